@@ -1,0 +1,10 @@
+// The Expo flat config, plus our ignores for build output.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*'],
+  },
+]);

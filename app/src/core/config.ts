@@ -1,0 +1,23 @@
+import { Platform } from 'react-native';
+
+// The backend's origin is a build setting. Unset, the web build talks to the
+// server that served it, and a native development build to a local server.
+function resolveOrigin(): string {
+  const configured = process.env.EXPO_PUBLIC_API_ORIGIN;
+  if (configured) return configured.replace(/\/+$/, '');
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return 'http://localhost:4000';
+}
+
+export const Config = {
+  API_URL: `${resolveOrigin()}/api`,
+  APP_NAME: 'Kestrova Expo',
+  APP_SLUG: 'kestrova-expo',
+  MAX_FILE_SIZE: 10485760,
+  MAX_IMAGE_SIZE: 5242880,
+  SUPPORTED_IMAGE_TYPES: ['image/jpeg', 'image/png', 'image/webp'],
+  SUPPORTED_FILE_TYPES: ['application/pdf', 'application/zip'],
+  QR_SIZE: 250,
+} as const;

@@ -1,0 +1,18 @@
+// Every screen's address. Screens and stores navigate only with these.
+export const ROUTES = {
+  index: '/',
+  welcome: '/(public)/welcome',
+  about: '/(public)/about',
+  login: '/(public)/login',
+  register: '/(public)/register',
+  sponsors: '/(public)/sponsors',
+  project: '/(submission)/project',
+  submissionNotifications: '/(submission)/notifications',
+  home: '/(event)/home',
+  program: '/(event)/program',
+  qrcode: '/(event)/qrcode',
+  eventNotifications: '/(event)/notifications',
+  profile: '/(event)/profile',
+} as const;
+
+export type RouteString = (typeof ROUTES)[keyof typeof ROUTES];

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function EventNotificationsScreen() {
+  return (
+    <View>
+      <Text>EventNotificationsScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function HomeDashboardScreen() {
+  return (
+    <View>
+      <Text>HomeDashboardScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function ProgramScreen() {
+  return (
+    <View>
+      <Text>ProgramScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function SponsorsScreen() {
+  return (
+    <View>
+      <Text>SponsorsScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function WelcomeScreen() {
+  return (
+    <View>
+      <Text>WelcomeScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function ProjectScreen() {
+  return (
+    <View>
+      <Text>ProjectScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function SubmissionNotificationsScreen() {
+  return (
+    <View>
+      <Text>SubmissionNotificationsScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,52 @@
+import { ROUTES, type RouteString } from './routes';
+
+export interface GuardInput {
+  isBootstrapped: boolean;
+  token: string | null | undefined;
+  projectLoading: boolean;
+  project: { status?: unknown } | null | undefined;
+  /** The current route as the router reports it: group first, then the screen. */
+  segments: readonly string[];
+}
+
+const PUBLIC = '(public)';
+const SUBMISSION = '(submission)';
+const EVENT = '(event)';
+
+// Public pages everybody may look at, signed in or not.
+const OPEN_PUBLIC_SCREENS = new Set(['about', 'sponsors']);
+// Public pages that only make sense before signing in.
+const ENTRY_PUBLIC_SCREENS = new Set(['welcome', 'login', 'register']);
+
+export function hasToken(token: GuardInput['token']): boolean {
+  return typeof token === 'string' && token.length > 0;
+}
+
+/**
+ * Where the user must be sent for the current sign-in state and project, or
+ * null when the current route is allowed. Every route returned here is one on
+ * which this function, asked again, returns null — so a replacement made by
+ * the guard never triggers a second one.
+ */
+export function decideRoute(input: GuardInput): RouteString | null {
+  const { isBootstrapped, token, projectLoading, project, segments } = input;
+  if (!isBootstrapped) return null;
+
+  const [group, screen = ''] = segments;
+  const inPublic = group === PUBLIC;
+
+  if (!hasToken(token)) return inPublic ? null : ROUTES.welcome;
+
+  // Never move a signed-in user on a project that is still being fetched.
+  if (projectLoading) return null;
+
+  const onEntryPage = inPublic && ENTRY_PUBLIC_SCREENS.has(screen);
+
+  if (project) {
+    if (project.status === 'accepted') return onEntryPage ? ROUTES.home : null;
+    return onEntryPage || group === EVENT ? ROUTES.project : null;
+  }
+
+  const onOpenPage = inPublic && OPEN_PUBLIC_SCREENS.has(screen);
+  return onOpenPage || group === SUBMISSION ? null : ROUTES.project;
+}

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import type { ViewProps } from 'react-native';
+
+import { colors, panelShadow } from './theme';
+
+export type CardProps = ViewProps;
+
+export function Card({ style, children, ...viewProps }: CardProps) {
+  return (
+    <View {...viewProps} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: colors.slate100,
+    ...panelShadow,
+  },
+});

@@ -1,0 +1,56 @@
+// The frame that Input, TextArea and Select share: label above, error text
+// below, and the pill field's border/fill decision.
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type FieldLook = 'normal' | 'focused' | 'error';
+
+/** An error wins over focus: a field in error stays red while it is edited. */
+export function fieldLook(error: string | null | undefined, focused: boolean): FieldLook {
+  if (error) return 'error';
+  return focused ? 'focused' : 'normal';
+}
+
+export function FieldFrame({
+  label,
+  error,
+  children,
+}: {
+  label?: string;
+  error?: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <View style={fieldStyles.container}>
+      {label ? <Text style={fieldStyles.label}>{label}</Text> : null}
+      {children}
+      {error ? <Text style={fieldStyles.errorText}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  container: { marginBottom: 16, width: '100%' },
+  label: { fontSize: 14, fontWeight: '500', color: colors.slate700, marginBottom: 6, marginLeft: 4 },
+  errorText: { fontSize: 12, color: colors.red600, marginTop: 4, marginLeft: 8 },
+  field: {
+    backgroundColor: colors.slate100,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    fontSize: 16,
+    color: colors.dark,
+    // The browser's own focus ring would hide the green focus border.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+});
+
+export const LOOK_STYLE = StyleSheet.create({
+  normal: {},
+  focused: { borderColor: colors.green400, backgroundColor: colors.white },
+  error: { borderColor: colors.red500, backgroundColor: colors.red50 },
+}) satisfies Record<FieldLook, object>;

@@ -1,0 +1,55 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+
+import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
+import { colors } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface InputProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  error?: string | null;
+  /** An Ionicons name, drawn inside the field at its left edge. */
+  icon?: IconName;
+  style?: StyleProp<TextStyle>;
+}
+
+export function Input({ label, error, icon, style, onFocus, onBlur, ...textInputProps }: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const look = fieldLook(error, focused);
+
+  return (
+    <FieldFrame label={label} error={error}>
+      <View style={styles.row}>
+        {icon ? (
+          <View style={styles.iconBox} pointerEvents="none">
+            <Ionicons name={icon} size={20} color={colors.greyLight} />
+          </View>
+        ) : null}
+        <TextInput
+          placeholderTextColor={colors.greyLight}
+          {...textInputProps}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[fieldStyles.field, icon ? styles.withIcon : null, LOOK_STYLE[look], style]}
+        />
+      </View>
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'center' },
+  // Over the field, so the field keeps its full width and pill shape.
+  iconBox: { position: 'absolute', left: 18, zIndex: 1, top: 0, bottom: 0, justifyContent: 'center' },
+  withIcon: { paddingLeft: 48 },
+});

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+
+import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
+import { colors } from './theme';
+
+export interface TextAreaProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  error?: string | null;
+  rows?: number;
+  style?: StyleProp<TextStyle>;
+}
+
+const ROW_HEIGHT = 24;
+
+export function TextArea({ label, error, rows = 4, style, onFocus, onBlur, ...textInputProps }: TextAreaProps) {
+  const [focused, setFocused] = useState(false);
+  const look = fieldLook(error, focused);
+
+  return (
+    <FieldFrame label={label} error={error}>
+      <TextInput
+        multiline
+        textAlignVertical="top"
+        placeholderTextColor={colors.greyLight}
+        {...textInputProps}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[fieldStyles.field, styles.area, { minHeight: rows * ROW_HEIGHT }, LOOK_STYLE[look], style]}
+      />
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { borderRadius: 20, paddingTop: 14, textAlignVertical: 'top' },
+});

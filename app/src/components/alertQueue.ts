@@ -1,0 +1,51 @@
+// Alerts requested while one is showing wait their turn, as they would on a
+// phone where each dialog is dismissed before the next one is seen.
+import type { AlertButton, AlertRequest } from './alertTypes';
+
+export interface QueuedAlert extends AlertRequest {
+  id: number;
+}
+
+export interface AlertQueue {
+  push(request: AlertRequest): void;
+  /** The alert on screen, or null when none is waiting. */
+  current(): QueuedAlert | null;
+  /** Closes the current alert, then runs the pressed button's action. */
+  press(button: AlertButton): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
+/** The buttons a dialog shows: the caller's, or a lone "OK" like the platform's alert. */
+export function dialogButtons(buttons: AlertButton[] | undefined): AlertButton[] {
+  return buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+}
+
+export function createAlertQueue(): AlertQueue {
+  let waiting: QueuedAlert[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const notify = () => listeners.forEach((listener) => listener());
+
+  return {
+    push(request) {
+      waiting = [...waiting, { ...request, id: nextId++ }];
+      notify();
+    },
+    current() {
+      return waiting[0] ?? null;
+    },
+    press(button) {
+      waiting = waiting.slice(1);
+      notify();
+      button.onPress?.();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,9 +1,274 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/components/alert';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Input } from '@/components/Input';
+import { Select } from '@/components/Select';
+import { TextArea } from '@/components/TextArea';
+import { colors } from '@/components/theme';
+import { toApiFailure } from '@/core/apiClient';
+import type { ProjectForm } from '@/core/types';
+import { navigation } from '@/routing/navigation';
+import { ROUTES } from '@/routing/routes';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useNotificationStore } from '@/stores/useNotificationStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+import type { FieldErrors } from '@/util/validators';
+
+import {
+  DOMAIN_OPTIONS,
+  LOCAL_TAG_OPTIONS,
+  MAX_DOMAINS,
+  formFromProject,
+  isFormEditable,
+  isValid,
+  submitFailureMessage,
+  validateProjectForm,
+} from './projectFormModel';
+import { StatusSection } from './StatusSection';
+import { SubmissionHeader } from './SubmissionHeader';
+import { SwitchRow } from './SwitchRow';
+
+// Room under the last field so it can scroll clear of the submit bar lying
+// over the bottom of the scroll area.
+const SUBMIT_BAR_CLEARANCE = 120;
 
 export default function ProjectScreen() {
+  const project = useProjectStore((s) => s.project);
+  const isSubmitting = useProjectStore((s) => s.isSubmitting);
+  const unreadCount = useNotificationStore((s) => s.unreadCount);
+  const logout = useAuthStore((s) => s.logout);
+  const insets = useSafeAreaInsets();
+
+  const [form, setForm] = useState<ProjectForm>(() => formFromProject(project));
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  // Any new record from the store (the fetch on showing, a submission, an
+  // update) replaces the whole form, unsent edits included; losing the record
+  // keeps what the user sees. Adjusted during render so no frame shows the
+  // old values next to the new status.
+  const [formSource, setFormSource] = useState(project);
+  if (project !== formSource) {
+    setFormSource(project);
+    if (project) setForm(formFromProject(project));
+  }
+
+  useEffect(() => {
+    void useProjectStore.getState().fetchProject();
+  }, []);
+
+  const updateField = useCallback(
+    <K extends keyof ProjectForm>(field: K, value: ProjectForm[K]) => {
+      setForm((current) => ({ ...current, [field]: value }));
+      setErrors((current) => (current[field] ? { ...current, [field]: null } : current));
+    },
+    [],
+  );
+
+  const validate = (): boolean => {
+    const next = validateProjectForm(form);
+    setErrors(next);
+    return isValid(next);
+  };
+
+  const handleSubmit = async () => {
+    if (!validate()) return;
+    const store = useProjectStore.getState();
+    try {
+      if (store.project) await store.updateProject(form);
+      else await store.submitProject(form);
+      showAlert('Success', 'Your project has been submitted successfully!', [{ text: 'OK' }]);
+    } catch (err) {
+      showAlert('Submission Error', submitFailureMessage(toApiFailure(err)), [{ text: 'OK' }]);
+    }
+  };
+
+  const editable = isFormEditable(project);
+
   return (
-    <View>
-      <Text>ProjectScreen</Text>
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <SubmissionHeader
+        unreadCount={unreadCount}
+        onNotificationsPress={() => navigation.push(ROUTES.submissionNotifications)}
+        onSignOutPress={logout}
+      />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.scrollContent,
+          { paddingBottom: SUBMIT_BAR_CLEARANCE + insets.bottom },
+        ]}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
+          {project ? <StatusSection project={project} /> : null}
+
+          <Card style={styles.section}>
+            <Text style={styles.sectionTitle}>Personal Information</Text>
+            <Input
+              label="First Name"
+              placeholder="Enter your first name"
+              value={form.firstName}
+              onChangeText={(text) => updateField('firstName', text)}
+              error={errors.firstName}
+              editable={editable}
+            />
+            <Input
+              label="Last Name"
+              placeholder="Enter your last name"
+              value={form.lastName}
+              onChangeText={(text) => updateField('lastName', text)}
+              error={errors.lastName}
+              editable={editable}
+            />
+            <Input
+              label="NIN (National ID Number)"
+              placeholder="18-digit national ID"
+              keyboardType="numeric"
+              value={form.nin}
+              onChangeText={(text) => updateField('nin', text)}
+              error={errors.nin}
+              editable={editable}
+            />
+          </Card>
+
+          <Card style={styles.section}>
+            <Text style={styles.sectionTitle}>Project Information</Text>
+            <Input
+              label="Project Name"
+              placeholder="Enter project name"
+              value={form.projectName}
+              onChangeText={(text) => updateField('projectName', text)}
+              error={errors.projectName}
+              editable={editable}
+            />
+            <TextArea
+              label="Project Summary"
+              placeholder="Brief summary of your project..."
+              rows={3}
+              value={form.projectSummary}
+              onChangeText={(text) => updateField('projectSummary', text)}
+              error={errors.projectSummary}
+              editable={editable}
+            />
+            <Select
+              label="Domains"
+              placeholder="Select project domains"
+              options={DOMAIN_OPTIONS}
+              selectedValues={form.domains}
+              onSelect={(values) => updateField('domains', values)}
+              error={errors.domains}
+              maxSelections={MAX_DOMAINS}
+              editable={editable}
+            />
+          </Card>
+
+          <Card style={styles.section}>
+            <Text style={styles.sectionTitle}>Additional Information</Text>
+            <SwitchRow
+              title="Has Label?"
+              description="Do you have an official label?"
+              value={form.hasLabel}
+              onValueChange={(value) => updateField('hasLabel', value)}
+              disabled={!editable}
+            />
+            {form.hasLabel ? (
+              <Input
+                label="Label Number"
+                placeholder="Enter label number"
+                keyboardType="phone-pad"
+                value={form.labelPhone}
+                onChangeText={(text) => updateField('labelPhone', text)}
+                error={errors.labelPhone}
+                editable={editable}
+              />
+            ) : null}
+            <SwitchRow
+              title="Local Project?"
+              description="Is this a local / regional project?"
+              value={form.isLocal}
+              onValueChange={(value) => updateField('isLocal', value)}
+              disabled={!editable}
+            />
+            {form.isLocal ? (
+              <Select
+                label="Local Tags"
+                placeholder="Select local tags"
+                options={LOCAL_TAG_OPTIONS}
+                selectedValues={form.localTags}
+                onSelect={(values) => updateField('localTags', values)}
+                editable={editable}
+              />
+            ) : null}
+            <Input
+              label="Incubator Information"
+              placeholder="Incubator numeric ID"
+              keyboardType="numeric"
+              value={form.incubatorInfo}
+              onChangeText={(text) => updateField('incubatorInfo', text)}
+              editable={editable}
+            />
+            <Text style={styles.subheading}>Innovation</Text>
+            <TextArea
+              label="Innovation Description"
+              placeholder="Describe the innovation of your project..."
+              rows={5}
+              value={form.innovationDescription}
+              onChangeText={(text) => updateField('innovationDescription', text)}
+              error={errors.innovationDescription}
+              editable={editable}
+            />
+          </Card>
+        </Pressable>
+      </ScrollView>
+
+      {editable ? (
+        <View style={[styles.submitBar, { paddingBottom: 16 + insets.bottom }]}>
+          <Button
+            title={project ? 'Update Project' : 'Submit Project'}
+            onPress={handleSubmit}
+            loading={isSubmitting}
+            variant="primary"
+            fullWidth
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.slate50 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 16, paddingTop: 16 },
+  content: { flexGrow: 1 },
+  section: { marginBottom: 16 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.dark, marginBottom: 16 },
+  subheading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.dark,
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  submitBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderTopWidth: 1,
+    borderTopColor: colors.slate200,
+  },
+});

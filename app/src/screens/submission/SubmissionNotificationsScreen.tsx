@@ -1,9 +1,104 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { NotificationCard } from '@/components/NotificationCard';
+import { colors } from '@/components/theme';
+import type { Notification } from '@/core/types';
+import { navigation } from '@/routing/navigation';
+import { ROUTES } from '@/routing/routes';
+import { useNotificationStore } from '@/stores/useNotificationStore';
+
+import { opensForm, submissionNotificationsOf } from './submissionNotifications';
 
 export default function SubmissionNotificationsScreen() {
+  const notifications = useNotificationStore((s) => s.notifications);
+  const isLoading = useNotificationStore((s) => s.isLoading);
+  const shown = useMemo(() => submissionNotificationsOf(notifications), [notifications]);
+
+  useEffect(() => {
+    void useNotificationStore.getState().fetchNotifications();
+  }, []);
+
+  const handleNotificationPress = async (notification: Notification) => {
+    try {
+      await useNotificationStore.getState().markAsRead(notification.id);
+    } catch {
+      // The card stays unread; nothing moves until the backend confirms.
+      return;
+    }
+    if (opensForm(notification)) navigation.push(ROUTES.project);
+  };
+
   return (
-    <View>
-      <Text>SubmissionNotificationsScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.back()}
+          hitSlop={8}
+          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.dark} />
+        </Pressable>
+        <Text style={styles.title}>Notifications</Text>
+      </View>
+
+      {isLoading ? (
+        <LoadingSpinner message="Loading notifications..." />
+      ) : shown.length === 0 ? (
+        <View style={styles.empty}>
+          <Ionicons name="notifications-off-outline" size={64} color={colors.greyLighter} />
+          <Text style={styles.emptyTitle}>No notifications yet.</Text>
+          <Text style={styles.emptyText}>You&apos;ll be notified about your project status.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => (
+            <NotificationCard notification={item} onPress={() => handleNotificationPress(item)} />
+          )}
+          contentContainerStyle={styles.list}
+          showsVerticalScrollIndicator={false}
+        />
+      )}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.slate50 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slate200,
+  },
+  backButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  title: { fontSize: 20, fontWeight: '800', color: colors.dark },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: {
+    marginTop: 16,
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.grey,
+    textAlign: 'center',
+  },
+  emptyText: { marginTop: 4, fontSize: 14, color: colors.greyLight, textAlign: 'center' },
+  list: { padding: 16 },
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Badge } from '@/components/Badge';
+import { Card } from '@/components/Card';
+import { colors } from '@/components/theme';
+import type { Project } from '@/core/types';
+
+import { feedbackFor, type FeedbackTone } from './projectFormModel';
+
+const TONES: Record<
+  FeedbackTone,
+  { box: string; border: string; dot: string; heading: string; text: string }
+> = {
+  changes: {
+    box: '#fffbeb',
+    border: '#fcd34d',
+    dot: colors.amber500,
+    heading: colors.amber800,
+    text: '#b45309',
+  },
+  rejected: {
+    box: colors.red50,
+    border: colors.red300,
+    dot: colors.red500,
+    heading: colors.red800,
+    text: '#b91c1c',
+  },
+};
+
+/** The project's evaluation status and, where it matters, the administrators' note. */
+export function StatusSection({ project }: { project: Project }) {
+  const feedback = feedbackFor(project);
+  const tone = feedback ? TONES[feedback.tone] : null;
+  return (
+    <View style={styles.section}>
+      <Card style={styles.statusCard}>
+        <Text style={styles.statusLabel}>Current Status</Text>
+        <Badge status={project.status} />
+      </Card>
+      {feedback && tone ? (
+        <View
+          testID="feedback-box"
+          style={[styles.feedback, { backgroundColor: tone.box, borderColor: tone.border }]}
+        >
+          <View style={styles.feedbackHeader}>
+            <View style={[styles.dot, { backgroundColor: tone.dot }]} />
+            <Text style={[styles.feedbackHeading, { color: tone.heading }]}>
+              {feedback.heading}
+            </Text>
+          </View>
+          <Text style={[styles.feedbackText, { color: tone.text }]}>{feedback.message}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12, marginBottom: 16 },
+  statusCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  statusLabel: { fontSize: 16, fontWeight: '700', color: colors.dark },
+  feedback: { borderWidth: 1, borderRadius: 16, padding: 16 },
+  feedbackHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  feedbackHeading: { fontSize: 15, fontWeight: '700' },
+  feedbackText: { fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,55 @@
+import { Platform, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+const TRACK = { false: colors.slate200, true: '#86efac' };
+const THUMB_ON = colors.green600;
+const THUMB_OFF = '#f4f3f4';
+
+// React Native Web colours an "on" thumb from its own prop and would otherwise
+// fall back to its teal default.
+const webThumb = (Platform.OS === 'web'
+  ? { activeThumbColor: THUMB_ON }
+  : {}) as unknown as Partial<SwitchProps>;
+
+export interface SwitchRowProps {
+  title: string;
+  description: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled: boolean;
+}
+
+/** A titled yes/no question with its switch at the right. */
+export function SwitchRow({ title, description, value, onValueChange, disabled }: SwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onValueChange}
+        disabled={disabled}
+        trackColor={TRACK}
+        thumbColor={value ? THUMB_ON : THUMB_OFF}
+        {...webThumb}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  texts: { flex: 1, paddingRight: 12 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.dark },
+  description: { marginTop: 2, fontSize: 13, color: colors.grey },
+});

@@ -1,0 +1,178 @@
+import type { Project } from '@/core/types';
+
+import {
+  EMPTY_FORM,
+  feedbackFor,
+  formFromProject,
+  isFormEditable,
+  isValid,
+  submitFailureMessage,
+  validateProjectForm,
+} from './projectFormModel';
+
+const FORM_KEYS = [
+  'firstName',
+  'lastName',
+  'nin',
+  'projectName',
+  'projectSummary',
+  'domains',
+  'hasLabel',
+  'labelPhone',
+  'isLocal',
+  'localTags',
+  'incubatorInfo',
+  'innovationDescription',
+];
+
+const validForm = {
+  ...EMPTY_FORM,
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  nin: '123456789012345678',
+  projectName: 'Soil Sense',
+  projectSummary: 'Sensors that read soil moisture',
+  domains: ['IoT'],
+  innovationDescription: 'Cheap probes with long battery life',
+};
+
+describe('formFromProject', () => {
+  it('gives every field its fallback, in body order, without a project', () => {
+    for (const project of [null, undefined]) {
+      const form = formFromProject(project);
+      expect(Object.keys(form)).toEqual(FORM_KEYS);
+      expect(form).toEqual(EMPTY_FORM);
+    }
+  });
+
+  it('takes present values and falls back on missing, null, false and empty ones', () => {
+    const project: Project = {
+      status: 'draft',
+      firstName: 'Ada',
+      lastName: '',
+      nin: null as unknown as string,
+      projectName: 'Soil Sense',
+      domains: ['SaaS', 'AI'],
+      hasLabel: true,
+      labelPhone: '0555 12 34 56',
+      isLocal: false,
+      localTags: undefined,
+      incubatorInfo: 42 as unknown as string,
+      innovationDescription: 'Probes',
+      adminMessage: 'not a form field',
+    };
+    const form = formFromProject(project);
+    expect(Object.keys(form)).toEqual(FORM_KEYS);
+    expect(form).toEqual({
+      firstName: 'Ada',
+      lastName: '',
+      nin: '',
+      projectName: 'Soil Sense',
+      projectSummary: '',
+      domains: ['SaaS', 'AI'],
+      hasLabel: true,
+      labelPhone: '0555 12 34 56',
+      isLocal: false,
+      localTags: [],
+      incubatorInfo: '42',
+      innovationDescription: 'Probes',
+    });
+  });
+
+  it('does not share lists with the record or between empty forms', () => {
+    const domains = ['AI'];
+    formFromProject({ status: 'draft', domains }).domains.push('IoT');
+    formFromProject(null).domains.push('IoT');
+    expect(domains).toEqual(['AI']);
+    expect(formFromProject(null).domains).toEqual([]);
+  });
+});
+
+describe('isFormEditable', () => {
+  it.each([
+    [null, true],
+    ['draft', true],
+    ['changes_requested', true],
+    ['submitted', false],
+    ['under_evaluation', false],
+    ['accepted', false],
+    ['rejected', false],
+    ['archived', false],
+  ])('status %p → editable %p', (status, editable) => {
+    expect(isFormEditable(status === null ? null : { status })).toBe(editable);
+  });
+});
+
+describe('validateProjectForm', () => {
+  it('checks the seven fields in reading order and leaves the label number out while no label is declared', () => {
+    const errors = validateProjectForm({ ...EMPTY_FORM, labelPhone: 'x' });
+    expect(Object.entries(errors)).toEqual([
+      ['firstName', 'First Name is required'],
+      ['lastName', 'Last Name is required'],
+      ['nin', 'NIN is required'],
+      ['projectName', 'Project Name is required'],
+      ['projectSummary', 'Project Summary must be at least 10 characters'],
+      ['domains', 'Select at least one domain'],
+      ['innovationDescription', 'Innovation Description must be at least 10 characters'],
+    ]);
+    expect(isValid(errors)).toBe(false);
+  });
+
+  it.each([
+    ['empty', '', 'Phone number is required'],
+    ['malformed', '12ab', 'Invalid phone number'],
+    ['valid', '+213 555 123 456', null],
+  ])('checks a %s label number last while a label is declared', (_, labelPhone, message) => {
+    const errors = validateProjectForm({ ...validForm, hasLabel: true, labelPhone });
+    expect(Object.keys(errors).at(-1)).toBe('labelPhone');
+    expect(errors.labelPhone).toBe(message);
+  });
+
+  it('treats a missing label number as empty', () => {
+    const form = { ...validForm, hasLabel: true, labelPhone: undefined as unknown as string };
+    expect(validateProjectForm(form).labelPhone).toBe('Phone number is required');
+  });
+
+  it.each([
+    ['a valid form', validForm, null],
+    ['a 17-character NIN', { ...validForm, nin: '12345678901234567' }, 'nin'],
+    ['an 18-character NIN of letters', { ...validForm, nin: 'abcdefghijklmnopqr' }, null],
+    ['nine letters padded with spaces', { ...validForm, projectSummary: '  abcdefghi   ' }, 'projectSummary'],
+    ['five domains from the backend', { ...validForm, domains: ['a', 'b', 'c', 'd', 'e'] }, 'domains'],
+  ])('%s', (_, form, failing) => {
+    const errors = validateProjectForm(form);
+    const failed = Object.keys(errors).filter((key) => errors[key] !== null);
+    expect(failed).toEqual(failing ? [failing] : []);
+    expect(isValid(errors)).toBe(failing === null);
+  });
+});
+
+describe('submitFailureMessage', () => {
+  it.each([
+    ['the body message', { body: { message: 'NIN already used' }, description: 'Request failed' }, 'NIN already used'],
+    ['the description when the body message is empty', { body: { message: '' }, description: 'Request failed' }, 'Request failed'],
+    ['the description when the body is not JSON', { body: '<html>', description: 'Network Error' }, 'Network Error'],
+    ['the description when the message is not text', { body: { message: 7 }, description: 'timeout' }, 'timeout'],
+    ['the fixed text when nothing describes it', { body: undefined, description: '' }, 'Could not submit project. Please try again.'],
+  ])('chooses %s', (_, failure, message) => {
+    expect(submitFailureMessage(failure)).toBe(message);
+  });
+});
+
+describe('feedbackFor', () => {
+  it.each([
+    ['changes_requested', 'Please add your NIN', { tone: 'changes', heading: 'Action Required', message: 'Please add your NIN' }],
+    ['rejected', 'Out of scope', { tone: 'rejected', heading: 'Rejection Feedback', message: 'Out of scope' }],
+    ['changes_requested', '', null],
+    ['rejected', null, null],
+    ['changes_requested', undefined, null],
+    ['submitted', 'Thanks', null],
+    ['accepted', 'Welcome', null],
+  ])('%p with %p', (status, adminMessage, feedback) => {
+    expect(feedbackFor({ status, adminMessage })).toEqual(feedback);
+  });
+
+  it('is absent without a project', () => {
+    expect(feedbackFor(null)).toBeNull();
+  });
+});

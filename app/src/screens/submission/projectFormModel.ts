@@ -1,0 +1,158 @@
+// The pure decisions behind the project form: how a backend record becomes
+// form values, when the form may be edited, what is checked before sending and
+// which text a failed submission shows.
+import type { ApiFailure } from '@/core/apiClient';
+import type { Project, ProjectForm } from '@/core/types';
+import {
+  validateDomains,
+  validateMinLength,
+  validateNIN,
+  validatePhone,
+  validateRequired,
+  type FieldErrors,
+} from '@/util/validators';
+
+export const DOMAIN_OPTIONS = [
+  'AgTech',
+  'IoT',
+  'AI',
+  'BioTech',
+  'FinTech',
+  'SaaS',
+  'Robotics',
+  'Hardware',
+];
+
+export const LOCAL_TAG_OPTIONS = [
+  'Innovation',
+  'Regional',
+  'Impact',
+  'Eco-friendly',
+  'Youth-led',
+  'Women-led',
+];
+
+export const MAX_DOMAINS = 4;
+
+export const EMPTY_FORM: ProjectForm = {
+  firstName: '',
+  lastName: '',
+  nin: '',
+  projectName: '',
+  projectSummary: '',
+  domains: [],
+  hasLabel: false,
+  labelPhone: '',
+  isLocal: false,
+  localTags: [],
+  incubatorInfo: '',
+  innovationDescription: '',
+};
+
+// Numeric identifiers may arrive as JSON numbers; the form keeps every text
+// field as text so the validators and the request body see strings.
+function textOr(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && value !== 0) return String(value);
+  return '';
+}
+
+function listOr(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((entry) => String(entry)) : [];
+}
+
+function flagOr(value: unknown): boolean {
+  return value === true;
+}
+
+/**
+ * Form values for a record, field by field; a missing, null, false or empty
+ * value takes its field's fallback, and no project gives the empty form.
+ * The keys are built in the order the backend receives them.
+ */
+export function formFromProject(project: Project | null | undefined): ProjectForm {
+  if (!project) return { ...EMPTY_FORM, domains: [], localTags: [] };
+  return {
+    firstName: textOr(project.firstName),
+    lastName: textOr(project.lastName),
+    nin: textOr(project.nin),
+    projectName: textOr(project.projectName),
+    projectSummary: textOr(project.projectSummary),
+    domains: listOr(project.domains),
+    hasLabel: flagOr(project.hasLabel),
+    labelPhone: textOr(project.labelPhone),
+    isLocal: flagOr(project.isLocal),
+    localTags: listOr(project.localTags),
+    incubatorInfo: textOr(project.incubatorInfo),
+    innovationDescription: textOr(project.innovationDescription),
+  };
+}
+
+const EDITABLE_STATUSES: readonly string[] = ['draft', 'changes_requested'];
+
+/** A project is open for editing before its first submission and when changes are asked for. */
+export function isFormEditable(project: Project | null | undefined): boolean {
+  return !project || EDITABLE_STATUSES.includes(project.status);
+}
+
+/**
+ * One entry per checked field, in the order the messages are read top to
+ * bottom; the label number is checked only while a label is declared, so a
+ * stale message for it disappears once the switch is off.
+ */
+export function validateProjectForm(form: ProjectForm): FieldErrors {
+  const errors: FieldErrors = {
+    firstName: validateRequired(form.firstName, 'First Name'),
+    lastName: validateRequired(form.lastName, 'Last Name'),
+    nin: validateNIN(form.nin),
+    projectName: validateRequired(form.projectName, 'Project Name'),
+    projectSummary: validateMinLength(form.projectSummary, 'Project Summary', 10),
+    domains: validateDomains(form.domains),
+    innovationDescription: validateMinLength(
+      form.innovationDescription,
+      'Innovation Description',
+      10,
+    ),
+  };
+  if (form.hasLabel) errors.labelPhone = validatePhone(form.labelPhone ?? '');
+  return errors;
+}
+
+export function isValid(errors: FieldErrors): boolean {
+  return Object.values(errors).every((entry) => entry === null);
+}
+
+export const SUBMIT_FALLBACK_MESSAGE = 'Could not submit project. Please try again.';
+
+/** The backend's own explanation first, then the client's, then a fixed text. */
+export function submitFailureMessage(failure: Pick<ApiFailure, 'body' | 'description'>): string {
+  const body = failure.body;
+  if (body && typeof body === 'object') {
+    const message = (body as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  if (failure.description) return failure.description;
+  return SUBMIT_FALLBACK_MESSAGE;
+}
+
+export type FeedbackTone = 'changes' | 'rejected';
+
+export interface Feedback {
+  tone: FeedbackTone;
+  heading: string;
+  message: string;
+}
+
+/** The administrators' note is shown only where it asks for action or explains a rejection. */
+export function feedbackFor(project: Project | null | undefined): Feedback | null {
+  if (!project) return null;
+  const message = project.adminMessage;
+  if (typeof message !== 'string' || message === '') return null;
+  if (project.status === 'changes_requested') {
+    return { tone: 'changes', heading: 'Action Required', message };
+  }
+  if (project.status === 'rejected') {
+    return { tone: 'rejected', heading: 'Rejection Feedback', message };
+  }
+  return null;
+}

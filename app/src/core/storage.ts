@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from './secureStore';
+
+export const KEYS = {
+  AUTH_TOKEN: '@kestrova/auth_token',
+  USER_DATA: '@kestrova/user_data',
+  PROJECT_DATA: '@kestrova/project_data',
+  SCAN_HISTORY: '@kestrova/scan_history',
+} as const;
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
+
+// Operations take effect strictly in the order they were started: a sign-out
+// starts `clear` without waiting, and the next sign-in's token write must land
+// after that clear, never be wiped by it. Every operation joins one chain.
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = tail.then(operation);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+function isSecret(key: string): boolean {
+  return key === KEYS.AUTH_TOKEN;
+}
+
+async function readText(key: string): Promise<string | null> {
+  return isSecret(key) ? secureStore.getItem(key) : AsyncStorage.getItem(key);
+}
+
+async function get<T = unknown>(key: StorageKey): Promise<T | null> {
+  return enqueue(async () => {
+    try {
+      const text = await readText(key);
+      if (!text) return null;
+      return JSON.parse(text) as T | null;
+    } catch {
+      // An unreadable entry is as good as a missing one.
+      return null;
+    }
+  });
+}
+
+async function set(key: StorageKey, value: unknown): Promise<void> {
+  return enqueue(async () => {
+    try {
+      const text = JSON.stringify(value);
+      if (isSecret(key)) await secureStore.setItem(key, text);
+      else await AsyncStorage.setItem(key, text);
+    } catch (error) {
+      console.error('Storage set error:', error);
+    }
+  });
+}
+
+async function remove(key: StorageKey): Promise<void> {
+  return enqueue(async () => {
+    try {
+      if (isSecret(key)) await secureStore.deleteItem(key);
+      else await AsyncStorage.removeItem(key);
+    } catch (error) {
+      console.error('Storage remove error:', error);
+    }
+  });
+}
+
+async function clear(): Promise<void> {
+  return enqueue(async () => {
+    const [secret, ...plain] = Object.values(KEYS);
+    // Both removals are attempted even when one of them fails.
+    const results = await Promise.allSettled([
+      secureStore.deleteItem(secret),
+      AsyncStorage.multiRemove(plain),
+    ]);
+    for (const result of results) {
+      if (result.status === 'rejected') console.error('Storage clear error:', result.reason);
+    }
+  });
+}
+
+export const storage = { KEYS, get, set, remove, clear };

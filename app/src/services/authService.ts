@@ -1,0 +1,33 @@
+import { apiClient } from '@/core/apiClient';
+import type { AuthResult, User } from '@/core/types';
+
+import { dataOf } from './http';
+
+export const authService = {
+  async login(email: string, password: string): Promise<AuthResult | undefined> {
+    return dataOf<AuthResult>(await apiClient.post('/auth/login', { email, password }));
+  },
+
+  async register(
+    email: string,
+    password: string,
+    firstName?: string | null,
+    lastName?: string | null,
+  ): Promise<AuthResult | undefined> {
+    const body = {
+      email,
+      password,
+      firstName: firstName ?? 'User',
+      lastName: lastName ?? 'Kestrova',
+    };
+    return dataOf<AuthResult>(await apiClient.post('/auth/register', body));
+  },
+
+  async refreshToken(): Promise<AuthResult | undefined> {
+    return dataOf<AuthResult>(await apiClient.post('/auth/refresh'));
+  },
+
+  async getProfile(): Promise<User | undefined> {
+    return dataOf<User>(await apiClient.get('/auth/me'));
+  },
+};

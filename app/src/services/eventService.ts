@@ -1,0 +1,14 @@
+import { apiClient } from '@/core/apiClient';
+import type { Id, Session } from '@/core/types';
+
+import { dataOf } from './http';
+
+export const eventService = {
+  async getSessions(): Promise<Session[] | undefined> {
+    return dataOf<Session[]>(await apiClient.get('/sessions'));
+  },
+
+  async getSession(id: Id): Promise<Session | undefined> {
+    return dataOf<Session>(await apiClient.get(`/sessions/${encodeURIComponent(String(id))}`));
+  },
+};

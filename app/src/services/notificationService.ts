@@ -1,0 +1,15 @@
+import { apiClient } from '@/core/apiClient';
+import type { Id, Notification } from '@/core/types';
+
+import { dataOf } from './http';
+
+export const notificationService = {
+  async getNotifications(): Promise<Notification[] | undefined> {
+    return dataOf<Notification[]>(await apiClient.get('/notifications'));
+  },
+
+  /** The answer's content is not read: success alone means the entry is read. */
+  async markAsRead(id: Id): Promise<void> {
+    await apiClient.put(`/notifications/${encodeURIComponent(String(id))}/read`);
+  },
+};

@@ -1,0 +1,78 @@
+import { create } from 'zustand';
+
+import { KEYS, storage } from '@/core/storage';
+import type { AuthResult, User } from '@/core/types';
+import { navigation } from '@/routing/navigation';
+import { ROUTES } from '@/routing/routes';
+import { authService } from '@/services/authService';
+
+export interface AuthState {
+  user: User | null;
+  token: string | null;
+  isLoading: boolean;
+  isBootstrapped: boolean;
+  login(email: string, password: string): Promise<void>;
+  register(email: string, password: string): Promise<void>;
+  logout(): void;
+  hydrate(): Promise<void>;
+}
+
+// An answer without a usable session (no `data`, no token) is a failed
+// sign-in, not a signed-in state without credentials.
+function sessionFrom(result: AuthResult | undefined): { user: User | null; token: string } {
+  if (!result || typeof result !== 'object' || typeof result.token !== 'string' || !result.token) {
+    throw new Error('The server answered without a session');
+  }
+  return { user: result.user ?? null, token: result.token };
+}
+
+export const useAuthStore = create<AuthState>()((set) => {
+  async function signIn(request: () => Promise<AuthResult | undefined>): Promise<void> {
+    set({ isLoading: true });
+    let session: { user: User | null; token: string };
+    try {
+      session = sessionFrom(await request());
+    } catch (error) {
+      set({ isLoading: false });
+      throw error;
+    }
+    // Storage absorbs its own failures: a sign-in whose writes fail still
+    // holds for the rest of this run.
+    await storage.set(KEYS.AUTH_TOKEN, session.token);
+    await storage.set(KEYS.USER_DATA, session.user);
+    set({ user: session.user, token: session.token, isLoading: false, isBootstrapped: true });
+  }
+
+  return {
+    user: null,
+    token: null,
+    isLoading: false,
+    isBootstrapped: false,
+
+    login: (email, password) => signIn(() => authService.login(email, password)),
+
+    register: (email, password) => signIn(() => authService.register(email, password)),
+
+    logout() {
+      // Not awaited: storage runs operations in order, so a sign-in that
+      // follows writes its token only after this clear has taken effect.
+      void storage.clear();
+      set({ user: null, token: null, isBootstrapped: true });
+      navigation.replace(ROUTES.login);
+    },
+
+    async hydrate() {
+      try {
+        const token = await storage.get<unknown>(KEYS.AUTH_TOKEN);
+        const user = await storage.get<unknown>(KEYS.USER_DATA);
+        set({
+          token: typeof token === 'string' && token ? token : null,
+          user: user && typeof user === 'object' ? (user as User) : null,
+          isBootstrapped: true,
+        });
+      } catch {
+        set({ isBootstrapped: true });
+      }
+    },
+  };
+});

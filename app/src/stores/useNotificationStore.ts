@@ -1,0 +1,57 @@
+import { create } from 'zustand';
+
+import type { Id, Notification } from '@/core/types';
+import { notificationService } from '@/services/notificationService';
+
+export interface NotificationState {
+  notifications: Notification[];
+  unreadCount: number;
+  isLoading: boolean;
+  fetchNotifications(): Promise<void>;
+  markAsRead(id: Id): Promise<void>;
+  markAllAsRead(): void;
+  reset(): void;
+}
+
+/** Entries whose `read` is not true; an absent flag counts as unread. */
+export function countUnread(list: Notification[]): number {
+  return list.filter((entry) => entry.read !== true).length;
+}
+
+export const useNotificationStore = create<NotificationState>()((set, get) => ({
+  notifications: [],
+  unreadCount: 0,
+  isLoading: false,
+
+  async fetchNotifications() {
+    set({ isLoading: true });
+    try {
+      const fetched = await notificationService.getNotifications();
+      const notifications = Array.isArray(fetched) ? fetched : [];
+      set({ notifications, unreadCount: countUnread(notifications), isLoading: false });
+    } catch {
+      set({ isLoading: false });
+    }
+  },
+
+  async markAsRead(id) {
+    await notificationService.markAsRead(id);
+    // Applied to the list current when the backend answered, so a fetch
+    // that landed meanwhile is never undone.
+    const notifications = get().notifications.map((entry) =>
+      entry.id === id ? { ...entry, read: true } : entry,
+    );
+    set({ notifications, unreadCount: countUnread(notifications) });
+  },
+
+  markAllAsRead() {
+    set({
+      notifications: get().notifications.map((entry) => ({ ...entry, read: true })),
+      unreadCount: 0,
+    });
+  },
+
+  reset() {
+    set({ notifications: [], unreadCount: 0, isLoading: false });
+  },
+}));

@@ -1,0 +1,31 @@
+import { Image, StyleSheet } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+// The one picture the app ships: leaf and word mark on a transparent ground,
+// so it reads on the deep green welcome header as well as on white screens.
+const LOGO = require('../../assets/logo.png');
+
+// Width over height of assets/logo.png.
+export const LOGO_ASPECT_RATIO = 1200 / 451;
+
+export interface LogoProps {
+  style?: StyleProp<ImageStyle>;
+  height?: number;
+}
+
+export function Logo({ style, height = 120 }: LogoProps) {
+  return (
+    <Image
+      source={LOGO}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      role="img"
+      aria-label="Kestrova Expo"
+      style={[styles.logo, { height }, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: '100%', maxWidth: '100%' },
+});

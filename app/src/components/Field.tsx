@@ -35,13 +35,16 @@ export const fieldStyles = StyleSheet.create({
   container: { marginBottom: 16, width: '100%' },
   label: { fontSize: 14, fontWeight: '500', color: colors.slate700, marginBottom: 6, marginLeft: 4 },
   errorText: { fontSize: 12, color: colors.red600, marginTop: 4, marginLeft: 8 },
-  field: {
+  // The pill box shared by text fields and the picker's field.
+  fieldBox: {
     backgroundColor: colors.slate100,
     borderWidth: 2,
     borderColor: 'transparent',
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 14,
+  },
+  fieldText: {
     fontSize: 16,
     color: colors.dark,
     // The browser's own focus ring would hide the green focus border.

@@ -40,7 +40,7 @@ export function Input({ label, error, icon, style, onFocus, onBlur, ...textInput
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[fieldStyles.field, icon ? styles.withIcon : null, LOOK_STYLE[look], style]}
+          style={[fieldStyles.fieldBox, fieldStyles.fieldText, icon ? styles.withIcon : null, LOOK_STYLE[look], style]}
         />
       </View>
     </FieldFrame>

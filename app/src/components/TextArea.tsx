@@ -33,7 +33,7 @@ export function TextArea({ label, error, rows = 4, style, onFocus, onBlur, ...te
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[fieldStyles.field, styles.area, { minHeight: rows * ROW_HEIGHT }, LOOK_STYLE[look], style]}
+        style={[fieldStyles.fieldBox, fieldStyles.fieldText, styles.area, { minHeight: rows * ROW_HEIGHT }, LOOK_STYLE[look], style]}
       />
     </FieldFrame>
   );

@@ -1,0 +1,195 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useContext, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Button } from './Button';
+import { FieldFrame, LOOK_STYLE, fieldStyles } from './Field';
+import { Input } from './Input';
+import { filterOptions, hasLimit, toggleOption } from './selectLogic';
+import { colors } from './theme';
+
+export interface SelectProps {
+  label?: string;
+  placeholder?: string;
+  options: string[];
+  selectedValues: string[];
+  onSelect: (values: string[]) => void;
+  error?: string | null;
+  maxSelections?: number | null;
+  editable?: boolean;
+}
+
+export function Select({
+  label,
+  placeholder = 'Select options',
+  options,
+  selectedValues,
+  onSelect,
+  error,
+  maxSelections,
+  editable = true,
+}: SelectProps) {
+  const [open, setOpen] = useState(false);
+  // Kept across openings: reopening shows the same filtered list.
+  const [search, setSearch] = useState('');
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const count = selectedValues.length;
+  const visibleOptions = filterOptions(options, search);
+  const close = () => setOpen(false);
+
+  const handleToggle = (option: string) => {
+    const next = toggleOption(selectedValues, option, maxSelections);
+    if (next) onSelect(next);
+  };
+
+  return (
+    <FieldFrame label={label} error={error}>
+      <Pressable
+        role="button"
+        aria-disabled={!editable}
+        onPress={() => {
+          if (editable) setOpen(true);
+        }}
+        style={({ pressed }) => [
+          fieldStyles.fieldBox,
+          styles.field,
+          LOOK_STYLE[error ? 'error' : 'normal'],
+          !editable && styles.notEditable,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[fieldStyles.fieldText, styles.fieldText, count === 0 && styles.placeholder]} numberOfLines={1}>
+          {count === 0 ? placeholder : `${count} selected`}
+        </Text>
+        <Ionicons name="chevron-down-outline" size={20} color={colors.greyLight} />
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+        <View style={styles.backdrop}>
+          <View
+            role="dialog"
+            aria-modal
+            aria-label={label || 'Select'}
+            style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]}
+          >
+            <View style={styles.header}>
+              <View style={styles.headerText}>
+                <Text role="heading" style={styles.title}>
+                  {label || 'Select'}
+                </Text>
+                {hasLimit(maxSelections) ? (
+                  <Text style={styles.limit}>{`Maximum ${maxSelections} selections`}</Text>
+                ) : null}
+              </View>
+              <Pressable role="button" aria-label="Close" onPress={close} style={styles.closeButton}>
+                <Ionicons name="close-outline" size={20} color={colors.dark} />
+              </Pressable>
+            </View>
+
+            <View style={styles.search}>
+              <Input
+                icon="search-outline"
+                placeholder="Search options..."
+                value={search}
+                onChangeText={setSearch}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            </View>
+
+            <FlatList
+              data={visibleOptions}
+              keyExtractor={(option) => option}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              renderItem={({ item }) => (
+                <OptionRow
+                  option={item}
+                  selected={selectedValues.includes(item)}
+                  onPress={() => handleToggle(item)}
+                />
+              )}
+              ListEmptyComponent={<Text style={styles.empty}>No options found</Text>}
+            />
+
+            <View style={styles.footer}>
+              <Button title="Done" onPress={close} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </FieldFrame>
+  );
+}
+
+function OptionRow({ option, selected, onPress }: { option: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={option}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
+    >
+      <Text style={[styles.rowText, selected ? styles.rowTextSelected : styles.rowTextIdle]}>{option}</Text>
+      {selected ? <Ionicons name="checkmark-outline" size={20} color={colors.green600} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  fieldText: { flex: 1, marginRight: 8 },
+  placeholder: { color: colors.greyLight },
+  notEditable: { opacity: 0.6 },
+  pressed: { opacity: 0.7 },
+
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: {
+    height: '80%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slate100,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.dark },
+  limit: { marginTop: 4, fontSize: 13, fontWeight: '600', color: colors.grey },
+  closeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.slate100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: { paddingHorizontal: 24, paddingTop: 16 },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    paddingHorizontal: 24,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slate50,
+  },
+  rowSelected: { backgroundColor: colors.green50, paddingHorizontal: 32 },
+  rowPressed: { opacity: 0.6 },
+  rowText: { flex: 1, fontSize: 16, fontWeight: '700', marginRight: 12 },
+  rowTextSelected: { color: colors.green600 },
+  rowTextIdle: { color: colors.grey },
+  empty: { textAlign: 'center', color: colors.grey, fontSize: 15, paddingVertical: 32 },
+  footer: { paddingHorizontal: 24, paddingVertical: 16, borderTopWidth: 1, borderTopColor: colors.slate100 },
+});

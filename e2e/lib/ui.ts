@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+// A stack keeps the screens below the top one in the page, hidden; every
+// lookup here is for what the user can actually see.
+
+export function visibleText(page: Page | Locator, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+export async function expectText(page: Page | Locator, text: string | RegExp, timeout?: number): Promise<void> {
+  await visibleText(page, text).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function expectNoText(page: Page | Locator, text: string | RegExp): Promise<void> {
+  assert.equal(await visibleText(page, text).count(), 0, `"${text}" should not be on screen`);
+}
+
+/** Presses the visible control that shows this text (a button, a link, a card). */
+export async function press(page: Page | Locator, text: string | RegExp): Promise<void> {
+  await visibleText(page, text).first().click();
+}
+
+export function button(page: Page | Locator, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+export function field(page: Page | Locator, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+/** The app's own alert dialog (the web build draws alerts itself). */
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+export async function expectDialog(page: Page, title: string, message?: string | RegExp): Promise<Locator> {
+  const box = dialog(page, title);
+  await box.waitFor({ state: 'visible' });
+  if (message !== undefined) await expectText(box, message);
+  return box;
+}
+
+/** Waits for the dialog, checks its message, presses one of its buttons and waits for it to close. */
+export async function answerDialog(page: Page, title: string, message: string | RegExp | undefined, buttonText: string): Promise<void> {
+  const box = await expectDialog(page, title, message);
+  await box.getByRole('button', { name: buttonText, exact: true }).click();
+  await box.waitFor({ state: 'detached' });
+}
+
+export async function expectPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/**
+ * Texts that were on screen at any moment since the page loaded, even for a
+ * few milliseconds (the start-up spinner, the welcome screen on the way to
+ * the event area). Install before navigating.
+ */
+export async function recordTextsSeen(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript((wanted: string[]) => {
+    const seen = new Set<string>();
+    (window as unknown as { __textsSeen: () => string[] }).__textsSeen = () => [...seen];
+    const look = () => {
+      const body = document.body?.innerText ?? '';
+      for (const text of wanted) if (body.includes(text)) seen.add(text);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts);
+}
+
+export async function textsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __textsSeen?: () => string[] }).__textsSeen?.() ?? []);
+}

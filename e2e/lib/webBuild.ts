@@ -1,0 +1,56 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { APP_ROOT, REPO_ROOT, webDir } from './paths.js';
+
+// What goes into the web bundle. Test files never do, so editing one does not
+// force a rebuild.
+const SOURCE_ENTRIES = ['src', 'assets', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const IGNORED = /\.test\.tsx?$|__tests__|__snapshots__/;
+
+function newestMtime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return IGNORED.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of fs.readdirSync(entry)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+export function sourcesNewestMtime(): number {
+  return Math.max(...SOURCE_ENTRIES.map((e) => newestMtime(path.join(APP_ROOT, e))));
+}
+
+/** Why the export must be (re)built, or null when the one on disk is current. */
+export function staleReason(dir = webDir()): string | null {
+  const index = path.join(dir, 'index.html');
+  if (!fs.existsSync(index)) return `no web export in ${dir}`;
+  const built = fs.statSync(index).mtimeMs;
+  if (sourcesNewestMtime() > built) return 'the app sources changed since the last web export';
+  return null;
+}
+
+/** Builds the web export when it is missing or older than the app sources. */
+export function ensureWebBuild(dir = webDir()): void {
+  const reason = staleReason(dir);
+  if (!reason) return;
+  console.log(`# building the web export: ${reason}`);
+  const started = Date.now();
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+  const result =
+    dir === path.join(APP_ROOT, 'dist')
+      ? spawnSync('npm', ['run', '--silent', 'export:web', '-w', 'app'], { cwd: REPO_ROOT, env, stdio: 'inherit' })
+      : spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], { cwd: APP_ROOT, env, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status ?? result.signal})`);
+  // expo export may keep file times from its cache; the check above compares with index.html.
+  const now = new Date();
+  fs.utimesSync(path.join(dir, 'index.html'), now, now);
+  console.log(`# web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,71 @@
+import { Ionicons } from '@expo/vector-icons';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+export const SCANNER_PANEL_HEIGHT = 300;
+const GUIDE_SIZE = 200;
+
+export interface ScannerPanelProps {
+  scanHandled: boolean;
+  onBarcodeScanned: (result: BarcodeScanningResult) => void;
+  onPillPress: () => void;
+}
+
+export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: ScannerPanelProps) {
+  return (
+    <View style={styles.panel}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        // Detached while a code is being handled, so the camera stops
+        // reporting codes until the user is ready for the next one.
+        onBarcodeScanned={scanHandled ? undefined : onBarcodeScanned}
+      />
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.guide} pointerEvents="none" />
+        <Pressable
+          role="button"
+          onPress={onPillPress}
+          style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
+        >
+          <Ionicons name="scan-outline" size={16} color={colors.white} />
+          <Text style={styles.pillText}>{scanHandled ? 'TAP TO SCAN AGAIN' : 'POINT AT QR CODE'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: SCANNER_PANEL_HEIGHT,
+    marginHorizontal: 20,
+    borderRadius: 28,
+    overflow: 'hidden',
+    backgroundColor: colors.dark,
+  },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  guide: {
+    width: GUIDE_SIZE,
+    height: GUIDE_SIZE,
+    borderWidth: 3,
+    borderColor: 'rgba(255, 255, 255, 0.5)',
+    borderRadius: 24,
+  },
+  pill: {
+    position: 'absolute',
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    backgroundColor: 'rgba(15, 23, 42, 0.7)',
+  },
+  pillPressed: { opacity: 0.8 },
+  pillText: { color: colors.white, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+});

@@ -1,0 +1,3 @@
+// Phones decode QR codes natively in the camera module; nothing to set up.
+// The web build resolves barcodeDecoder.web.ts instead.
+export const DECODER_WASM_URL: string | null = null;

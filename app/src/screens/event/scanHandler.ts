@@ -1,0 +1,52 @@
+// What the scanner makes of one decoded QR text, before anything is sent.
+
+export type ScanDecision =
+  /** Not JSON, or JSON null: nothing to read. */
+  | { kind: 'unreadable' }
+  /** JSON, but not an object whose type is one the fair issues. */
+  | { kind: 'foreign' }
+  /** A participant's pass or an exhibitor's code: save it. */
+  | { kind: 'accepted'; name: unknown; project: unknown };
+
+const ACCEPTED_TYPES: readonly unknown[] = ['participant', 'company'];
+
+export function decideScan(text: string): ScanDecision {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (value === null) return { kind: 'unreadable' };
+  if (typeof value !== 'object' || Array.isArray(value)) return { kind: 'foreign' };
+  const record = value as Record<string, unknown>;
+  if (!ACCEPTED_TYPES.includes(record.type)) return { kind: 'foreign' };
+  return { kind: 'accepted', name: record.name, project: record.project };
+}
+
+/** First line of the confirmation when the code carries no usable name. */
+export const UNNAMED_CONTACT = 'Unnamed contact';
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The "Contact Saved! ✅" message, from the scanned code's own fields. */
+export function savedContactMessage(name: unknown, project: unknown): string {
+  const nameText = asText(name);
+  const projectText = asText(project);
+  const firstLine = nameText === '' ? UNNAMED_CONTACT : nameText;
+  return projectText === '' ? firstLine : `${firstLine}\nProject: ${projectText}`;
+}
+
+export const SCAN_TEXTS = {
+  invalidTitle: 'Invalid QR',
+  unreadableMessage: 'Could not read this QR code.',
+  foreignMessage: 'This QR code is not a valid participant code.',
+  tryAgain: 'Try Again',
+  savedTitle: 'Contact Saved! ✅',
+  scanAnother: 'Scan Another',
+} as const;

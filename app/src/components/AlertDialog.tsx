@@ -18,7 +18,13 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View key={current.id} role="alertdialog" aria-modal aria-label={current.title} style={styles.panel}>
+        <View
+          key={current.id}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          style={styles.panel}
+        >
           <Text role="heading" style={styles.title}>
             {current.title}
           </Text>

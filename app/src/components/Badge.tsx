@@ -16,11 +16,20 @@ interface BadgeStyle {
   dot: string;
 }
 
-const GREY: Omit<BadgeStyle, 'label'> = { background: colors.slate100, text: colors.slate600, dot: colors.grey };
+const GREY: Omit<BadgeStyle, 'label'> = {
+  background: colors.slate100,
+  text: colors.slate600,
+  dot: colors.grey,
+};
 
 const BADGE_STYLES: Record<string, BadgeStyle> = {
   draft: { label: 'Draft', ...GREY },
-  submitted: { label: 'Submitted', background: colors.blue100, text: colors.blue800, dot: colors.blue500 },
+  submitted: {
+    label: 'Submitted',
+    background: colors.blue100,
+    text: colors.blue800,
+    dot: colors.blue500,
+  },
   under_evaluation: {
     label: 'Under Evaluation',
     background: colors.amber100,
@@ -33,13 +42,25 @@ const BADGE_STYLES: Record<string, BadgeStyle> = {
     text: colors.orange800,
     dot: colors.orange500,
   },
-  accepted: { label: 'Accepted', background: colors.green100, text: colors.green800, dot: colors.green500 },
-  rejected: { label: 'Rejected', background: colors.red100, text: colors.red800, dot: colors.red500 },
+  accepted: {
+    label: 'Accepted',
+    background: colors.green100,
+    text: colors.green800,
+    dot: colors.green500,
+  },
+  rejected: {
+    label: 'Rejected',
+    background: colors.red100,
+    text: colors.red800,
+    dot: colors.red500,
+  },
 };
 
 /** The status's row of the table; anything unlisted (or absent) looks like a draft. */
 export function badgeStyleFor(status: string | null | undefined): BadgeStyle {
-  return status != null && Object.hasOwn(BADGE_STYLES, status) ? BADGE_STYLES[status] : BADGE_STYLES.draft;
+  return status != null && Object.hasOwn(BADGE_STYLES, status)
+    ? BADGE_STYLES[status]
+    : BADGE_STYLES.draft;
 }
 
 export function Badge({ status, size = 'md' }: BadgeProps) {

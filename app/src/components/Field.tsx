@@ -33,7 +33,13 @@ export function FieldFrame({
 
 export const fieldStyles = StyleSheet.create({
   container: { marginBottom: 16, width: '100%' },
-  label: { fontSize: 14, fontWeight: '500', color: colors.slate700, marginBottom: 6, marginLeft: 4 },
+  label: {
+    fontSize: 14,
+    fontWeight: '500',
+    color: colors.slate700,
+    marginBottom: 6,
+    marginLeft: 4,
+  },
   errorText: { fontSize: 12, color: colors.red600, marginTop: 4, marginLeft: 8 },
   // The pill box shared by text fields and the picker's field.
   fieldBox: {

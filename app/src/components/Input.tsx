@@ -17,7 +17,15 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<TextStyle>;
 }
 
-export function Input({ label, error, icon, style, onFocus, onBlur, ...textInputProps }: InputProps) {
+export function Input({
+  label,
+  error,
+  icon,
+  style,
+  onFocus,
+  onBlur,
+  ...textInputProps
+}: InputProps) {
   const [focused, setFocused] = useState(false);
   const look = fieldLook(error, focused);
 
@@ -40,7 +48,13 @@ export function Input({ label, error, icon, style, onFocus, onBlur, ...textInput
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[fieldStyles.fieldBox, fieldStyles.fieldText, icon ? styles.withIcon : null, LOOK_STYLE[look], style]}
+          style={[
+            fieldStyles.fieldBox,
+            fieldStyles.fieldText,
+            icon ? styles.withIcon : null,
+            LOOK_STYLE[look],
+            style,
+          ]}
         />
       </View>
     </FieldFrame>
@@ -50,6 +64,13 @@ export function Input({ label, error, icon, style, onFocus, onBlur, ...textInput
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   // Over the field, so the field keeps its full width and pill shape.
-  iconBox: { position: 'absolute', left: 18, zIndex: 1, top: 0, bottom: 0, justifyContent: 'center' },
+  iconBox: {
+    position: 'absolute',
+    left: 18,
+    zIndex: 1,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   withIcon: { paddingLeft: 48 },
 });

@@ -7,10 +7,18 @@ export interface LoadingSpinnerProps {
   fullScreen?: boolean;
 }
 
-export function LoadingSpinner({ message = 'Loading...', fullScreen = false }: LoadingSpinnerProps) {
+export function LoadingSpinner({
+  message = 'Loading...',
+  fullScreen = false,
+}: LoadingSpinnerProps) {
   return (
     <View style={fullScreen ? styles.fullScreen : styles.block}>
-      <ActivityIndicator role="progressbar" aria-label="Loading" size="large" color={colors.green600} />
+      <ActivityIndicator
+        role="progressbar"
+        aria-label="Loading"
+        size="large"
+        color={colors.green600}
+      />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
@@ -18,6 +26,11 @@ export function LoadingSpinner({ message = 'Loading...', fullScreen = false }: L
 
 const styles = StyleSheet.create({
   block: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  fullScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  fullScreen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   message: { marginTop: 12, fontSize: 14, color: colors.grey },
 });

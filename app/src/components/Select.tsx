@@ -60,7 +60,10 @@ export function Select({
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[fieldStyles.fieldText, styles.fieldText, count === 0 && styles.placeholder]} numberOfLines={1}>
+        <Text
+          style={[fieldStyles.fieldText, styles.fieldText, count === 0 && styles.placeholder]}
+          numberOfLines={1}
+        >
           {count === 0 ? placeholder : `${count} selected`}
         </Text>
         <Ionicons name="chevron-down-outline" size={20} color={colors.greyLight} />
@@ -83,7 +86,12 @@ export function Select({
                   <Text style={styles.limit}>{`Maximum ${maxSelections} selections`}</Text>
                 ) : null}
               </View>
-              <Pressable role="button" aria-label="Close" onPress={close} style={styles.closeButton}>
+              <Pressable
+                role="button"
+                aria-label="Close"
+                onPress={close}
+                style={styles.closeButton}
+              >
                 <Ionicons name="close-outline" size={20} color={colors.dark} />
               </Pressable>
             </View>
@@ -124,16 +132,30 @@ export function Select({
   );
 }
 
-function OptionRow({ option, selected, onPress }: { option: string; selected: boolean; onPress: () => void }) {
+function OptionRow({
+  option,
+  selected,
+  onPress,
+}: {
+  option: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       role="checkbox"
       aria-checked={selected}
       aria-label={option}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
+      style={({ pressed }) => [
+        styles.row,
+        selected && styles.rowSelected,
+        pressed && styles.rowPressed,
+      ]}
     >
-      <Text style={[styles.rowText, selected ? styles.rowTextSelected : styles.rowTextIdle]}>{option}</Text>
+      <Text style={[styles.rowText, selected ? styles.rowTextSelected : styles.rowTextIdle]}>
+        {option}
+      </Text>
       {selected ? <Ionicons name="checkmark-outline" size={20} color={colors.green600} /> : null}
     </Pressable>
   );
@@ -191,5 +213,10 @@ const styles = StyleSheet.create({
   rowTextSelected: { color: colors.green600 },
   rowTextIdle: { color: colors.grey },
   empty: { textAlign: 'center', color: colors.grey, fontSize: 15, paddingVertical: 32 },
-  footer: { paddingHorizontal: 24, paddingVertical: 16, borderTopWidth: 1, borderTopColor: colors.slate100 },
+  footer: {
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    borderTopWidth: 1,
+    borderTopColor: colors.slate100,
+  },
 });

@@ -14,7 +14,15 @@ export interface TextAreaProps extends Omit<TextInputProps, 'style'> {
 
 const ROW_HEIGHT = 24;
 
-export function TextArea({ label, error, rows = 4, style, onFocus, onBlur, ...textInputProps }: TextAreaProps) {
+export function TextArea({
+  label,
+  error,
+  rows = 4,
+  style,
+  onFocus,
+  onBlur,
+  ...textInputProps
+}: TextAreaProps) {
   const [focused, setFocused] = useState(false);
   const look = fieldLook(error, focused);
 
@@ -33,7 +41,14 @@ export function TextArea({ label, error, rows = 4, style, onFocus, onBlur, ...te
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[fieldStyles.fieldBox, fieldStyles.fieldText, styles.area, { minHeight: rows * ROW_HEIGHT }, LOOK_STYLE[look], style]}
+        style={[
+          fieldStyles.fieldBox,
+          fieldStyles.fieldText,
+          styles.area,
+          { minHeight: rows * ROW_HEIGHT },
+          LOOK_STYLE[look],
+          style,
+        ]}
       />
     </FieldFrame>
   );

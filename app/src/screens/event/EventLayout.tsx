@@ -1,5 +1,86 @@
-import { Tabs } from 'expo-router';
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router/js-tabs';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/components/theme';
+
+import { PassTabButton } from './parts/PassTabButton';
+import { tabBarHeight } from './tabBarMetrics';
+
+/**
+ * The event area: five routes under one floating tab bar with three buttons.
+ * "notifications" and "program" have no button (`href: null`); they are
+ * pushed from the dashboard, and while they show the bar stays with no
+ * button active. Tabs mount lazily on first visit and stay mounted while the
+ * area is open, so each screen keeps its local state.
+ */
 export default function EventLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  const { bottom } = useSafeAreaInsets();
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.green600,
+        tabBarInactiveTintColor: colors.greyLight,
+        tabBarStyle: [styles.bar, { height: tabBarHeight(bottom) }],
+        tabBarIconStyle: styles.icon,
+      }}
+    >
+      <Tabs.Screen
+        name="home"
+        options={{
+          title: 'Home',
+          tabBarAccessibilityLabel: 'Home',
+          tabBarIcon: ({ color, size }) => (
+            <Ionicons name="home-outline" size={size} color={color} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="qrcode"
+        options={{
+          title: '',
+          tabBarAccessibilityLabel: 'My Pass',
+          tabBarButton: (props) => <PassTabButton {...props} />,
+        }}
+      />
+      <Tabs.Screen name="notifications" options={{ title: 'Alerts', href: null }} />
+      <Tabs.Screen
+        name="profile"
+        options={{
+          title: 'Profile',
+          tabBarAccessibilityLabel: 'Profile',
+          tabBarIcon: ({ color, size }) => (
+            <Ionicons name="person-outline" size={size} color={color} />
+          ),
+        }}
+      />
+      <Tabs.Screen name="program" options={{ href: null }} />
+    </Tabs>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Floats over the screens' content; each screen leaves room at its bottom.
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopWidth: 0,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    shadowColor: colors.dark,
+    shadowOffset: { width: 0, height: -4 },
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    elevation: 16,
+  },
+  // The bar gives its buttons a top-aligned column; without labels the icons
+  // belong in the middle of the bar.
+  icon: { marginVertical: 'auto' },
+});

@@ -1,0 +1,58 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+/** How far the pass button stands up out of the bar. */
+export const PASS_BUTTON_LIFT = 32;
+const DIAMETER = 64;
+
+/**
+ * The raised green button of the pass tab. It ignores the focused state on
+ * purpose: the pass button looks the same on every screen of the area.
+ */
+export function PassTabButton({
+  onPress,
+  onLongPress,
+  testID,
+  'aria-label': ariaLabel,
+  'aria-selected': ariaSelected,
+}: BottomTabBarButtonProps) {
+  return (
+    <View style={styles.slot} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="tab"
+        aria-label={ariaLabel}
+        aria-selected={ariaSelected}
+        testID={testID}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
+      >
+        <Ionicons name="qr-code-outline" size={32} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: DIAMETER,
+    height: DIAMETER,
+    borderRadius: DIAMETER / 2,
+    top: -PASS_BUTTON_LIFT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.green600,
+    borderWidth: 4,
+    borderColor: colors.white,
+    shadowColor: colors.green600,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    elevation: 8,
+  },
+  pressed: { opacity: 0.9 },
+});

@@ -1,0 +1,94 @@
+import type { Project, User } from '@/core/types';
+
+import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
+
+const base: Project = {
+  status: 'accepted',
+  firstName: 'amina',
+  lastName: 'Bello',
+  projectName: 'Soil Sense',
+  projectSummary: 'Moisture probes',
+  domains: ['AgTech', 'IoT'],
+  incubatorInfo: '4417',
+  hasLabel: true,
+  labelPhone: '0555123456',
+  nin: '123456789012345678',
+};
+
+const values = (rows: { label: string; value: string }[]) =>
+  Object.fromEntries(rows.map((row) => [row.label, row.value]));
+
+describe('avatarLetter', () => {
+  test.each<[string, Project | null, string]>([
+    ['no project', null, 'U'],
+    ['no first name', { status: 'accepted' }, 'U'],
+    ['empty first name', { ...base, firstName: '' }, 'U'],
+    ['lower-case first letter', base, 'A'],
+    ['non-ASCII letter', { ...base, firstName: 'élodie' }, 'É'],
+  ])('%s → %s', (_case, project, letter) => {
+    expect(avatarLetter(project)).toBe(letter);
+  });
+});
+
+test('full name keeps the names as stored and shows a missing part as nothing', () => {
+  expect(fullName(base)).toBe('amina Bello');
+  expect(fullName({ status: 'accepted', lastName: 'Bello' })).toBe(' Bello');
+  expect(fullName(null).trim()).toBe('');
+});
+
+describe('projectRows', () => {
+  test('all rows, in order, when every field says something', () => {
+    expect(projectRows(base).map((row) => row.label)).toEqual([
+      'Project Name',
+      'Summary',
+      'Domains',
+      'Incubator',
+      'Label Phone',
+    ]);
+    expect(values(projectRows(base))).toMatchObject({
+      Domains: 'AgTech, IoT',
+      'Label Phone': '0555123456',
+    });
+  });
+
+  test.each<[string, Partial<Project>, Record<string, string | undefined>]>([
+    ['no domains', { domains: [] }, { Domains: '\u2013' }],
+    ['domains missing', { domains: undefined }, { Domains: '\u2013' }],
+    ['one domain', { domains: ['FinTech'] }, { Domains: 'FinTech' }],
+    ['empty incubator hides its row', { incubatorInfo: '' }, { Incubator: undefined }],
+    ['no label hides the phone', { hasLabel: false }, { 'Label Phone': undefined }],
+    ['label with an empty phone', { labelPhone: '' }, { 'Label Phone': '\u2013' }],
+    [
+      'empty name and summary stay empty',
+      { projectName: '', projectSummary: '' },
+      { 'Project Name': '', Summary: '' },
+    ],
+  ])('%s', (_case, change, expected) => {
+    const shown = values(projectRows({ ...base, ...change }));
+    for (const [label, value] of Object.entries(expected)) {
+      expect(shown[label]).toBe(value);
+    }
+  });
+});
+
+describe('accountRows', () => {
+  const user: User = { id: 3, email: 'amina@example.com' };
+
+  test.each<[string, User | null, Project | null, string, string]>([
+    ['signed in with a project', user, base, 'amina@example.com', '123456789012345678'],
+    ['no project', user, null, 'amina@example.com', '\u2013'],
+    ['no user (restored token only)', null, base, '\u2013', '123456789012345678'],
+    [
+      'user without e-mail, project without NIN',
+      { id: 3 },
+      { ...base, nin: '' },
+      '\u2013',
+      '\u2013',
+    ],
+  ])('%s', (_case, u, project, email, nin) => {
+    expect(accountRows(u, project)).toEqual([
+      { icon: 'mail-outline', label: 'Email', value: email },
+      { icon: 'finger-print-outline', label: 'NIN', value: nin },
+    ]);
+  });
+});

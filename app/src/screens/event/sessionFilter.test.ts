@@ -1,0 +1,44 @@
+import type { Session, SessionType } from '@/core/types';
+
+import { FILTER_CHIPS, filterSessions } from './sessionFilter';
+
+const session = (id: number, type: string): Session => ({
+  id,
+  type,
+  title: `Session ${id}`,
+  description: '',
+  startTime: '2026-05-12T09:00:00Z',
+});
+
+// Store order deliberately unsorted by id and type, with one type the app
+// doesn't know.
+const programme = [
+  session(5, 'pitch'),
+  session(2, 'training'),
+  session(9, 'workshop'),
+  session(1, 'pitch'),
+  session(7, 'swot'),
+];
+
+describe('filterSessions', () => {
+  test.each<[SessionType | null, number[]]>([
+    [null, [5, 2, 9, 1, 7]],
+    ['pitch', [5, 1]],
+    ['training', [2]],
+    ['swot', [7]],
+    ['business_plan', []],
+  ])('filter %p keeps %p in store order', (filter, ids) => {
+    expect(filterSessions(programme, filter).map((s) => s.id)).toEqual(ids);
+  });
+
+  test('a session of an unknown type shows under no chip but "ALL"', () => {
+    const shownUnder = FILTER_CHIPS.filter((chip) =>
+      filterSessions(programme, chip.value).some((s) => s.type === 'workshop'),
+    ).map((chip) => chip.label);
+    expect(shownUnder).toEqual(['ALL']);
+  });
+
+  test('types match exactly, not by case', () => {
+    expect(filterSessions([session(1, 'Pitch'), session(2, 'PITCH')], 'pitch')).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** The bar's own height; the device's bottom inset comes on top of it. */
+export const TAB_BAR_HEIGHT = 70;
+
+// Space kept between a screen's last element and the top edge of the bar.
+const CLEARANCE = 24;
+
+export function tabBarHeight(bottomInset: number): number {
+  return TAB_BAR_HEIGHT + bottomInset;
+}
+
+/**
+ * Bottom padding for the event screens: the bar floats over their content,
+ * so whatever scrolls must be able to scroll out from under it.
+ */
+export function useTabBarRoom(): number {
+  const { bottom } = useSafeAreaInsets();
+  return tabBarHeight(bottom) + CLEARANCE;
+}

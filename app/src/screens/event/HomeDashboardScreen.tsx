@@ -1,9 +1,207 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Logo } from '@/components/Logo';
+import { SessionCard } from '@/components/SessionCard';
+import { colors } from '@/components/theme';
+import { navigation } from '@/routing/navigation';
+import { ROUTES } from '@/routing/routes';
+import { useEventStore } from '@/stores/useEventStore';
+import { useNotificationStore } from '@/stores/useNotificationStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+
+import { greetingName, THEME_TILES } from './dashboardContent';
+import { FeatureCard, type FeatureCardLook } from './parts/FeatureCard';
+import { SearchStrip } from './parts/SearchStrip';
+import { ThemeTileButton } from './parts/ThemeTileButton';
+import { useTabBarRoom } from './tabBarMetrics';
+
+const AMBER = '#d97706';
+
+const EXHIBITORS_LOOK: FeatureCardLook = {
+  background: colors.green600,
+  icon: colors.white,
+  title: colors.white,
+  text: colors.green100,
+  mark: colors.white,
+};
+
+const AGENDA_LOOK: FeatureCardLook = {
+  background: colors.white,
+  icon: colors.dark,
+  title: colors.dark,
+  text: colors.grey,
+  mark: colors.green600,
+};
+
+const SUBMISSION_LOOK: FeatureCardLook = {
+  background: colors.white,
+  icon: AMBER,
+  iconTile: colors.amber100,
+  title: colors.dark,
+  text: colors.grey,
+  mark: AMBER,
+};
+
+const PASS_LOOK: FeatureCardLook = {
+  background: '#f0f1f5',
+  icon: colors.grey,
+  title: colors.dark,
+  text: colors.grey,
+  mark: colors.green600,
+};
 
 export default function HomeDashboardScreen() {
+  const sessions = useEventStore((state) => state.sessions);
+  const project = useProjectStore((state) => state.project);
+  const unreadCount = useNotificationStore((state) => state.unreadCount);
+  const { top } = useSafeAreaInsets();
+  const bottomRoom = useTabBarRoom();
+
+  // Once per creation of the screen; the tabs keep it mounted afterwards.
+  // The project is fetched again so that a project that is no longer
+  // accepted sends the user out of the area through the access guard.
+  useEffect(() => {
+    void useEventStore.getState().fetchSessions();
+    void useProjectStore.getState().fetchProject();
+    void useNotificationStore.getState().fetchNotifications();
+  }, []);
+
   return (
-    <View>
-      <Text>HomeDashboardScreen</Text>
-    </View>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: top + 12, paddingBottom: bottomRoom }]}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <Text style={styles.hello}>Hello,</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {greetingName(project)}
+          </Text>
+        </View>
+        <Logo style={styles.logo} />
+        <View style={styles.headerIcons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={8}
+            onPress={() => navigation.push(ROUTES.eventNotifications)}
+            style={styles.bell}
+          >
+            <Ionicons name="notifications-outline" size={26} color={colors.dark} />
+            {unreadCount > 0 ? <View testID="unread-dot" style={styles.dot} /> : null}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            hitSlop={8}
+            onPress={() => navigation.push(ROUTES.profile)}
+          >
+            <Ionicons name="person-outline" size={30} color={colors.dark} />
+          </Pressable>
+        </View>
+      </View>
+
+      <SearchStrip />
+
+      <View style={styles.features}>
+        <FeatureCard
+          icon="flag-outline"
+          title="Find Exhibitors"
+          text="Startups, Major companies, Public institutions and more present."
+          look={EXHIBITORS_LOOK}
+          onPress={() => navigation.push(ROUTES.sponsors)}
+        />
+        <FeatureCard
+          icon="document-text-outline"
+          title="My Agenda"
+          text="View your favorite sessions and meetings to organize your time."
+          look={AGENDA_LOOK}
+          onPress={() => navigation.push(ROUTES.program)}
+        />
+        <FeatureCard
+          icon="document-text-outline"
+          title="My Submission"
+          text="View your project details, status, and feedback from the jury."
+          look={SUBMISSION_LOOK}
+          onPress={() => navigation.push(ROUTES.project)}
+        />
+      </View>
+
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle}>Upcoming Sessions</Text>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => navigation.push(ROUTES.program)}
+        >
+          <Text style={styles.seeAll}>See All</Text>
+        </Pressable>
+      </View>
+      {sessions.slice(0, 2).map((session) => (
+        <SessionCard key={String(session.id)} session={session} />
+      ))}
+
+      <Text style={[styles.sectionTitle, styles.sectionGap]}>Explore by Theme</Text>
+      <View style={styles.tiles}>
+        {THEME_TILES.map((tile) => (
+          <ThemeTileButton key={tile.title} tile={tile} />
+        ))}
+      </View>
+
+      <Text style={[styles.sectionTitle, styles.sectionGap]}>Navigate the Event</Text>
+      <FeatureCard
+        icon="ticket-outline"
+        title="My Pass"
+        text="Access your pass to enter the event seamlessly."
+        look={PASS_LOOK}
+        onPress={() => navigation.push(ROUTES.qrcode)}
+      />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.slate50 },
+  content: { paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  greeting: { flex: 1, marginRight: 8 },
+  hello: { fontSize: 13, fontWeight: '700', color: colors.grey },
+  name: { fontSize: 20, fontWeight: '800', color: colors.dark },
+  logo: { width: 48, height: 48 },
+  headerIcons: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 14,
+  },
+  bell: { position: 'relative' },
+  dot: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    width: 11,
+    height: 11,
+    borderRadius: 6,
+    backgroundColor: colors.red500,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  features: { marginTop: 18 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    marginBottom: 12,
+  },
+  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.dark },
+  sectionGap: { marginTop: 14, marginBottom: 12 },
+  seeAll: { fontSize: 14, fontWeight: '700', color: colors.green600 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+});

@@ -1,9 +1,135 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { Logo } from '@/components/Logo';
+import { SessionCard } from '@/components/SessionCard';
+import { colors } from '@/components/theme';
+import type { Session } from '@/core/types';
+import { navigation } from '@/routing/navigation';
+import { ROUTES } from '@/routing/routes';
+import { useEventStore } from '@/stores/useEventStore';
+
+import { FilterChipButton } from './parts/FilterChipButton';
+import { SearchStrip } from './parts/SearchStrip';
+import { FILTER_CHIPS, filterSessions } from './sessionFilter';
+import { useTabBarRoom } from './tabBarMetrics';
+
+// A card only redraws when its own session changes, not when the list does.
+const ProgramSessionCard = memo(function ProgramSessionCard({ session }: { session: Session }) {
+  return <SessionCard session={session} />;
+});
+
+const keyOfSession = (session: Session) => String(session.id);
+
+const renderSession: ListRenderItem<Session> = ({ item }) => <ProgramSessionCard session={item} />;
 
 export default function ProgramScreen() {
+  const sessions = useEventStore((state) => state.sessions);
+  const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
+  const selectedFilter = useEventStore((state) => state.selectedFilter);
+  const setFilter = useEventStore((state) => state.setFilter);
+  const { top } = useSafeAreaInsets();
+  const bottomRoom = useTabBarRoom();
+
+  useEffect(() => {
+    void useEventStore.getState().fetchSessions();
+  }, []);
+
+  const shown = useMemo(() => filterSessions(sessions, selectedFilter), [sessions, selectedFilter]);
+  const goBack = useCallback(() => navigation.back(), []);
+
+  let body;
+  if (isLoadingSessions) {
+    body = <LoadingSpinner message="Loading sessions..." />;
+  } else if (shown.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <Ionicons name="calendar-outline" size={48} color={colors.greyLighter} />
+        <Text style={styles.emptyText}>No sessions found.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={keyOfSession}
+        renderItem={renderSession}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+      />
+    );
+  }
+
   return (
-    <View>
-      <Text>ProgramScreen</Text>
+    <View style={[styles.page, { paddingTop: top + 8 }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={goBack}
+        >
+          <Ionicons name="arrow-back" size={28} color={colors.dark} />
+        </Pressable>
+        <Logo style={styles.logo} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          hitSlop={8}
+          onPress={() => navigation.push(ROUTES.profile)}
+        >
+          <Ionicons name="person-circle-outline" size={32} color={colors.dark} />
+        </Pressable>
+      </View>
+
+      <View style={styles.search}>
+        <SearchStrip />
+      </View>
+
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {FILTER_CHIPS.map((chip) => (
+            <FilterChipButton
+              key={chip.label}
+              label={chip.label}
+              selected={selectedFilter === chip.value}
+              onPress={() => setFilter(chip.value)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.slate50 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginBottom: 14,
+  },
+  logo: { flex: 1, height: 40, marginHorizontal: 16 },
+  search: { paddingHorizontal: 20 },
+  // Vertical padding leaves room for the selected chip's shadow.
+  chips: { paddingHorizontal: 20, paddingVertical: 14 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  emptyText: { marginTop: 12, fontSize: 15, color: colors.grey },
+});

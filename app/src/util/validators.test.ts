@@ -1,0 +1,139 @@
+import {
+  hasErrors,
+  validateDomains,
+  validateEmail,
+  validateMinLength,
+  validateNIN,
+  validatePassword,
+  validatePhone,
+  validateRequired,
+} from './validators';
+
+// The white-space set the forms use: ASCII tab..carriage return, no-break
+// space, byte-order mark, line and paragraph separators, and every Unicode
+// space separator (Zs).
+const WHITE_SPACE = [0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0xa0, 0xfeff, 0x2028, 0x2029];
+
+test('the runtime trim and \\s cover exactly that white-space set', () => {
+  for (let code = 0; code <= 0xffff; code++) {
+    const ch = String.fromCharCode(code);
+    const expected = WHITE_SPACE.includes(code) || /\p{Zs}/u.test(ch);
+    if (/\s/.test(ch) !== expected || (ch.trim() === '') !== expected) {
+      throw new Error(`U+${code.toString(16)} is handled wrongly`);
+    }
+  }
+});
+
+const ID_SPACE = '\u3000';
+const EM_SPACE = '\u2003';
+
+test.each([
+  ['', 'Email is required'],
+  ['   ', 'Email is required'],
+  [`\t${ID_SPACE}\n`, 'Email is required'],
+  ['user@example.com', null],
+  ['first.last@mail.example.co.uk', null],
+  ['a@b.c.', null], // one full stop inside the domain is enough
+  [' user@example.com', 'Invalid email format'],
+  ['user@example.com ', 'Invalid email format'],
+  ['user@example.com\u00a0', 'Invalid email format'],
+  ['user@example', 'Invalid email format'],
+  ['user@@example.com', 'Invalid email format'],
+  ['us@er@example.com', 'Invalid email format'],
+  ['us er@example.com', 'Invalid email format'],
+  ['user@.com', 'Invalid email format'],
+  ['user@example.', 'Invalid email format'],
+  ['@example.com', 'Invalid email format'],
+  ['user@example.com\nx@y.z', 'Invalid email format'],
+])('validateEmail(%j)', (email, message) => {
+  expect(validateEmail(email)).toBe(message);
+});
+
+test.each([
+  ['', 'Password is required'],
+  [' ', 'Password must be at least 8 characters'],
+  ['1234567', 'Password must be at least 8 characters'],
+  ['12345678', null],
+  ['        ', null],
+  ['😀😀😀😀', null], // eight UTF-16 units
+  ['😀😀😀', 'Password must be at least 8 characters'],
+])('validatePassword(%j)', (password, message) => {
+  expect(validatePassword(password)).toBe(message);
+});
+
+test.each([
+  ['Ada', null],
+  ['  Ada  ', null],
+  ['\u180e', null], // not white space
+  ['', 'First Name is required'],
+  ['   ', 'First Name is required'],
+  [`${EM_SPACE}\ufeff`, 'First Name is required'],
+  [undefined, 'First Name is required'],
+  [null, 'First Name is required'],
+])('validateRequired(%j)', (value, message) => {
+  expect(validateRequired(value, 'First Name')).toBe(message);
+});
+
+test.each([
+  ['abcdefghij', null],
+  ['  abcdefghij  ', null],
+  ['  abcdefghi  ', 'Project Summary must be at least 10 characters'],
+  ['', 'Project Summary must be at least 10 characters'],
+  [undefined, 'Project Summary must be at least 10 characters'],
+  ['😀😀😀😀😀', null], // ten units
+])('validateMinLength(%j, 10)', (value, message) => {
+  expect(validateMinLength(value, 'Project Summary', 10)).toBe(message);
+});
+
+test.each([
+  ['1'.repeat(18), null],
+  ['A'.repeat(18), null],
+  [`${'1'.repeat(17)} `, null], // 18 units as typed
+  ['1'.repeat(17), 'NIN must be exactly 18 characters'],
+  ['1'.repeat(19), 'NIN must be exactly 18 characters'],
+  ['', 'NIN is required'],
+  [' '.repeat(18), 'NIN is required'],
+])('validateNIN(%j)', (nin, message) => {
+  expect(validateNIN(nin)).toBe(message);
+});
+
+test.each([
+  ['12345678', null],
+  ['1'.repeat(15), null],
+  [`+${'1'.repeat(15)}`, null],
+  ['+213 555-12-34', null],
+  [`0555${EM_SPACE}123456`, null], // any white space separates groups
+  [' 12345678', null], // a leading space counts towards the length
+  ['1234567', 'Invalid phone number'],
+  ['1'.repeat(16), 'Invalid phone number'],
+  [`+${'1'.repeat(16)}`, 'Invalid phone number'],
+  ['1+2345678', 'Invalid phone number'],
+  [' +12345678', 'Invalid phone number'],
+  ['(0555) 123456', 'Invalid phone number'],
+  ['0555.123.456', 'Invalid phone number'],
+  ['0555l23456', 'Invalid phone number'],
+  ['٠١٢٣٤٥٦٧٨', 'Invalid phone number'], // digits are ASCII only
+  ['', 'Phone number is required'],
+  ['     ', 'Phone number is required'],
+])('validatePhone(%j)', (phone, message) => {
+  expect(validatePhone(phone)).toBe(message);
+});
+
+test.each([
+  [[], 'Select at least one domain'],
+  [['a'], null],
+  [['a', 'b', 'c', 'd'], null],
+  [['a', 'b', 'c', 'd', 'e'], 'Maximum 4 domains allowed'],
+])('validateDomains(%j)', (domains, message) => {
+  expect(validateDomains(domains)).toBe(message);
+});
+
+test.each([
+  [{}, false],
+  [{ email: null, password: null }, false],
+  [{ email: null, password: 'Password is required' }, true],
+  [{ email: undefined }, true], // an entry without a value counts
+  [{ terms: '' }, true],
+])('hasErrors(%j)', (errors, result) => {
+  expect(hasErrors(errors)).toBe(result);
+});

@@ -1,0 +1,106 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package's own folder, whatever the working directory is. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+export interface RateLimitSettings {
+  windowMs: number;
+  /** Requests to one auth endpoint from one address within a window. */
+  perAddress: number;
+  /** Failed logins, or registration attempts, for one e-mail within a window. */
+  perAccount: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  corsOrigins: string[];
+  publicOrigin: string | null;
+  webDir: string;
+  rateLimit: RateLimitSettings;
+  seedDemo: boolean;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+function flagSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+/** An origin is scheme://host[:port] with nothing after it; anything else is a typo worth failing on. */
+export function normaliseOrigin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name}: "${value}" is not an origin such as https://expo.example.org`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name}: "${value}" must start with http:// or https://`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new SettingsError(`${name}: "${value}" must be an origin only, without a path`);
+  }
+  return url.origin;
+}
+
+/**
+ * Relative folders given on the command line are meant relative to where the
+ * user typed the command; npm runs workspace scripts elsewhere but keeps that
+ * place in INIT_CWD.
+ */
+function folderSetting(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  return path.resolve(env.INIT_CWD || process.cwd(), raw);
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((origin) => {
+      if (origin === '*') throw new SettingsError('CORS_ORIGINS must list origins; "*" is not allowed');
+      return normaliseOrigin(origin, 'CORS_ORIGINS');
+    });
+  const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? normaliseOrigin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : null;
+  return {
+    port: intSetting(env, 'PORT', 4000, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: folderSetting(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data')),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
+    corsOrigins,
+    publicOrigin,
+    webDir: folderSetting(env, 'WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
+    rateLimit: {
+      windowMs: intSetting(env, 'RATE_LIMIT_WINDOW_SECONDS', 300, 1, 86400) * 1000,
+      perAddress: intSetting(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),
+      perAccount: intSetting(env, 'RATE_LIMIT_PER_ACCOUNT', 10, 1, 10_000_000),
+    },
+    seedDemo: flagSetting(env, 'SEED_DEMO', true),
+    trustProxy: flagSetting(env, 'TRUST_PROXY', false),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}

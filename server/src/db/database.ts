@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Schema } from './schema.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Database {
+  db: Kysely<Schema>;
+  dialect: DialectName;
+  /** The SQLite file, when the embedded database is used. */
+  file: string | null;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection string; when absent the embedded SQLite file is used. */
+  databaseUrl?: string | null;
+  /** Folder of the SQLite file (created when missing). */
+  dataDir: string;
+  /** Called when an idle PostgreSQL connection fails (e.g. the database restarted). */
+  onPoolError?: (error: Error) => void;
+}
+
+export const SQLITE_FILE_NAME = 'kestrova.sqlite';
+
+// PostgreSQL hands back `count(*)` and bigint columns as texts; ids are plain
+// `integer` columns, so only counts need converting (see `toCount`).
+export function openDatabase(options: DatabaseOptions): Database {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // Without a listener an idle client's error (server restart, network drop)
+    // is an unhandled 'error' event and takes the whole process down.
+    pool.on('error', (error) => options.onPoolError?.(error));
+    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', file: null, close: () => db.destroy() };
+  }
+
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const file = path.join(options.dataDir, SQLITE_FILE_NAME);
+  const sqlite = new SqliteDatabase(file);
+  // WAL keeps readers and the writer apart; synchronous=FULL makes each commit
+  // reach the disk before it is acknowledged, so a killed process (or a lost
+  // machine) never loses a write the client was told about.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  // The admin command line may write to the same file while the server runs.
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialect: 'sqlite', file, close: () => db.destroy() };
+}
+
+/** Instants come back as texts from SQLite and as Date objects from PostgreSQL. */
+export function toIso(value: Date | string): string {
+  return (value instanceof Date ? value : new Date(value)).toISOString();
+}
+
+export function toIsoOrNull(value: Date | string | null): string | null {
+  return value === null ? null : toIso(value);
+}
+
+/** Counts and affected-row numbers arrive as bigint or text depending on the driver. */
+export function toCount(value: bigint | number | string | undefined | null): number {
+  return value === undefined || value === null ? 0 : Number(value);
+}

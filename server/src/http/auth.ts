@@ -1,0 +1,48 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { userForToken } from '../services/tokens.js';
+import type { UserRow } from '../services/users.js';
+import { forbidden, unauthorized } from './errors.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+    /** The bearer token of this request, once it has been accepted. */
+    authToken: string | null;
+  }
+}
+
+export const SIGN_IN_MESSAGE = 'Please sign in to continue.';
+export const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer[ ]+([A-Za-z0-9\-._~+/]+=*)\s*$/i.exec(header);
+  return match ? match[1]! : null;
+}
+
+/** onRequest hooks: they run before the body is read, so a stranger's upload is refused unread. */
+export function authHooks(ctx: AppContext) {
+  async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const header = request.headers.authorization;
+    if (!header) throw unauthorized(SIGN_IN_MESSAGE);
+    const token = bearerToken(header);
+    const user = token ? await userForToken(ctx, token) : undefined;
+    if (!token || !user) throw unauthorized(EXPIRED_MESSAGE);
+    request.user = user;
+    request.authToken = token;
+  }
+
+  async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await requireUser(request, reply);
+    if (request.user?.role !== 'admin') throw forbidden('This is for the fair\'s administrators only.');
+  }
+
+  return { requireUser, requireAdmin };
+}
+
+/** The signed-in user of a route guarded by `requireUser`. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized(SIGN_IN_MESSAGE);
+  return request.user;
+}

@@ -1,0 +1,92 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { once } from 'node:events';
+import path from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import { badRequest, HttpError, tooLarge } from './errors.js';
+import { extensionFor, sizeLimitFor, sniffType } from '../validation/files.js';
+
+function unsupported(allowed: readonly string[]): HttpError {
+  return new HttpError(415, `This type of file can't be uploaded. Allowed: ${allowed.join(', ')}.`);
+}
+
+function tooLargeFor(type: string): HttpError {
+  const mib = sizeLimitFor(type) / (1024 * 1024);
+  return tooLarge(`The file is too large (at most ${mib} MiB for this type).`);
+}
+
+/** The one file part of a multipart request, with a declared type among `allowed`. */
+export async function receiveFilePart(request: FastifyRequest, allowed: readonly string[]): Promise<MultipartFile> {
+  if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data.');
+  const part = await request.file();
+  if (!part) throw badRequest('The request holds no file.');
+  if (!allowed.includes(part.mimetype)) {
+    part.file.resume();
+    throw unsupported(allowed);
+  }
+  return part;
+}
+
+/** Checks what the first bytes are against the declared type. */
+function checkContent(head: Buffer, size: number, declared: string): void {
+  if (size === 0) throw badRequest('The file is empty.');
+  if (sniffType(head) !== declared) throw badRequest(`The file's content is not ${declared}.`);
+}
+
+/**
+ * Streams the part to `dir` under a name the server chooses; the client's
+ * file name never becomes part of a path. Answers the stored name and size.
+ */
+export async function storeFilePart(part: MultipartFile, dir: string): Promise<{ storedName: string; size: number }> {
+  const limit = sizeLimitFor(part.mimetype);
+  await fs.promises.mkdir(dir, { recursive: true });
+  const storedName = `${crypto.randomBytes(16).toString('hex')}.${extensionFor(part.mimetype)}`;
+  const finalPath = path.join(dir, storedName);
+  const tempPath = `${finalPath}.part`;
+  const out = fs.createWriteStream(tempPath, { flags: 'wx' });
+  let size = 0;
+  let head = Buffer.alloc(0);
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw tooLargeFor(part.mimetype);
+      if (head.length < 16) head = Buffer.concat([head, chunk]).subarray(0, 16);
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+    if (part.file.truncated) throw tooLargeFor(part.mimetype);
+    out.end();
+    await once(out, 'finish');
+    checkContent(head, size, part.mimetype);
+    // Flush to disk before the database row that names the file exists.
+    const handle = await fs.promises.open(tempPath, 'r');
+    await handle.sync();
+    await handle.close();
+    await fs.promises.rename(tempPath, finalPath);
+    return { storedName, size };
+  } catch (error) {
+    out.destroy();
+    await fs.promises.rm(tempPath, { force: true });
+    part.file.resume();
+    throw error;
+  }
+}
+
+/** A small file (a logo) read whole into memory. */
+export async function readFilePart(part: MultipartFile): Promise<Buffer> {
+  const limit = sizeLimitFor(part.mimetype);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) {
+      part.file.resume();
+      throw tooLargeFor(part.mimetype);
+    }
+    chunks.push(chunk);
+  }
+  if (part.file.truncated) throw tooLargeFor(part.mimetype);
+  const data = Buffer.concat(chunks);
+  checkContent(data.subarray(0, 16), size, part.mimetype);
+  return data;
+}

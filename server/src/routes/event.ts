@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { authHooks, currentUser } from '../http/auth.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { listNotifications, markRead, notificationToWire } from '../services/notifications.js';
+import { findProjectOfUser, projectToWire } from '../services/projects.js';
+import { addScan, listScans, scanToWire } from '../services/scans.js';
+import { findSession, listSessions, sessionToWire } from '../services/sessions.js';
+import { parseId, requireObject } from '../validation/body.js';
+import { buildPassPayload } from '../validation/pass.js';
+import { parseQrData } from '../validation/qr.js';
+
+const SCAN_BODY_LIMIT = 16 * 1024;
+
+/** The signed-in participant's programme, contacts, pass and notifications. */
+export function eventRoutes(ctx: AppContext) {
+  const { requireUser } = authHooks(ctx);
+
+  return async function plugin(app: FastifyInstance) {
+    app.addHook('onRequest', requireUser);
+
+    app.get('/sessions', async () => {
+      const rows = await listSessions(ctx);
+      return { data: rows.map(sessionToWire) };
+    });
+
+    app.get<{ Params: { id: string } }>('/sessions/:id', async (request) => {
+      const id = parseId(request.params.id);
+      const row = id === null ? undefined : await findSession(ctx, id);
+      if (!row) throw notFound('Session not found.');
+      return { data: sessionToWire(row) };
+    });
+
+    app.post('/qr/scan', { bodyLimit: SCAN_BODY_LIMIT }, async (request, reply) => {
+      const body = requireObject(request.body);
+      const parsed = parseQrData(body.qrData);
+      if (!parsed.ok) throw badRequest(parsed.message, { qrData: parsed.message });
+      const row = await addScan(ctx, currentUser(request).id, parsed.code, body.qrData as string);
+      reply.code(201);
+      return { data: scanToWire(row) };
+    });
+
+    app.get('/qr/scans', async (request) => {
+      const rows = await listScans(ctx, currentUser(request).id);
+      return { data: rows.map(scanToWire) };
+    });
+
+    app.get('/qr/me', async (request) => {
+      const user = currentUser(request);
+      const project = await findProjectOfUser(ctx, user.id);
+      return { data: buildPassPayload(user, project ? projectToWire(project) : null) };
+    });
+
+    app.get('/notifications', async (request) => {
+      const rows = await listNotifications(ctx, currentUser(request).id);
+      return { data: rows.map(notificationToWire) };
+    });
+
+    app.put<{ Params: { id: string } }>('/notifications/:id/read', { bodyLimit: 1024 }, async (request) => {
+      const id = parseId(request.params.id);
+      if (id === null) throw notFound('Notification not found.');
+      await markRead(ctx, currentUser(request).id, id);
+      return { data: null };
+    });
+  };
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { notFound } from '../http/errors.js';
+import { requestOrigin } from '../http/origin.js';
+import { getSponsorLogo, listSponsors, sponsorToWire } from '../services/sponsors.js';
+import { parseId } from '../validation/body.js';
+
+/** Public: visitors who are not signed in see the sponsors too. */
+export function sponsorRoutes(ctx: AppContext, publicOrigin: string | null) {
+  return async function plugin(app: FastifyInstance) {
+    app.get('/sponsors', async (request) => {
+      const origin = requestOrigin(request, publicOrigin);
+      const rows = await listSponsors(ctx);
+      return { data: rows.map((row) => sponsorToWire(row, origin)) };
+    });
+
+    app.get<{ Params: { id: string } }>('/sponsors/:id/logo', async (request, reply) => {
+      const id = parseId(request.params.id);
+      const logo = id === null ? null : await getSponsorLogo(ctx, id);
+      if (!logo) throw notFound('Logo not found.');
+      // The address carries a version, so a changed logo gets a new address.
+      reply.header('Cache-Control', 'public, max-age=86400');
+      reply.type(logo.type);
+      return reply.send(logo.data);
+    });
+  };
+}

@@ -1,0 +1,173 @@
+import type { Selectable } from 'kysely';
+import type { AppContext } from '../context.js';
+import { nowIso } from '../context.js';
+import { toIso } from '../db/database.js';
+import type { ProjectsTable } from '../db/schema.js';
+import { conflict, notFound } from '../http/errors.js';
+import type { ProjectForm } from '../validation/projectForm.js';
+import { isUniqueViolation } from './dbErrors.js';
+import { statusNotification } from './statusNotices.js';
+import { EDITABLE_STATUSES, type ProjectStatus } from '../domain.js';
+
+export type ProjectRow = Selectable<ProjectsTable>;
+
+export interface ProjectWire extends ProjectForm {
+  id: number;
+  status: string;
+  adminMessage: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function parseList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function projectToWire(row: ProjectRow): ProjectWire {
+  return {
+    id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    nin: row.nin,
+    projectName: row.project_name,
+    projectSummary: row.project_summary,
+    domains: parseList(row.domains),
+    hasLabel: row.has_label === 1,
+    labelPhone: row.label_phone,
+    isLocal: row.is_local === 1,
+    localTags: parseList(row.local_tags),
+    incubatorInfo: row.incubator_info,
+    innovationDescription: row.innovation_description,
+    status: row.status,
+    adminMessage: row.admin_message,
+    createdAt: toIso(row.created_at),
+    updatedAt: toIso(row.updated_at),
+  };
+}
+
+function formColumns(form: ProjectForm) {
+  return {
+    first_name: form.firstName,
+    last_name: form.lastName,
+    nin: form.nin,
+    project_name: form.projectName,
+    project_summary: form.projectSummary,
+    domains: JSON.stringify(form.domains),
+    has_label: form.hasLabel ? 1 : 0,
+    label_phone: form.labelPhone,
+    is_local: form.isLocal ? 1 : 0,
+    local_tags: JSON.stringify(form.localTags),
+    incubator_info: form.incubatorInfo,
+    innovation_description: form.innovationDescription,
+  };
+}
+
+export function findProjectOfUser(ctx: AppContext, userId: number): Promise<ProjectRow | undefined> {
+  return ctx.db.selectFrom('projects').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+export function findProject(ctx: AppContext, id: number): Promise<ProjectRow | undefined> {
+  return ctx.db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export const PROJECT_EXISTS_MESSAGE = 'You have already submitted a project. Update it instead.';
+
+/** A first submission; one project per user. */
+export async function createProject(ctx: AppContext, userId: number, form: ProjectForm): Promise<ProjectRow> {
+  const now = nowIso(ctx);
+  try {
+    return await ctx.db
+      .insertInto('projects')
+      .values({
+        user_id: userId,
+        ...formColumns(form),
+        status: 'submitted',
+        admin_message: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(PROJECT_EXISTS_MESSAGE);
+    throw error;
+  }
+}
+
+/**
+ * Replaces the twelve fields and hands the project in again. The status test
+ * sits in the UPDATE itself, so an admin's decision that lands between the
+ * read and the write is never overwritten.
+ */
+export async function updateProject(ctx: AppContext, userId: number, form: ProjectForm): Promise<ProjectRow> {
+  const updated = await ctx.db
+    .updateTable('projects')
+    .set({ ...formColumns(form), status: 'submitted', updated_at: nowIso(ctx) })
+    .where('user_id', '=', userId)
+    .where('status', 'in', EDITABLE_STATUSES)
+    .returningAll()
+    .executeTakeFirst();
+  if (updated) return updated;
+  const existing = await findProjectOfUser(ctx, userId);
+  if (!existing) throw notFound('You have no project yet. Submit one first.');
+  throw conflict(`Your project can't be changed while its status is "${existing.status}".`);
+}
+
+export interface ProjectListItem {
+  project: ProjectWire;
+  owner: { id: number; email: string };
+}
+
+export async function listProjects(
+  ctx: AppContext,
+  filter: { status?: string; email?: string } = {},
+): Promise<ProjectListItem[]> {
+  let query = ctx.db
+    .selectFrom('projects')
+    .innerJoin('users', 'users.id', 'projects.user_id')
+    .selectAll('projects')
+    .select(['users.email as owner_email'])
+    .orderBy('projects.id');
+  if (filter.status) query = query.where('projects.status', '=', filter.status);
+  if (filter.email) query = query.where('users.email_key', '=', filter.email.trim().toLowerCase());
+  const rows = await query.execute();
+  return rows.map(({ owner_email, ...row }) => ({
+    project: projectToWire(row),
+    owner: { id: row.user_id, email: owner_email },
+  }));
+}
+
+/**
+ * An administrator's decision. The status, its message and the owner's
+ * notification are written together: the owner never sees one without the other.
+ */
+export async function setProjectStatus(
+  ctx: AppContext,
+  projectId: number,
+  status: ProjectStatus,
+  message: string | null,
+): Promise<ProjectRow> {
+  const now = nowIso(ctx);
+  return ctx.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('projects')
+      .set({ status, admin_message: message, updated_at: now })
+      .where('id', '=', projectId)
+      .returningAll()
+      .executeTakeFirst();
+    if (!row) throw notFound('Project not found.');
+    const notice = statusNotification(status, row.project_name, message);
+    if (notice) {
+      await trx
+        .insertInto('notifications')
+        .values({ user_id: row.user_id, ...notice, read: 0, created_at: now })
+        .execute();
+    }
+    return row;
+  });
+}

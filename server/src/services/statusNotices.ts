@@ -1,0 +1,31 @@
+/** What the owner of a project is told when the administrators decide on it. */
+export function statusNotification(
+  status: string,
+  projectName: string,
+  adminMessage: string | null,
+): { type: string; title: string; message: string } | null {
+  const quoted = projectName.trim() ? ` "${projectName.trim()}"` : '';
+  const feedback = adminMessage?.trim() ? ` Feedback from the organisers: ${adminMessage.trim()}` : '';
+  switch (status) {
+    case 'changes_requested':
+      return {
+        type: 'changes_requested',
+        title: 'Changes requested',
+        message: `The organisers ask for changes to your project${quoted}. Open your submission, update it and send it again.${feedback}`,
+      };
+    case 'accepted':
+      return {
+        type: 'accepted',
+        title: 'Project accepted',
+        message: `Congratulations! Your project${quoted} has been accepted to Kestrova Expo 2026. Sign in again to open the event area with your pass and the programme.${feedback}`,
+      };
+    case 'rejected':
+      return {
+        type: 'rejected',
+        title: 'Project not accepted',
+        message: `We are sorry: your project${quoted} was not accepted to Kestrova Expo 2026.${feedback}`,
+      };
+    default:
+      return null;
+  }
+}

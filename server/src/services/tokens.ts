@@ -1,0 +1,49 @@
+import type { AppContext } from '../context.js';
+import { nowIso } from '../context.js';
+import { toCount } from '../db/database.js';
+import { generateToken, hashToken } from '../security/tokens.js';
+import type { UserRow } from './users.js';
+
+/** Issues a fresh bearer token; only its hash is kept. */
+export async function issueToken(ctx: AppContext, userId: number): Promise<string> {
+  const token = generateToken();
+  const now = ctx.now();
+  await ctx.db
+    .insertInto('tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + ctx.tokenTtlMs).toISOString(),
+    })
+    .execute();
+  // Expired tokens of this user are of no further use; clear them while we are here.
+  await ctx.db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now.toISOString())
+    .execute();
+  return token;
+}
+
+/** The user a token belongs to, when the token exists and has not expired. */
+export async function userForToken(ctx: AppContext, token: string): Promise<UserRow | undefined> {
+  return ctx.db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .where('tokens.token_hash', '=', hashToken(token))
+    .where('tokens.expires_at', '>', nowIso(ctx))
+    .executeTakeFirst();
+}
+
+export async function revokeToken(ctx: AppContext, token: string): Promise<boolean> {
+  const result = await ctx.db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).executeTakeFirst();
+  return toCount(result.numDeletedRows) > 0;
+}
+
+/** Signs a user out everywhere. */
+export async function revokeAllTokens(ctx: AppContext, userId: number): Promise<number> {
+  const result = await ctx.db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
+  return toCount(result.numDeletedRows);
+}

@@ -1,0 +1,103 @@
+import type { Selectable } from 'kysely';
+import type { AppContext } from '../context.js';
+import { nowIso } from '../context.js';
+import { toCount, toIso } from '../db/database.js';
+import type { UsersTable } from '../db/schema.js';
+import { conflict, notFound } from '../http/errors.js';
+import { emailKey } from '../validation/auth.js';
+import { isUniqueViolation } from './dbErrors.js';
+import type { Role } from '../domain.js';
+
+export type { Role };
+
+export type UserRow = Selectable<UsersTable>;
+
+export interface UserWire {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  role: Role;
+  createdAt: string;
+}
+
+export function userToWire(row: UserRow): UserWire {
+  return {
+    id: row.id,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    role: row.role as Role,
+    createdAt: toIso(row.created_at),
+  };
+}
+
+export const DUPLICATE_EMAIL_MESSAGE = 'An account with this email already exists.';
+
+export async function createUser(
+  ctx: AppContext,
+  input: { email: string; password: string; firstName: string; lastName: string; role: Role },
+): Promise<UserRow> {
+  // Hash before touching the database: the SQLite dialect runs one query at a
+  // time, and a slow hash must not sit between two of them.
+  const passwordHash = await ctx.hasher.hash(input.password);
+  try {
+    return await ctx.db
+      .insertInto('users')
+      .values({
+        email: input.email,
+        email_key: emailKey(input.email),
+        password_hash: passwordHash,
+        first_name: input.firstName,
+        last_name: input.lastName,
+        role: input.role,
+        created_at: nowIso(ctx),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(DUPLICATE_EMAIL_MESSAGE);
+    throw error;
+  }
+}
+
+export function findUserByEmail(ctx: AppContext, email: string): Promise<UserRow | undefined> {
+  return ctx.db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+}
+
+export function findUserById(ctx: AppContext, id: number): Promise<UserRow | undefined> {
+  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** An admin command names a user by id or e-mail. */
+export async function requireUser(ctx: AppContext, ref: string | number): Promise<UserRow> {
+  const byId = typeof ref === 'number' || /^\d+$/.test(ref);
+  const user = byId ? await findUserById(ctx, Number(ref)) : await findUserByEmail(ctx, ref);
+  if (!user) throw notFound(`No user ${ref}.`);
+  return user;
+}
+
+export function listUsers(ctx: AppContext): Promise<UserRow[]> {
+  return ctx.db.selectFrom('users').selectAll().orderBy('id').execute();
+}
+
+export async function setRole(ctx: AppContext, userId: number, role: Role): Promise<UserRow> {
+  const row = await ctx.db
+    .updateTable('users')
+    .set({ role })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw notFound('User not found.');
+  return row;
+}
+
+export async function setPassword(ctx: AppContext, userId: number, password: string): Promise<void> {
+  const passwordHash = await ctx.hasher.hash(password);
+  await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+export async function countUsers(ctx: AppContext): Promise<number> {
+  const row = await ctx.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+  return toCount(row?.n as number | string | bigint | undefined);
+}

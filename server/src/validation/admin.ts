@@ -1,0 +1,175 @@
+import { FieldCheck, readText, requireObject, type JsonObject } from './body.js';
+import {
+  NOTIFICATION_TYPES,
+  PROJECT_STATUSES,
+  SESSION_TYPES,
+  SPONSOR_TIERS,
+  type ProjectStatus,
+} from '../domain.js';
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** A date-time with an explicit zone, normalised to UTC; a text without a zone is ambiguous, so refused. */
+export function parseInstant(value: string): string | null {
+  if (!ISO_INSTANT.test(value)) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+}
+
+function oneOf<T extends string>(
+  check: FieldCheck,
+  body: JsonObject,
+  field: string,
+  label: string,
+  values: readonly T[],
+  optional = false,
+): T | undefined {
+  const value = readText(check, body, field, label, 50, { optional });
+  if (value === undefined) return undefined;
+  if (!(values as readonly string[]).includes(value)) {
+    check.fail(field, `${label} must be one of: ${values.join(', ')}`);
+    return undefined;
+  }
+  return value as T;
+}
+
+function nonEmpty(check: FieldCheck, field: string, label: string, value: string | undefined): string | undefined {
+  if (value !== undefined && value.trim() === '') {
+    check.fail(field, `${label} is required`);
+    return undefined;
+  }
+  return value;
+}
+
+function instant(check: FieldCheck, body: JsonObject, field: string, label: string): string | undefined {
+  const text = readText(check, body, field, label, 40);
+  if (text === undefined) return undefined;
+  const iso = parseInstant(text);
+  if (iso === null) check.fail(field, `${label} must be a date-time such as 2026-05-12T09:00:00Z`);
+  return iso ?? undefined;
+}
+
+export interface SessionInput {
+  type: string;
+  title: string;
+  description: string;
+  location: string | null;
+  startTime: string;
+  endTime: string | null;
+}
+
+/** A new session (all fields) or, with `partial`, the fields to change. */
+export function parseSessionInput(body: unknown, partial: false): SessionInput;
+export function parseSessionInput(body: unknown, partial: true): Partial<SessionInput>;
+export function parseSessionInput(body: unknown, partial: boolean): Partial<SessionInput> {
+  const input = requireObject(body);
+  const check = new FieldCheck();
+  const out: Partial<SessionInput> = {};
+  const has = (field: string) => !partial || input[field] !== undefined;
+  if (has('type')) out.type = oneOf(check, input, 'type', 'Type', SESSION_TYPES);
+  if (has('title')) out.title = nonEmpty(check, 'title', 'Title', readText(check, input, 'title', 'Title', 200));
+  if (has('description')) out.description = readText(check, input, 'description', 'Description', 2000);
+  if (!partial || 'location' in input) {
+    if (input.location === null || input.location === undefined) out.location = null;
+    else {
+      const location = readText(check, input, 'location', 'Location', 200);
+      if (location !== undefined) out.location = location.trim() === '' ? null : location;
+    }
+  }
+  if (has('startTime')) out.startTime = instant(check, input, 'startTime', 'Start time');
+  if (!partial || 'endTime' in input) {
+    if (input.endTime === null || input.endTime === undefined) out.endTime = null;
+    else out.endTime = instant(check, input, 'endTime', 'End time');
+  }
+  check.throwIfAny();
+  return out;
+}
+
+/** Both instants are UTC ISO texts of one format, so text order is time order. */
+export function sessionTimesError(startTime: string, endTime: string | null): string | null {
+  return endTime !== null && endTime < startTime ? 'End time must not be before the start time' : null;
+}
+
+export interface SponsorInput {
+  name: string;
+  tier: string;
+  logoUrl: string | null;
+  position?: number;
+}
+
+function absoluteHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export function parseSponsorInput(body: unknown, partial: false): SponsorInput;
+export function parseSponsorInput(body: unknown, partial: true): Partial<SponsorInput>;
+export function parseSponsorInput(body: unknown, partial: boolean): Partial<SponsorInput> {
+  const input = requireObject(body);
+  const check = new FieldCheck();
+  const out: Partial<SponsorInput> = {};
+  if (!partial || input.name !== undefined) {
+    out.name = nonEmpty(check, 'name', 'Name', readText(check, input, 'name', 'Name', 100));
+  }
+  if (!partial || input.tier !== undefined) out.tier = oneOf(check, input, 'tier', 'Tier', SPONSOR_TIERS);
+  if (input.logoUrl === null || (!partial && input.logoUrl === undefined)) out.logoUrl = null;
+  else if (input.logoUrl !== undefined) {
+    const url = readText(check, input, 'logoUrl', 'Logo address', 2000);
+    if (url !== undefined && url !== '' && !absoluteHttpUrl(url)) {
+      check.fail('logoUrl', 'Logo address must be an absolute http(s) address');
+    } else if (url !== undefined) out.logoUrl = url === '' ? null : url;
+  }
+  if (input.position !== undefined) {
+    if (!Number.isSafeInteger(input.position) || (input.position as number) < 0) {
+      check.fail('position', 'Position must be a whole number from 0');
+    } else out.position = input.position as number;
+  }
+  check.throwIfAny();
+  return out;
+}
+
+export interface StatusInput {
+  status: ProjectStatus;
+  message: string | null;
+}
+
+export function parseStatusInput(body: unknown): StatusInput {
+  const input = requireObject(body);
+  const check = new FieldCheck();
+  const status = oneOf(check, input, 'status', 'Status', PROJECT_STATUSES);
+  let message: string | null = null;
+  if (input.message !== undefined && input.message !== null) {
+    const text = readText(check, input, 'message', 'Message', 5000);
+    message = text !== undefined && text.trim() !== '' ? text : null;
+  }
+  check.throwIfAny();
+  return { status: status!, message };
+}
+
+export interface NotificationInput {
+  type: string;
+  title: string;
+  message: string;
+  /** One participant; absent means every participant with an accepted project. */
+  userId: number | null;
+}
+
+export function parseNotificationInput(body: unknown): NotificationInput {
+  const input = requireObject(body);
+  const check = new FieldCheck();
+  const type = oneOf(check, input, 'type', 'Type', NOTIFICATION_TYPES);
+  const title = nonEmpty(check, 'title', 'Title', readText(check, input, 'title', 'Title', 200));
+  const message = nonEmpty(check, 'message', 'Message', readText(check, input, 'message', 'Message', 5000));
+  let userId: number | null = null;
+  if (input.userId !== undefined && input.userId !== null) {
+    if (!Number.isSafeInteger(input.userId) || (input.userId as number) <= 0) {
+      check.fail('userId', 'userId must be a user id');
+    } else userId = input.userId as number;
+  }
+  check.throwIfAny();
+  return { type: type!, title: title!, message: message!, userId };
+}

@@ -1,0 +1,55 @@
+import { FieldCheck, readText, requireObject } from './body.js';
+import { validateEmail, validatePassword } from './validators.js';
+
+export const MAX_EMAIL = 254;
+// Long passphrases are welcome and hashed whole; the cap only bounds the work
+// one request can ask of the password hash.
+export const MAX_PASSWORD = 1024;
+const MAX_NAME = 100;
+
+export interface RegisterInput {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+export interface LoginInput {
+  email: string;
+  password: string;
+}
+
+export function parseRegister(body: unknown): RegisterInput {
+  const input = requireObject(body);
+  const check = new FieldCheck();
+  const email = readText(check, input, 'email', 'Email', MAX_EMAIL, { optional: true });
+  const password = readText(check, input, 'password', 'Password', MAX_PASSWORD, { optional: true });
+  const firstName = readText(check, input, 'firstName', 'First name', MAX_NAME);
+  const lastName = readText(check, input, 'lastName', 'Last name', MAX_NAME);
+  const rule = (field: string, message: string | null) => {
+    if (message !== null && !check.has(field)) check.fail(field, message);
+  };
+  rule('email', validateEmail(email ?? ''));
+  rule('password', validatePassword(password ?? ''));
+  if (firstName !== undefined) rule('firstName', firstName.trim() === '' ? 'First name is required' : null);
+  if (lastName !== undefined) rule('lastName', lastName.trim() === '' ? 'Last name is required' : null);
+  check.throwIfAny();
+  return { email: email!, password: password!, firstName: firstName!, lastName: lastName! };
+}
+
+/** Sign-in checks only the shape: whether the pair is right is the 401's business. */
+export function parseLogin(body: unknown): LoginInput {
+  const input = requireObject(body);
+  const check = new FieldCheck();
+  const email = readText(check, input, 'email', 'Email', MAX_EMAIL);
+  const password = readText(check, input, 'password', 'Password', MAX_PASSWORD);
+  if (email !== undefined && email.trim() === '') check.fail('email', 'Email is required');
+  if (password !== undefined && password === '') check.fail('password', 'Password is required');
+  check.throwIfAny();
+  return { email: email!, password: password! };
+}
+
+/** One account per address whatever its letter case. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}

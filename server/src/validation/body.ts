@@ -1,0 +1,108 @@
+import { badRequest } from '../http/errors.js';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Every endpoint that takes a body expects one JSON object. */
+export function requireObject(body: unknown): JsonObject {
+  if (!isPlainObject(body)) throw badRequest('The request body must be a JSON object.');
+  return body;
+}
+
+/**
+ * Collects one message per field, in the order the fields are checked, so the
+ * answer's `message` is the first problem and `fields` lists them all.
+ */
+export class FieldCheck {
+  readonly errors: Record<string, string> = {};
+
+  fail(field: string, message: string): void {
+    if (!(field in this.errors)) this.errors[field] = message;
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  /** Throws the collected problems as one 400 answer. */
+  throwIfAny(): void {
+    const first = Object.values(this.errors)[0];
+    if (first !== undefined) throw badRequest(first, this.errors);
+  }
+}
+
+/** A text that must be a string of at most `max` units; undefined when it is not. */
+export function readText(
+  check: FieldCheck,
+  body: JsonObject,
+  field: string,
+  label: string,
+  max: number,
+  options: { optional?: boolean } = {},
+): string | undefined {
+  const value = body[field];
+  if (value === undefined) {
+    if (!options.optional) check.fail(field, `${label} is required`);
+    return undefined;
+  }
+  if (typeof value !== 'string') {
+    check.fail(field, `${label} must be a text`);
+    return undefined;
+  }
+  if (value.length > max) {
+    check.fail(field, `${label} must be at most ${max} characters`);
+    return undefined;
+  }
+  return value;
+}
+
+export function readFlag(check: FieldCheck, body: JsonObject, field: string, label: string): boolean | undefined {
+  const value = body[field];
+  if (value === undefined) {
+    check.fail(field, `${label} is required`);
+    return undefined;
+  }
+  if (typeof value !== 'boolean') {
+    check.fail(field, `${label} must be true or false`);
+    return undefined;
+  }
+  return value;
+}
+
+export function readTextList(
+  check: FieldCheck,
+  body: JsonObject,
+  field: string,
+  label: string,
+  limits: { maxItems: number; maxLength: number },
+): string[] | undefined {
+  const value = body[field];
+  if (value === undefined) {
+    check.fail(field, `${label} is required`);
+    return undefined;
+  }
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    check.fail(field, `${label} must be a list of texts`);
+    return undefined;
+  }
+  const items = value as string[];
+  if (items.length > limits.maxItems) {
+    check.fail(field, `${label} can hold at most ${limits.maxItems} entries`);
+    return undefined;
+  }
+  if (items.some((item) => item.trim() === '' || item.length > limits.maxLength)) {
+    check.fail(field, `Each entry of ${label} must be a text of 1 to ${limits.maxLength} characters`);
+    return undefined;
+  }
+  return items;
+}
+
+/** Path ids: a positive whole number that fits the databases' integer columns. */
+export function parseId(raw: string | undefined): number | null {
+  if (raw === undefined || !/^[1-9]\d{0,9}$/.test(raw)) return null;
+  const id = Number(raw);
+  return id <= 2_147_483_647 ? id : null;
+}

@@ -1,0 +1,47 @@
+// Upload limits and types, the same as the app's configuration.
+export const MAX_FILE_SIZE = 10 * 1024 * 1024;
+export const MAX_IMAGE_SIZE = 5 * 1024 * 1024;
+export const SUPPORTED_IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export const SUPPORTED_FILE_TYPES = ['application/pdf', 'application/zip'] as const;
+export const SUPPORTED_TYPES: readonly string[] = [...SUPPORTED_IMAGE_TYPES, ...SUPPORTED_FILE_TYPES];
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'application/pdf': 'pdf',
+  'application/zip': 'zip',
+};
+
+export function extensionFor(type: string): string {
+  return EXTENSIONS[type] ?? 'bin';
+}
+
+export function isImageType(type: string): boolean {
+  return (SUPPORTED_IMAGE_TYPES as readonly string[]).includes(type);
+}
+
+export function sizeLimitFor(type: string): number {
+  return isImageType(type) ? MAX_IMAGE_SIZE : MAX_FILE_SIZE;
+}
+
+/**
+ * The type the first bytes show, among the supported ones. The declared type
+ * of a part is the client's word only; the content must agree with it.
+ */
+export function sniffType(head: Buffer): string | null {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b);
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0x52, 0x49, 0x46, 0x46) && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (head.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
+  if (starts(0x50, 0x4b, 0x03, 0x04) || starts(0x50, 0x4b, 0x05, 0x06)) return 'application/zip';
+  return null;
+}
+
+/** The client's file name is kept as a label only: trimmed to a plain, printable text. */
+export function cleanFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const printable = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return printable.slice(0, 200) || 'file';
+}

@@ -1,4 +1,4 @@
-import type { Session, SessionType } from '@/core/types';
+import type { Session } from '@/core/types';
 
 import { FILTER_CHIPS, filterSessions } from './sessionFilter';
 
@@ -21,16 +21,6 @@ const programme = [
 ];
 
 describe('filterSessions', () => {
-  test.each<[SessionType | null, number[]]>([
-    [null, [5, 2, 9, 1, 7]],
-    ['pitch', [5, 1]],
-    ['training', [2]],
-    ['swot', [7]],
-    ['business_plan', []],
-  ])('filter %p keeps %p in store order', (filter, ids) => {
-    expect(filterSessions(programme, filter).map((s) => s.id)).toEqual(ids);
-  });
-
   test('a session of an unknown type shows under no chip but "ALL"', () => {
     const shownUnder = FILTER_CHIPS.filter((chip) =>
       filterSessions(programme, chip.value).some((s) => s.type === 'workshop'),

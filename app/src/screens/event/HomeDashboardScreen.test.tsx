@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Project, Session } from '@/core/types';
+import { ROUTES } from '@/routing/routes';
+import { useEventStore } from '@/stores/useEventStore';
+import { useNotificationStore } from '@/stores/useNotificationStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+
+import HomeDashboardScreen from './HomeDashboardScreen';
+import { recordNavigation, renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
+
+const session = (id: number, title: string): Session => ({
+  id,
+  type: 'training',
+  title,
+  description: `About ${title}`,
+  startTime: '2026-05-12T09:00:00Z',
+});
+
+const project = (firstName?: string): Project => ({ status: 'accepted', firstName });
+
+afterEach(restoreStores);
+
+test('starts the three fetches at once, in order, without waiting for any', () => {
+  const calls = stubFetches();
+  renderScreen(<HomeDashboardScreen />);
+  // The stubs never settle: all three ran only if none was awaited.
+  expect(calls).toEqual(['fetchSessions', 'fetchProject', 'fetchNotifications']);
+});
+
+test('fetches once per creation, not on every redraw', () => {
+  const calls = stubFetches();
+  renderScreen(<HomeDashboardScreen />);
+  act(() => useNotificationStore.setState({ unreadCount: 3 }));
+  act(() => useEventStore.setState({ sessions: [session(1, 'Soil data')] }));
+  expect(calls).toHaveLength(3);
+});
+
+describe('greeting', () => {
+  test.each<[string, Project | null, string]>([
+    ['no project', null, 'Guest'],
+    ['empty first name', project(''), 'Guest'],
+    ['no first name', project(undefined), 'Guest'],
+    ['first name', project('Amina'), 'Amina'],
+  ])('%s → %s', (_case, held, shown) => {
+    stubFetches();
+    useProjectStore.setState({ project: held });
+    renderScreen(<HomeDashboardScreen />);
+    expect(screen.getByText('Hello,')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('bell dot', () => {
+  test.each([
+    [0, false],
+    [1, true],
+    [57, true],
+  ])('%i unread → dot %p, never a number', (count, dot) => {
+    stubFetches();
+    useNotificationStore.setState({ unreadCount: count });
+    renderScreen(<HomeDashboardScreen />);
+    expect(screen.queryAllByTestId('unread-dot')).toHaveLength(dot ? 1 : 0);
+    expect(screen.queryByText(String(count))).toBeNull();
+  });
+
+  test('goes away as soon as the count drops to 0, without a new fetch', () => {
+    const calls = stubFetches();
+    useNotificationStore.setState({ unreadCount: 2 });
+    renderScreen(<HomeDashboardScreen />);
+    act(() => useNotificationStore.setState({ unreadCount: 0 }));
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+    expect(calls).toHaveLength(3);
+  });
+});
+
+describe('upcoming sessions', () => {
+  test.each<[number, string[]]>([
+    [3, ['Soil data', 'Drone pitch']],
+    [1, ['Soil data']],
+    [0, []],
+  ])('%i sessions held → cards %p', (count, shown) => {
+    stubFetches();
+    const all = [session(7, 'Soil data'), session(3, 'Drone pitch'), session(1, 'Seed funding')];
+    useEventStore.setState({ sessions: all.slice(0, count) });
+    renderScreen(<HomeDashboardScreen />);
+    for (const held of all) {
+      if (shown.includes(held.title)) expect(screen.getByText(held.title)).toBeOnTheScreen();
+      else expect(screen.queryByText(held.title)).toBeNull();
+    }
+    // Nothing stands in for missing sessions.
+    expect(screen.queryByText(/loading/i)).toBeNull();
+    expect(screen.getByText('Explore by Theme')).toBeOnTheScreen();
+  });
+});
+
+test('every control leads to its route by a push', () => {
+  stubFetches();
+  const nav = recordNavigation();
+  renderScreen(<HomeDashboardScreen />);
+
+  const controls: [string, string][] = [
+    ['Notifications', ROUTES.eventNotifications],
+    ['Profile', ROUTES.profile],
+    ['Find Exhibitors', ROUTES.sponsors],
+    ['My Agenda', ROUTES.program],
+    ['My Submission', ROUTES.project],
+    ['See All', ROUTES.program],
+    ['My Pass', ROUTES.qrcode],
+  ];
+  for (const [name] of controls) fireEvent.press(screen.getByRole('button', { name }));
+
+  expect(nav.pushes).toEqual(controls.map(([, route]) => route));
+  expect(nav.replaces).toEqual([]);
+});
+
+test('the theme tiles and the search field do nothing', () => {
+  stubFetches();
+  const nav = recordNavigation();
+  renderScreen(<HomeDashboardScreen />);
+  for (const name of ['STARTUP', 'INNOVATE', 'NETWORK', 'SUPPORT']) {
+    fireEvent.press(screen.getByRole('button', { name }));
+  }
+  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'drones');
+  expect(nav.pushes).toEqual([]);
+});

@@ -1,0 +1,127 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { Session } from '@/core/types';
+import { ROUTES } from '@/routing/routes';
+import { useEventStore } from '@/stores/useEventStore';
+
+import ProgramScreen from './ProgramScreen';
+import { recordNavigation, renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
+
+const session = (id: number, type: string, title: string): Session => ({
+  id,
+  type,
+  title,
+  description: '',
+  startTime: '2026-05-12T09:00:00Z',
+});
+
+// Store order, not sorted by id, type or time; one type the app doesn't know.
+const programme = [
+  session(4, 'swot', 'Risk map'),
+  session(2, 'training', 'Soil data'),
+  session(9, 'workshop', 'Hands-on irrigation'),
+  session(1, 'swot', 'Market check'),
+  session(3, 'business_plan', 'Cash flow'),
+];
+
+const titles = () =>
+  programme.map((s) => s.title).filter((title) => screen.queryByText(title) !== null);
+
+const chip = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  stubFetches();
+  useEventStore.setState({ sessions: programme });
+});
+afterEach(restoreStores);
+
+test('first use: "ALL" selected and every session in store order', () => {
+  renderScreen(<ProgramScreen />);
+  expect(chip('ALL')).toBeSelected();
+  expect(titles()).toEqual([
+    'Risk map',
+    'Soil data',
+    'Hands-on irrigation',
+    'Market check',
+    'Cash flow',
+  ]);
+});
+
+test.each<[string, string | null, string[]]>([
+  ['TRAINING', 'training', ['Soil data']],
+  ['SWOT', 'swot', ['Risk map', 'Market check']],
+  ['BUSINESS', 'business_plan', ['Cash flow']],
+  ['ALL', null, ['Risk map', 'Soil data', 'Hands-on irrigation', 'Market check', 'Cash flow']],
+])('chip %s sets the store filter to %p and lists %p', (label, value, shown) => {
+  useEventStore.setState({ selectedFilter: 'pitch' });
+  renderScreen(<ProgramScreen />);
+  fireEvent.press(chip(label));
+  expect(useEventStore.getState().selectedFilter).toBe(value);
+  expect(chip(label)).toBeSelected();
+  expect(titles()).toEqual(shown);
+});
+
+test('"PITCH" without pitch sessions shows the empty view although others exist', () => {
+  renderScreen(<ProgramScreen />);
+  fireEvent.press(chip('PITCH'));
+  expect(screen.getByText('No sessions found.')).toBeOnTheScreen();
+  expect(titles()).toEqual([]);
+});
+
+test('pressing the selected chip again keeps it selected', () => {
+  renderScreen(<ProgramScreen />);
+  fireEvent.press(chip('SWOT'));
+  fireEvent.press(chip('SWOT'));
+  expect(useEventStore.getState().selectedFilter).toBe('swot');
+  expect(chip('SWOT')).toBeSelected();
+  expect(chip('ALL')).not.toBeSelected();
+});
+
+test('the filter outlives the screen: leaving and coming back keeps "SWOT"', () => {
+  const first = renderScreen(<ProgramScreen />);
+  fireEvent.press(chip('SWOT'));
+  first.unmount();
+  renderScreen(<ProgramScreen />);
+  expect(chip('SWOT')).toBeSelected();
+  expect(titles()).toEqual(['Risk map', 'Market check']);
+});
+
+test('a running fetch shows only the spinner, even with sessions held', () => {
+  useEventStore.setState({ isLoadingSessions: true });
+  renderScreen(<ProgramScreen />);
+  expect(screen.getByText('Loading sessions...')).toBeOnTheScreen();
+  expect(titles()).toEqual([]);
+  expect(screen.queryByText('No sessions found.')).toBeNull();
+});
+
+test('no sessions at all: the empty view', () => {
+  useEventStore.setState({ sessions: [] });
+  renderScreen(<ProgramScreen />);
+  expect(screen.getByText('No sessions found.')).toBeOnTheScreen();
+});
+
+test('fetches the programme once when it first shows', () => {
+  const calls: string[] = [];
+  stubFetches(calls);
+  renderScreen(<ProgramScreen />);
+  fireEvent.press(chip('SWOT'));
+  expect(calls).toEqual(['fetchSessions']);
+});
+
+test('a programme of thousands renders only a window of cards', () => {
+  const big = Array.from({ length: 5000 }, (_, i) => session(i, 'training', `Talk ${i}`));
+  useEventStore.setState({ sessions: big });
+  renderScreen(<ProgramScreen />);
+  expect(screen.getByText('Talk 0')).toBeOnTheScreen();
+  expect(screen.queryByText('Talk 4999')).toBeNull();
+  expect(screen.queryAllByText(/^Talk \d+$/).length).toBeLessThan(100);
+});
+
+test('back arrow goes back; the person icon pushes the profile', () => {
+  const nav = recordNavigation();
+  renderScreen(<ProgramScreen />);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+  expect(nav.backs).toBe(1);
+  expect(nav.pushes).toEqual([ROUTES.profile]);
+});

@@ -55,6 +55,7 @@ export function Button({
       <View style={styles.content}>
         {loading ? (
           <ActivityIndicator
+            accessible
             role="progressbar"
             aria-label="Loading"
             size="small"

@@ -14,6 +14,7 @@ export function LoadingSpinner({
   return (
     <View style={fullScreen ? styles.fullScreen : styles.block}>
       <ActivityIndicator
+        accessible
         role="progressbar"
         aria-label="Loading"
         size="large"

@@ -145,7 +145,6 @@ function OptionRow({
     <Pressable
       role="checkbox"
       aria-checked={selected}
-      aria-label={option}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

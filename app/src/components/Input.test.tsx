@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Input } from './Input';
+import { TextArea } from './TextArea';
+
+const ERROR_LOOK = { borderColor: '#ef4444', backgroundColor: '#fef2f2' };
+const FOCUS_LOOK = { borderColor: '#4ade80', backgroundColor: '#ffffff' };
+
+describe.each([
+  ['Input', Input],
+  ['TextArea', TextArea],
+] as const)('%s', (_name, Field) => {
+  test('an error gives the red look, also while focused, and shows its text', () => {
+    render(<Field placeholder="Email" error="Email is required" />);
+    const field = screen.getByPlaceholderText('Email');
+
+    expect(field).toHaveStyle(ERROR_LOOK);
+    fireEvent(field, 'focus');
+    expect(field).toHaveStyle(ERROR_LOOK);
+    expect(screen.getByText('Email is required')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['empty', ''],
+    ['null', null],
+  ])('an %s error keeps the normal look, turning green only while focused', (_case, error) => {
+    render(<Field placeholder="Email" error={error} label="" />);
+    const field = screen.getByPlaceholderText('Email');
+
+    expect(field).toHaveStyle({ borderColor: 'transparent' });
+    fireEvent(field, 'focus');
+    expect(field).toHaveStyle(FOCUS_LOOK);
+    fireEvent(field, 'blur');
+    expect(field).toHaveStyle({ borderColor: 'transparent' });
+    // Neither an empty label nor an empty error adds a line of text.
+    expect(screen.queryAllByText(/.+/)).toHaveLength(0);
+  });
+
+  test("the caller's focus handler still runs and its options win over the control's", () => {
+    const onFocus = jest.fn();
+    render(
+      <Field label="Email" placeholder="Email" placeholderTextColor="#000000" onFocus={onFocus} />,
+    );
+    const field = screen.getByPlaceholderText('Email');
+
+    fireEvent(field, 'focus');
+
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(field).toHaveProp('placeholderTextColor', '#000000');
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+  });
+});
+
+describe('Input', () => {
+  test('an icon indents the text; without one the text is not indented', () => {
+    const { rerender } = render(<Input placeholder="Search options..." icon="search-outline" />);
+    expect(screen.getByPlaceholderText('Search options...')).toHaveStyle({ paddingLeft: 48 });
+
+    rerender(<Input placeholder="Search options..." />);
+    expect(screen.getByPlaceholderText('Search options...')).not.toHaveStyle({ paddingLeft: 48 });
+  });
+});
+
+describe('TextArea', () => {
+  test.each([
+    [undefined, 96],
+    [3, 72],
+    [5, 120],
+  ])('rows %s gives a minimum height of %i', (rows, minHeight) => {
+    render(<TextArea placeholder="Summary" rows={rows} />);
+    expect(screen.getByPlaceholderText('Summary')).toHaveStyle({ minHeight });
+  });
+
+  test("a caller's own minimum height wins", () => {
+    render(<TextArea placeholder="Summary" rows={3} style={{ minHeight: 200 }} />);
+    expect(screen.getByPlaceholderText('Summary')).toHaveStyle({ minHeight: 200 });
+  });
+});

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { AlertDialogHost } from './AlertDialog';
+import { showAlert } from './alert';
+import { createAlertQueue } from './alertQueue';
+import { pressAlertButton, spyOnAlert } from './testing/alertTestUtils';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('showAlert on a phone', () => {
+  test('hands title, message and buttons to the platform alert', () => {
+    const alert = spyOnAlert();
+    const onPress = jest.fn();
+    const buttons = [
+      { text: 'Cancel', style: 'cancel' as const },
+      { text: 'Logout', onPress },
+    ];
+
+    showAlert('Logout', 'Are you sure?', buttons);
+
+    expect(alert).toHaveBeenCalledWith('Logout', 'Are you sure?', buttons);
+    pressAlertButton('Logout');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(() => pressAlertButton('OK')).toThrow('has no button "OK"');
+  });
+
+  test('the test helper refuses to work without the spy', () => {
+    expect(jest.isMockFunction(Alert.alert)).toBe(false);
+    expect(() => pressAlertButton('OK')).toThrow('spyOnAlert');
+  });
+});
+
+describe('the in-app alert dialog (web)', () => {
+  const dialogTitle = () => {
+    const dialog = screen.UNSAFE_getByProps({ role: 'alertdialog' });
+    const title = within(dialog).getByRole('heading').props.children;
+    expect(dialog.props['aria-label']).toBe(title);
+    return title;
+  };
+  const buttonTexts = () =>
+    screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children);
+
+  test('shows queued alerts one after another; a press closes the dialog, then runs the action', () => {
+    const queue = createAlertQueue();
+    const events: string[] = [];
+    render(<AlertDialogHost queue={queue} />);
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    act(() => {
+      queue.push({
+        title: 'Invalid QR',
+        message: 'This code is not a pass.',
+        buttons: [
+          { text: 'Cancel', style: 'cancel', onPress: () => events.push('cancel') },
+          {
+            text: 'Scan again',
+            onPress: () => events.push(`again, dialog open: ${queue.current()?.title ?? 'none'}`),
+          },
+        ],
+      });
+      queue.push({ title: 'Login Failed' });
+    });
+
+    expect(dialogTitle()).toBe('Invalid QR');
+    expect(screen.getByText('This code is not a pass.')).toBeOnTheScreen();
+    expect(buttonTexts()).toEqual(['Cancel', 'Scan again']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Scan again' }));
+
+    expect(events).toEqual(['again, dialog open: Login Failed']);
+    expect(dialogTitle()).toBe('Login Failed');
+    expect(buttonTexts()).toEqual(['OK']);
+
+    // Without buttons the dialog offers a lone "OK", like the platform's alert.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(events).toEqual(['again, dialog open: Login Failed']);
+  });
+});

@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Notification, Session } from '@/core/types';
+import { formatDate } from '@/util/format';
+
+import { NotificationCard } from './NotificationCard';
+import { SessionCard } from './SessionCard';
+
+const session = (overrides: Partial<Session> = {}): Session => ({
+  id: 1,
+  type: 'pitch',
+  title: 'Pitch Finals',
+  description: 'Ten startups, five minutes each.',
+  location: 'Hall B',
+  startTime: '2026-03-10T09:05:00',
+  ...overrides,
+});
+
+const notification = (overrides: Partial<Notification> = {}): Notification => ({
+  id: 7,
+  type: 'accepted',
+  title: 'Project accepted',
+  message: 'Welcome to the fair.',
+  createdAt: new Date(Date.now() - 5 * 60 * 1000).toISOString(),
+  ...overrides,
+});
+
+describe('SessionCard', () => {
+  test('the heart is its own control: pressing it never runs the card action', () => {
+    const onPress = jest.fn();
+    render(<SessionCard session={session()} onPress={onPress} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save session' }));
+    expect(onPress).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Pitch Finals'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['pitch in Hall B', 'Pitch - Hall B', { type: 'pitch', location: 'Hall B' }, '#f59e0b'],
+    ['an empty location', 'SWOT Analysis', { type: 'swot', location: '' }, '#14b8a6'],
+    ['no location', 'Business Plan', { type: 'business_plan', location: null }, '#6366f1'],
+    ['an unlisted type', 'workshop', { type: 'workshop', location: '' }, '#16a34a'],
+  ])('chip for %s reads "%s"', (_case, text, overrides, color) => {
+    render(<SessionCard session={session(overrides)} />);
+    const chipText = screen.getByText(text);
+    expect(chipText.parent?.parent).toHaveStyle({ backgroundColor: color });
+  });
+
+  test('shows the start time and limits the description to three lines', () => {
+    render(<SessionCard session={session()} />);
+    expect(screen.getByText('09:05 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Ten startups, five minutes each.')).toHaveProp('numberOfLines', 3);
+    expect(screen.getByText('Pitch Finals')).not.toHaveProp('numberOfLines', expect.anything());
+  });
+});
+
+describe('NotificationCard', () => {
+  const card = () => screen.getByRole('button');
+
+  test.each([
+    ['read false', false],
+    ['no read flag', undefined],
+  ])('%s: tinted background and the unread dot', (_case, read) => {
+    render(<NotificationCard notification={notification({ read })} />);
+    expect(card()).toHaveStyle({ backgroundColor: 'rgba(220, 252, 231, 0.5)' });
+    expect(screen.getByTestId('unread-dot')).toBeOnTheScreen();
+  });
+
+  test('read: white background and no dot; a press runs the action', () => {
+    const onPress = jest.fn();
+    render(<NotificationCard notification={notification({ read: true })} onPress={onPress} />);
+
+    expect(card()).toHaveStyle({ backgroundColor: '#ffffff' });
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+    fireEvent.press(card());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['changes_requested', 'alert-circle-outline', '#f97316'],
+    ['session_reminder', 'time-outline', '#3b82f6'],
+    ['info', 'megaphone-outline', '#8b5cf6'],
+    [undefined, 'megaphone-outline', '#8b5cf6'],
+  ])('type %p shows the %s icon in %s', (type, name, color) => {
+    render(<NotificationCard notification={notification({ type: type as string })} />);
+    const icon = screen.UNSAFE_getByType(Ionicons);
+    expect(icon.props).toMatchObject({ name, color, size: 20 });
+  });
+
+  test('shows the age under a two-line message: minutes, or the date after a week', () => {
+    const tenDaysAgo = new Date(Date.now() - 10 * 24 * 3600 * 1000).toISOString();
+    const { rerender } = render(<NotificationCard notification={notification()} />);
+    expect(screen.getByText('5m ago')).toBeOnTheScreen();
+    expect(screen.getByText('Welcome to the fair.')).toHaveProp('numberOfLines', 2);
+
+    rerender(<NotificationCard notification={notification({ createdAt: tenDaysAgo })} />);
+    expect(screen.getByText(formatDate(tenDaysAgo))).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,341 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import type { Project, ScanRecord, User } from '@/core/types';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useEventStore } from '@/stores/useEventStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+import {
+  gate,
+  startTestServer,
+  pointAppClientAt,
+  type Reply,
+  type TestServer,
+} from '@/services/testing/testServer';
+import { buildPassPayload } from '@/util/passPayload';
+
+import QRCodeScreen from './QRCodeScreen';
+import { fakeCamera } from './testing/fakeExpoCamera';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('./testing/fakeExpoCamera'));
+
+// ---- A real backend on a local port, answering the two scan endpoints ----
+
+let server: TestServer;
+let history: ScanRecord[] = [];
+// Each POST /qr/scan takes the next scripted reply in turn.
+let saveReplies: Reply[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppClientAt(server);
+});
+
+afterAll(() => server.close());
+
+const savedTexts = () =>
+  server.requests
+    .filter((r) => r.method === 'POST' && r.path === '/qr/scan')
+    .map((r) => (r.json as { qrData: unknown }).qrData);
+
+function record(id: number, fields: Partial<ScanRecord> = {}): ScanRecord {
+  return {
+    id,
+    scannedType: 'participant',
+    scannedName: `Contact ${id}`,
+    scannedProject: '',
+    timestamp: new Date().toISOString(),
+    ...fields,
+  };
+}
+
+function saved(rec: ScanRecord, delay?: Promise<unknown>): Reply {
+  return { status: 201, body: { data: rec }, delay };
+}
+
+// ---- Screen set-up ----
+
+const me: User = { id: 12, email: 'ada@farm.test' };
+const myProject: Project = {
+  status: 'accepted',
+  firstName: 'Ada',
+  lastName: 'Okafor',
+  projectName: 'Soil Sense',
+};
+
+beforeEach(() => {
+  fakeCamera.reset();
+  spyOnAlert();
+  server.reset();
+  history = [];
+  saveReplies = [];
+  server.on('GET', '/qr/scans', () => ({ body: { data: history } }));
+  server.on('POST', '/qr/scan', () => saveReplies.shift() ?? { status: 500, body: {} });
+  useAuthStore.setState({ user: me, token: 'token-1' });
+  useProjectStore.setState({ project: myProject });
+  useEventStore.setState({ scanHistory: [] });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderScreen() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <QRCodeScreen />
+    </SafeAreaProvider>,
+  );
+  // The history fetch of the first show has been answered.
+  await waitFor(() => expect(useEventStore.getState().isLoadingScans).toBe(false));
+}
+
+/** Opens scan mode with the camera already allowed. */
+async function openScanner() {
+  fakeCamera.setPermission(true);
+  await renderScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+  expect(screen.getByTestId('camera-view')).toBeTruthy();
+}
+
+const isReady = () => screen.queryByText('POINT AT QR CODE') !== null;
+const isHandling = () => screen.queryByText('TAP TO SCAN AGAIN') !== null;
+
+function detect(text: string) {
+  act(() => fakeCamera.detect(text));
+}
+
+async function nextAlert(count: number) {
+  await waitFor(() => expect(shownAlerts()).toHaveLength(count));
+  return lastAlert()!;
+}
+
+// ---- The scanner ----
+
+describe('a code the scanner cannot use', () => {
+  const unreadable = 'Could not read this QR code.';
+  const foreign = 'This QR code is not a valid participant code.';
+  test.each([
+    ['plain words', 'Ada Okafor, Soil Sense', unreadable],
+    ['a URL', 'https://kestrova.test/pass/12', unreadable],
+    ['cut-off JSON', '{"type":"participant"', unreadable],
+    ['JSON null', 'null', unreadable],
+    ['a JSON number', '42', foreign],
+    ['a JSON text', '"participant"', foreign],
+    ['a JSON list', '[{"type":"participant","name":"Ada"}]', foreign],
+    ['an object without type', '{"name":"Ada"}', foreign],
+    ['an unknown type', '{"type":"visitor","name":"Ada"}', foreign],
+    ['a type in other letter case', '{"type":"Participant","name":"Ada"}', foreign],
+    ['a company type in capitals', '{"type":"COMPANY","name":"Agri Co"}', foreign],
+  ])('%s: "Invalid QR", nothing sent, the flag held until "Try Again"', async (_case, text, message) => {
+    await openScanner();
+    detect(text);
+    const alert = await nextAlert(1);
+    expect(alert).toEqual({
+      title: 'Invalid QR',
+      message,
+      buttons: [expect.objectContaining({ text: 'Try Again' })],
+    });
+    expect(isHandling()).toBe(true);
+    expect(fakeCamera.props.onBarcodeScanned).toBeUndefined();
+
+    act(() => pressAlertButton('Try Again'));
+    expect(isReady()).toBe(true);
+    expect(fakeCamera.props.onBarcodeScanned).toEqual(expect.any(Function));
+    expect(savedTexts()).toEqual([]);
+  });
+});
+
+test('a save that fails reads as an unreadable code and adds nothing', async () => {
+  history = [record(1)];
+  await openScanner();
+  saveReplies = [{ status: 500, body: { message: 'database down' } }];
+  detect('{"type":"participant","name":"Bo"}');
+  expect(await nextAlert(1)).toEqual({
+    title: 'Invalid QR',
+    message: 'Could not read this QR code.',
+    buttons: [expect.objectContaining({ text: 'Try Again' })],
+  });
+  expect(useEventStore.getState().scanHistory.map((r) => r.id)).toEqual([1]);
+  act(() => pressAlertButton('Try Again'));
+  expect(isReady()).toBe(true);
+});
+
+describe('a code that is saved', () => {
+  const pass = buildPassPayload({ id: 'u-9', email: 'bo@x.test' }, {
+    status: 'accepted',
+    firstName: 'Bo',
+    lastName: 'Lindqvist',
+    projectName: 'Drone Drip',
+  });
+  test.each([
+    ['a pass made by this app', pass, 'Bo Lindqvist\nProject: Drone Drip'],
+    // Spacing and key order must reach the backend untouched.
+    ['a company code without project', '{ "name": "Agri Co",  "type": "company" }', 'Agri Co'],
+    ['an empty project', '{"type":"participant","name":"Cy","project":""}', 'Cy'],
+    ['no name', '{"type":"company","project":"Seeds"}', 'Unnamed contact\nProject: Seeds'],
+  ])('%s: sent as scanned, listed first, confirmed from the code', async (_case, text, message) => {
+    history = [record(1)];
+    await openScanner();
+    // The backend's record differs from the code: the dialog must show the code.
+    saveReplies = [saved(record(2, { scannedName: 'From backend', scannedProject: 'Backend project' }))];
+    detect(text);
+    expect(await nextAlert(1)).toEqual({
+      title: 'Contact Saved! ✅',
+      message,
+      buttons: [expect.objectContaining({ text: 'Scan Another' })],
+    });
+    expect(savedTexts()).toEqual([text]);
+    expect(useEventStore.getState().scanHistory.map((r) => r.id)).toEqual([2, 1]);
+    expect(screen.getByText('From backend')).toBeTruthy();
+    expect(isHandling()).toBe(true);
+
+    act(() => pressAlertButton('Scan Another'));
+    expect(isReady()).toBe(true);
+  });
+});
+
+test('a second detection in the same tick is ignored while the first is handled', async () => {
+  await openScanner();
+  saveReplies = [saved(record(5))];
+  const handler = fakeCamera.props.onBarcodeScanned!;
+  // The camera may report twice before React has re-rendered.
+  act(() => {
+    handler({ type: 'qr', data: '{"type":"participant","name":"Di"}' });
+    handler({ type: 'qr', data: '{"type":"participant","name":"Di"}' });
+  });
+  await nextAlert(1);
+  // Later detections through a stale handler are ignored too.
+  act(() => {
+    handler({ type: 'qr', data: 'not json' });
+  });
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(shownAlerts()).toHaveLength(1);
+  expect(savedTexts()).toHaveLength(1);
+});
+
+test('the pill clears the flag in either state', async () => {
+  await openScanner();
+  fireEvent.press(screen.getByText('POINT AT QR CODE'));
+  expect(isReady()).toBe(true);
+
+  detect('hello');
+  await nextAlert(1);
+  expect(isHandling()).toBe(true);
+  fireEvent.press(screen.getByText('TAP TO SCAN AGAIN'));
+  expect(isReady()).toBe(true);
+  expect(fakeCamera.props.onBarcodeScanned).toEqual(expect.any(Function));
+});
+
+test('after the pill, a second save runs while the first is still under way', async () => {
+  await openScanner();
+  const first = gate();
+  saveReplies = [
+    saved(record(20, { scannedName: 'First' }), first.promise),
+    saved(record(21, { scannedName: 'Second' })),
+  ];
+
+  detect('{"type":"participant","name":"First"}');
+  await waitFor(() => expect(savedTexts()).toHaveLength(1));
+  fireEvent.press(screen.getByText('TAP TO SCAN AGAIN'));
+  detect('{"type":"company","name":"Second"}');
+
+  expect((await nextAlert(1)).message).toBe('Second');
+  first.open();
+  expect((await nextAlert(2)).message).toBe('First');
+  expect(useEventStore.getState().scanHistory.map((r) => r.id)).toEqual([20, 21]);
+});
+
+// ---- Modes, permission and what shows ----
+
+test('the toggle asks for the camera without waiting, and the view follows the answer', async () => {
+  await renderScreen();
+  expect(screen.getByText('My Pass')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+  expect(fakeCamera.requestCount).toBe(1);
+  expect(screen.getByText('Scanner')).toBeTruthy();
+  expect(screen.getByText('Camera Access Needed')).toBeTruthy();
+
+  // Refused: the view stays, and "Grant Permission" asks again.
+  await act(async () => fakeCamera.answerRequest(false));
+  expect(screen.getByText('Camera Access Needed')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Grant Permission' }));
+  expect(fakeCamera.requestCount).toBe(2);
+  await act(async () => fakeCamera.answerRequest(true));
+  expect(fakeCamera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+  expect(fakeCamera.props.facing).toBe('back');
+
+  // Back to the pass and again to the scanner: no new request once granted.
+  fireEvent.press(screen.getByRole('button', { name: 'Show my pass' }));
+  expect(fakeCamera.isMounted).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+  expect(fakeCamera.requestCount).toBe(2);
+  expect(fakeCamera.isMounted).toBe(true);
+});
+
+test('switching modes keeps a code being handled', async () => {
+  await openScanner();
+  detect('null');
+  await nextAlert(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Show my pass' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+  expect(isHandling()).toBe(true);
+  expect(fakeCamera.props.onBarcodeScanned).toBeUndefined();
+});
+
+describe('the pass card', () => {
+  test('shows the names in capitals and carries the payload at 220 in the two colours', async () => {
+    await renderScreen();
+    expect(screen.getByText('ADA OKAFOR')).toBeTruthy();
+    expect(screen.getByText('Soil Sense')).toBeTruthy();
+    expect(screen.getByText('SCAN AT ENTRANCE')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props).toEqual(
+      expect.objectContaining({
+        value: buildPassPayload(me, myProject),
+        size: 220,
+        color: '#0f172a',
+        backgroundColor: '#ffffff',
+      }),
+    );
+  });
+
+  test('without a project: a blank name line, "EXPO ATTENDEE", and a code that follows the store', async () => {
+    useProjectStore.setState({ project: null });
+    await renderScreen();
+    expect(screen.getByText('EXPO ATTENDEE')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(
+      '{"type":"participant","userId":12,"name":"","project":"","email":"ada@farm.test"}',
+    );
+    act(() => useProjectStore.setState({ project: myProject }));
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(buildPassPayload(me, myProject));
+  });
+});
+
+describe('recent scans', () => {
+  test('fetched on first show; rows show the icon by type and the project only when not empty', async () => {
+    history = [
+      record(1, { scannedType: 'company', scannedName: 'Agri Co', scannedProject: 'Seeds' }),
+      record(2, { scannedType: 'participant', scannedName: 'Bo', scannedProject: '' }),
+      record(3, { scannedType: 'visitor', scannedName: 'Cy', scannedProject: null }),
+    ];
+    await openScanner();
+    expect(screen.getByText('Agri Co')).toBeTruthy();
+    expect(screen.getByText('Seeds')).toBeTruthy();
+    expect(screen.getAllByTestId('scan-icon-company')).toHaveLength(1);
+    expect(screen.getAllByTestId('scan-icon-person')).toHaveLength(2);
+    expect(screen.getAllByText('just now')).toHaveLength(3);
+    expect(screen.queryByText('Your connections will appear here')).toBeNull();
+  });
+
+  test('an empty history shows the placeholder', async () => {
+    await openScanner();
+    expect(screen.getByText('Your connections will appear here')).toBeTruthy();
+  });
+});

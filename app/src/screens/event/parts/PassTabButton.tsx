@@ -16,13 +16,14 @@ export function PassTabButton({
   onPress,
   onLongPress,
   testID,
+  role,
   'aria-label': ariaLabel,
   'aria-selected': ariaSelected,
 }: BottomTabBarButtonProps) {
   return (
     <View style={styles.slot} pointerEvents="box-none">
       <Pressable
-        accessibilityRole="tab"
+        role={role}
         aria-label={ariaLabel}
         aria-selected={ariaSelected}
         testID={testID}

@@ -100,9 +100,7 @@ export function toApiFailure(err: unknown): ApiFailure {
     const timedOut = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT';
     return {
       hasResponse: false,
-      description: timedOut
-        ? 'The server did not answer in time'
-        : 'Could not reach the server',
+      description: timedOut ? 'The server did not answer in time' : 'Could not reach the server',
     };
   }
   return {

@@ -48,7 +48,9 @@ function openDb(): Promise<IDBDatabase> {
 
 async function readRecord<T>(storeName: string, id: string): Promise<T | undefined> {
   const db = await openDb();
-  return request<T | undefined>(db.transaction(storeName, 'readonly').objectStore(storeName).get(id));
+  return request<T | undefined>(
+    db.transaction(storeName, 'readonly').objectStore(storeName).get(id),
+  );
 }
 
 async function writeRecord(storeName: string, id: string, value: unknown): Promise<void> {

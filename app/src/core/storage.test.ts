@@ -5,8 +5,9 @@ import { toSecureKey } from './secureStore';
 import { KEYS, storage } from './storage';
 
 // The in-memory stand-ins from jest.setup.js.
-const secureItems: Map<string, string> = (SecureStore as unknown as { __items: Map<string, string> })
-  .__items;
+const secureItems: Map<string, string> = (
+  SecureStore as unknown as { __items: Map<string, string> }
+).__items;
 const secure = SecureStore as jest.Mocked<typeof SecureStore>;
 const kv = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 

@@ -3,13 +3,7 @@ import { readFileSync } from 'fs';
 import path from 'path';
 import ts from 'typescript';
 
-import {
-  formatDate,
-  getSessionTypeLabel,
-  getStatusLabel,
-  timeAgo,
-  truncateText,
-} from './format';
+import { formatDate, getSessionTypeLabel, getStatusLabel, timeAgo, truncateText } from './format';
 
 // The test runtime fixes the process's time zone when it starts, so each zone
 // gets its own Node process running this very module.
@@ -64,9 +58,12 @@ describe('formatting in the local time zone', () => {
       ['2026-01-05T08:15:00Z', '01:45 PM'],
       ['2026-01-05T18:29:59Z', '11:59 PM'],
     ];
-    expect(formatIn('Asia/Kolkata', table.map(([utc]) => ['formatTime', utc]))).toEqual(
-      table.map(([, local]) => local),
-    );
+    expect(
+      formatIn(
+        'Asia/Kolkata',
+        table.map(([utc]) => ['formatTime', utc]),
+      ),
+    ).toEqual(table.map(([, local]) => local));
   });
 
   test('summer time moves the clock (Los Angeles, July)', () => {
@@ -77,7 +74,12 @@ describe('formatting in the local time zone', () => {
 
   test('every month name', () => {
     const months = Array.from({ length: 12 }, (_, m) => Date.UTC(2026, m, 15, 12));
-    expect(formatIn('UTC', months.map((ms) => ['formatDate', ms]))).toEqual(
+    expect(
+      formatIn(
+        'UTC',
+        months.map((ms) => ['formatDate', ms]),
+      ),
+    ).toEqual(
       ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map(
         (m) => `${m} 15, 2026`,
       ),

@@ -1,0 +1,166 @@
+import { toApiFailure } from '@/core/apiClient';
+import type { ProjectForm } from '@/core/types';
+import { freshApp } from '@/stores/testing/storeFixtures';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import { authService } from './authService';
+import { eventService } from './eventService';
+import { notificationService } from './notificationService';
+import { projectService } from './projectService';
+import { scanService } from './scanService';
+import { sponsorService } from './sponsorService';
+import { pointAppClientAt, startTestServer, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppClientAt(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await freshApp();
+});
+
+const form: ProjectForm = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  nin: '123456789012345678',
+  projectName: 'Seed',
+  projectSummary: 'Soil sensors for farms',
+  domains: ['agritech'],
+  hasLabel: false,
+  labelPhone: '',
+  isLocal: true,
+  localTags: [],
+  incubatorInfo: '42',
+  innovationDescription: 'Cheap, solar powered',
+};
+
+const payload = { any: ['json', 1] };
+
+describe('every operation sends one request and completes with the data', () => {
+  test.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    [
+      'login',
+      () => authService.login('a@b.co', 'pw'),
+      'POST',
+      '/auth/login',
+      { email: 'a@b.co', password: 'pw' },
+    ],
+    [
+      'register with defaults',
+      () => authService.register('a@b.co', 'pw'),
+      'POST',
+      '/auth/register',
+      { email: 'a@b.co', password: 'pw', firstName: 'User', lastName: 'Kestrova' },
+    ],
+    [
+      'register with names',
+      () => authService.register('a@b.co', 'pw', 'Ada', null),
+      'POST',
+      '/auth/register',
+      { email: 'a@b.co', password: 'pw', firstName: 'Ada', lastName: 'Kestrova' },
+    ],
+    ['refreshToken', () => authService.refreshToken(), 'POST', '/auth/refresh', undefined],
+    ['getProfile', () => authService.getProfile(), 'GET', '/auth/me', undefined],
+    ['getProject', () => projectService.getProject(), 'GET', '/projects/me', undefined],
+    ['submitProject', () => projectService.submitProject(form), 'POST', '/projects', form],
+    ['updateProject', () => projectService.updateProject(form), 'PUT', '/projects', form],
+    ['getSessions', () => eventService.getSessions(), 'GET', '/sessions', undefined],
+    ['getSession', () => eventService.getSession(7), 'GET', '/sessions/7', undefined],
+    [
+      'saveScan',
+      () => scanService.saveScan('{"type":"company"}'),
+      'POST',
+      '/qr/scan',
+      { qrData: '{"type":"company"}' },
+    ],
+    ['getScanHistory', () => scanService.getScanHistory(), 'GET', '/qr/scans', undefined],
+    ['getMyQR', () => scanService.getMyQR(), 'GET', '/qr/me', undefined],
+    [
+      'getNotifications',
+      () => notificationService.getNotifications(),
+      'GET',
+      '/notifications',
+      undefined,
+    ],
+    ['getSponsors', () => sponsorService.getSponsors(), 'GET', '/sponsors', undefined],
+  ])('%s', async (_name, call, method, path, body) => {
+    server.on(method, path, { body: { data: payload, message: 'ok' } });
+    await expect(call()).resolves.toEqual(payload);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method, path });
+    expect(server.requests[0].json).toEqual(body);
+  });
+
+  test('the project form goes out with its twelve fields in order', async () => {
+    server.on('POST', '/projects', { body: { data: {} } });
+    await projectService.submitProject(form);
+    expect(Object.keys(JSON.parse(server.requests[0].text))).toEqual([
+      'firstName',
+      'lastName',
+      'nin',
+      'projectName',
+      'projectSummary',
+      'domains',
+      'hasLabel',
+      'labelPhone',
+      'isLocal',
+      'localTags',
+      'incubatorInfo',
+      'innovationDescription',
+    ]);
+  });
+
+  test('markAsRead sends PUT and completes with nothing', async () => {
+    server.on('PUT', '/notifications/n%2F1/read', { body: { data: { read: true } } });
+    await expect(notificationService.markAsRead('n/1')).resolves.toBeUndefined();
+    expect(server.requests[0].method).toBe('PUT');
+  });
+
+  test("uploadFile posts one multipart part under the caller's name", async () => {
+    server.on('POST', '/projects/upload', { body: { data: { url: '/files/1' } } });
+    await expect(
+      projectService.uploadFile(
+        { uri: 'file:///deck.pdf', name: 'deck.pdf', type: 'application/pdf' },
+        'pitchDeck',
+      ),
+    ).resolves.toEqual({ url: '/files/1' });
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(request.text).toContain('name="pitchDeck"');
+  });
+});
+
+describe('answers without data', () => {
+  test.each([
+    ['an envelope without data', { message: 'ok' }],
+    ['an empty body', undefined],
+    ['a text body', 'OK'],
+  ])('%s completes with nothing', async (_name, body) => {
+    server.on('GET', '/sessions', { body });
+    await expect(eventService.getSessions()).resolves.toBeUndefined();
+  });
+});
+
+describe('getProject', () => {
+  test('a 404 means no project yet', async () => {
+    server.on('GET', '/projects/me', { status: 404, body: { message: 'none' } });
+    await expect(projectService.getProject()).resolves.toBeNull();
+  });
+
+  test.each([400, 401, 403, 500])('a %i is passed on unchanged', async (status) => {
+    useAuthStore.setState({ token: 't' });
+    server.on('GET', '/projects/me', { status, body: { message: 'no' } });
+    const failure = await projectService.getProject().then(() => null, toApiFailure);
+    expect(failure).toMatchObject({ hasResponse: true, status, body: { message: 'no' } });
+  });
+
+  test('other operations do not turn a 404 into a result', async () => {
+    server.on('PUT', '/projects', { status: 404, body: {} });
+    const failure = await projectService.updateProject(form).then(() => null, toApiFailure);
+    expect(failure?.status).toBe(404);
+  });
+});

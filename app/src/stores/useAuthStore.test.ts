@@ -1,0 +1,177 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { toApiFailure } from '@/core/apiClient';
+import { toSecureKey } from '@/core/secureStore';
+import { KEYS, storage } from '@/core/storage';
+import { ROUTES } from '@/routing/routes';
+import {
+  gate,
+  pointAppClientAt,
+  startTestServer,
+  untilReceived,
+  type TestServer,
+} from '@/services/testing/testServer';
+
+import { freshApp, type FakeNavigator } from './testing/storeFixtures';
+import { useAuthStore } from './useAuthStore';
+import { useProjectStore } from './useProjectStore';
+
+let server: TestServer;
+let nav: FakeNavigator;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppClientAt(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  nav = await freshApp();
+});
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+const user = { id: 9, email: 'ada@farm.io', role: 'founder' };
+const state = () => useAuthStore.getState();
+
+test('starts signed out and not bootstrapped', () => {
+  expect(state()).toMatchObject({
+    user: null,
+    token: null,
+    isLoading: false,
+    isBootstrapped: false,
+  });
+});
+
+describe.each([
+  ['login', '/auth/login', { email: 'ada@farm.io', password: 'secret-pw' }],
+  [
+    'register',
+    '/auth/register',
+    { email: 'ada@farm.io', password: 'secret-pw', firstName: 'User', lastName: 'Kestrova' },
+  ],
+] as const)('%s', (action, path, sentBody) => {
+  const run = () => state()[action]('ada@farm.io', 'secret-pw');
+
+  test('signs in, saves token and user, and is loading only while waiting', async () => {
+    const answer = gate();
+    server.on('POST', path, { delay: answer.promise, body: { data: { user, token: 'tok-1' } } });
+
+    const pending = run();
+    expect(state().isLoading).toBe(true);
+    await untilReceived(server, 1);
+    answer.open();
+    await pending;
+
+    expect(server.requests[0].json).toEqual(sentBody);
+    expect(state()).toMatchObject({ user, token: 'tok-1', isLoading: false, isBootstrapped: true });
+    expect(await storage.get(KEYS.AUTH_TOKEN)).toBe('tok-1');
+    expect(await storage.get(KEYS.USER_DATA)).toEqual(user);
+  });
+
+  test.each([
+    ['a failed request', { status: 500, body: { message: 'down' } }, 500],
+    ['an answer without data', { body: { message: 'ok' } }, undefined],
+    ['an answer without a token', { body: { data: { user } } }, undefined],
+  ])('%s fails to the caller and keeps the earlier state', async (_name, reply, status) => {
+    useAuthStore.setState({ user: { id: 1 }, token: 'earlier', isBootstrapped: true });
+    server.on('POST', path, reply);
+
+    const failure = await run().then(() => null, toApiFailure);
+
+    expect(failure).not.toBeNull();
+    expect(failure?.status).toBe(status);
+    expect(state()).toMatchObject({ user: { id: 1 }, token: 'earlier', isLoading: false });
+    expect(await storage.get(KEYS.AUTH_TOKEN)).toBeNull();
+  });
+
+  test('a storage failure does not stop the sign-in', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    server.on('POST', path, { body: { data: { user, token: 'tok-1' } } });
+
+    await run();
+
+    expect(state().token).toBe('tok-1');
+    expect(logged.mock.calls[0][0]).toBe('Storage set error:');
+    logged.mockRestore();
+  });
+});
+
+test('a sign-in answered with 401 signs out, then fails with the 401', async () => {
+  server.on('POST', '/auth/login', { status: 401, body: { message: 'Invalid credentials' } });
+
+  const failure = await state()
+    .login('a@b.co', 'wrong-pw')
+    .then(() => null, toApiFailure);
+
+  expect(failure).toMatchObject({ status: 401, body: { message: 'Invalid credentials' } });
+  expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+  expect(state()).toMatchObject({
+    token: null,
+    user: null,
+    isLoading: false,
+    isBootstrapped: true,
+  });
+});
+
+describe('logout', () => {
+  test('signs out and replaces the route before the storage clear finishes', async () => {
+    await storage.set(KEYS.AUTH_TOKEN, 'tok');
+    useAuthStore.setState({ user, token: 'tok', isLoading: false, isBootstrapped: true });
+    useProjectStore.setState({ project: { status: 'accepted', projectName: 'Seed' } });
+    const slowDelete = gate();
+    (SecureStore.deleteItemAsync as jest.Mock).mockImplementationOnce(async (key: string) => {
+      await slowDelete.promise;
+      secureItems.delete(key);
+    });
+
+    expect(state().logout()).toBeUndefined();
+
+    expect(state()).toMatchObject({ user: null, token: null, isBootstrapped: true });
+    expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+    expect(useProjectStore.getState().project).toMatchObject({ projectName: 'Seed' });
+    const afterClear = storage.get(KEYS.AUTH_TOKEN);
+    expect(secureItems.size).toBe(1); // the clear is still under way
+    slowDelete.open();
+    expect(await afterClear).toBeNull();
+  });
+
+  test('a sign-in right after it keeps its new token', async () => {
+    await storage.set(KEYS.AUTH_TOKEN, 'old');
+    useAuthStore.setState({ token: 'old', isBootstrapped: true });
+    const slowDelete = gate();
+    (SecureStore.deleteItemAsync as jest.Mock).mockImplementationOnce(async (key: string) => {
+      await slowDelete.promise;
+      secureItems.delete(key);
+    });
+    server.on('POST', '/auth/login', { body: { data: { user, token: 'new' } } });
+
+    state().logout();
+    const signIn = state().login('ada@farm.io', 'secret-pw');
+    setTimeout(slowDelete.open, 20);
+    await signIn;
+
+    expect(await storage.get(KEYS.AUTH_TOKEN)).toBe('new');
+    expect(await storage.get(KEYS.USER_DATA)).toEqual(user);
+  });
+});
+
+describe('hydrate', () => {
+  test.each<[string, string | null, string | null, { token: string | null; user: unknown }]>([
+    ['nothing stored', null, null, { token: null, user: null }],
+    ['a token and no user', '"tok"', null, { token: 'tok', user: null }],
+    ['a token and a user', '"tok"', JSON.stringify(user), { token: 'tok', user }],
+    ['unreadable user JSON', '"tok"', '{"id": 9,', { token: 'tok', user: null }],
+    ['unreadable token JSON', 'tok', JSON.stringify(user), { token: null, user }],
+    ['empty texts', '', '', { token: null, user: null }],
+  ])('with %s', async (_name, tokenText, userText, expected) => {
+    if (tokenText !== null) secureItems.set(toSecureKey(KEYS.AUTH_TOKEN), tokenText);
+    if (userText !== null) await AsyncStorage.setItem(KEYS.USER_DATA, userText);
+
+    await state().hydrate();
+
+    expect(state()).toMatchObject({ ...expected, isBootstrapped: true, isLoading: false });
+    expect(server.requests).toHaveLength(0); // the token is not checked with the backend
+  });
+});

@@ -1,0 +1,149 @@
+import { toApiFailure } from '@/core/apiClient';
+import type { Project, ProjectForm } from '@/core/types';
+import {
+  gate,
+  pointAppClientAt,
+  startTestServer,
+  untilReceived,
+  type TestServer,
+} from '@/services/testing/testServer';
+
+import { freshApp } from './testing/storeFixtures';
+import { useProjectStore } from './useProjectStore';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppClientAt(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await freshApp();
+});
+
+const state = () => useProjectStore.getState();
+const held: Project = { id: 1, status: 'draft', projectName: 'Held' };
+const form = { projectName: 'Seed', domains: ['agritech'] } as ProjectForm;
+
+test('starts empty', () => {
+  expect(state()).toMatchObject({
+    project: null,
+    isLoading: false,
+    isSubmitting: false,
+    error: null,
+  });
+});
+
+describe('fetchProject', () => {
+  test('holds the project as sent, loading only while waiting', async () => {
+    const sent = { id: 2, status: 'accepted', projectName: 'Seed', extra: { kept: true } };
+    const answer = gate();
+    server.on('GET', '/projects/me', { delay: answer.promise, body: { data: sent } });
+    useProjectStore.setState({ error: 'Failed to load project' });
+
+    const pending = state().fetchProject();
+    expect(state()).toMatchObject({ isLoading: true, error: null });
+    answer.open();
+    await pending;
+
+    expect(state()).toMatchObject({ project: sent, isLoading: false, error: null });
+  });
+
+  test('a 404 means no project', async () => {
+    useProjectStore.setState({ project: held });
+    server.on('GET', '/projects/me', { status: 404, body: { message: 'none' } });
+    await state().fetchProject();
+    expect(state()).toMatchObject({ project: null, isLoading: false, error: null });
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: {} }],
+    ['a 401', { status: 401, body: {} }],
+  ])('%s keeps the held project, records the text and completes', async (_name, reply) => {
+    useProjectStore.setState({ project: held });
+    server.on('GET', '/projects/me', reply);
+    await expect(state().fetchProject()).resolves.toBeUndefined();
+    expect(state()).toMatchObject({
+      project: held,
+      isLoading: false,
+      error: 'Failed to load project',
+    });
+  });
+
+  test('overlapping fetches: the last to succeed wins, the first to end clears the flag', async () => {
+    const first = gate();
+    const second = gate();
+    let calls = 0;
+    server.on('GET', '/projects/me', () => {
+      calls += 1;
+      return calls === 1
+        ? { delay: first.promise, body: { data: { status: 'draft', n: 1 } } }
+        : { delay: second.promise, body: { data: { status: 'accepted', n: 2 } } };
+    });
+
+    const a = state().fetchProject();
+    const b = state().fetchProject();
+    await untilReceived(server, 2);
+    second.open();
+    await b;
+    expect(state()).toMatchObject({ project: { n: 2 }, isLoading: false });
+    first.open();
+    await a;
+    expect(state().project).toMatchObject({ n: 1 });
+  });
+});
+
+describe.each([
+  ['submitProject', 'POST', 'Failed to submit project'],
+  ['updateProject', 'PUT', 'Failed to update project'],
+] as const)('%s', (action, method, errorText) => {
+  test('sends the form and holds the answer', async () => {
+    const stored = { id: 3, status: 'submitted', projectName: 'Seed' };
+    const answer = gate();
+    server.on(method, '/projects', { delay: answer.promise, body: { data: stored } });
+    useProjectStore.setState({ error: 'old' });
+
+    const pending = state()[action](form);
+    expect(state()).toMatchObject({ isSubmitting: true, error: null });
+    answer.open();
+    await pending;
+
+    expect(server.requests[0].json).toEqual(form);
+    expect(state()).toMatchObject({ project: stored, isSubmitting: false, error: null });
+  });
+
+  test('a failure is recorded and passed on with its body', async () => {
+    useProjectStore.setState({ project: held });
+    server.on(method, '/projects', { status: 422, body: { message: 'NIN taken' } });
+
+    const failure = await state()
+      [action](form)
+      .then(() => null, toApiFailure);
+
+    expect(failure).toMatchObject({ status: 422, body: { message: 'NIN taken' } });
+    expect(state()).toMatchObject({ project: held, isSubmitting: false, error: errorText });
+  });
+});
+
+test('setStatus replaces the held project by a copy; with none it stays null', () => {
+  state().setStatus('accepted');
+  expect(state().project).toBeNull();
+
+  useProjectStore.setState({ project: held });
+  state().setStatus('accepted');
+  expect(state().project).toEqual({ ...held, status: 'accepted' });
+  expect(held.status).toBe('draft');
+});
+
+test('reset empties everything', () => {
+  useProjectStore.setState({ project: held, isLoading: true, isSubmitting: true, error: 'x' });
+  state().reset();
+  expect(state()).toMatchObject({
+    project: null,
+    isLoading: false,
+    isSubmitting: false,
+    error: null,
+  });
+});

@@ -84,9 +84,9 @@ test.each([
   ['Profile', '/profile'],
   ['Home', '/home'],
 ])('the %s button opens %s', (name, pathname) => {
-  renderEventArea(ROUTES.program);
+  const area = renderEventArea(ROUTES.program);
   fireEvent.press(tab(name));
-  expect(screen).toHavePathname(pathname);
+  expect(area.getPathname()).toBe(pathname);
 });
 
 test.each([

@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// `npm start`: brings the app's web export up to date, then runs the server on
+// the embedded database with demo content, serving the API under /api and the
+// web app at "/". Settings pass through the environment (PORT, DATA_DIR, ...).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const builtIndex = path.join(appDir, 'dist', 'index.html');
+const sources = ['src', 'assets', 'app.json', 'package.json'].map((p) => path.join(appDir, p));
+
+/** The newest modification time under the given files and folders. */
+function newestMtime(entries) {
+  let newest = 0;
+  const visit = (entry) => {
+    let stat;
+    try {
+      stat = fs.statSync(entry);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(entry)) if (name !== 'node_modules') visit(path.join(entry, name));
+    } else newest = Math.max(newest, stat.mtimeMs);
+  };
+  entries.forEach(visit);
+  return newest;
+}
+
+function webBuildIsCurrent() {
+  if (!fs.existsSync(builtIndex)) return false;
+  return fs.statSync(builtIndex).mtimeMs >= newestMtime(sources);
+}
+
+if (process.env.WEB_DIR) {
+  console.log(`Serving the web app from WEB_DIR=${process.env.WEB_DIR}`);
+} else if (webBuildIsCurrent()) {
+  console.log('The web build is up to date.');
+} else {
+  console.log('Building the web app (npm run export:web -w app)...');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'export:web', '-w', 'app'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (build.status !== 0) {
+    console.warn('The web build failed; the server starts anyway and "/" explains that the build is missing.');
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+  cwd: path.join(root, 'server'),
+  stdio: 'inherit',
+  env: { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

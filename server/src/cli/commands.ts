@@ -1,0 +1,360 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import type { AppContext } from '../context.js';
+import { PROJECT_STATUSES } from '../domain.js';
+import { HttpError } from '../http/errors.js';
+import { seedDemoContent } from '../seed/demo.js';
+import { sendNotification } from '../services/notifications.js';
+import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
+import { createSession, deleteSession, listSessions, sessionToWire, updateSession } from '../services/sessions.js';
+import {
+  adminSponsorToWire,
+  createSponsor,
+  deleteSponsor,
+  listSponsors,
+  setSponsorLogo,
+  updateSponsor,
+} from '../services/sponsors.js';
+import { revokeAllTokens } from '../services/tokens.js';
+import { createUser, findUserByEmail, findUserById, listUsers, requireUser, setRole, userToWire } from '../services/users.js';
+import {
+  parseNotificationInput,
+  parseSessionInput,
+  parseSponsorInput,
+  parseStatusInput,
+} from '../validation/admin.js';
+import { parseRegister } from '../validation/auth.js';
+import { isImageType, MAX_IMAGE_SIZE, sniffType } from '../validation/files.js';
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+  env: Record<string, string | undefined>;
+  /** Origin used when printing sponsor logo addresses. */
+  origin: string;
+}
+
+export const USAGE = `Usage: npm run admin -- <command> [arguments]
+
+Accounts
+  create-admin <email> [--first-name NAME] [--last-name NAME]
+      Creates an administrator, or makes an existing user one. The password is
+      taken from ADMIN_PASSWORD, or generated and printed once.
+  list-users
+  revoke-tokens <user-id|email>        Signs the user out on every device.
+
+Projects
+  list-projects [--status STATUS] [--email EMAIL]
+  show-project <project-id>
+  set-status <project-id> <status> [--message TEXT]
+      Statuses: ${PROJECT_STATUSES.join(', ')}. changes_requested, accepted and
+      rejected also notify the owner.
+
+Programme
+  list-sessions
+  add-session --type TYPE --title TEXT --start ISO [--end ISO] [--location TEXT] [--description TEXT]
+  edit-session <session-id> [the same options]
+  remove-session <session-id>
+
+Sponsors
+  list-sponsors
+  add-sponsor --name TEXT --tier TIER [--logo FILE] [--logo-url URL] [--position N]
+  edit-sponsor <sponsor-id> [--name] [--tier] [--logo FILE] [--logo-url URL] [--no-logo] [--position N]
+  remove-sponsor <sponsor-id>
+
+Notifications
+  notify --type TYPE --title TEXT --message TEXT (--user <user-id|email> | --accepted)
+
+Content
+  seed-demo                            Loads the demo programme and sponsors into an empty database.
+`;
+
+class UsageError extends Error {}
+
+const SESSION_OPTIONS = {
+  type: { type: 'string' },
+  title: { type: 'string' },
+  start: { type: 'string' },
+  end: { type: 'string' },
+  location: { type: 'string' },
+  description: { type: 'string' },
+} as const;
+
+const SPONSOR_OPTIONS = {
+  name: { type: 'string' },
+  tier: { type: 'string' },
+  logo: { type: 'string' },
+  'logo-url': { type: 'string' },
+  'no-logo': { type: 'boolean' },
+  position: { type: 'string' },
+} as const;
+
+type Options = Parameters<typeof parseArgs>[0] extends infer T ? (T extends { options?: infer O } ? O : never) : never;
+
+function parse(args: string[], options: Options, positionals: number) {
+  try {
+    const parsed = parseArgs({ args, options, allowPositionals: true, strict: true });
+    if (parsed.positionals.length !== positionals) {
+      throw new UsageError(`expected ${positionals} argument(s), got ${parsed.positionals.length}`);
+    }
+    return parsed as { values: Record<string, string | boolean | undefined>; positionals: string[] };
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    throw new UsageError((error as Error).message);
+  }
+}
+
+function idArg(raw: string | undefined, what: string): number {
+  if (!raw || !/^\d+$/.test(raw)) throw new UsageError(`${what} must be a number`);
+  return Number(raw);
+}
+
+function str(value: string | boolean | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads an image file for a sponsor logo, checking type and size like an upload. */
+function readLogo(file: string): { data: Buffer; type: string } {
+  const data = fs.readFileSync(file);
+  if (data.length > MAX_IMAGE_SIZE) throw new UsageError(`${file} is larger than ${MAX_IMAGE_SIZE} bytes`);
+  const type = sniffType(data.subarray(0, 16));
+  if (!type || !isImageType(type)) throw new UsageError(`${file} is not a PNG, JPEG or WebP image`);
+  return { data, type };
+}
+
+function table(rows: Record<string, unknown>[], io: CliIo): void {
+  if (rows.length === 0) {
+    io.out('(none)');
+    return;
+  }
+  for (const row of rows) {
+    io.out(
+      Object.entries(row)
+        .map(([k, v]) => `${k}=${typeof v === 'string' ? v : JSON.stringify(v)}`)
+        .join('  '),
+    );
+  }
+}
+
+function json(value: unknown, io: CliIo): void {
+  io.out(JSON.stringify(value, null, 2));
+}
+
+type Handler = (ctx: AppContext, args: string[], io: CliIo) => Promise<void>;
+
+const COMMANDS: Record<string, Handler> = {
+  async 'create-admin'(ctx, args, io) {
+    const { values, positionals } = parse(
+      args,
+      { 'first-name': { type: 'string' }, 'last-name': { type: 'string' } },
+      1,
+    );
+    const email = positionals[0]!;
+    const existing = await findUserByEmail(ctx, email);
+    if (existing) {
+      await setRole(ctx, existing.id, 'admin');
+      io.out(`${existing.email} (id ${existing.id}) is now an administrator; the password is unchanged.`);
+      return;
+    }
+    const given = io.env.ADMIN_PASSWORD;
+    const password = given || crypto.randomBytes(18).toString('base64url');
+    const input = parseRegister({
+      email,
+      password,
+      firstName: str(values['first-name']) ?? 'Admin',
+      lastName: str(values['last-name']) ?? 'Kestrova',
+    });
+    const user = await createUser(ctx, { ...input, role: 'admin' });
+    io.out(`Created administrator ${user.email} (id ${user.id}).`);
+    if (!given) io.out(`Password (shown only now): ${password}`);
+  },
+
+  async 'list-users'(ctx, args, io) {
+    parse(args, {}, 0);
+    table((await listUsers(ctx)).map(userToWire) as unknown as Record<string, unknown>[], io);
+  },
+
+  async 'revoke-tokens'(ctx, args, io) {
+    const { positionals } = parse(args, {}, 1);
+    const user = await requireUser(ctx, positionals[0]!);
+    const count = await revokeAllTokens(ctx, user.id);
+    io.out(`Revoked ${count} token(s) of ${user.email}.`);
+  },
+
+  async 'list-projects'(ctx, args, io) {
+    const { values } = parse(args, { status: { type: 'string' }, email: { type: 'string' } }, 0);
+    const status = str(values.status);
+    if (status && !(PROJECT_STATUSES as readonly string[]).includes(status)) {
+      throw new UsageError(`status must be one of: ${PROJECT_STATUSES.join(', ')}`);
+    }
+    const items = await listProjects(ctx, { status, email: str(values.email) });
+    table(
+      items.map(({ project, owner }) => ({
+        id: project.id,
+        status: project.status,
+        owner: owner.email,
+        projectName: project.projectName,
+        updatedAt: project.updatedAt,
+      })),
+      io,
+    );
+  },
+
+  async 'show-project'(ctx, args, io) {
+    const { positionals } = parse(args, {}, 1);
+    const project = await findProject(ctx, idArg(positionals[0], 'project-id'));
+    if (!project) throw new HttpError(404, 'Project not found.');
+    const owner = await findUserById(ctx, project.user_id);
+    json({ project: projectToWire(project), owner: owner ? userToWire(owner) : null }, io);
+  },
+
+  async 'set-status'(ctx, args, io) {
+    const { values, positionals } = parse(args, { message: { type: 'string' } }, 2);
+    const id = idArg(positionals[0], 'project-id');
+    const { status, message } = parseStatusInput({ status: positionals[1], message: str(values.message) });
+    const row = await setProjectStatus(ctx, id, status, message);
+    io.out(`Project ${row.id} is now ${row.status}.`);
+  },
+
+  async 'list-sessions'(ctx, args, io) {
+    parse(args, {}, 0);
+    table((await listSessions(ctx)).map(sessionToWire) as unknown as Record<string, unknown>[], io);
+  },
+
+  async 'add-session'(ctx, args, io) {
+    const { values } = parse(args, SESSION_OPTIONS, 0);
+    const input = parseSessionInput(
+      {
+        type: values.type,
+        title: values.title,
+        description: values.description ?? '',
+        location: values.location ?? null,
+        startTime: values.start,
+        endTime: values.end ?? null,
+      },
+      false,
+    );
+    const row = await createSession(ctx, input);
+    io.out(`Added session ${row.id}.`);
+  },
+
+  async 'edit-session'(ctx, args, io) {
+    const { values, positionals } = parse(args, SESSION_OPTIONS, 1);
+    const body: Record<string, unknown> = {};
+    if (values.type !== undefined) body.type = values.type;
+    if (values.title !== undefined) body.title = values.title;
+    if (values.description !== undefined) body.description = values.description;
+    if (values.location !== undefined) body.location = values.location;
+    if (values.start !== undefined) body.startTime = values.start;
+    if (values.end !== undefined) body.endTime = values.end;
+    const row = await updateSession(ctx, idArg(positionals[0], 'session-id'), parseSessionInput(body, true));
+    io.out(`Updated session ${row.id}.`);
+  },
+
+  async 'remove-session'(ctx, args, io) {
+    const { positionals } = parse(args, {}, 1);
+    await deleteSession(ctx, idArg(positionals[0], 'session-id'));
+    io.out('Removed.');
+  },
+
+  async 'list-sponsors'(ctx, args, io) {
+    parse(args, {}, 0);
+    table((await listSponsors(ctx)).map((r) => adminSponsorToWire(r, io.origin)) as unknown as Record<string, unknown>[], io);
+  },
+
+  async 'add-sponsor'(ctx, args, io) {
+    const { values } = parse(args, SPONSOR_OPTIONS, 0);
+    const logo = str(values.logo) ? readLogo(str(values.logo)!) : null;
+    const input = parseSponsorInput(
+      {
+        name: values.name,
+        tier: values.tier,
+        logoUrl: values['logo-url'] ?? null,
+        ...(values.position !== undefined ? { position: Number(values.position) } : {}),
+      },
+      false,
+    );
+    let row = await createSponsor(ctx, input);
+    if (logo) row = await setSponsorLogo(ctx, row.id, logo);
+    io.out(`Added sponsor ${row.id}.`);
+  },
+
+  async 'edit-sponsor'(ctx, args, io) {
+    const { values, positionals } = parse(args, SPONSOR_OPTIONS, 1);
+    const id = idArg(positionals[0], 'sponsor-id');
+    const logo = str(values.logo) ? readLogo(str(values.logo)!) : null;
+    const body: Record<string, unknown> = {};
+    if (values.name !== undefined) body.name = values.name;
+    if (values.tier !== undefined) body.tier = values.tier;
+    if (values['logo-url'] !== undefined) body.logoUrl = values['logo-url'];
+    if (values.position !== undefined) body.position = Number(values.position);
+    let row = await updateSponsor(ctx, id, parseSponsorInput(body, true));
+    if (logo) row = await setSponsorLogo(ctx, id, logo);
+    else if (values['no-logo']) row = await setSponsorLogo(ctx, id, null);
+    io.out(`Updated sponsor ${row.id}.`);
+  },
+
+  async 'remove-sponsor'(ctx, args, io) {
+    const { positionals } = parse(args, {}, 1);
+    await deleteSponsor(ctx, idArg(positionals[0], 'sponsor-id'));
+    io.out('Removed.');
+  },
+
+  async notify(ctx, args, io) {
+    const { values } = parse(
+      args,
+      {
+        type: { type: 'string' },
+        title: { type: 'string' },
+        message: { type: 'string' },
+        user: { type: 'string' },
+        accepted: { type: 'boolean' },
+      },
+      0,
+    );
+    const userRef = str(values.user);
+    if (Boolean(userRef) === Boolean(values.accepted)) {
+      throw new UsageError('give exactly one of --user <id|email> and --accepted');
+    }
+    const userId = userRef ? (await requireUser(ctx, userRef)).id : null;
+    const sent = await sendNotification(
+      ctx,
+      parseNotificationInput({ type: values.type, title: values.title, message: values.message, userId }),
+    );
+    io.out(`Sent to ${sent} participant(s).`);
+  },
+
+  async 'seed-demo'(ctx, args, io) {
+    parse(args, {}, 0);
+    io.out((await seedDemoContent(ctx)) ? 'Demo content loaded.' : 'The database is not empty; nothing loaded.');
+  },
+};
+
+/** Runs one admin command; answers the process exit code. */
+export async function runAdminCommand(ctx: AppContext, argv: string[], io: CliIo): Promise<number> {
+  const [command, ...args] = argv;
+  if (!command || command === 'help' || command === '--help' || command === '-h') {
+    io.out(USAGE);
+    return command ? 0 : 2;
+  }
+  const handler = COMMANDS[command];
+  if (!handler) {
+    io.err(`Unknown command "${command}".\n\n${USAGE}`);
+    return 2;
+  }
+  try {
+    await handler(ctx, args, io);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${command}: ${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    if (error instanceof HttpError) {
+      io.err(`${command}: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+}

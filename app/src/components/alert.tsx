@@ -1,3 +1,5 @@
+// Kept as .tsx like alert.web.tsx: the bundler picks a platform file only
+// over a plain file of the same extension.
 // Phones (and Jest, which runs as a phone) use the platform's own alert.
 // The web build resolves alert.web.tsx instead, because react-native-web's
 // Alert shows nothing.

@@ -23,8 +23,8 @@ export function SubmissionHeader({
       </View>
       <View style={styles.actions}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          role="button"
+          aria-label="Notifications"
           onPress={onNotificationsPress}
           hitSlop={8}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
@@ -37,8 +37,8 @@ export function SubmissionHeader({
           ) : null}
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign out"
+          role="button"
+          aria-label="Sign out"
           onPress={onSignOutPress}
           hitSlop={8}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}

@@ -36,8 +36,8 @@ export default function SubmissionNotificationsScreen() {
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+          role="button"
+          aria-label="Back"
           onPress={() => navigation.back()}
           hitSlop={8}
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}

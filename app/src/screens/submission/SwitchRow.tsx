@@ -29,7 +29,8 @@ export function SwitchRow({ title, description, value, onValueChange, disabled }
         <Text style={styles.description}>{description}</Text>
       </View>
       <Switch
-        accessibilityLabel={title}
+        aria-label={title}
+        aria-disabled={disabled}
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}

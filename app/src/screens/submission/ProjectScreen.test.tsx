@@ -1,0 +1,491 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import type { Project } from '@/core/types';
+import { setNavigator } from '@/routing/navigation';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useNotificationStore } from '@/stores/useNotificationStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+import {
+  gate,
+  pointAppClientAt,
+  startTestServer,
+  type Reply,
+  type TestServer,
+  untilReceived,
+} from '@/services/testing/testServer';
+
+import ProjectScreen from './ProjectScreen';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const FORM_KEYS = [
+  'firstName',
+  'lastName',
+  'nin',
+  'projectName',
+  'projectSummary',
+  'domains',
+  'hasLabel',
+  'labelPhone',
+  'isLocal',
+  'localTags',
+  'incubatorInfo',
+  'innovationDescription',
+];
+
+const NIN = '123456789012345678';
+
+const storedProject: Project = {
+  id: 7,
+  status: 'draft',
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  nin: NIN,
+  projectName: 'Soil Sense',
+  projectSummary: 'Sensors that read soil moisture',
+  domains: ['IoT', 'AgTech'],
+  hasLabel: true,
+  labelPhone: '0555 123 456',
+  isLocal: true,
+  localTags: ['Regional'],
+  incubatorInfo: '991',
+  innovationDescription: 'Cheap probes with long battery life',
+  adminMessage: null,
+};
+
+const initialStores = {
+  auth: useAuthStore.getState(),
+  project: useProjectStore.getState(),
+  notification: useNotificationStore.getState(),
+};
+
+let backend: TestServer;
+let replaces: string[];
+let pushes: string[];
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  pointAppClientAt(backend);
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  backend.on('GET', '/projects/me', { status: 404, body: { message: 'No project' } });
+  useAuthStore.setState({ ...initialStores.auth, token: 'tok', isBootstrapped: true }, true);
+  useProjectStore.setState(initialStores.project, true);
+  useNotificationStore.setState(initialStores.notification, true);
+  replaces = [];
+  pushes = [];
+  setNavigator({
+    push: (route) => pushes.push(route),
+    replace: (route) => replaces.push(route),
+    back: () => {},
+  });
+  spyOnAlert();
+});
+
+afterEach(() => {
+  setNavigator(null);
+  jest.restoreAllMocks();
+});
+
+/** Shows the screen and lets its fetch on showing complete. */
+async function showScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProjectScreen />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(useProjectStore.getState().isLoading).toBe(false));
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
+const toggle = (name: string, value: boolean) =>
+  fireEvent(screen.getByRole('switch', { name }), 'valueChange', value);
+
+function pick(fieldText: string, options: string[]) {
+  fireEvent.press(screen.getByText(fieldText));
+  for (const option of options) fireEvent.press(screen.getByRole('checkbox', { name: option }));
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+async function pressSubmit(title: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: title }));
+  });
+}
+
+/** Presses the submit button and waits for the dialog that ends the request. */
+async function submitAndWait(title: string) {
+  const before = shownAlerts().length;
+  await pressSubmit(title);
+  await waitFor(() => expect(shownAlerts()).toHaveLength(before + 1));
+}
+
+function fillValidForm() {
+  type('Enter your first name', '  Ada ');
+  type('Enter your last name', 'Lovelace');
+  type('18-digit national ID', NIN);
+  type('Enter project name', 'Soil Sense');
+  type('Brief summary of your project...', 'Sensors that read soil moisture ');
+  pick('Select project domains', ['SaaS', 'AgTech']);
+  type('Incubator numeric ID', '0042');
+  type('Describe the innovation of your project...', 'Cheap probes\nwith long battery life');
+}
+
+const sentBodies = (route: string) =>
+  backend.requests
+    .filter((r) => `${r.method} ${r.path}` === route)
+    .map((r) => JSON.parse(r.text) as Record<string, unknown>);
+
+const EMPTY_FORM_MESSAGES = [
+  'First Name is required',
+  'Last Name is required',
+  'NIN is required',
+  'Project Name is required',
+  'Project Summary must be at least 10 characters',
+  'Select at least one domain',
+  'Innovation Description must be at least 10 characters',
+];
+
+describe('a user without a project', () => {
+  it('gets an empty, editable form with "Submit Project" and no status', async () => {
+    await showScreen();
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /projects/me']);
+    for (const placeholder of [
+      'Enter your first name',
+      'Enter your last name',
+      '18-digit national ID',
+      'Enter project name',
+      'Brief summary of your project...',
+      'Incubator numeric ID',
+      'Describe the innovation of your project...',
+    ]) {
+      expect(field(placeholder)).toHaveDisplayValue('');
+      expect(field(placeholder)).toBeEnabled();
+    }
+    expect(field('18-digit national ID').props.keyboardType).toBe('numeric');
+    expect(field('Incubator numeric ID').props.keyboardType).toBe('numeric');
+    for (const name of ['Has Label?', 'Local Project?']) {
+      expect(screen.getByRole('switch', { name })).not.toBeChecked();
+      expect(screen.getByRole('switch', { name })).toBeEnabled();
+    }
+    expect(screen.getByText('Select project domains')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Enter label number')).toBeNull();
+    expect(screen.queryByText('Select local tags')).toBeNull();
+    expect(screen.queryByText('Current Status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit Project' })).toBeOnTheScreen();
+  });
+
+  it('shows all seven messages at once for an empty form and sends nothing', async () => {
+    await showScreen();
+    await pressSubmit('Submit Project');
+    for (const message of EMPTY_FORM_MESSAGES) expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Phone number is required')).toBeNull();
+    expect(backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  it('sends the twelve fields in order, as typed and picked, label number and tags included while switched off', async () => {
+    backend.on('POST', '/projects', ({ json }) => ({
+      status: 201,
+      body: { data: { ...(json as object), id: 1, status: 'draft' } },
+    }));
+    await showScreen();
+    fillValidForm();
+    toggle('Has Label?', true);
+    type('Enter label number', '+213 555 01 02');
+    toggle('Has Label?', false);
+    toggle('Local Project?', true);
+    pick('Select local tags', ['Youth-led', 'Impact']);
+    toggle('Local Project?', false);
+
+    await submitAndWait('Submit Project');
+
+    const [body] = sentBodies('POST /projects');
+    expect(Object.keys(body)).toEqual(FORM_KEYS);
+    expect(body).toEqual({
+      firstName: '  Ada ',
+      lastName: 'Lovelace',
+      nin: NIN,
+      projectName: 'Soil Sense',
+      projectSummary: 'Sensors that read soil moisture ',
+      domains: ['SaaS', 'AgTech'],
+      hasLabel: false,
+      labelPhone: '+213 555 01 02',
+      isLocal: false,
+      localTags: ['Youth-led', 'Impact'],
+      incubatorInfo: '0042',
+      innovationDescription: 'Cheap probes\nwith long battery life',
+    });
+    expect(backend.requests.find((r) => r.method === 'POST')?.headers.authorization).toBe('Bearer tok');
+    expect(shownAlerts()).toEqual([
+      {
+        title: 'Success',
+        message: 'Your project has been submitted successfully!',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    // The returned draft now fills the form and is updated from here on.
+    expect(screen.getByText('Current Status')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Update Project' })).toBeOnTheScreen();
+  });
+
+  it('locks the form once the returned project is under evaluation', async () => {
+    backend.on('POST', '/projects', ({ json }) => ({
+      status: 201,
+      body: { data: { ...(json as object), firstName: 'Ada', status: 'submitted' } },
+    }));
+    await showScreen();
+    fillValidForm();
+    await submitAndWait('Submit Project');
+    expect(screen.getByText('Submitted')).toBeOnTheScreen();
+    expect(field('Enter your first name')).toHaveDisplayValue('Ada');
+    expect(field('Enter your first name')).not.toBeEnabled();
+    expect(screen.queryByRole('button', { name: /Project$/ })).toBeNull();
+  });
+});
+
+describe('the editable rule', () => {
+  it.each([
+    ['draft', true],
+    ['changes_requested', true],
+    ['submitted', false],
+    ['under_evaluation', false],
+    ['accepted', false],
+    ['rejected', false],
+    ['archived', false],
+  ])('status %p: editable %p', async (status, editable) => {
+    backend.on('GET', '/projects/me', { body: { data: { ...storedProject, status } } });
+    await showScreen();
+
+    expect(field('Enter your first name')).toHaveDisplayValue('Ada');
+    for (const placeholder of [
+      'Enter your first name',
+      '18-digit national ID',
+      'Brief summary of your project...',
+      'Enter label number',
+      'Incubator numeric ID',
+      'Describe the innovation of your project...',
+    ]) {
+      expect(field(placeholder).props.editable).toBe(editable);
+    }
+    for (const name of ['Has Label?', 'Local Project?']) {
+      expect(screen.getByRole('switch', { name })).toBeChecked();
+      if (editable) expect(screen.getByRole('switch', { name })).toBeEnabled();
+      else expect(screen.getByRole('switch', { name })).toBeDisabled();
+    }
+    // The label number and the local tags follow their switches, locked or not.
+    expect(field('Enter label number')).toHaveDisplayValue('0555 123 456');
+    expect(screen.getAllByText(/\d selected/).map((t) => t.props.children)).toEqual([
+      '2 selected',
+      '1 selected',
+    ]);
+
+    fireEvent.press(screen.getByText('2 selected'));
+    if (editable) {
+      expect(screen.getByRole('checkbox', { name: 'IoT' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    } else {
+      expect(screen.queryByRole('checkbox')).toBeNull();
+    }
+
+    expect(screen.getByText('Current Status')).toBeOnTheScreen();
+    const submit = screen.queryByRole('button', { name: 'Update Project' });
+    if (editable) expect(submit).toBeOnTheScreen();
+    else expect(submit).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit Project' })).toBeNull();
+  });
+
+  it.each([
+    ['changes_requested', 'Please add your NIN', 'Action Required'],
+    ['rejected', 'Outside the fair scope', 'Rejection Feedback'],
+  ])('%p shows the administrators note under its heading', async (status, adminMessage, heading) => {
+    backend.on('GET', '/projects/me', { body: { data: { ...storedProject, status, adminMessage } } });
+    await showScreen();
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(screen.getByText(adminMessage)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['changes_requested', ''],
+    ['changes_requested', undefined],
+    ['rejected', null],
+    ['submitted', 'Thanks, we will look at it'],
+    ['accepted', 'Welcome aboard'],
+  ])('%p with note %p shows no feedback box', async (status, adminMessage) => {
+    backend.on('GET', '/projects/me', { body: { data: { ...storedProject, status, adminMessage } } });
+    await showScreen();
+    expect(screen.getByText('Current Status')).toBeOnTheScreen();
+    expect(screen.queryByTestId('feedback-box')).toBeNull();
+    if (adminMessage) expect(screen.queryByText(adminMessage)).toBeNull();
+  });
+});
+
+describe('editing', () => {
+  it('clears only the message of the field being typed into', async () => {
+    await showScreen();
+    await pressSubmit('Submit Project');
+    type('Enter your first name', 'A');
+    expect(screen.queryByText('First Name is required')).toBeNull();
+    for (const message of EMPTY_FORM_MESSAGES.slice(1)) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    pick('Select project domains', ['AI']);
+    expect(screen.queryByText('Select at least one domain')).toBeNull();
+    expect(screen.getByText('Last Name is required')).toBeOnTheScreen();
+  });
+
+  it('checks the label number only while "Has Label?" is on and keeps what was typed', async () => {
+    await showScreen();
+    fillValidForm();
+    toggle('Has Label?', true);
+    await pressSubmit('Submit Project');
+    expect(screen.getByText('Phone number is required')).toBeOnTheScreen();
+
+    toggle('Has Label?', false);
+    type('Enter your first name', '');
+    await pressSubmit('Submit Project');
+    expect(screen.getByText('First Name is required')).toBeOnTheScreen();
+    expect(screen.queryByText('Phone number is required')).toBeNull();
+
+    toggle('Has Label?', true);
+    expect(screen.queryByText('Phone number is required')).toBeNull();
+    type('Enter label number', '12ab');
+    toggle('Has Label?', false);
+    toggle('Has Label?', true);
+    expect(field('Enter label number')).toHaveDisplayValue('12ab');
+    await pressSubmit('Submit Project');
+    expect(screen.getByText('Invalid phone number')).toBeOnTheScreen();
+    expect(sentBodies('POST /projects')).toEqual([]);
+  });
+});
+
+describe('a failed submission', () => {
+  it.each([
+    ['the body message', { status: 422, body: { message: 'This NIN is already registered' } }, 'This NIN is already registered'],
+    ['the failure description without a body message', { status: 500, body: 'Internal error' }, 'Request failed with status 500'],
+    ['the failure description with an empty body message', { status: 503, body: { message: '' } }, 'Request failed with status 503'],
+  ])('reports %s and keeps form and project', async (_, answer: Reply, message) => {
+    backend.on('GET', '/projects/me', { body: { data: storedProject } });
+    backend.on('PUT', '/projects', answer);
+    await showScreen();
+    type('Enter project name', 'Soil Sense 2');
+    await submitAndWait('Update Project');
+
+    expect(sentBodies('PUT /projects')).toHaveLength(1);
+    expect(shownAlerts()).toEqual([
+      { title: 'Submission Error', message, buttons: [{ text: 'OK' }] },
+    ]);
+    expect(field('Enter project name')).toHaveDisplayValue('Soil Sense 2');
+    expect(useProjectStore.getState().project).toEqual(storedProject);
+    expect(replaces).toEqual([]);
+  });
+
+  it('signs out on a 401 and still reports the failure', async () => {
+    backend.on('POST', '/projects', { status: 401, body: { message: 'Session expired' } });
+    await showScreen();
+    fillValidForm();
+    await submitAndWait('Submit Project');
+    expect(replaces).toEqual(['/(public)/login']);
+    expect(useAuthStore.getState().token).toBeNull();
+    expect(shownAlerts()).toEqual([
+      { title: 'Submission Error', message: 'Session expired', buttons: [{ text: 'OK' }] },
+    ]);
+  });
+
+  it('cannot be sent twice while a submission runs', async () => {
+    const answer = gate();
+    backend.on('POST', '/projects', {
+      status: 201,
+      body: { data: { ...storedProject } },
+      delay: answer.promise,
+    });
+    await showScreen();
+    fillValidForm();
+    await pressSubmit('Submit Project');
+    await act(() => untilReceived(backend, 2));
+    await pressSubmit('Submit Project');
+    answer.open();
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    expect(sentBodies('POST /projects')).toHaveLength(1);
+  });
+});
+
+describe('refilling from the store', () => {
+  it('overwrites what the user typed when the fetch on showing completes', async () => {
+    const answer = gate();
+    backend.on('GET', '/projects/me', { body: { data: storedProject }, delay: answer.promise });
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ProjectScreen />
+      </SafeAreaProvider>,
+    );
+    await act(() => untilReceived(backend, 1));
+    type('Enter your first name', 'Grace');
+    type('Enter project name', 'Typed before the answer');
+    answer.open();
+
+    await waitFor(() => expect(field('Enter your first name')).toHaveDisplayValue('Ada'));
+    expect(field('Enter project name')).toHaveDisplayValue('Soil Sense');
+    expect(field('Enter label number')).toHaveDisplayValue('0555 123 456');
+  });
+
+  it('replaces the whole form with any new record and keeps it when the project goes away', async () => {
+    backend.on('GET', '/projects/me', { body: { data: storedProject } });
+    await showScreen();
+    type('Enter your last name', 'Byron');
+
+    act(() => {
+      useProjectStore.setState({
+        project: { status: 'changes_requested', firstName: 'Grace', hasLabel: false },
+      });
+    });
+    expect(field('Enter your first name')).toHaveDisplayValue('Grace');
+    expect(field('Enter your last name')).toHaveDisplayValue('');
+    expect(screen.queryByPlaceholderText('Enter label number')).toBeNull();
+    expect(screen.getByText('Select project domains')).toBeOnTheScreen();
+
+    type('Enter your last name', 'Hopper');
+    act(() => {
+      useProjectStore.setState({ project: null });
+    });
+    expect(field('Enter your first name')).toHaveDisplayValue('Grace');
+    expect(field('Enter your last name')).toHaveDisplayValue('Hopper');
+    expect(screen.queryByText('Current Status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit Project' })).toBeOnTheScreen();
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    [0, null],
+    [3, '3'],
+    [123, '123'],
+  ])('with %p unread shows %p on the bell', async (unreadCount, shown) => {
+    useNotificationStore.setState({ unreadCount });
+    await showScreen();
+    expect(screen.getByText('Submission')).toBeOnTheScreen();
+    expect(screen.getByText('Kestrova Expo 2026')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('unread-count')).toBeNull();
+  });
+
+  it('opens the notifications from the bell and signs out at once from the log-out icon', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(pushes).toEqual(['/(submission)/notifications']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(replaces).toEqual(['/(public)/login']);
+    expect(useAuthStore.getState().token).toBeNull();
+    expect(shownAlerts()).toEqual([]);
+  });
+});

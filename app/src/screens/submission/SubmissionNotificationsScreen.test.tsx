@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import type { Notification } from '@/core/types';
+import { setNavigator } from '@/routing/navigation';
+import {
+  gate,
+  pointAppClientAt,
+  startTestServer,
+  untilReceived,
+  type TestServer,
+} from '@/services/testing/testServer';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useNotificationStore } from '@/stores/useNotificationStore';
+
+import SubmissionNotificationsScreen from './SubmissionNotificationsScreen';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const at = new Date().toISOString();
+const note = (id: number, type: string, title: string, read = false): Notification => ({
+  id,
+  type,
+  title,
+  message: `About ${title}`,
+  read,
+  createdAt: at,
+});
+
+const MIXED = [
+  note(1, 'session_reminder', 'Pitch starts soon'),
+  note(2, 'changes_requested', 'Changes requested'),
+  note(3, 'info', 'Badge pickup'),
+  note(4, 'accepted', 'Project accepted', true),
+  note(5, 'event_alert', 'Hall change'),
+  note(6, 'rejected', 'Project rejected'),
+  note(7, 'warning', 'Rain expected'),
+];
+
+const initialStores = {
+  auth: useAuthStore.getState(),
+  notification: useNotificationStore.getState(),
+};
+
+let backend: TestServer;
+let pushes: string[];
+let backs: number;
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  pointAppClientAt(backend);
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  backend.on('GET', '/notifications', { body: { data: MIXED } });
+  useAuthStore.setState({ ...initialStores.auth, token: 'tok', isBootstrapped: true }, true);
+  useNotificationStore.setState(initialStores.notification, true);
+  pushes = [];
+  backs = 0;
+  setNavigator({
+    push: (route) => pushes.push(route),
+    replace: () => {},
+    back: () => {
+      backs += 1;
+    },
+  });
+  spyOnAlert();
+});
+
+afterEach(() => {
+  setNavigator(null);
+  jest.restoreAllMocks();
+});
+
+async function showScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <SubmissionNotificationsScreen />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(useNotificationStore.getState().isLoading).toBe(false));
+}
+
+/** Lets the answer in flight reach the screen. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+const isShownUnread = (title: string) => within(card(title)).queryByTestId('unread-dot') !== null;
+
+describe('the list', () => {
+  it('shows the spinner while the fetch runs, then only the evaluation notifications in store order', async () => {
+    const answer = gate();
+    backend.on('GET', '/notifications', { body: { data: MIXED }, delay: answer.promise });
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <SubmissionNotificationsScreen />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Loading notifications...')).toBeOnTheScreen();
+    await act(() => untilReceived(backend, 1));
+    answer.open();
+    await waitFor(() => expect(screen.queryByText('Loading notifications...')).toBeNull());
+
+    expect(screen.getByText('Notifications')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Project|^Changes/).map((t) => t.props.children)).toEqual([
+      'Changes requested',
+      'Project accepted',
+      'Project rejected',
+    ]);
+    for (const hidden of ['Pitch starts soon', 'Badge pickup', 'Hall change', 'Rain expected']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+    // The hidden ones are still counted for the bell.
+    expect(useNotificationStore.getState().unreadCount).toBe(6);
+  });
+
+  it('shows the empty view when the store holds only event notifications', async () => {
+    backend.on('GET', '/notifications', {
+      body: { data: [note(1, 'session_reminder', 'Pitch starts soon'), note(2, 'info', 'Badge')] },
+    });
+    await showScreen();
+    expect(screen.getByText('No notifications yet.')).toBeOnTheScreen();
+    expect(screen.getByText("You'll be notified about your project status.")).toBeOnTheScreen();
+  });
+
+  it('keeps what the store held when the fetch fails', async () => {
+    useNotificationStore.setState({ notifications: [note(9, 'accepted', 'Project accepted')] });
+    backend.on('GET', '/notifications', { status: 500, body: { message: 'down' } });
+    await showScreen();
+    expect(screen.getByText('Project accepted')).toBeOnTheScreen();
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  it('goes back from the arrow', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(backs).toBe(1);
+  });
+});
+
+describe('pressing a notification', () => {
+  it('opens the form for a request for changes only after the mark is confirmed', async () => {
+    const answer = gate();
+    backend.on('PUT', '/notifications/2/read', { body: { data: null }, delay: answer.promise });
+    await showScreen();
+
+    fireEvent.press(card('Changes requested'));
+    await act(() => untilReceived(backend, 2));
+    expect(pushes).toEqual([]);
+    expect(isShownUnread('Changes requested')).toBe(true);
+
+    await act(async () => answer.open());
+    await waitFor(() => expect(pushes).toEqual(['/(submission)/project']));
+    expect(isShownUnread('Changes requested')).toBe(false);
+  });
+
+  it.each([
+    ['Project accepted', 4, 6],
+    ['Project rejected', 6, 5],
+  ])('only marks %p as read, also when it already was', async (title, id, unreadAfter) => {
+    backend.on('PUT', `/notifications/${id}/read`, { body: { data: null } });
+    await showScreen();
+    fireEvent.press(card(title));
+    await act(() => untilReceived(backend, 2));
+    expect(backend.requests[1]).toMatchObject({ method: 'PUT', path: `/notifications/${id}/read` });
+    await settle();
+    expect(isShownUnread(title)).toBe(false);
+    expect(useNotificationStore.getState().unreadCount).toBe(unreadAfter);
+    expect(pushes).toEqual([]);
+  });
+
+  it('leaves a notification unread and stays put when the mark fails', async () => {
+    backend.on('PUT', '/notifications/2/read', { status: 500, body: { message: 'down' } });
+    await showScreen();
+    fireEvent.press(card('Changes requested'));
+    await act(() => untilReceived(backend, 2));
+    await settle();
+    expect(isShownUnread('Changes requested')).toBe(true);
+    expect(useNotificationStore.getState().unreadCount).toBe(6);
+    expect(pushes).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
+  });
+});

@@ -100,6 +100,12 @@ export async function saveArtifacts(testName: string): Promise<string[]> {
     } catch {
       // a crashed page has no picture to give; its log still helps
     }
+    try {
+      fs.writeFileSync(`${base}.html`, await tab.page.content());
+      written.push(`${base}.html`);
+    } catch {
+      // as above
+    }
     fs.writeFileSync(`${base}.console.log`, `${tab.page.url()}\n${tab.console.join('\n')}\n`);
     written.push(`${base}.console.log`);
   }

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 
-import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
+
+// jsqr is CommonJS with a default-export typing that ESM type checking reads as a namespace.
+const jsQR: typeof import('jsqr').default = createRequire(import.meta.url)('jsqr');
 
 /**
  * Reads the QR code in a PNG picture. The picture may be cropped tight to the

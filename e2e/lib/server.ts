@@ -40,6 +40,11 @@ export class ServerProcess {
   private readonly ownsDataDir: boolean;
   private readonly env: Record<string, string>;
 
+  /** The settings the server runs with (DATA_DIR, DATABASE_URL, ...), for the admin command line. */
+  get settings(): Record<string, string> {
+    return { ...this.env };
+  }
+
   private constructor(port: number, dataDir: string, ownsDataDir: boolean, env: Record<string, string>) {
     this.port = port;
     this.dataDir = dataDir;

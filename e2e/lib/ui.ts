@@ -59,15 +59,18 @@ export async function expectPath(page: Page, path: string, timeout = 15_000): Pr
  * the event area). Install before navigating.
  */
 export async function recordTextsSeen(page: Page, texts: string[]): Promise<void> {
-  await page.addInitScript((wanted: string[]) => {
-    const seen = new Set<string>();
-    (window as unknown as { __textsSeen: () => string[] }).__textsSeen = () => [...seen];
+  // Given as source text: the test runner's transpiler would wrap a function
+  // in helpers that do not exist inside the page.
+  await page.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(texts)};
+    const seen = new Set();
+    window.__textsSeen = () => [...seen];
     const look = () => {
-      const body = document.body?.innerText ?? '';
+      const body = document.body ? document.body.innerText : '';
       for (const text of wanted) if (body.includes(text)) seen.add(text);
     };
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-  }, texts);
+  })();`);
 }
 
 export async function textsSeen(page: Page): Promise<string[]> {

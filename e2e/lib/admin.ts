@@ -1,0 +1,56 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { call, login, ok, type Answer } from './api.js';
+import { REPO_ROOT, SERVER_ROOT } from './paths.js';
+import type { ServerProcess } from './server.js';
+
+const ADMIN_EMAIL = 'organiser@kestrova.example';
+const ADMIN_PASSWORD = 'Organiser-Pass-2026';
+
+/** The organisers' side: an administrator account and its calls to /api/admin. */
+export class Admin {
+  private constructor(
+    readonly server: ServerProcess,
+    readonly token: string,
+  ) {}
+
+  static async create(server: ServerProcess): Promise<Admin> {
+    // The first administrator comes from the command line, as on a real install.
+    const cli = path.join(SERVER_ROOT, 'src', 'cli', 'admin.ts');
+    const result = spawnSync(process.execPath, ['--import', 'tsx', cli, 'create-admin', ADMIN_EMAIL], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...server.settings, ADMIN_PASSWORD, INIT_CWD: REPO_ROOT },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`admin create-admin failed: ${result.stderr || result.stdout}`);
+    const { token } = await login(server.origin, ADMIN_EMAIL, ADMIN_PASSWORD);
+    return new Admin(server, token);
+  }
+
+  call<T = unknown>(method: string, route: string, body?: unknown): Promise<T> {
+    return ok<T>(this.server.origin, method, route, { token: this.token, body });
+  }
+
+  raw<T = unknown>(method: string, route: string, body?: unknown): Promise<Answer<T>> {
+    return call<T>(this.server.origin, method, route, { token: this.token, body });
+  }
+
+  async projectOf(email: string): Promise<{ id: number; status: string } & Record<string, unknown>> {
+    const list = await this.call<({ id: number; status: string } & Record<string, unknown>)[]>(
+      'GET',
+      `/admin/projects?email=${encodeURIComponent(email)}`,
+    );
+    if (list.length !== 1) throw new Error(`expected one project of ${email}, found ${list.length}`);
+    return list[0]!;
+  }
+
+  async setStatus(email: string, status: string, message?: string): Promise<void> {
+    const project = await this.projectOf(email);
+    await this.call('PUT', `/admin/projects/${project.id}/status`, { status, message });
+  }
+
+  async revokeTokens(userId: number | string): Promise<void> {
+    await this.call('POST', `/admin/users/${userId}/revoke-tokens`);
+  }
+}

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { createPasswordHasher, PRODUCTION_SCRYPT } from '../src/security/password.js';
+import { hashToken } from '../src/security/tokens.js';
+import { describeEachDatabase, startServer, uniqueEmail, DIALECTS } from './helpers.js';
+
+describeEachDatabase('accounts and tokens', (server) => {
+  test('register answers the user and a token that opens /auth/me', async () => {
+    const email = uniqueEmail();
+    const res = await server().request('POST', '/api/auth/register', {
+      body: { email, password: 'longenough', firstName: 'User', lastName: 'Kestrova' },
+    });
+    assert.equal(res.status, 201);
+    const { user, token } = res.body.data;
+    assert.deepEqual(Object.keys(user), ['id', 'email', 'firstName', 'lastName', 'role', 'createdAt']);
+    assert.equal(typeof user.id, 'number');
+    assert.equal(user.email, email);
+    assert.equal(user.role, 'participant');
+    assert.match(user.createdAt, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    assert.ok(Buffer.from(token, 'base64url').length >= 32, 'token carries at least 256 bits');
+
+    const me = await server().request('GET', '/api/auth/me', { token });
+    assert.equal(me.status, 200);
+    assert.deepEqual(me.body.data, user);
+  });
+
+  test('an e-mail is taken whatever its letter case', async () => {
+    const email = uniqueEmail('Case');
+    await server().register({ email });
+    const res = await server().request('POST', '/api/auth/register', {
+      body: { email: email.toUpperCase(), password: 'longenough', firstName: 'User', lastName: 'Kestrova' },
+    });
+    assert.equal(res.status, 409);
+    assert.equal(res.body.message, 'An account with this email already exists.');
+  });
+
+  test('login works with any letter case of the e-mail and issues a fresh token each time', async () => {
+    const account = await server().register();
+    const first = await server().request('POST', '/api/auth/login', {
+      body: { email: account.email.toUpperCase(), password: account.password },
+    });
+    const second = await server().request('POST', '/api/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
+    assert.equal(first.status, 200);
+    assert.equal(second.status, 200);
+    assert.equal(first.body.data.user.id, account.user.id);
+    assert.notEqual(first.body.data.token, second.body.data.token);
+    assert.notEqual(first.body.data.token, account.token);
+  });
+
+  test('unknown e-mail and wrong password get the same 401 answer', async () => {
+    const account = await server().register();
+    const wrongPassword = await server().request('POST', '/api/auth/login', {
+      body: { email: account.email, password: 'not the password' },
+    });
+    const unknownEmail = await server().request('POST', '/api/auth/login', {
+      body: { email: uniqueEmail('nobody'), password: account.password },
+    });
+    assert.equal(wrongPassword.status, 401);
+    assert.equal(unknownEmail.status, 401);
+    assert.deepEqual(wrongPassword.body, unknownEmail.body);
+    assert.equal(wrongPassword.body.message, 'Invalid email or password.');
+  });
+
+  test('passwords are hashed whole: a longer password sharing a prefix does not sign in', async () => {
+    const long = 'p'.repeat(100);
+    const account = await server().register({ password: long });
+    const res = await server().request('POST', '/api/auth/login', {
+      body: { email: account.email, password: long.slice(0, 72) },
+    });
+    assert.equal(res.status, 401);
+    const row = await server()
+      .app.ctx.db.selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', account.user.id)
+      .executeTakeFirstOrThrow();
+    assert.ok(!row.password_hash.includes(long));
+    assert.match(row.password_hash, /^scrypt\$/);
+  });
+
+  test('tokens are stored only as their hash', async () => {
+    const account = await server().register();
+    const rows = await server()
+      .app.ctx.db.selectFrom('tokens')
+      .select('token_hash')
+      .where('user_id', '=', account.user.id)
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => r.token_hash),
+      [hashToken(account.token)],
+    );
+  });
+
+  test('refresh rotates the token: the old one stops working, the new one works', async () => {
+    const account = await server().register();
+    const res = await server().request('POST', '/api/auth/refresh', {
+      token: account.token,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(res.status, 200);
+    const fresh = res.body.data.token;
+    assert.notEqual(fresh, account.token);
+    assert.equal((await server().request('GET', '/api/auth/me', { token: account.token })).status, 401);
+    assert.equal((await server().request('GET', '/api/auth/me', { token: fresh })).status, 200);
+    // A second refresh with the old token does not mint another one.
+    assert.equal((await server().request('POST', '/api/auth/refresh', { token: account.token })).status, 401);
+  });
+
+  test('logout revokes only the token it was called with', async () => {
+    const account = await server().register();
+    const other = await server().request('POST', '/api/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
+    assert.equal((await server().request('POST', '/api/auth/logout', { token: account.token })).status, 200);
+    assert.equal((await server().request('GET', '/api/auth/me', { token: account.token })).status, 401);
+    assert.equal((await server().request('GET', '/api/auth/me', { token: other.body.data.token })).status, 200);
+  });
+
+  for (const [name, header] of [
+    ['no header', undefined],
+    ['unknown token', 'Bearer aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'],
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['empty bearer', 'Bearer '],
+  ] as const) {
+    test(`a request with ${name} answers 401 with a message`, async () => {
+      const res = await server().request('GET', '/api/auth/me', {
+        headers: header === undefined ? {} : { authorization: header },
+      });
+      assert.equal(res.status, 401);
+      assert.equal(typeof res.body.message, 'string');
+      assert.ok(res.body.message.length > 0);
+    });
+  }
+
+  test('a token stops working once it has expired (30 days)', async () => {
+    const account = await server().register();
+    const s = server();
+    const start = s.clock.now;
+    s.clock.now = start + 29 * 24 * 3600 * 1000;
+    assert.equal((await s.request('GET', '/api/auth/me', { token: account.token })).status, 200);
+    s.clock.now = start + 30 * 24 * 3600 * 1000 + 1000;
+    assert.equal((await s.request('GET', '/api/auth/me', { token: account.token })).status, 401);
+    // Later accounts in this group see the moved clock; that is fine for them.
+  });
+});
+
+for (const dialect of DIALECTS) {
+  test(`[${dialect}] login and registration are rate limited per address and per account, with Retry-After`, async () => {
+    const server = await startServer(dialect, { rateLimit: { perAddress: 4, perAccount: 2, windowMs: 60_000 } });
+    try {
+      const account = await server.register();
+      // Per account: two failures lock the account, even for the right password.
+      for (let i = 0; i < 2; i++) {
+        const res = await server.request('POST', '/api/auth/login', {
+          body: { email: account.email, password: 'wrong password' },
+        });
+        assert.equal(res.status, 401);
+      }
+      const locked = await server.request('POST', '/api/auth/login', {
+        body: { email: account.email, password: account.password },
+      });
+      assert.equal(locked.status, 429);
+      assert.ok(Number(locked.headers['retry-after']) >= 1);
+      assert.equal(typeof locked.body.message, 'string');
+
+      // Per address: four attempts per window, whatever the e-mail.
+      const other = { email: uniqueEmail(), password: 'whatever1' };
+      assert.equal((await server.request('POST', '/api/auth/login', { body: other })).status, 401);
+      const blocked = await server.request('POST', '/api/auth/login', { body: other });
+      assert.equal(blocked.status, 429, 'the address has used its four attempts');
+
+      // Once the window has passed, everything opens again.
+      server.clock.now += 61_000;
+      const again = await server.request('POST', '/api/auth/login', {
+        body: { email: account.email, password: account.password },
+      });
+      assert.equal(again.status, 200);
+
+      // Registration counts on its own: the same e-mail twice, then it waits.
+      const email = uniqueEmail();
+      const body = { email, password: 'longenough', firstName: 'User', lastName: 'Kestrova' };
+      assert.equal((await server.request('POST', '/api/auth/register', { body })).status, 201);
+      assert.equal((await server.request('POST', '/api/auth/register', { body })).status, 409);
+      const refused = await server.request('POST', '/api/auth/register', { body });
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers['retry-after']) >= 1);
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+test('production password hashing is scrypt N=2^17, r=8, p=1 by default', async () => {
+  assert.deepEqual(PRODUCTION_SCRYPT, { N: 2 ** 17, r: 8, p: 1 });
+  const hasher = createPasswordHasher();
+  assert.deepEqual(hasher.params, PRODUCTION_SCRYPT);
+  const stored = await hasher.hash('a passphrase');
+  assert.match(stored, /^scrypt\$131072\$8\$1\$/);
+  assert.equal(await hasher.verify('a passphrase', stored), true);
+  assert.equal(await hasher.verify('a passphrase ', stored), false);
+});

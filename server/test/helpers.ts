@@ -1,0 +1,239 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe } from 'node:test';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { buildApp, type BuildAppOptions } from '../src/app.js';
+import { openDatabase, type Database, type DialectName } from '../src/db/database.js';
+
+/** Cheap enough for hundreds of hashes; the production cost has its own test. */
+export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
+
+export function tempDir(prefix = 'kestrova-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+interface Store {
+  database: Database;
+  dataDir: string;
+  cleanup(): Promise<void>;
+}
+
+async function sqliteStore(): Promise<Store> {
+  const dataDir = tempDir();
+  const database = openDatabase({ dataDir });
+  return {
+    database,
+    dataDir,
+    async cleanup() {
+      await database.close().catch(() => {});
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh database per store, created next to the one TEST_DATABASE_URL names. */
+async function postgresStore(baseUrl: string): Promise<Store> {
+  const name = `kestrova_t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  const dataDir = tempDir();
+  const database = openDatabase({ databaseUrl: url.toString(), dataDir });
+  return {
+    database,
+    dataDir,
+    async cleanup() {
+      await database.close().catch(() => {});
+      const client = new pg.Client({ connectionString: baseUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export function openStore(dialect: DialectName): Promise<Store> {
+  return dialect === 'postgres' ? postgresStore(process.env.TEST_DATABASE_URL!) : sqliteStore();
+}
+
+export interface Response {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  body: any;
+  raw: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dialect: DialectName;
+  dataDir: string;
+  /** The clock the app reads; tests move it forward. */
+  clock: { now: number };
+  request(method: InjectOptions['method'], url: string, options?: RequestOptions): Promise<Response>;
+  register(overrides?: Partial<{ email: string; password: string }>): Promise<Account>;
+  /** A participant with a submitted project. */
+  participantWithProject(form?: Partial<typeof VALID_FORM>): Promise<Account & { projectId: number }>;
+  admin(): Promise<Account>;
+  close(): Promise<void>;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent exactly as given, e.g. malformed JSON. */
+  rawBody?: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+export interface Account {
+  token: string;
+  user: { id: number; email: string; role: string };
+  email: string;
+  password: string;
+}
+
+export const VALID_FORM = {
+  firstName: 'Amina',
+  lastName: 'Benali',
+  nin: '123456789012345678',
+  projectName: 'SoilSense',
+  projectSummary: 'Cheap soil sensors for small farms.',
+  domains: ['AgTech', 'IoT'],
+  hasLabel: true,
+  labelPhone: '+213 555 123 456',
+  isLocal: true,
+  localTags: ['Innovation', 'Regional'],
+  incubatorInfo: '4412',
+  innovationDescription: 'Low-power sensing with a solar cell.',
+};
+
+let counter = 0;
+export function uniqueEmail(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}.${counter}.${crypto.randomBytes(3).toString('hex')}@example.org`;
+}
+
+export async function startServer(
+  dialect: DialectName,
+  overrides: Partial<BuildAppOptions> = {},
+): Promise<TestServer> {
+  const store = await openStore(dialect);
+  const clock = { now: Date.parse('2026-05-12T09:00:00.000Z') };
+  const app = await buildApp({
+    database: store.database,
+    dataDir: store.dataDir,
+    passwordParams: TEST_SCRYPT,
+    rateLimit: { perAddress: 1_000_000, perAccount: 1_000_000 },
+    // Each call moves the clock on by a millisecond, so records made one
+    // after another have distinct, ordered instants.
+    now: () => new Date(clock.now++),
+    ...overrides,
+  });
+
+  const request: TestServer['request'] = async (method, url, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let payload: string | Buffer | undefined;
+    if (options.rawBody !== undefined) payload = options.rawBody;
+    else if (options.body !== undefined) {
+      payload = JSON.stringify(options.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const res = await app.inject({ method, url, headers, payload });
+    let body: unknown;
+    try {
+      body = res.body ? JSON.parse(res.body) : undefined;
+    } catch {
+      body = undefined;
+    }
+    return { status: res.statusCode, headers: res.headers, body, raw: res.body };
+  };
+
+  const register: TestServer['register'] = async (overrides = {}) => {
+    const email = overrides.email ?? uniqueEmail();
+    const password = overrides.password ?? 'correct horse';
+    const res = await request('POST', '/api/auth/register', {
+      body: { email, password, firstName: 'User', lastName: 'Kestrova' },
+    });
+    if (res.status !== 201) throw new Error(`register failed: ${res.status} ${res.raw}`);
+    return { token: res.body.data.token, user: res.body.data.user, email, password };
+  };
+
+  const server: TestServer = {
+    app,
+    dialect,
+    dataDir: store.dataDir,
+    clock,
+    request,
+    register,
+    async participantWithProject(form = {}) {
+      const account = await register();
+      const res = await request('POST', '/api/projects', { token: account.token, body: { ...VALID_FORM, ...form } });
+      if (res.status !== 201) throw new Error(`project failed: ${res.status} ${res.raw}`);
+      return { ...account, projectId: res.body.data.id };
+    },
+    async admin() {
+      const account = await register({ email: uniqueEmail('admin') });
+      await app.ctx.db.updateTable('users').set({ role: 'admin' }).where('id', '=', account.user.id).execute();
+      return account;
+    },
+    async close() {
+      await app.close();
+      await store.cleanup();
+    },
+  };
+  return server;
+}
+
+/**
+ * Runs a group of tests once per database: SQLite always, PostgreSQL when
+ * TEST_DATABASE_URL is set. The group shares one server; tests make their
+ * own accounts so they stay independent.
+ */
+export function describeEachDatabase(
+  name: string,
+  body: (server: () => TestServer) => void,
+  overrides: Partial<BuildAppOptions> = {},
+): void {
+  for (const dialect of DIALECTS) {
+    describe(`${name} [${dialect}]`, () => {
+      let server: TestServer | undefined;
+      before(async () => {
+        server = await startServer(dialect, overrides);
+      });
+      after(async () => {
+        await server?.close();
+      });
+      body(() => {
+        if (!server) throw new Error('server not started');
+        return server;
+      });
+    });
+  }
+}
+
+const TABLES = ['users', 'tokens', 'projects', 'sessions', 'scans', 'notifications', 'sponsors', 'uploads'] as const;
+
+/** Every row of every table (logo bytes aside), to show that a refused request changed nothing. */
+export async function dumpDatabase(server: TestServer): Promise<string> {
+  const dump: Record<string, unknown[]> = {};
+  for (const table of TABLES) {
+    const rows = await server.app.ctx.db.selectFrom(table).selectAll().execute();
+    dump[table] = rows
+      .map((row) => {
+        const { logo_data: _logo, ...rest } = row as Record<string, unknown>;
+        return JSON.stringify(rest);
+      })
+      .sort();
+  }
+  return JSON.stringify(dump);
+}

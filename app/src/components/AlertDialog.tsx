@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonSideBySide: { flex: 1 },
+  buttonSideBySide: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   buttonStacked: { width: '100%' },
   buttonText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   pressed: { opacity: 0.7 },

@@ -2,6 +2,7 @@
 // below, and the pill field's border/fill decision.
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -54,7 +55,9 @@ export const fieldStyles = StyleSheet.create({
     fontSize: 16,
     color: colors.dark,
     // The browser's own focus ring would hide the green focus border.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web'
+      ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle)
+      : null),
   },
 });
 

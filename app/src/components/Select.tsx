@@ -198,13 +198,15 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 24, paddingTop: 16 },
   list: { flex: 1 },
   row: {
+    // Fixed so the check mark does not make selected rows taller.
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 16,
+    paddingVertical: 12,
     paddingHorizontal: 24,
     borderBottomWidth: 1,
-    borderBottomColor: colors.slate50,
+    borderBottomColor: colors.slate100,
   },
   rowSelected: { backgroundColor: colors.green50, paddingHorizontal: 32 },
   rowPressed: { opacity: 0.6 },

@@ -134,9 +134,10 @@ const styles = StyleSheet.create({
   },
   dash: { width: 8, height: 2, borderRadius: 1, backgroundColor: colors.greyLighter },
   codeArea: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  // The white padding is the code's quiet zone.
+  // The white padding is the code's quiet zone: about four modules at the
+  // usual size of a pass (a version 6 or 7 symbol at 220).
   qrFrame: {
-    padding: 14,
+    padding: 20,
     backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: 1,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
@@ -225,7 +226,9 @@ describe('a user without a project', () => {
       incubatorInfo: '0042',
       innovationDescription: 'Cheap probes\nwith long battery life',
     });
-    expect(backend.requests.find((r) => r.method === 'POST')?.headers.authorization).toBe('Bearer tok');
+    expect(backend.requests.find((r) => r.method === 'POST')?.headers.authorization).toBe(
+      'Bearer tok',
+    );
     expect(shownAlerts()).toEqual([
       {
         title: 'Success',
@@ -307,12 +310,17 @@ describe('the editable rule', () => {
   it.each([
     ['changes_requested', 'Please add your NIN', 'Action Required'],
     ['rejected', 'Outside the fair scope', 'Rejection Feedback'],
-  ])('%p shows the administrators note under its heading', async (status, adminMessage, heading) => {
-    backend.on('GET', '/projects/me', { body: { data: { ...storedProject, status, adminMessage } } });
-    await showScreen();
-    expect(screen.getByText(heading)).toBeOnTheScreen();
-    expect(screen.getByText(adminMessage)).toBeOnTheScreen();
-  });
+  ])(
+    '%p shows the administrators note under its heading',
+    async (status, adminMessage, heading) => {
+      backend.on('GET', '/projects/me', {
+        body: { data: { ...storedProject, status, adminMessage } },
+      });
+      await showScreen();
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+      expect(screen.getByText(adminMessage)).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['changes_requested', ''],
@@ -321,7 +329,9 @@ describe('the editable rule', () => {
     ['submitted', 'Thanks, we will look at it'],
     ['accepted', 'Welcome aboard'],
   ])('%p with note %p shows no feedback box', async (status, adminMessage) => {
-    backend.on('GET', '/projects/me', { body: { data: { ...storedProject, status, adminMessage } } });
+    backend.on('GET', '/projects/me', {
+      body: { data: { ...storedProject, status, adminMessage } },
+    });
     await showScreen();
     expect(screen.getByText('Current Status')).toBeOnTheScreen();
     expect(screen.queryByTestId('feedback-box')).toBeNull();
@@ -366,13 +376,35 @@ describe('editing', () => {
     expect(screen.getByText('Invalid phone number')).toBeOnTheScreen();
     expect(sentBodies('POST /projects')).toEqual([]);
   });
+
+  it('closes the keyboard on a tap outside the controls, not on a control', async () => {
+    await showScreen();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await pressSubmit('Submit Project');
+    toggle('Has Label?', true);
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Personal Information'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('a failed submission', () => {
   it.each([
-    ['the body message', { status: 422, body: { message: 'This NIN is already registered' } }, 'This NIN is already registered'],
-    ['the failure description without a body message', { status: 500, body: 'Internal error' }, 'Request failed with status 500'],
-    ['the failure description with an empty body message', { status: 503, body: { message: '' } }, 'Request failed with status 503'],
+    [
+      'the body message',
+      { status: 422, body: { message: 'This NIN is already registered' } },
+      'This NIN is already registered',
+    ],
+    [
+      'the failure description without a body message',
+      { status: 500, body: 'Internal error' },
+      'Request failed with status 500',
+    ],
+    [
+      'the failure description with an empty body message',
+      { status: 503, body: { message: '' } },
+      'Request failed with status 503',
+    ],
   ])('reports %s and keeps form and project', async (_, answer: Reply, message) => {
     backend.on('GET', '/projects/me', { body: { data: storedProject } });
     backend.on('PUT', '/projects', answer);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
@@ -28,6 +28,7 @@ import {
   submitFailureMessage,
   validateProjectForm,
 } from './projectFormModel';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
 import { SwitchRow } from './SwitchRow';
@@ -109,7 +110,7 @@ export default function ProjectScreen() {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
+        <KeyboardDismissArea style={styles.content}>
           {project ? <StatusSection project={project} /> : null}
 
           <Card style={styles.section}>
@@ -228,7 +229,7 @@ export default function ProjectScreen() {
               editable={editable}
             />
           </Card>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
 
       {editable ? (

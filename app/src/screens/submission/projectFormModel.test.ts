@@ -137,8 +137,16 @@ describe('validateProjectForm', () => {
     ['a valid form', validForm, null],
     ['a 17-character NIN', { ...validForm, nin: '12345678901234567' }, 'nin'],
     ['an 18-character NIN of letters', { ...validForm, nin: 'abcdefghijklmnopqr' }, null],
-    ['nine letters padded with spaces', { ...validForm, projectSummary: '  abcdefghi   ' }, 'projectSummary'],
-    ['five domains from the backend', { ...validForm, domains: ['a', 'b', 'c', 'd', 'e'] }, 'domains'],
+    [
+      'nine letters padded with spaces',
+      { ...validForm, projectSummary: '  abcdefghi   ' },
+      'projectSummary',
+    ],
+    [
+      'five domains from the backend',
+      { ...validForm, domains: ['a', 'b', 'c', 'd', 'e'] },
+      'domains',
+    ],
   ])('%s', (_, form, failing) => {
     const errors = validateProjectForm(form);
     const failed = Object.keys(errors).filter((key) => errors[key] !== null);
@@ -149,11 +157,31 @@ describe('validateProjectForm', () => {
 
 describe('submitFailureMessage', () => {
   it.each([
-    ['the body message', { body: { message: 'NIN already used' }, description: 'Request failed' }, 'NIN already used'],
-    ['the description when the body message is empty', { body: { message: '' }, description: 'Request failed' }, 'Request failed'],
-    ['the description when the body is not JSON', { body: '<html>', description: 'Network Error' }, 'Network Error'],
-    ['the description when the message is not text', { body: { message: 7 }, description: 'timeout' }, 'timeout'],
-    ['the fixed text when nothing describes it', { body: undefined, description: '' }, 'Could not submit project. Please try again.'],
+    [
+      'the body message',
+      { body: { message: 'NIN already used' }, description: 'Request failed' },
+      'NIN already used',
+    ],
+    [
+      'the description when the body message is empty',
+      { body: { message: '' }, description: 'Request failed' },
+      'Request failed',
+    ],
+    [
+      'the description when the body is not JSON',
+      { body: '<html>', description: 'Network Error' },
+      'Network Error',
+    ],
+    [
+      'the description when the message is not text',
+      { body: { message: 7 }, description: 'timeout' },
+      'timeout',
+    ],
+    [
+      'the fixed text when nothing describes it',
+      { body: undefined, description: '' },
+      'Could not submit project. Please try again.',
+    ],
   ])('chooses %s', (_, failure, message) => {
     expect(submitFailureMessage(failure)).toBe(message);
   });
@@ -161,8 +189,16 @@ describe('submitFailureMessage', () => {
 
 describe('feedbackFor', () => {
   it.each([
-    ['changes_requested', 'Please add your NIN', { tone: 'changes', heading: 'Action Required', message: 'Please add your NIN' }],
-    ['rejected', 'Out of scope', { tone: 'rejected', heading: 'Rejection Feedback', message: 'Out of scope' }],
+    [
+      'changes_requested',
+      'Please add your NIN',
+      { tone: 'changes', heading: 'Action Required', message: 'Please add your NIN' },
+    ],
+    [
+      'rejected',
+      'Out of scope',
+      { tone: 'rejected', heading: 'Rejection Feedback', message: 'Out of scope' },
+    ],
     ['changes_requested', '', null],
     ['rejected', null, null],
     ['changes_requested', undefined, null],

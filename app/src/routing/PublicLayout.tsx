@@ -1,5 +1,14 @@
 import { Stack } from 'expo-router';
 
+// Every public screen draws its own top bar.
 export default function PublicLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: '#ffffff' },
+      }}
+    />
+  );
 }

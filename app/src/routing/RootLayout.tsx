@@ -1,5 +1,68 @@
-import { Slot } from 'expo-router';
+import { Slot, useRootNavigationState, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/components/alert';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+
+import { decideRoute, hasToken } from './accessGuard';
+import { navigation } from './navigation';
 
 export default function RootLayout() {
-  return <Slot />;
+  const token = useAuthStore((s) => s.token);
+  const isBootstrapped = useAuthStore((s) => s.isBootstrapped);
+  const project = useProjectStore((s) => s.project);
+  const projectLoading = useProjectStore((s) => s.isLoading);
+  const segments = useSegments();
+  const routeKey = segments.join('/');
+  // The navigator exists only once the route tree below has mounted; the
+  // guard must not replace routes before that.
+  const navigatorReady = Boolean(useRootNavigationState()?.key);
+
+  useEffect(() => {
+    void useAuthStore.getState().hydrate();
+  }, []);
+
+  useEffect(() => {
+    if (isBootstrapped && hasToken(token)) void useProjectStore.getState().fetchProject();
+  }, [isBootstrapped, token]);
+
+  // Declared after the fetch so that, when both run for one change, the guard
+  // already sees the fetch that was just started as loading: it reads the
+  // stores' current values rather than the ones this render was made with.
+  useEffect(() => {
+    if (!navigatorReady) return;
+    const auth = useAuthStore.getState();
+    const projectState = useProjectStore.getState();
+    const target = decideRoute({
+      isBootstrapped: auth.isBootstrapped,
+      token: auth.token,
+      projectLoading: projectState.isLoading,
+      project: projectState.project,
+      segments: routeKey ? routeKey.split('/') : [],
+    });
+    if (target) navigation.replace(target);
+  }, [navigatorReady, isBootstrapped, token, project, projectLoading, routeKey]);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      {isBootstrapped ? (
+        <Slot />
+      ) : (
+        <View style={styles.starting}>
+          <LoadingSpinner message="Initializing..." />
+        </View>
+      )}
+      <AlertHost />
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
+});

@@ -1,5 +1,14 @@
 import { Stack } from 'expo-router';
 
+// Every submission screen draws its own top bar.
 export default function SubmissionLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        contentStyle: { backgroundColor: '#f8fafc' },
+      }}
+    />
+  );
 }

@@ -1,9 +1,121 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/components/alert';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { Logo } from '@/components/Logo';
+import { navigation } from '@/routing/navigation';
+import { ROUTES } from '@/routing/routes';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+import { validateEmail, validatePassword } from '@/util/validators';
+
+import { BackButton } from './BackButton';
+import { PasswordToggle } from './PasswordToggle';
+
+interface LoginErrors {
+  email?: string | null;
+  password?: string | null;
+}
 
 export default function LoginScreen() {
+  const login = useAuthStore((s) => s.login);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [errors, setErrors] = useState<LoginErrors>({});
+
+  const handleLogin = async () => {
+    const next = { email: validateEmail(email), password: validatePassword(password) };
+    setErrors(next);
+    if (next.email || next.password) return;
+    try {
+      await login(email, password);
+      // Route on the project as fetched now, not on whatever the previous
+      // user left in the store.
+      await useProjectStore.getState().fetchProject();
+      const { project } = useProjectStore.getState();
+      navigation.replace(project?.status === 'accepted' ? ROUTES.home : ROUTES.project);
+    } catch {
+      showAlert('Login Failed', 'Invalid email or password. Please try again.');
+    }
+  };
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.topRow}>
+          <BackButton />
+        </View>
+        <View style={styles.block}>
+          <View style={styles.centre}>
+            <Logo height={96} style={styles.logo} />
+            <Text style={styles.title}>Log in to your account</Text>
+            <Text style={styles.subtitle}>Welcome! Please log in to discover the best projects and sessions.</Text>
+
+            <Input
+              placeholder="E-mail"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+            />
+            <View style={styles.passwordField}>
+              <Input
+                placeholder="Password"
+                secureTextEntry={!passwordShown}
+                autoCapitalize="none"
+                value={password}
+                onChangeText={setPassword}
+                error={errors.password}
+                style={styles.passwordInput}
+              />
+              <PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />
+            </View>
+
+            {/* Password recovery has no backend operation yet: shown, does nothing. */}
+            <Pressable accessibilityRole="button" style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}>
+              <Text style={styles.forgotText}>Forgot Password?</Text>
+            </Pressable>
+
+            <Button title="Log in" onPress={handleLogin} loading={isLoading} />
+          </View>
+
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>{"Don't have an account? "}</Text>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => navigation.push(ROUTES.register)}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.footerLink}>Sign up</Text>
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  flex: { flex: 1 },
+  topRow: { paddingHorizontal: 20, paddingTop: 8 },
+  block: { flex: 1, paddingHorizontal: 24, paddingBottom: 16 },
+  centre: { flex: 1, justifyContent: 'center' },
+  logo: { alignSelf: 'center', width: '70%', opacity: 0.8, marginBottom: 16 },
+  title: { fontSize: 26, fontWeight: '800', color: '#0f172a', textAlign: 'center', marginBottom: 8 },
+  subtitle: { fontSize: 15, lineHeight: 22, color: '#64748b', textAlign: 'center', marginBottom: 28 },
+  passwordField: { position: 'relative' },
+  passwordInput: { paddingRight: 52 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 20 },
+  forgotText: { fontSize: 13, fontWeight: '700', color: '#0f172a' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 12 },
+  footerText: { fontSize: 14, color: '#64748b' },
+  footerLink: { fontSize: 14, fontWeight: '700', color: '#0f172a', textDecorationLine: 'underline' },
+  pressed: { opacity: 0.6 },
+});

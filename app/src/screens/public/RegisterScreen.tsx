@@ -1,9 +1,151 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/components/alert';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { Logo } from '@/components/Logo';
+import { navigation } from '@/routing/navigation';
+import { ROUTES } from '@/routing/routes';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import { BackButton } from './BackButton';
+import { PasswordToggle } from './PasswordToggle';
+import { validateRegistration, type RegisterErrors } from './registerValidation';
 
 export default function RegisterScreen() {
+  const register = useAuthStore((s) => s.register);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [passwordsShown, setPasswordsShown] = useState(false);
+  const [errors, setErrors] = useState<RegisterErrors>({});
+
+  const handleRegister = async () => {
+    const next = validateRegistration({ email, password, confirmPassword, termsAccepted });
+    setErrors(next);
+    if (Object.values(next).some((message) => message !== null)) return;
+    try {
+      await register(email, password);
+      // A new account never has a project: straight to the form.
+      navigation.replace(ROUTES.project);
+    } catch {
+      showAlert('Registration Failed', 'Could not create account. Please try again.');
+    }
+  };
+
   return (
-    <View>
-      <Text>RegisterScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.topRow}>
+        <BackButton />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Logo height={96} style={styles.logo} />
+        <Text style={styles.title}>Join Kestrova Expo</Text>
+        <Text style={styles.subtitle}>Create an account to submit your project and access events.</Text>
+
+        <Input
+          placeholder="E-mail address"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+        />
+        <View style={styles.passwordField}>
+          <Input
+            placeholder="Password (Min 8 chars)"
+            secureTextEntry={!passwordsShown}
+            autoCapitalize="none"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            style={styles.passwordInput}
+          />
+          <PasswordToggle shown={passwordsShown} onToggle={() => setPasswordsShown((shown) => !shown)} />
+        </View>
+        <Input
+          placeholder="Confirm Password"
+          secureTextEntry={!passwordsShown}
+          autoCapitalize="none"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          error={errors.confirmPassword}
+        />
+
+        {/* "Terms" and "Privacy" have no text to open yet, so a press on them ticks the box like the rest of the row. */}
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: termsAccepted }}
+          onPress={() => setTermsAccepted((accepted) => !accepted)}
+          style={({ pressed }) => [styles.terms, pressed && styles.pressed]}
+        >
+          <View style={[styles.checkbox, termsAccepted ? styles.checkboxOn : styles.checkboxOff]}>
+            {termsAccepted ? <Ionicons name="checkmark" size={16} color="#ffffff" /> : null}
+          </View>
+          <Text style={styles.termsText}>
+            {'I accept the '}
+            <Text style={styles.termsWord}>Terms</Text>
+            {' & '}
+            <Text style={styles.termsWord}>Privacy</Text>
+          </Text>
+        </Pressable>
+        <View style={styles.termsErrorSlot}>
+          {errors.terms ? <Text style={styles.termsError}>{errors.terms}</Text> : null}
+        </View>
+
+        <Button title="Continue" onPress={handleRegister} loading={isLoading} />
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Already have an account? </Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => navigation.replace(ROUTES.login)}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Text style={styles.footerLink}>Log in</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  topRow: { paddingHorizontal: 20, paddingTop: 8 },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  logo: { alignSelf: 'center', width: '70%', opacity: 0.8, marginBottom: 16 },
+  title: { fontSize: 26, fontWeight: '800', color: '#0f172a', textAlign: 'center', marginBottom: 8 },
+  subtitle: { fontSize: 15, lineHeight: 22, color: '#64748b', textAlign: 'center', marginBottom: 28 },
+  passwordField: { position: 'relative' },
+  passwordInput: { paddingRight: 52 },
+  terms: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#f8fafc',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  checkbox: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  checkboxOn: { backgroundColor: '#16a34a' },
+  checkboxOff: { borderWidth: 2, borderColor: '#cbd5e1', backgroundColor: '#ffffff' },
+  termsText: { flex: 1, fontSize: 14, color: '#334155' },
+  termsWord: { fontWeight: '700', textDecorationLine: 'underline', color: '#0f172a' },
+  termsErrorSlot: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 8, marginBottom: 8 },
+  termsError: { fontSize: 12, color: '#ef4444' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  footerText: { fontSize: 14, color: '#64748b' },
+  footerLink: { fontSize: 14, fontWeight: '700', color: '#0f172a', textDecorationLine: 'underline' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,36 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { navigation } from '@/routing/navigation';
+
+interface BackButtonProps {
+  /** "round" for the plain top rows, "square" for the sponsors header. */
+  shape?: 'round' | 'square';
+}
+
+export function BackButton({ shape = 'round' }: BackButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={() => navigation.back()}
+      style={({ pressed }) => [styles.base, shape === 'square' ? styles.square : styles.round, pressed && styles.pressed]}
+    >
+      <Ionicons name="chevron-back" size={22} color="#0f172a" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f1f5f9',
+  },
+  round: { borderRadius: 22 },
+  square: { borderRadius: 14 },
+  pressed: { opacity: 0.6 },
+});

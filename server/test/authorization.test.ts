@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+import { describeEachDatabase, VALID_FORM, type Account } from './helpers.js';
+
+/** Every route that needs a token, with a body that would be valid. */
+const PROTECTED: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown][] = [
+  ['GET', '/api/auth/me'],
+  ['POST', '/api/auth/refresh'],
+  ['POST', '/api/auth/logout'],
+  ['GET', '/api/projects/me'],
+  ['POST', '/api/projects', VALID_FORM],
+  ['PUT', '/api/projects', VALID_FORM],
+  ['POST', '/api/projects/upload'],
+  ['GET', '/api/projects/uploads/1'],
+  ['GET', '/api/sessions'],
+  ['GET', '/api/sessions/1'],
+  ['POST', '/api/qr/scan', { qrData: '{"type":"participant","name":"A"}' }],
+  ['GET', '/api/qr/scans'],
+  ['GET', '/api/qr/me'],
+  ['GET', '/api/notifications'],
+  ['PUT', '/api/notifications/1/read'],
+];
+
+const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown][] = [
+  ['GET', '/api/admin/users'],
+  ['POST', '/api/admin/admins', { email: 'x@example.org', password: 'longenough' }],
+  ['POST', '/api/admin/users/1/revoke-tokens'],
+  ['GET', '/api/admin/projects'],
+  ['GET', '/api/admin/projects/1'],
+  ['PUT', '/api/admin/projects/1/status', { status: 'accepted' }],
+  ['POST', '/api/admin/sessions', { type: 'pitch', title: 'T', description: '', startTime: '2026-05-12T09:00:00Z' }],
+  ['PUT', '/api/admin/sessions/1', { title: 'T' }],
+  ['DELETE', '/api/admin/sessions/1'],
+  ['GET', '/api/admin/sponsors'],
+  ['POST', '/api/admin/sponsors', { name: 'A', tier: 'gold' }],
+  ['PUT', '/api/admin/sponsors/1', { name: 'B' }],
+  ['PUT', '/api/admin/sponsors/1/logo'],
+  ['DELETE', '/api/admin/sponsors/1/logo'],
+  ['DELETE', '/api/admin/sponsors/1'],
+  ['POST', '/api/admin/notifications', { type: 'info', title: 'T', message: 'M' }],
+];
+
+describeEachDatabase('authorization', (server) => {
+  let a: Account & { projectId: number };
+  let b: Account;
+
+  before(async () => {
+    const s = server();
+    a = await s.participantWithProject({ projectName: 'A-Project' });
+    b = await s.register();
+    const admin = await s.admin();
+    await s.request('PUT', `/api/admin/projects/${a.projectId}/status`, {
+      token: admin.token,
+      body: { status: 'changes_requested', message: 'for A only' },
+    });
+    await s.request('POST', '/api/qr/scan', {
+      token: a.token,
+      body: { qrData: JSON.stringify({ type: 'company', name: 'A contact' }) },
+    });
+  });
+
+  test('without a token every protected route answers 401 with a message', async () => {
+    for (const [method, url, body] of PROTECTED) {
+      const res = await server().request(method, url, { body });
+      assert.equal(res.status, 401, `${method} ${url}`);
+      assert.ok(res.body.message, `${method} ${url}`);
+    }
+  });
+
+  test('the sponsor list is public', async () => {
+    const res = await server().request('GET', '/api/sponsors');
+    assert.equal(res.status, 200);
+    assert.ok(Array.isArray(res.body.data));
+  });
+
+  test('a participant gets 403 from every admin route, and changes nothing', async () => {
+    const s = server();
+    for (const [method, url, body] of ADMIN_ONLY) {
+      const res = await s.request(method, url, { token: b.token, body });
+      assert.equal(res.status, 403, `${method} ${url}`);
+      assert.ok(res.body.message);
+    }
+    const project = (await s.request('GET', '/api/projects/me', { token: a.token })).body.data;
+    assert.equal(project.status, 'changes_requested');
+  });
+
+  test("B sees neither A's project, nor A's notifications, nor A's scans", async () => {
+    const s = server();
+    assert.equal((await s.request('GET', '/api/projects/me', { token: b.token })).status, 404);
+    assert.deepEqual((await s.request('GET', '/api/notifications', { token: b.token })).body.data, []);
+    assert.deepEqual((await s.request('GET', '/api/qr/scans', { token: b.token })).body.data, []);
+    const pass = (await s.request('GET', '/api/qr/me', { token: b.token })).body.data;
+    assert.equal(pass.project, '');
+  });
+
+  test("B's PUT cannot reach A's editable project", async () => {
+    const s = server();
+    const res = await s.request('PUT', '/api/projects', { token: b.token, body: { ...VALID_FORM, projectName: 'Hijack' } });
+    assert.equal(res.status, 404);
+    const project = (await s.request('GET', '/api/projects/me', { token: a.token })).body.data;
+    assert.equal(project.projectName, 'A-Project');
+  });
+
+  test("marking A's notification read as B answers 404 and leaves it unread", async () => {
+    const s = server();
+    const [note] = (await s.request('GET', '/api/notifications', { token: a.token })).body.data;
+    const res = await s.request('PUT', `/api/notifications/${note.id}/read`, { token: b.token });
+    assert.equal(res.status, 404);
+    const after = (await s.request('GET', '/api/notifications', { token: a.token })).body.data;
+    assert.equal(after[0].read, false);
+  });
+
+  test('revoking every token of a user signs that user out everywhere', async () => {
+    const s = server();
+    const victim = await s.register();
+    const second = await s.request('POST', '/api/auth/login', {
+      body: { email: victim.email, password: victim.password },
+    });
+    const admin = await s.admin();
+    const res = await s.request('POST', `/api/admin/users/${victim.user.id}/revoke-tokens`, { token: admin.token });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.data.revoked, 2);
+    for (const token of [victim.token, second.body.data.token]) {
+      assert.equal((await s.request('GET', '/api/auth/me', { token })).status, 401);
+    }
+    assert.equal((await s.request('GET', '/api/auth/me', { token: admin.token })).status, 200);
+  });
+});

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { describeEachDatabase } from './helpers.js';
+
+describeEachDatabase('programme, scans, pass and notifications', (server) => {
+  test('sessions are listed by start time, then id, with their fields', async () => {
+    const s = server();
+    const admin = await s.admin();
+    const make = (title: string, startTime: string, extra: Record<string, unknown> = {}) =>
+      s.request('POST', '/api/admin/sessions', {
+        token: admin.token,
+        body: { type: 'training', title, description: `About ${title}`, startTime, ...extra },
+      });
+    const late = await make('Late', '2026-05-13T15:00:00+01:00', { location: 'Hall B', endTime: '2026-05-13T16:00:00+01:00' });
+    const tieFirst = await make('Tie one', '2026-05-12T09:00:00Z');
+    const tieSecond = await make('Tie two', '2026-05-12T09:00:00.000Z', { type: 'swot' });
+    assert.equal(late.status, 201);
+
+    const list = (await s.request('GET', '/api/sessions', { token: admin.token })).body.data;
+    assert.deepEqual(
+      list.map((x: { title: string }) => x.title),
+      ['Tie one', 'Tie two', 'Late'],
+    );
+    assert.deepEqual(list[2], {
+      id: late.body.data.id,
+      type: 'training',
+      title: 'Late',
+      description: 'About Late',
+      location: 'Hall B',
+      startTime: '2026-05-13T14:00:00.000Z',
+      endTime: '2026-05-13T15:00:00.000Z',
+    });
+    assert.equal(list[0].location, null);
+    assert.ok(tieFirst.body.data.id < tieSecond.body.data.id);
+
+    const one = await s.request('GET', `/api/sessions/${late.body.data.id}`, { token: admin.token });
+    assert.deepEqual(one.body.data, list[2]);
+    for (const id of ['999999', 'abc', '0', '-1', '1e3', '99999999999']) {
+      const res = await s.request('GET', `/api/sessions/${id}`, { token: admin.token });
+      assert.equal(res.status, 404, id);
+    }
+  });
+
+  test('a scan builds its record from the scanned code and links the participant it names', async () => {
+    const s = server();
+    const scanner = await s.register();
+    const scanned = await s.participantWithProject({ firstName: 'Karim', lastName: 'Haddad', projectName: 'AgriFlow' });
+    const pass = (await s.request('GET', '/api/qr/me', { token: scanned.token })).body.data;
+    const qrData = JSON.stringify(pass);
+
+    const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData } });
+    assert.equal(res.status, 201);
+    const record = res.body.data;
+    assert.deepEqual(Object.keys(record), ['id', 'scannedType', 'scannedName', 'scannedProject', 'scannedUserId', 'timestamp']);
+    assert.equal(record.scannedType, 'participant');
+    assert.equal(record.scannedName, 'Karim Haddad');
+    assert.equal(record.scannedProject, 'AgriFlow');
+    assert.equal(record.scannedUserId, scanned.user.id);
+    assert.match(record.timestamp, /Z$/);
+  });
+
+  const SCANS: [name: string, code: unknown, expected: Record<string, unknown>][] = [
+    ['a company code', { type: 'company', name: 'Acme Tractors' }, { scannedType: 'company', scannedName: 'Acme Tractors', scannedProject: '', scannedUserId: null }],
+    ['a code without name or project', { type: 'participant' }, { scannedName: '', scannedProject: '', scannedUserId: null }],
+    ['a name that is not a text', { type: 'participant', name: 42, project: ['x'] }, { scannedName: '', scannedProject: '' }],
+    ['an unknown userId', { type: 'participant', userId: 987654, name: 'Ghost' }, { scannedUserId: null }],
+    ['a userId that is not a whole number', { type: 'participant', userId: 1.5 }, { scannedUserId: null }],
+    ['a non-ASCII name', { type: 'participant', name: 'Şükrü Ağaoğlu', project: 'Tarım' }, { scannedName: 'Şükrü Ağaoğlu', scannedProject: 'Tarım' }],
+  ];
+  for (const [name, code, expected] of SCANS) {
+    test(`scan of ${name}`, async () => {
+      const s = server();
+      const scanner = await s.register();
+      const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: JSON.stringify(code) } });
+      assert.equal(res.status, 201, res.raw);
+      for (const [key, value] of Object.entries(expected)) assert.deepEqual(res.body.data[key], value, key);
+    });
+  }
+
+  test('every scan is kept, repeats included, newest first', async () => {
+    const s = server();
+    const scanner = await s.register();
+    const codes = ['First', 'Second', 'First'].map((n) => JSON.stringify({ type: 'company', name: n }));
+    const ids: number[] = [];
+    for (const qrData of codes) {
+      ids.push((await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData } })).body.data.id);
+    }
+    const list = (await s.request('GET', '/api/qr/scans', { token: scanner.token })).body.data;
+    assert.deepEqual(
+      list.map((r: { id: number }) => r.id),
+      [...ids].reverse(),
+    );
+    assert.deepEqual(
+      list.map((r: { scannedName: string }) => r.scannedName),
+      ['First', 'Second', 'First'],
+    );
+  });
+
+  test('scans made in the same instant are listed by id, newest first', async () => {
+    const s = server();
+    const scanner = await s.register();
+    const frozen = s.clock.now;
+    const original = s.app.ctx.now;
+    s.app.ctx.now = () => new Date(frozen);
+    try {
+      for (const n of ['a', 'b', 'c']) {
+        await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: `{"type":"company","name":"${n}"}` } });
+      }
+    } finally {
+      s.app.ctx.now = original;
+    }
+    const list = (await s.request('GET', '/api/qr/scans', { token: scanner.token })).body.data;
+    assert.deepEqual(
+      list.map((r: { scannedName: string }) => r.scannedName),
+      ['c', 'b', 'a'],
+    );
+  });
+
+  test('the pass payload follows the pass rules, in key order', async () => {
+    const s = server();
+    const withProject = await s.participantWithProject({ projectName: 'Sève' });
+    // The form never stores an empty first name, but the pass rule copes with one.
+    await s.app.ctx.db
+      .updateTable('projects')
+      .set({ first_name: '', last_name: 'Benali ' })
+      .where('id', '=', withProject.projectId)
+      .execute();
+    const pass = (await s.request('GET', '/api/qr/me', { token: withProject.token })).body.data;
+    assert.equal(
+      JSON.stringify(pass),
+      JSON.stringify({ type: 'participant', userId: withProject.user.id, name: 'Benali', project: 'Sève', email: withProject.email }),
+    );
+    const none = await s.register();
+    const bare = (await s.request('GET', '/api/qr/me', { token: none.token })).body.data;
+    assert.deepEqual(bare, { type: 'participant', userId: none.user.id, name: '', project: '', email: none.email });
+  });
+
+  test('notifications come newest first and can be marked read, once or twice', async () => {
+    const s = server();
+    const user = await s.register();
+    const admin = await s.admin();
+    for (const title of ['Older', 'Newer']) {
+      const res = await s.request('POST', '/api/admin/notifications', {
+        token: admin.token,
+        body: { type: 'info', title, message: `${title} news`, userId: user.user.id },
+      });
+      assert.deepEqual(res.body.data, { sent: 1 });
+    }
+    const list = (await s.request('GET', '/api/notifications', { token: user.token })).body.data;
+    assert.deepEqual(
+      list.map((n: { title: string }) => n.title),
+      ['Newer', 'Older'],
+    );
+    assert.deepEqual(Object.keys(list[0]), ['id', 'type', 'title', 'message', 'read', 'createdAt']);
+    const older = list[1];
+    for (let i = 0; i < 2; i++) {
+      const res = await s.request('PUT', `/api/notifications/${older.id}/read`, {
+        token: user.token,
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.body, { data: null });
+    }
+    const after = (await s.request('GET', '/api/notifications', { token: user.token })).body.data;
+    assert.deepEqual(
+      after.map((n: { read: boolean }) => n.read),
+      [false, true],
+    );
+    assert.equal((await s.request('PUT', '/api/notifications/999999/read', { token: user.token })).status, 404);
+  });
+
+  test('event news goes to every participant with an accepted project, and nobody else', async () => {
+    const s = server();
+    const admin = await s.admin();
+    const accepted = await s.participantWithProject();
+    const pending = await s.participantWithProject();
+    const noProject = await s.register();
+    await s.request('PUT', `/api/admin/projects/${accepted.projectId}/status`, { token: admin.token, body: { status: 'accepted' } });
+    const res = await s.request('POST', '/api/admin/notifications', {
+      token: admin.token,
+      body: { type: 'session_reminder', title: 'Pitch in 10 minutes', message: 'Head to the Pitch Stage.' },
+    });
+    assert.equal(res.status, 201);
+    const types = async (token: string) =>
+      (await s.request('GET', '/api/notifications', { token })).body.data.map((n: { type: string }) => n.type);
+    assert.deepEqual(await types(accepted.token), ['session_reminder', 'accepted']);
+    assert.deepEqual(await types(pending.token), []);
+    assert.deepEqual(await types(noProject.token), []);
+    assert.ok(res.body.data.sent >= 1);
+  });
+});

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { CONTENT_SECURITY_POLICY } from '../src/security/headers.js';
+import { startServer, tempDir, type TestServer } from './helpers.js';
+
+function webExport(): string {
+  const dir = tempDir('kestrova-web-');
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'about.html'), '<!doctype html><title>about</title>');
+  return dir;
+}
+
+describe('the web app and the headers of every answer', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = webExport();
+    server = await startServer('sqlite', { webDir, corsOrigins: ['https://app.example.org'] });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const PAGES: [url: string, expected: string][] = [
+    ['/', '<title>app</title>'],
+    ['/(public)/welcome', '<title>app</title>'],
+    ['/(event)/home?tab=1', '<title>app</title>'],
+    ['/about', '<title>about</title>'],
+    ['/_expo/static/js/entry-abc.js', 'console.log(1)'],
+  ];
+  for (const [url, expected] of PAGES) {
+    test(`GET ${url} serves the web app`, async () => {
+      const res = await server.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200);
+      assert.ok(res.body.includes(expected), res.body);
+      assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  test('hashed bundles may be cached for long, pages are revalidated', async () => {
+    const bundle = await server.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' });
+    assert.match(String(bundle.headers['cache-control']), /immutable/);
+    const page = await server.app.inject({ method: 'GET', url: '/(public)/login' });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+  });
+
+  test('a missing file and a path outside the folder are not served', async () => {
+    assert.equal((await server.app.inject({ method: 'GET', url: '/_expo/static/js/missing.js' })).statusCode, 404);
+    const traversal = await server.app.inject({ method: 'GET', url: '/..%2f..%2f..%2fetc%2fpasswd' });
+    assert.ok(!traversal.body.includes('root:'), 'no file outside the web folder');
+  });
+
+  test('unknown API paths answer a 404 envelope, never the page', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/nothing-here'],
+      ['POST', '/api/projects/none'],
+      ['DELETE', '/api/projects'],
+      ['GET', '/api'],
+    ] as const) {
+      const res = await server.request(method, url);
+      assert.equal(res.status, 404, `${method} ${url}`);
+      assert.equal(res.body.message, 'Not found.');
+    }
+  });
+
+  test('API answers carry no-store and the security headers', async () => {
+    const res = await server.request('GET', '/api/sponsors');
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.ok(res.headers['content-security-policy']);
+    const error = await server.request('GET', '/api/auth/me');
+    assert.equal(error.status, 401);
+    assert.equal(error.headers['cache-control'], 'no-store');
+    assert.equal(error.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test("the CSP allows only the app's own origin plus what the export needs", () => {
+    const directives = Object.fromEntries(
+      CONTENT_SECURITY_POLICY.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    assert.deepEqual(directives['default-src'], ["'self'"]);
+    assert.deepEqual(directives['connect-src'], ["'self'"]);
+    assert.ok(directives['script-src'].includes("'wasm-unsafe-eval'"));
+    assert.ok(!directives['script-src'].includes("'unsafe-inline'"));
+    assert.ok(directives['style-src'].includes("'unsafe-inline'"));
+    assert.ok(directives['worker-src'].includes('blob:'));
+    assert.ok(directives['media-src'].includes('mediastream:'));
+    assert.ok(!CONTENT_SECURITY_POLICY.includes('*'));
+  });
+
+  test('CORS answers only the allowed origins', async () => {
+    const allowed = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: { origin: 'https://app.example.org', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.example.org');
+    const other = await server.app.inject({
+      method: 'GET',
+      url: '/api/sponsors',
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('without a web build or allowed origins', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer('sqlite', { webDir: path.join(tempDir(), 'missing') });
+  });
+  after(() => server.close());
+
+  test('pages explain that the web build is missing', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/(public)/welcome' });
+    assert.equal(res.statusCode, 503);
+    assert.match(res.body, /web build of the app is missing/);
+  });
+
+  test('no CORS headers are sent at all', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/sponsors',
+      headers: { origin: 'https://app.example.org' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('failures and logs', () => {
+  let server: TestServer;
+  const lines: string[] = [];
+  before(async () => {
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    server = await startServer('sqlite', { logger: { level: 'trace', stream } });
+  });
+  after(() => server.close());
+
+  test('passwords and tokens never reach the log', async () => {
+    const password = 'very-secret-passphrase';
+    const account = await server.register({ password });
+    await server.request('POST', '/api/auth/login', { body: { email: account.email, password } });
+    await server.request('POST', '/api/auth/login', { body: { email: account.email, password: `${password}-wrong` } });
+    await server.request('GET', '/api/auth/me', { token: account.token });
+    await server.request('GET', '/api/auth/me', { token: 'made-up-token-value' });
+    const log = lines.join('');
+    assert.ok(log.includes('/api/auth/me'), 'requests are logged');
+    for (const secret of [password, account.token, 'made-up-token-value', 'Bearer']) {
+      assert.ok(!log.includes(secret), `the log holds ${secret}`);
+    }
+  });
+
+  test('an unexpected failure answers 500 without details, and the log has them', async () => {
+    const account = await server.register();
+    const db = server.app.ctx.db;
+    // Break the next query the way a lost database would.
+    server.app.ctx.db = new Proxy(db, {
+      get(target, prop) {
+        if (prop === 'selectFrom') throw new Error('disk I/O error at /var/lib/secret.db');
+        return Reflect.get(target, prop);
+      },
+    });
+    try {
+      const res = await server.request('GET', '/api/sessions', { token: account.token });
+      assert.equal(res.status, 500);
+      assert.deepEqual(Object.keys(res.body).sort(), ['error', 'message']);
+      assert.ok(!res.raw.includes('disk I/O'));
+      assert.ok(!res.raw.includes('.ts:'));
+    } finally {
+      server.app.ctx.db = db;
+    }
+    assert.ok(lines.join('').includes('disk I/O error'));
+  });
+});

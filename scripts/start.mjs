@@ -4,6 +4,7 @@
 // web app at "/". Settings pass through the environment (PORT, DATA_DIR, ...).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -55,7 +56,13 @@ if (process.env.WEB_DIR) {
 const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() },
+  env: {
+    // Password hashing runs on libuv's pool (4 threads by default), which file
+    // serving shares; a few more threads keep pages quick while people sign in.
+    UV_THREADPOOL_SIZE: String(Math.min(8, Math.max(4, os.availableParallelism?.() ?? os.cpus().length))),
+    ...process.env,
+    INIT_CWD: process.env.INIT_CWD ?? process.cwd(),
+  },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { test } from 'node:test';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { startServer } from './helpers.js';
+
+const url = process.env.TEST_DATABASE_URL;
+
+test(
+  '[postgres] a dropped database connection is logged and replaced, not fatal',
+  { skip: url ? false : 'TEST_DATABASE_URL is not set' },
+  async () => {
+    const server = await startServer('postgres');
+    try {
+      const account = await server.register();
+      assert.equal((await server.request('GET', '/api/sessions', { token: account.token })).status, 200);
+      const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(server.app.ctx.db);
+      // What a database restart does to idle connections.
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      const killed = await admin.query(
+        'select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()',
+        [rows[0]!.name],
+      );
+      await admin.end();
+      assert.ok(killed.rowCount! > 0);
+      await sleep(200);
+      const after = await server.request('GET', '/api/sessions', { token: account.token });
+      assert.equal(after.status, 200);
+    } finally {
+      await server.close();
+    }
+  },
+);

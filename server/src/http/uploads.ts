@@ -65,7 +65,12 @@ export async function storeFilePart(part: MultipartFile, dir: string): Promise<{
     await fs.promises.rename(tempPath, finalPath);
     return { storedName, size };
   } catch (error) {
-    out.destroy();
+    // The file may still be being opened; remove it only once the stream has let go of it.
+    if (!out.closed) {
+      const closed = once(out, 'close');
+      out.destroy();
+      await closed;
+    }
     await fs.promises.rm(tempPath, { force: true });
     part.file.resume();
     throw error;

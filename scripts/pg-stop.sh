@@ -24,4 +24,6 @@ else
   "$bindir/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null 2>&1 || true
 fi
 rm -rf "$dir"
+last="${TMPDIR:-/tmp}/kestrova-pg.last"
+if [ "$(cat "$last" 2>/dev/null || true)" = "$dir" ]; then rm -f "$last"; fi
 if [ -n "$arg" ] && [ -f "$arg.cluster" ]; then rm -f "$arg.cluster"; fi

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   greeting: { flex: 1, marginRight: 8 },
   hello: { fontSize: 13, fontWeight: '700', color: colors.grey },
   name: { fontSize: 20, fontWeight: '800', color: colors.dark },
-  logo: { width: 48, height: 48 },
+  logo: { width: 56, height: 56 },
   headerIcons: {
     flex: 1,
     flexDirection: 'row',

@@ -3,8 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 /** The bar's own height; the device's bottom inset comes on top of it. */
 export const TAB_BAR_HEIGHT = 70;
 
-// Space kept between a screen's last element and the top edge of the bar.
-const CLEARANCE = 24;
+/** How far the pass button stands up out of the bar. */
+export const PASS_BUTTON_LIFT = 32;
+
+// Space kept between a screen's last element and the top edge of the bar:
+// enough to clear the raised pass button too.
+const CLEARANCE = PASS_BUTTON_LIFT + 16;
 
 export function tabBarHeight(bottomInset: number): number {
   return TAB_BAR_HEIGHT + bottomInset;

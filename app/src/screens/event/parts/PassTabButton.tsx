@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 
-/** How far the pass button stands up out of the bar. */
-export const PASS_BUTTON_LIFT = 32;
+import { PASS_BUTTON_LIFT } from '../tabBarMetrics';
+
 const DIAMETER = 64;
 
 /**

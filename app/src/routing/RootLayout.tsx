@@ -34,18 +34,26 @@ export default function RootLayout() {
   // Declared after the fetch so that, when both run for one change, the guard
   // already sees the fetch that was just started as loading: it reads the
   // stores' current values rather than the ones this render was made with.
+  // It decides a moment later, not in this commit: a store change that comes
+  // with its own route change (a sign-out replaces the route with the login
+  // screen) is rendered before the router reports the new segments, and a
+  // decision on the old route would override that route change. When the
+  // segments arrive, this run is cancelled and the next one sees them.
   useEffect(() => {
     if (!navigatorReady) return;
-    const auth = useAuthStore.getState();
-    const projectState = useProjectStore.getState();
-    const target = decideRoute({
-      isBootstrapped: auth.isBootstrapped,
-      token: auth.token,
-      projectLoading: projectState.isLoading,
-      project: projectState.project,
-      segments: routeKey ? routeKey.split('/') : [],
-    });
-    if (target) navigation.replace(target);
+    const timer = setTimeout(() => {
+      const auth = useAuthStore.getState();
+      const projectState = useProjectStore.getState();
+      const target = decideRoute({
+        isBootstrapped: auth.isBootstrapped,
+        token: auth.token,
+        projectLoading: projectState.isLoading,
+        project: projectState.project,
+        segments: routeKey ? routeKey.split('/') : [],
+      });
+      if (target) navigation.replace(target);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [navigatorReady, isBootstrapped, token, project, projectLoading, routeKey]);
 
   return (

@@ -1,0 +1,119 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import path from 'node:path';
+
+import { KEYS, storage } from '@/core/storage';
+import { startBackend, type TestBackend } from '@/screens/public/testing/backend';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+
+const APP_DIR = path.resolve(__dirname, '../app');
+const WELCOME = 'Discover Events Near You With Us! 🌾';
+
+let backend: TestBackend;
+
+beforeEach(async () => {
+  backend = await startBackend();
+  await storage.clear();
+  useAuthStore.setState({ user: null, token: null, isLoading: false, isBootstrapped: false });
+  useProjectStore.setState({ project: null, isLoading: false, isSubmitting: false, error: null });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await backend.close();
+});
+
+// The router's test renderer runs on fake timers, while the backend and the
+// stores' storage answer in real time: wait on a real clock, then let the
+// fake one catch up, inside act so every update is rendered.
+const realSetTimeout = global.setTimeout;
+const realNow = Date.now;
+
+function startApp() {
+  return renderRouter(APP_DIR, { initialUrl: '/' });
+}
+
+async function until(check: () => void, timeoutMs = 3000) {
+  const deadline = realNow() + timeoutMs;
+  for (;;) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (realNow() > deadline) throw error;
+    }
+  }
+}
+
+describe('start-up', () => {
+  test('with nothing saved: the spinner, then the welcome screen', async () => {
+    const app = startApp();
+    expect(screen.getByText('Initializing...')).toBeTruthy();
+    expect(screen.queryByText(WELCOME)).toBeNull();
+
+    await until(() => expect(screen.getByText(WELCOME)).toBeTruthy());
+    expect(screen.queryByText('Initializing...')).toBeNull();
+    expect(app.getSegments()).toEqual(['(public)', 'welcome']);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test.each([
+    [
+      'an accepted project',
+      'the event home',
+      { status: 200, body: { data: { id: 1, firstName: 'Ada', status: 'accepted' } } },
+      ['(event)', 'home'],
+    ],
+    [
+      'a submitted project',
+      'the project form',
+      { status: 200, body: { data: { id: 1, firstName: 'Ada', status: 'submitted' } } },
+      ['(submission)', 'project'],
+    ],
+    [
+      'no project yet',
+      'the project form',
+      { status: 404, body: { message: 'No project' } },
+      ['(submission)', 'project'],
+    ],
+    [
+      'a failed project fetch',
+      'the project form',
+      { status: 500, body: { message: 'Down' } },
+      ['(submission)', 'project'],
+    ],
+  ])(
+    'with a saved token and %s: welcome while the project loads, then %s',
+    async (_name, _to, answer, finalSegments) => {
+      await storage.set(KEYS.AUTH_TOKEN, 'saved-token');
+      await storage.set(KEYS.USER_DATA, { id: 7, email: 'ada@example.com' });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      backend.on('GET /projects/me', { ...answer, delay: held });
+
+      const app = startApp();
+      expect(screen.getByText('Initializing...')).toBeTruthy();
+      await until(() => expect(screen.getByText(WELCOME)).toBeTruthy());
+      await until(() =>
+        expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /projects/me'),
+      );
+      expect(backend.requests.find((r) => r.path === '/projects/me')?.headers.authorization).toBe(
+        'Bearer saved-token',
+      );
+      // The guard holds still while the fetch runs.
+      expect(app.getSegments()).toEqual(['(public)', 'welcome']);
+
+      release();
+      await until(() => expect(app.getSegments()).toEqual(finalSegments));
+      expect(screen.queryByText(WELCOME)).toBeNull();
+      // The screen it lands on fetches again; let that finish inside the test.
+      await until(() => expect(useProjectStore.getState().isLoading).toBe(false));
+    },
+  );
+});

@@ -37,12 +37,10 @@ export class Admin {
   }
 
   async projectOf(email: string): Promise<{ id: number; status: string } & Record<string, unknown>> {
-    const list = await this.call<({ id: number; status: string } & Record<string, unknown>)[]>(
-      'GET',
-      `/admin/projects?email=${encodeURIComponent(email)}`,
-    );
+    type Listed = { project: { id: number; status: string } & Record<string, unknown>; owner: { id: number; email: string } };
+    const list = await this.call<Listed[]>('GET', `/admin/projects?email=${encodeURIComponent(email)}`);
     if (list.length !== 1) throw new Error(`expected one project of ${email}, found ${list.length}`);
-    return list[0]!;
+    return list[0]!.project;
   }
 
   async setStatus(email: string, status: string, message?: string): Promise<void> {

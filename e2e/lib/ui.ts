@@ -2,11 +2,18 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-// A stack keeps the screens below the top one in the page, hidden; every
-// lookup here is for what the user can actually see.
+// A stack keeps the screens below the top one in the page, and the tab bar
+// keeps the screens of its other tabs; the navigator hides them from the user
+// (aria-hidden, often behind the top screen rather than out of the layout).
+// Every lookup here is for what the user can actually see.
+const NOT_HIDDEN = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
 
 export function visibleText(page: Page | Locator, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+  const root = 'page' in page ? page.page() : page;
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .and(root.locator(NOT_HIDDEN))
+    .filter({ visible: true });
 }
 
 export async function expectText(page: Page | Locator, text: string | RegExp, timeout?: number): Promise<void> {
@@ -27,7 +34,8 @@ export function button(page: Page | Locator, name: string | RegExp): Locator {
 }
 
 export function field(page: Page | Locator, placeholder: string): Locator {
-  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+  const root = 'page' in page ? page.page() : page;
+  return page.getByPlaceholder(placeholder, { exact: true }).and(root.locator(NOT_HIDDEN)).filter({ visible: true });
 }
 
 /** The app's own alert dialog (the web build draws alerts itself). */

@@ -72,6 +72,11 @@ after(async () => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
+/** A button of the event area's tab bar. */
+function tabButton(p: Page, name: string) {
+  return p.getByRole('tab', { name, exact: true }).filter({ visible: true });
+}
+
 async function openApp(p: Page, route = '/'): Promise<void> {
   await p.goto(`${server.origin}${route}`);
 }
@@ -235,4 +240,267 @@ scenario('3. the form: messages, a valid submission locks it, a reload keeps the
   assert.equal(await field(page, 'Enter project name').inputValue(), amina.projectName);
   assert.equal(await field(page, 'Enter your last name').inputValue(), amina.lastName);
   assert.equal(await button(page, /^(Submit|Update) Project$/).count(), 0);
+});
+
+scenario('4. the organisers ask for changes: the bell, the notification, "Action Required", the update', async () => {
+  await admin.setStatus(amina.email, 'changes_requested', amina.changesMessage);
+
+  // The form does not fetch notifications itself: the count appears once the
+  // notifications screen has loaded them.
+  assert.equal(await page.getByTestId('unread-count').filter({ visible: true }).count(), 0);
+  await button(page, 'Notifications').click();
+  await expectPath(page, '/notifications');
+  await expectText(page, 'Changes requested');
+  await expectText(page, new RegExp(`ask for changes to your project "${amina.projectName}"`));
+  await button(page, 'Back').click();
+  await expectPath(page, '/project');
+  await expect(page.getByTestId('unread-count').filter({ visible: true }), '1');
+
+  await button(page, 'Notifications').click();
+  await press(page, 'Changes requested');
+  await expectPath(page, '/project');
+  await expectText(page, 'Action Required');
+  await expectText(page, amina.changesMessage);
+  await expectText(page, 'Changes Requested');
+  assert.equal(await field(page, 'Incubator numeric ID').isEditable(), true, 'the form is open again');
+  assert.equal(await field(page, 'Enter project name').inputValue(), amina.projectName, 'the form holds the project');
+  // Read now, so the bell has nothing to count.
+  assert.equal(await page.getByTestId('unread-count').filter({ visible: true }).count(), 0);
+
+  await field(page, 'Incubator numeric ID').fill(amina.incubatorInfo);
+  await button(page, 'Update Project').click();
+  await answerDialog(page, 'Success', 'Your project has been submitted successfully!', 'OK');
+  await expectText(page, 'Submitted');
+  await expectNoText(page, 'Action Required');
+  assert.equal(await button(page, /^(Submit|Update) Project$/).count(), 0);
+  const stored = await admin.projectOf(amina.email);
+  assert.equal(stored.status, 'submitted');
+  assert.equal(stored.incubatorInfo, amina.incubatorInfo);
+});
+
+async function expect(locator: import('playwright-core').Locator, text: string): Promise<void> {
+  await locator.first().waitFor();
+  assert.equal((await locator.first().innerText()).trim(), text);
+}
+
+let sessions: { id: number; type: string; title: string }[] = [];
+
+scenario('5. accepted: a reload passes the welcome screen into the event area; home, programme, profile', async () => {
+  await admin.setStatus(amina.email, 'accepted');
+  sessions = await admin.call('GET', '/sessions');
+  assert.ok(sessions.length >= 3, 'the demo programme is there');
+
+  // Reopening the app: a phone restarts at the root route (a browser reload
+  // would keep the address it is on).
+  await openApp(page);
+  await expectPath(page, '/home');
+  assert.ok((await textsSeen(page)).includes(HEADLINE), 'start-up went through the welcome screen');
+  await expectText(page, 'Hello,');
+  await expectText(page, amina.firstName);
+  for (const text of ['Find Exhibitors', 'My Agenda', 'My Submission', 'Upcoming Sessions', 'See All', 'Explore by Theme', 'Navigate the Event', 'My Pass']) {
+    await expectText(page, text);
+  }
+  for (const tile of ['STARTUP', 'INNOVATE', 'NETWORK', 'SUPPORT']) await expectText(page, tile);
+  // The first two sessions of the programme, no more.
+  await expectText(page, sessions[0]!.title);
+  await expectText(page, sessions[1]!.title);
+  await expectNoText(page, sessions[2]!.title);
+
+  await press(page, 'My Agenda');
+  await expectPath(page, '/program');
+  const chips: [string, string | null][] = [
+    ['TRAINING', 'training'],
+    ['PITCH', 'pitch'],
+    ['BUSINESS', 'business_plan'],
+    ['SWOT', 'swot'],
+    ['ALL', null],
+  ];
+  for (const [label, type] of chips) {
+    await button(page, label).click();
+    // A selected chip is filled green with a white label; the others are white with a green one.
+    for (const [other] of chips) {
+      const colour = await visibleText(page, other).first().evaluate((el) => getComputedStyle(el).color);
+      assert.equal(colour, other === label ? 'rgb(255, 255, 255)' : 'rgb(22, 163, 74)', `${other} chip while ${label} is chosen`);
+    }
+    const shown = sessions.filter((s) => type === null || s.type === type);
+    const hidden = sessions.filter((s) => !shown.includes(s));
+    // The list is virtualised: the first screenful is drawn, the rest on scrolling.
+    for (const s of shown.slice(0, 4)) await expectText(page, s.title);
+    for (const s of hidden) await expectNoText(page, s.title);
+  }
+
+  await tabButton(page, 'Profile').click();
+  await expectPath(page, '/profile');
+  for (const [label, value] of [
+    ['Project Name', amina.projectName],
+    ['Summary', amina.projectSummary],
+    ['Domains', amina.domains.join(', ')],
+    ['Incubator', amina.incubatorInfo],
+    ['Email', amina.email],
+    ['NIN', amina.nin],
+  ] as const) {
+    await expectText(page, label);
+    await expectText(page, value);
+  }
+  await expectText(page, `${amina.firstName} ${amina.lastName}`);
+  await expectText(page, 'Accepted');
+  await expectText(page, 'Project Details');
+  await expectText(page, 'Account');
+  await expectText(page, amina.firstName[0]!);
+  await expectNoText(page, 'Label Phone');
+});
+
+let aminaPass = '';
+
+scenario('6. the pass: the QR code on screen reads back as the expected pass text', async () => {
+  const { user } = await api.login(server.origin, amina.email, PASSWORD);
+  aminaPass = JSON.stringify({
+    type: 'participant',
+    userId: user.id,
+    name: `${amina.firstName} ${amina.lastName}`,
+    project: amina.projectName,
+    email: amina.email,
+  });
+
+  await tabButton(page, 'My Pass').click();
+  await expectPath(page, '/qrcode');
+  await expectText(page, 'Networking and Entry');
+  await expectText(page, 'KESTROVA');
+  await expectText(page, 'EXPO 2026');
+  await expectText(page, new RegExp(`^${amina.firstName} ${amina.lastName}$`, 'i'));
+  await expectText(page, amina.projectName);
+  await expectText(page, 'SCAN AT ENTRANCE');
+  const code = page.getByTestId('pass-qr').filter({ visible: true });
+  const decoded = decodeQrPng(await code.screenshot());
+  assert.equal(decoded, aminaPass);
+});
+
+/** A browser whose camera films one QR code, for a participant who scans. */
+async function cameraBrowser(label: string, qrText: string): Promise<{ browser: Browser; tab: Tab }> {
+  const video = path.join(scratch, `${label}.y4m`);
+  writeQrY4m(video, qrText);
+  const cam = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  return { browser: cam, tab: track(await Tab.open(cam, label)) };
+}
+
+async function logInThroughScreens(p: Page, email: string, password: string): Promise<void> {
+  await openApp(p);
+  await press(p, 'I already have an account');
+  await expectText(p, 'Log in to your account');
+  await field(p, 'E-mail').fill(email);
+  await field(p, 'Password').fill(password);
+  await button(p, 'Log in').click();
+}
+
+const karim = { email: 'karim.haddad@example.org', firstName: 'Karim', lastName: 'Haddad', projectName: 'Seed Ledger' };
+
+async function openScanner(p: Page): Promise<void> {
+  await tabButton(p, 'My Pass').click();
+  await expectText(p, 'Networking and Entry');
+  await button(p, 'Open scanner').click();
+  await expectText(p, 'Scanner');
+  await expectText(p, 'Scan to connect');
+}
+
+scenario('7. scanning: a second participant saves the first one\'s pass; plain words are refused', async () => {
+  assert.ok(aminaPass, 'the pass text of scenario 6');
+  const { token } = await api.register(server.origin, karim.email, PASSWORD);
+  await api.submitProject(server.origin, token, api.projectForm({ firstName: karim.firstName, lastName: karim.lastName, projectName: karim.projectName }));
+  await admin.setStatus(karim.email, 'accepted');
+
+  const first = await cameraBrowser('karim-scans-amina', aminaPass);
+  try {
+    const p = first.tab.page;
+    await logInThroughScreens(p, karim.email, PASSWORD);
+    await expectPath(p, '/home');
+    await openScanner(p);
+    await expectText(p, 'Recent Scans');
+    const saved = await expectDialog(p, 'Contact Saved! ✅', `${amina.firstName} ${amina.lastName}\nProject: ${amina.projectName}`);
+    // The new contact heads the list behind the dialog.
+    const list = await p.evaluate(() => document.body.innerText.split('Recent Scans')[1] ?? '');
+    assert.match(list, new RegExp(`^\\W*${amina.firstName} ${amina.lastName}\\s+${amina.projectName}\\s+just now`, 'u'));
+    await expectText(p, 'TAP TO SCAN AGAIN');
+    assert.ok(await saved.isVisible());
+
+    const scans = await api.ok<{ scannedName: string; scannedProject: string; scannedType: string }[]>(server.origin, 'GET', '/qr/scans', { token });
+    assert.equal(scans[0]?.scannedName, `${amina.firstName} ${amina.lastName}`);
+    assert.equal(scans[0]?.scannedProject, amina.projectName);
+    assert.equal(scans[0]?.scannedType, 'participant');
+  } finally {
+    await first.browser.close();
+  }
+
+  const second = await cameraBrowser('karim-scans-words', 'Meet us at stand twelve');
+  try {
+    const p = second.tab.page;
+    await logInThroughScreens(p, karim.email, PASSWORD);
+    await expectPath(p, '/home');
+    await openScanner(p);
+    const refused = await expectDialog(p, 'Invalid QR', 'Could not read this QR code.');
+    await expectText(p, 'TAP TO SCAN AGAIN');
+    await refused.getByRole('button', { name: 'Try Again', exact: true }).click();
+    // The same code is still in front of the camera, so it is read, and refused, again.
+    await expectDialog(p, 'Invalid QR', 'Could not read this QR code.');
+    assert.equal((await api.ok<unknown[]>(server.origin, 'GET', '/qr/scans', { token })).length, 1, 'nothing was saved');
+  } finally {
+    await second.browser.close();
+  }
+});
+
+scenario('8. signing out: "Logout" asks first; a token the server revokes signs the user out', async () => {
+  await tabButton(page, 'Profile').click();
+  await expectPath(page, '/profile');
+  await button(page, 'Logout').click();
+  await answerDialog(page, 'Logout', 'Are you sure you want to logout?', 'Cancel');
+  await expectPath(page, '/profile');
+  await expectText(page, amina.email);
+
+  await button(page, 'Logout').click();
+  await answerDialog(page, 'Logout', 'Are you sure you want to logout?', 'Logout');
+  await expectPath(page, '/login');
+  await expectText(page, 'Log in to your account');
+
+  await field(page, 'E-mail').fill(amina.email);
+  await field(page, 'Password').fill(PASSWORD);
+  await button(page, 'Log in').click();
+  await expectPath(page, '/home');
+
+  const { user } = await api.login(server.origin, amina.email, PASSWORD);
+  await admin.revokeTokens(user.id);
+  // The next request the app makes meets a 401.
+  await press(page, 'My Agenda');
+  await expectPath(page, '/login');
+  await expectText(page, 'Log in to your account');
+});
+
+scenario('9. login routing: accepted to the event home, no project to the form; a wrong password is refused', async () => {
+  await field(page, 'E-mail').fill(amina.email);
+  await field(page, 'Password').fill('not-the-password');
+  await button(page, 'Log in').click();
+  await answerDialog(page, 'Login Failed', 'Invalid email or password. Please try again.', 'OK');
+  await expectPath(page, '/login');
+
+  // The refusal is a 401, which also runs the sign-out: its replacement of the
+  // route brings a fresh login screen, so both fields are typed again.
+  await field(page, 'E-mail').fill(amina.email);
+  await field(page, 'Password').fill(PASSWORD);
+  await button(page, 'Log in').click();
+  await expectPath(page, '/home');
+  await expectText(page, amina.firstName);
+
+  const newcomer = { email: 'nadia.newcomer@example.org' };
+  await api.register(server.origin, newcomer.email, PASSWORD);
+  const other = track(await Tab.open(browser, 'nadia'));
+  try {
+    await logInThroughScreens(other.page, newcomer.email, PASSWORD);
+    await expectPath(other.page, '/project');
+    await button(other.page, 'Submit Project').waitFor();
+    await expectNoText(other.page, 'Current Status');
+  } finally {
+    await other.close();
+  }
 });

@@ -14,9 +14,21 @@ const base: GuardInput = {
 const accepted = { status: 'accepted' };
 const submitted = { status: 'submitted' };
 
-const PUBLIC_ROUTES = [ROUTES.welcome, ROUTES.about, ROUTES.login, ROUTES.register, ROUTES.sponsors];
+const PUBLIC_ROUTES = [
+  ROUTES.welcome,
+  ROUTES.about,
+  ROUTES.login,
+  ROUTES.register,
+  ROUTES.sponsors,
+];
 const SUBMISSION_ROUTES = [ROUTES.project, ROUTES.submissionNotifications];
-const EVENT_ROUTES = [ROUTES.home, ROUTES.program, ROUTES.qrcode, ROUTES.eventNotifications, ROUTES.profile];
+const EVENT_ROUTES = [
+  ROUTES.home,
+  ROUTES.program,
+  ROUTES.qrcode,
+  ROUTES.eventNotifications,
+  ROUTES.profile,
+];
 const ALL_ROUTES = [ROUTES.index, ...PUBLIC_ROUTES, ...SUBMISSION_ROUTES, ...EVENT_ROUTES];
 
 type Row = [string, Partial<GuardInput>, string[], string | null];
@@ -24,13 +36,33 @@ type Row = [string, Partial<GuardInput>, string[], string | null];
 // One line per row of the guard table, each over every route it covers.
 const table: Row[] = [
   ['1: not bootstrapped', { isBootstrapped: false, token: null }, ALL_ROUTES, null],
-  ['1: not bootstrapped, signed in', { isBootstrapped: false, project: submitted }, ALL_ROUTES, null],
+  [
+    '1: not bootstrapped, signed in',
+    { isBootstrapped: false, project: submitted },
+    ALL_ROUTES,
+    null,
+  ],
   ['2: signed out on a public route', { token: null }, PUBLIC_ROUTES, null],
-  ['3: signed out elsewhere', { token: null }, [ROUTES.index, ...SUBMISSION_ROUTES, ...EVENT_ROUTES], ROUTES.welcome],
-  ['3: an empty token counts as signed out', { token: '' }, [ROUTES.home, ROUTES.project], ROUTES.welcome],
+  [
+    '3: signed out elsewhere',
+    { token: null },
+    [ROUTES.index, ...SUBMISSION_ROUTES, ...EVENT_ROUTES],
+    ROUTES.welcome,
+  ],
+  [
+    '3: an empty token counts as signed out',
+    { token: '' },
+    [ROUTES.home, ROUTES.project],
+    ROUTES.welcome,
+  ],
   ['4: project loading', { projectLoading: true, project: submitted }, ALL_ROUTES, null],
   ['4: project loading, none held', { projectLoading: true }, ALL_ROUTES, null],
-  ['5: accepted on an entry page', { project: accepted }, [ROUTES.welcome, ROUTES.login, ROUTES.register], ROUTES.home],
+  [
+    '5: accepted on an entry page',
+    { project: accepted },
+    [ROUTES.welcome, ROUTES.login, ROUTES.register],
+    ROUTES.home,
+  ],
   [
     '6: accepted elsewhere',
     { project: accepted },
@@ -55,7 +87,12 @@ const table: Row[] = [
     [ROUTES.index, ROUTES.welcome, ROUTES.login, ROUTES.register, ...EVENT_ROUTES],
     ROUTES.project,
   ],
-  ['10: no project on an open page or the submission area', { project: null }, [ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES], null],
+  [
+    '10: no project on an open page or the submission area',
+    { project: null },
+    [ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES],
+    null,
+  ],
 ];
 
 describe('decideRoute', () => {
@@ -68,7 +105,9 @@ describe('decideRoute', () => {
   test.each(['draft', 'under_evaluation', 'changes_requested', 'rejected', 'archived', undefined])(
     'status %p is not accepted',
     (status) => {
-      expect(decideRoute({ ...base, project: { status }, segments: segmentsOf(ROUTES.home) })).toBe(ROUTES.project);
+      expect(decideRoute({ ...base, project: { status }, segments: segmentsOf(ROUTES.home) })).toBe(
+        ROUTES.project,
+      );
     },
   );
 
@@ -78,9 +117,11 @@ describe('decideRoute', () => {
       { token: '' },
       { project: null },
       { project: accepted },
-      ...['draft', 'submitted', 'under_evaluation', 'changes_requested', 'rejected', 'other'].map((status) => ({
-        project: { status },
-      })),
+      ...['draft', 'submitted', 'under_evaluation', 'changes_requested', 'rejected', 'other'].map(
+        (status) => ({
+          project: { status },
+        }),
+      ),
     ];
     let chosen = 0;
     for (const state of states) {
@@ -88,7 +129,11 @@ describe('decideRoute', () => {
         const target = decideRoute({ ...base, ...state, segments: segmentsOf(route) });
         if (target === null) continue;
         chosen += 1;
-        expect({ state, route, next: decideRoute({ ...base, ...state, segments: segmentsOf(target) }) }).toEqual({
+        expect({
+          state,
+          route,
+          next: decideRoute({ ...base, ...state, segments: segmentsOf(target) }),
+        }).toEqual({
           state,
           route,
           next: null,

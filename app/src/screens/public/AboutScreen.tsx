@@ -16,7 +16,8 @@ const ACTIVITIES: readonly Activity[] = [
   {
     icon: 'rocket-outline',
     title: 'Startup Acceleration',
-    description: 'We support early-stage Kestrova startups with mentoring, networking, and funding.',
+    description:
+      'We support early-stage Kestrova startups with mentoring, networking, and funding.',
   },
   {
     icon: 'school-outline',

@@ -15,7 +15,11 @@ export function BackButton({ shape = 'round' }: BackButtonProps) {
       accessibilityLabel="Back"
       hitSlop={8}
       onPress={() => navigation.back()}
-      style={({ pressed }) => [styles.base, shape === 'square' ? styles.square : styles.round, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.base,
+        shape === 'square' ? styles.square : styles.round,
+        pressed && styles.pressed,
+      ]}
     >
       <Ionicons name="chevron-back" size={22} color="#0f172a" />
     </Pressable>

@@ -46,7 +46,10 @@ export default function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <View style={styles.topRow}>
           <BackButton />
         </View>
@@ -54,7 +57,9 @@ export default function LoginScreen() {
           <View style={styles.centre}>
             <Logo height={96} style={styles.logo} />
             <Text style={styles.title}>Log in to your account</Text>
-            <Text style={styles.subtitle}>Welcome! Please log in to discover the best projects and sessions.</Text>
+            <Text style={styles.subtitle}>
+              Welcome! Please log in to discover the best projects and sessions.
+            </Text>
 
             <Input
               placeholder="E-mail"
@@ -74,11 +79,17 @@ export default function LoginScreen() {
                 error={errors.password}
                 style={styles.passwordInput}
               />
-              <PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />
+              <PasswordToggle
+                shown={passwordShown}
+                onToggle={() => setPasswordShown((shown) => !shown)}
+              />
             </View>
 
             {/* Password recovery has no backend operation yet: shown, does nothing. */}
-            <Pressable accessibilityRole="button" style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}>
+            <Pressable
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
+            >
               <Text style={styles.forgotText}>Forgot Password?</Text>
             </Pressable>
 
@@ -108,14 +119,31 @@ const styles = StyleSheet.create({
   block: { flex: 1, paddingHorizontal: 24, paddingBottom: 16 },
   centre: { flex: 1, justifyContent: 'center' },
   logo: { alignSelf: 'center', width: '70%', opacity: 0.8, marginBottom: 16 },
-  title: { fontSize: 26, fontWeight: '800', color: '#0f172a', textAlign: 'center', marginBottom: 8 },
-  subtitle: { fontSize: 15, lineHeight: 22, color: '#64748b', textAlign: 'center', marginBottom: 28 },
+  title: {
+    fontSize: 26,
+    fontWeight: '800',
+    color: '#0f172a',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  subtitle: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#64748b',
+    textAlign: 'center',
+    marginBottom: 28,
+  },
   passwordField: { position: 'relative' },
   passwordInput: { paddingRight: 52 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 20 },
   forgotText: { fontSize: 13, fontWeight: '700', color: '#0f172a' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 12 },
   footerText: { fontSize: 14, color: '#64748b' },
-  footerLink: { fontSize: 14, fontWeight: '700', color: '#0f172a', textDecorationLine: 'underline' },
+  footerLink: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: '#0f172a',
+    textDecorationLine: 'underline',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -50,7 +50,9 @@ export default function RegisterScreen() {
       >
         <Logo height={96} style={styles.logo} />
         <Text style={styles.title}>Join Kestrova Expo</Text>
-        <Text style={styles.subtitle}>Create an account to submit your project and access events.</Text>
+        <Text style={styles.subtitle}>
+          Create an account to submit your project and access events.
+        </Text>
 
         <Input
           placeholder="E-mail address"
@@ -70,7 +72,10 @@ export default function RegisterScreen() {
             error={errors.password}
             style={styles.passwordInput}
           />
-          <PasswordToggle shown={passwordsShown} onToggle={() => setPasswordsShown((shown) => !shown)} />
+          <PasswordToggle
+            shown={passwordsShown}
+            onToggle={() => setPasswordsShown((shown) => !shown)}
+          />
         </View>
         <Input
           placeholder="Confirm Password"
@@ -124,8 +129,20 @@ const styles = StyleSheet.create({
   topRow: { paddingHorizontal: 20, paddingTop: 8 },
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   logo: { alignSelf: 'center', width: '70%', opacity: 0.8, marginBottom: 16 },
-  title: { fontSize: 26, fontWeight: '800', color: '#0f172a', textAlign: 'center', marginBottom: 8 },
-  subtitle: { fontSize: 15, lineHeight: 22, color: '#64748b', textAlign: 'center', marginBottom: 28 },
+  title: {
+    fontSize: 26,
+    fontWeight: '800',
+    color: '#0f172a',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  subtitle: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#64748b',
+    textAlign: 'center',
+    marginBottom: 28,
+  },
   passwordField: { position: 'relative' },
   passwordInput: { paddingRight: 52 },
   terms: {
@@ -137,15 +154,31 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  checkbox: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkboxOn: { backgroundColor: '#16a34a' },
   checkboxOff: { borderWidth: 2, borderColor: '#cbd5e1', backgroundColor: '#ffffff' },
   termsText: { flex: 1, fontSize: 14, color: '#334155' },
   termsWord: { fontWeight: '700', textDecorationLine: 'underline', color: '#0f172a' },
-  termsErrorSlot: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 8, marginBottom: 8 },
+  termsErrorSlot: {
+    minHeight: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginBottom: 8,
+  },
   termsError: { fontSize: 12, color: '#ef4444' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   footerText: { fontSize: 14, color: '#64748b' },
-  footerLink: { fontSize: 14, fontWeight: '700', color: '#0f172a', textDecorationLine: 'underline' },
+  footerLink: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: '#0f172a',
+    textDecorationLine: 'underline',
+  },
   pressed: { opacity: 0.6 },
 });

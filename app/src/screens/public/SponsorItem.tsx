@@ -17,7 +17,7 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
   const showLogo = logoUrl.length > 0 && !logoFailed;
 
   return (
-    <View style={styles.row}>
+    <View testID="sponsor-row" style={styles.row}>
       <View style={[styles.tile, { backgroundColor: tier.tileBackground }]}>
         {showLogo ? (
           <Image
@@ -26,13 +26,16 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
             accessibilityLabel={`${sponsor.name} logo`}
             style={styles.logo}
             onError={(event) => {
-              console.error(`Failed to load logo for ${sponsor.name}:`, event.nativeEvent?.error ?? event);
+              console.error(
+                `Failed to load logo for ${sponsor.name}:`,
+                event.nativeEvent?.error ?? event,
+              );
               // Once failed, the row keeps the tier icon and does not try again.
               setLogoFailed(true);
             }}
           />
         ) : (
-          <Ionicons testID="sponsor-tier-icon" name={tier.icon} size={28} color={tier.iconColor} />
+          <Ionicons name={tier.icon} size={28} color={tier.iconColor} />
         )}
       </View>
       <View style={styles.text}>
@@ -41,7 +44,9 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
         </Text>
         <View style={styles.tierLine}>
           <Ionicons name={tier.icon} size={12} color={tier.iconColor} />
-          <Text style={[styles.tierLabel, { color: tier.labelColor }]}>{`${tier.label} Partner`}</Text>
+          <Text
+            style={[styles.tierLabel, { color: tier.labelColor }]}
+          >{`${tier.label} Partner`}</Text>
         </View>
       </View>
     </View>
@@ -75,7 +80,13 @@ const styles = StyleSheet.create({
   },
   logo: { width: 64, height: 64, backgroundColor: '#f8fafc' },
   text: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: '#0f172a', textTransform: 'uppercase', marginBottom: 6 },
+  name: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#0f172a',
+    textTransform: 'uppercase',
+    marginBottom: 6,
+  },
   tierLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tierLabel: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
 });

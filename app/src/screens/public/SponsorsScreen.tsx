@@ -114,7 +114,13 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   title: { fontSize: 26, fontWeight: '900', color: '#0f172a' },
-  caption: { fontSize: 11, fontWeight: '600', color: '#94a3b8', textTransform: 'uppercase', letterSpacing: 1 },
+  caption: {
+    fontSize: 11,
+    fontWeight: '600',
+    color: '#94a3b8',
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
   content: { padding: 20, paddingBottom: 48 },
   sectionHeading: {
     flexDirection: 'row',

@@ -17,7 +17,13 @@ const TIERS: Record<string, TierStyle> = {
     tileBackground: '#e2e8f0',
     labelColor: '#334155',
   },
-  gold: { label: 'Gold', icon: 'star-outline', iconColor: '#d97706', tileBackground: '#fef3c7', labelColor: '#b45309' },
+  gold: {
+    label: 'Gold',
+    icon: 'star-outline',
+    iconColor: '#d97706',
+    tileBackground: '#fef3c7',
+    labelColor: '#b45309',
+  },
   silver: {
     label: 'Silver',
     icon: 'ribbon-outline',
@@ -36,5 +42,7 @@ const TIERS: Record<string, TierStyle> = {
 
 /** A tier the app does not know, or none at all, is drawn as silver. */
 export function tierStyle(tier: unknown): TierStyle {
-  return typeof tier === 'string' && Object.prototype.hasOwnProperty.call(TIERS, tier) ? TIERS[tier] : TIERS.silver;
+  return typeof tier === 'string' && Object.prototype.hasOwnProperty.call(TIERS, tier)
+    ? TIERS[tier]
+    : TIERS.silver;
 }

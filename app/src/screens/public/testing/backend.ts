@@ -60,7 +60,9 @@ export async function startBackend(): Promise<TestBackend> {
     };
     requests.push(recorded);
     const handler = handlers.get(`${recorded.method} ${path}`);
-    const answer: Answer = handler ? await handler(recorded) : { status: 404, body: { message: 'Not found' } };
+    const answer: Answer = handler
+      ? await handler(recorded)
+      : { status: 404, body: { message: 'Not found' } };
     if (answer.delay) await answer.delay.catch(() => undefined);
     res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
     res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));

@@ -29,8 +29,17 @@ export const nodeHttpAdapter: AxiosAdapter = (config) =>
           const valid = config.validateStatus ? config.validateStatus(response.status) : true;
           if (valid) resolve(response);
           else {
-            const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-            reject(new AxiosError(`Request failed with status code ${response.status}`, code, config, req, response));
+            const code =
+              response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+            reject(
+              new AxiosError(
+                `Request failed with status code ${response.status}`,
+                code,
+                config,
+                req,
+                response,
+              ),
+            );
           }
         });
       },
@@ -38,10 +47,19 @@ export const nodeHttpAdapter: AxiosAdapter = (config) =>
     if (config.timeout) {
       req.setTimeout(config.timeout, () => {
         req.destroy();
-        reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, req));
+        reject(
+          new AxiosError(
+            `timeout of ${config.timeout}ms exceeded`,
+            AxiosError.ECONNABORTED,
+            config,
+            req,
+          ),
+        );
       });
     }
-    req.on('error', (error) => reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, req)));
+    req.on('error', (error) =>
+      reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, req)),
+    );
     if (config.data !== undefined && config.data !== null) req.write(config.data);
     req.end();
   });

@@ -1,0 +1,220 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { spyOnAlert, shownAlerts } from '@/components/testing/alertTestUtils';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+
+import LoginScreen from './LoginScreen';
+import { startBackend, type Answer, type TestBackend } from './testing/backend';
+import { show } from './testing/show';
+import {
+  installFakeNavigator,
+  restoreNavigator,
+  type FakeNavigator,
+} from './testing/fakeNavigator';
+
+let backend: TestBackend;
+let nav: FakeNavigator;
+let events: string[];
+
+beforeEach(async () => {
+  backend = await startBackend();
+  events = [];
+  nav = installFakeNavigator(events);
+  spyOnAlert().mockImplementation((title) => {
+    events.push(`alert ${title}`);
+  });
+  useAuthStore.setState({ user: null, token: null, isLoading: false, isBootstrapped: true });
+  useProjectStore.setState({ project: null, isLoading: false, isSubmitting: false, error: null });
+});
+
+afterEach(async () => {
+  restoreNavigator();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('E-mail'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+const pressLogIn = () => fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+
+function acceptLogin() {
+  backend.on('POST /auth/login', {
+    body: { data: { user: { id: 3, email: 'ada@example.com' }, token: 'fresh-token' } },
+  });
+}
+
+describe('validation', () => {
+  test.each([
+    ['both empty', '', '', 'Email is required', 'Password is required'],
+    ['e-mail of spaces only', '   ', 'password1', 'Email is required', null],
+    ['leading space in the e-mail', ' ada@example.com', 'password1', 'Invalid email format', null],
+    ['trailing space in the e-mail', 'ada@example.com ', 'password1', 'Invalid email format', null],
+    ['no full stop after the @', 'ada@example', 'password1', 'Invalid email format', null],
+    [
+      'seven-character password',
+      'ada@example.com',
+      '1234567',
+      null,
+      'Password must be at least 8 characters',
+    ],
+  ])('%s', async (_name, email, password, emailError, passwordError) => {
+    await show(<LoginScreen />);
+    fillIn(email, password);
+    pressLogIn();
+
+    for (const [message, expected] of [
+      ['Email is required', emailError],
+      ['Invalid email format', emailError],
+      ['Password is required', passwordError],
+      ['Password must be at least 8 characters', passwordError],
+    ] as const) {
+      expect(screen.queryByText(message) !== null).toBe(message === expected);
+    }
+    // Let any request that was wrongly started reach the server.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requests).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('eight characters pass, and a fixed e-mail loses its earlier error', async () => {
+    acceptLogin();
+    await show(<LoginScreen />);
+    fillIn('ada@', '1234567');
+    pressLogIn();
+    expect(screen.getByText('Invalid email format')).toBeTruthy();
+
+    fillIn('ada@example.com', '1234567');
+    // Typing leaves the shown messages alone until the next press.
+    expect(screen.getByText('Invalid email format')).toBeTruthy();
+    pressLogIn();
+    expect(screen.queryByText('Invalid email format')).toBeNull();
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+
+    fillIn('ada@example.com', '12345678');
+    pressLogIn();
+    expect(screen.queryByText('Password must be at least 8 characters')).toBeNull();
+    await waitFor(() => expect(nav.calls).toEqual(['replace /(submission)/project']));
+    expect(backend.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/login',
+      body: { email: 'ada@example.com', password: '12345678' },
+    });
+  });
+});
+
+describe('after signing in', () => {
+  const outcomes: [string, string, Answer][] = [
+    ['no project', '/(submission)/project', { status: 404, body: { message: 'Not found' } }],
+    ['an accepted project', '/(event)/home', { body: { data: { id: 1, status: 'accepted' } } }],
+    ...['draft', 'submitted', 'under_evaluation', 'changes_requested', 'rejected', 'archived'].map(
+      (status): [string, string, Answer] => [
+        `a "${status}" project`,
+        '/(submission)/project',
+        { body: { data: { id: 1, status } } },
+      ],
+    ),
+  ];
+  test.each(outcomes)(
+    'with %s it replaces the route with %s',
+    async (_name, route, projectAnswer) => {
+      acceptLogin();
+      backend.on('GET /projects/me', projectAnswer);
+      // A project left in the store by an earlier user must not decide.
+      useProjectStore.setState({
+        project: { id: 99, status: route === '/(event)/home' ? 'draft' : 'accepted' },
+      });
+      await show(<LoginScreen />);
+      fillIn('ada@example.com', 'password1');
+      pressLogIn();
+
+      await waitFor(() => expect(nav.calls).toEqual([`replace ${route}`]));
+      const projectRequest = backend.requests.find((r) => r.path === '/projects/me');
+      expect(projectRequest?.headers.authorization).toBe('Bearer fresh-token');
+      expect(shownAlerts()).toEqual([]);
+    },
+  );
+
+  test('the button is blocked while the sign-in runs and free again during the project fetch', async () => {
+    let releaseLogin!: () => void;
+    let releaseProject!: () => void;
+    backend.on('POST /auth/login', {
+      delay: new Promise<void>((resolve) => (releaseLogin = resolve)),
+      body: { data: { user: { id: 3 }, token: 'fresh-token' } },
+    });
+    backend.on('GET /projects/me', {
+      delay: new Promise<void>((resolve) => (releaseProject = resolve)),
+      body: { data: { id: 1, status: 'accepted' } },
+    });
+    await show(<LoginScreen />);
+    fillIn('ada@example.com', 'password1');
+    pressLogIn();
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeDisabled();
+    pressLogIn();
+
+    releaseLogin();
+    await waitFor(() => expect(backend.requests.map((r) => r.path)).toContain('/projects/me'));
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeEnabled();
+    releaseProject();
+    await waitFor(() => expect(nav.calls).toEqual(['replace /(event)/home']));
+    expect(backend.requests.filter((r) => r.path === '/auth/login')).toHaveLength(1);
+  });
+});
+
+describe('a failed sign-in', () => {
+  test.each([
+    ['wrong credentials (400)', 400],
+    ['a server error', 500],
+  ])('%s shows "Login Failed" and keeps what was typed', async (_name, status) => {
+    backend.on('POST /auth/login', { status, body: { message: 'Nope' } });
+    await show(<LoginScreen />);
+    fillIn('ada@example.com', 'password1');
+    pressLogIn();
+
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(shownAlerts()).toEqual([
+      {
+        title: 'Login Failed',
+        message: 'Invalid email or password. Please try again.',
+        buttons: undefined,
+      },
+    ]);
+    expect(screen.getByDisplayValue('ada@example.com')).toBeTruthy();
+    expect(screen.getByDisplayValue('password1')).toBeTruthy();
+    expect(nav.calls).toEqual([]);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, isLoading: false });
+  });
+
+  test('a 401 signs out first, then the alert shows', async () => {
+    useAuthStore.setState({ token: null, user: null });
+    backend.on('POST /auth/login', { status: 401, body: { message: 'Invalid credentials' } });
+    await show(<LoginScreen />);
+    fillIn('ada@example.com', 'password1');
+    pressLogIn();
+
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(events).toEqual(['replace /(public)/login', 'alert Login Failed']);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, user: null, isLoading: false });
+    expect(backend.requests.map((r) => r.path)).toEqual(['/auth/login']);
+  });
+});
+
+test('"Sign up" opens the register screen on top, the eye shows the password', async () => {
+  await show(<LoginScreen />);
+  const field = screen.getByPlaceholderText('Password');
+  expect(field.props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+
+  fireEvent.press(screen.getByRole('link', { name: 'Sign up' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByText('Forgot Password?'));
+  expect(nav.calls).toEqual(['push /(public)/register', 'back']);
+});

@@ -1,0 +1,187 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+
+import RegisterScreen from './RegisterScreen';
+import { startBackend, type TestBackend } from './testing/backend';
+import {
+  installFakeNavigator,
+  restoreNavigator,
+  type FakeNavigator,
+} from './testing/fakeNavigator';
+import { show } from './testing/show';
+
+let backend: TestBackend;
+let nav: FakeNavigator;
+let events: string[];
+
+const MESSAGES = [
+  'Email is required',
+  'Invalid email format',
+  'Password is required',
+  'Password must be at least 8 characters',
+  'Passwords do not match',
+  'You must accept the terms',
+];
+
+beforeEach(async () => {
+  backend = await startBackend();
+  events = [];
+  nav = installFakeNavigator(events);
+  spyOnAlert().mockImplementation((title) => {
+    events.push(`alert ${title}`);
+  });
+  useAuthStore.setState({ user: null, token: null, isLoading: false, isBootstrapped: true });
+  useProjectStore.setState({ project: null, isLoading: false, isSubmitting: false, error: null });
+});
+
+afterEach(async () => {
+  restoreNavigator();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function fillIn(email: string, password: string, confirmation: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('E-mail address'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password (Min 8 chars)'), password);
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), confirmation);
+}
+
+const tickTerms = () => fireEvent.press(screen.getByRole('checkbox'));
+const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+const shownMessages = () => MESSAGES.filter((message) => screen.queryByText(message) !== null);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('validation', () => {
+  test.each([
+    [
+      'everything empty, terms not ticked (two empty texts are identical)',
+      ['', '', '', false],
+      ['Email is required', 'Password is required', 'You must accept the terms'],
+    ],
+    [
+      'all four wrong at once',
+      ['ada@', 'short', 'other', false],
+      [
+        'Invalid email format',
+        'Password must be at least 8 characters',
+        'Passwords do not match',
+        'You must accept the terms',
+      ],
+    ],
+    [
+      'a confirmation with a trailing space',
+      ['ada@example.com', 'password1', 'password1 ', true],
+      ['Passwords do not match'],
+    ],
+    [
+      'a confirmation in other letter case',
+      ['ada@example.com', 'Password1', 'password1', true],
+      ['Passwords do not match'],
+    ],
+    [
+      'only the terms missing',
+      ['ada@example.com', 'password1', 'password1', false],
+      ['You must accept the terms'],
+    ],
+  ] as const)('%s', async (_name, [email, password, confirmation, terms], expected) => {
+    await show(<RegisterScreen />);
+    fillIn(email, password, confirmation);
+    if (terms) tickTerms();
+    pressContinue();
+
+    expect(shownMessages()).toEqual(expected);
+    await settle();
+    expect(backend.requests).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('ticking the box leaves the terms message until "Continue" is pressed again', async () => {
+    backend.on('POST /auth/register', {
+      status: 201,
+      body: { data: { user: { id: 5 }, token: 'new-token' } },
+    });
+    await show(<RegisterScreen />);
+    fillIn('ada@example.com', 'password1', 'password1');
+    pressContinue();
+    expect(shownMessages()).toEqual(['You must accept the terms']);
+
+    // A press on the underlined word flips the box like the rest of the row.
+    fireEvent.press(screen.getByText('Terms'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(shownMessages()).toEqual(['You must accept the terms']);
+
+    pressContinue();
+    expect(shownMessages()).toEqual([]);
+    await waitFor(() => expect(nav.calls).toEqual(['replace /(submission)/project']));
+  });
+});
+
+test('success always replaces the route with the project form, whatever project the store holds', async () => {
+  useProjectStore.setState({ project: { id: 1, status: 'accepted' } });
+  backend.on('POST /auth/register', {
+    status: 201,
+    body: { data: { user: { id: 5 }, token: 'new-token' } },
+  });
+  await show(<RegisterScreen />);
+  fillIn('ada@example.com', 'pass word', 'pass word');
+  tickTerms();
+  pressContinue();
+
+  await waitFor(() => expect(nav.calls).toEqual(['replace /(submission)/project']));
+  expect(backend.requests).toHaveLength(1);
+  expect(backend.requests[0]).toMatchObject({
+    method: 'POST',
+    path: '/auth/register',
+    body: { email: 'ada@example.com', password: 'pass word' },
+  });
+  expect(useAuthStore.getState().token).toBe('new-token');
+  expect(shownAlerts()).toEqual([]);
+});
+
+describe('a failed registration', () => {
+  test.each([
+    ['an address the backend refuses', 409, ['alert Registration Failed']],
+    ['a server error', 500, ['alert Registration Failed']],
+    ['a 401, which signs out first', 401, ['replace /(public)/login', 'alert Registration Failed']],
+  ])('%s shows "Registration Failed" and keeps the form', async (_name, status, expectedEvents) => {
+    backend.on('POST /auth/register', { status, body: { message: 'Email already registered' } });
+    await show(<RegisterScreen />);
+    fillIn('ada@example.com', 'password1', 'password1');
+    tickTerms();
+    pressContinue();
+
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(shownAlerts()).toEqual([
+      {
+        title: 'Registration Failed',
+        message: 'Could not create account. Please try again.',
+        buttons: undefined,
+      },
+    ]);
+    expect(events).toEqual(expectedEvents);
+    expect(screen.getByDisplayValue('ada@example.com')).toBeTruthy();
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(useAuthStore.getState()).toMatchObject({ token: null, isLoading: false });
+  });
+});
+
+test('the eye shows and hides both password fields together; "Log in" replaces, back goes back', async () => {
+  await show(<RegisterScreen />);
+  const secure = () =>
+    ['Password (Min 8 chars)', 'Confirm Password'].map(
+      (placeholder) => screen.getByPlaceholderText(placeholder).props.secureTextEntry,
+    );
+  expect(secure()).toEqual([true, true]);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(secure()).toEqual([false, false]);
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(secure()).toEqual([true, true]);
+
+  fireEvent.press(screen.getByRole('link', { name: 'Log in' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(nav.calls).toEqual(['replace /(public)/login', 'back']);
+});

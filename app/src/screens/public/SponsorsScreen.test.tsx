@@ -1,0 +1,166 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import SponsorsScreen from './SponsorsScreen';
+import { startBackend, type TestBackend } from './testing/backend';
+import {
+  installFakeNavigator,
+  restoreNavigator,
+  type FakeNavigator,
+} from './testing/fakeNavigator';
+import { show } from './testing/show';
+
+let backend: TestBackend;
+let nav: FakeNavigator;
+let logged: unknown[][];
+
+const PARTNERS = [
+  'Ministry of Agriculture',
+  'University of Algiers',
+  'FAO Regional Office',
+  'Digital Africa',
+];
+
+beforeEach(async () => {
+  backend = await startBackend();
+  nav = installFakeNavigator();
+  logged = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    logged.push(args);
+  });
+});
+
+afterEach(async () => {
+  restoreNavigator();
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+function hold() {
+  let release!: () => void;
+  const delay = new Promise<void>((resolve) => (release = resolve));
+  return { delay, release };
+}
+
+/** The row of one sponsor, found by its name. */
+function rowOf(name: string) {
+  const row = screen
+    .getAllByTestId('sponsor-row')
+    .find((node) => within(node).queryByText(name) !== null);
+  if (!row) throw new Error(`no row for ${name}`);
+  return within(row);
+}
+
+const iconsOf = (name: string) => rowOf(name).UNSAFE_queryAllByType(Ionicons);
+/** The tier icon that fills the 64-unit tile when there is no picture to show. */
+const tileIcon = (name: string) => iconsOf(name).find((icon) => icon.props.size === 28);
+
+test('the spinner shows until the one fetch completes', async () => {
+  const { delay, release } = hold();
+  backend.on('GET /sponsors', { delay, body: { data: [] } });
+  await show(<SponsorsScreen />);
+  expect(screen.getByText('Loading partners...')).toBeTruthy();
+  expect(screen.queryByText('Main Sponsors')).toBeNull();
+  expect(screen.getByText('Partners')).toBeTruthy();
+  expect(screen.getByText('Expo Sponsors 2026')).toBeTruthy();
+
+  await act(async () => release());
+  expect(await screen.findByText('Main Sponsors')).toBeTruthy();
+  expect(screen.queryByText('Loading partners...')).toBeNull();
+  expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /sponsors']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(nav.calls).toEqual(['back']);
+});
+
+test.each([
+  ['an empty list', { body: { data: [] } }, false],
+  ['an answer without a list', { body: { message: 'ok' } }, false],
+  ['a failed fetch', { status: 500, body: { message: 'Down' } }, true],
+])('%s gives the empty box, then the four partners', async (_name, answer, logsFailure) => {
+  backend.on('GET /sponsors', answer);
+  await show(<SponsorsScreen />);
+
+  expect(await screen.findByText('No sponsors listed yet.')).toBeTruthy();
+  const order = ['Main Sponsors', 'No sponsors listed yet.', 'Ecosystem Partners', ...PARTNERS];
+  const texts = screen
+    .getAllByText(new RegExp(order.map((t) => `^${t.replace('.', '\\.')}$`).join('|')))
+    .map((node) => node.props.children);
+  expect(texts).toEqual(order);
+  for (const type of ['Institutional', 'Academic', 'International', 'Ecosystem']) {
+    expect(screen.getByText(type)).toBeTruthy();
+  }
+  expect(logged.map(([text]) => text)).toEqual(logsFailure ? ['Failed to fetch sponsors:'] : []);
+});
+
+test('sponsors show in backend order with their tier styles, unknown tiers as silver', async () => {
+  backend.on('GET /sponsors', {
+    body: {
+      data: [
+        { id: 's1', name: 'Bronzeworks', tier: 'bronze' },
+        { id: 's2', name: 'Goldfield', tier: 'gold', logoUrl: '' },
+        { id: 's3', name: 'Mystery Co', tier: 'diamond' },
+        { id: 's4', name: 'Platina', tier: 'platinum' },
+        { id: 's5', name: 'Tierless' },
+      ],
+    },
+  });
+  await show(<SponsorsScreen />);
+  await screen.findByText('Bronzeworks');
+
+  const names = ['Bronzeworks', 'Goldfield', 'Mystery Co', 'Platina', 'Tierless'];
+  expect(
+    screen.getAllByText(new RegExp(`^(${names.join('|')})$`)).map((n) => n.props.children),
+  ).toEqual(names);
+  expect(screen.getByText('Goldfield')).toHaveStyle({ textTransform: 'uppercase' });
+
+  const expected = [
+    ['Bronzeworks', 'Bronze Partner', 'shield-outline', '#ea580c'],
+    ['Goldfield', 'Gold Partner', 'star-outline', '#d97706'],
+    ['Mystery Co', 'Silver Partner', 'ribbon-outline', '#94a3b8'],
+    ['Platina', 'Platinum Partner', 'diamond-outline', '#475569'],
+    ['Tierless', 'Silver Partner', 'ribbon-outline', '#94a3b8'],
+  ];
+  for (const [name, label, icon, color] of expected) {
+    const row = rowOf(name);
+    expect(row.getByText(label)).toHaveStyle({ textTransform: 'uppercase' });
+    // No logo address: the tile holds the tier icon, large; the tier line a small one.
+    expect(tileIcon(name)?.props).toMatchObject({ name: icon, color, size: 28 });
+    const small = iconsOf(name).find((node) => node.props.size === 12);
+    expect(small?.props).toMatchObject({ name: icon, color });
+  }
+  expect(screen.queryByRole('image')).toBeNull();
+  expect(screen.queryByText('No sponsors listed yet.')).toBeNull();
+});
+
+test('a logo that fails to load gives way to the tier icon and one log line', async () => {
+  backend.on('GET /sponsors', {
+    body: {
+      data: [
+        { id: 1, name: 'Agrinova', tier: 'gold', logoUrl: 'https://logos.invalid/agrinova.png' },
+        {
+          id: 2,
+          name: 'Fieldline',
+          tier: 'bronze',
+          logoUrl: 'https://logos.invalid/fieldline.png',
+        },
+      ],
+    },
+  });
+  await show(<SponsorsScreen />);
+  const logo = await screen.findByLabelText('Agrinova logo');
+  expect(logo.props.source).toEqual({ uri: 'https://logos.invalid/agrinova.png' });
+  expect(tileIcon('Agrinova')).toBeUndefined();
+
+  fireEvent(logo, 'error', { nativeEvent: { error: 'HTTP 404' } });
+
+  await waitFor(() => expect(screen.queryByLabelText('Agrinova logo')).toBeNull());
+  expect(tileIcon('Agrinova')?.props).toMatchObject({
+    name: 'star-outline',
+    color: '#d97706',
+    size: 28,
+  });
+  expect(logged).toEqual([['Failed to load logo for Agrinova:', 'HTTP 404']]);
+  // The other row keeps its picture.
+  expect(screen.getByLabelText('Fieldline logo')).toBeTruthy();
+});

@@ -29,8 +29,8 @@ afterEach(async () => {
 const realSetTimeout = global.setTimeout;
 const realNow = Date.now;
 
-function startApp() {
-  return renderRouter(APP_DIR, { initialUrl: '/' });
+function startApp(initialUrl = '/') {
+  return renderRouter(APP_DIR, { initialUrl });
 }
 
 async function until(check: () => void, timeoutMs = 3000) {
@@ -116,4 +116,26 @@ describe('start-up', () => {
       await until(() => expect(useProjectStore.getState().isLoading).toBe(false));
     },
   );
+});
+
+describe('a visitor who opens a signed-in area', () => {
+  test.each(['/(event)/home', '/(submission)/project', '/(event)/profile'])(
+    'at %s is taken to the welcome screen without that screen ever showing',
+    async (url) => {
+      const app = startApp(url);
+      await until(() => expect(screen.getByText(WELCOME)).toBeTruthy());
+      expect(app.getSegments()).toEqual(['(public)', 'welcome']);
+      // Had the screen mounted, its fetches would have gone out without a
+      // token, and the 401 would have ended on the login screen.
+      await act(async () => new Promise((resolve) => realSetTimeout(resolve, 50)));
+      expect(backend.requests).toEqual([]);
+      expect(app.getSegments()).toEqual(['(public)', 'welcome']);
+    },
+  );
+
+  test('a public page opened directly stays open', async () => {
+    const app = startApp('/(public)/about');
+    await until(() => expect(screen.getByText('Who We Are')).toBeTruthy());
+    expect(app.getSegments()).toEqual(['(public)', 'about']);
+  });
 });

@@ -1,4 +1,4 @@
-import { Slot, useRootNavigationState, useSegments } from 'expo-router';
+import { Navigator, Slot, useRootNavigationState, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,8 +19,7 @@ export default function RootLayout() {
   const projectLoading = useProjectStore((s) => s.isLoading);
   const segments = useSegments();
   const routeKey = segments.join('/');
-  // The navigator exists only once the route tree below has mounted; the
-  // guard must not replace routes before that.
+  // The guard must not replace routes before the navigator has mounted.
   const navigatorReady = Boolean(useRootNavigationState()?.key);
 
   useEffect(() => {
@@ -56,16 +55,33 @@ export default function RootLayout() {
     return () => clearTimeout(timer);
   }, [navigatorReady, isBootstrapped, token, project, projectLoading, routeKey]);
 
+  // A visitor who lands on a signed-in area (a deep link, a sign-out) never
+  // sees its screen: it would fetch without a token, and the 401 would send
+  // the visitor to the login screen instead of where the guard sends them.
+  const visitorOutsidePublic =
+    isBootstrapped &&
+    !hasToken(token) &&
+    decideRoute({ isBootstrapped, token, projectLoading, project, segments }) !== null;
+
+  let content: React.ReactNode;
+  if (!isBootstrapped) {
+    content = (
+      <View style={styles.starting}>
+        <LoadingSpinner message="Initializing..." />
+      </View>
+    );
+  } else if (visitorOutsidePublic) {
+    content = <View style={styles.blank} />;
+  } else {
+    content = <Slot />;
+  }
+
+  // The navigator stays mounted from the start so that the guard may replace
+  // routes at any time; only the current route's screen waits.
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {isBootstrapped ? (
-        <Slot />
-      ) : (
-        <View style={styles.starting}>
-          <LoadingSpinner message="Initializing..." />
-        </View>
-      )}
+      <Navigator>{content}</Navigator>
       <AlertHost />
     </SafeAreaProvider>
   );
@@ -73,4 +89,5 @@ export default function RootLayout() {
 
 const styles = StyleSheet.create({
   starting: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: '#ffffff' },
 });

@@ -72,9 +72,50 @@ after(async () => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
+const expect = {
+  /** Waits until the value satisfies the check (the screens update as answers arrive). */
+  async poll<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 15_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    let value = await read();
+    while (!check(value)) {
+      if (Date.now() > deadline) assert.fail(`still not as expected: ${JSON.stringify(value)}`);
+      await new Promise((r) => setTimeout(r, 100));
+      value = await read();
+    }
+  },
+  async text(locator: import('playwright-core').Locator, text: string): Promise<void> {
+    await locator.first().waitFor();
+    assert.equal((await locator.first().innerText()).trim(), text);
+  },
+};
+
 /** A button of the event area's tab bar. */
 function tabButton(p: Page, name: string) {
   return p.getByRole('tab', { name, exact: true }).filter({ visible: true });
+}
+
+/**
+ * What each sponsor row's tile shows: a loaded picture, one still loading, or
+ * none; and whether the large (28) tier icon stands in for it. A row is the
+ * nearest block around a sponsor's name that names no other sponsor.
+ */
+async function sponsorTiles(p: Page, names: string[]) {
+  return p.evaluate((all) => {
+    const rows: { name: string; logo: 'loaded' | 'loading' | 'none'; bigIcon: boolean }[] = [];
+    const texts = [...document.querySelectorAll('div')].filter((d) => d.childElementCount === 0 && all.includes(d.textContent ?? ''));
+    for (const text of texts) {
+      let row: HTMLElement = text;
+      while (row.parentElement && all.filter((n) => row.parentElement!.textContent!.includes(n)).length === 1) row = row.parentElement;
+      const imgs = [...row.querySelectorAll('img')];
+      const icons = [...row.querySelectorAll('div')].filter((d) => getComputedStyle(d).fontFamily.includes('ionicons') && getComputedStyle(d).fontSize === '28px');
+      rows.push({
+        name: text.textContent!,
+        logo: imgs.length === 0 ? 'none' : imgs.every((i) => i.complete && i.naturalWidth > 0) ? 'loaded' : 'loading',
+        bigIcon: icons.length > 0,
+      });
+    }
+    return rows;
+  }, names);
 }
 
 async function openApp(p: Page, route = '/'): Promise<void> {
@@ -128,22 +169,13 @@ scenario('1. first start: spinner, welcome, about and back, sponsors with tiers 
     await expectText(page, type!);
   }
   // Logos load for the others; the broken one shows the tier icon instead.
-  const tierIcons = page.getByTestId('sponsor-tier-icon').filter({ visible: true });
-  await tierIcons.first().waitFor();
-  assert.equal(await tierIcons.count(), 1, 'only the broken logo falls back to its tier icon');
   const names = sponsors.map((s) => s.name);
-  const rowOfIcon = await tierIcons.evaluate((icon, all) => {
-    // The nearest enclosing block that names a sponsor is that sponsor's row.
-    for (let node = icon.parentElement; node; node = node.parentElement) {
-      const found = all.filter((name) => node.textContent?.includes(name));
-      if (found.length) return found;
-    }
-    return [];
-  }, names);
-  assert.deepEqual(rowOfIcon, [broken.name]);
-  const logos = page.getByRole('img', { name: /logo$/ }).filter({ visible: true });
-  await logos.first().waitFor();
-  assert.equal(await logos.count(), sponsors.length - 1, 'every other sponsor shows its logo');
+  await expect.poll(() => sponsorTiles(page, names), (tiles) => tiles.length === names.length && tiles.every((t) => t.logo !== 'loading'));
+  const tiles = await sponsorTiles(page, names);
+  for (const tile of tiles) {
+    if (tile.name === broken.name) assert.deepEqual(tile, { name: tile.name, logo: 'none', bigIcon: true }, 'the broken logo gives way to the tier icon');
+    else assert.deepEqual(tile, { name: tile.name, logo: 'loaded', bigIcon: false }, `${tile.name} shows its logo`);
+  }
   assert.ok(tab.console.some((line) => line.includes(`Failed to load logo for ${broken.name}:`)), 'the failure is logged');
   await button(page, 'Back').click();
   await expectText(page, HEADLINE);
@@ -254,7 +286,7 @@ scenario('4. the organisers ask for changes: the bell, the notification, "Action
   await expectText(page, new RegExp(`ask for changes to your project "${amina.projectName}"`));
   await button(page, 'Back').click();
   await expectPath(page, '/project');
-  await expect(page.getByTestId('unread-count').filter({ visible: true }), '1');
+  await expect.text(page.getByTestId('unread-count').filter({ visible: true }), '1');
 
   await button(page, 'Notifications').click();
   await press(page, 'Changes requested');
@@ -278,10 +310,6 @@ scenario('4. the organisers ask for changes: the bell, the notification, "Action
   assert.equal(stored.incubatorInfo, amina.incubatorInfo);
 });
 
-async function expect(locator: import('playwright-core').Locator, text: string): Promise<void> {
-  await locator.first().waitFor();
-  assert.equal((await locator.first().innerText()).trim(), text);
-}
 
 let sessions: { id: number; type: string; title: string }[] = [];
 

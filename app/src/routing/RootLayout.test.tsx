@@ -2,17 +2,23 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { KEYS, storage } from '@/core/storage';
-import { startBackend, type TestBackend } from '@/screens/public/testing/backend';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 const WELCOME = 'Discover Events Near You With Us! 🌾';
 
-let backend: TestBackend;
+let backend: TestServer;
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  pointAppClientAt(backend);
+});
+afterAll(() => backend.close());
 
 beforeEach(async () => {
-  backend = await startBackend();
+  backend.reset();
   await storage.clear();
   useAuthStore.setState({ user: null, token: null, isLoading: false, isBootstrapped: false });
   useProjectStore.setState({ project: null, isLoading: false, isSubmitting: false, error: null });
@@ -20,7 +26,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  await backend.close();
 });
 
 // The router's test renderer runs on fake timers, while the backend and the
@@ -95,7 +100,7 @@ describe('start-up', () => {
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      backend.on('GET /projects/me', { ...answer, delay: held });
+      backend.on('GET', '/projects/me', { ...answer, delay: held });
 
       const app = startApp();
       expect(screen.getByText('Initializing...')).toBeTruthy();

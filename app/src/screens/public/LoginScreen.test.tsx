@@ -2,11 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { spyOnAlert, shownAlerts } from '@/components/testing/alertTestUtils';
+import {
+  pointAppClientAt,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 import LoginScreen from './LoginScreen';
-import { startBackend, type Answer, type TestBackend } from './testing/backend';
 import { show } from './testing/show';
 import {
   installFakeNavigator,
@@ -14,12 +19,18 @@ import {
   type FakeNavigator,
 } from './testing/fakeNavigator';
 
-let backend: TestBackend;
+let backend: TestServer;
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  pointAppClientAt(backend);
+});
+afterAll(() => backend.close());
 let nav: FakeNavigator;
 let events: string[];
 
 beforeEach(async () => {
-  backend = await startBackend();
+  backend.reset();
   events = [];
   nav = installFakeNavigator(events);
   spyOnAlert().mockImplementation((title) => {
@@ -32,7 +43,6 @@ beforeEach(async () => {
 afterEach(async () => {
   restoreNavigator();
   jest.restoreAllMocks();
-  await backend.close();
 });
 
 function fillIn(email: string, password: string) {
@@ -43,7 +53,7 @@ function fillIn(email: string, password: string) {
 const pressLogIn = () => fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
 
 function acceptLogin() {
-  backend.on('POST /auth/login', {
+  backend.on('POST', '/auth/login', {
     body: { data: { user: { id: 3, email: 'ada@example.com' }, token: 'fresh-token' } },
   });
 }
@@ -102,17 +112,17 @@ describe('validation', () => {
     expect(backend.requests[0]).toMatchObject({
       method: 'POST',
       path: '/auth/login',
-      body: { email: 'ada@example.com', password: '12345678' },
+      json: { email: 'ada@example.com', password: '12345678' },
     });
   });
 });
 
 describe('after signing in', () => {
-  const outcomes: [string, string, Answer][] = [
+  const outcomes: [string, string, Reply][] = [
     ['no project', '/(submission)/project', { status: 404, body: { message: 'Not found' } }],
     ['an accepted project', '/(event)/home', { body: { data: { id: 1, status: 'accepted' } } }],
     ...['draft', 'submitted', 'under_evaluation', 'changes_requested', 'rejected', 'archived'].map(
-      (status): [string, string, Answer] => [
+      (status): [string, string, Reply] => [
         `a "${status}" project`,
         '/(submission)/project',
         { body: { data: { id: 1, status } } },
@@ -121,9 +131,9 @@ describe('after signing in', () => {
   ];
   test.each(outcomes)(
     'with %s it replaces the route with %s',
-    async (_name, route, projectAnswer) => {
+    async (_name, route, projectReply) => {
       acceptLogin();
-      backend.on('GET /projects/me', projectAnswer);
+      backend.on('GET', '/projects/me', projectReply);
       // A project left in the store by an earlier user must not decide.
       useProjectStore.setState({
         project: { id: 99, status: route === '/(event)/home' ? 'draft' : 'accepted' },
@@ -142,11 +152,11 @@ describe('after signing in', () => {
   test('the button is blocked while the sign-in runs and free again during the project fetch', async () => {
     let releaseLogin!: () => void;
     let releaseProject!: () => void;
-    backend.on('POST /auth/login', {
+    backend.on('POST', '/auth/login', {
       delay: new Promise<void>((resolve) => (releaseLogin = resolve)),
       body: { data: { user: { id: 3 }, token: 'fresh-token' } },
     });
-    backend.on('GET /projects/me', {
+    backend.on('GET', '/projects/me', {
       delay: new Promise<void>((resolve) => (releaseProject = resolve)),
       body: { data: { id: 1, status: 'accepted' } },
     });
@@ -171,7 +181,7 @@ describe('a failed sign-in', () => {
     ['wrong credentials (400)', 400],
     ['a server error', 500],
   ])('%s shows "Login Failed" and keeps what was typed', async (_name, status) => {
-    backend.on('POST /auth/login', { status, body: { message: 'Nope' } });
+    backend.on('POST', '/auth/login', { status, body: { message: 'Nope' } });
     await show(<LoginScreen />);
     fillIn('ada@example.com', 'password1');
     pressLogIn();
@@ -192,7 +202,7 @@ describe('a failed sign-in', () => {
 
   test('a 401 signs out first, then the alert shows', async () => {
     useAuthStore.setState({ token: null, user: null });
-    backend.on('POST /auth/login', { status: 401, body: { message: 'Invalid credentials' } });
+    backend.on('POST', '/auth/login', { status: 401, body: { message: 'Invalid credentials' } });
     await show(<LoginScreen />);
     fillIn('ada@example.com', 'password1');
     pressLogIn();

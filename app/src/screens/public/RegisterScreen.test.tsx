@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 import RegisterScreen from './RegisterScreen';
-import { startBackend, type TestBackend } from './testing/backend';
 import {
   installFakeNavigator,
   restoreNavigator,
@@ -14,7 +14,13 @@ import {
 } from './testing/fakeNavigator';
 import { show } from './testing/show';
 
-let backend: TestBackend;
+let backend: TestServer;
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  pointAppClientAt(backend);
+});
+afterAll(() => backend.close());
 let nav: FakeNavigator;
 let events: string[];
 
@@ -28,7 +34,7 @@ const MESSAGES = [
 ];
 
 beforeEach(async () => {
-  backend = await startBackend();
+  backend.reset();
   events = [];
   nav = installFakeNavigator(events);
   spyOnAlert().mockImplementation((title) => {
@@ -41,7 +47,6 @@ beforeEach(async () => {
 afterEach(async () => {
   restoreNavigator();
   jest.restoreAllMocks();
-  await backend.close();
 });
 
 function fillIn(email: string, password: string, confirmation: string) {
@@ -100,7 +105,7 @@ describe('validation', () => {
   });
 
   test('ticking the box leaves the terms message until "Continue" is pressed again', async () => {
-    backend.on('POST /auth/register', {
+    backend.on('POST', '/auth/register', {
       status: 201,
       body: { data: { user: { id: 5 }, token: 'new-token' } },
     });
@@ -122,7 +127,7 @@ describe('validation', () => {
 
 test('success always replaces the route with the project form, whatever project the store holds', async () => {
   useProjectStore.setState({ project: { id: 1, status: 'accepted' } });
-  backend.on('POST /auth/register', {
+  backend.on('POST', '/auth/register', {
     status: 201,
     body: { data: { user: { id: 5 }, token: 'new-token' } },
   });
@@ -136,7 +141,7 @@ test('success always replaces the route with the project form, whatever project 
   expect(backend.requests[0]).toMatchObject({
     method: 'POST',
     path: '/auth/register',
-    body: { email: 'ada@example.com', password: 'pass word' },
+    json: { email: 'ada@example.com', password: 'pass word' },
   });
   expect(useAuthStore.getState().token).toBe('new-token');
   expect(shownAlerts()).toEqual([]);
@@ -148,7 +153,7 @@ describe('a failed registration', () => {
     ['a server error', 500, ['alert Registration Failed']],
     ['a 401, which signs out first', 401, ['replace /(public)/login', 'alert Registration Failed']],
   ])('%s shows "Registration Failed" and keeps the form', async (_name, status, expectedEvents) => {
-    backend.on('POST /auth/register', { status, body: { message: 'Email already registered' } });
+    backend.on('POST', '/auth/register', { status, body: { message: 'Email already registered' } });
     await show(<RegisterScreen />);
     fillIn('ada@example.com', 'password1', 'password1');
     tickTerms();

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+
 import SponsorsScreen from './SponsorsScreen';
-import { startBackend, type TestBackend } from './testing/backend';
 import {
   installFakeNavigator,
   restoreNavigator,
@@ -10,7 +11,13 @@ import {
 } from './testing/fakeNavigator';
 import { show } from './testing/show';
 
-let backend: TestBackend;
+let backend: TestServer;
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  pointAppClientAt(backend);
+});
+afterAll(() => backend.close());
 let nav: FakeNavigator;
 let logged: unknown[][];
 
@@ -22,7 +29,7 @@ const PARTNERS = [
 ];
 
 beforeEach(async () => {
-  backend = await startBackend();
+  backend.reset();
   nav = installFakeNavigator();
   logged = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -33,7 +40,6 @@ beforeEach(async () => {
 afterEach(async () => {
   restoreNavigator();
   jest.restoreAllMocks();
-  await backend.close();
 });
 
 function hold() {
@@ -57,7 +63,7 @@ const tileIcon = (name: string) => iconsOf(name).find((icon) => icon.props.size 
 
 test('the spinner shows until the one fetch completes', async () => {
   const { delay, release } = hold();
-  backend.on('GET /sponsors', { delay, body: { data: [] } });
+  backend.on('GET', '/sponsors', { delay, body: { data: [] } });
   await show(<SponsorsScreen />);
   expect(screen.getByText('Loading partners...')).toBeTruthy();
   expect(screen.queryByText('Main Sponsors')).toBeNull();
@@ -78,7 +84,7 @@ test.each([
   ['an answer without a list', { body: { message: 'ok' } }, false],
   ['a failed fetch', { status: 500, body: { message: 'Down' } }, true],
 ])('%s gives the empty box, then the four partners', async (_name, answer, logsFailure) => {
-  backend.on('GET /sponsors', answer);
+  backend.on('GET', '/sponsors', answer);
   await show(<SponsorsScreen />);
 
   expect(await screen.findByText('No sponsors listed yet.')).toBeTruthy();
@@ -94,7 +100,7 @@ test.each([
 });
 
 test('sponsors show in backend order with their tier styles, unknown tiers as silver', async () => {
-  backend.on('GET /sponsors', {
+  backend.on('GET', '/sponsors', {
     body: {
       data: [
         { id: 's1', name: 'Bronzeworks', tier: 'bronze' },
@@ -134,7 +140,7 @@ test('sponsors show in backend order with their tier styles, unknown tiers as si
 });
 
 test('a logo that fails to load gives way to the tier icon and one log line', async () => {
-  backend.on('GET /sponsors', {
+  backend.on('GET', '/sponsors', {
     body: {
       data: [
         { id: 1, name: 'Agrinova', tier: 'gold', logoUrl: 'https://logos.invalid/agrinova.png' },

@@ -18,3 +18,11 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Icon fonts load asynchronously and re-render every icon when they arrive,
+// which React reports as updates outside act() in every screen test. The
+// fonts are treated as already loaded.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: () => true, loadAsync: async () => {} };
+});

@@ -1,6 +1,7 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
+import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
 import { KEYS, storage } from '@/core/storage';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -142,5 +143,23 @@ describe('a visitor who opens a signed-in area', () => {
     const app = startApp('/(public)/about');
     await until(() => expect(screen.getByText('Who We Are')).toBeTruthy());
     expect(app.getSegments()).toEqual(['(public)', 'about']);
+  });
+});
+
+describe('a wrong password on the login screen', () => {
+  test('signs out onto the same screen and keeps what was typed', async () => {
+    backend.on('POST', '/auth/login', { status: 401, body: { message: 'Invalid credentials' } });
+    spyOnAlert();
+    const app = startApp('/(public)/login');
+    await until(() => expect(screen.getByPlaceholderText('E-mail')).toBeTruthy());
+
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail'), 'ada@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'not-the-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+
+    await until(() => expect(shownAlerts().map((a) => a.title)).toContain('Login Failed'));
+    expect(app.getSegments()).toEqual(['(public)', 'login']);
+    expect(screen.getByPlaceholderText('E-mail').props.value).toBe('ada@example.com');
+    expect(useAuthStore.getState().token).toBeNull();
   });
 });

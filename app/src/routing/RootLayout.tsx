@@ -10,7 +10,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 import { decideRoute, hasToken } from './accessGuard';
-import { navigation } from './navigation';
+import { navigation, setShownRoute } from './navigation';
 
 export default function RootLayout() {
   const token = useAuthStore((s) => s.token);
@@ -25,6 +25,10 @@ export default function RootLayout() {
   useEffect(() => {
     void useAuthStore.getState().hydrate();
   }, []);
+
+  useEffect(() => {
+    setShownRoute(`/${routeKey}`);
+  }, [routeKey]);
 
   useEffect(() => {
     if (isBootstrapped && hasToken(token)) void useProjectStore.getState().fetchProject();

@@ -10,9 +10,21 @@ export interface Navigator {
   back(): void;
 }
 
+// The route on screen, as the root layout last saw it. Replacing a screen with
+// its own route would build a fresh copy and drop what the user typed there
+// (a 401 to a wrong password signs out onto the login screen already shown),
+// so such a replacement keeps the screen.
+let shownRoute: string | null = null;
+
+export function setShownRoute(route: string | null): void {
+  shownRoute = route;
+}
+
 const expoRouterNavigator: Navigator = {
   push: (route) => router.push(route),
-  replace: (route) => router.replace(route),
+  replace: (route) => {
+    if (route !== shownRoute) router.replace(route);
+  },
   back: () => router.back(),
 };
 

@@ -67,7 +67,11 @@ export async function storeFilePart(part: MultipartFile, dir: string): Promise<{
   } catch (error) {
     // The file may still be being opened; remove it only once the stream has let go of it.
     if (!out.closed) {
-      const closed = once(out, 'close');
+      // A write still pending when the stream is destroyed fails with an
+      // error of its own; the refusal above stays the answer, so that error
+      // must neither reject the wait for 'close' nor go unhandled.
+      out.on('error', () => {});
+      const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
       out.destroy();
       await closed;
     }

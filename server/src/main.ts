@@ -31,7 +31,13 @@ async function main(): Promise<void> {
     logger: {
       level: settings.logLevel,
       // The default request log holds no headers; this keeps it so if that changes.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      // At trace level the multipart parser logs the request's headers as its options.
+      redact: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'busboyOptions.headers.authorization',
+        'busboyOptions.headers.cookie',
+      ],
     },
   });
 

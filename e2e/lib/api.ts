@@ -8,11 +8,17 @@ export interface Answer<T = unknown> {
   headers: Headers;
 }
 
+/** Every answer's status, headers and body, while a test is recording them. */
+let recorder: string[] | null = null;
+export function recordAnswers(into: string[] | null): void {
+  recorder = into;
+}
+
 export async function call<T = unknown>(
   origin: string,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  options: { token?: string; body?: unknown; rawBody?: BodyInit; headers?: Record<string, string> } = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -21,8 +27,9 @@ export async function call<T = unknown>(
     headers['content-type'] ??= 'application/json';
     payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
   }
-  const res = await fetch(`${origin}/api${path}`, { method, headers, body: payload });
+  const res = await fetch(`${origin}/api${path}`, { method, headers, body: options.rawBody ?? payload });
   const text = await res.text();
+  recorder?.push(`${method} ${path} -> ${res.status} ${JSON.stringify([...res.headers])} ${text}`);
   let body: Answer<T>['body'] = {};
   try {
     body = text ? JSON.parse(text) : {};

@@ -13,7 +13,7 @@ import { useProjectStore } from '@/stores/useProjectStore';
 import { validateEmail, validatePassword } from '@/util/validators';
 
 import { BackButton } from './BackButton';
-import { PasswordToggle } from './PasswordToggle';
+import { PasswordField } from './PasswordField';
 
 interface LoginErrors {
   email?: string | null;
@@ -69,21 +69,14 @@ export default function LoginScreen() {
               onChangeText={setEmail}
               error={errors.email}
             />
-            <View style={styles.passwordField}>
-              <Input
-                placeholder="Password"
-                secureTextEntry={!passwordShown}
-                autoCapitalize="none"
-                value={password}
-                onChangeText={setPassword}
-                error={errors.password}
-                style={styles.passwordInput}
-              />
-              <PasswordToggle
-                shown={passwordShown}
-                onToggle={() => setPasswordShown((shown) => !shown)}
-              />
-            </View>
+            <PasswordField
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              shown={passwordShown}
+              onToggleShown={() => setPasswordShown((shown) => !shown)}
+            />
 
             {/* Password recovery has no backend operation yet: shown, does nothing. */}
             <Pressable
@@ -133,8 +126,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 28,
   },
-  passwordField: { position: 'relative' },
-  passwordInput: { paddingRight: 52 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 20 },
   forgotText: { fontSize: 13, fontWeight: '700', color: '#0f172a' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 12 },

@@ -12,7 +12,7 @@ import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { BackButton } from './BackButton';
-import { PasswordToggle } from './PasswordToggle';
+import { PasswordField } from './PasswordField';
 import { validateRegistration, type RegisterErrors } from './registerValidation';
 
 export default function RegisterScreen() {
@@ -62,28 +62,20 @@ export default function RegisterScreen() {
           onChangeText={setEmail}
           error={errors.email}
         />
-        <View style={styles.passwordField}>
-          <Input
-            placeholder="Password (Min 8 chars)"
-            secureTextEntry={!passwordsShown}
-            autoCapitalize="none"
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-            style={styles.passwordInput}
-          />
-          <PasswordToggle
-            shown={passwordsShown}
-            onToggle={() => setPasswordsShown((shown) => !shown)}
-          />
-        </View>
-        <Input
+        <PasswordField
+          placeholder="Password (Min 8 chars)"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          shown={passwordsShown}
+          onToggleShown={() => setPasswordsShown((shown) => !shown)}
+        />
+        <PasswordField
           placeholder="Confirm Password"
-          secureTextEntry={!passwordsShown}
-          autoCapitalize="none"
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           error={errors.confirmPassword}
+          shown={passwordsShown}
         />
 
         {/* "Terms" and "Privacy" have no text to open yet, so a press on them ticks the box like the rest of the row. */}
@@ -143,8 +135,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 28,
   },
-  passwordField: { position: 'relative' },
-  passwordInput: { paddingRight: 52 },
   terms: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,7 +19,17 @@ function tooLargeFor(type: string): HttpError {
 /** The one file part of a multipart request, with a declared type among `allowed`. */
 export async function receiveFilePart(request: FastifyRequest, allowed: readonly string[]): Promise<MultipartFile> {
   if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data.');
-  const part = await request.file();
+  let part: MultipartFile | undefined;
+  try {
+    part = await request.file();
+  } catch (error) {
+    // The parser refuses a multipart header it cannot read (no boundary, say)
+    // by throwing a plain error; that is the client's mistake, not ours.
+    if (error instanceof Error && !(error instanceof HttpError) && error.message.startsWith('Multipart:')) {
+      throw badRequest('The multipart form could not be read.');
+    }
+    throw error;
+  }
   if (!part) throw badRequest('The request holds no file.');
   if (!allowed.includes(part.mimetype)) {
     part.file.resume();

@@ -64,6 +64,18 @@ const cases: [string, User | null, Project | null, string][] = [
     '{"type":"participant","name":"aDa  OkaFor","project":" Soil "}',
   ],
   [
+    'the byte-order mark and the separators are trimmed, U+0085 is not white space',
+    null,
+    project({ firstName: '\ufeff\u2028Ada', lastName: 'Okafor\u3000\ufeff', projectName: '' }),
+    '{"type":"participant","name":"Ada Okafor","project":""}',
+  ],
+  [
+    'a next-line character at an end stays',
+    null,
+    project({ firstName: '\u0085Ada', lastName: 'Okafor\u0085', projectName: '' }),
+    '{"type":"participant","name":"\u0085Ada Okafor\u0085","project":""}',
+  ],
+  [
     'quotes, backslashes and the slash',
     null,
     project({ firstName: 'A"d\\a', lastName: 'O/K', projectName: '"x"\\' }),

@@ -1,9 +1,11 @@
 import type { PassPayload, Project, User } from '@/core/types';
 
-// Unicode White_Space, spelled out so the result doesn't depend on the JS
-// engine: String.prototype.trim misses U+0085 and also strips U+FEFF, which
-// is not white space.
-const WHITE_SPACE = '\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+// The app's one white-space set, the same the form validators trim with:
+// tab, line feed, vertical tab, form feed, carriage return, the byte-order
+// mark, the line and paragraph separators and every Unicode space separator.
+// U+0085 (next line) is not in it. Spelled out so the result doesn't depend
+// on the JS engine's idea of white space.
+const WHITE_SPACE = '\\t-\\r\\ufeff\\u2028\\u2029 \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000';
 const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
 
 function trimWhiteSpace(text: string): string {

@@ -142,6 +142,16 @@ describe('addScan', () => {
     expect(state().scanHistory).toEqual([scan(1)]);
   });
 
+  test.each([
+    ['without data', { message: 'ok' }],
+    ['with null data', { data: null }],
+  ])('an answer %s is a failed save that changes nothing', async (_name, body) => {
+    useEventStore.setState({ scanHistory: [scan(1)] });
+    server.on('POST', '/qr/scan', { body });
+    await expect(state().addScan(qr)).rejects.toThrow();
+    expect(state().scanHistory).toEqual([scan(1)]);
+  });
+
   test('a failure changes nothing and reaches the caller', async () => {
     useEventStore.setState({ scanHistory: [scan(1)] });
     server.on('POST', '/qr/scan', { status: 400, body: { message: 'Invalid QR' } });

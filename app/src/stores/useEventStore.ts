@@ -43,10 +43,15 @@ export const useEventStore = create<EventState>()((set, get) => ({
 
   async addScan(qrData) {
     const record = await scanService.saveScan(qrData);
+    // An answer without the saved record is a failed save: an empty entry in
+    // the history would break every list that shows it.
+    if (!record || typeof record !== 'object') {
+      throw new Error('The server answered without the saved contact');
+    }
     // Read the list only now: a history fetch may have replaced it while the
     // backend was answering.
-    set({ scanHistory: [record as ScanRecord, ...get().scanHistory] });
-    return record as ScanRecord;
+    set({ scanHistory: [record, ...get().scanHistory] });
+    return record;
   },
 
   async fetchScanHistory() {

@@ -85,5 +85,6 @@ export class PgCluster {
 
   destroy(): void {
     execFileSync('bash', [path.join(REPO_ROOT, 'scripts', 'pg-stop.sh'), this.urlFile], { stdio: 'ignore' });
+    fs.rmSync(path.dirname(this.urlFile), { recursive: true, force: true });
   }
 }

@@ -116,9 +116,11 @@ test.each([403, 404, 500])('a %i fails with its body and does not sign out', asy
 test('a request past the time limit fails without a response and does not sign out', async () => {
   const client = createApiClient({ baseURL: server.apiUrl, timeout: 50, adapter: nodeHttpAdapter });
   signIn('tok');
-  server.on('GET', '/sessions', { delay: 1000, body: { data: [] } });
+  const late = gate();
+  server.on('GET', '/sessions', { delay: late.promise, body: { data: [] } });
 
   const { failure } = await failureOf(client.get('/sessions'));
+  late.open();
 
   expect(failure.hasResponse).toBe(false);
   expect(failure.status).toBeUndefined();

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Input } from './Input';
 import { TextArea } from './TextArea';
@@ -74,5 +75,21 @@ describe('TextArea', () => {
   test("a caller's own minimum height wins", () => {
     render(<TextArea placeholder="Summary" rows={3} style={{ minHeight: 200 }} />);
     expect(screen.getByPlaceholderText('Summary')).toHaveStyle({ minHeight: 200 });
+  });
+
+  test.each([
+    ['left to the control', {}, { multiline: true, textAlignVertical: 'top' }],
+    [
+      'given by the caller',
+      { multiline: false, textAlignVertical: 'center' as const },
+      { multiline: false, textAlignVertical: 'center' },
+    ],
+  ])('multi-line and top alignment %s', (_case, props, expected) => {
+    render(<TextArea placeholder="Summary" {...props} />);
+    const field = screen.getByPlaceholderText('Summary');
+    // On Android a style value overrides the prop of the same name.
+    const alignment =
+      StyleSheet.flatten(field.props.style).textAlignVertical ?? field.props.textAlignVertical;
+    expect({ multiline: field.props.multiline, textAlignVertical: alignment }).toEqual(expected);
   });
 });

@@ -55,5 +55,7 @@ export function TextArea({
 }
 
 const styles = StyleSheet.create({
-  area: { borderRadius: 20, paddingTop: 14, textAlignVertical: 'top' },
+  // Top alignment is left to the prop above: set in the style as well, it
+  // would override a caller's own textAlignVertical on Android.
+  area: { borderRadius: 20, paddingTop: 14 },
 });

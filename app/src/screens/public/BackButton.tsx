@@ -21,7 +21,7 @@ export function BackButton({ shape = 'round' }: BackButtonProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name="chevron-back" size={22} color="#0f172a" />
+      <Ionicons name="chevron-back-outline" size={22} color="#0f172a" />
     </Pressable>
   );
 }

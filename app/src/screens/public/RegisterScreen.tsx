@@ -86,7 +86,7 @@ export default function RegisterScreen() {
           style={({ pressed }) => [styles.terms, pressed && styles.pressed]}
         >
           <View style={[styles.checkbox, termsAccepted ? styles.checkboxOn : styles.checkboxOff]}>
-            {termsAccepted ? <Ionicons name="checkmark" size={16} color="#ffffff" /> : null}
+            {termsAccepted ? <Ionicons name="checkmark-outline" size={16} color="#ffffff" /> : null}
           </View>
           <Text style={styles.termsText}>
             {'I accept the '}

@@ -54,7 +54,12 @@ export function openDatabase(options: DatabaseOptions): Database {
 }
 
 /** Instants come back as texts from SQLite and as Date objects from PostgreSQL. */
+// The form toISOString gives; SQLite holds instants in it already, and the
+// programme's answer converts hundreds of them, so those skip the Date round trip.
+const CANONICAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 export function toIso(value: Date | string): string {
+  if (typeof value === 'string' && CANONICAL_ISO.test(value)) return value;
   return (value instanceof Date ? value : new Date(value)).toISOString();
 }
 

@@ -86,6 +86,29 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     });
   }
 
+  test('a form that ends inside its file answers 400 and stores nothing, for uploads and logos', async () => {
+    const s = server();
+    const user = await s.register();
+    const admin = await s.admin();
+    const sponsor = (await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'Cut', tier: 'gold' } })).body.data;
+    const routes: [method: 'POST' | 'PUT', url: string, token: string, type: string, data: Buffer][] = [
+      ['POST', '/api/projects/upload', user.token, 'application/pdf', PDF],
+      ['PUT', `/api/admin/sponsors/${sponsor.id}/logo`, admin.token, 'image/png', PNG],
+    ];
+    for (const [method, url, token, type, data] of routes) {
+      const { body, contentType } = multipart([{ name: 'f', filename: 'a', type, data }]);
+      // The closing boundary never comes: the body stops halfway through the file.
+      const cut = body.subarray(0, body.length - 60);
+      const before = await dumpDatabase(s);
+      const res = await s.request(method, url, { token, rawBody: cut, headers: { 'content-type': contentType } });
+      assert.equal(res.status, 400, `${url}: ${res.raw}`);
+      assert.ok(res.body.message);
+      assert.equal(await dumpDatabase(s), before);
+    }
+    const dir = path.join(s.dataDir, 'uploads');
+    assert.ok(!fs.existsSync(dir) || fs.readdirSync(dir).every((f) => !f.endsWith('.part')));
+  });
+
   test('a JSON body to the upload route is refused', async () => {
     const s = server();
     const user = await s.register();

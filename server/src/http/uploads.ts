@@ -38,6 +38,16 @@ export async function receiveFilePart(request: FastifyRequest, allowed: readonly
   return part;
 }
 
+/**
+ * A body that ends inside the file (a cut connection, a form without its
+ * closing boundary) destroys the part's stream before its end: the client's
+ * request was incomplete, not our failure.
+ */
+function incompleteAsBadRequest(error: unknown): unknown {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'ERR_STREAM_PREMATURE_CLOSE' ? badRequest('The file did not arrive whole. Please send it again.') : error;
+}
+
 /** Checks what the first bytes are against the declared type. */
 function checkContent(head: Buffer, size: number, declared: string): void {
   if (size === 0) throw badRequest('The file is empty.');
@@ -87,7 +97,7 @@ export async function storeFilePart(part: MultipartFile, dir: string): Promise<{
     }
     await fs.promises.rm(tempPath, { force: true });
     part.file.resume();
-    throw error;
+    throw incompleteAsBadRequest(error);
   }
 }
 
@@ -96,13 +106,17 @@ export async function readFilePart(part: MultipartFile): Promise<Buffer> {
   const limit = sizeLimitFor(part.mimetype);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of part.file as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      part.file.resume();
-      throw tooLargeFor(part.mimetype);
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) {
+        part.file.resume();
+        throw tooLargeFor(part.mimetype);
+      }
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } catch (error) {
+    throw incompleteAsBadRequest(error);
   }
   if (part.file.truncated) throw tooLargeFor(part.mimetype);
   const data = Buffer.concat(chunks);

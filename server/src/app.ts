@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { RateLimitSettings } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Database } from './db/database.js';
@@ -93,6 +93,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Requests that arrive while shutting down get a clean 503.
     return503OnClosing: true,
+    // An address the router cannot decode is refused before routing, outside
+    // the error handler; it still gets an envelope and the usual headers.
+    frameworkErrors: (error, _request, anyReply) => {
+      const reply = anyReply as FastifyReply;
+      // The onSend hooks are not run for these answers.
+      reply.headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' });
+      const status = error.statusCode === 414 ? 414 : error.statusCode === 400 ? 400 : 500;
+      const message =
+        status === 414
+          ? 'The address of the request is too long.'
+          : status === 400
+            ? 'The address of the request is not valid.'
+            : 'Something went wrong on our side. Please try again later.';
+      return reply.code(status).send({ message, error: errorName(status) });
+    },
   });
   const database =
     options.database ??

@@ -81,6 +81,20 @@ describe('the web app and the headers of every answer', () => {
     assert.equal(error.headers['x-content-type-options'], 'nosniff');
   });
 
+  test('an address the router cannot read answers an envelope with the same headers', async () => {
+    for (const [url, status] of [
+      ['/api/sessions/%zz', 400],
+      ['/(public)/%E0%A4%A', 400],
+    ] as const) {
+      const res = await server.request('GET', url);
+      assert.equal(res.status, status, url);
+      assert.equal(typeof res.body?.message, 'string', res.raw);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY, url);
+    }
+  });
+
   test("the CSP allows only the app's own origin plus what the export needs", () => {
     const directives = Object.fromEntries(
       CONTENT_SECURITY_POLICY.split(';').map((d) => {

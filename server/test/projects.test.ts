@@ -162,6 +162,31 @@ describeEachDatabase('projects', (server) => {
     assert.equal(notes.body.data[0].title, 'Project accepted');
   });
 
+  test('admins list projects by status and by owner e-mail; a repeated filter is refused', async () => {
+    const s = server();
+    const owner = await s.participantWithProject();
+    const admin = await s.admin();
+    await s.request('PUT', `/api/admin/projects/${owner.projectId}/status`, {
+      token: admin.token,
+      body: { status: 'under_evaluation' },
+    });
+    const list = (query: string) => s.request('GET', `/api/admin/projects${query}`, { token: admin.token });
+    const byEmail = await list(`?email=${encodeURIComponent(owner.email.toUpperCase())}`);
+    assert.equal(byEmail.status, 200);
+    assert.deepEqual(
+      byEmail.body.data.map((item: { project: { id: number }; owner: { id: number } }) => [item.project.id, item.owner.id]),
+      [[owner.projectId, owner.user.id]],
+    );
+    const byStatus = (await list('?status=under_evaluation')).body.data;
+    assert.ok(byStatus.some((item: { project: { id: number } }) => item.project.id === owner.projectId));
+    assert.ok(byStatus.every((item: { project: { status: string } }) => item.project.status === 'under_evaluation'));
+    for (const query of ['?status=approved', '?status=draft&status=accepted', '?email=a@example.org&email=b@example.org']) {
+      const res = await list(query);
+      assert.equal(res.status, 400, `${query}: ${res.raw}`);
+      assert.ok(res.body.message);
+    }
+  });
+
   test('a rejection stores the feedback and notifies; other statuses notify nobody', async () => {
     const s = server();
     const owner = await s.participantWithProject();

@@ -60,12 +60,14 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       return { data: { revoked: await revokeAllTokens(ctx, user.id) } };
     });
 
-    app.get<{ Querystring: { status?: string; email?: string } }>('/admin/projects', async (request) => {
+    // A repeated query parameter arrives as a list.
+    app.get<{ Querystring: { status?: unknown; email?: unknown } }>('/admin/projects', async (request) => {
       const { status, email } = request.query;
-      if (status !== undefined && !(PROJECT_STATUSES as readonly string[]).includes(status)) {
+      if (status !== undefined && !(PROJECT_STATUSES as readonly unknown[]).includes(status)) {
         throw badRequest(`status must be one of: ${PROJECT_STATUSES.join(', ')}`);
       }
-      return { data: await listProjects(ctx, { status, email }) };
+      if (email !== undefined && typeof email !== 'string') throw badRequest('email must be one address');
+      return { data: await listProjects(ctx, { status: status as string | undefined, email }) };
     });
 
     app.get<IdParams>('/admin/projects/:id', async (request) => {

@@ -27,6 +27,12 @@ export interface ServerOptions {
   port?: number;
   /** Serve the web export too (default on). */
   serveWeb?: boolean;
+  /** Another program to run in place of the server (a baseline), given as a script path. */
+  script?: string;
+  /** Keep what the server writes (default on); load runs turn it off to spare memory. */
+  keepLog?: boolean;
+  /** Extra options for node itself (a profiler, say). */
+  nodeArgs?: string[];
 }
 
 /** The real server in a child process, as it runs in production: killable and restartable. */
@@ -44,6 +50,10 @@ export class ServerProcess {
   get settings(): Record<string, string> {
     return { ...this.env };
   }
+
+  private script = path.join(SERVER_ROOT, 'src', 'main.ts');
+  private keepLog = true;
+  private nodeArgs: string[] = [];
 
   private constructor(port: number, dataDir: string, ownsDataDir: boolean, env: Record<string, string>) {
     this.port = port;
@@ -66,6 +76,9 @@ export class ServerProcess {
       ...options.env,
     };
     const server = new ServerProcess(port, dataDir, ownsDataDir, env);
+    if (options.script) server.script = options.script;
+    server.keepLog = options.keepLog ?? true;
+    server.nodeArgs = options.nodeArgs ?? [];
     await server.launch();
     return server;
   }
@@ -79,7 +92,7 @@ export class ServerProcess {
   }
 
   private async launch(): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')], {
+    const child = spawn(process.execPath, [...this.nodeArgs, '--import', 'tsx', this.script], {
       cwd: REPO_ROOT,
       env: { ...process.env, ...this.env, INIT_CWD: REPO_ROOT },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -87,8 +100,12 @@ export class ServerProcess {
     this.child = child;
     liveChildren.add(child);
     child.on('exit', () => liveChildren.delete(child));
-    child.stdout!.on('data', (chunk: Buffer) => (this.log += chunk.toString()));
-    child.stderr!.on('data', (chunk: Buffer) => (this.log += chunk.toString()));
+    const keep = (chunk: Buffer) => {
+      // Without keeping, only the start of the output stays, for start-up errors.
+      if (this.keepLog || this.log.length < 20_000) this.log += chunk.toString();
+    };
+    child.stdout!.on('data', keep);
+    child.stderr!.on('data', keep);
     await this.waitUntilListening(child);
   }
 

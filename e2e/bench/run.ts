@@ -1,0 +1,174 @@
+// npm run bench: every figure as a ratio to a baseline measured in the same
+// run on the same machine, so that the machine's own speed cancels out.
+// Bounded: fixed counts and durations, loopback only. Settings:
+// BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
+// load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
+// of weight,startup,programme,throughput,morning).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { browserSkipReason, launchChromium } from '../lib/browser.js';
+import { RESULTS_DIR } from '../lib/paths.js';
+import { PgCluster, postgresSkipReason } from '../lib/postgres.js';
+import { ServerProcess } from '../lib/server.js';
+import { BARE_TEXT, buildBareApp, type BareApp } from './bareApp.js';
+import { coldLoads } from './browser.js';
+import { fairMorning } from './morning.js';
+import { measureProgramme } from './programme.js';
+import { median, round } from './stats.js';
+import { measureThroughput, type LoadFigure } from './throughput.js';
+import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, rawJs } from './weight.js';
+
+const HEADLINE = 'Discover Events Near You With Us! 🌾';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PARTICIPANTS = Number(process.env.BENCH_PARTICIPANTS ?? 2000);
+const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+
+interface Row {
+  group: string;
+  figure: string;
+  app: number | string;
+  baseline: number | string;
+  ratio: number | string;
+  unit: string;
+}
+const rows: Row[] = [];
+const raw: Record<string, unknown> = {};
+
+function add(group: string, figure: string, app: number, baseline: number | null, unit: string): void {
+  rows.push({ group, figure, app: round(app), baseline: baseline === null ? '–' : round(baseline), ratio: baseline ? round(app / baseline) : '–', unit });
+}
+
+function addLoad(group: string, what: string, server: LoadFigure, bare: LoadFigure): void {
+  add(group, `${what} req/s`, server.rps, bare.rps, 'req/s');
+  add(group, `${what} p50`, server.p50, bare.p50 || 1, 'ms');
+  add(group, `${what} p99`, server.p99, bare.p99 || 1, 'ms');
+  if (server.errors || server.non2xx) add(group, `${what} errors+non-2xx`, server.errors + server.non2xx, null, 'count');
+}
+
+function printTable(): void {
+  const header = ['group', 'figure', 'app', 'baseline', 'ratio', 'unit'] as const;
+  const cells = [header.map(String), ...rows.map((r) => header.map((h) => String(r[h])))];
+  const widths = header.map((_, i) => Math.max(...cells.map((c) => c[i]!.length)));
+  for (const [n, line] of cells.entries()) {
+    console.log(line.map((c, i) => (i >= 2 && i <= 4 ? c.padStart(widths[i]!) : c.padEnd(widths[i]!))).join('  '));
+    if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  let bare: BareApp | undefined;
+  const browserReason = browserSkipReason();
+  const browser = browserReason ? null : await launchChromium();
+  try {
+    if (!skip.has('weight') || !skip.has('startup')) {
+      console.log('# building the web and Android exports, and the bare expo-router app');
+      bare = buildBareApp();
+    }
+    const webDir = appWebDir();
+
+    if (!skip.has('weight')) {
+      const android = ensureAndroidBuild();
+      raw.weight = {
+        appJsGzip: gzippedJs(webDir),
+        bareJsGzip: gzippedJs(bare!.webDir),
+        appJsRaw: rawJs(webDir),
+        bareJsRaw: rawJs(bare!.webDir),
+        appAndroid: androidBundle(android),
+        bareAndroid: androidBundle(bare!.androidDir),
+      };
+      const w = raw.weight as Record<string, number>;
+      add('1 weight', 'web JS, gzipped', w.appJsGzip! / 1024, w.bareJsGzip! / 1024, 'KiB');
+      add('1 weight', 'web JS, raw', w.appJsRaw! / 1024, w.bareJsRaw! / 1024, 'KiB');
+      add('1 weight', 'Android bundle (Hermes bytecode)', w.appAndroid! / 1024, w.bareAndroid! / 1024, 'KiB');
+    }
+
+    if (!skip.has('startup') && browser) {
+      console.log('# start-up: cold loads');
+      const appServer = await ServerProcess.start({ keepLog: false });
+      const bareServer = await ServerProcess.start({ keepLog: false, serveWeb: false, env: { WEB_DIR: bare!.webDir, SEED_DEMO: '0' } });
+      try {
+        const app = await coldLoads(browser, `${appServer.origin}/`, HEADLINE, RUNS);
+        const base = await coldLoads(browser, `${bareServer.origin}/`, BARE_TEXT, RUNS);
+        raw.startup = { app, bare: base };
+        add('2 start-up', `to the welcome headline (median of ${RUNS} cold loads)`, median(app), median(base), 'ms');
+      } finally {
+        await appServer.stop();
+        await bareServer.stop();
+      }
+    }
+
+    if (!skip.has('programme') && browser) {
+      console.log('# programme: 20 and 5,000 sessions');
+      const small = await measureProgramme(browser, 20, 5);
+      const large = await measureProgramme(browser, 5000, 5);
+      raw.programme = { small, large };
+      add('3 programme', 'answer size, 5,000 vs 20 sessions', large.answerBytes / 1024, small.answerBytes / 1024, 'KiB');
+      add('3 programme', 'time to the first cards, 5,000 vs 20', large.msToFirstCard, small.msToFirstCard, 'ms');
+      add('3 programme', 'JS heap after GC, 5,000 vs 20', large.heapBytes / 1048576, small.heapBytes / 1048576, 'MiB');
+      add('3 programme', 'session cards in the page, 5,000 vs 20', large.cardsInPage, small.cardsInPage, 'cards');
+    }
+
+    if (!skip.has('throughput')) {
+      console.log('# throughput: SQLite');
+      const sqlite = await measureThroughput('sqlite');
+      raw.throughputSqlite = sqlite;
+      addLoad('4 SQLite', 'GET /api/sessions (200)', sqlite.sessions.server, sqlite.sessions.bare);
+      addLoad('4 SQLite', 'POST /api/qr/scan', sqlite.scan.server, sqlite.scan.bare);
+      add('4 SQLite', 'POST /api/auth/login req/s (8 connections)', sqlite.login.rps, null, 'req/s');
+      add('4 SQLite', 'POST /api/auth/login p50', sqlite.login.p50, null, 'ms');
+      const pgReason = postgresSkipReason();
+      if (pgReason) {
+        console.log(`# PostgreSQL skipped: ${pgReason}`);
+      } else {
+        console.log('# throughput: PostgreSQL');
+        const cluster = PgCluster.start({ durable: true });
+        try {
+          const pg = await measureThroughput('postgres', cluster.url);
+          raw.throughputPostgres = pg;
+          addLoad('4 PostgreSQL', 'GET /api/sessions (200)', pg.sessions.server, pg.sessions.bare);
+          addLoad('4 PostgreSQL', 'POST /api/qr/scan', pg.scan.server, pg.scan.bare);
+          add('4 PostgreSQL', 'POST /api/auth/login req/s (8 connections)', pg.login.rps, null, 'req/s');
+          add('4 PostgreSQL', 'POST /api/auth/login p50', pg.login.p50, null, 'ms');
+        } finally {
+          cluster.destroy();
+        }
+      }
+    }
+
+    if (!skip.has('morning')) {
+      console.log(`# the fair's morning: ${PARTICIPANTS} participants`);
+      const morning = await fairMorning(PARTICIPANTS, 200, 10 * 60_000);
+      raw.morning = morning;
+      const g = "5 fair's morning";
+      add(g, `participants done (of ${PARTICIPANTS}), 200 at a time`, morning.participants, PARTICIPANTS, 'people');
+      add(g, 'requests per second, all kinds', morning.requestsPerSecond, null, 'req/s');
+      add(g, 'p99 latency, all kinds', morning.p99ms, null, 'ms');
+      for (const [kind, f] of Object.entries(morning.byKind)) add(g, `${kind} p50 / p99`, f.p50ms, f.p99ms, 'ms');
+      add(g, 'errors', morning.errors, null, 'count');
+      add(g, 'scans acknowledged / stored', morning.scansAcknowledged, morning.scansStored, 'scans');
+      rows.push({ group: g, figure: 'every acknowledged scan stored exactly once', app: String(morning.scansStoredOnce), baseline: '–', ratio: '–', unit: '' });
+    }
+  } finally {
+    await browser?.close();
+    bare?.remove();
+  }
+
+  console.log('');
+  printTable();
+  fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = path.join(RESULTS_DIR, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(
+    file,
+    JSON.stringify({ when: new Date().toISOString(), machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, memoryGiB: round(os.totalmem() / 2 ** 30, 1), node: process.version }, seconds: round((Date.now() - started) / 1000, 1), rows, raw }, null, 2),
+  );
+  console.log(`\nwritten to ${path.relative(process.cwd(), file)} (${round((Date.now() - started) / 1000, 1)} s)`);
+  if (browserReason) console.log(`# browser figures skipped: ${browserReason}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

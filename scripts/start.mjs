@@ -11,7 +11,17 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
-const sources = ['src', 'assets', 'app.json', 'package.json'].map((p) => path.join(appDir, p));
+// What the web export is made from: the app's code and assets, its build
+// configuration, and the installed dependencies (the lock file).
+const sources = [
+  ...['src', 'assets', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'].map((p) =>
+    path.join(appDir, p),
+  ),
+  path.join(root, 'package-lock.json'),
+];
+
+// Tests are not part of the bundle; editing one needs no new build.
+const isTest = (name) => name === '__tests__' || /\.test\.[jt]sx?$/.test(name);
 
 /** The newest modification time under the given files and folders. */
 function newestMtime(entries) {
@@ -24,7 +34,9 @@ function newestMtime(entries) {
       return;
     }
     if (stat.isDirectory()) {
-      for (const name of fs.readdirSync(entry)) if (name !== 'node_modules') visit(path.join(entry, name));
+      for (const name of fs.readdirSync(entry)) {
+        if (name !== 'node_modules' && !isTest(name)) visit(path.join(entry, name));
+      }
     } else newest = Math.max(newest, stat.mtimeMs);
   };
   entries.forEach(visit);

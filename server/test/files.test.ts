@@ -141,6 +141,7 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     const image = await s.app.inject({ method: 'GET', url: new URL(ours[0].logoUrl).pathname });
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-type'], 'image/png');
+    assert.equal(image.headers['cache-control'], 'no-store', 'like every answer under /api');
     assert.deepEqual(image.rawPayload, PNG);
     assert.equal((await s.request('GET', `/api/sponsors/${third.id}/logo`)).status, 404);
 

@@ -18,8 +18,6 @@ export function sponsorRoutes(ctx: AppContext, publicOrigin: string | null) {
       const id = parseId(request.params.id);
       const logo = id === null ? null : await getSponsorLogo(ctx, id);
       if (!logo) throw notFound('Logo not found.');
-      // The address carries a version, so a changed logo gets a new address.
-      reply.header('Cache-Control', 'public, max-age=86400');
       reply.type(logo.type);
       return reply.send(logo.data);
     });

@@ -146,7 +146,10 @@ async function main(): Promise<void> {
       add(g, `participants done (of ${PARTICIPANTS}), 200 at a time`, morning.participants, PARTICIPANTS, 'people');
       add(g, 'requests per second, all kinds', morning.requestsPerSecond, null, 'req/s');
       add(g, 'p99 latency, all kinds', morning.p99ms, null, 'ms');
-      for (const [kind, f] of Object.entries(morning.byKind)) add(g, `${kind} p50 / p99`, f.p50ms, f.p99ms, 'ms');
+      for (const [kind, f] of Object.entries(morning.byKind)) {
+        add(g, `${kind} p50`, f.p50ms, null, 'ms');
+        add(g, `${kind} p99`, f.p99ms, null, 'ms');
+      }
       add(g, 'errors', morning.errors, null, 'count');
       add(g, 'scans acknowledged / stored', morning.scansAcknowledged, morning.scansStored, 'scans');
       rows.push({ group: g, figure: 'every acknowledged scan stored exactly once', app: String(morning.scansStoredOnce), baseline: '–', ratio: '–', unit: '' });

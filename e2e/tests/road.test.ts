@@ -511,10 +511,10 @@ scenario('9. login routing: accepted to the event home, no project to the form; 
   await button(page, 'Log in').click();
   await answerDialog(page, 'Login Failed', 'Invalid email or password. Please try again.', 'OK');
   await expectPath(page, '/login');
+  // The refusal is a 401, which also runs the sign-out and its replacement of
+  // the route with the login screen: the screen shown stays, with what was typed.
+  assert.equal(await field(page, 'E-mail').inputValue(), amina.email);
 
-  // The refusal is a 401, which also runs the sign-out: its replacement of the
-  // route brings a fresh login screen, so both fields are typed again.
-  await field(page, 'E-mail').fill(amina.email);
   await field(page, 'Password').fill(PASSWORD);
   await button(page, 'Log in').click();
   await expectPath(page, '/home');

@@ -53,10 +53,11 @@ let admin: Admin;
 let browser: Browser;
 let tab: Tab;
 let page: Page;
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-media-'));
+let scratch = '';
 
 before(async () => {
   if (browserSkipReason()) return;
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-media-'));
   ensureWebBuild();
   server = await ServerProcess.start();
   admin = await Admin.create(server);
@@ -69,7 +70,7 @@ before(async () => {
 after(async () => {
   await browser?.close().catch(() => {});
   await server?.stop();
-  fs.rmSync(scratch, { recursive: true, force: true });
+  if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
 });
 
 const expect = {

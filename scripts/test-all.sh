@@ -55,6 +55,8 @@ step server-typecheck npm run --silent typecheck -w server
 step server npm test --silent -w server
 count_node "$logs/server.log"
 
+step e2e-typecheck npm run --silent typecheck -w e2e
+
 chromium_bin="${CHROMIUM_PATH:-$(command -v chromium || true)}"
 if [ -n "$chromium_bin" ]; then
   step e2e npm test --silent -w e2e

@@ -67,3 +67,20 @@ export const panelShadow = {
   shadowRadius: 8,
   elevation: 2,
 } as const;
+
+/** The white bar with rounded lower corners that tops the about and sponsors screens. */
+export const headerPanel = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 16,
+  paddingHorizontal: 20,
+  paddingBottom: 20,
+  backgroundColor: colors.white,
+  borderBottomLeftRadius: 28,
+  borderBottomRightRadius: 28,
+  shadowColor: colors.dark,
+  shadowOpacity: 0.05,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 2,
+} as const;

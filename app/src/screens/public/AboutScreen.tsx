@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headerPanel } from '@/components/theme';
+
 import { BackButton } from './BackButton';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -76,21 +78,7 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8fafc' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    backgroundColor: '#ffffff',
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.05,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  header: headerPanel,
   title: { fontSize: 26, fontWeight: '800', color: '#0f172a' },
   // The tail of empty space lets the last activity scroll clear of the bottom edge.
   content: { padding: 20, paddingBottom: 80 },

@@ -7,6 +7,8 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import type { Sponsor } from '@/core/types';
 import { sponsorService } from '@/services/sponsorService';
 
+import { headerPanel } from '@/components/theme';
+
 import { BackButton } from './BackButton';
 import { SponsorItem } from './SponsorItem';
 
@@ -98,21 +100,7 @@ function SectionHeading({ title, icon, color }: SectionHeadingProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8fafc' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    backgroundColor: '#ffffff',
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.05,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  header: headerPanel,
   title: { fontSize: 26, fontWeight: '900', color: '#0f172a' },
   caption: {
     fontSize: 11,

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../http/errors.js';
 import { listNotifications, markRead, notificationToWire } from '../services/notifications.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { addScan, listScans, scanToWire } from '../services/scans.js';
-import { findSession, listSessions, sessionToWire } from '../services/sessions.js';
+import { findSession, programmeJson, sessionToWire } from '../services/sessions.js';
 import { parseId, requireObject } from '../validation/body.js';
 import { buildPassPayload } from '../validation/pass.js';
 import { parseQrData } from '../validation/qr.js';
@@ -19,9 +19,10 @@ export function eventRoutes(ctx: AppContext) {
   return async function plugin(app: FastifyInstance) {
     app.addHook('onRequest', requireUser);
 
-    app.get('/sessions', async () => {
-      const rows = await listSessions(ctx);
-      return { data: rows.map(sessionToWire) };
+    app.get('/sessions', async (_request, reply) => {
+      const json = await programmeJson(ctx);
+      reply.type('application/json; charset=utf-8');
+      return `{"data":${json}}`;
     });
 
     app.get<{ Params: { id: string } }>('/sessions/:id', async (request) => {

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { toIso, toIsoOrNull, toCount } from '../db/database.js';
 import type { SessionsTable } from '../db/schema.js';
@@ -31,6 +31,36 @@ export function sessionToWire(row: SessionRow): SessionWire {
 
 export function listSessions(ctx: AppContext): Promise<SessionRow[]> {
   return ctx.db.selectFrom('sessions').selectAll().orderBy('start_time').orderBy('id').execute();
+}
+
+// The programme is the hottest read and its rows go out unchanged, so the
+// database writes the JSON itself: no row objects, no Date parsing, no
+// re-serialising. The texts are byte for byte what `sessionToWire` and
+// JSON.stringify give (instants are stored normalised by `parseInstant`).
+const SQLITE_PROGRAMME = sql<{ json: string }>`
+  select json_group_array(json_object(
+    'id', id, 'type', type, 'title', title, 'description', description, 'location', location,
+    'startTime', start_time, 'endTime', end_time
+  ) order by start_time, id) as json
+  from sessions`;
+
+// row_to_json writes no spaces (json_build_object and json_agg do).
+const PG_INSTANT = (column: string) =>
+  sql.raw(`to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
+const POSTGRES_PROGRAMME = sql<{ json: string }>`
+  select '[' || coalesce(string_agg(row_to_json(wire)::text, ',' order by t.start_time, t.id), '') || ']' as json
+  from sessions t
+  cross join lateral (
+    select t.id, t.type, t.title, t.description, t.location,
+      ${PG_INSTANT('t.start_time')} as "startTime",
+      ${PG_INSTANT('t.end_time')} as "endTime"
+  ) wire`;
+
+/** The whole programme as the JSON text of `listSessions(...).map(sessionToWire)`. */
+export async function programmeJson(ctx: AppContext): Promise<string> {
+  const query = ctx.dialect === 'postgres' ? POSTGRES_PROGRAMME : SQLITE_PROGRAMME;
+  const { rows } = await query.execute(ctx.db);
+  return rows[0]?.json ?? '[]';
 }
 
 export function findSession(ctx: AppContext, id: number): Promise<SessionRow | undefined> {

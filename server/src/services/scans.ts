@@ -1,8 +1,9 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
-import type { ScansTable } from '../db/schema.js';
+import { groupCommit } from '../db/groupCommit.js';
+import type { Schema, ScansTable } from '../db/schema.js';
 import type { ScannedCode } from '../validation/qr.js';
 
 export type ScanRow = Selectable<ScansTable>;
@@ -38,19 +39,33 @@ export async function addScan(ctx: AppContext, userId: number, code: ScannedCode
       .executeTakeFirst();
     scannedUserId = named?.id ?? null;
   }
-  return ctx.db
-    .insertInto('scans')
-    .values({
-      user_id: userId,
-      scanned_type: code.scannedType,
-      scanned_name: code.scannedName,
-      scanned_project: code.scannedProject,
-      scanned_user_id: scannedUserId,
-      qr_data: qrData,
-      created_at: nowIso(ctx),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const values: Insertable<ScansTable> = {
+    user_id: userId,
+    scanned_type: code.scannedType,
+    scanned_name: code.scannedName,
+    scanned_project: code.scannedProject,
+    scanned_user_id: scannedUserId,
+    qr_data: qrData,
+    created_at: nowIso(ctx),
+  };
+  // Scans come in bursts; on SQLite those share a commit. PostgreSQL commits
+  // concurrent connections together by itself.
+  return ctx.dialect === 'sqlite' ? sqliteScanWriter(ctx.db)(values) : insertScan(ctx.db, values);
+}
+
+function insertScan(db: Kysely<Schema>, values: Insertable<ScansTable>): Promise<ScanRow> {
+  return db.insertInto('scans').values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+const scanWriters = new WeakMap<Kysely<Schema>, (values: Insertable<ScansTable>) => Promise<ScanRow>>();
+
+function sqliteScanWriter(db: Kysely<Schema>) {
+  let writer = scanWriters.get(db);
+  if (!writer) {
+    writer = groupCommit(db, insertScan);
+    scanWriters.set(db, writer);
+  }
+  return writer;
 }
 
 export function listScans(ctx: AppContext, userId: number): Promise<ScanRow[]> {

@@ -1,0 +1,63 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+
+type Outcome<R> = { ok: true; value: R } | { ok: false; error: unknown };
+
+interface Waiting<T, R> {
+  item: T;
+  resolve: (value: R) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Writes that arrive in the same turn of the event loop share one commit.
+ * With synchronous=FULL every SQLite commit waits for the disk, and that wait,
+ * not the insert, is most of a write's cost. Each write still runs on its own
+ * (a savepoint each, so one write's failure is that request's alone) and no
+ * caller hears back before the commit holding its write is on disk.
+ */
+export function groupCommit<DB, T, R>(db: Kysely<DB>, write: (trx: Kysely<DB>, item: T) => Promise<R>) {
+  let waiting: Waiting<T, R>[] = [];
+
+  async function flush(): Promise<void> {
+    const batch = waiting;
+    waiting = [];
+    if (batch.length === 1) {
+      const only = batch[0]!;
+      write(db, only.item).then(only.resolve, only.reject);
+      return;
+    }
+    let outcomes: Outcome<R>[];
+    try {
+      outcomes = await db.transaction().execute(async (trx: Transaction<DB>) => {
+        const done: Outcome<R>[] = [];
+        for (const { item } of batch) {
+          await sql`savepoint group_write`.execute(trx);
+          try {
+            done.push({ ok: true, value: await write(trx, item) });
+            await sql`release group_write`.execute(trx);
+          } catch (error) {
+            await sql`rollback to group_write`.execute(trx);
+            await sql`release group_write`.execute(trx);
+            done.push({ ok: false, error });
+          }
+        }
+        return done;
+      });
+    } catch (error) {
+      // The commit (or the transaction around the writes) failed: nothing of the batch is stored.
+      for (const one of batch) one.reject(error);
+      return;
+    }
+    outcomes.forEach((outcome, i) => {
+      if (outcome.ok) batch[i]!.resolve(outcome.value);
+      else batch[i]!.reject(outcome.error);
+    });
+  }
+
+  return function add(item: T): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      waiting.push({ item, resolve, reject });
+      if (waiting.length === 1) setImmediate(() => void flush());
+    });
+  };
+}

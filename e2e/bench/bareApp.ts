@@ -62,6 +62,21 @@ export function buildBareApp(): BareApp {
     path.join(dir, 'app', 'index.tsx'),
     `import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View>\n      <Text>${BARE_TEXT}</Text>\n    </View>\n  );\n}\n`,
   );
+  // A bundler cache of its own: transforms of the shared node_modules made for
+  // an earlier bare app (another temporary folder, same router root "app")
+  // would otherwise be reused and point at routes that are gone.
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      "const { FileStore } = require('metro-cache');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
   const webDir = path.join(dir, 'dist');
   const androidDir = path.join(dir, 'dist-android');
   exportPlatform(dir, 'web', webDir);

@@ -13,6 +13,7 @@ import { useProjectStore } from '@/stores/useProjectStore';
 import { validateEmail, validatePassword } from '@/util/validators';
 
 import { BackButton } from './BackButton';
+import { AccountSwitchLink } from './AccountSwitchLink';
 import { PasswordField } from './PasswordField';
 
 interface LoginErrors {
@@ -89,16 +90,12 @@ export default function LoginScreen() {
             <Button title="Log in" onPress={handleLogin} loading={isLoading} />
           </View>
 
-          <View style={styles.footer}>
-            <Text style={styles.footerText}>{"Don't have an account? "}</Text>
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => navigation.push(ROUTES.register)}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <Text style={styles.footerLink}>Sign up</Text>
-            </Pressable>
-          </View>
+          <AccountSwitchLink
+            question={"Don't have an account? "}
+            link="Sign up"
+            onPress={() => navigation.push(ROUTES.register)}
+            style={styles.footer}
+          />
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -128,13 +125,6 @@ const styles = StyleSheet.create({
   },
   forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 20 },
   forgotText: { fontSize: 13, fontWeight: '700', color: '#0f172a' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingTop: 12 },
-  footerText: { fontSize: 14, color: '#64748b' },
-  footerLink: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: '#0f172a',
-    textDecorationLine: 'underline',
-  },
+  footer: { paddingTop: 12 },
   pressed: { opacity: 0.6 },
 });

@@ -12,6 +12,7 @@ import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { BackButton } from './BackButton';
+import { AccountSwitchLink } from './AccountSwitchLink';
 import { PasswordField } from './PasswordField';
 import { validateRegistration, type RegisterErrors } from './registerValidation';
 
@@ -101,16 +102,12 @@ export default function RegisterScreen() {
 
         <Button title="Continue" onPress={handleRegister} loading={isLoading} />
 
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Already have an account? </Text>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => navigation.replace(ROUTES.login)}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Text style={styles.footerLink}>Log in</Text>
-          </Pressable>
-        </View>
+        <AccountSwitchLink
+          question="Already have an account? "
+          link="Log in"
+          onPress={() => navigation.replace(ROUTES.login)}
+          style={styles.footer}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -162,13 +159,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   termsError: { fontSize: 12, color: '#ef4444' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  footerText: { fontSize: 14, color: '#64748b' },
-  footerLink: {
-    fontSize: 14,
-    fontWeight: '700',
-    color: '#0f172a',
-    textDecorationLine: 'underline',
-  },
+  footer: { marginTop: 20 },
   pressed: { opacity: 0.6 },
 });

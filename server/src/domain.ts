@@ -10,11 +10,19 @@ export const PROJECT_STATUSES = [
 ] as const;
 export type ProjectStatus = (typeof PROJECT_STATUSES)[number];
 
+export function isProjectStatus(value: unknown): value is ProjectStatus {
+  return (PROJECT_STATUSES as readonly unknown[]).includes(value);
+}
+
 /** Statuses in which the participant may still change the form. */
 export const EDITABLE_STATUSES: readonly ProjectStatus[] = ['draft', 'changes_requested'];
 
 export const SESSION_TYPES = ['training', 'pitch', 'business_plan', 'swot'] as const;
+export type SessionType = (typeof SESSION_TYPES)[number];
+
 export const SPONSOR_TIERS = ['platinum', 'gold', 'silver', 'bronze'] as const;
+export type SponsorTier = (typeof SPONSOR_TIERS)[number];
+
 export const NOTIFICATION_TYPES = [
   'changes_requested',
   'accepted',
@@ -26,6 +34,11 @@ export const NOTIFICATION_TYPES = [
   'success',
   'error',
 ] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+/** The kinds of pass the scanner saves. */
+export const SCAN_TYPES = ['participant', 'company'] as const;
+export type ScanType = (typeof SCAN_TYPES)[number];
 
 export const ROLES = ['participant', 'admin'] as const;
 export type Role = (typeof ROLES)[number];

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { AppContext } from '../context.js';
-import { PROJECT_STATUSES } from '../domain.js';
-import { HttpError } from '../http/errors.js';
+import { isProjectStatus, PROJECT_STATUSES } from '../domain.js';
+import { DomainError, notFound } from '../errors.js';
 import { seedDemoContent } from '../seed/demo.js';
 import { sendNotification } from '../services/notifications.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
@@ -25,7 +25,7 @@ import {
   parseStatusInput,
 } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
-import { isImageType, MAX_IMAGE_SIZE, sniffType } from '../validation/files.js';
+import { isImageType, MAX_IMAGE_SIZE, sniffType, type ImageType } from '../validation/files.js';
 
 export interface CliIo {
   out(line: string): void;
@@ -115,7 +115,7 @@ function str(value: string | boolean | undefined): string | undefined {
 }
 
 /** Reads an image file for a sponsor logo, checking type and size like an upload. */
-function readLogo(file: string): { data: Buffer; type: string } {
+function readLogo(file: string): { data: Buffer; type: ImageType } {
   const data = fs.readFileSync(file);
   if (data.length > MAX_IMAGE_SIZE) throw new UsageError(`${file} is larger than ${MAX_IMAGE_SIZE} bytes`);
   const type = sniffType(data.subarray(0, 16));
@@ -184,10 +184,11 @@ const COMMANDS: Record<string, Handler> = {
 
   async 'list-projects'(ctx, args, io) {
     const { values } = parse(args, { status: { type: 'string' }, email: { type: 'string' } }, 0);
-    const status = str(values.status);
-    if (status && !(PROJECT_STATUSES as readonly string[]).includes(status)) {
+    const given = str(values.status);
+    if (given && !isProjectStatus(given)) {
       throw new UsageError(`status must be one of: ${PROJECT_STATUSES.join(', ')}`);
     }
+    const status = given && isProjectStatus(given) ? given : undefined;
     const items = await listProjects(ctx, { status, email: str(values.email) });
     table(
       items.map(({ project, owner }) => ({
@@ -204,7 +205,7 @@ const COMMANDS: Record<string, Handler> = {
   async 'show-project'(ctx, args, io) {
     const { positionals } = parse(args, {}, 1);
     const project = await findProject(ctx, idArg(positionals[0], 'project-id'));
-    if (!project) throw new HttpError(404, 'Project not found.');
+    if (!project) throw notFound('Project not found.');
     const owner = await findUserById(ctx, project.user_id);
     json({ project: projectToWire(project), owner: owner ? userToWire(owner) : null }, io);
   },
@@ -351,7 +352,7 @@ export async function runAdminCommand(ctx: AppContext, argv: string[], io: CliIo
       io.err(`${command}: ${error.message}\n\n${USAGE}`);
       return 2;
     }
-    if (error instanceof HttpError) {
+    if (error instanceof DomainError) {
       io.err(`${command}: ${error.message}`);
       return 1;
     }

@@ -1,4 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { NotificationType, ProjectStatus, Role, ScanType, SessionType, SponsorTier } from '../domain.js';
+import type { ImageType, SupportedType } from '../validation/files.js';
 
 /**
  * Instants are ISO 8601 texts in SQLite and timestamptz in PostgreSQL; the
@@ -15,7 +17,7 @@ export interface UsersTable {
   password_hash: string;
   first_name: string;
   last_name: string;
-  role: string;
+  role: Role;
   created_at: Instant;
 }
 
@@ -43,7 +45,7 @@ export interface ProjectsTable {
   local_tags: string;
   incubator_info: string;
   innovation_description: string;
-  status: string;
+  status: ProjectStatus;
   admin_message: string | null;
   created_at: Instant;
   updated_at: Instant;
@@ -51,7 +53,7 @@ export interface ProjectsTable {
 
 export interface SessionsTable {
   id: Generated<number>;
-  type: string;
+  type: SessionType;
   title: string;
   description: string;
   location: string | null;
@@ -62,7 +64,7 @@ export interface SessionsTable {
 export interface ScansTable {
   id: Generated<number>;
   user_id: number;
-  scanned_type: string;
+  scanned_type: ScanType;
   scanned_name: string;
   scanned_project: string;
   scanned_user_id: number | null;
@@ -73,7 +75,7 @@ export interface ScansTable {
 export interface NotificationsTable {
   id: Generated<number>;
   user_id: number;
-  type: string;
+  type: NotificationType;
   title: string;
   message: string;
   read: Flag;
@@ -83,12 +85,12 @@ export interface NotificationsTable {
 export interface SponsorsTable {
   id: Generated<number>;
   name: string;
-  tier: string;
+  tier: SponsorTier;
   position: number;
   /** An outside logo address set by an administrator; ignored when logo_data is present. */
   logo_url: string | null;
   logo_data: Buffer | null;
-  logo_type: string | null;
+  logo_type: ImageType | null;
   updated_at: Instant;
 }
 
@@ -97,7 +99,7 @@ export interface UploadsTable {
   user_id: number;
   stored_name: string;
   original_name: string;
-  mime_type: string;
+  mime_type: SupportedType;
   size: number;
   created_at: Instant;
 }

@@ -4,38 +4,41 @@ import { once } from 'node:events';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, HttpError, tooLarge } from './errors.js';
+import { DomainError, invalidInput, tooLarge, unsupportedType } from '../errors.js';
 import { extensionFor, sizeLimitFor, sniffType } from '../validation/files.js';
 
-function unsupported(allowed: readonly string[]): HttpError {
-  return new HttpError(415, `This type of file can't be uploaded. Allowed: ${allowed.join(', ')}.`);
+function unsupported(allowed: readonly string[]): DomainError {
+  return unsupportedType(`This type of file can't be uploaded. Allowed: ${allowed.join(', ')}.`);
 }
 
-function tooLargeFor(type: string): HttpError {
+function tooLargeFor(type: string): DomainError {
   const mib = sizeLimitFor(type) / (1024 * 1024);
   return tooLarge(`The file is too large (at most ${mib} MiB for this type).`);
 }
 
 /** The one file part of a multipart request, with a declared type among `allowed`. */
-export async function receiveFilePart(request: FastifyRequest, allowed: readonly string[]): Promise<MultipartFile> {
-  if (!request.isMultipart()) throw badRequest('Send the file as multipart/form-data.');
+export async function receiveFilePart<T extends string>(
+  request: FastifyRequest,
+  allowed: readonly T[],
+): Promise<MultipartFile & { mimetype: T }> {
+  if (!request.isMultipart()) throw invalidInput('Send the file as multipart/form-data.');
   let part: MultipartFile | undefined;
   try {
     part = await request.file();
   } catch (error) {
     // The parser refuses a multipart header it cannot read (no boundary, say)
     // by throwing a plain error; that is the client's mistake, not ours.
-    if (error instanceof Error && !(error instanceof HttpError) && error.message.startsWith('Multipart:')) {
-      throw badRequest('The multipart form could not be read.');
+    if (error instanceof Error && !(error instanceof DomainError) && error.message.startsWith('Multipart:')) {
+      throw invalidInput('The multipart form could not be read.');
     }
     throw error;
   }
-  if (!part) throw badRequest('The request holds no file.');
-  if (!allowed.includes(part.mimetype)) {
+  if (!part) throw invalidInput('The request holds no file.');
+  if (!(allowed as readonly string[]).includes(part.mimetype)) {
     part.file.resume();
     throw unsupported(allowed);
   }
-  return part;
+  return part as MultipartFile & { mimetype: T };
 }
 
 /**
@@ -45,13 +48,13 @@ export async function receiveFilePart(request: FastifyRequest, allowed: readonly
  */
 function incompleteAsBadRequest(error: unknown): unknown {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === 'ERR_STREAM_PREMATURE_CLOSE' ? badRequest('The file did not arrive whole. Please send it again.') : error;
+  return code === 'ERR_STREAM_PREMATURE_CLOSE' ? invalidInput('The file did not arrive whole. Please send it again.') : error;
 }
 
 /** Checks what the first bytes are against the declared type. */
 function checkContent(head: Buffer, size: number, declared: string): void {
-  if (size === 0) throw badRequest('The file is empty.');
-  if (sniffType(head) !== declared) throw badRequest(`The file's content is not ${declared}.`);
+  if (size === 0) throw invalidInput('The file is empty.');
+  if (sniffType(head) !== declared) throw invalidInput(`The file's content is not ${declared}.`);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { authHooks } from '../http/auth.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { invalidInput, notFound } from '../errors.js';
 import { requestOrigin } from '../http/origin.js';
 import { readFilePart, receiveFilePart } from '../http/uploads.js';
 import { sendNotification } from '../services/notifications.js';
@@ -24,7 +24,7 @@ import {
   parseStatusInput,
 } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
-import { PROJECT_STATUSES } from '../domain.js';
+import { isProjectStatus, PROJECT_STATUSES } from '../domain.js';
 import { parseId } from '../validation/body.js';
 import { SUPPORTED_IMAGE_TYPES } from '../validation/files.js';
 
@@ -63,11 +63,11 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     // A repeated query parameter arrives as a list.
     app.get<{ Querystring: { status?: unknown; email?: unknown } }>('/admin/projects', async (request) => {
       const { status, email } = request.query;
-      if (status !== undefined && !(PROJECT_STATUSES as readonly unknown[]).includes(status)) {
-        throw badRequest(`status must be one of: ${PROJECT_STATUSES.join(', ')}`);
+      if (status !== undefined && !isProjectStatus(status)) {
+        throw invalidInput(`status must be one of: ${PROJECT_STATUSES.join(', ')}`);
       }
-      if (email !== undefined && typeof email !== 'string') throw badRequest('email must be one address');
-      return { data: await listProjects(ctx, { status: status as string | undefined, email }) };
+      if (email !== undefined && typeof email !== 'string') throw invalidInput('email must be one address');
+      return { data: await listProjects(ctx, { status, email }) };
     });
 
     app.get<IdParams>('/admin/projects/:id', async (request) => {

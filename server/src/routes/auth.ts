@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitSettings } from '../config.js';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { HttpError, unauthorized } from '../http/errors.js';
+import { DomainError, rateLimited, unauthorized } from '../errors.js';
 import { RateLimiter, type LimitVerdict } from '../security/rateLimit.js';
 import { issueToken, revokeToken } from '../services/tokens.js';
 import { createUser, findUserByEmail, userToWire } from '../services/users.js';
@@ -11,10 +11,8 @@ import { emailKey, parseLogin, parseRegister } from '../validation/auth.js';
 export const LOGIN_FAILED_MESSAGE = 'Invalid email or password.';
 const AUTH_BODY_LIMIT = 16 * 1024;
 
-function tooMany(verdict: LimitVerdict): HttpError {
-  return new HttpError(429, 'Too many attempts. Please wait a moment and try again.', undefined, {
-    'Retry-After': String(verdict.retryAfterSeconds),
-  });
+function tooMany(verdict: LimitVerdict): DomainError {
+  return rateLimited('Too many attempts. Please wait a moment and try again.', verdict.retryAfterSeconds);
 }
 
 function enforce(verdict: LimitVerdict): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { invalidInput, notFound } from '../errors.js';
 import { listNotifications, markRead, notificationToWire } from '../services/notifications.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { addScan, listScans, scanToWire } from '../services/scans.js';
@@ -35,7 +35,7 @@ export function eventRoutes(ctx: AppContext) {
     app.post('/qr/scan', { bodyLimit: SCAN_BODY_LIMIT }, async (request, reply) => {
       const body = requireObject(request.body);
       const parsed = parseQrData(body.qrData);
-      if (!parsed.ok) throw badRequest(parsed.message, { qrData: parsed.message });
+      if (!parsed.ok) throw invalidInput(parsed.message, { qrData: parsed.message });
       const row = await addScan(ctx, currentUser(request).id, parsed.code, body.qrData as string);
       reply.code(201);
       return { data: scanToWire(row) };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { notFound } from '../http/errors.js';
+import { notFound } from '../errors.js';
 import { requestOrigin } from '../http/origin.js';
 import { getSponsorLogo, listSponsors, sponsorToWire } from '../services/sponsors.js';
 import { parseId } from '../validation/body.js';

@@ -1,10 +1,11 @@
 import type { AppContext } from '../context.js';
 import { toCount } from '../db/database.js';
+import type { SessionType, SponsorTier } from '../domain.js';
 import { createSession } from '../services/sessions.js';
 import { createSponsor, setSponsorLogo } from '../services/sponsors.js';
 import { drawBadge, hexColour, initialsOf } from './png.js';
 
-type DemoSession = [type: string, day: number, start: string, end: string, title: string, location: string, description: string];
+type DemoSession = [type: SessionType, day: number, start: string, end: string, title: string, location: string, description: string];
 
 // The fair runs over three days; times are UTC.
 const FAIR_DAYS = ['2026-05-12', '2026-05-13', '2026-05-14'];
@@ -26,7 +27,7 @@ const SESSIONS: DemoSession[] = [
   ['pitch', 2, '16:00', '17:30', 'Grand Final and Awards Ceremony', 'Main Hall A', 'The best teams of the three rounds pitch once more; the jury announces the winners of Kestrova Expo 2026.'],
 ];
 
-type DemoSponsor = [name: string, tier: string, background: string, foreground: string];
+type DemoSponsor = [name: string, tier: SponsorTier, background: string, foreground: string];
 
 const SPONSORS: DemoSponsor[] = [
   ['Terravia Capital', 'platinum', '#334155', '#f8fafc'],

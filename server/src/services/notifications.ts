@@ -3,14 +3,15 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { NotificationsTable } from '../db/schema.js';
-import { notFound } from '../http/errors.js';
+import { notFound } from '../errors.js';
+import type { NotificationType } from '../domain.js';
 import type { NotificationInput } from '../validation/admin.js';
 
 export type NotificationRow = Selectable<NotificationsTable>;
 
 export interface NotificationWire {
   id: number;
-  type: string;
+  type: NotificationType;
   title: string;
   message: string;
   read: boolean;

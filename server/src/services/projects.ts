@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
 import type { ProjectsTable } from '../db/schema.js';
-import { conflict, notFound } from '../http/errors.js';
+import { conflict, notFound } from '../errors.js';
 import type { ProjectForm } from '../validation/projectForm.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { statusNotification } from './statusNotices.js';
@@ -13,7 +13,7 @@ export type ProjectRow = Selectable<ProjectsTable>;
 
 export interface ProjectWire extends ProjectForm {
   id: number;
-  status: string;
+  status: ProjectStatus;
   adminMessage: string | null;
   createdAt: string;
   updatedAt: string;
@@ -125,7 +125,7 @@ export interface ProjectListItem {
 
 export async function listProjects(
   ctx: AppContext,
-  filter: { status?: string; email?: string } = {},
+  filter: { status?: ProjectStatus; email?: string } = {},
 ): Promise<ProjectListItem[]> {
   let query = ctx.db
     .selectFrom('projects')

@@ -2,14 +2,15 @@ import { sql, type Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { toIso, toIsoOrNull, toCount } from '../db/database.js';
 import type { SessionsTable } from '../db/schema.js';
-import { badRequest, notFound } from '../http/errors.js';
+import type { SessionType } from '../domain.js';
+import { invalidInput, notFound } from '../errors.js';
 import { sessionTimesError, type SessionInput } from '../validation/admin.js';
 
 export type SessionRow = Selectable<SessionsTable>;
 
 export interface SessionWire {
   id: number;
-  type: string;
+  type: SessionType;
   title: string;
   description: string;
   location: string | null;
@@ -69,7 +70,7 @@ export function findSession(ctx: AppContext, id: number): Promise<SessionRow | u
 
 export async function createSession(ctx: AppContext, input: SessionInput): Promise<SessionRow> {
   const timesError = sessionTimesError(input.startTime, input.endTime);
-  if (timesError) throw badRequest(timesError, { endTime: timesError });
+  if (timesError) throw invalidInput(timesError, { endTime: timesError });
   return ctx.db
     .insertInto('sessions')
     .values({
@@ -89,7 +90,7 @@ export async function updateSession(ctx: AppContext, id: number, changes: Partia
   if (!existing) throw notFound('Session not found.');
   const merged = { ...sessionToWire(existing), ...changes };
   const timesError = sessionTimesError(merged.startTime, merged.endTime);
-  if (timesError) throw badRequest(timesError, { endTime: timesError });
+  if (timesError) throw invalidInput(timesError, { endTime: timesError });
   const row = await ctx.db
     .updateTable('sessions')
     .set({

@@ -3,15 +3,17 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { SponsorsTable } from '../db/schema.js';
-import { notFound } from '../http/errors.js';
+import { notFound } from '../errors.js';
+import type { SponsorTier } from '../domain.js';
 import type { SponsorInput } from '../validation/admin.js';
+import type { ImageType } from '../validation/files.js';
 
 export type SponsorRow = Omit<Selectable<SponsorsTable>, 'logo_data'> & { has_logo: boolean };
 
 export interface SponsorWire {
   id: number;
   name: string;
-  tier: string;
+  tier: SponsorTier;
   logoUrl: string | null;
 }
 
@@ -106,7 +108,7 @@ export async function updateSponsor(ctx: AppContext, id: number, changes: Partia
 export async function setSponsorLogo(
   ctx: AppContext,
   id: number,
-  logo: { data: Buffer; type: string } | null,
+  logo: { data: Buffer; type: ImageType } | null,
 ): Promise<SponsorRow> {
   const result = await ctx.db
     .updateTable('sponsors')
@@ -117,7 +119,7 @@ export async function setSponsorLogo(
   return requireSponsor(ctx, id);
 }
 
-export async function getSponsorLogo(ctx: AppContext, id: number): Promise<{ data: Buffer; type: string } | null> {
+export async function getSponsorLogo(ctx: AppContext, id: number): Promise<{ data: Buffer; type: ImageType } | null> {
   const row = await ctx.db
     .selectFrom('sponsors')
     .select(['logo_data', 'logo_type'])

@@ -1,9 +1,11 @@
+import type { NotificationType, ProjectStatus } from '../domain.js';
+
 /** What the owner of a project is told when the administrators decide on it. */
 export function statusNotification(
-  status: string,
+  status: ProjectStatus,
   projectName: string,
   adminMessage: string | null,
-): { type: string; title: string; message: string } | null {
+): { type: NotificationType; title: string; message: string } | null {
   const quoted = projectName.trim() ? ` "${projectName.trim()}"` : '';
   const feedback = adminMessage?.trim() ? ` Feedback from the organisers: ${adminMessage.trim()}` : '';
   switch (status) {

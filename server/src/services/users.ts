@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
-import { conflict, notFound } from '../http/errors.js';
+import { conflict, notFound } from '../errors.js';
 import { emailKey } from '../validation/auth.js';
 import { isUniqueViolation } from './dbErrors.js';
 import type { Role } from '../domain.js';
@@ -27,7 +27,7 @@ export function userToWire(row: UserRow): UserWire {
     email: row.email,
     firstName: row.first_name,
     lastName: row.last_name,
-    role: row.role as Role,
+    role: row.role,
     createdAt: toIso(row.created_at),
   };
 }

@@ -4,7 +4,10 @@ import {
   PROJECT_STATUSES,
   SESSION_TYPES,
   SPONSOR_TIERS,
+  type NotificationType,
   type ProjectStatus,
+  type SessionType,
+  type SponsorTier,
 } from '../domain.js';
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -50,7 +53,7 @@ function instant(check: FieldCheck, body: JsonObject, field: string, label: stri
 }
 
 export interface SessionInput {
-  type: string;
+  type: SessionType;
   title: string;
   description: string;
   location: string | null;
@@ -92,7 +95,7 @@ export function sessionTimesError(startTime: string, endTime: string | null): st
 
 export interface SponsorInput {
   name: string;
-  tier: string;
+  tier: SponsorTier;
   logoUrl: string | null;
   position?: number;
 }
@@ -151,7 +154,7 @@ export function parseStatusInput(body: unknown): StatusInput {
 }
 
 export interface NotificationInput {
-  type: string;
+  type: NotificationType;
   title: string;
   message: string;
   /** One participant; absent means every participant with an accepted project. */

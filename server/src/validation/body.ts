@@ -1,4 +1,4 @@
-import { badRequest } from '../http/errors.js';
+import { invalidInput } from '../errors.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -8,7 +8,7 @@ export function isPlainObject(value: unknown): value is JsonObject {
 
 /** Every endpoint that takes a body expects one JSON object. */
 export function requireObject(body: unknown): JsonObject {
-  if (!isPlainObject(body)) throw badRequest('The request body must be a JSON object.');
+  if (!isPlainObject(body)) throw invalidInput('The request body must be a JSON object.');
   return body;
 }
 
@@ -30,7 +30,7 @@ export class FieldCheck {
   /** Throws the collected problems as one 400 answer. */
   throwIfAny(): void {
     const first = Object.values(this.errors)[0];
-    if (first !== undefined) throw badRequest(first, this.errors);
+    if (first !== undefined) throw invalidInput(first, this.errors);
   }
 }
 

@@ -3,7 +3,9 @@ export const MAX_FILE_SIZE = 10 * 1024 * 1024;
 export const MAX_IMAGE_SIZE = 5 * 1024 * 1024;
 export const SUPPORTED_IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export const SUPPORTED_FILE_TYPES = ['application/pdf', 'application/zip'] as const;
-export const SUPPORTED_TYPES: readonly string[] = [...SUPPORTED_IMAGE_TYPES, ...SUPPORTED_FILE_TYPES];
+export type ImageType = (typeof SUPPORTED_IMAGE_TYPES)[number];
+export type SupportedType = ImageType | (typeof SUPPORTED_FILE_TYPES)[number];
+export const SUPPORTED_TYPES: readonly SupportedType[] = [...SUPPORTED_IMAGE_TYPES, ...SUPPORTED_FILE_TYPES];
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -17,7 +19,7 @@ export function extensionFor(type: string): string {
   return EXTENSIONS[type] ?? 'bin';
 }
 
-export function isImageType(type: string): boolean {
+export function isImageType(type: string): type is ImageType {
   return (SUPPORTED_IMAGE_TYPES as readonly string[]).includes(type);
 }
 
@@ -29,7 +31,7 @@ export function sizeLimitFor(type: string): number {
  * The type the first bytes show, among the supported ones. The declared type
  * of a part is the client's word only; the content must agree with it.
  */
-export function sniffType(head: Buffer): string | null {
+export function sniffType(head: Buffer): SupportedType | null {
   const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b);
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';

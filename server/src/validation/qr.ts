@@ -1,10 +1,10 @@
+import type { ScanType } from '../domain.js';
 import { isPlainObject } from './body.js';
 
 export const MAX_QR_DATA = 4096;
-export const ACCEPTED_SCAN_TYPES = ['participant', 'company'] as const;
 
 export interface ScannedCode {
-  scannedType: (typeof ACCEPTED_SCAN_TYPES)[number];
+  scannedType: ScanType;
   scannedName: string;
   scannedProject: string;
   /** The participant the code names, when it names one by a whole-number id. */

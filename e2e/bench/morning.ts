@@ -2,6 +2,7 @@
 // load their project, the programme and their notifications, then scan
 // passes at the stands. Afterwards every acknowledged scan must be stored
 // exactly once.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +25,18 @@ export interface MorningResult {
   scansAcknowledged: number;
   scansStored: number;
   scansStoredOnce: boolean;
+  /** The server process's peak resident memory over the morning (VmHWM), or null where /proc has none. */
+  peakRssMiB: number | null;
+}
+
+function peakRssMiB(pid: number | undefined): number | null {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kib = /^VmHWM:\s+(\d+) kB/m.exec(status)?.[1];
+    return kib ? round(Number(kib) / 1024, 1) : null;
+  } catch {
+    return null;
+  }
 }
 
 const PASSWORD = 'Morning-Pass-2026';
@@ -107,6 +120,7 @@ export async function fairMorning(participants: number, inFlight: number, timeLi
     );
     const seconds = (performance.now() - started) / 1000;
     const done = Math.min(next, people.length);
+    const peakRss = peakRssMiB(server.pid);
 
     await server.kill();
     const db = new Database(path.join(server.dataDir, 'kestrova.sqlite'), { readonly: true });
@@ -137,6 +151,7 @@ export async function fairMorning(participants: number, inFlight: number, timeLi
       scansAcknowledged: acknowledged.length,
       scansStored: stored.length,
       scansStoredOnce: storedOnce,
+      peakRssMiB: peakRss,
     };
   } finally {
     await server.stop();

@@ -117,7 +117,7 @@ async function main(): Promise<void> {
       raw.throughputSqlite = sqlite;
       addLoad('4 SQLite', 'GET /api/sessions (200)', sqlite.sessions.server, sqlite.sessions.bare);
       addLoad('4 SQLite', 'POST /api/qr/scan', sqlite.scan.server, sqlite.scan.bare);
-      add('4 SQLite', 'POST /api/auth/login req/s (8 connections)', sqlite.login.rps, null, 'req/s');
+      add('4 SQLite', 'POST /api/auth/login req/s (8 connections) vs scrypt N=2^17 alone', sqlite.login.rps, sqlite.legacyLoginsPerSecond, 'req/s');
       add('4 SQLite', 'POST /api/auth/login p50', sqlite.login.p50, null, 'ms');
       const pgReason = postgresSkipReason();
       if (pgReason) {
@@ -130,7 +130,7 @@ async function main(): Promise<void> {
           raw.throughputPostgres = pg;
           addLoad('4 PostgreSQL', 'GET /api/sessions (200)', pg.sessions.server, pg.sessions.bare);
           addLoad('4 PostgreSQL', 'POST /api/qr/scan', pg.scan.server, pg.scan.bare);
-          add('4 PostgreSQL', 'POST /api/auth/login req/s (8 connections)', pg.login.rps, null, 'req/s');
+          add('4 PostgreSQL', 'POST /api/auth/login req/s (8 connections) vs scrypt N=2^17 alone', pg.login.rps, pg.legacyLoginsPerSecond, 'req/s');
           add('4 PostgreSQL', 'POST /api/auth/login p50', pg.login.p50, null, 'ms');
         } finally {
           cluster.destroy();
@@ -151,6 +151,7 @@ async function main(): Promise<void> {
         add(g, `${kind} p99`, f.p99ms, null, 'ms');
       }
       add(g, 'errors', morning.errors, null, 'count');
+      if (morning.peakRssMiB !== null) add(g, 'server peak RSS (limit 1 GiB)', morning.peakRssMiB, 1024, 'MiB');
       add(g, 'scans acknowledged / stored', morning.scansAcknowledged, morning.scansStored, 'scans');
       rows.push({ group: g, figure: 'every acknowledged scan stored exactly once', app: String(morning.scansStoredOnce), baseline: '–', ratio: '–', unit: '' });
     }

@@ -1,5 +1,6 @@
 // Requests per second and latency of the hot endpoints, against a bare
 // Fastify answering the same bytes from memory on the same machine.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,11 +49,21 @@ export async function addSessions(admin: Admin, count: number): Promise<void> {
   );
 }
 
+/** Logins per second the former scrypt cost allows at most here (see legacyHash.ts). */
+export function legacyLoginRate(atOnce = 8): number {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(E2E_ROOT, 'bench', 'legacyHash.ts')], {
+    env: { ...process.env, SECONDS: String(DURATION), AT_ONCE: String(atOnce), UV_THREADPOOL_SIZE: String(Math.min(8, os.availableParallelism())) },
+    encoding: 'utf8',
+  });
+  return (JSON.parse(out.trim().split('\n').pop()!) as { perSecond: number }).perSecond;
+}
+
 export interface ThroughputResult {
   database: string;
   sessions: { server: LoadFigure; bare: LoadFigure };
   scan: { server: LoadFigure; bare: LoadFigure };
   login: LoadFigure;
+  legacyLoginsPerSecond: number;
 }
 
 export async function measureThroughput(database: 'sqlite' | 'postgres', databaseUrl?: string): Promise<ThroughputResult> {
@@ -102,6 +113,7 @@ export async function measureThroughput(database: 'sqlite' | 'postgres', databas
         body: JSON.stringify({ email, password }),
         connections: 8,
       }),
+      legacyLoginsPerSecond: legacyLoginRate(8),
     };
     // The scan load above really stored what it was acknowledged for.
     const stored = await ok<unknown[]>(server.origin, 'GET', '/qr/scans', { token });

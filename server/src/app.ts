@@ -13,7 +13,7 @@ import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
 import { registerWeb } from './routes/web.js';
-import { createPasswordHasher, PRODUCTION_SCRYPT, type ScryptParams } from './security/password.js';
+import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
 import { MAX_TOKEN_TTL_MS } from './security/tokens.js';
 import { seedDemoContent } from './seed/demo.js';
 
@@ -31,7 +31,7 @@ export interface BuildAppOptions {
   publicOrigin?: string | null;
   rateLimit?: Partial<RateLimitSettings>;
   /** Tests use a cheaper cost; production keeps the default. */
-  passwordParams?: ScryptParams;
+  passwordParams?: Argon2Params;
   tokenTtlMs?: number;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
@@ -74,7 +74,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     dialect: database.dialect,
     dataDir: options.dataDir,
     now: options.now ?? (() => new Date()),
-    hasher: createPasswordHasher(options.passwordParams ?? PRODUCTION_SCRYPT),
+    hasher: createPasswordHasher(options.passwordParams ?? PRODUCTION_ARGON2),
     tokenTtlMs,
   };
   app.decorate('ctx', ctx);

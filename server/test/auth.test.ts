@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { createPasswordHasher, PRODUCTION_SCRYPT } from '../src/security/password.js';
+import { createPasswordHasher, hashScrypt, LEGACY_SCRYPT, PRODUCTION_ARGON2 } from '../src/security/password.js';
 import { hashToken } from '../src/security/tokens.js';
 import { describeEachDatabase, startServer, uniqueEmail, DIALECTS } from './helpers.js';
 
@@ -76,7 +76,7 @@ describeEachDatabase('accounts and tokens', (server) => {
       .where('id', '=', account.user.id)
       .executeTakeFirstOrThrow();
     assert.ok(!row.password_hash.includes(long));
-    assert.match(row.password_hash, /^scrypt\$/);
+    assert.match(row.password_hash, /^\$argon2id\$/);
   });
 
   test('tokens are stored only as their hash', async () => {
@@ -90,6 +90,29 @@ describeEachDatabase('accounts and tokens', (server) => {
       rows.map((r) => r.token_hash),
       [hashToken(account.token)],
     );
+  });
+
+  test('an account stored with an older scrypt hash signs in, and its hash becomes argon2id', async () => {
+    const account = await server().register();
+    const db = server().app.ctx.db;
+    const storedHash = async () =>
+      (await db.selectFrom('users').select('password_hash').where('id', '=', account.user.id).executeTakeFirstOrThrow())
+        .password_hash;
+    const legacy = await hashScrypt(account.password, { N: 2 ** 10, r: 8, p: 1 });
+    await db.updateTable('users').set({ password_hash: legacy }).where('id', '=', account.user.id).execute();
+    const login = (password: string) =>
+      server().request('POST', '/api/auth/login', { body: { email: account.email, password } });
+
+    // A wrong password leaves the old hash alone.
+    assert.equal((await login('not the password')).status, 401);
+    assert.equal(await storedHash(), legacy);
+
+    assert.equal((await login(account.password)).status, 200);
+    const upgraded = await storedHash();
+    assert.match(upgraded, /^\$argon2id\$v=19\$/);
+    assert.equal((await login(account.password)).status, 200);
+    assert.equal(await storedHash(), upgraded, 'a current hash is not made again');
+    assert.equal((await login('not the password')).status, 401);
   });
 
   test('refresh rotates the token: the old one stops working, the new one works', async () => {
@@ -191,12 +214,35 @@ for (const dialect of DIALECTS) {
   });
 }
 
-test('production password hashing is scrypt N=2^17, r=8, p=1 by default', async () => {
-  assert.deepEqual(PRODUCTION_SCRYPT, { N: 2 ** 17, r: 8, p: 1 });
+test('production password hashing is argon2id m=19 MiB, t=2, p=1 by default', async () => {
+  assert.deepEqual(PRODUCTION_ARGON2, { memoryCost: 19456, timeCost: 2, parallelism: 1 });
   const hasher = createPasswordHasher();
-  assert.deepEqual(hasher.params, PRODUCTION_SCRYPT);
+  assert.deepEqual(hasher.params, PRODUCTION_ARGON2);
   const stored = await hasher.hash('a passphrase');
-  assert.match(stored, /^scrypt\$131072\$8\$1\$/);
+  assert.match(stored, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
   assert.equal(await hasher.verify('a passphrase', stored), true);
   assert.equal(await hasher.verify('a passphrase ', stored), false);
+  assert.equal(hasher.needsRehash(stored), false);
+});
+
+test('hashes of the former production scrypt cost still verify and ask to be rehashed', async () => {
+  assert.deepEqual(LEGACY_SCRYPT, { N: 2 ** 17, r: 8, p: 1 });
+  const hasher = createPasswordHasher({ memoryCost: 64, timeCost: 1, parallelism: 1 });
+  const legacy = await hashScrypt('a passphrase');
+  assert.match(legacy, /^scrypt\$131072\$8\$1\$/);
+  assert.equal(await hasher.verify('a passphrase', legacy), true);
+  assert.equal(await hasher.verify('a passphrase ', legacy), false);
+  assert.equal(hasher.needsRehash(legacy), true);
+  // A hash of the right algorithm at another cost is also replaced.
+  const cheaper = await createPasswordHasher({ memoryCost: 32, timeCost: 1, parallelism: 1 }).hash('a passphrase');
+  assert.equal(await hasher.verify('a passphrase', cheaper), true);
+  assert.equal(hasher.needsRehash(cheaper), true);
+});
+
+test('damaged or unknown stored hashes sign nobody in', async () => {
+  const hasher = createPasswordHasher({ memoryCost: 64, timeCost: 1, parallelism: 1 });
+  const good = await hasher.hash('pw');
+  for (const stored of ['', 'pw', 'bcrypt$whatever', '$argon2id$v=19$m=64,t=1,p=1$short', good.slice(0, -4), 'scrypt$1024$8$1$AAAA', 'scrypt$x$8$1$AAAA$BBBB']) {
+    assert.equal(await hasher.verify('pw', stored), false, stored);
+  }
 });

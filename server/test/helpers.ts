@@ -9,7 +9,7 @@ import { buildApp, type BuildAppOptions } from '../src/app.js';
 import { openDatabase, type Database, type DialectName } from '../src/db/database.js';
 
 /** Cheap enough for hundreds of hashes; the production cost has its own test. */
-export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
+export const TEST_ARGON2 = { memoryCost: 64, timeCost: 1, parallelism: 1 };
 
 export function tempDir(prefix = 'kestrova-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -131,7 +131,7 @@ export async function startServer(
   const app = await buildApp({
     database: store.database,
     dataDir: store.dataDir,
-    passwordParams: TEST_SCRYPT,
+    passwordParams: TEST_ARGON2,
     rateLimit: { perAddress: 1_000_000, perAccount: 1_000_000 },
     // Each call moves the clock on by a millisecond, so records made one
     // after another have distinct, ordered instants.

@@ -5,7 +5,7 @@ import { authHooks, currentUser } from '../http/auth.js';
 import { DomainError, rateLimited, unauthorized } from '../errors.js';
 import { RateLimiter, type LimitVerdict } from '../security/rateLimit.js';
 import { issueToken, revokeToken } from '../services/tokens.js';
-import { createUser, findUserByEmail, userToWire } from '../services/users.js';
+import { createUser, findUserByEmail, upgradePasswordHash, userToWire } from '../services/users.js';
 import { emailKey, parseLogin, parseRegister } from '../validation/auth.js';
 
 export const LOGIN_FAILED_MESSAGE = 'Invalid email or password.';
@@ -55,6 +55,7 @@ export function authRoutes(ctx: AppContext, limits: RateLimitSettings) {
         throw unauthorized(LOGIN_FAILED_MESSAGE);
       }
       loginByAccount.reset(accountKey);
+      await upgradePasswordHash(ctx, user, input.password);
       const token = await issueToken(ctx, user.id);
       return { data: { user: userToWire(user), token } };
     });

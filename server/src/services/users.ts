@@ -97,6 +97,22 @@ export async function setPassword(ctx: AppContext, userId: number, password: str
   await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
 }
 
+/**
+ * After a successful sign-in, replaces a hash of an older algorithm or cost
+ * with one of the current kind. Only the hash that was verified is replaced,
+ * so a password changed meanwhile is not undone.
+ */
+export async function upgradePasswordHash(ctx: AppContext, user: UserRow, password: string): Promise<void> {
+  if (!ctx.hasher.needsRehash(user.password_hash)) return;
+  const passwordHash = await ctx.hasher.hash(password);
+  await ctx.db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', user.id)
+    .where('password_hash', '=', user.password_hash)
+    .execute();
+}
+
 export async function countUsers(ctx: AppContext): Promise<number> {
   const row = await ctx.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
   return toCount(row?.n as number | string | bigint | undefined);

@@ -1,12 +1,14 @@
-// One participant's road through the app, as a user meets it: the web export
-// in Chromium, the real server in a child process, a fresh database. The
-// scenarios run in order and share the road (register, submit, changes,
-// acceptance, the event area), as a participant would walk it.
+// A participant's road through the app, as a user meets it: the web export
+// in Chromium, the real server in a child process, a fresh database. Each
+// scenario stands alone: it opens a browser context of its own, and its own
+// account is brought to the stage it starts from through the API (register,
+// submit, accept), so a failure in one leaves the others untouched and any one
+// of them can run by itself.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, type TestContext } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -33,8 +35,9 @@ import { ensureWebBuild } from '../lib/webBuild.js';
 const HEADLINE = 'Discover Events Near You With Us! 🌾';
 const PASSWORD = 'Harvest-2026!';
 
-// The first participant: a name with letters outside ASCII, which the pass
-// must carry as they are.
+// The participant most scenarios follow: a name with letters outside ASCII,
+// which the pass must carry as they are. Each scenario gives her an address
+// of its own (see `aminaFor`).
 const amina = {
   email: 'amina.aitkaci@example.org',
   firstName: 'Amina',
@@ -51,8 +54,6 @@ const amina = {
 let server: ServerProcess;
 let admin: Admin;
 let browser: Browser;
-let tab: Tab;
-let page: Page;
 let scratch = '';
 
 before(async () => {
@@ -62,9 +63,6 @@ before(async () => {
   server = await ServerProcess.start();
   admin = await Admin.create(server);
   browser = await launchChromium();
-  tab = track(await Tab.open(browser, 'amina'));
-  page = tab.page;
-  await recordTextsSeen(page, ['Initializing...', HEADLINE]);
 });
 
 after(async () => {
@@ -123,7 +121,75 @@ async function openApp(p: Page, route = '/'): Promise<void> {
   await p.goto(`${server.origin}${route}`);
 }
 
-scenario('1. first start: spinner, welcome, about and back, sponsors with tiers and partners', async () => {
+/** A fresh browser context for one scenario (no storage, no sign-in), closed when the scenario ends. */
+async function freshTab(t: TestContext, label: string): Promise<Tab> {
+  const tab = track(await Tab.open(browser, label));
+  t.after(() => tab.close());
+  await recordTextsSeen(tab.page, ['Initializing...', HEADLINE]);
+  return tab;
+}
+
+type Participant = typeof amina;
+
+/** Amina under an address no other scenario uses, so each scenario has an account of its own. */
+function aminaFor(tag: string): Participant {
+  return { ...amina, email: `amina.aitkaci.${tag}@example.org` };
+}
+
+type Stage = 'registered' | 'submitted' | 'accepted';
+
+/**
+ * Brings a participant's account to where a scenario starts, through the API:
+ * registered (no project), submitted, or accepted.
+ */
+async function participantAt(who: Participant, stage: Stage, form: Partial<api.ProjectFormBody> = {}): Promise<api.SignedIn> {
+  const session = await api.register(server.origin, who.email, PASSWORD);
+  if (stage === 'registered') return session;
+  const { firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains } = who;
+  await api.submitProject(
+    server.origin,
+    session.token,
+    api.projectForm({ firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains, ...form }),
+  );
+  if (stage === 'accepted') await admin.setStatus(who.email, 'accepted');
+  return session;
+}
+
+/** The text the participant's pass carries, as the server knows her. */
+function passTextOf(session: api.SignedIn, who: Participant): string {
+  return JSON.stringify({
+    type: 'participant',
+    userId: session.user.id,
+    name: `${who.firstName} ${who.lastName}`,
+    project: who.projectName,
+    email: who.email,
+  });
+}
+
+async function openLogin(p: Page): Promise<void> {
+  await openApp(p);
+  await press(p, 'I already have an account');
+  await expectText(p, 'Log in to your account');
+}
+
+async function logInThroughScreens(p: Page, email: string, password: string): Promise<void> {
+  await openLogin(p);
+  await field(p, 'E-mail').fill(email);
+  await field(p, 'Password').fill(password);
+  await button(p, 'Log in').click();
+}
+
+/** A fresh tab signed in as the participant through the login screen, on the screen the guard sends her to. */
+async function signedInTab(t: TestContext, who: Participant, landing: string): Promise<Tab> {
+  const tab = await freshTab(t, who.email);
+  await logInThroughScreens(tab.page, who.email, PASSWORD);
+  await expectPath(tab.page, landing);
+  return tab;
+}
+
+scenario('first start: spinner, welcome, about and back, sponsors with tiers and partners', async (t) => {
+  const tab = await freshTab(t, 'visitor');
+  const page = tab.page;
   // A sponsor whose logo address fails: the row falls back to its tier icon.
   const sponsors = await api.ok<{ id: number; name: string; tier: string }[]>(server.origin, 'GET', '/sponsors');
   const broken = sponsors.find((s) => s.tier === 'gold')!;
@@ -182,7 +248,11 @@ scenario('1. first start: spinner, welcome, about and back, sponsors with tiers 
   await expectText(page, HEADLINE);
 });
 
-scenario('2. register: validation messages first, then a valid account lands on the empty form', async () => {
+scenario('register: validation messages first, then a valid account lands on the empty form', async (t) => {
+  const who = aminaFor('register');
+  const { page } = await freshTab(t, who.email);
+  await openApp(page);
+  await expectText(page, HEADLINE);
   await press(page, "Let's Get Started");
   await expectText(page, 'Join Kestrova Expo');
   await expectPath(page, '/register');
@@ -193,7 +263,7 @@ scenario('2. register: validation messages first, then a valid account lands on 
   await expectText(page, 'You must accept the terms');
   await expectNoText(page, 'Passwords do not match');
 
-  await field(page, 'E-mail address').fill(amina.email);
+  await field(page, 'E-mail address').fill(who.email);
   await field(page, 'Password (Min 8 chars)').fill(PASSWORD);
   await field(page, 'Confirm Password').fill(`${PASSWORD} `);
   await press(page, 'Continue');
@@ -228,7 +298,10 @@ async function chooseOptions(p: Page, placeholder: string, label: string, option
   await sheet.waitFor({ state: 'detached' });
 }
 
-scenario('3. the form: messages, a valid submission locks it, a reload keeps the user there', async () => {
+scenario('the form: messages, a valid submission locks it, a reload keeps the user there', async (t) => {
+  const who = aminaFor('form');
+  await participantAt(who, 'registered');
+  const { page } = await signedInTab(t, who, '/project');
   await button(page, 'Submit Project').click();
   for (const message of [
     'First Name is required',
@@ -275,8 +348,12 @@ scenario('3. the form: messages, a valid submission locks it, a reload keeps the
   assert.equal(await button(page, /^(Submit|Update) Project$/).count(), 0);
 });
 
-scenario('4. the organisers ask for changes: the bell, the notification, "Action Required", the update', async () => {
-  await admin.setStatus(amina.email, 'changes_requested', amina.changesMessage);
+scenario('the organisers ask for changes: the bell, the notification, "Action Required", the update', async (t) => {
+  const who = aminaFor('changes');
+  await participantAt(who, 'submitted');
+  const { page } = await signedInTab(t, who, '/project');
+  await expectText(page, 'Submitted');
+  await admin.setStatus(who.email, 'changes_requested', amina.changesMessage);
 
   // The form does not fetch notifications itself: the count appears once the
   // notifications screen has loaded them.
@@ -306,17 +383,16 @@ scenario('4. the organisers ask for changes: the bell, the notification, "Action
   await expectText(page, 'Submitted');
   await expectNoText(page, 'Action Required');
   assert.equal(await button(page, /^(Submit|Update) Project$/).count(), 0);
-  const stored = await admin.projectOf(amina.email);
+  const stored = await admin.projectOf(who.email);
   assert.equal(stored.status, 'submitted');
   assert.equal(stored.incubatorInfo, amina.incubatorInfo);
 });
 
-
-let sessions: { id: number; type: string; title: string }[] = [];
-
-scenario('5. accepted: a reload passes the welcome screen into the event area; home, programme, profile', async () => {
-  await admin.setStatus(amina.email, 'accepted');
-  sessions = await admin.call('GET', '/sessions');
+scenario('accepted: reopening the app passes the welcome screen into the event area; home, programme, profile', async (t) => {
+  const who = aminaFor('accepted');
+  await participantAt(who, 'accepted', { incubatorInfo: amina.incubatorInfo });
+  const { page } = await signedInTab(t, who, '/home');
+  const sessions = await admin.call<{ id: number; type: string; title: string }[]>('GET', '/sessions');
   assert.ok(sessions.length >= 3, 'the demo programme is there');
 
   // Reopening the app: a phone restarts at the root route (a browser reload
@@ -365,7 +441,7 @@ scenario('5. accepted: a reload passes the welcome screen into the event area; h
     ['Summary', amina.projectSummary],
     ['Domains', amina.domains.join(', ')],
     ['Incubator', amina.incubatorInfo],
-    ['Email', amina.email],
+    ['Email', who.email],
     ['NIN', amina.nin],
   ] as const) {
     await expectText(page, label);
@@ -379,17 +455,10 @@ scenario('5. accepted: a reload passes the welcome screen into the event area; h
   await expectNoText(page, 'Label Phone');
 });
 
-let aminaPass = '';
-
-scenario('6. the pass: the QR code on screen reads back as the expected pass text', async () => {
-  const { user } = await api.login(server.origin, amina.email, PASSWORD);
-  aminaPass = JSON.stringify({
-    type: 'participant',
-    userId: user.id,
-    name: `${amina.firstName} ${amina.lastName}`,
-    project: amina.projectName,
-    email: amina.email,
-  });
+scenario('the pass: the QR code on screen reads back as the expected pass text', async (t) => {
+  const who = aminaFor('pass');
+  const session = await participantAt(who, 'accepted');
+  const { page } = await signedInTab(t, who, '/home');
 
   await tabButton(page, 'My Pass').click();
   await expectPath(page, '/qrcode');
@@ -401,7 +470,7 @@ scenario('6. the pass: the QR code on screen reads back as the expected pass tex
   await expectText(page, 'SCAN AT ENTRANCE');
   const code = page.getByTestId('pass-qr').filter({ visible: true });
   const decoded = decodeQrPng(await code.screenshot());
-  assert.equal(decoded, aminaPass);
+  assert.equal(decoded, passTextOf(session, who));
 });
 
 /** A browser whose camera films one QR code, for a participant who scans. */
@@ -416,15 +485,6 @@ async function cameraBrowser(label: string, qrText: string): Promise<{ browser: 
   return { browser: cam, tab: track(await Tab.open(cam, label)) };
 }
 
-async function logInThroughScreens(p: Page, email: string, password: string): Promise<void> {
-  await openApp(p);
-  await press(p, 'I already have an account');
-  await expectText(p, 'Log in to your account');
-  await field(p, 'E-mail').fill(email);
-  await field(p, 'Password').fill(password);
-  await button(p, 'Log in').click();
-}
-
 const karim = { email: 'karim.haddad@example.org', firstName: 'Karim', lastName: 'Haddad', projectName: 'Seed Ledger' };
 
 async function openScanner(p: Page): Promise<void> {
@@ -435,8 +495,9 @@ async function openScanner(p: Page): Promise<void> {
   await expectText(p, 'Scan to connect');
 }
 
-scenario('7. scanning: a second participant saves the first one\'s pass; plain words are refused', async () => {
-  assert.ok(aminaPass, 'the pass text of scenario 6');
+scenario('scanning: a second participant saves the first one\'s pass; plain words are refused', async () => {
+  const scanned = aminaFor('scanned');
+  const aminaPass = passTextOf(await participantAt(scanned, 'accepted'), scanned);
   const { token } = await api.register(server.origin, karim.email, PASSWORD);
   await api.submitProject(server.origin, token, api.projectForm({ firstName: karim.firstName, lastName: karim.lastName, projectName: karim.projectName }));
   await admin.setStatus(karim.email, 'accepted');
@@ -480,25 +541,28 @@ scenario('7. scanning: a second participant saves the first one\'s pass; plain w
   }
 });
 
-scenario('8. signing out: "Logout" asks first; a token the server revokes signs the user out', async () => {
+scenario('signing out: "Logout" asks first; a token the server revokes signs the user out', async (t) => {
+  const who = aminaFor('signout');
+  await participantAt(who, 'accepted');
+  const { page } = await signedInTab(t, who, '/home');
   await tabButton(page, 'Profile').click();
   await expectPath(page, '/profile');
   await button(page, 'Logout').click();
   await answerDialog(page, 'Logout', 'Are you sure you want to logout?', 'Cancel');
   await expectPath(page, '/profile');
-  await expectText(page, amina.email);
+  await expectText(page, who.email);
 
   await button(page, 'Logout').click();
   await answerDialog(page, 'Logout', 'Are you sure you want to logout?', 'Logout');
   await expectPath(page, '/login');
   await expectText(page, 'Log in to your account');
 
-  await field(page, 'E-mail').fill(amina.email);
+  await field(page, 'E-mail').fill(who.email);
   await field(page, 'Password').fill(PASSWORD);
   await button(page, 'Log in').click();
   await expectPath(page, '/home');
 
-  const { user } = await api.login(server.origin, amina.email, PASSWORD);
+  const { user } = await api.login(server.origin, who.email, PASSWORD);
   await admin.revokeTokens(user.id);
   // The next request the app makes meets a 401.
   await press(page, 'My Agenda');
@@ -506,15 +570,19 @@ scenario('8. signing out: "Logout" asks first; a token the server revokes signs 
   await expectText(page, 'Log in to your account');
 });
 
-scenario('9. login routing: accepted to the event home, no project to the form; a wrong password is refused', async () => {
-  await field(page, 'E-mail').fill(amina.email);
+scenario('login routing: accepted to the event home, no project to the form; a wrong password is refused', async (t) => {
+  const who = aminaFor('login');
+  await participantAt(who, 'accepted');
+  const { page } = await freshTab(t, who.email);
+  await openLogin(page);
+  await field(page, 'E-mail').fill(who.email);
   await field(page, 'Password').fill('not-the-password');
   await button(page, 'Log in').click();
   await answerDialog(page, 'Login Failed', 'Invalid email or password. Please try again.', 'OK');
   await expectPath(page, '/login');
   // The refusal is a 401, which also runs the sign-out and its replacement of
   // the route with the login screen: the screen shown stays, with what was typed.
-  assert.equal(await field(page, 'E-mail').inputValue(), amina.email);
+  assert.equal(await field(page, 'E-mail').inputValue(), who.email);
 
   await field(page, 'Password').fill(PASSWORD);
   await button(page, 'Log in').click();
@@ -523,13 +591,9 @@ scenario('9. login routing: accepted to the event home, no project to the form; 
 
   const newcomer = { email: 'nadia.newcomer@example.org' };
   await api.register(server.origin, newcomer.email, PASSWORD);
-  const other = track(await Tab.open(browser, 'nadia'));
-  try {
-    await logInThroughScreens(other.page, newcomer.email, PASSWORD);
-    await expectPath(other.page, '/project');
-    await button(other.page, 'Submit Project').waitFor();
-    await expectNoText(other.page, 'Current Status');
-  } finally {
-    await other.close();
-  }
+  const other = await freshTab(t, 'nadia');
+  await logInThroughScreens(other.page, newcomer.email, PASSWORD);
+  await expectPath(other.page, '/project');
+  await button(other.page, 'Submit Project').waitFor();
+  await expectNoText(other.page, 'Current Status');
 });

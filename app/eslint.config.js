@@ -7,4 +7,18 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*'],
   },
+  {
+    // Colour values live in the theme; everything else names them by role.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Colour literal: use a token from @/theme.',
+        },
+      ],
+    },
+  },
 ]);

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertQueue } from './alertQueue';
 import { dialogButtons } from './alertQueue';
 import type { AlertButton } from './alertTypes';
-import { colors, panelShadow } from './theme';
+import { colors, panelShadow } from '@/theme';
 
 /** Shows the queue's current alert as a modal dialog in the app's look. */
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
@@ -73,16 +73,16 @@ function DialogButton({
 
 const BUTTON_LOOKS = {
   default: StyleSheet.create({
-    container: { backgroundColor: colors.green600 },
-    text: { color: colors.white },
+    container: { backgroundColor: colors.tint },
+    text: { color: colors.onTint },
   }),
   cancel: StyleSheet.create({
-    container: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.green600 },
-    text: { color: colors.green600 },
+    container: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.tint },
+    text: { color: colors.tint },
   }),
   destructive: StyleSheet.create({
-    container: { backgroundColor: colors.red500 },
-    text: { color: colors.white },
+    container: { backgroundColor: colors.error },
+    text: { color: colors.onTint },
   }),
 };
 
@@ -97,13 +97,13 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 24,
     ...panelShadow,
   },
-  title: { fontSize: 18, fontWeight: '800', color: colors.dark },
-  message: { fontSize: 15, lineHeight: 22, color: colors.grey, marginTop: 8 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text },
+  message: { fontSize: 15, lineHeight: 22, color: colors.textDim, marginTop: 8 },
   buttonRow: { flexDirection: 'row', gap: 12, marginTop: 24 },
   buttonColumn: { gap: 10, marginTop: 24 },
   button: {

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { colors } from '@/theme';
+
 import { Badge } from './Badge';
 import { LoadingSpinner } from './LoadingSpinner';
 
@@ -41,7 +43,7 @@ describe('Badge', () => {
 describe('LoadingSpinner', () => {
   test('shows "Loading..." when no message is given', () => {
     render(<LoadingSpinner />);
-    expect(screen.getByRole('progressbar')).toHaveProp('color', '#16a34a');
+    expect(screen.getByRole('progressbar')).toHaveProp('color', colors.tint);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { palette } from '@/theme';
 
 export type BadgeSize = 'sm' | 'md';
 
@@ -17,42 +17,42 @@ interface BadgeStyle {
 }
 
 const GREY: Omit<BadgeStyle, 'label'> = {
-  background: colors.slate100,
-  text: colors.slate600,
-  dot: colors.grey,
+  background: palette.slate[100],
+  text: palette.slate[600],
+  dot: palette.slate[500],
 };
 
 const BADGE_STYLES: Record<string, BadgeStyle> = {
   draft: { label: 'Draft', ...GREY },
   submitted: {
     label: 'Submitted',
-    background: colors.blue100,
-    text: colors.blue800,
-    dot: colors.blue500,
+    background: palette.blue[100],
+    text: palette.blue[800],
+    dot: palette.blue[500],
   },
   under_evaluation: {
     label: 'Under Evaluation',
-    background: colors.amber100,
-    text: colors.amber800,
-    dot: colors.amber500,
+    background: palette.amber[100],
+    text: palette.amber[800],
+    dot: palette.amber[500],
   },
   changes_requested: {
     label: 'Changes Requested',
-    background: colors.orange100,
-    text: colors.orange800,
-    dot: colors.orange500,
+    background: palette.orange[100],
+    text: palette.orange[800],
+    dot: palette.orange[500],
   },
   accepted: {
     label: 'Accepted',
-    background: colors.green100,
-    text: colors.green800,
-    dot: colors.green500,
+    background: palette.green[100],
+    text: palette.green[800],
+    dot: palette.green[500],
   },
   rejected: {
     label: 'Rejected',
-    background: colors.red100,
-    text: colors.red800,
-    dot: colors.red500,
+    background: palette.red[100],
+    text: palette.red[800],
+    dot: palette.red[500],
   },
 };
 

@@ -1,13 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { colors } from '@/theme';
+
 import { Button } from './Button';
 import type { ButtonVariant } from './Button';
 
 describe('Button', () => {
   test.each<[ButtonVariant, string]>([
-    ['primary', '#ffffff'],
-    ['outline', '#16a34a'],
-    ['ghost', '#16a34a'],
+    ['primary', colors.onTint],
+    ['outline', colors.tint],
+    ['ghost', colors.tint],
   ])(
     'loading %s button: dimmed, spinner in %s before the title, presses ignored',
     (variant, color) => {

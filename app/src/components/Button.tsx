@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost';
 
@@ -16,9 +16,9 @@ export interface ButtonProps {
 }
 
 const SPINNER_COLOR: Record<ButtonVariant, string> = {
-  primary: colors.white,
-  outline: colors.green600,
-  ghost: colors.green600,
+  primary: colors.onTint,
+  outline: colors.tint,
+  ghost: colors.tint,
 };
 
 export function Button({
@@ -85,21 +85,21 @@ const styles = StyleSheet.create({
   spinner: { marginRight: 8 },
   title: { fontSize: 16, textAlign: 'center' },
   pressed: { opacity: 0.7 },
-  primaryPressed: { backgroundColor: colors.green700 },
+  primaryPressed: { backgroundColor: colors.tintPressed },
   blocked: { opacity: 0.5 },
 });
 
 const VARIANT_STYLES: Record<ButtonVariant, { container: ViewStyle; title: TextStyle }> = {
   primary: {
-    container: { backgroundColor: colors.green600 },
-    title: { color: colors.white, fontWeight: '600' },
+    container: { backgroundColor: colors.tint },
+    title: { color: colors.onTint, fontWeight: '600' },
   },
   outline: {
-    container: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.green600 },
-    title: { color: colors.green600, fontWeight: '600' },
+    container: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.tint },
+    title: { color: colors.tint, fontWeight: '600' },
   },
   ghost: {
     container: { backgroundColor: 'transparent' },
-    title: { color: colors.green600, fontWeight: '500' },
+    title: { color: colors.tint, fontWeight: '500' },
   },
 };

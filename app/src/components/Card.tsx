@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ViewProps } from 'react-native';
 
-import { colors, panelShadow } from './theme';
+import { colors, panelShadow } from '@/theme';
 
 export type CardProps = ViewProps;
 
@@ -15,11 +15,11 @@ export function Card({ style, children, ...viewProps }: CardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 16,
     borderWidth: 1,
-    borderColor: colors.slate100,
+    borderColor: colors.borderFaint,
     ...panelShadow,
   },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 export type FieldLook = 'normal' | 'focused' | 'error';
 
@@ -37,14 +37,14 @@ export const fieldStyles = StyleSheet.create({
   label: {
     fontSize: 14,
     fontWeight: '500',
-    color: colors.slate700,
+    color: colors.textBody,
     marginBottom: 6,
     marginLeft: 4,
   },
-  errorText: { fontSize: 12, color: colors.red600, marginTop: 4, marginLeft: 8 },
+  errorText: { fontSize: 12, color: colors.errorText, marginTop: 4, marginLeft: 8 },
   // The pill box shared by text fields and the picker's field.
   fieldBox: {
-    backgroundColor: colors.slate100,
+    backgroundColor: colors.surfaceMuted,
     borderWidth: 2,
     borderColor: 'transparent',
     borderRadius: 999,
@@ -53,7 +53,7 @@ export const fieldStyles = StyleSheet.create({
   },
   fieldText: {
     fontSize: 16,
-    color: colors.dark,
+    color: colors.text,
     // The browser's own focus ring would hide the green focus border.
     ...(Platform.OS === 'web'
       ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle)
@@ -63,6 +63,6 @@ export const fieldStyles = StyleSheet.create({
 
 export const LOOK_STYLE = StyleSheet.create({
   normal: {},
-  focused: { borderColor: colors.green400, backgroundColor: colors.white },
-  error: { borderColor: colors.red500, backgroundColor: colors.red50 },
+  focused: { borderColor: colors.tintFocus, backgroundColor: colors.surface },
+  error: { borderColor: colors.error, backgroundColor: colors.errorSurface },
 }) satisfies Record<FieldLook, object>;

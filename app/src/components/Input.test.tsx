@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colors, palette } from '@/theme';
+
 import { Input } from './Input';
 import { TextArea } from './TextArea';
 
-const ERROR_LOOK = { borderColor: '#ef4444', backgroundColor: '#fef2f2' };
-const FOCUS_LOOK = { borderColor: '#4ade80', backgroundColor: '#ffffff' };
+const ERROR_LOOK = { borderColor: colors.error, backgroundColor: colors.errorSurface };
+const FOCUS_LOOK = { borderColor: colors.tintFocus, backgroundColor: colors.surface };
 
 describe.each([
   ['Input', Input],
@@ -40,14 +42,14 @@ describe.each([
   test("the caller's focus handler still runs and its options win over the control's", () => {
     const onFocus = jest.fn();
     render(
-      <Field label="Email" placeholder="Email" placeholderTextColor="#000000" onFocus={onFocus} />,
+      <Field label="Email" placeholder="Email" placeholderTextColor={palette.black} onFocus={onFocus} />,
     );
     const field = screen.getByPlaceholderText('Email');
 
     fireEvent(field, 'focus');
 
     expect(onFocus).toHaveBeenCalledTimes(1);
-    expect(field).toHaveProp('placeholderTextColor', '#000000');
+    expect(field).toHaveProp('placeholderTextColor', palette.black);
     expect(screen.getByText('Email')).toBeOnTheScreen();
   });
 });

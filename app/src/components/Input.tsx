@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -34,11 +34,11 @@ export function Input({
       <View style={styles.row}>
         {icon ? (
           <View style={styles.iconBox} pointerEvents="none">
-            <Ionicons name={icon} size={20} color={colors.greyLight} />
+            <Ionicons name={icon} size={20} color={colors.textFaint} />
           </View>
         ) : null}
         <TextInput
-          placeholderTextColor={colors.greyLight}
+          placeholderTextColor={colors.textFaint}
           {...textInputProps}
           onFocus={(event) => {
             setFocused(true);

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 export interface LoadingSpinnerProps {
   message?: string;
@@ -18,7 +18,7 @@ export function LoadingSpinner({
         role="progressbar"
         aria-label="Loading"
         size="large"
-        color={colors.green600}
+        color={colors.tint}
       />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
   },
-  message: { marginTop: 12, fontSize: 14, color: colors.grey },
+  message: { marginTop: 12, fontSize: 14, color: colors.textDim },
 });

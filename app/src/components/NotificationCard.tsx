@@ -5,7 +5,7 @@ import type { Notification } from '@/core/types';
 import { timeAgo } from '@/util/format';
 
 import type { IconName } from './Input';
-import { colors, panelShadow } from './theme';
+import { colors, palette, panelShadow } from '@/theme';
 
 export interface NotificationCardProps {
   notification: Notification;
@@ -21,13 +21,13 @@ interface TypeStyle {
 const TYPE_STYLES: Record<string, TypeStyle> = {
   changes_requested: {
     icon: 'alert-circle-outline',
-    color: '#f97316',
-    background: colors.orange100,
+    color: palette.orange[500],
+    background: palette.orange[100],
   },
-  accepted: { icon: 'checkmark-circle-outline', color: '#22c55e', background: colors.green100 },
-  rejected: { icon: 'close-circle-outline', color: '#ef4444', background: colors.red100 },
-  session_reminder: { icon: 'time-outline', color: '#3b82f6', background: colors.blue100 },
-  event_alert: { icon: 'megaphone-outline', color: '#8b5cf6', background: colors.purple100 },
+  accepted: { icon: 'checkmark-circle-outline', color: palette.green[500], background: palette.green[100] },
+  rejected: { icon: 'close-circle-outline', color: palette.red[500], background: palette.red[100] },
+  session_reminder: { icon: 'time-outline', color: palette.blue[500], background: palette.blue[100] },
+  event_alert: { icon: 'megaphone-outline', color: palette.purple[500], background: palette.purple[100] },
 };
 
 /** Icon and colours of a notification type; anything else is shown as an event alert. */
@@ -83,11 +83,11 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: colors.slate100,
+    borderColor: colors.borderFaint,
     ...panelShadow,
   },
-  read: { backgroundColor: colors.white },
-  unread: { backgroundColor: colors.unreadTint },
+  read: { backgroundColor: colors.surface },
+  unread: { backgroundColor: colors.unread },
   pressed: { opacity: 0.7 },
   iconBadge: {
     width: 44,
@@ -99,8 +99,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.dark },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green600, marginLeft: 8 },
-  message: { fontSize: 13, lineHeight: 18, color: colors.grey, marginBottom: 6 },
-  age: { fontSize: 11, color: colors.greyLight },
+  title: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.text },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.tint, marginLeft: 8 },
+  message: { fontSize: 13, lineHeight: 18, color: colors.textDim, marginBottom: 6 },
+  age: { fontSize: 11, color: colors.textFaint },
 });

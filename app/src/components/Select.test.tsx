@@ -2,6 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactTestInstance } from 'react-test-renderer';
 import { useState } from 'react';
 
+import { colors } from '@/theme';
+
 import { Select } from './Select';
 import type { SelectProps } from './Select';
 
@@ -165,8 +167,8 @@ describe('Select', () => {
   test('an error gives the field the red look and shows the text', () => {
     render(<Harness error="Select at least one domain" />);
     expect(screen.getByRole('button', { name: 'Select options' })).toHaveStyle({
-      borderColor: '#ef4444',
-      backgroundColor: '#fef2f2',
+      borderColor: colors.error,
+      backgroundColor: colors.errorSurface,
     });
     expect(screen.getByText('Select at least one domain')).toBeOnTheScreen();
   });

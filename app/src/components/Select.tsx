@@ -7,7 +7,7 @@ import { Button } from './Button';
 import { FieldFrame, LOOK_STYLE, fieldStyles } from './Field';
 import { Input } from './Input';
 import { filterOptions, hasLimit, toggleOption } from './selectLogic';
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 export interface SelectProps {
   label?: string;
@@ -66,7 +66,7 @@ export function Select({
         >
           {count === 0 ? placeholder : `${count} selected`}
         </Text>
-        <Ionicons name="chevron-down-outline" size={20} color={colors.greyLight} />
+        <Ionicons name="chevron-down-outline" size={20} color={colors.textFaint} />
       </Pressable>
 
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
@@ -92,7 +92,7 @@ export function Select({
                 onPress={close}
                 style={styles.closeButton}
               >
-                <Ionicons name="close-outline" size={20} color={colors.dark} />
+                <Ionicons name="close-outline" size={20} color={colors.text} />
               </Pressable>
             </View>
 
@@ -155,7 +155,7 @@ function OptionRow({
       <Text style={[styles.rowText, selected ? styles.rowTextSelected : styles.rowTextIdle]}>
         {option}
       </Text>
-      {selected ? <Ionicons name="checkmark-outline" size={20} color={colors.green600} /> : null}
+      {selected ? <Ionicons name="checkmark-outline" size={20} color={colors.tint} /> : null}
     </Pressable>
   );
 }
@@ -163,14 +163,14 @@ function OptionRow({
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   fieldText: { flex: 1, marginRight: 8 },
-  placeholder: { color: colors.greyLight },
+  placeholder: { color: colors.textFaint },
   notEditable: { opacity: 0.6 },
   pressed: { opacity: 0.7 },
 
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: {
     height: '80%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
@@ -182,16 +182,16 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 16,
     borderBottomWidth: 1,
-    borderBottomColor: colors.slate100,
+    borderBottomColor: colors.borderFaint,
   },
   headerText: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.dark },
-  limit: { marginTop: 4, fontSize: 13, fontWeight: '600', color: colors.grey },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  limit: { marginTop: 4, fontSize: 13, fontWeight: '600', color: colors.textDim },
   closeButton: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.slate100,
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -206,18 +206,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 24,
     borderBottomWidth: 1,
-    borderBottomColor: colors.slate100,
+    borderBottomColor: colors.borderFaint,
   },
-  rowSelected: { backgroundColor: colors.green50, paddingHorizontal: 32 },
+  rowSelected: { backgroundColor: colors.tintSurfaceFaint, paddingHorizontal: 32 },
   rowPressed: { opacity: 0.6 },
   rowText: { flex: 1, fontSize: 16, fontWeight: '700', marginRight: 12 },
-  rowTextSelected: { color: colors.green600 },
-  rowTextIdle: { color: colors.grey },
-  empty: { textAlign: 'center', color: colors.grey, fontSize: 15, paddingVertical: 32 },
+  rowTextSelected: { color: colors.tint },
+  rowTextIdle: { color: colors.textDim },
+  empty: { textAlign: 'center', color: colors.textDim, fontSize: 15, paddingVertical: 32 },
   footer: {
     paddingHorizontal: 24,
     paddingVertical: 16,
     borderTopWidth: 1,
-    borderTopColor: colors.slate100,
+    borderTopColor: colors.borderFaint,
   },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Session } from '@/core/types';
 import { formatTime, getSessionTypeLabel } from '@/util/format';
 
-import { colors, panelShadow } from './theme';
+import { colors, palette, panelShadow } from '@/theme';
 
 export interface SessionCardProps {
   session: Session;
@@ -12,10 +12,10 @@ export interface SessionCardProps {
 }
 
 const CHIP_COLORS: Record<string, { background: string; text: string }> = {
-  training: { background: colors.green600, text: colors.white },
-  pitch: { background: colors.amber500, text: colors.white },
-  business_plan: { background: colors.indigo500, text: colors.white },
-  swot: { background: colors.teal500, text: colors.white },
+  training: { background: colors.tint, text: colors.onTint },
+  pitch: { background: palette.amber[500], text: colors.onTint },
+  business_plan: { background: palette.indigo[500], text: colors.onTint },
+  swot: { background: palette.teal[500], text: colors.onTint },
 };
 
 /** Chip colours of a session type; unlisted or absent types look like training. */
@@ -52,7 +52,7 @@ export function SessionCard({ session, onPress }: SessionCardProps) {
           onPress={() => {}}
           style={styles.heart}
         >
-          <Ionicons name="heart-outline" size={24} color={colors.greyLight} />
+          <Ionicons name="heart-outline" size={24} color={colors.textFaint} />
         </Pressable>
       </View>
       <Text style={styles.title}>{session.title}</Text>
@@ -65,20 +65,20 @@ export function SessionCard({ session, onPress }: SessionCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     padding: 18,
     marginBottom: 14,
     borderWidth: 1,
-    borderColor: colors.slate100,
+    borderColor: colors.borderFaint,
     ...panelShadow,
   },
   pressed: { opacity: 0.9 },
   topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
   chipText: { fontSize: 11, fontWeight: '800' },
-  time: { marginLeft: 10, fontSize: 13, fontWeight: '700', color: colors.grey, flexShrink: 0 },
+  time: { marginLeft: 10, fontSize: 13, fontWeight: '700', color: colors.textDim, flexShrink: 0 },
   heart: { marginLeft: 'auto', paddingLeft: 8 },
-  title: { fontSize: 18, fontWeight: '800', color: colors.dark, marginBottom: 6 },
-  description: { fontSize: 14, lineHeight: 20, color: colors.grey },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 6 },
+  description: { fontSize: 14, lineHeight: 20, color: colors.textDim },
 });

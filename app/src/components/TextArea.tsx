@@ -3,7 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
-import { colors } from './theme';
+import { colors } from '@/theme';
 
 export interface TextAreaProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -31,7 +31,7 @@ export function TextArea({
       <TextInput
         multiline
         textAlignVertical="top"
-        placeholderTextColor={colors.greyLight}
+        placeholderTextColor={colors.textFaint}
         {...textInputProps}
         onFocus={(event) => {
           setFocused(true);

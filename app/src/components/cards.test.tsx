@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Notification, Session } from '@/core/types';
+import { colors, palette } from '@/theme';
 import { formatDate } from '@/util/format';
 
 import { NotificationCard } from './NotificationCard';
@@ -39,10 +40,10 @@ describe('SessionCard', () => {
   });
 
   test.each([
-    ['pitch in Hall B', 'Pitch - Hall B', { type: 'pitch', location: 'Hall B' }, '#f59e0b'],
-    ['an empty location', 'SWOT Analysis', { type: 'swot', location: '' }, '#14b8a6'],
-    ['no location', 'Business Plan', { type: 'business_plan', location: null }, '#6366f1'],
-    ['an unlisted type', 'workshop', { type: 'workshop', location: '' }, '#16a34a'],
+    ['pitch in Hall B', 'Pitch - Hall B', { type: 'pitch', location: 'Hall B' }, palette.amber[500]],
+    ['an empty location', 'SWOT Analysis', { type: 'swot', location: '' }, palette.teal[500]],
+    ['no location', 'Business Plan', { type: 'business_plan', location: null }, palette.indigo[500]],
+    ['an unlisted type', 'workshop', { type: 'workshop', location: '' }, colors.tint],
   ])('chip for %s reads "%s"', (_case, text, overrides, color) => {
     render(<SessionCard session={session(overrides)} />);
     const chipText = screen.getByText(text);
@@ -65,7 +66,7 @@ describe('NotificationCard', () => {
     ['no read flag', undefined],
   ])('%s: tinted background and the unread dot', (_case, read) => {
     render(<NotificationCard notification={notification({ read })} />);
-    expect(card()).toHaveStyle({ backgroundColor: 'rgba(220, 252, 231, 0.5)' });
+    expect(card()).toHaveStyle({ backgroundColor: colors.unread });
     expect(screen.getByTestId('unread-dot')).toBeOnTheScreen();
   });
 
@@ -73,17 +74,17 @@ describe('NotificationCard', () => {
     const onPress = jest.fn();
     render(<NotificationCard notification={notification({ read: true })} onPress={onPress} />);
 
-    expect(card()).toHaveStyle({ backgroundColor: '#ffffff' });
+    expect(card()).toHaveStyle({ backgroundColor: colors.surface });
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     fireEvent.press(card());
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['changes_requested', 'alert-circle-outline', '#f97316'],
-    ['session_reminder', 'time-outline', '#3b82f6'],
-    ['info', 'megaphone-outline', '#8b5cf6'],
-    [undefined, 'megaphone-outline', '#8b5cf6'],
+    ['changes_requested', 'alert-circle-outline', palette.orange[500]],
+    ['session_reminder', 'time-outline', palette.blue[500]],
+    ['info', 'megaphone-outline', palette.purple[500]],
+    [undefined, 'megaphone-outline', palette.purple[500]],
   ])('type %p shows the %s icon in %s', (type, name, color) => {
     render(<NotificationCard notification={notification({ type: type as string })} />);
     const icon = screen.UNSAFE_getByType(Ionicons);

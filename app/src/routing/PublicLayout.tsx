@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { colors } from '@/theme';
+
 // Every public screen draws its own top bar.
 export default function PublicLayout() {
   return (
@@ -7,7 +9,7 @@ export default function PublicLayout() {
       screenOptions={{
         headerShown: false,
         animation: 'slide_from_right',
-        contentStyle: { backgroundColor: '#ffffff' },
+        contentStyle: { backgroundColor: colors.background },
       }}
     />
   );

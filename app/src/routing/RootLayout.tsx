@@ -8,6 +8,7 @@ import { AlertHost } from '@/components/alert';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors } from '@/theme';
 
 import { decideRoute, hasToken } from './accessGuard';
 import { navigation, setShownRoute } from './navigation';
@@ -92,6 +93,6 @@ export default function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  starting: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
-  blank: { flex: 1, backgroundColor: '#ffffff' },
+  starting: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
+  blank: { flex: 1, backgroundColor: colors.background },
 });

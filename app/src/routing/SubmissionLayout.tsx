@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { colors } from '@/theme';
+
 // Every submission screen draws its own top bar.
 export default function SubmissionLayout() {
   return (
@@ -7,7 +9,7 @@ export default function SubmissionLayout() {
       screenOptions={{
         headerShown: false,
         animation: 'slide_from_right',
-        contentStyle: { backgroundColor: '#f8fafc' },
+        contentStyle: { backgroundColor: colors.page },
       }}
     />
   );

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
 import { PassTabButton } from './parts/PassTabButton';
 import { tabBarHeight } from './tabBarMetrics';
@@ -23,8 +23,8 @@ export default function EventLayout() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: colors.green600,
-        tabBarInactiveTintColor: colors.greyLight,
+        tabBarActiveTintColor: colors.tint,
+        tabBarInactiveTintColor: colors.textFaint,
         tabBarStyle: [styles.bar, { height: tabBarHeight(bottom) }],
         tabBarIconStyle: styles.icon,
       }}
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: 0,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    shadowColor: colors.dark,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: -4 },
     shadowOpacity: 0.08,
     shadowRadius: 16,

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { NotificationCard } from '@/components/NotificationCard';
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 import type { Id, Notification } from '@/core/types';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 
@@ -46,7 +46,7 @@ export default function EventNotificationsScreen() {
   } else if (shown.length === 0) {
     body = (
       <View style={styles.empty}>
-        <Ionicons name="notifications-off-outline" size={48} color={colors.greyLighter} />
+        <Ionicons name="notifications-off-outline" size={48} color={colors.iconEmpty} />
         <Text style={[styles.emptyText, styles.emptyFirst]}>No event alerts yet.</Text>
         <Text style={styles.emptyText}>{"You'll be notified about sessions and updates."}</Text>
       </View>
@@ -77,17 +77,17 @@ export default function EventNotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.slate50 },
+  page: { flex: 1, backgroundColor: colors.page },
   header: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 20,
     paddingTop: 12,
     paddingBottom: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.slate200,
+    borderBottomColor: colors.border,
   },
-  title: { fontSize: 26, fontWeight: '800', color: colors.dark },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.grey },
+  title: { fontSize: 26, fontWeight: '800', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 13, color: colors.textDim },
   body: { flex: 1 },
   list: { padding: 16 },
   empty: {
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingBottom: 80,
   },
-  emptyText: { fontSize: 15, color: colors.grey, textAlign: 'center', lineHeight: 22 },
+  emptyText: { fontSize: 15, color: colors.textDim, textAlign: 'center', lineHeight: 22 },
   emptyFirst: { marginTop: 12 },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
-import { colors } from '@/components/theme';
+import { colors, palette } from '@/theme';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
@@ -18,39 +18,37 @@ import { SearchStrip } from './parts/SearchStrip';
 import { ThemeTileButton } from './parts/ThemeTileButton';
 import { useTabBarRoom } from './tabBarMetrics';
 
-const AMBER = '#d97706';
-
 const EXHIBITORS_LOOK: FeatureCardLook = {
-  background: colors.green600,
-  icon: colors.white,
-  title: colors.white,
-  text: colors.green100,
-  mark: colors.white,
+  background: colors.tint,
+  icon: colors.onTint,
+  title: colors.onTint,
+  text: colors.tintSurface,
+  mark: colors.onTint,
 };
 
 const AGENDA_LOOK: FeatureCardLook = {
-  background: colors.white,
-  icon: colors.dark,
-  title: colors.dark,
-  text: colors.grey,
-  mark: colors.green600,
+  background: colors.surface,
+  icon: colors.text,
+  title: colors.text,
+  text: colors.textDim,
+  mark: colors.tint,
 };
 
 const SUBMISSION_LOOK: FeatureCardLook = {
-  background: colors.white,
-  icon: AMBER,
-  iconTile: colors.amber100,
-  title: colors.dark,
-  text: colors.grey,
-  mark: AMBER,
+  background: colors.surface,
+  icon: palette.amber[600],
+  iconTile: palette.amber[100],
+  title: colors.text,
+  text: colors.textDim,
+  mark: palette.amber[600],
 };
 
 const PASS_LOOK: FeatureCardLook = {
-  background: '#f0f1f5',
-  icon: colors.grey,
-  title: colors.dark,
-  text: colors.grey,
-  mark: colors.green600,
+  background: colors.surfaceAlt,
+  icon: colors.textDim,
+  title: colors.text,
+  text: colors.textDim,
+  mark: colors.tint,
 };
 
 export default function HomeDashboardScreen() {
@@ -92,7 +90,7 @@ export default function HomeDashboardScreen() {
             onPress={() => navigation.push(ROUTES.eventNotifications)}
             style={styles.bell}
           >
-            <Ionicons name="notifications-outline" size={26} color={colors.dark} />
+            <Ionicons name="notifications-outline" size={26} color={colors.text} />
             {unreadCount > 0 ? <View testID="unread-dot" style={styles.dot} /> : null}
           </Pressable>
           <Pressable
@@ -101,7 +99,7 @@ export default function HomeDashboardScreen() {
             hitSlop={8}
             onPress={() => navigation.push(ROUTES.profile)}
           >
-            <Ionicons name="person-outline" size={30} color={colors.dark} />
+            <Ionicons name="person-outline" size={30} color={colors.text} />
           </Pressable>
         </View>
       </View>
@@ -166,12 +164,12 @@ export default function HomeDashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.slate50 },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: 20 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   greeting: { flex: 1, marginRight: 8 },
-  hello: { fontSize: 13, fontWeight: '700', color: colors.grey },
-  name: { fontSize: 20, fontWeight: '800', color: colors.dark },
+  hello: { fontSize: 13, fontWeight: '700', color: colors.textDim },
+  name: { fontSize: 20, fontWeight: '800', color: colors.text },
   logo: { width: 56, height: 56 },
   headerIcons: {
     flex: 1,
@@ -188,9 +186,9 @@ const styles = StyleSheet.create({
     width: 11,
     height: 11,
     borderRadius: 6,
-    backgroundColor: colors.red500,
+    backgroundColor: colors.error,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.surface,
   },
   features: { marginTop: 18 },
   sectionRow: {
@@ -200,8 +198,8 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 12,
   },
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.dark },
+  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
   sectionGap: { marginTop: 14, marginBottom: 12 },
-  seeAll: { fontSize: 14, fontWeight: '700', color: colors.green600 },
+  seeAll: { fontSize: 14, fontWeight: '700', color: colors.tint },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors, panelShadow } from '@/components/theme';
+import { colors, panelShadow } from '@/theme';
 import type { Project } from '@/core/types';
 
 export const PASS_QR_SIZE = 220;
@@ -29,7 +29,7 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
     <View style={styles.shadow}>
       <View style={styles.card}>
         <View style={styles.band}>
-          <Ionicons name="leaf" size={120} color={colors.white} style={styles.bandLeaf} />
+          <Ionicons name="leaf" size={120} color={colors.onTint} style={styles.bandLeaf} />
           <Text style={styles.brand}>KESTROVA</Text>
           <Text style={styles.edition}>EXPO 2026</Text>
         </View>
@@ -58,12 +58,12 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
             <QRCode
               value={payload}
               size={PASS_QR_SIZE}
-              color={colors.dark}
-              backgroundColor={colors.white}
+              color={colors.text}
+              backgroundColor={colors.surface}
             />
           </View>
           <View style={styles.strip}>
-            <Ionicons name="scan-outline" size={18} color={colors.grey} />
+            <Ionicons name="scan-outline" size={18} color={colors.textDim} />
             <Text style={styles.stripText}>SCAN AT ENTRANCE</Text>
           </View>
         </View>
@@ -78,13 +78,13 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     alignSelf: 'center',
     borderRadius: 28,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     ...panelShadow,
   },
   // Clipping also turns the notch circles into half circles at the edges.
-  card: { borderRadius: 28, overflow: 'hidden', backgroundColor: colors.white },
+  card: { borderRadius: 28, overflow: 'hidden', backgroundColor: colors.surface },
   band: {
-    backgroundColor: colors.green600,
+    backgroundColor: colors.tint,
     paddingVertical: 26,
     alignItems: 'center',
     justifyContent: 'center',
@@ -92,13 +92,13 @@ const styles = StyleSheet.create({
   },
   bandLeaf: { position: 'absolute', opacity: 0.2 },
   brand: {
-    color: colors.white,
+    color: colors.onTint,
     fontSize: 30,
     fontWeight: '900',
     letterSpacing: 6,
   },
   edition: {
-    color: colors.green200,
+    color: colors.tintBorder,
     fontSize: 13,
     fontWeight: '700',
     letterSpacing: 3,
@@ -106,14 +106,14 @@ const styles = StyleSheet.create({
   },
   identity: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8, alignItems: 'center' },
   name: {
-    color: colors.dark,
+    color: colors.text,
     fontSize: 22,
     fontWeight: '800',
     textAlign: 'center',
     letterSpacing: 1,
   },
   project: {
-    color: colors.green600,
+    color: colors.tint,
     fontSize: 15,
     fontWeight: '600',
     textAlign: 'center',
@@ -132,16 +132,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     overflow: 'hidden',
   },
-  dash: { width: 8, height: 2, borderRadius: 1, backgroundColor: colors.greyLighter },
+  dash: { width: 8, height: 2, borderRadius: 1, backgroundColor: colors.borderStrong },
   codeArea: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   // The white padding is the code's quiet zone: about four modules at the
   // usual size of a pass (a version 6 or 7 symbol at 220).
   qrFrame: {
     padding: 20,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.slate200,
+    borderColor: colors.border,
   },
   strip: {
     marginTop: 16,
@@ -149,11 +149,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: colors.slate100,
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 999,
     paddingVertical: 10,
     paddingHorizontal: 18,
     alignSelf: 'stretch',
   },
-  stripText: { color: colors.grey, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  stripText: { color: colors.textDim, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
 });

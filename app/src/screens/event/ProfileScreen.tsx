@@ -5,7 +5,7 @@ import { showAlert } from '@/components/alert';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
@@ -78,26 +78,26 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.slate100 },
+  page: { flex: 1, backgroundColor: colors.pageMuted },
   content: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { fontSize: 28, fontWeight: '800', color: colors.dark, marginBottom: 20 },
+  title: { fontSize: 28, fontWeight: '800', color: colors.text, marginBottom: 20 },
   identity: { alignItems: 'center', marginBottom: 8 },
   avatar: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: colors.green100,
+    backgroundColor: colors.tintSurface,
     borderWidth: 4,
-    borderColor: colors.white,
+    borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  avatarLetter: { fontSize: 40, fontWeight: '800', color: colors.green700 },
-  name: { fontSize: 22, fontWeight: '800', color: colors.dark, textAlign: 'center' },
-  email: { marginTop: 4, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  avatarLetter: { fontSize: 40, fontWeight: '800', color: colors.tintStrong },
+  name: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  email: { marginTop: 4, fontSize: 14, color: colors.textDim, textAlign: 'center' },
   badge: { marginTop: 12 },
-  heading: { fontSize: 17, fontWeight: '800', color: colors.dark, marginTop: 20, marginBottom: 10 },
+  heading: { fontSize: 17, fontWeight: '800', color: colors.text, marginTop: 20, marginBottom: 10 },
   card: { paddingVertical: 4 },
   logout: { marginTop: 28 },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 import type { Session } from '@/core/types';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
@@ -48,7 +48,7 @@ export default function ProgramScreen() {
   } else if (shown.length === 0) {
     body = (
       <View style={styles.empty}>
-        <Ionicons name="calendar-outline" size={48} color={colors.greyLighter} />
+        <Ionicons name="calendar-outline" size={48} color={colors.iconEmpty} />
         <Text style={styles.emptyText}>No sessions found.</Text>
       </View>
     );
@@ -76,7 +76,7 @@ export default function ProgramScreen() {
           hitSlop={8}
           onPress={goBack}
         >
-          <Ionicons name="arrow-back" size={28} color={colors.dark} />
+          <Ionicons name="arrow-back" size={28} color={colors.text} />
         </Pressable>
         <Logo style={styles.logo} />
         <Pressable
@@ -85,7 +85,7 @@ export default function ProgramScreen() {
           hitSlop={8}
           onPress={() => navigation.push(ROUTES.profile)}
         >
-          <Ionicons name="person-circle-outline" size={32} color={colors.dark} />
+          <Ionicons name="person-circle-outline" size={32} color={colors.text} />
         </Pressable>
       </View>
 
@@ -116,7 +116,7 @@ export default function ProgramScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.slate50 },
+  page: { flex: 1, backgroundColor: colors.page },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  emptyText: { marginTop: 12, fontSize: 15, color: colors.grey },
+  emptyText: { marginTop: 12, fontSize: 15, color: colors.textDim },
 });

@@ -7,6 +7,7 @@ import type { Project, ScanRecord, User } from '@/core/types';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors } from '@/theme';
 import {
   gate,
   startTestServer,
@@ -300,8 +301,8 @@ describe('the pass card', () => {
       expect.objectContaining({
         value: buildPassPayload(me, myProject),
         size: 220,
-        color: '#0f172a',
-        backgroundColor: '#ffffff',
+        color: colors.text,
+        backgroundColor: colors.surface,
       }),
     );
   });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -20,7 +20,7 @@ import { SCAN_TEXTS, decideScan, savedContactMessage } from './scanHandler';
 
 type Mode = 'pass' | 'scan';
 
-const PAGE_COLOR = colors.slate100;
+const PAGE_COLOR = colors.pageMuted;
 // The floating tab bar is 70 high plus the bottom inset; content ends above it.
 const TAB_BAR_HEIGHT = 70;
 
@@ -113,7 +113,7 @@ export default function QRCodeScreen() {
           onPress={handleToggle}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
-          <Ionicons name={isPass ? 'scan-outline' : 'qr-code-outline'} size={24} color={colors.dark} />
+          <Ionicons name={isPass ? 'scan-outline' : 'qr-code-outline'} size={24} color={colors.text} />
         </Pressable>
       </View>
 
@@ -139,7 +139,7 @@ export default function QRCodeScreen() {
         </View>
       ) : (
         <View style={[styles.permission, { paddingBottom: bottomRoom }]}>
-          <Ionicons name="camera-outline" size={72} color={colors.greyLighter} />
+          <Ionicons name="camera-outline" size={72} color={colors.iconEmpty} />
           <Text style={styles.permissionTitle} role="heading">
             Camera Access Needed
           </Text>
@@ -156,7 +156,7 @@ export default function QRCodeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOR },
   header: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
     paddingHorizontal: 24,
@@ -165,13 +165,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   headings: { flex: 1 },
-  title: { fontSize: 30, fontWeight: '800', color: colors.dark },
-  subtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  title: { fontSize: 30, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textDim, marginTop: 2 },
   toggle: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: colors.slate100,
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -185,11 +185,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     gap: 12,
   },
-  permissionTitle: { fontSize: 20, fontWeight: '800', color: colors.dark, marginTop: 4 },
+  permissionTitle: { fontSize: 20, fontWeight: '800', color: colors.text, marginTop: 4 },
   permissionText: {
     fontSize: 14,
     lineHeight: 20,
-    color: colors.grey,
+    color: colors.textDim,
     textAlign: 'center',
     marginBottom: 8,
   },

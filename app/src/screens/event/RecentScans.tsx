@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 import type { ScanRecord } from '@/core/types';
 import { timeAgo } from '@/util/format';
 
@@ -21,7 +21,7 @@ export function ScanRow({ scan }: { scan: ScanRecord }) {
         <Ionicons
           name={isCompany ? 'business-outline' : 'person-outline'}
           size={20}
-          color={colors.green600}
+          color={colors.tint}
           testID={isCompany ? 'scan-icon-company' : 'scan-icon-person'}
         />
       </View>
@@ -50,7 +50,7 @@ export function RecentScans({ scans, bottomInset }: RecentScansProps) {
       </Text>
       {scans.length === 0 ? (
         <View style={[styles.empty, { paddingBottom: bottomInset }]}>
-          <Ionicons name="scan-outline" size={56} color={colors.greyLighter} />
+          <Ionicons name="scan-outline" size={56} color={colors.iconEmpty} />
           <Text style={styles.emptyText}>Your connections will appear here</Text>
         </View>
       ) : (
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 18,
     fontWeight: '800',
-    color: colors.dark,
+    color: colors.text,
     marginHorizontal: 20,
     marginBottom: 12,
   },
@@ -81,24 +81,24 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.green50,
+    backgroundColor: colors.tintSurfaceFaint,
     borderWidth: 1,
-    borderColor: colors.green200,
+    borderColor: colors.tintBorder,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   text: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '700', color: colors.dark },
-  project: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  name: { fontSize: 15, fontWeight: '700', color: colors.text },
+  project: { fontSize: 13, color: colors.textDim, marginTop: 2 },
   age: {
     marginLeft: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: colors.slate100,
+    backgroundColor: colors.surfaceMuted,
   },
-  ageText: { fontSize: 11, fontWeight: '600', color: colors.grey },
+  ageText: { fontSize: 11, fontWeight: '600', color: colors.textDim },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  emptyText: { fontSize: 14, color: colors.greyLight },
+  emptyText: { fontSize: 14, color: colors.textFaint },
 });

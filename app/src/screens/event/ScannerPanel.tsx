@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
 export const SCANNER_PANEL_HEIGHT = 300;
 const GUIDE_SIZE = 200;
@@ -31,7 +31,7 @@ export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: Sca
           onPress={onPillPress}
           style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
         >
-          <Ionicons name="scan-outline" size={16} color={colors.white} />
+          <Ionicons name="scan-outline" size={16} color={colors.onTint} />
           <Text style={styles.pillText}>{scanHandled ? 'TAP TO SCAN AGAIN' : 'POINT AT QR CODE'}</Text>
         </Pressable>
       </View>
@@ -45,14 +45,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     borderRadius: 28,
     overflow: 'hidden',
-    backgroundColor: colors.dark,
+    backgroundColor: colors.surfaceDark,
   },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   guide: {
     width: GUIDE_SIZE,
     height: GUIDE_SIZE,
     borderWidth: 3,
-    borderColor: 'rgba(255, 255, 255, 0.5)',
+    borderColor: colors.overlayLine,
     borderRadius: 24,
   },
   pill: {
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 999,
-    backgroundColor: 'rgba(15, 23, 42, 0.7)',
+    backgroundColor: colors.overlayDark,
   },
   pillPressed: { opacity: 0.8 },
-  pillText: { color: colors.white, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  pillText: { color: colors.onTint, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
 });

@@ -1,4 +1,5 @@
 import type { Project } from '@/core/types';
+import { palette } from '@/theme';
 
 /** The name the dashboard greets: the project's first name, else "Guest". */
 export function greetingName(project: Project | null): string {
@@ -12,8 +13,8 @@ export interface ThemeTile {
 }
 
 export const THEME_TILES: readonly ThemeTile[] = [
-  { title: 'STARTUP', color: '#052e16' },
-  { title: 'INNOVATE', color: '#166534' },
-  { title: 'NETWORK', color: '#14532d' },
-  { title: 'SUPPORT', color: '#0f2e1a' },
+  { title: 'STARTUP', color: palette.green[950] },
+  { title: 'INNOVATE', color: palette.green[800] },
+  { title: 'NETWORK', color: palette.green[900] },
+  { title: 'SUPPORT', color: palette.pine },
 ];

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headerPanel } from '@/components/theme';
+import { headerPanel } from '@/components/ScreenHeader';
+import { colors } from '@/theme';
 
 import { BackButton } from './BackButton';
 
@@ -53,7 +54,7 @@ export default function AboutScreen() {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.mission}>
           <View style={styles.missionIcon}>
-            <Ionicons name="leaf-outline" size={26} color="#16a34a" />
+            <Ionicons name="leaf-outline" size={26} color={colors.tint} />
           </View>
           <Text style={styles.missionHeading}>Our Mission</Text>
           <Text style={styles.missionText}>{MISSION}</Text>
@@ -63,7 +64,7 @@ export default function AboutScreen() {
         {ACTIVITIES.map((activity) => (
           <View key={activity.title} style={styles.activity}>
             <View style={styles.activityIcon}>
-              <Ionicons name={activity.icon} size={22} color="#16a34a" />
+              <Ionicons name={activity.icon} size={22} color={colors.tint} />
             </View>
             <View style={styles.activityText}>
               <Text style={styles.activityTitle}>{activity.title}</Text>
@@ -77,29 +78,29 @@ export default function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.page },
   header: headerPanel,
-  title: { fontSize: 26, fontWeight: '800', color: '#0f172a' },
+  title: { fontSize: 26, fontWeight: '800', color: colors.text },
   // The tail of empty space lets the last activity scroll clear of the bottom edge.
   content: { padding: 20, paddingBottom: 80 },
-  mission: { backgroundColor: '#f0fdf4', borderRadius: 24, padding: 20, marginBottom: 28 },
+  mission: { backgroundColor: colors.tintSurfaceFaint, borderRadius: 24, padding: 20, marginBottom: 28 },
   missionIcon: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#dcfce7',
+    backgroundColor: colors.tintSurface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  missionHeading: { fontSize: 20, fontWeight: '800', color: '#0f172a', marginBottom: 8 },
-  missionText: { fontSize: 15, lineHeight: 23, color: '#334155' },
-  sectionHeading: { fontSize: 20, fontWeight: '800', color: '#0f172a', marginBottom: 14 },
+  missionHeading: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  missionText: { fontSize: 15, lineHeight: 23, color: colors.textBody },
+  sectionHeading: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 14 },
   activity: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 20,
     padding: 16,
     marginBottom: 12,
@@ -108,11 +109,11 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   activityText: { flex: 1 },
-  activityTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginBottom: 4 },
-  activityDescription: { fontSize: 13, lineHeight: 19, color: '#64748b' },
+  activityTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 4 },
+  activityDescription: { fontSize: 13, lineHeight: 19, color: colors.textDim },
 });

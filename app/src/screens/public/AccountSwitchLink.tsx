@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme';
+
 interface AccountSwitchLinkProps {
   question: string;
   link: string;
@@ -25,7 +27,7 @@ export function AccountSwitchLink({ question, link, onPress, style }: AccountSwi
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  question: { fontSize: 14, color: '#64748b' },
-  link: { fontSize: 14, fontWeight: '700', color: '#0f172a', textDecorationLine: 'underline' },
+  question: { fontSize: 14, color: colors.textDim },
+  link: { fontSize: 14, fontWeight: '700', color: colors.text, textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '@/routing/navigation';
+import { colors } from '@/theme';
 
 interface BackButtonProps {
   /** "round" for the plain top rows, "square" for the sponsors header. */
@@ -21,7 +22,7 @@ export function BackButton({ shape = 'round' }: BackButtonProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name="chevron-back-outline" size={22} color="#0f172a" />
+      <Ionicons name="chevron-back-outline" size={22} color={colors.text} />
     </Pressable>
   );
 }
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f1f5f9',
+    backgroundColor: colors.surfaceMuted,
   },
   round: { borderRadius: 22 },
   square: { borderRadius: 14 },

@@ -10,6 +10,7 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors } from '@/theme';
 import { validateEmail, validatePassword } from '@/util/validators';
 
 import { BackButton } from './BackButton';
@@ -103,7 +104,7 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   topRow: { paddingHorizontal: 20, paddingTop: 8 },
   block: { flex: 1, paddingHorizontal: 24, paddingBottom: 16 },
@@ -112,19 +113,19 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 26,
     fontWeight: '800',
-    color: '#0f172a',
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 8,
   },
   subtitle: {
     fontSize: 15,
     lineHeight: 22,
-    color: '#64748b',
+    color: colors.textDim,
     textAlign: 'center',
     marginBottom: 28,
   },
   forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 20 },
-  forgotText: { fontSize: 13, fontWeight: '700', color: '#0f172a' },
+  forgotText: { fontSize: 13, fontWeight: '700', color: colors.text },
   footer: { paddingTop: 12 },
   pressed: { opacity: 0.6 },
 });

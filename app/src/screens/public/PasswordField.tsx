@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Input } from '@/components/Input';
+import { colors } from '@/theme';
 
 interface PasswordFieldProps {
   placeholder: string;
@@ -41,7 +42,7 @@ export function PasswordField({
           onPress={onToggleShown}
           style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
         >
-          <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color="#94a3b8" />
+          <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textFaint} />
         </Pressable>
       ) : null}
     </View>

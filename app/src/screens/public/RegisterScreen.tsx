@@ -10,6 +10,7 @@ import { Logo } from '@/components/Logo';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { colors } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
@@ -87,7 +88,7 @@ export default function RegisterScreen() {
           style={({ pressed }) => [styles.terms, pressed && styles.pressed]}
         >
           <View style={[styles.checkbox, termsAccepted ? styles.checkboxOn : styles.checkboxOff]}>
-            {termsAccepted ? <Ionicons name="checkmark-outline" size={16} color="#ffffff" /> : null}
+            {termsAccepted ? <Ionicons name="checkmark-outline" size={16} color={colors.onTint} /> : null}
           </View>
           <Text style={styles.termsText}>
             {'I accept the '}
@@ -114,21 +115,21 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   topRow: { paddingHorizontal: 20, paddingTop: 8 },
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   logo: { alignSelf: 'center', width: '70%', opacity: 0.8, marginBottom: 16 },
   title: {
     fontSize: 26,
     fontWeight: '800',
-    color: '#0f172a',
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 8,
   },
   subtitle: {
     fontSize: 15,
     lineHeight: 22,
-    color: '#64748b',
+    color: colors.textDim,
     textAlign: 'center',
     marginBottom: 28,
   },
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: colors.surfaceSubtle,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -148,17 +149,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkboxOn: { backgroundColor: '#16a34a' },
-  checkboxOff: { borderWidth: 2, borderColor: '#cbd5e1', backgroundColor: '#ffffff' },
-  termsText: { flex: 1, fontSize: 14, color: '#334155' },
-  termsWord: { fontWeight: '700', textDecorationLine: 'underline', color: '#0f172a' },
+  checkboxOn: { backgroundColor: colors.tint },
+  checkboxOff: { borderWidth: 2, borderColor: colors.borderStrong, backgroundColor: colors.surface },
+  termsText: { flex: 1, fontSize: 14, color: colors.textBody },
+  termsWord: { fontWeight: '700', textDecorationLine: 'underline', color: colors.text },
   termsErrorSlot: {
     minHeight: 24,
     justifyContent: 'center',
     paddingHorizontal: 8,
     marginBottom: 8,
   },
-  termsError: { fontSize: 12, color: '#ef4444' },
+  termsError: { fontSize: 12, color: colors.error },
   footer: { marginTop: 20 },
   pressed: { opacity: 0.6 },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Sponsor } from '@/core/types';
+import { colors } from '@/theme';
 
 import { tierStyle } from './sponsorTiers';
 
@@ -58,13 +59,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 14,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: '#f1f5f9',
-    shadowColor: '#0f172a',
+    borderColor: colors.borderFaint,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -78,12 +79,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logo: { width: 64, height: 64, backgroundColor: '#f8fafc' },
+  logo: { width: 64, height: 64, backgroundColor: colors.surfaceSubtle },
   text: { flex: 1 },
   name: {
     fontSize: 16,
     fontWeight: '700',
-    color: '#0f172a',
+    color: colors.text,
     textTransform: 'uppercase',
     marginBottom: 6,
   },

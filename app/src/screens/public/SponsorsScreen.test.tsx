@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { palette } from '@/theme';
 
 import SponsorsScreen from './SponsorsScreen';
 import {
@@ -121,11 +122,11 @@ test('sponsors show in backend order with their tier styles, unknown tiers as si
   expect(screen.getByText('Goldfield')).toHaveStyle({ textTransform: 'uppercase' });
 
   const expected = [
-    ['Bronzeworks', 'Bronze Partner', 'shield-outline', '#ea580c'],
-    ['Goldfield', 'Gold Partner', 'star-outline', '#d97706'],
-    ['Mystery Co', 'Silver Partner', 'ribbon-outline', '#94a3b8'],
-    ['Platina', 'Platinum Partner', 'diamond-outline', '#475569'],
-    ['Tierless', 'Silver Partner', 'ribbon-outline', '#94a3b8'],
+    ['Bronzeworks', 'Bronze Partner', 'shield-outline', palette.orange[600]],
+    ['Goldfield', 'Gold Partner', 'star-outline', palette.amber[600]],
+    ['Mystery Co', 'Silver Partner', 'ribbon-outline', palette.slate[400]],
+    ['Platina', 'Platinum Partner', 'diamond-outline', palette.slate[600]],
+    ['Tierless', 'Silver Partner', 'ribbon-outline', palette.slate[400]],
   ];
   for (const [name, label, icon, color] of expected) {
     const row = rowOf(name);
@@ -163,7 +164,7 @@ test('a logo that fails to load gives way to the tier icon and one log line', as
   await waitFor(() => expect(screen.queryByLabelText('Agrinova logo')).toBeNull());
   expect(tileIcon('Agrinova')?.props).toMatchObject({
     name: 'star-outline',
-    color: '#d97706',
+    color: palette.amber[600],
     size: 28,
   });
   expect(logged).toEqual([['Failed to load logo for Agrinova:', 'HTTP 404']]);

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import type { Sponsor } from '@/core/types';
+import { headerPanel } from '@/components/ScreenHeader';
 import { sponsorService } from '@/services/sponsorService';
-
-import { headerPanel } from '@/components/theme';
+import { colors } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { SponsorItem } from './SponsorItem';
@@ -57,17 +57,17 @@ export default function SponsorsScreen() {
           <LoadingSpinner message="Loading partners..." />
         ) : (
           <>
-            <SectionHeading title="Main Sponsors" icon="ribbon-outline" color="#16a34a" />
+            <SectionHeading title="Main Sponsors" icon="ribbon-outline" color={colors.tint} />
             {sponsors.length === 0 ? (
               <View style={styles.empty}>
-                <Ionicons name="shield-outline" size={36} color="#cbd5e1" />
+                <Ionicons name="shield-outline" size={36} color={colors.iconEmpty} />
                 <Text style={styles.emptyText}>No sponsors listed yet.</Text>
               </View>
             ) : (
               sponsors.map((sponsor) => <SponsorItem key={String(sponsor.id)} sponsor={sponsor} />)
             )}
 
-            <SectionHeading title="Ecosystem Partners" icon="star-outline" color="#94a3b8" />
+            <SectionHeading title="Ecosystem Partners" icon="star-outline" color={colors.textFaint} />
             <View style={styles.partners}>
               {ECOSYSTEM_PARTNERS.map((partner) => (
                 <View key={partner.name} style={styles.partner}>
@@ -99,13 +99,13 @@ function SectionHeading({ title, icon, color }: SectionHeadingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.page },
   header: headerPanel,
-  title: { fontSize: 26, fontWeight: '900', color: '#0f172a' },
+  title: { fontSize: 26, fontWeight: '900', color: colors.text },
   caption: {
     fontSize: 11,
     fontWeight: '600',
-    color: '#94a3b8',
+    color: colors.textFaint,
     textTransform: 'uppercase',
     letterSpacing: 1,
   },
@@ -117,29 +117,29 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 14,
   },
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: '#0f172a' },
+  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
   empty: {
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
     borderRadius: 20,
     paddingVertical: 32,
     paddingHorizontal: 16,
     marginBottom: 16,
   },
-  emptyText: { fontSize: 14, color: '#94a3b8', textAlign: 'center' },
+  emptyText: { fontSize: 14, color: colors.textFaint, textAlign: 'center' },
   partners: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   partner: {
     width: '48%',
-    backgroundColor: '#f0fdf4',
+    backgroundColor: colors.tintSurfaceFaint,
     borderWidth: 1,
-    borderColor: '#bbf7d0',
+    borderColor: colors.tintBorder,
     borderRadius: 16,
     padding: 14,
   },
-  partnerName: { fontSize: 13, fontWeight: '700', color: '#15803d', marginBottom: 4 },
-  partnerType: { fontSize: 12, color: '#16a34a' },
+  partnerName: { fontSize: 13, fontWeight: '700', color: colors.tintStrong, marginBottom: 4 },
+  partnerType: { fontSize: 12, color: colors.tint },
 });

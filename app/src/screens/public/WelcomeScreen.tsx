@@ -6,6 +6,7 @@ import { Button } from '@/components/Button';
 import { Logo } from '@/components/Logo';
 import { navigation } from '@/routing/navigation';
 import { ROUTES, type RouteString } from '@/routing/routes';
+import { colors } from '@/theme';
 
 export default function WelcomeScreen() {
   // The green top runs under the status bar; only the bottom keeps clear of
@@ -51,17 +52,17 @@ function WelcomeLink({ icon, title, route }: WelcomeLinkProps) {
       onPress={() => navigation.push(route)}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={18} color="#64748b" />
+      <Ionicons name={icon} size={18} color={colors.textDim} />
       <Text style={styles.linkText}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   hero: {
     flex: 1,
-    backgroundColor: '#064e3b',
+    backgroundColor: colors.hero,
     borderBottomLeftRadius: 40,
     borderBottomRightRadius: 40,
     alignItems: 'center',
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '60%' },
   body: { paddingHorizontal: 24, paddingTop: 28 },
-  headline: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: '#0f172a', marginBottom: 12 },
-  subtitle: { fontSize: 16, lineHeight: 24, color: '#64748b', marginBottom: 28 },
+  headline: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  subtitle: { fontSize: 16, lineHeight: 24, color: colors.textDim, marginBottom: 28 },
   secondButton: { marginTop: 8 },
   links: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 16 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  linkText: { fontSize: 14, fontWeight: '600', color: '#64748b' },
+  linkText: { fontSize: 14, fontWeight: '600', color: colors.textDim },
   pressed: { opacity: 0.6 },
 });

@@ -1,6 +1,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import { palette } from '@/theme';
+
 export interface TierStyle {
   label: string;
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -13,30 +15,30 @@ const TIERS: Record<string, TierStyle> = {
   platinum: {
     label: 'Platinum',
     icon: 'diamond-outline',
-    iconColor: '#475569',
-    tileBackground: '#e2e8f0',
-    labelColor: '#334155',
+    iconColor: palette.slate[600],
+    tileBackground: palette.slate[200],
+    labelColor: palette.slate[700],
   },
   gold: {
     label: 'Gold',
     icon: 'star-outline',
-    iconColor: '#d97706',
-    tileBackground: '#fef3c7',
-    labelColor: '#b45309',
+    iconColor: palette.amber[600],
+    tileBackground: palette.amber[100],
+    labelColor: palette.amber[700],
   },
   silver: {
     label: 'Silver',
     icon: 'ribbon-outline',
-    iconColor: '#94a3b8',
-    tileBackground: '#f1f5f9',
-    labelColor: '#64748b',
+    iconColor: palette.slate[400],
+    tileBackground: palette.slate[100],
+    labelColor: palette.slate[500],
   },
   bronze: {
     label: 'Bronze',
     icon: 'shield-outline',
-    iconColor: '#ea580c',
-    tileBackground: '#ffedd5',
-    labelColor: '#ea580c',
+    iconColor: palette.orange[600],
+    tileBackground: palette.orange[100],
+    labelColor: palette.orange[600],
   },
 };
 

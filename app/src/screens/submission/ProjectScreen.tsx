@@ -8,7 +8,7 @@ import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { Select } from '@/components/Select';
 import { TextArea } from '@/components/TextArea';
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
 import { navigation } from '@/routing/navigation';
@@ -248,16 +248,16 @@ export default function ProjectScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.slate50 },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 16, paddingTop: 16 },
   content: { flexGrow: 1 },
   section: { marginBottom: 16 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.dark, marginBottom: 16 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 16 },
   subheading: {
     fontSize: 16,
     fontWeight: '700',
-    color: colors.dark,
+    color: colors.text,
     marginTop: 8,
     marginBottom: 12,
   },
@@ -268,8 +268,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: colors.surfaceTranslucent,
     borderTopWidth: 1,
-    borderTopColor: colors.slate200,
+    borderTopColor: colors.border,
   },
 });

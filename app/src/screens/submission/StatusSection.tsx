@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { Card } from '@/components/Card';
-import { colors } from '@/components/theme';
+import { colors, palette } from '@/theme';
 import type { Project } from '@/core/types';
 
 import { feedbackFor, type FeedbackTone } from './projectFormModel';
@@ -12,18 +12,18 @@ const TONES: Record<
   { box: string; border: string; dot: string; heading: string; text: string }
 > = {
   changes: {
-    box: '#fffbeb',
-    border: '#fcd34d',
-    dot: colors.amber500,
-    heading: colors.amber800,
-    text: '#b45309',
+    box: palette.amber[50],
+    border: palette.amber[300],
+    dot: palette.amber[500],
+    heading: palette.amber[800],
+    text: palette.amber[700],
   },
   rejected: {
-    box: colors.red50,
-    border: colors.red300,
-    dot: colors.red500,
-    heading: colors.red800,
-    text: '#b91c1c',
+    box: palette.red[50],
+    border: palette.red[300],
+    dot: palette.red[500],
+    heading: palette.red[800],
+    text: palette.red[700],
   },
 };
 
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  statusLabel: { fontSize: 16, fontWeight: '700', color: colors.dark },
+  statusLabel: { fontSize: 16, fontWeight: '700', color: colors.text },
   feedback: { borderWidth: 1, borderRadius: 16, padding: 16 },
   feedbackHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },

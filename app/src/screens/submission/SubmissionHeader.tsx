@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
 export interface SubmissionHeaderProps {
   unreadCount: number;
@@ -29,7 +29,7 @@ export function SubmissionHeader({
           hitSlop={8}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <Ionicons name="notifications-outline" size={24} color={colors.slate600} />
+          <Ionicons name="notifications-outline" size={24} color={colors.textMuted} />
           {unreadCount > 0 ? (
             <View style={styles.countBubble} testID="unread-count">
               <Text style={styles.countText}>{unreadCount}</Text>
@@ -43,7 +43,7 @@ export function SubmissionHeader({
           hitSlop={8}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <Ionicons name="log-out-outline" size={24} color={colors.red500} />
+          <Ionicons name="log-out-outline" size={24} color={colors.error} />
         </Pressable>
       </View>
     </View>
@@ -55,21 +55,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 20,
     paddingTop: 16,
     paddingBottom: 20,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
-    shadowColor: colors.dark,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.05,
     shadowRadius: 6,
     elevation: 2,
   },
   titles: { flexShrink: 1 },
-  title: { fontSize: 28, fontWeight: '800', color: colors.dark },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.grey },
+  title: { fontSize: 28, fontWeight: '800', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 13, color: colors.textDim },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconButton: {
     width: 44,
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.slate100,
+    backgroundColor: colors.surfaceMuted,
   },
   pressed: { opacity: 0.7 },
   countBubble: {
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: colors.red500,
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: colors.white, fontSize: 10, fontWeight: '700' },
+  countText: { color: colors.onTint, fontSize: 10, fontWeight: '700' },
 });

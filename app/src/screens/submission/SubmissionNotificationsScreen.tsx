@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { NotificationCard } from '@/components/NotificationCard';
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 import type { Notification } from '@/core/types';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
@@ -42,7 +42,7 @@ export default function SubmissionNotificationsScreen() {
           hitSlop={8}
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.dark} />
+          <Ionicons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.title}>Notifications</Text>
       </View>
@@ -51,7 +51,7 @@ export default function SubmissionNotificationsScreen() {
         <LoadingSpinner message="Loading notifications..." />
       ) : shown.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="notifications-off-outline" size={64} color={colors.greyLighter} />
+          <Ionicons name="notifications-off-outline" size={64} color={colors.iconEmpty} />
           <Text style={styles.emptyTitle}>No notifications yet.</Text>
           <Text style={styles.emptyText}>You&apos;ll be notified about your project status.</Text>
         </View>
@@ -71,16 +71,16 @@ export default function SubmissionNotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.slate50 },
+  screen: { flex: 1, backgroundColor: colors.page },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.slate200,
+    borderBottomColor: colors.border,
   },
   backButton: {
     width: 40,
@@ -90,15 +90,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  title: { fontSize: 20, fontWeight: '800', color: colors.dark },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyTitle: {
     marginTop: 16,
     fontSize: 16,
     fontWeight: '600',
-    color: colors.grey,
+    color: colors.textDim,
     textAlign: 'center',
   },
-  emptyText: { marginTop: 4, fontSize: 14, color: colors.greyLight, textAlign: 'center' },
+  emptyText: { marginTop: 4, fontSize: 14, color: colors.textFaint, textAlign: 'center' },
   list: { padding: 16 },
 });

@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
-const TRACK = { false: colors.slate200, true: '#86efac' };
-const THUMB_ON = colors.green600;
-const THUMB_OFF = '#f4f3f4';
+const TRACK = { false: colors.switchTrackOff, true: colors.tintTrack };
+const THUMB_ON = colors.tint;
+const THUMB_OFF = colors.switchThumbOff;
 
 // React Native Web colours an "on" thumb from its own prop and would otherwise
 // fall back to its teal default.
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   texts: { flex: 1, paddingRight: 12 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.dark },
-  description: { marginTop: 2, fontSize: 13, color: colors.grey },
+  title: { fontSize: 15, fontWeight: '600', color: colors.text },
+  description: { marginTop: 2, fontSize: 13, color: colors.textDim },
 });

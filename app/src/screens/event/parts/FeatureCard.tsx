@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { panelShadow } from '@/components/theme';
+import { panelShadow } from '@/theme';
 
 import { CornerMark } from './CornerMark';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
 export interface FilterChipButtonProps {
   label: string;
@@ -20,7 +20,7 @@ export function FilterChipButton({ label, selected, onPress }: FilterChipButtonP
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.label, { color: selected ? colors.white : colors.green600 }]}>
+      <Text style={[styles.label, { color: selected ? colors.onTint : colors.tint }]}>
         {label}
       </Text>
     </Pressable>
@@ -34,12 +34,12 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     marginRight: 10,
   },
-  idle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.green100 },
+  idle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.tintSurface },
   selected: {
-    backgroundColor: colors.green600,
+    backgroundColor: colors.tint,
     borderWidth: 1,
-    borderColor: colors.green600,
-    shadowColor: colors.green600,
+    borderColor: colors.tint,
+    shadowColor: colors.tint,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
     shadowRadius: 8,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
 import type { IconName } from '../profileDetails';
 
@@ -15,7 +15,7 @@ export interface InfoRowProps {
 export function InfoRow({ icon, label, value }: InfoRowProps) {
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={18} color={colors.grey} style={styles.icon} />
+      <Ionicons name={icon} size={18} color={colors.textDim} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value}</Text>
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
   icon: { marginTop: 2, marginRight: 12 },
   texts: { flex: 1 },
-  label: { fontSize: 12, color: colors.grey, marginBottom: 2 },
-  value: { fontSize: 15, color: colors.dark, fontWeight: '500' },
-  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.slate200 },
+  label: { fontSize: 12, color: colors.textDim, marginBottom: 2 },
+  value: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
 import { PASS_BUTTON_LIFT } from '../tabBarMetrics';
 
@@ -31,7 +31,7 @@ export function PassTabButton({
         onLongPress={onLongPress}
         style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
       >
-        <Ionicons name="qr-code-outline" size={32} color={colors.white} />
+        <Ionicons name="qr-code-outline" size={32} color={colors.onTint} />
       </Pressable>
     </View>
   );
@@ -46,10 +46,10 @@ const styles = StyleSheet.create({
     top: -PASS_BUTTON_LIFT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.green600,
+    backgroundColor: colors.tint,
     borderWidth: 4,
-    borderColor: colors.white,
-    shadowColor: colors.green600,
+    borderColor: colors.surface,
+    shadowColor: colors.tint,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.35,
     shadowRadius: 10,

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/theme';
 
 /** The search strip at the top of the event screens; it keeps only what is typed. */
 export function SearchStrip() {
   return (
     <View style={styles.strip}>
-      <Ionicons name="search-outline" size={20} color={colors.greyLight} />
+      <Ionicons name="search-outline" size={20} color={colors.textFaint} />
       <TextInput
         style={styles.field}
         placeholder="Search"
-        placeholderTextColor={colors.greyLight}
+        placeholderTextColor={colors.textFaint}
         accessibilityLabel="Search"
         numberOfLines={1}
       />
@@ -23,12 +23,12 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     paddingHorizontal: 16,
     height: 48,
     borderWidth: 1,
-    borderColor: colors.slate100,
+    borderColor: colors.borderFaint,
   },
-  field: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.dark, paddingVertical: 0 },
+  field: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text, paddingVertical: 0 },
 });

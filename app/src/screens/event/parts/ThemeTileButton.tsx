@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/theme';
+
 import type { ThemeTile } from '../dashboardContent';
 
 /** A square theme tile; it answers a press with feedback only. */
@@ -41,11 +43,11 @@ const styles = StyleSheet.create({
     lineHeight: 210,
     fontWeight: '900',
     fontStyle: 'italic',
-    color: '#ffffff',
+    color: colors.onTint,
     opacity: 0.1,
   },
   title: {
-    color: '#ffffff',
+    color: colors.onTint,
     fontSize: 15,
     fontWeight: '900',
     letterSpacing: 2.5,

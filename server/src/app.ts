@@ -9,6 +9,7 @@ import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
+import { consoleRoutes } from './routes/console.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(eventRoutes(ctx));
       await api.register(sponsorRoutes(ctx, publicOrigin));
       await api.register(adminRoutes(ctx, publicOrigin));
+      await api.register(consoleRoutes(ctx));
     },
     { prefix: '/api' },
   );

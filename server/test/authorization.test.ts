@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import { describeEachDatabase, VALID_FORM, type Account } from './helpers.js';
+import { describeEachDatabase, dumpDatabase, VALID_FORM, type Account } from './helpers.js';
 
 /** Every route that needs a token, with a body that would be valid. */
 const PROTECTED: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown][] = [
@@ -38,6 +38,20 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['DELETE', '/api/admin/sponsors/1/logo'],
   ['DELETE', '/api/admin/sponsors/1'],
   ['POST', '/api/admin/notifications', { type: 'info', title: 'T', message: 'M' }],
+  ['GET', '/api/admin/submissions'],
+  ['GET', '/api/admin/submissions.csv'],
+  ['GET', '/api/admin/submissions/1'],
+  ['POST', '/api/admin/submissions/1/comments', { body: 'note' }],
+  ['PUT', '/api/admin/submissions/1/decision', { status: 'accepted', expectedStatus: 'submitted' }],
+  ['DELETE', '/api/admin/submissions/1/decision'],
+  ['POST', '/api/admin/decisions/release', {}],
+  ['GET', '/api/admin/audit'],
+  ['GET', '/api/admin/sessions'],
+  ['GET', '/api/admin/session-changes'],
+  ['GET', '/api/admin/announcements'],
+  ['GET', '/api/admin/people'],
+  ['GET', '/api/admin/people/1'],
+  ['PUT', '/api/admin/users/1/role', { role: 'admin' }],
 ];
 
 describeEachDatabase('authorization', (server) => {
@@ -73,13 +87,22 @@ describeEachDatabase('authorization', (server) => {
     assert.ok(Array.isArray(res.body.data));
   });
 
+  test('without a token every admin route answers 401', async () => {
+    for (const [method, url, body] of ADMIN_ONLY) {
+      const res = await server().request(method, url, { body });
+      assert.equal(res.status, 401, `${method} ${url}`);
+    }
+  });
+
   test('a participant gets 403 from every admin route, and changes nothing', async () => {
     const s = server();
+    const before = await dumpDatabase(s);
     for (const [method, url, body] of ADMIN_ONLY) {
       const res = await s.request(method, url, { token: b.token, body });
       assert.equal(res.status, 403, `${method} ${url}`);
       assert.ok(res.body.message);
     }
+    assert.equal(await dumpDatabase(s), before);
     const project = (await s.request('GET', '/api/projects/me', { token: a.token })).body.data;
     assert.equal(project.status, 'changes_requested');
   });

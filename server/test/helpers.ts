@@ -221,7 +221,22 @@ export function describeEachDatabase(
   }
 }
 
-const TABLES = ['users', 'tokens', 'projects', 'sessions', 'scans', 'notifications', 'sponsors', 'uploads'] as const;
+const TABLES = [
+  'users',
+  'tokens',
+  'projects',
+  'sessions',
+  'scans',
+  'notifications',
+  'sponsors',
+  'uploads',
+  'pending_decisions',
+  'status_history',
+  'project_comments',
+  'audit_log',
+  'session_changes',
+  'announcements',
+] as const;
 
 /** Every row of every table (logo bytes aside), to show that a refused request changed nothing. */
 export async function dumpDatabase(server: TestServer): Promise<string> {

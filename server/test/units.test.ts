@@ -3,7 +3,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { readSettings, SERVER_ROOT } from '../src/config.js';
-import { migrate } from '../src/db/migrations.js';
+import { Migrator, type Kysely } from 'kysely';
+import { migrate, migrationsFor } from '../src/db/migrations.js';
+import { containsPattern, searchKey } from '../src/db/searchText.js';
 import { RateLimiter } from '../src/security/rateLimit.js';
 import { drawBadge, encodePng, initialsOf } from '../src/seed/png.js';
 import { parseInstant } from '../src/validation/admin.js';
@@ -189,3 +191,43 @@ for (const dialect of DIALECTS) {
     }
   });
 }
+
+for (const dialect of DIALECTS) {
+  test(`[${dialect}] projects made before the console are found by its search once migrated`, async () => {
+    const store = await openStore(dialect);
+    try {
+      const db = store.database.db as unknown as Kysely<any>;
+      const provider = { getMigrations: async () => ({ '001_initial': migrationsFor(dialect)['001_initial']! }) };
+      await new Migrator({ db, provider }).migrateToLatest();
+      const now = new Date().toISOString();
+      const { id: userId } = await db
+        .insertInto('users')
+        .values({ email: 'a@example.org', email_key: 'a@example.org', password_hash: 'x', first_name: 'A', last_name: 'B', role: 'participant', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('projects')
+        .values({
+          user_id: userId, first_name: 'Hélène', last_name: 'Œuvre', nin: 'n', project_name: 'Blé Dur', project_summary: 'S',
+          domains: '[]', has_label: 0, label_phone: '', is_local: 0, local_tags: '[]', incubator_info: '',
+          innovation_description: '', status: 'submitted', admin_message: null, created_at: now, updated_at: now,
+        })
+        .execute();
+      await migrate(store.database.db, dialect);
+      const row = await db.selectFrom('projects').select('search_text').executeTakeFirstOrThrow();
+      assert.equal(row.search_text, 'helene\nœuvre\nble dur\ns');
+    } finally {
+      await store.cleanup();
+    }
+  });
+}
+
+test('search keys fold accents and case; LIKE patterns take wildcards literally', () => {
+  const cases: [string, string][] = [
+    ['Bénali', 'benali'],
+    ['ÇELIK', 'celik'],
+    ['Zoë Ñúñez', 'zoe nunez'],
+  ];
+  for (const [text, key] of cases) assert.equal(searchKey(text), key);
+  assert.equal(containsPattern('100%_a\\b'), '%100\\%\\_a\\\\b%');
+});

@@ -49,6 +49,8 @@ export interface ProjectsTable {
   admin_message: string | null;
   created_at: Instant;
   updated_at: Instant;
+  /** The names, project name and summary folded by `searchKey`, for the console's search. */
+  search_text: Generated<string>;
 }
 
 export interface SessionsTable {
@@ -104,6 +106,75 @@ export interface UploadsTable {
   created_at: Instant;
 }
 
+export interface PendingDecisionsTable {
+  project_id: number;
+  status: string;
+  message: string | null;
+  /** The project's status when the decision was staged; release refuses when it has moved. */
+  expected_status: string;
+  staged_by: number;
+  staged_by_email: string;
+  staged_at: Instant;
+}
+
+export interface StatusHistoryTable {
+  id: Generated<number>;
+  project_id: number;
+  actor_id: number | null;
+  actor_email: string;
+  from_status: string | null;
+  to_status: string;
+  message: string | null;
+  created_at: Instant;
+}
+
+export interface ProjectCommentsTable {
+  id: Generated<number>;
+  project_id: number;
+  author_id: number;
+  author_email: string;
+  body: string;
+  created_at: Instant;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  actor_id: number | null;
+  actor_email: string;
+  action: string;
+  target_type: string;
+  target_id: number | null;
+  before_json: string | null;
+  after_json: string | null;
+  created_at: Instant;
+}
+
+export interface SessionChangesTable {
+  id: Generated<number>;
+  session_id: number;
+  kind: 'changed' | 'deleted';
+  before_start: Instant;
+  before_end: Instant | null;
+  before_location: string | null;
+  after_start: Instant | null;
+  after_end: Instant | null;
+  after_location: string | null;
+  changed_by: number | null;
+  created_at: Instant;
+}
+
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  sender_id: number | null;
+  sender_email: string;
+  type: string;
+  title: string;
+  message: string;
+  user_id: number | null;
+  recipients: number;
+  created_at: Instant;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -113,4 +184,10 @@ export interface Schema {
   notifications: NotificationsTable;
   sponsors: SponsorsTable;
   uploads: UploadsTable;
+  pending_decisions: PendingDecisionsTable;
+  status_history: StatusHistoryTable;
+  project_comments: ProjectCommentsTable;
+  audit_log: AuditLogTable;
+  session_changes: SessionChangesTable;
+  announcements: AnnouncementsTable;
 }

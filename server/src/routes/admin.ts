@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { authHooks } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
@@ -16,7 +16,12 @@ import {
   updateSponsor,
 } from '../services/sponsors.js';
 import { revokeAllTokens } from '../services/tokens.js';
+import { actorOf, recordAudit } from '../services/audit.js';
+import { recordAnnouncement } from '../services/consoleViews.js';
+import { findSession } from '../services/sessions.js';
+import { findSponsor } from '../services/sponsors.js';
 import { createUser, findUserById, listUsers, userToWire } from '../services/users.js';
+import { currentUser } from '../http/auth.js';
 import {
   parseNotificationInput,
   parseSessionInput,
@@ -43,6 +48,8 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
   return async function plugin(app: FastifyInstance) {
     app.addHook('onRequest', requireAdmin);
+    const audit = (request: FastifyRequest, entry: Parameters<typeof recordAudit>[2]) =>
+      recordAudit(ctx, actorOf(currentUser(request)), entry);
 
     app.get('/admin/users', async () => ({ data: (await listUsers(ctx)).map(userToWire) }));
 
@@ -50,6 +57,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const body = request.body as Record<string, unknown> | undefined;
       const input = parseRegister({ firstName: 'Admin', lastName: 'Kestrova', ...(body ?? {}) });
       const user = await createUser(ctx, { ...input, role: 'admin' });
+      await audit(request, { action: 'user.created_admin', targetType: 'user', targetId: user.id, after: userToWire(user) });
       reply.code(201);
       return { data: userToWire(user) };
     });
@@ -57,7 +65,9 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     app.post<IdParams>('/admin/users/:id/revoke-tokens', { bodyLimit: 1024 }, async (request) => {
       const user = await findUserById(ctx, pathId(request.params.id, 'User'));
       if (!user) throw notFound('User not found.');
-      return { data: { revoked: await revokeAllTokens(ctx, user.id) } };
+      const revoked = await revokeAllTokens(ctx, user.id);
+      await audit(request, { action: 'user.tokens_revoked', targetType: 'user', targetId: user.id, after: { revoked } });
+      return { data: { revoked } };
     });
 
     // A repeated query parameter arrives as a list.
@@ -79,23 +89,36 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.put<IdParams>('/admin/projects/:id/status', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Project');
-      const { status, message } = parseStatusInput(request.body);
-      return { data: projectToWire(await setProjectStatus(ctx, id, status, message)) };
+      const { status, message, expectedStatus } = parseStatusInput(request.body);
+      const actor = actorOf(currentUser(request));
+      return { data: projectToWire(await setProjectStatus(ctx, id, status, message, { actor, expectedStatus })) };
     });
 
     app.post('/admin/sessions', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const row = await createSession(ctx, parseSessionInput(request.body, false));
+      await audit(request, { action: 'session.created', targetType: 'session', targetId: row.id, after: sessionToWire(row) });
       reply.code(201);
       return { data: sessionToWire(row) };
     });
 
     app.put<IdParams>('/admin/sessions/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Session');
-      return { data: sessionToWire(await updateSession(ctx, id, parseSessionInput(request.body, true))) };
+      const changes = parseSessionInput(request.body, true);
+      const before = await findSession(ctx, id);
+      const row = await updateSession(ctx, id, changes, currentUser(request).id);
+      await audit(request, {
+        action: 'session.updated',
+        targetType: 'session',
+        targetId: id,
+        before: before ? sessionToWire(before) : null,
+        after: sessionToWire(row),
+      });
+      return { data: sessionToWire(row) };
     });
 
     app.delete<IdParams>('/admin/sessions/:id', async (request) => {
-      await deleteSession(ctx, pathId(request.params.id, 'Session'));
+      const row = await deleteSession(ctx, pathId(request.params.id, 'Session'), currentUser(request).id);
+      await audit(request, { action: 'session.deleted', targetType: 'session', targetId: row.id, before: sessionToWire(row) });
       return { data: null };
     });
 
@@ -106,14 +129,26 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.post('/admin/sponsors', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const row = await createSponsor(ctx, parseSponsorInput(request.body, false));
+      const wire = adminSponsorToWire(row, requestOrigin(request, publicOrigin));
+      await audit(request, { action: 'sponsor.created', targetType: 'sponsor', targetId: row.id, after: wire });
       reply.code(201);
-      return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
+      return { data: wire };
     });
 
     app.put<IdParams>('/admin/sponsors/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Sponsor');
-      const row = await updateSponsor(ctx, id, parseSponsorInput(request.body, true));
-      return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
+      const changes = parseSponsorInput(request.body, true);
+      const origin = requestOrigin(request, publicOrigin);
+      const before = await findSponsor(ctx, id);
+      const wire = adminSponsorToWire(await updateSponsor(ctx, id, changes), origin);
+      await audit(request, {
+        action: 'sponsor.updated',
+        targetType: 'sponsor',
+        targetId: id,
+        before: before ? adminSponsorToWire(before, origin) : null,
+        after: wire,
+      });
+      return { data: wire };
     });
 
     app.put<IdParams>('/admin/sponsors/:id/logo', async (request) => {
@@ -121,21 +156,29 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const part = await receiveFilePart(request, SUPPORTED_IMAGE_TYPES);
       const data = await readFilePart(part);
       const row = await setSponsorLogo(ctx, id, { data, type: part.mimetype });
+      await audit(request, { action: 'sponsor.logo_set', targetType: 'sponsor', targetId: id, after: { type: part.mimetype, size: data.length } });
       return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
     });
 
     app.delete<IdParams>('/admin/sponsors/:id/logo', async (request) => {
       const row = await setSponsorLogo(ctx, pathId(request.params.id, 'Sponsor'), null);
+      await audit(request, { action: 'sponsor.logo_removed', targetType: 'sponsor', targetId: row.id });
       return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
     });
 
     app.delete<IdParams>('/admin/sponsors/:id', async (request) => {
-      await deleteSponsor(ctx, pathId(request.params.id, 'Sponsor'));
+      const id = pathId(request.params.id, 'Sponsor');
+      const before = await findSponsor(ctx, id);
+      await deleteSponsor(ctx, id);
+      const origin = requestOrigin(request, publicOrigin);
+      await audit(request, { action: 'sponsor.deleted', targetType: 'sponsor', targetId: id, before: before && adminSponsorToWire(before, origin) });
       return { data: null };
     });
 
     app.post('/admin/notifications', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
-      const sent = await sendNotification(ctx, parseNotificationInput(request.body));
+      const input = parseNotificationInput(request.body);
+      const sent = await sendNotification(ctx, input);
+      await recordAnnouncement(ctx, actorOf(currentUser(request)), input, sent);
       reply.code(201);
       return { data: { sent } };
     });

@@ -1,13 +1,34 @@
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
-import type { ProjectsTable } from '../db/schema.js';
+import type { ProjectsTable, Schema } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import type { ProjectForm } from '../validation/projectForm.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { statusNotification } from './statusNotices.js';
 import { EDITABLE_STATUSES, type ProjectStatus } from '../domain.js';
+import { projectSearchText } from '../db/searchText.js';
+import { COMMAND_LINE, recordAudit, type Actor } from './audit.js';
+
+/** Written beside every change of a project's status. */
+export async function recordStatusChange(
+  db: Kysely<Schema>,
+  entry: { projectId: number; actor: Actor; from: string | null; to: string; message: string | null; at: string },
+): Promise<void> {
+  await db
+    .insertInto('status_history')
+    .values({
+      project_id: entry.projectId,
+      actor_id: entry.actor.id,
+      actor_email: entry.actor.email,
+      from_status: entry.from,
+      to_status: entry.to,
+      message: entry.message,
+      created_at: entry.at,
+    })
+    .execute();
+}
 
 export type ProjectRow = Selectable<ProjectsTable>;
 
@@ -52,6 +73,12 @@ export function projectToWire(row: ProjectRow): ProjectWire {
 
 function formColumns(form: ProjectForm) {
   return {
+    search_text: projectSearchText({
+      first_name: form.firstName,
+      last_name: form.lastName,
+      project_name: form.projectName,
+      project_summary: form.projectSummary,
+    }),
     first_name: form.firstName,
     last_name: form.lastName,
     nin: form.nin,
@@ -81,18 +108,23 @@ export const PROJECT_EXISTS_MESSAGE = 'You have already submitted a project. Upd
 export async function createProject(ctx: AppContext, userId: number, form: ProjectForm): Promise<ProjectRow> {
   const now = nowIso(ctx);
   try {
-    return await ctx.db
-      .insertInto('projects')
-      .values({
-        user_id: userId,
-        ...formColumns(form),
-        status: 'submitted',
-        admin_message: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return await ctx.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('projects')
+        .values({
+          user_id: userId,
+          ...formColumns(form),
+          status: 'submitted',
+          admin_message: null,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const owner = await ownerActor(trx, userId);
+      await recordStatusChange(trx, { projectId: row.id, actor: owner, from: null, to: 'submitted', message: null, at: now });
+      return row;
+    });
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict(PROJECT_EXISTS_MESSAGE);
     throw error;
@@ -105,13 +137,22 @@ export async function createProject(ctx: AppContext, userId: number, form: Proje
  * read and the write is never overwritten.
  */
 export async function updateProject(ctx: AppContext, userId: number, form: ProjectForm): Promise<ProjectRow> {
-  const updated = await ctx.db
-    .updateTable('projects')
-    .set({ ...formColumns(form), status: 'submitted', updated_at: nowIso(ctx) })
-    .where('user_id', '=', userId)
-    .where('status', 'in', EDITABLE_STATUSES)
-    .returningAll()
-    .executeTakeFirst();
+  const now = nowIso(ctx);
+  const updated = await ctx.db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('projects').select('status').where('user_id', '=', userId).executeTakeFirst();
+    const row = await trx
+      .updateTable('projects')
+      .set({ ...formColumns(form), status: 'submitted', updated_at: now })
+      .where('user_id', '=', userId)
+      .where('status', 'in', EDITABLE_STATUSES)
+      .returningAll()
+      .executeTakeFirst();
+    if (row && before && before.status !== 'submitted') {
+      const owner = await ownerActor(trx, userId);
+      await recordStatusChange(trx, { projectId: row.id, actor: owner, from: before.status, to: 'submitted', message: null, at: now });
+    }
+    return row;
+  });
   if (updated) return updated;
   const existing = await findProjectOfUser(ctx, userId);
   if (!existing) throw notFound('You have no project yet. Submit one first.');
@@ -151,23 +192,70 @@ export async function setProjectStatus(
   projectId: number,
   status: ProjectStatus,
   message: string | null,
+  options: { actor?: Actor; expectedStatus?: string } = {},
 ): Promise<ProjectRow> {
-  const now = nowIso(ctx);
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .updateTable('projects')
-      .set({ status, admin_message: message, updated_at: now })
-      .where('id', '=', projectId)
-      .returningAll()
-      .executeTakeFirst();
-    if (!row) throw notFound('Project not found.');
-    const notice = statusNotification(status, row.project_name, message);
-    if (notice) {
-      await trx
-        .insertInto('notifications')
-        .values({ user_id: row.user_id, ...notice, read: 0, created_at: now })
-        .execute();
-    }
+    const row = await applyStatus(ctx, trx, projectId, status, message, options.actor ?? COMMAND_LINE, options.expectedStatus);
+    if (row === 'missing') throw notFound('Project not found.');
+    if (typeof row === 'string') throw statusConflict(row);
     return row;
   });
+}
+
+export function statusConflict(current: string) {
+  return conflict(`Someone else changed this project first: its status is now "${current}". Reload it and decide again.`);
+}
+
+/**
+ * Inside a transaction: moves the project to `status` (only from
+ * `expectedStatus`, when given), notifies the owner and writes the history
+ * and the audit entry. Answers the row, 'missing', or the status that stood
+ * in the way.
+ */
+export async function applyStatus(
+  ctx: AppContext,
+  trx: Kysely<Schema>,
+  projectId: number,
+  status: ProjectStatus,
+  message: string | null,
+  actor: Actor,
+  expectedStatus?: string,
+): Promise<ProjectRow | 'missing' | string> {
+  const now = nowIso(ctx);
+  const before = await trx.selectFrom('projects').selectAll().where('id', '=', projectId).executeTakeFirst();
+  if (!before) return 'missing';
+  if (expectedStatus !== undefined && before.status !== expectedStatus) return before.status;
+  let update = trx
+    .updateTable('projects')
+    .set({ status, admin_message: message, updated_at: now })
+    .where('id', '=', projectId);
+  if (expectedStatus !== undefined) update = update.where('status', '=', expectedStatus);
+  const row = await update.returningAll().executeTakeFirst();
+  if (!row) {
+    const current = await trx.selectFrom('projects').select('status').where('id', '=', projectId).executeTakeFirst();
+    return current ? current.status : 'missing';
+  }
+  const notice = statusNotification(status, row.project_name, message);
+  if (notice) {
+    await trx.insertInto('notifications').values({ user_id: row.user_id, ...notice, read: 0, created_at: now }).execute();
+  }
+  await recordStatusChange(trx, { projectId, actor, from: before.status, to: status, message, at: now });
+  await recordAudit(
+    ctx,
+    actor,
+    {
+      action: 'project.status',
+      targetType: 'project',
+      targetId: projectId,
+      before: { status: before.status, adminMessage: before.admin_message },
+      after: { status, adminMessage: message },
+    },
+    trx,
+  );
+  return row;
+}
+
+async function ownerActor(db: Kysely<Schema>, userId: number): Promise<Actor> {
+  const user = await db.selectFrom('users').select(['id', 'email']).where('id', '=', userId).executeTakeFirst();
+  return user ? { id: user.id, email: user.email } : { id: userId, email: '' };
 }

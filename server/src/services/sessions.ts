@@ -1,7 +1,8 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
-import { toIso, toIsoOrNull, toCount } from '../db/database.js';
-import type { SessionsTable } from '../db/schema.js';
+import { nowIso } from '../context.js';
+import { toIso, toIsoOrNull } from '../db/database.js';
+import type { Schema, SessionsTable } from '../db/schema.js';
 import type { SessionType } from '../domain.js';
 import { invalidInput, notFound } from '../errors.js';
 import { sessionTimesError, type SessionInput } from '../validation/admin.js';
@@ -85,13 +86,85 @@ export async function createSession(ctx: AppContext, input: SessionInput): Promi
     .executeTakeFirstOrThrow();
 }
 
-export async function updateSession(ctx: AppContext, id: number, changes: Partial<SessionInput>): Promise<SessionRow> {
+/** A session's time or room moved, or the session is gone: the agenda alerts those who saved it. */
+async function recordSessionChange(
+  ctx: AppContext,
+  db: Kysely<Schema>,
+  before: SessionWire,
+  after: SessionWire | null,
+  actorId: number | null,
+): Promise<void> {
+  if (
+    after &&
+    after.startTime === before.startTime &&
+    after.endTime === before.endTime &&
+    after.location === before.location
+  ) {
+    return;
+  }
+  await db
+    .insertInto('session_changes')
+    .values({
+      session_id: before.id,
+      kind: after ? 'changed' : 'deleted',
+      before_start: before.startTime,
+      before_end: before.endTime,
+      before_location: before.location,
+      after_start: after?.startTime ?? null,
+      after_end: after?.endTime ?? null,
+      after_location: after?.location ?? null,
+      changed_by: actorId,
+      created_at: nowIso(ctx),
+    })
+    .execute();
+}
+
+export interface SessionChangeWire {
+  id: number;
+  sessionId: number;
+  kind: 'changed' | 'deleted';
+  before: { startTime: string; endTime: string | null; location: string | null };
+  after: { startTime: string; endTime: string | null; location: string | null } | null;
+  createdAt: string;
+}
+
+export async function listSessionChanges(ctx: AppContext, sessionId?: number): Promise<SessionChangeWire[]> {
+  let query = ctx.db.selectFrom('session_changes').selectAll().orderBy('id');
+  if (sessionId !== undefined) query = query.where('session_id', '=', sessionId);
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    id: row.id,
+    sessionId: row.session_id,
+    kind: row.kind,
+    before: { startTime: toIso(row.before_start), endTime: toIsoOrNull(row.before_end), location: row.before_location },
+    after:
+      row.kind === 'deleted' || row.after_start === null
+        ? null
+        : { startTime: toIso(row.after_start), endTime: toIsoOrNull(row.after_end), location: row.after_location },
+    createdAt: toIso(row.created_at),
+  }));
+}
+
+export async function updateSession(
+  ctx: AppContext,
+  id: number,
+  changes: Partial<SessionInput>,
+  actorId: number | null = null,
+): Promise<SessionRow> {
   const existing = await findSession(ctx, id);
   if (!existing) throw notFound('Session not found.');
   const merged = { ...sessionToWire(existing), ...changes };
   const timesError = sessionTimesError(merged.startTime, merged.endTime);
   if (timesError) throw invalidInput(timesError, { endTime: timesError });
-  const row = await ctx.db
+  return ctx.db.transaction().execute(async (trx) => {
+    const row = await updateSessionRow(trx, id, merged);
+    await recordSessionChange(ctx, trx, sessionToWire(existing), sessionToWire(row), actorId);
+    return row;
+  });
+}
+
+async function updateSessionRow(db: Kysely<Schema>, id: number, merged: SessionWire): Promise<SessionRow> {
+  const row = await db
     .updateTable('sessions')
     .set({
       type: merged.type,
@@ -108,7 +181,11 @@ export async function updateSession(ctx: AppContext, id: number, changes: Partia
   return row;
 }
 
-export async function deleteSession(ctx: AppContext, id: number): Promise<void> {
-  const result = await ctx.db.deleteFrom('sessions').where('id', '=', id).executeTakeFirst();
-  if (toCount(result.numDeletedRows) === 0) throw notFound('Session not found.');
+export async function deleteSession(ctx: AppContext, id: number, actorId: number | null = null): Promise<SessionRow> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const row = await trx.deleteFrom('sessions').where('id', '=', id).returningAll().executeTakeFirst();
+    if (!row) throw notFound('Session not found.');
+    await recordSessionChange(ctx, trx, sessionToWire(row), null, actorId);
+    return row;
+  });
 }

@@ -138,6 +138,8 @@ export function parseSponsorInput(body: unknown, partial: boolean): Partial<Spon
 export interface StatusInput {
   status: ProjectStatus;
   message: string | null;
+  /** When given, the change is refused (409) unless the project is still in this status. */
+  expectedStatus?: ProjectStatus;
 }
 
 export function parseStatusInput(body: unknown): StatusInput {
@@ -149,8 +151,9 @@ export function parseStatusInput(body: unknown): StatusInput {
     const text = readText(check, input, 'message', 'Message', 5000);
     message = text !== undefined && text.trim() !== '' ? text : null;
   }
+  const expectedStatus = oneOf(check, input, 'expectedStatus', 'Expected status', PROJECT_STATUSES, true);
   check.throwIfAny();
-  return { status: status!, message };
+  return { status: status!, message, ...(expectedStatus ? { expectedStatus } : {}) };
 }
 
 export interface NotificationInput {

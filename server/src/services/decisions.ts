@@ -1,0 +1,144 @@
+import type { AppContext } from '../context.js';
+import { nowIso } from '../context.js';
+import { conflict, notFound } from '../errors.js';
+import type { DecisionInput } from '../validation/console.js';
+import { recordAudit, type Actor } from './audit.js';
+import { applyStatus, findProject, statusConflict } from './projects.js';
+import type { ProjectStatus } from '../domain.js';
+
+/**
+ * Stages a decision: organisers see it, the participant does not until it is
+ * released. The project must still be in the status the organiser saw.
+ */
+export async function stageDecision(ctx: AppContext, projectId: number, input: DecisionInput, actor: Actor) {
+  return ctx.db.transaction().execute(async (trx) => {
+    const project = await trx.selectFrom('projects').select(['id', 'status']).where('id', '=', projectId).executeTakeFirst();
+    if (!project) throw notFound('Project not found.');
+    if (project.status !== input.expectedStatus) throw statusConflict(project.status);
+    const before = await trx.selectFrom('pending_decisions').selectAll().where('project_id', '=', projectId).executeTakeFirst();
+    await trx.deleteFrom('pending_decisions').where('project_id', '=', projectId).execute();
+    const row = await trx
+      .insertInto('pending_decisions')
+      .values({
+        project_id: projectId,
+        status: input.status,
+        message: input.message,
+        expected_status: input.expectedStatus,
+        staged_by: actor.id ?? 0,
+        staged_by_email: actor.email,
+        staged_at: nowIso(ctx),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await recordAudit(
+      ctx,
+      actor,
+      {
+        action: 'decision.staged',
+        targetType: 'project',
+        targetId: projectId,
+        before: before ? { status: before.status, message: before.message } : null,
+        after: { status: row.status, message: row.message },
+      },
+      trx,
+    );
+    return row;
+  });
+}
+
+export async function unstageDecision(ctx: AppContext, projectId: number, actor: Actor): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .deleteFrom('pending_decisions')
+      .where('project_id', '=', projectId)
+      .returningAll()
+      .executeTakeFirst();
+    if (!row) throw notFound('No decision is staged for this project.');
+    await recordAudit(
+      ctx,
+      actor,
+      {
+        action: 'decision.unstaged',
+        targetType: 'project',
+        targetId: projectId,
+        before: { status: row.status, message: row.message },
+        after: null,
+      },
+      trx,
+    );
+  });
+}
+
+export interface ReleaseConflict {
+  projectId: number;
+  projectName: string;
+  expectedStatus: string;
+  currentStatus: string;
+}
+
+export interface ReleaseResult {
+  released: number[];
+  conflicts: ReleaseConflict[];
+}
+
+/**
+ * Releases staged decisions, each in its own transaction: the staged row is
+ * removed in the same transaction that applies it, so two releases racing
+ * for one decision notify the participant once. A project whose status moved
+ * since staging keeps its staged decision and is reported.
+ */
+export async function releaseDecisions(
+  ctx: AppContext,
+  projectIds: number[] | null,
+  actor: Actor,
+): Promise<ReleaseResult> {
+  let query = ctx.db.selectFrom('pending_decisions').select('project_id').orderBy('project_id');
+  if (projectIds) query = query.where('project_id', 'in', projectIds);
+  const staged = await query.execute();
+  if (projectIds && staged.length === 0) throw conflict('None of the selected projects has a staged decision.');
+  const result: ReleaseResult = { released: [], conflicts: [] };
+  for (const { project_id: projectId } of staged) {
+    const outcome = await ctx.db.transaction().execute(async (trx) => {
+      const pending = await trx
+        .deleteFrom('pending_decisions')
+        .where('project_id', '=', projectId)
+        .returningAll()
+        .executeTakeFirst();
+      // Released meanwhile by someone else.
+      if (!pending) return null;
+      const row = await applyStatus(
+        ctx,
+        trx,
+        projectId,
+        pending.status as ProjectStatus,
+        pending.message,
+        actor,
+        pending.expected_status,
+      );
+      if (typeof row !== 'string') return 'released' as const;
+      // Roll back the removal: the decision stays staged for a second look.
+      throw new StatusMoved(row, pending.expected_status);
+    }).catch(async (error: unknown) => {
+      if (!(error instanceof StatusMoved)) throw error;
+      const project = await findProject(ctx, projectId);
+      return {
+        projectId,
+        projectName: project?.project_name ?? '',
+        expectedStatus: error.expected,
+        currentStatus: error.current,
+      };
+    });
+    if (outcome === 'released') result.released.push(projectId);
+    else if (outcome) result.conflicts.push(outcome);
+  }
+  return result;
+}
+
+class StatusMoved extends Error {
+  constructor(
+    readonly current: string,
+    readonly expected: string,
+  ) {
+    super('status moved');
+  }
+}

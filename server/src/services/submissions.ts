@@ -1,0 +1,144 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+import type { AppContext } from '../context.js';
+import { toCount, toIso } from '../db/database.js';
+import type { Schema } from '../db/schema.js';
+import { containsPattern, searchKey } from '../db/searchText.js';
+import { PROJECT_STATUSES, type ProjectStatus } from '../domain.js';
+import type { SubmissionQuery, SubmissionSort } from '../validation/console.js';
+import { projectToWire, type ProjectWire } from './projects.js';
+
+export interface PendingWire {
+  status: string;
+  message: string | null;
+  expectedStatus: string;
+  stagedBy: string;
+  stagedAt: string;
+}
+
+export interface SubmissionRow {
+  project: ProjectWire;
+  owner: { id: number; email: string };
+  pending: PendingWire | null;
+}
+
+export interface SubmissionPage {
+  items: SubmissionRow[];
+  total: number;
+  page: number;
+  pageSize: number;
+  /** Every project by status, whatever the filter, and the number of decisions staged. */
+  counts: Record<string, number> & { pending: number };
+}
+
+const SORT_COLUMNS: Record<SubmissionSort, string> = {
+  id: 'projects.id',
+  status: 'projects.status',
+  firstName: 'projects.first_name',
+  lastName: 'projects.last_name',
+  email: 'users.email_key',
+  projectName: 'projects.project_name',
+  domains: 'projects.domains',
+  localTags: 'projects.local_tags',
+  createdAt: 'projects.created_at',
+  updatedAt: 'projects.updated_at',
+};
+
+type Filter = Pick<SubmissionQuery, 'status' | 'domain' | 'q'>;
+
+function filtered(ctx: AppContext, filter: Filter) {
+  let query = ctx.db.selectFrom('projects').innerJoin('users', 'users.id', 'projects.user_id');
+  if (filter.status) query = query.where('projects.status', '=', filter.status as ProjectStatus);
+  if (filter.domain) {
+    // Lists are stored as JSON texts; a domain is matched as one whole element.
+    const element = containsPattern(JSON.stringify(filter.domain));
+    query = query.where(sql<boolean>`projects.domains like ${element} escape '\\'`);
+  }
+  if (filter.q) {
+    const pattern = containsPattern(searchKey(filter.q));
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`projects.search_text like ${pattern} escape '\\'`,
+        sql<boolean>`users.email_key like ${pattern} escape '\\'`,
+      ]),
+    );
+  }
+  return query;
+}
+
+function ordered<O>(query: SelectQueryBuilder<any, any, O>, sort: SubmissionSort, dir: 'asc' | 'desc') {
+  // Names sort without regard to case; the id breaks ties so pages never overlap.
+  const column = sql.ref(SORT_COLUMNS[sort]);
+  const key = ['firstName', 'lastName', 'projectName'].includes(sort) ? sql`lower(${column})` : column;
+  return query.orderBy(key, dir).orderBy('projects.id', dir);
+}
+
+async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> {
+  const rows = await ctx.db
+    .selectFrom('projects')
+    .select(['status', (eb) => eb.fn.countAll().as('n')])
+    .groupBy('status')
+    .execute();
+  const counts: Record<string, number> = Object.fromEntries(PROJECT_STATUSES.map((s) => [s, 0]));
+  for (const row of rows) counts[row.status] = toCount(row.n as number | string | bigint);
+  const pending = await ctx.db.selectFrom('pending_decisions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+  return { ...counts, pending: toCount(pending?.n as number | string | bigint | undefined) };
+}
+
+function withDetails(ctx: AppContext, filter: Filter) {
+  return filtered(ctx, filter)
+    .leftJoin('pending_decisions', 'pending_decisions.project_id', 'projects.id')
+    .selectAll('projects')
+    .select([
+      'users.email as owner_email',
+      'pending_decisions.status as pending_status',
+      'pending_decisions.message as pending_message',
+      'pending_decisions.expected_status as pending_expected',
+      'pending_decisions.staged_by_email as pending_by',
+      'pending_decisions.staged_at as pending_at',
+    ]);
+}
+
+type DetailRow = Awaited<ReturnType<ReturnType<typeof withDetails>['execute']>>[number];
+
+function toRow(row: DetailRow): SubmissionRow {
+  const { owner_email, pending_status, pending_message, pending_expected, pending_by, pending_at, ...project } = row;
+  return {
+    project: projectToWire(project),
+    owner: { id: project.user_id, email: owner_email },
+    pending:
+      pending_status === null || pending_status === undefined
+        ? null
+        : {
+            status: pending_status,
+            message: pending_message ?? null,
+            expectedStatus: pending_expected!,
+            stagedBy: pending_by!,
+            stagedAt: toIso(pending_at!),
+          },
+  };
+}
+
+export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): Promise<SubmissionPage> {
+  const totalRow = await filtered(ctx, query)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  const rows = await ordered(withDetails(ctx, query), query.sort, query.dir)
+    .limit(query.pageSize)
+    .offset((query.page - 1) * query.pageSize)
+    .execute();
+  return {
+    items: rows.map(toRow),
+    total: toCount(totalRow?.n as number | string | bigint | undefined),
+    page: query.page,
+    pageSize: query.pageSize,
+    counts: await statusCounts(ctx),
+  };
+}
+
+/** Every row the filter selects, in the table's order: what the CSV export writes. */
+export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): Promise<SubmissionRow[]> {
+  const rows = await ordered(withDetails(ctx, query), query.sort, query.dir).execute();
+  return rows.map(toRow);
+}
+
+export type { Schema };

@@ -160,6 +160,9 @@ describeEachDatabase('projects', (server) => {
       ['accepted', 'changes_requested'],
     );
     assert.equal(notes.body.data[0].title, 'Project accepted');
+    // The app opens the event area by itself: nobody is asked to sign in again.
+    assert.match(notes.body.data[0].message, /is now open in the app/);
+    assert.doesNotMatch(notes.body.data[0].message, /sign in/i);
   });
 
   test('admins list projects by status and by owner e-mail; a repeated filter is refused', async () => {

@@ -1,11 +1,12 @@
 import { Navigator, Slot, useRootNavigationState, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { useLiveRefresh } from '@/refresh/useLiveRefresh';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors } from '@/theme';
@@ -22,6 +23,9 @@ export default function RootLayout() {
   const routeKey = segments.join('/');
   // The guard must not replace routes before the navigator has mounted.
   const navigatorReady = Boolean(useRootNavigationState()?.key);
+  // The status the guard last decided on, to tell a project that has just
+  // been accepted from one that already was.
+  const previousStatus = useRef<unknown>(null);
 
   useEffect(() => {
     void useAuthStore.getState().hydrate();
@@ -34,6 +38,8 @@ export default function RootLayout() {
   useEffect(() => {
     if (isBootstrapped && hasToken(token)) void useProjectStore.getState().fetchProject();
   }, [isBootstrapped, token]);
+
+  useLiveRefresh(segments, isBootstrapped && hasToken(token));
 
   // Declared after the fetch so that, when both run for one change, the guard
   // already sees the fetch that was just started as loading: it reads the
@@ -54,7 +60,11 @@ export default function RootLayout() {
         projectLoading: projectState.isLoading,
         project: projectState.project,
         segments: routeKey ? routeKey.split('/') : [],
+        previousStatus: previousStatus.current,
       });
+      if (hasToken(auth.token) && !projectState.isLoading) {
+        previousStatus.current = projectState.project?.status ?? null;
+      }
       if (target) navigation.replace(target);
     }, 0);
     return () => clearTimeout(timer);

@@ -69,6 +69,24 @@ const table: Row[] = [
     [ROUTES.index, ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES, ...EVENT_ROUTES],
     null,
   ],
+  ...[null, 'submitted', 'changes_requested'].map((previousStatus): Row => [
+    `6: accepted while in the submission area (was ${String(previousStatus)})`,
+    { project: accepted, previousStatus },
+    SUBMISSION_ROUTES,
+    ROUTES.home,
+  ]),
+  [
+    '6: accepted just now, outside the submission area',
+    { project: accepted, previousStatus: 'submitted' },
+    [ROUTES.index, ROUTES.about, ROUTES.sponsors, ...EVENT_ROUTES],
+    null,
+  ],
+  [
+    '6: already accepted, opening the submission area from the event area',
+    { project: accepted, previousStatus: 'accepted' },
+    [ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES, ...EVENT_ROUTES],
+    null,
+  ],
   [
     '7: not accepted on an entry page or in the event area',
     { project: submitted },
@@ -117,6 +135,9 @@ describe('decideRoute', () => {
       { token: '' },
       { project: null },
       { project: accepted },
+      { project: accepted, previousStatus: null },
+      { project: accepted, previousStatus: 'changes_requested' },
+      { project: accepted, previousStatus: 'accepted' },
       ...['draft', 'submitted', 'under_evaluation', 'changes_requested', 'rejected', 'other'].map(
         (status) => ({
           project: { status },

@@ -7,6 +7,12 @@ export interface GuardInput {
   project: { status?: unknown } | null | undefined;
   /** The current route as the router reports it: group first, then the screen. */
   segments: readonly string[];
+  /**
+   * The project's status when the guard last decided on a settled project of
+   * the signed-in user: null when it has not done so yet. Left out when the
+   * caller does not follow the project over time.
+   */
+  previousStatus?: unknown;
 }
 
 const PUBLIC = '(public)';
@@ -43,7 +49,15 @@ export function decideRoute(input: GuardInput): RouteString | null {
   const onEntryPage = inPublic && ENTRY_PUBLIC_SCREENS.has(screen);
 
   if (project) {
-    if (project.status === 'accepted') return onEntryPage ? ROUTES.home : null;
+    if (project.status === 'accepted') {
+      if (onEntryPage) return ROUTES.home;
+      // A project accepted while its owner waits in the submission area opens
+      // the event area at once; an accepted user who opens the submission
+      // from the event area stays there.
+      const justAccepted =
+        input.previousStatus !== undefined && input.previousStatus !== 'accepted';
+      return group === SUBMISSION && justAccepted ? ROUTES.home : null;
+    }
     return onEntryPage || group === EVENT ? ROUTES.project : null;
   }
 

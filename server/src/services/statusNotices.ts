@@ -19,7 +19,7 @@ export function statusNotification(
       return {
         type: 'accepted',
         title: 'Project accepted',
-        message: `Congratulations! Your project${quoted} has been accepted to Kestrova Expo 2026. Sign in again to open the event area with your pass and the programme.${feedback}`,
+        message: `Congratulations! Your project${quoted} has been accepted to Kestrova Expo 2026. The event area with your pass and the programme is now open in the app.${feedback}`,
       };
     case 'rejected':
       return {

@@ -8,6 +8,7 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { NotificationCard } from '@/components/NotificationCard';
 import { colors } from '@/theme';
 import type { Id, Notification } from '@/core/types';
+import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 
 import { selectEventNotifications } from './eventNotifications';
@@ -27,6 +28,7 @@ function markRead(id: Id) {
 export default function EventNotificationsScreen() {
   const notifications = useNotificationStore((state) => state.notifications);
   const isLoading = useNotificationStore((state) => state.isLoading);
+  const showSpinner = useInitialLoading(isLoading);
   const bottomRoom = useTabBarRoom();
 
   useEffect(() => {
@@ -41,7 +43,7 @@ export default function EventNotificationsScreen() {
   );
 
   let body;
-  if (isLoading) {
+  if (showSpinner) {
     body = <LoadingSpinner message="Loading notifications..." />;
   } else if (shown.length === 0) {
     body = (

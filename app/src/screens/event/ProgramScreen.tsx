@@ -9,6 +9,7 @@ import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
 import { colors } from '@/theme';
 import type { Session } from '@/core/types';
+import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
@@ -30,6 +31,7 @@ const renderSession: ListRenderItem<Session> = ({ item }) => <ProgramSessionCard
 export default function ProgramScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
+  const showSpinner = useInitialLoading(isLoadingSessions);
   const selectedFilter = useEventStore((state) => state.selectedFilter);
   const setFilter = useEventStore((state) => state.setFilter);
   const { top } = useSafeAreaInsets();
@@ -43,7 +45,7 @@ export default function ProgramScreen() {
   const goBack = useCallback(() => navigation.back(), []);
 
   let body;
-  if (isLoadingSessions) {
+  if (showSpinner) {
     body = <LoadingSpinner message="Loading sessions..." />;
   } else if (shown.length === 0) {
     body = (

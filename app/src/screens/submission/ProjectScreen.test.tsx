@@ -159,7 +159,11 @@ const EMPTY_FORM_MESSAGES = [
 describe('a user without a project', () => {
   it('gets an empty, editable form with "Submit Project" and no status', async () => {
     await showScreen();
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /projects/me']);
+    // The project and the bell's notifications, nothing else.
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /notifications',
+      'GET /projects/me',
+    ]);
     for (const placeholder of [
       'Enter your first name',
       'Enter your last name',
@@ -508,6 +512,26 @@ describe('the header', () => {
     expect(screen.getByText('Kestrova Expo 2026')).toBeOnTheScreen();
     if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
     else expect(screen.queryByTestId('unread-count')).toBeNull();
+  });
+
+  it('counts the unread notifications from the first show, without the list being opened', async () => {
+    backend.on('GET', '/notifications', {
+      body: {
+        data: [
+          {
+            id: 1,
+            type: 'changes_requested',
+            title: 'Changes requested',
+            message: 'm',
+            read: false,
+          },
+          { id: 2, type: 'info', title: 'Welcome', message: 'm' },
+          { id: 3, type: 'accepted', title: 'Old', message: 'm', read: true },
+        ],
+      },
+    });
+    await showScreen();
+    expect(await screen.findByText('2')).toBeOnTheScreen();
   });
 
   it('opens the notifications from the bell and signs out at once from the log-out icon', async () => {

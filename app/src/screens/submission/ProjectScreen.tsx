@@ -22,12 +22,12 @@ import {
   DOMAIN_OPTIONS,
   LOCAL_TAG_OPTIONS,
   MAX_DOMAINS,
-  formFromProject,
   isFormEditable,
   isValid,
   submitFailureMessage,
   validateProjectForm,
 } from './projectFormModel';
+import { followRecord, initialFormState, type FormState } from './formSync';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
@@ -44,26 +44,30 @@ export default function ProjectScreen() {
   const logout = useAuthStore((s) => s.logout);
   const insets = useSafeAreaInsets();
 
-  const [form, setForm] = useState<ProjectForm>(() => formFromProject(project));
+  const [sync, setSync] = useState<FormState>(() => initialFormState(project));
+  const form = sync.form;
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  // Any new record from the store (the fetch on showing, a submission, an
-  // update) replaces the whole form, unsent edits included; losing the record
-  // keeps what the user sees. Adjusted during render so no frame shows the
-  // old values next to the new status.
+  // A new record from the store (the fetch on showing, a refresh, a
+  // submission, an update) refills the form when it brings other values than
+  // the form was filled from; losing the record keeps what the user sees.
+  // Adjusted during render so no frame shows the old values next to the new
+  // status.
   const [formSource, setFormSource] = useState(project);
   if (project !== formSource) {
     setFormSource(project);
-    if (project) setForm(formFromProject(project));
+    setSync((current) => followRecord(current, project));
   }
 
   useEffect(() => {
     void useProjectStore.getState().fetchProject();
+    // The bell counts from the first show, not only once the list was opened.
+    void useNotificationStore.getState().fetchNotifications();
   }, []);
 
   const updateField = useCallback(
     <K extends keyof ProjectForm>(field: K, value: ProjectForm[K]) => {
-      setForm((current) => ({ ...current, [field]: value }));
+      setSync((current) => ({ ...current, form: { ...current.form, [field]: value } }));
       setErrors((current) => (current[field] ? { ...current, [field]: null } : current));
     },
     [],

@@ -9,6 +9,7 @@ import { colors } from '@/theme';
 import type { Notification } from '@/core/types';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
+import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 
 import { opensForm, submissionNotificationsOf } from './submissionNotifications';
@@ -16,6 +17,7 @@ import { opensForm, submissionNotificationsOf } from './submissionNotifications'
 export default function SubmissionNotificationsScreen() {
   const notifications = useNotificationStore((s) => s.notifications);
   const isLoading = useNotificationStore((s) => s.isLoading);
+  const showSpinner = useInitialLoading(isLoading);
   const shown = useMemo(() => submissionNotificationsOf(notifications), [notifications]);
 
   useEffect(() => {
@@ -47,7 +49,7 @@ export default function SubmissionNotificationsScreen() {
         <Text style={styles.title}>Notifications</Text>
       </View>
 
-      {isLoading ? (
+      {showSpinner ? (
         <LoadingSpinner message="Loading notifications..." />
       ) : shown.length === 0 ? (
         <View style={styles.empty}>

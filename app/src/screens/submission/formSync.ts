@@ -1,0 +1,62 @@
+// How the form follows the project the store holds without losing what the
+// user typed: the form remembers the record values it was filled from (its
+// base), and a record that brings the same values (a refresh that confirms
+// the project, or one that changes only its status or the organisers' note)
+// leaves unsent edits in place.
+import type { Project, ProjectForm } from '@/core/types';
+
+import { formFromProject, isFormEditable } from './projectFormModel';
+
+export interface FormState {
+  form: ProjectForm;
+  /** The record values the form was last filled from. */
+  base: ProjectForm;
+}
+
+const FIELDS: readonly (keyof ProjectForm)[] = [
+  'firstName',
+  'lastName',
+  'nin',
+  'projectName',
+  'projectSummary',
+  'domains',
+  'hasLabel',
+  'labelPhone',
+  'isLocal',
+  'localTags',
+  'incubatorInfo',
+  'innovationDescription',
+];
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((entry, i) => entry === b[i]);
+  }
+  return a === b;
+}
+
+export function sameForm(a: ProjectForm, b: ProjectForm): boolean {
+  return FIELDS.every((field) => sameValue(a[field], b[field]));
+}
+
+export function initialFormState(project: Project | null | undefined): FormState {
+  const form = formFromProject(project);
+  return { form, base: form };
+}
+
+/** Whether the form holds edits that the backend has not received. */
+export function hasUnsentEdits(state: FormState, project: Project | null | undefined): boolean {
+  return isFormEditable(project) && !sameForm(state.form, state.base);
+}
+
+/**
+ * The form after the store's project was replaced. No record keeps the form
+ * as it is; a locked record is shown as it stands; an editable record with
+ * other values than the base replaces the form, edits included.
+ */
+export function followRecord(state: FormState, project: Project | null | undefined): FormState {
+  if (!project) return state;
+  const base = formFromProject(project);
+  if (isFormEditable(project) && sameForm(base, state.base)) return state;
+  return { form: base, base };
+}

@@ -18,10 +18,12 @@ import { fairMorning } from './morning.js';
 import { measureProgramme } from './programme.js';
 import { median, round } from './stats.js';
 import { measureThroughput, type LoadFigure } from './throughput.js';
-import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, rawJs } from './weight.js';
+import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, measureOpens, rawJs } from './weight.js';
 
 const HEADLINE = 'Discover Events Near You With Us! 🌾';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Throttled opens take seconds each: fewer of them.
+const OPEN_RUNS = Math.min(RUNS, 3);
 const PARTICIPANTS = Number(process.env.BENCH_PARTICIPANTS ?? 2000);
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 
@@ -80,9 +82,21 @@ async function main(): Promise<void> {
         bareAndroid: androidBundle(bare!.androidDir),
       };
       const w = raw.weight as Record<string, number>;
-      add('1 weight', 'web JS, gzipped', w.appJsGzip! / 1024, w.bareJsGzip! / 1024, 'KiB');
-      add('1 weight', 'web JS, raw', w.appJsRaw! / 1024, w.bareJsRaw! / 1024, 'KiB');
+      if (browser) {
+        const opens = await measureOpens(browser, { webDir, text: HEADLINE }, { webDir: bare!.webDir, text: BARE_TEXT }, OPEN_RUNS);
+        raw.opens = opens;
+        add('1 weight', 'web JS fetched until the first screen shows, gzipped', opens.app.firstLoadJsGzip / 1024, opens.bare.firstLoadJsGzip / 1024, 'KiB');
+      }
+      add('1 weight', 'web JS, all of it, gzipped', w.appJsGzip! / 1024, w.bareJsGzip! / 1024, 'KiB');
+      add('1 weight', 'web JS, all of it, raw', w.appJsRaw! / 1024, w.bareJsRaw! / 1024, 'KiB');
       add('1 weight', 'Android bundle (Hermes bytecode)', w.appAndroid! / 1024, w.bareAndroid! / 1024, 'KiB');
+      const opens = raw.opens as Awaited<ReturnType<typeof measureOpens>> | undefined;
+      if (opens) {
+        const g = '1 wire (Fast 3G)';
+        add(g, `first open: to the first screen (median of ${OPEN_RUNS})`, opens.app.fast3gMs, opens.bare.fast3gMs, 'ms');
+        add(g, 'first open: bytes transferred', opens.app.fast3gBytes / 1024, opens.bare.fast3gBytes / 1024, 'KiB');
+        add(g, 'second open (warm cache): bytes besides API answers', opens.app.secondOpenBytes / 1024, opens.bare.secondOpenBytes / 1024, 'KiB');
+      }
     }
 
     if (!skip.has('startup') && browser) {

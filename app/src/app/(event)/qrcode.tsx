@@ -1,1 +1,1 @@
-export { default } from '@/screens/event/QRCodeScreen';
+export { default } from '@/screens/event/LazyQRCodeScreen';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,6 @@ import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { buildPassPayload } from '@/util/passPayload';
 
-import './barcodeDecoder';
 import { PassCard } from './PassCard';
 import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';

@@ -1,8 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
+
+import { useDecoderReady } from './barcodeDecoder';
 
 export const SCANNER_PANEL_HEIGHT = 300;
 const GUIDE_SIZE = 200;
@@ -14,16 +16,19 @@ export interface ScannerPanelProps {
 }
 
 export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: ScannerPanelProps) {
+  const decoderReady = useDecoderReady();
   return (
     <View style={styles.panel}>
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-        // Detached while a code is being handled, so the camera stops
-        // reporting codes until the user is ready for the next one.
-        onBarcodeScanned={scanHandled ? undefined : onBarcodeScanned}
-      />
+      {decoderReady ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          // Detached while a code is being handled, so the camera stops
+          // reporting codes until the user is ready for the next one.
+          onBarcodeScanned={scanHandled ? undefined : onBarcodeScanned}
+        />
+      ) : null}
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.guide} pointerEvents="none" />
         <Pressable

@@ -21,4 +21,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The full icon sets weigh 390 KB of font and 30 KB of names each; the
+    // app's own subset (components/icons) carries only the glyphs it uses.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Use '@/components/icons/Ionicons'." }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: "Use '@/components/icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

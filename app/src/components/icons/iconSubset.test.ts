@@ -1,0 +1,56 @@
+// The shipped icon font holds only the glyphs the sources name. These checks
+// fail when a new icon name has not been through `npm run icons -w app` yet,
+// or when the font and its glyph map have drifted apart.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import glyphMap from './ionicons.subset.json';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const subset = require('../../../scripts/icon-subset.js') as {
+  SUBSET_FONT: string;
+  usedIconNames(files?: string[]): string[];
+  sourceFiles(dir?: string): string[];
+  fontCodePoints(font: Buffer): Set<number>;
+};
+
+test('the glyph map holds exactly the icons the sources name (run `npm run icons -w app` after adding one)', () => {
+  expect(Object.keys(glyphMap)).toEqual(subset.usedIconNames());
+});
+
+test('the subset font has a glyph for every name in the map', () => {
+  const points = subset.fontCodePoints(fs.readFileSync(subset.SUBSET_FONT));
+  const missing = Object.entries(glyphMap).filter(([, code]) => !points.has(code));
+  expect(missing).toEqual([]);
+});
+
+describe('which names count as used', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
+    const files: Record<string, string> = {
+      'Screen.tsx': `<Ionicons name="leaf" /> <Ionicons name={open ? 'eye-outline' : "eye-off-outline"} />`,
+      'rows.ts': "export const rows = [{ icon: 'mail-outline' }, { icon: `call-outline` }];",
+      // Words that are no icon, and names inherited by every object.
+      'words.ts': "const a = 'not-an-icon'; const b = 'constructor'; const c = 'toString';",
+      'Screen.test.tsx': "<Ionicons name='rocket-outline' />",
+      'testing/fake.tsx': "<Ionicons name='trophy-outline' />",
+    };
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('names in JSX, in conditions and in data tables; never in tests or test helpers', () => {
+    expect(subset.usedIconNames(subset.sourceFiles(dir))).toEqual([
+      'call-outline',
+      'eye-off-outline',
+      'eye-outline',
+      'leaf',
+      'mail-outline',
+    ]);
+  });
+});

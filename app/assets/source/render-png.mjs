@@ -2,6 +2,9 @@
 // (playwright-core comes with the e2e workspace). From app/assets/source:
 //   node render-png.mjs logo.svg ../logo.png 1200 none 16
 //   node render-png.mjs icon.svg ../icon.png 1024 '#064e3b' 0 fixed
+// then the logo to 256 colours (a third of the bytes, no visible difference),
+// with Debian's pngquant:
+//   pngquant 256 --speed 1 --strip -f -o ../logo.png ../logo.png
 // Arguments: source, output, output width, background ("none" keeps it
 // transparent), margin around the drawing, "fixed" to keep the SVG's own viewBox.
 import { chromium } from 'playwright-core';

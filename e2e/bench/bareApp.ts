@@ -80,6 +80,9 @@ export function buildBareApp(): BareApp {
   const webDir = path.join(dir, 'dist');
   const androidDir = path.join(dir, 'dist-android');
   exportPlatform(dir, 'web', webDir);
+  // Served the way the app's export is: with brotli and gzip copies beside each file.
+  const precompressed = spawnSync('node', [path.join(APP_ROOT, 'scripts', 'precompress.js'), webDir], { encoding: 'utf8' });
+  if (precompressed.status !== 0) throw new Error(`precompressing the bare app failed:\n${precompressed.stderr}`);
   exportPlatform(dir, 'android', androidDir);
   return { root, webDir, androidDir, remove: () => fs.rmSync(root, { recursive: true, force: true }) };
 }

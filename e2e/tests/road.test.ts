@@ -561,6 +561,9 @@ scenario('signing out: "Logout" asks first; a token the server revokes signs the
   await field(page, 'Password').fill(PASSWORD);
   await button(page, 'Log in').click();
   await expectPath(page, '/home');
+  // The dashboard's own fetches must be answered before the revocation, or
+  // one of them meets the 401 first and signs out before the press below.
+  await page.waitForLoadState('networkidle');
 
   const { user } = await api.login(server.origin, who.email, PASSWORD);
   await admin.revokeTokens(user.id);

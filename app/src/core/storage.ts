@@ -9,7 +9,17 @@ export const KEYS = {
   SCAN_HISTORY: '@kestrova/scan_history',
 } as const;
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
+// The project form's unsent edits, one entry per account so that nobody who
+// signs in on the same phone sees another user's draft. Not one of `KEYS`:
+// signing out keeps a draft for its owner's next sign-in.
+const PROJECT_DRAFT_PREFIX = '@kestrova/project_draft_';
+export type ProjectDraftKey = `${typeof PROJECT_DRAFT_PREFIX}${string}`;
+
+export function projectDraftKey(userId: string | number): ProjectDraftKey {
+  return `${PROJECT_DRAFT_PREFIX}${encodeURIComponent(String(userId))}`;
+}
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey;
 
 // Operations take effect strictly in the order they were started: a sign-out
 // starts `clear` without waiting, and the next sign-in's token write must land

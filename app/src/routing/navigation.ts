@@ -8,6 +8,12 @@ export interface Navigator {
   push(route: RouteString): void;
   replace(route: RouteString): void;
   back(): void;
+  /**
+   * Goes back to the screen of the route when it lies further down the
+   * current stack, as the user left it; when it does not, the current screen
+   * is replaced by it. A navigator without it pushes the route instead.
+   */
+  backTo?(route: RouteString): void;
 }
 
 // The route on screen, as the root layout last saw it. Replacing a screen with
@@ -26,14 +32,16 @@ const expoRouterNavigator: Navigator = {
     if (route !== shownRoute) router.replace(route);
   },
   back: () => router.back(),
+  backTo: (route) => router.dismissTo(route),
 };
 
 let current: Navigator = expoRouterNavigator;
 
-export const navigation: Navigator = {
+export const navigation: Required<Navigator> = {
   push: (route) => current.push(route),
   replace: (route) => current.replace(route),
   back: () => current.back(),
+  backTo: (route) => (current.backTo ? current.backTo(route) : current.push(route)),
 };
 
 export function setNavigator(next: Navigator | null): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
@@ -389,6 +389,37 @@ describe('editing', () => {
     expect(dismiss).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Personal Information'));
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('scrolling to the first message', () => {
+  const layoutAt = (y: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: 358, height: 80 } },
+  });
+
+  it('brings the highest field with a message into view when the press finds any', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await showScreen();
+    fireEvent(screen.getByText('Personal Information'), 'layout', layoutAt(200));
+    fireEvent(field('Enter your first name'), 'layout', layoutAt(40));
+    fireEvent(screen.getByText('Additional Information'), 'layout', layoutAt(900));
+    fireEvent(field('Describe the innovation of your project...'), 'layout', layoutAt(300));
+
+    await pressSubmit('Submit Project');
+    // Content top 16, card 200, field 40, less 12 so its label shows.
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 244, animated: true });
+
+    fillValidForm();
+    type('Describe the innovation of your project...', 'short');
+    await pressSubmit('Submit Project');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 16 + 900 + 300 - 12, animated: true });
+    expect(backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+
+    scrollTo.mockClear();
+    type('Describe the innovation of your project...', 'Cheap probes with long battery life');
+    backend.on('POST', '/projects', { status: 201, body: { data: { ...storedProject } } });
+    await submitAndWait('Submit Project');
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 });
 

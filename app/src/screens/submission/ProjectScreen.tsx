@@ -27,7 +27,16 @@ import {
   submitFailureMessage,
   validateProjectForm,
 } from './projectFormModel';
-import { followRecord, initialFormState, type FormState } from './formSync';
+import {
+  firstFieldWithMessage,
+  followRecord,
+  hasUnsentEdits,
+  initialFormState,
+  type FormState,
+} from './formSync';
+import { discardDraft } from './projectDraft';
+import { useFieldScroller } from './useFieldScroller';
+import { useProjectDraft } from './useProjectDraft';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
@@ -36,10 +45,13 @@ import { SwitchRow } from './SwitchRow';
 // Room under the last field so it can scroll clear of the submit bar lying
 // over the bottom of the scroll area.
 const SUBMIT_BAR_CLEARANCE = 120;
+const CONTENT_TOP = 16;
 
 export default function ProjectScreen() {
   const project = useProjectStore((s) => s.project);
   const isSubmitting = useProjectStore((s) => s.isSubmitting);
+  const projectLoading = useProjectStore((s) => s.isLoading);
+  const userId = useAuthStore((s) => s.user?.id);
   const unreadCount = useNotificationStore((s) => s.unreadCount);
   const logout = useAuthStore((s) => s.logout);
   const insets = useSafeAreaInsets();
@@ -58,6 +70,8 @@ export default function ProjectScreen() {
     setFormSource(project);
     setSync((current) => followRecord(current, project));
   }
+  useProjectDraft(sync, setSync, project, projectLoading, userId);
+  const { scrollRef, trackSection, trackField, scrollToField } = useFieldScroller(CONTENT_TOP);
 
   useEffect(() => {
     void useProjectStore.getState().fetchProject();
@@ -76,6 +90,10 @@ export default function ProjectScreen() {
   const validate = (): boolean => {
     const next = validateProjectForm(form);
     setErrors(next);
+    // The first message may lie out of view; without this the press would
+    // seem to do nothing.
+    const first = firstFieldWithMessage(next);
+    if (first) scrollToField(first);
     return isValid(next);
   };
 
@@ -85,6 +103,7 @@ export default function ProjectScreen() {
     try {
       if (store.project) await store.updateProject(form);
       else await store.submitProject(form);
+      if (userId !== undefined) void discardDraft(userId);
       showAlert('Success', 'Your project has been submitted successfully!', [{ text: 'OK' }]);
     } catch (err) {
       showAlert('Submission Error', submitFailureMessage(toApiFailure(err)), [{ text: 'OK' }]);
@@ -92,6 +111,25 @@ export default function ProjectScreen() {
   };
 
   const editable = isFormEditable(project);
+
+  // Signing out drops unsent edits, so it asks first when there are any.
+  const handleSignOut = () => {
+    if (!hasUnsentEdits(sync, project)) {
+      logout();
+      return;
+    }
+    showAlert('Unsent Changes', 'Your changes have not been sent. Sign out and discard them?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        onPress: () => {
+          if (userId !== undefined) void discardDraft(userId);
+          logout();
+        },
+      },
+    ]);
+  };
 
   return (
     <View
@@ -103,9 +141,10 @@ export default function ProjectScreen() {
       <SubmissionHeader
         unreadCount={unreadCount}
         onNotificationsPress={() => navigation.push(ROUTES.submissionNotifications)}
-        onSignOutPress={logout}
+        onSignOutPress={handleSignOut}
       />
       <ScrollView
+        ref={scrollRef}
         style={styles.scroll}
         contentContainerStyle={[
           styles.scrollContent,
@@ -117,67 +156,79 @@ export default function ProjectScreen() {
         <KeyboardDismissArea style={styles.content}>
           {project ? <StatusSection project={project} /> : null}
 
-          <Card style={styles.section}>
+          <Card style={styles.section} onLayout={trackSection('personal')}>
             <Text style={styles.sectionTitle}>Personal Information</Text>
-            <Input
-              label="First Name"
-              placeholder="Enter your first name"
-              value={form.firstName}
-              onChangeText={(text) => updateField('firstName', text)}
-              error={errors.firstName}
-              editable={editable}
-            />
-            <Input
-              label="Last Name"
-              placeholder="Enter your last name"
-              value={form.lastName}
-              onChangeText={(text) => updateField('lastName', text)}
-              error={errors.lastName}
-              editable={editable}
-            />
-            <Input
-              label="NIN (National ID Number)"
-              placeholder="18-digit national ID"
-              keyboardType="numeric"
-              value={form.nin}
-              onChangeText={(text) => updateField('nin', text)}
-              error={errors.nin}
-              editable={editable}
-            />
+            <View onLayout={trackField('personal', 'firstName')}>
+              <Input
+                label="First Name"
+                placeholder="Enter your first name"
+                value={form.firstName}
+                onChangeText={(text) => updateField('firstName', text)}
+                error={errors.firstName}
+                editable={editable}
+              />
+            </View>
+            <View onLayout={trackField('personal', 'lastName')}>
+              <Input
+                label="Last Name"
+                placeholder="Enter your last name"
+                value={form.lastName}
+                onChangeText={(text) => updateField('lastName', text)}
+                error={errors.lastName}
+                editable={editable}
+              />
+            </View>
+            <View onLayout={trackField('personal', 'nin')}>
+              <Input
+                label="NIN (National ID Number)"
+                placeholder="18-digit national ID"
+                keyboardType="numeric"
+                value={form.nin}
+                onChangeText={(text) => updateField('nin', text)}
+                error={errors.nin}
+                editable={editable}
+              />
+            </View>
           </Card>
 
-          <Card style={styles.section}>
+          <Card style={styles.section} onLayout={trackSection('project')}>
             <Text style={styles.sectionTitle}>Project Information</Text>
-            <Input
-              label="Project Name"
-              placeholder="Enter project name"
-              value={form.projectName}
-              onChangeText={(text) => updateField('projectName', text)}
-              error={errors.projectName}
-              editable={editable}
-            />
-            <TextArea
-              label="Project Summary"
-              placeholder="Brief summary of your project..."
-              rows={3}
-              value={form.projectSummary}
-              onChangeText={(text) => updateField('projectSummary', text)}
-              error={errors.projectSummary}
-              editable={editable}
-            />
-            <Select
-              label="Domains"
-              placeholder="Select project domains"
-              options={DOMAIN_OPTIONS}
-              selectedValues={form.domains}
-              onSelect={(values) => updateField('domains', values)}
-              error={errors.domains}
-              maxSelections={MAX_DOMAINS}
-              editable={editable}
-            />
+            <View onLayout={trackField('project', 'projectName')}>
+              <Input
+                label="Project Name"
+                placeholder="Enter project name"
+                value={form.projectName}
+                onChangeText={(text) => updateField('projectName', text)}
+                error={errors.projectName}
+                editable={editable}
+              />
+            </View>
+            <View onLayout={trackField('project', 'projectSummary')}>
+              <TextArea
+                label="Project Summary"
+                placeholder="Brief summary of your project..."
+                rows={3}
+                value={form.projectSummary}
+                onChangeText={(text) => updateField('projectSummary', text)}
+                error={errors.projectSummary}
+                editable={editable}
+              />
+            </View>
+            <View onLayout={trackField('project', 'domains')}>
+              <Select
+                label="Domains"
+                placeholder="Select project domains"
+                options={DOMAIN_OPTIONS}
+                selectedValues={form.domains}
+                onSelect={(values) => updateField('domains', values)}
+                error={errors.domains}
+                maxSelections={MAX_DOMAINS}
+                editable={editable}
+              />
+            </View>
           </Card>
 
-          <Card style={styles.section}>
+          <Card style={styles.section} onLayout={trackSection('additional')}>
             <Text style={styles.sectionTitle}>Additional Information</Text>
             <SwitchRow
               title="Has Label?"
@@ -187,15 +238,17 @@ export default function ProjectScreen() {
               disabled={!editable}
             />
             {form.hasLabel ? (
-              <Input
-                label="Label Number"
-                placeholder="Enter label number"
-                keyboardType="phone-pad"
-                value={form.labelPhone}
-                onChangeText={(text) => updateField('labelPhone', text)}
-                error={errors.labelPhone}
-                editable={editable}
-              />
+              <View onLayout={trackField('additional', 'labelPhone')}>
+                <Input
+                  label="Label Number"
+                  placeholder="Enter label number"
+                  keyboardType="phone-pad"
+                  value={form.labelPhone}
+                  onChangeText={(text) => updateField('labelPhone', text)}
+                  error={errors.labelPhone}
+                  editable={editable}
+                />
+              </View>
             ) : null}
             <SwitchRow
               title="Local Project?"
@@ -223,15 +276,17 @@ export default function ProjectScreen() {
               editable={editable}
             />
             <Text style={styles.subheading}>Innovation</Text>
-            <TextArea
-              label="Innovation Description"
-              placeholder="Describe the innovation of your project..."
-              rows={5}
-              value={form.innovationDescription}
-              onChangeText={(text) => updateField('innovationDescription', text)}
-              error={errors.innovationDescription}
-              editable={editable}
-            />
+            <View onLayout={trackField('additional', 'innovationDescription')}>
+              <TextArea
+                label="Innovation Description"
+                placeholder="Describe the innovation of your project..."
+                rows={5}
+                value={form.innovationDescription}
+                onChangeText={(text) => updateField('innovationDescription', text)}
+                error={errors.innovationDescription}
+                editable={editable}
+              />
+            </View>
           </Card>
         </KeyboardDismissArea>
       </ScrollView>
@@ -254,7 +309,7 @@ export default function ProjectScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 16, paddingTop: 16 },
+  scrollContent: { paddingHorizontal: 16, paddingTop: CONTENT_TOP },
   content: { flexGrow: 1 },
   section: { marginBottom: 16 },
   sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 16 },

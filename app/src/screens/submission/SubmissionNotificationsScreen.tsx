@@ -31,7 +31,9 @@ export default function SubmissionNotificationsScreen() {
       // The card stays unread; nothing moves until the backend confirms.
       return;
     }
-    if (opensForm(notification)) navigation.push(ROUTES.project);
+    // The form this list was opened from is still below it, with what the
+    // user typed: return to it rather than stacking a fresh, empty copy.
+    if (opensForm(notification)) navigation.backTo(ROUTES.project);
   };
 
   return (

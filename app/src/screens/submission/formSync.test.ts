@@ -1,6 +1,13 @@
 import type { Project } from '@/core/types';
 
-import { followRecord, hasUnsentEdits, initialFormState, sameForm } from './formSync';
+import {
+  firstFieldWithMessage,
+  followRecord,
+  hasUnsentEdits,
+  initialFormState,
+  restoreDraft,
+  sameForm,
+} from './formSync';
 import { formFromProject } from './projectFormModel';
 
 const record: Project = {
@@ -66,4 +73,47 @@ describe('hasUnsentEdits', () => {
     expect(sameForm(form, { ...form, domains: ['IoT', 'AgTech'] })).toBe(true);
     expect(sameForm(form, { ...form, domains: ['IoT'] })).toBe(false);
   });
+});
+
+describe('restoreDraft', () => {
+  const draft = edited(record);
+  const untouched = initialFormState(record);
+  const loadingNoRecord = initialFormState(null);
+
+  test.each([
+    ['the form shows the values the draft was made on', untouched, record, false, 'taken'],
+    ['the record is still on its way', loadingNoRecord, null, true, 'waits'],
+    ['the project settled with other values', loadingNoRecord, null, false, 'dropped'],
+    ['the project is locked now', untouched, { ...record, status: 'submitted' }, false, 'dropped'],
+  ] as const)('%s: %s', (_name, state, project, loading, outcome) => {
+    const result = restoreDraft(state, draft, project, loading);
+    if (outcome === 'taken') {
+      expect(result).toEqual({ state: draft, draft: null });
+    } else {
+      expect(result.state).toBe(state);
+      expect(result.draft).toBe(outcome === 'waits' ? draft : null);
+    }
+  });
+
+  test('what was typed since the screen showed wins over a saved draft', () => {
+    const typed = { ...untouched, form: { ...untouched.form, lastName: 'Byron' } };
+    expect(restoreDraft(typed, draft, record, false)).toEqual({ state: typed, draft: null });
+  });
+
+  test('a draft made before the first submission is taken while the project loads', () => {
+    const empty = initialFormState(null);
+    const early = { ...empty, form: { ...empty.form, firstName: 'Grace' } };
+    expect(restoreDraft(empty, early, null, true).state).toBe(early);
+  });
+});
+
+test.each([
+  [{}, null],
+  [{ firstName: null, lastName: null }, null],
+  [{ innovationDescription: 'short', nin: 'NIN is required' }, 'nin'],
+  // The label number stands above the innovation description on the form.
+  [{ innovationDescription: 'short', labelPhone: 'Invalid phone number' }, 'labelPhone'],
+  [{ domains: 'Select at least one domain', firstName: 'First Name is required' }, 'firstName'],
+])('the first field with a message in %p is %p', (errors, expected) => {
+  expect(firstFieldWithMessage(errors)).toBe(expected);
 });

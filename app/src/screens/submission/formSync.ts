@@ -60,3 +60,39 @@ export function followRecord(state: FormState, project: Project | null | undefin
   if (isFormEditable(project) && sameForm(base, state.base)) return state;
   return { form: base, base };
 }
+
+/**
+ * A saved draft meets the form. It is taken when the form still shows the
+ * values the draft was made on and nothing has been typed since; it waits
+ * while the project is loading (the record it was made on may be on its way);
+ * it is dropped when the form was typed into, the project is locked, or the
+ * backend now holds other values.
+ */
+export function restoreDraft(
+  state: FormState,
+  draft: FormState,
+  project: Project | null | undefined,
+  projectLoading: boolean,
+): { state: FormState; draft: FormState | null } {
+  const typedSince = !sameForm(state.form, state.base);
+  if (typedSince || !isFormEditable(project)) return { state, draft: null };
+  if (sameForm(draft.base, state.base)) return { state: draft, draft: null };
+  return { state, draft: projectLoading ? draft : null };
+}
+
+// Top to bottom, as the fields stand on the form.
+const FIELDS_ON_SCREEN: readonly (keyof ProjectForm)[] = [
+  'firstName',
+  'lastName',
+  'nin',
+  'projectName',
+  'projectSummary',
+  'domains',
+  'labelPhone',
+  'innovationDescription',
+];
+
+/** The highest field on the form that shows a message, or null. */
+export function firstFieldWithMessage(errors: Partial<Record<string, string | null>>) {
+  return FIELDS_ON_SCREEN.find((field) => Boolean(errors[field])) ?? null;
+}

@@ -15,7 +15,10 @@ import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
 import { registerWeb } from './routes/web.js';
 import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
+import { defaultHashSlots, HashSlots, withHashSlots, type HashSlotLimits } from './security/hashSlots.js';
+import { MemoryCounterStore, type CounterStore } from './security/rateLimit.js';
 import { MAX_TOKEN_TTL_MS } from './security/tokens.js';
+import { fastifyTrustProxy, type TrustProxy } from './security/trustProxy.js';
 import { seedDemoContent } from './seed/demo.js';
 
 export interface BuildAppOptions {
@@ -31,17 +34,27 @@ export interface BuildAppOptions {
   /** The origin clients reach the server at, for absolute addresses (sponsor logos). */
   publicOrigin?: string | null;
   rateLimit?: Partial<RateLimitSettings>;
+  /** Where the login and registration counters live; by default this process's memory. */
+  rateLimitStore?: CounterStore;
   /** Tests use a cheaper cost; production keeps the default. */
   passwordParams?: Argon2Params;
+  /** How many password hashes run at once and how many may wait. */
+  hashSlots?: HashSlotLimits;
   tokenTtlMs?: number;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
-  trustProxy?: boolean;
+  /** Whose X-Forwarded-* headers to believe; by default nobody's. */
+  trustProxy?: TrustProxy;
   /** Load the demo programme and sponsors into an empty database. */
   seedDemo?: boolean;
 }
 
-export const DEFAULT_RATE_LIMIT: RateLimitSettings = { windowMs: 300_000, perAddress: 60, perAccount: 10 };
+export const DEFAULT_RATE_LIMIT: RateLimitSettings = {
+  windowMs: 300_000,
+  perAddress: 60,
+  perAccount: 10,
+  lockDelayMs: 1500,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,11 +67,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const ownsDatabase = !options.database;
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Requests that arrive while shutting down get a clean 503.
     return503OnClosing: true,
-    frameworkErrors: frameworkErrorHandler,
+    frameworkErrors: frameworkErrorHandler({ publicOrigin: options.publicOrigin ?? null }),
   });
   const database =
     options.database ??
@@ -75,7 +88,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     dialect: database.dialect,
     dataDir: options.dataDir,
     now: options.now ?? (() => new Date()),
-    hasher: createPasswordHasher(options.passwordParams ?? PRODUCTION_ARGON2),
+    hasher: withHashSlots(
+      createPasswordHasher(options.passwordParams ?? PRODUCTION_ARGON2),
+      new HashSlots(options.hashSlots ?? defaultHashSlots()),
+      ['hash', 'verify', 'burn'],
+    ),
     tokenTtlMs,
   };
   app.decorate('ctx', ctx);
@@ -91,7 +108,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   await app.register(errorMapping);
-  await app.register(securityHeaders);
+  await app.register(securityHeaders, { publicOrigin: options.publicOrigin ?? null });
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,
@@ -105,9 +122,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const limits = { ...DEFAULT_RATE_LIMIT, ...options.rateLimit };
   const publicOrigin = options.publicOrigin ?? null;
+  const rateLimitStore = options.rateLimitStore ?? new MemoryCounterStore(() => ctx.now().getTime());
   await app.register(
     async (api) => {
-      await api.register(authRoutes(ctx, limits));
+      await api.register(authRoutes(ctx, limits, rateLimitStore));
       await api.register(projectRoutes(ctx));
       await api.register(eventRoutes(ctx));
       await api.register(sponsorRoutes(ctx, publicOrigin));

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isProxyAddress, type TrustProxy } from './security/trustProxy.js';
 
 /** The server package's own folder, whatever the working directory is. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,6 +12,8 @@ export interface RateLimitSettings {
   perAddress: number;
   /** Failed logins, or registration attempts, for one e-mail within a window. */
   perAccount: number;
+  /** How long an attempt waits before its password is checked while the account is locked by others. */
+  lockDelayMs: number;
 }
 
 export interface Settings {
@@ -23,7 +26,7 @@ export interface Settings {
   webDir: string;
   rateLimit: RateLimitSettings;
   seedDemo: boolean;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   logLevel: string;
 }
 
@@ -46,6 +49,28 @@ function flagSetting(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+/**
+ * A number of proxy hops (0 trusts none) or a comma list of proxy addresses
+ * and networks. "true"/"yes"/"on" mean the one proxy of a usual deployment.
+ */
+function trustProxySetting(env: Env, name: string): TrustProxy {
+  const raw = env[name]?.trim() ?? '';
+  const lower = raw.toLowerCase();
+  if (raw === '' || ['false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return { hops: 1 };
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new SettingsError(`${name} must be at most 10 hops`);
+    return hops === 0 ? false : { hops };
+  }
+  const proxies = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const wrong = proxies.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(`${name} must be a number of proxy hops or a list of proxy addresses, got "${wrong}"`);
+  }
+  return { proxies };
 }
 
 /** An origin is scheme://host[:port] with nothing after it; anything else is a typo worth failing on. */
@@ -98,9 +123,10 @@ export function readSettings(env: Env = process.env): Settings {
       windowMs: intSetting(env, 'RATE_LIMIT_WINDOW_SECONDS', 300, 1, 86400) * 1000,
       perAddress: intSetting(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),
       perAccount: intSetting(env, 'RATE_LIMIT_PER_ACCOUNT', 10, 1, 10_000_000),
+      lockDelayMs: intSetting(env, 'RATE_LIMIT_LOCK_DELAY_MS', 1500, 0, 60_000),
     },
     seedDemo: flagSetting(env, 'SEED_DEMO', true),
-    trustProxy: flagSetting(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxySetting(env, 'TRUST_PROXY'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }

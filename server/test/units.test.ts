@@ -100,20 +100,25 @@ describe('settings', () => {
   }
 });
 
-test('rate limiter: a fixed window per key, with the seconds left', () => {
+test('rate limiter: a fixed window per key, with the seconds left', async () => {
   let now = 0;
   const limiter = new RateLimiter(2, 10_000, () => now);
-  assert.equal(limiter.hit('a').allowed, true);
-  assert.equal(limiter.hit('a').allowed, true);
-  assert.deepEqual(limiter.hit('a'), { allowed: false, retryAfterSeconds: 10 });
-  assert.equal(limiter.hit('b').allowed, true, 'keys count separately');
+  assert.equal((await limiter.hit('a')).allowed, true);
+  assert.equal((await limiter.hit('a')).allowed, true);
+  assert.deepEqual(await limiter.hit('a'), { allowed: false, retryAfterSeconds: 10 });
+  assert.equal((await limiter.hit('b')).allowed, true, 'keys count separately');
   now = 9_500;
-  assert.deepEqual(limiter.check('a'), { allowed: false, retryAfterSeconds: 1 });
+  assert.deepEqual(await limiter.check('a'), { allowed: false, retryAfterSeconds: 1 });
   now = 10_000;
-  assert.equal(limiter.hit('a').allowed, true, 'a new window');
-  limiter.hit('a');
-  limiter.reset('a');
-  assert.equal(limiter.check('a').allowed, true);
+  assert.equal((await limiter.hit('a')).allowed, true, 'a new window');
+  await limiter.hit('a');
+  await limiter.reset('a');
+  assert.equal((await limiter.check('a')).allowed, true);
+  await limiter.hit('a');
+  await limiter.hit('a');
+  await limiter.giveBack('a');
+  assert.equal((await limiter.hit('a')).allowed, true, 'a given-back attempt frees its place');
+  assert.equal((await limiter.hit('a')).allowed, false);
 });
 
 test('instants need a zone and come back in UTC', () => {

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { DomainError, type FailureKind } from '../errors.js';
-import { SECURITY_HEADERS } from '../security/headers.js';
+import { applySecurityHeaders, type SecurityHeaderOptions } from './securityHeaders.js';
 import { MAX_FILE_SIZE } from '../validation/files.js';
 
 /** The one place where a domain failure becomes an HTTP status. */
@@ -73,18 +73,21 @@ function sendDomainError(error: DomainError, reply: FastifyReply): FastifyReply 
  * is refused before routing, outside the error handler; it still gets an
  * envelope and the usual headers.
  */
-export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, anyReply: unknown): void {
-  const reply = anyReply as FastifyReply;
-  // The onSend hooks are not run for these answers.
-  reply.headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' });
-  const status = error.statusCode === 414 ? 414 : error.statusCode === 400 ? 400 : 500;
-  const message =
-    status === 414
-      ? 'The address of the request is too long.'
-      : status === 400
-        ? 'The address of the request is not valid.'
-        : INTERNAL_MESSAGE;
-  void reply.code(status).send({ message, error: errorName(status) });
+export function frameworkErrorHandler(options: SecurityHeaderOptions) {
+  return (error: FastifyError, request: FastifyRequest, anyReply: unknown): void => {
+    const reply = anyReply as FastifyReply;
+    // The onSend hooks are not run for these answers.
+    applySecurityHeaders(request, reply, options);
+    reply.header('Cache-Control', 'no-store');
+    const status = error.statusCode === 414 ? 414 : error.statusCode === 400 ? 400 : 500;
+    const message =
+      status === 414
+        ? 'The address of the request is too long.'
+        : status === 400
+          ? 'The address of the request is not valid.'
+          : INTERNAL_MESSAGE;
+    void reply.code(status).send({ message, error: errorName(status) });
+  };
 }
 
 /** Every failure answers `{ message, error[, fields] }`; unexpected ones are logged, never shown. */

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitSettings } from '../config.js';
 import type { AppContext } from '../context.js';
+import { DomainError, unauthorized } from '../errors.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { DomainError, rateLimited, unauthorized } from '../errors.js';
-import { RateLimiter, type LimitVerdict } from '../security/rateLimit.js';
+import { LoginGuard, refuse } from '../security/loginGuard.js';
+import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
 import { issueToken, revokeToken } from '../services/tokens.js';
 import { createUser, findUserByEmail, upgradePasswordHash, userToWire } from '../services/users.js';
 import { emailKey, parseLogin, parseRegister } from '../validation/auth.js';
@@ -11,27 +12,21 @@ import { emailKey, parseLogin, parseRegister } from '../validation/auth.js';
 export const LOGIN_FAILED_MESSAGE = 'Invalid email or password.';
 const AUTH_BODY_LIMIT = 16 * 1024;
 
-function tooMany(verdict: LimitVerdict): DomainError {
-  return rateLimited('Too many attempts. Please wait a moment and try again.', verdict.retryAfterSeconds);
-}
-
-function enforce(verdict: LimitVerdict): void {
-  if (!verdict.allowed) throw tooMany(verdict);
-}
-
-export function authRoutes(ctx: AppContext, limits: RateLimitSettings) {
+export function authRoutes(ctx: AppContext, limits: RateLimitSettings, store: CounterStore) {
   const clock = () => ctx.now().getTime();
-  const loginByAddress = new RateLimiter(limits.perAddress, limits.windowMs, clock);
-  const loginByAccount = new RateLimiter(limits.perAccount, limits.windowMs, clock);
-  const registerByAddress = new RateLimiter(limits.perAddress, limits.windowMs, clock);
-  const registerByAccount = new RateLimiter(limits.perAccount, limits.windowMs, clock);
+  const loginGuard = new LoginGuard(limits, clock, store);
+  const registerByAddress = new RateLimiter(limits.perAddress, limits.windowMs, clock, store, 'register-address');
+  const registerByAccount = new RateLimiter(limits.perAccount, limits.windowMs, clock, store, 'register-account');
   const { requireUser } = authHooks(ctx);
 
   return async function plugin(app: FastifyInstance) {
     app.post('/auth/register', { bodyLimit: AUTH_BODY_LIMIT }, async (request: FastifyRequest, reply) => {
-      enforce(registerByAddress.hit(request.ip));
+      // A body that fails validation costs nothing, so it spends no budget.
       const input = parseRegister(request.body);
-      enforce(registerByAccount.hit(emailKey(input.email)));
+      const byAddress = await registerByAddress.hit(request.ip);
+      if (!byAddress.allowed) refuse(byAddress);
+      const byAccount = await registerByAccount.hit(emailKey(input.email));
+      if (!byAccount.allowed) refuse(byAccount);
       const user = await createUser(ctx, { ...input, role: 'participant' });
       const token = await issueToken(ctx, user.id);
       reply.code(201);
@@ -39,23 +34,29 @@ export function authRoutes(ctx: AppContext, limits: RateLimitSettings) {
     });
 
     app.post('/auth/login', { bodyLimit: AUTH_BODY_LIMIT }, async (request: FastifyRequest) => {
-      enforce(loginByAddress.hit(request.ip));
       const input = parseLogin(request.body);
-      // Only failures count against an account, so its owner can still sign
-      // in while someone else guesses; once the limit is reached, even the
-      // right password waits for the window to end.
-      const accountKey = emailKey(input.email);
-      enforce(loginByAccount.check(accountKey));
-      const user = await findUserByEmail(ctx, input.email);
-      const valid = user
-        ? await ctx.hasher.verify(input.password, user.password_hash)
-        : (await ctx.hasher.burn(input.password), false);
+      const attempt = await loginGuard.begin(request.ip, emailKey(input.email));
+      let valid: boolean;
+      let user;
+      try {
+        user = await findUserByEmail(ctx, input.email);
+        valid = user
+          ? await ctx.hasher.verify(input.password, user.password_hash)
+          : (await ctx.hasher.burn(input.password), false);
+      } catch (error) {
+        await attempt.abandoned();
+        throw error;
+      }
       if (!user || !valid) {
-        loginByAccount.hit(accountKey);
+        await attempt.failed();
         throw unauthorized(LOGIN_FAILED_MESSAGE);
       }
-      loginByAccount.reset(accountKey);
-      await upgradePasswordHash(ctx, user, input.password);
+      await attempt.succeeded();
+      // A better hash of the password is a bonus: a server too busy to make
+      // one now still signs the user in, and the next sign-in tries again.
+      await upgradePasswordHash(ctx, user, input.password).catch((error: unknown) => {
+        if (!(error instanceof DomainError && error.kind === 'unavailable')) throw error;
+      });
       const token = await issueToken(ctx, user.id);
       return { data: { user: userToWire(user), token } };
     });

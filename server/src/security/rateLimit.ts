@@ -4,25 +4,35 @@ export interface LimitVerdict {
   retryAfterSeconds: number;
 }
 
-interface Window {
+export interface CounterWindow {
   count: number;
+  /** Epoch milliseconds at which the window closes. */
   resetAt: number;
 }
 
 /**
- * Fixed-window counters kept in memory. One server process is the unit here;
- * several processes behind a balancer would each count on their own.
+ * Where the counters live. The in-memory store serves one process; a store
+ * shared by several processes (a database table) implements the same three
+ * operations, each atomic on its own.
  */
-export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
+export interface CounterStore {
+  /**
+   * Adds `by` to the key's open window, opening one of `windowMs` when none is
+   * open; a negative `by` gives attempts back, never below zero, and opens nothing.
+   */
+  add(key: string, by: number, windowMs: number): Promise<CounterWindow>;
+  /** The key's open window, if any. */
+  get(key: string): Promise<CounterWindow | null>;
+  delete(key: string): Promise<void>;
+}
 
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+/** Fixed-window counters kept in this process's memory. */
+export class MemoryCounterStore implements CounterStore {
+  private readonly windows = new Map<string, CounterWindow>();
 
-  private current(key: string): Window | undefined {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private open(key: string): CounterWindow | undefined {
     const window = this.windows.get(key);
     if (window && window.resetAt <= this.now()) {
       this.windows.delete(key);
@@ -31,30 +41,25 @@ export class RateLimiter {
     return window;
   }
 
-  private verdict(window: Window | undefined): LimitVerdict {
-    if (!window || window.count < this.max) return { allowed: true, retryAfterSeconds: 0 };
-    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((window.resetAt - this.now()) / 1000)) };
-  }
-
-  /** Whether another attempt would be allowed, without counting one. */
-  check(key: string): LimitVerdict {
-    return this.verdict(this.current(key));
-  }
-
-  /** Counts one attempt and tells whether it was within the limit. */
-  hit(key: string): LimitVerdict {
-    const existing = this.current(key);
-    const before = this.verdict(existing);
-    if (!before.allowed) return before;
-    if (existing) existing.count += 1;
-    else {
+  async add(key: string, by: number, windowMs: number): Promise<CounterWindow> {
+    let window = this.open(key);
+    // Nothing to give back once the window has closed.
+    if (!window && by < 0) return { count: 0, resetAt: this.now() };
+    if (!window) {
       this.sweep();
-      this.windows.set(key, { count: 1, resetAt: this.now() + this.windowMs });
+      window = { count: 0, resetAt: this.now() + windowMs };
+      this.windows.set(key, window);
     }
-    return before;
+    window.count = Math.max(0, window.count + by);
+    return { ...window };
   }
 
-  reset(key: string): void {
+  async get(key: string): Promise<CounterWindow | null> {
+    const window = this.open(key);
+    return window ? { ...window } : null;
+  }
+
+  async delete(key: string): Promise<void> {
     this.windows.delete(key);
   }
 
@@ -63,5 +68,52 @@ export class RateLimiter {
     if (this.windows.size < 10_000) return;
     const now = this.now();
     for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
+  }
+}
+
+/**
+ * At most `max` counted attempts per key within a fixed window. An attempt
+ * is counted before the work it stands for starts, so attempts sent together
+ * cannot all slip in before any of them is counted.
+ */
+export class RateLimiter {
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+    private readonly store: CounterStore = new MemoryCounterStore(now),
+    /** Keeps the keys of limiters sharing one store apart. */
+    private readonly name = '',
+  ) {}
+
+  private key(key: string): string {
+    return `${this.name}:${key}`;
+  }
+
+  private refused(window: CounterWindow): LimitVerdict {
+    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((window.resetAt - this.now()) / 1000)) };
+  }
+
+  /** Whether another attempt would be allowed, without counting one. */
+  async check(key: string): Promise<LimitVerdict> {
+    const window = await this.store.get(this.key(key));
+    return !window || window.count < this.max ? { allowed: true, retryAfterSeconds: 0 } : this.refused(window);
+  }
+
+  /** Counts one attempt and tells whether it was within the limit; a refused one is not counted. */
+  async hit(key: string): Promise<LimitVerdict> {
+    const window = await this.store.add(this.key(key), 1, this.windowMs);
+    if (window.count <= this.max) return { allowed: true, retryAfterSeconds: 0 };
+    await this.store.add(this.key(key), -1, this.windowMs);
+    return this.refused(window);
+  }
+
+  /** Gives back one counted attempt (one that turned out not to count, such as a success). */
+  async giveBack(key: string): Promise<void> {
+    await this.store.add(this.key(key), -1, this.windowMs);
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.store.delete(this.key(key));
   }
 }

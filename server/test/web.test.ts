@@ -2,17 +2,37 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { CONTENT_SECURITY_POLICY } from '../src/security/headers.js';
 import { startServer, tempDir, type TestServer } from './helpers.js';
 
+const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
+const BUNDLE = 'console.log(1)';
+
+/** A small export: the page and the bundle with brotli and gzip copies beside them, as the export writes them. */
 function webExport(): string {
   const dir = tempDir('kestrova-web-');
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
-  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
-  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  const js = path.join(dir, '_expo', 'static', 'js');
+  fs.mkdirSync(js, { recursive: true });
+  fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+  for (const [file, text] of [
+    [path.join(dir, 'index.html'), INDEX_HTML],
+    [path.join(js, 'entry-abc.js'), BUNDLE],
+  ] as const) {
+    fs.writeFileSync(file, text);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+  }
   fs.writeFileSync(path.join(dir, 'about.html'), '<!doctype html><title>about</title>');
+  fs.writeFileSync(path.join(dir, 'assets', 'logo.abc.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return dir;
+}
+
+function decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+  return body.toString();
 }
 
 describe('the web app and the headers of every answer', () => {
@@ -49,6 +69,56 @@ describe('the web app and the headers of every answer', () => {
     assert.match(String(bundle.headers['cache-control']), /immutable/);
     const page = await server.app.inject({ method: 'GET', url: '/(public)/login' });
     assert.equal(page.headers['cache-control'], 'no-cache');
+  });
+
+  // Accept-Encoding as browsers and tools send it → the copy that answers.
+  const ENCODINGS: [accept: string | undefined, expected: string | undefined][] = [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    [undefined, undefined],
+  ];
+  for (const [url, original] of [
+    ['/_expo/static/js/entry-abc.js', BUNDLE],
+    ['/', INDEX_HTML],
+    ['/(event)/home', INDEX_HTML],
+  ] as const) {
+    test(`GET ${url} answers the precompressed copy the browser accepts, with Vary`, async () => {
+      for (const [accept, expected] of ENCODINGS) {
+        const res = await server.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200, `${url} ${accept}`);
+        assert.equal(res.headers['content-encoding'], expected, `${url} with ${accept}`);
+        assert.equal(decoded(res.rawPayload, expected), original, `${url} with ${accept}`);
+        assert.match(String(res.headers['content-type']), url.endsWith('.js') ? /javascript/ : /text\/html/);
+        assert.match(String(res.headers.vary), /accept-encoding/i, `${url} with ${accept}`);
+      }
+    });
+  }
+
+  test('a file without copies is sent as it is; a repeat with its ETag answers 304', async () => {
+    const logo = await server.app.inject({
+      method: 'GET',
+      url: '/assets/logo.abc.png',
+      headers: { 'accept-encoding': 'br, gzip', origin: 'https://app.example.org' },
+    });
+    assert.equal(logo.statusCode, 200);
+    // What CORS varies on stays beside the encoding.
+    assert.deepEqual(String(logo.headers.vary).split(/,\s*/).map((v) => v.toLowerCase()).sort(), ['accept-encoding', 'origin']);
+    assert.equal(logo.headers['content-encoding'], undefined);
+    assert.equal(logo.rawPayload.length, 4);
+    assert.match(String(logo.headers['cache-control']), /immutable/);
+    const bundle = await server.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js', headers: { 'accept-encoding': 'br' } });
+    assert.match(String(bundle.headers['cache-control']), /immutable/);
+    const again = await server.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/entry-abc.js',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(bundle.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
   });
 
   test('a missing file and a path outside the folder are not served', async () => {

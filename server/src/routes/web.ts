@@ -18,6 +18,21 @@ function cacheControlFor(filePath: string): string {
   return /[\\/]_expo[\\/]static[\\/]|[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+function isApiPath(url: string): boolean {
+  const urlPath = url.split('?')[0] ?? '/';
+  return urlPath === '/api' || urlPath.startsWith('/api/');
+}
+
+/** A Vary value that lists the given header too (once). */
+export function withVary(current: unknown, name: string): string {
+  const listed = String(current ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (listed.some((v) => v === '*' || v.toLowerCase() === name.toLowerCase())) return listed.join(', ');
+  return [...listed, name].join(', ');
+}
+
 function hasIndex(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
@@ -53,17 +68,26 @@ export async function registerWeb(app: FastifyInstance, webDir: string | null): 
       cacheControl: false,
       etag: true,
       lastModified: true,
+      // The export holds brotli and gzip copies beside each text-like file
+      // (file.js.br, file.js.gz): the one the browser accepts is sent as is,
+      // nothing is compressed per request.
+      preCompressed: true,
       setHeaders(res, filePath) {
         res.setHeader('Cache-Control', cacheControlFor(filePath));
       },
+    });
+    // Caches between here and the browser keep one copy per encoding. Added
+    // to what the answer already varies on (CORS adds Origin).
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!isApiPath(request.url)) reply.header('Vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
+      return payload;
     });
   }
 
   /** Any GET outside /api that names no file answers the app's page, so deep links open the app. */
   return void app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
-    const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
-    if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ message: 'Not found.', error: 'not_found' });
     }
     if (!served || !hasIndex(webDir)) {

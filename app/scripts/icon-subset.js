@@ -4,8 +4,9 @@
 // the app's sources, instead of all 1,357 (390 KB). Runs before every export
 // (and by hand: `npm run icons -w app`), writing the glyph map that the icon
 // component and its name type are made from, and the font cut down to those
-// glyphs. Any string in the sources that names an icon counts as a use, so a
-// word like "home" may keep a glyph it did not need; a missed icon costs more.
+// glyphs. Any string that names an icon, in a module that deals with icons,
+// counts as a use, so a word like "home" may keep a glyph it did not need; a
+// missed icon costs more (and the name type catches it).
 const fs = require('fs');
 const path = require('path');
 
@@ -31,12 +32,21 @@ function fullGlyphMap() {
   return JSON.parse(fs.readFileSync(FULL_MAP, 'utf8'));
 }
 
-/** Every icon name written as a string literal in the app's sources (tests apart), sorted. */
+// Comments may quote words that happen to name icons.
+const COMMENTS = /\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm;
+// Only modules that deal with icons: they import the icon set or its name type.
+const MENTIONS_ICONS = /\b(Ionicons|IconName)\b/;
+
+/**
+ * Every icon name written as a string literal in the modules of the app's
+ * sources that deal with icons (tests apart), sorted.
+ */
 function usedIconNames(files = sourceFiles()) {
   const glyphs = fullGlyphMap();
   const names = new Set();
   for (const file of files) {
-    const text = fs.readFileSync(file, 'utf8');
+    const text = fs.readFileSync(file, 'utf8').replace(COMMENTS, '$1');
+    if (!MENTIONS_ICONS.test(text)) continue;
     for (const match of text.matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
       if (Object.hasOwn(glyphs, match[2])) names.add(match[2]);
     }

@@ -30,10 +30,19 @@ describe('which names count as used', () => {
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
     const files: Record<string, string> = {
-      'Screen.tsx': `<Ionicons name="leaf" /> <Ionicons name={open ? 'eye-outline' : "eye-off-outline"} />`,
-      'rows.ts': "export const rows = [{ icon: 'mail-outline' }, { icon: `call-outline` }];",
+      'Screen.tsx': `<Ionicons name="leaf" /> <Ionicons name={open ? 'eye-outline' : "eye-off-outline"} />
+        <Link href="http://example.org/x" /> <Ionicons name="heart-outline" />`,
+      'rows.ts':
+        "import type { IconName } from './Ionicons';\n" +
+        "export const rows: { icon: IconName }[] = [{ icon: 'mail-outline' }, { icon: `call-outline` }];",
+      // A module that has nothing to do with icons may use the same words.
+      'routes.ts': "export const ROUTES = { home: '/home', notifications: 'notifications' };",
+      // Comments may quote them too.
+      'Card.tsx':
+        "// the `rocket-outline` look\n/* 'trophy-outline' */ <Ionicons name='time-outline' /> // 'heart'",
       // Words that are no icon, and names inherited by every object.
-      'words.ts': "const a = 'not-an-icon'; const b = 'constructor'; const c = 'toString';",
+      'words.ts':
+        "import type { IconName } from './Ionicons';\nconst a = 'not-an-icon'; const b = 'constructor'; const c = 'toString';",
       'Screen.test.tsx': "<Ionicons name='rocket-outline' />",
       'testing/fake.tsx': "<Ionicons name='trophy-outline' />",
     };
@@ -44,13 +53,15 @@ describe('which names count as used', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('names in JSX, in conditions and in data tables; never in tests or test helpers', () => {
+  test('names in JSX, in conditions and in data tables; never in comments, other modules, tests or test helpers', () => {
     expect(subset.usedIconNames(subset.sourceFiles(dir))).toEqual([
       'call-outline',
       'eye-off-outline',
       'eye-outline',
+      'heart-outline',
       'leaf',
       'mail-outline',
+      'time-outline',
     ]);
   });
 });

@@ -19,10 +19,9 @@ test('the glyph map holds exactly the icons the sources name (run `npm run icons
   expect(Object.keys(glyphMap)).toEqual(subset.usedIconNames());
 });
 
-test('the subset font has a glyph for every name in the map', () => {
-  const points = subset.fontCodePoints(fs.readFileSync(subset.SUBSET_FONT));
-  const missing = Object.entries(glyphMap).filter(([, code]) => !points.has(code));
-  expect(missing).toEqual([]);
+test('the subset font has a glyph for every name in the map, and no others', () => {
+  const points = [...subset.fontCodePoints(fs.readFileSync(subset.SUBSET_FONT))];
+  expect(points.sort()).toEqual(Object.values(glyphMap).sort());
 });
 
 describe('which names count as used', () => {

@@ -20,6 +20,7 @@ import { MemoryCounterStore, type CounterStore } from './security/rateLimit.js';
 import { MAX_TOKEN_TTL_MS } from './security/tokens.js';
 import { fastifyTrustProxy, type TrustProxy } from './security/trustProxy.js';
 import { seedDemoContent } from './seed/demo.js';
+import { removeOrphanedUploads } from './services/uploads.js';
 
 export interface BuildAppOptions {
   /** An open database; when absent one is opened from `databaseUrl` / `dataDir` and closed with the app. */
@@ -102,6 +103,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   try {
     await migrate(database.db, database.dialect);
     if (options.seedDemo) await seedDemoContent(ctx);
+    const removed = await removeOrphanedUploads(ctx);
+    if (removed > 0) app.log.info({ removed }, 'removed upload files that no record names');
   } catch (error) {
     if (ownsDatabase) await database.close();
     throw error;

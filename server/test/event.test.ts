@@ -63,7 +63,7 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     ['a company code', { type: 'company', name: 'Acme Tractors' }, { scannedType: 'company', scannedName: 'Acme Tractors', scannedProject: '', scannedUserId: null }],
     ['a code without name or project', { type: 'participant' }, { scannedName: '', scannedProject: '', scannedUserId: null }],
     ['a name that is not a text', { type: 'participant', name: 42, project: ['x'] }, { scannedName: '', scannedProject: '' }],
-    ['an unknown userId', { type: 'participant', userId: 987654, name: 'Ghost' }, { scannedUserId: null }],
+    ['an unknown userId (answered as claimed: whether it exists is not told)', { type: 'participant', userId: 987654, name: 'Ghost' }, { scannedUserId: 987654 }],
     ['a userId that is not a whole number', { type: 'participant', userId: 1.5 }, { scannedUserId: null }],
     ['a non-ASCII name', { type: 'participant', name: 'Şükrü Ağaoğlu', project: 'Tarım' }, { scannedName: 'Şükrü Ağaoğlu', scannedProject: 'Tarım' }],
   ];

@@ -3,29 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { drawBadge } from '../src/seed/png.js';
-import { describeEachDatabase, dumpDatabase, type TestServer } from './helpers.js';
+import { describeEachDatabase, dumpDatabase, multipart, upload, type TestServer } from './helpers.js';
 
 const PNG = drawBadge('AB', [10, 120, 60], [255, 255, 255], 32);
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
-
-function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
-  const boundary = '----kestrova-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename !== undefined) head += `; filename="${part.filename}"`;
-    head += '\r\n';
-    if (part.type) head += `Content-Type: ${part.type}\r\n`;
-    chunks.push(Buffer.from(`${head}\r\n`), Buffer.from(part.data), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-function upload(s: TestServer, url: string, token: string, part: Parameters<typeof multipart>[0][number], method: 'POST' | 'PUT' = 'POST') {
-  const { body, contentType } = multipart([part]);
-  return s.request(method, url, { token, rawBody: body, headers: { 'content-type': contentType } });
-}
 
 describeEachDatabase('uploads and sponsor logos', (server) => {
   test('an upload is stored under the data folder with a name the server chose', async () => {

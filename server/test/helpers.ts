@@ -252,3 +252,23 @@ export async function dumpDatabase(server: TestServer): Promise<string> {
   }
   return JSON.stringify(dump);
 }
+
+/** A multipart/form-data body of the given parts. */
+export function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+  const boundary = '----kestrova-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename !== undefined) head += `; filename="${part.filename}"`;
+    head += '\r\n';
+    if (part.type) head += `Content-Type: ${part.type}\r\n`;
+    chunks.push(Buffer.from(`${head}\r\n`), Buffer.from(part.data), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export function upload(s: TestServer, url: string, token: string, part: Parameters<typeof multipart>[0][number], method: 'POST' | 'PUT' = 'POST') {
+  const { body, contentType } = multipart([part]);
+  return s.request(method, url, { token, rawBody: body, headers: { 'content-type': contentType } });
+}

@@ -258,12 +258,25 @@ function consoleTables(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * A scan keeps the account id its pass claimed, whether or not that account
+ * exists, so the answer to a scan says nothing about which ids exist.
+ */
+function scanClaims(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('scans').addColumn('claimed_user_id', 'integer').execute();
+      await db.updateTable('scans').set({ claimed_user_id: sql.ref('scanned_user_id') }).execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '001_initial': initial(dialect), '002_console': consoleTables(dialect) };
+  return { '001_initial': initial(dialect), '002_console': consoleTables(dialect), '003_scan_claims': scanClaims() };
 }
 
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {

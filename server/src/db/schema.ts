@@ -69,7 +69,10 @@ export interface ScansTable {
   scanned_type: ScanType;
   scanned_name: string;
   scanned_project: string;
+  /** The account the pass names, when that account exists. */
   scanned_user_id: number | null;
+  /** The id the pass claimed, existing or not. */
+  claimed_user_id: number | null;
   qr_data: string;
   created_at: Instant;
 }

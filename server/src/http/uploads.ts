@@ -61,7 +61,12 @@ function checkContent(head: Buffer, size: number, declared: string): void {
  * Streams the part to `dir` under a name the server chooses; the client's
  * file name never becomes part of a path. Answers the stored name and size.
  */
-export async function storeFilePart(part: MultipartFile, dir: string): Promise<{ storedName: string; size: number }> {
+export async function storeFilePart(
+  part: MultipartFile,
+  dir: string,
+  /** Bytes the owner still has room for, and what to say when the file needs more. */
+  room?: { bytes: number; message: string },
+): Promise<{ storedName: string; size: number }> {
   const limit = sizeLimitFor(part.mimetype);
   await fs.promises.mkdir(dir, { recursive: true });
   const storedName = `${crypto.randomBytes(16).toString('hex')}.${extensionFor(part.mimetype)}`;
@@ -74,6 +79,7 @@ export async function storeFilePart(part: MultipartFile, dir: string): Promise<{
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > limit) throw tooLargeFor(part.mimetype);
+      if (room && size > room.bytes) throw tooLarge(room.message);
       if (head.length < 16) head = Buffer.concat([head, chunk]).subarray(0, 16);
       if (!out.write(chunk)) await once(out, 'drain');
     }

@@ -31,9 +31,12 @@ import {
 import { parseRegister } from '../validation/auth.js';
 import { isProjectStatus, PROJECT_STATUSES } from '../domain.js';
 import { parseId } from '../validation/body.js';
+import { parseScanPage } from '../validation/scanPage.js';
+import { listScansForOrganisers } from '../services/scans.js';
 import { SUPPORTED_IMAGE_TYPES } from '../validation/files.js';
 
 const ADMIN_BODY_LIMIT = 64 * 1024;
+const ORGANISER_SCAN_PAGE = 200;
 
 type IdParams = { Params: { id: string } };
 
@@ -52,6 +55,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       recordAudit(ctx, actorOf(currentUser(request)), entry);
 
     app.get('/admin/users', async () => ({ data: (await listUsers(ctx)).map(userToWire) }));
+
+    // Contacts saved at the fair; `verified` tells whether the pass matched the account it names.
+    app.get<{ Querystring: { limit?: unknown; before?: unknown } }>('/admin/scans', async (request) => {
+      const page = parseScanPage(request.query);
+      return listScansForOrganisers(ctx, { limit: page.limit ?? ORGANISER_SCAN_PAGE, before: page.before });
+    });
 
     app.post('/admin/admins', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const body = request.body as Record<string, unknown> | undefined;

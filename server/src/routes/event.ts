@@ -9,6 +9,7 @@ import { findSession, programmeJson, sessionToWire } from '../services/sessions.
 import { parseId, requireObject } from '../validation/body.js';
 import { buildPassPayload } from '../validation/pass.js';
 import { parseQrData } from '../validation/qr.js';
+import { parseScanPage } from '../validation/scanPage.js';
 
 const SCAN_BODY_LIMIT = 16 * 1024;
 
@@ -41,9 +42,10 @@ export function eventRoutes(ctx: AppContext) {
       return { data: scanToWire(row) };
     });
 
-    app.get('/qr/scans', async (request) => {
-      const rows = await listScans(ctx, currentUser(request).id);
-      return { data: rows.map(scanToWire) };
+    // Without parameters the whole list the cap allows; `limit` and `before` page through it.
+    app.get<{ Querystring: { limit?: unknown; before?: unknown } }>('/qr/scans', async (request) => {
+      const { rows, next } = await listScans(ctx, currentUser(request).id, parseScanPage(request.query));
+      return { data: rows.map(scanToWire), next };
     });
 
     app.get('/qr/me', async (request) => {

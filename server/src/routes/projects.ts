@@ -1,11 +1,20 @@
-import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { notFound } from '../errors.js';
+import { DomainError, notFound } from '../errors.js';
 import { receiveFilePart, storeFilePart } from '../http/uploads.js';
 import { createProject, findProjectOfUser, projectToWire, updateProject } from '../services/projects.js';
-import { findUploadFor, recordUpload, uploadPath, uploadsDir, uploadToWire } from '../services/uploads.js';
+import {
+  deleteUpload,
+  findUploadFor,
+  listUploads,
+  openUpload,
+  QUOTA_MESSAGE,
+  recordUpload,
+  remainingQuota,
+  uploadsDir,
+  uploadToWire,
+} from '../services/uploads.js';
 import { parseId } from '../validation/body.js';
 import { cleanFileName, SUPPORTED_TYPES } from '../validation/files.js';
 import { parseProjectForm } from '../validation/projectForm.js';
@@ -39,8 +48,10 @@ export function projectRoutes(ctx: AppContext) {
 
     app.post('/projects/upload', async (request, reply) => {
       const user = currentUser(request);
+      // A full quota is refused before the file is read.
+      const room = await remainingQuota(ctx, user.id);
       const part = await receiveFilePart(request, SUPPORTED_TYPES);
-      const { storedName, size } = await storeFilePart(part, uploadsDir(ctx));
+      const { storedName, size } = await storeFilePart(part, uploadsDir(ctx), { bytes: room, message: QUOTA_MESSAGE });
       const row = await recordUpload(ctx, user.id, {
         storedName,
         originalName: cleanFileName(part.filename),
@@ -55,11 +66,29 @@ export function projectRoutes(ctx: AppContext) {
       const id = parseId(request.params.id);
       if (id === null) throw notFound('File not found.');
       const row = await findUploadFor(ctx, currentUser(request), id);
-      const stream = fs.createReadStream(uploadPath(ctx, row));
+      let file;
+      try {
+        file = await openUpload(ctx, row);
+      } catch (error) {
+        if (error instanceof DomainError) request.log.error({ upload: row.id }, 'an upload\'s file is missing');
+        throw error;
+      }
+      const stream = file.createReadStream();
       reply
         .type(row.mime_type)
         .header('Content-Disposition', `attachment; filename="${row.original_name.replace(/[^\x20-\x7e]|"/g, '_')}"`);
       return reply.send(stream);
+    });
+
+    app.get('/projects/uploads', async (request) => {
+      return { data: (await listUploads(ctx, currentUser(request).id)).map(uploadToWire) };
+    });
+
+    app.delete<{ Params: { id: string } }>('/projects/uploads/:id', async (request) => {
+      const id = parseId(request.params.id);
+      if (id === null) throw notFound('File not found.');
+      await deleteUpload(ctx, currentUser(request), id);
+      return { data: null };
     });
   };
 }

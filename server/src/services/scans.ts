@@ -1,7 +1,8 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
-import { toIso } from '../db/database.js';
+import { toCount, toIso } from '../db/database.js';
+import { conflict } from '../errors.js';
 import { groupCommit } from '../db/groupCommit.js';
 import type { Schema, ScansTable } from '../db/schema.js';
 import type { ScannedCode } from '../validation/qr.js';
@@ -23,13 +24,28 @@ export function scanToWire(row: ScanRow): ScanWire {
     scannedType: row.scanned_type,
     scannedName: row.scanned_name,
     scannedProject: row.scanned_project,
-    scannedUserId: row.scanned_user_id,
+    // The id the pass claimed: whether such an account exists is not told.
+    scannedUserId: row.claimed_user_id,
     timestamp: toIso(row.created_at),
   };
 }
 
+/** How many scans one account may keep; also the longest page of the list. */
+export const MAX_SCANS_PER_USER = 2000;
+export const SCAN_CAP_MESSAGE = `You have saved ${MAX_SCANS_PER_USER} contacts, the most one account can keep.`;
+
+async function countScans(ctx: AppContext, userId: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('scans')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return toCount(row?.n);
+}
+
 /** Every scan is kept, repeats included: each is a meeting at a moment. */
 export async function addScan(ctx: AppContext, userId: number, code: ScannedCode, qrData: string): Promise<ScanRow> {
+  if ((await countScans(ctx, userId)) >= MAX_SCANS_PER_USER) throw conflict(SCAN_CAP_MESSAGE);
   let scannedUserId: number | null = null;
   if (code.candidateUserId !== null) {
     const named = await ctx.db
@@ -45,6 +61,7 @@ export async function addScan(ctx: AppContext, userId: number, code: ScannedCode
     scanned_name: code.scannedName,
     scanned_project: code.scannedProject,
     scanned_user_id: scannedUserId,
+    claimed_user_id: code.candidateUserId,
     qr_data: qrData,
     created_at: nowIso(ctx),
   };
@@ -68,12 +85,88 @@ function sqliteScanWriter(db: Kysely<Schema>) {
   return writer;
 }
 
-export function listScans(ctx: AppContext, userId: number): Promise<ScanRow[]> {
-  return ctx.db
-    .selectFrom('scans')
-    .selectAll()
-    .where('user_id', '=', userId)
+export interface ScanPage {
+  /** At most MAX_SCANS_PER_USER; by default the whole list the cap allows. */
+  limit?: number;
+  /** The id of the last scan of the previous page: this page starts after it. */
+  before?: number;
+}
+
+/** Newest first; answers the rows and the cursor of the next page, or null when this was the last. */
+export async function listScans(
+  ctx: AppContext,
+  userId: number,
+  page: ScanPage = {},
+): Promise<{ rows: ScanRow[]; next: number | null }> {
+  const limit = Math.min(page.limit ?? MAX_SCANS_PER_USER, MAX_SCANS_PER_USER);
+  let query = ctx.db.selectFrom('scans').selectAll().where('user_id', '=', userId);
+  if (page.before !== undefined) {
+    const cursor = await ctx.db
+      .selectFrom('scans')
+      .select(['created_at', 'id'])
+      .where('id', '=', page.before)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!cursor) return { rows: [], next: null };
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', cursor.created_at as string),
+        eb.and([eb('created_at', '=', cursor.created_at as string), eb('id', '<', cursor.id)]),
+      ]),
+    );
+  }
+  const rows = await query
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(limit + 1)
     .execute();
+  const more = rows.length > limit;
+  if (more) rows.pop();
+  return { rows, next: more ? rows[rows.length - 1]!.id : null };
+}
+
+export interface OrganiserScanWire extends ScanWire {
+  scanner: { id: number; email: string };
+  /**
+   * Whether the pass matches the account it names: that account exists and
+   * the name and project on the pass are those of its project. Passes are not
+   * signed, so anything else (a forged name beside a real id, a company pass)
+   * is not verified.
+   */
+  verified: boolean;
+}
+
+/** Every participant's scans for the organisers, newest first, a page at a time (cursor: a scan id). */
+export async function listScansForOrganisers(
+  ctx: AppContext,
+  page: { limit: number; before?: number },
+): Promise<{ data: OrganiserScanWire[]; next: number | null }> {
+  let query = ctx.db
+    .selectFrom('scans')
+    .innerJoin('users as scanner', 'scanner.id', 'scans.user_id')
+    .leftJoin('projects as named', 'named.user_id', 'scans.scanned_user_id')
+    .selectAll('scans')
+    .select([
+      'scanner.email as scanner_email',
+      'named.first_name as named_first',
+      'named.last_name as named_last',
+      'named.project_name as named_project',
+    ]);
+  if (page.before !== undefined) query = query.where('scans.id', '<', page.before);
+  const rows = await query.orderBy('scans.id', 'desc').limit(page.limit + 1).execute();
+  const more = rows.length > page.limit;
+  if (more) rows.pop();
+  return {
+    data: rows.map(({ scanner_email, named_first, named_last, named_project, ...row }) => {
+      const passName = `${named_first ?? ''} ${named_last ?? ''}`.trim();
+      const verified =
+        row.scanned_type === 'participant' &&
+        row.scanned_user_id !== null &&
+        named_project !== null &&
+        row.scanned_name === passName &&
+        row.scanned_project === named_project;
+      return { ...scanToWire(row), scanner: { id: row.user_id, email: scanner_email }, verified };
+    }),
+    next: more ? rows[rows.length - 1]!.id : null,
+  };
 }

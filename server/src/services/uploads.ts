@@ -1,10 +1,11 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
-import { toIso } from '../db/database.js';
+import { toCount, toIso } from '../db/database.js';
 import type { UploadsTable } from '../db/schema.js';
-import { notFound } from '../errors.js';
+import { notFound, tooLarge } from '../errors.js';
 import type { SupportedType } from '../validation/files.js';
 import type { UserRow } from './users.js';
 
@@ -34,8 +35,50 @@ export function uploadsDir(ctx: Pick<AppContext, 'dataDir'>): string {
   return path.join(ctx.dataDir, 'uploads');
 }
 
-/** Records a file already stored under `storedName` in the uploads folder. */
-export function recordUpload(
+/** What one participant may keep on the server at once. */
+export const UPLOAD_QUOTA_BYTES = 40 * 1024 * 1024;
+export const UPLOAD_QUOTA_FILES = 20;
+
+const MIB = 1024 * 1024;
+export const QUOTA_MESSAGE = `Your files may take up at most ${UPLOAD_QUOTA_BYTES / MIB} MiB in ${UPLOAD_QUOTA_FILES} files. Delete one to make room.`;
+
+async function usage(ctx: AppContext, userId: number): Promise<{ bytes: number; files: number }> {
+  const row = await ctx.db
+    .selectFrom('uploads')
+    .select((eb) => [eb.fn.sum<number>('size').as('bytes'), eb.fn.countAll<number>().as('files')])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return { bytes: toCount(row?.bytes), files: toCount(row?.files) };
+}
+
+/** The bytes still free for this user, or a refusal when the quota is used up. */
+export async function remainingQuota(ctx: AppContext, userId: number): Promise<number> {
+  const used = await usage(ctx, userId);
+  if (used.files >= UPLOAD_QUOTA_FILES || used.bytes >= UPLOAD_QUOTA_BYTES) throw tooLarge(QUOTA_MESSAGE);
+  return UPLOAD_QUOTA_BYTES - used.bytes;
+}
+
+/**
+ * Records a file already stored under `storedName` in the uploads folder.
+ * The quota is checked again once the row exists, so uploads that ran side
+ * by side cannot together pass it; a refused file is removed again.
+ */
+export async function recordUpload(
+  ctx: AppContext,
+  userId: number,
+  file: { storedName: string; originalName: string; type: UploadRow['mime_type']; size: number },
+): Promise<UploadRow> {
+  const row = await insertUpload(ctx, userId, file);
+  const used = await usage(ctx, userId);
+  if (used.files > UPLOAD_QUOTA_FILES || used.bytes > UPLOAD_QUOTA_BYTES) {
+    await ctx.db.deleteFrom('uploads').where('id', '=', row.id).execute();
+    await fs.promises.rm(uploadPath(ctx, row), { force: true });
+    throw tooLarge(QUOTA_MESSAGE);
+  }
+  return row;
+}
+
+function insertUpload(
   ctx: AppContext,
   userId: number,
   file: { storedName: string; originalName: string; type: UploadRow['mime_type']; size: number },
@@ -64,3 +107,57 @@ export async function findUploadFor(ctx: AppContext, user: UserRow, id: number):
 export function uploadPath(ctx: Pick<AppContext, 'dataDir'>, row: UploadRow): string {
   return path.join(uploadsDir(ctx), row.stored_name);
 }
+
+export function listUploads(ctx: AppContext, userId: number): Promise<UploadRow[]> {
+  return ctx.db.selectFrom('uploads').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+}
+
+/** Removes the owner's own file: the row first, so nobody is sent to a file that is going away. */
+export async function deleteUpload(ctx: AppContext, user: UserRow, id: number): Promise<void> {
+  const row = await ctx.db.selectFrom('uploads').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row || row.user_id !== user.id) throw notFound('File not found.');
+  await ctx.db.deleteFrom('uploads').where('id', '=', row.id).execute();
+  await fs.promises.rm(uploadPath(ctx, row), { force: true });
+}
+
+/** Files that stay in the uploads folder this long without a row are leftovers of an interrupted upload. */
+const ORPHAN_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes files that no row names (an upload cut between the file and its
+ * row, a crash mid-stream). Young files are left alone: they may belong to an
+ * upload still running in this or another process. Answers how many went.
+ */
+export async function removeOrphanedUploads(ctx: AppContext): Promise<number> {
+  const dir = uploadsDir(ctx);
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(dir);
+  } catch {
+    return 0;
+  }
+  const known = new Set((await ctx.db.selectFrom('uploads').select('stored_name').execute()).map((r) => r.stored_name));
+  const cutoff = Date.now() - ORPHAN_AGE_MS;
+  let removed = 0;
+  for (const name of names) {
+    if (known.has(name)) continue;
+    const full = path.join(dir, name);
+    const stat = await fs.promises.stat(full).catch(() => null);
+    if (!stat?.isFile() || stat.mtimeMs > cutoff) continue;
+    await fs.promises.rm(full, { force: true });
+    removed += 1;
+  }
+  return removed;
+}
+
+/** The stored file, opened; a row whose file has gone missing answers as a missing file. */
+export async function openUpload(ctx: AppContext, row: UploadRow): Promise<fs.promises.FileHandle> {
+  try {
+    return await fs.promises.open(uploadPath(ctx, row), 'r');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw notFound(MISSING_FILE_MESSAGE);
+    throw error;
+  }
+}
+
+export const MISSING_FILE_MESSAGE = 'This file is no longer on the server. Please upload it again.';

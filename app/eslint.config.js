@@ -2,6 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The full icon sets weigh 390 KB of font and 30 KB of names each; the
+// app's own subset (components/icons) carries only the glyphs it uses.
+const iconImports = {
+  paths: [{ name: '@expo/vector-icons', message: "Use '@/components/icons/Ionicons'." }],
+  patterns: [
+    {
+      group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+      message: "Use '@/components/icons/Ionicons'.",
+    },
+  ],
+};
+
+// Text goes through the app's own Text, which carries the type presets.
+const textImport = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use Text from @/components/Text.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,20 +41,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // The full icon sets weigh 390 KB of font and 30 KB of names each; the
-    // app's own subset (components/icons) carries only the glyphs it uses.
+    rules: { 'no-restricted-imports': ['error', iconImports] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/components/Text.tsx', 'src/**/*.test.tsx', 'src/**/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [{ name: '@expo/vector-icons', message: "Use '@/components/icons/Ionicons'." }],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message: "Use '@/components/icons/Ionicons'.",
-            },
-          ],
-        },
+        { ...iconImports, paths: [...iconImports.paths, textImport] },
       ],
     },
   },

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertQueue } from './alertQueue';
 import { dialogButtons } from './alertQueue';
 import type { AlertButton } from './alertTypes';
-import { colors, panelShadow } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
+import { Text } from './Text';
 
 /** Shows the queue's current alert as a modal dialog in the app's look. */
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
@@ -25,10 +26,14 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
           aria-label={current.title}
           style={styles.panel}
         >
-          <Text role="heading" style={styles.title}>
+          <Text variant="cardTitle" role="heading">
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text variant="bodyDim" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={stacked ? styles.buttonColumn : styles.buttonRow}>
             {buttons.map((button, index) => (
               <DialogButton
@@ -92,30 +97,29 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing[6],
   },
   panel: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: colors.surface,
-    borderRadius: 24,
-    padding: 24,
+    borderRadius: radii.xxl,
+    padding: spacing[6],
     ...panelShadow,
   },
-  title: { fontSize: 18, fontWeight: '800', color: colors.text },
-  message: { fontSize: 15, lineHeight: 22, color: colors.textDim, marginTop: 8 },
-  buttonRow: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  buttonColumn: { gap: 10, marginTop: 24 },
+  message: { lineHeight: 22, marginTop: spacing[2] },
+  buttonRow: { flexDirection: 'row', gap: spacing[3], marginTop: spacing[6] },
+  buttonColumn: { gap: spacing[2.5], marginTop: spacing[6] },
   button: {
     minHeight: 46,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3],
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonSideBySide: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   buttonStacked: { width: '100%' },
-  buttonText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  pressed: { opacity: opacity.pressed },
 });

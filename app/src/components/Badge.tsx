@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/theme';
+import { fontSize, fontWeight, palette, radii, spacing } from '@/theme';
+import { Text } from './Text';
 
 export type BadgeSize = 'sm' | 'md';
 
@@ -76,19 +77,24 @@ export function Badge({ status, size = 'md' }: BadgeProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 999 },
-  dot: { borderRadius: 999 },
-  label: { fontWeight: '600' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: radii.pill,
+  },
+  dot: { borderRadius: radii.pill },
+  label: { fontWeight: fontWeight.semibold },
 });
 
 const medium = StyleSheet.create({
-  pill: { paddingHorizontal: 12, paddingVertical: 6 },
-  dot: { width: 8, height: 8, marginRight: 6 },
-  label: { fontSize: 13 },
+  pill: { paddingHorizontal: spacing[3], paddingVertical: spacing[1.5] },
+  dot: { width: 8, height: 8, marginRight: spacing[1.5] },
+  label: { fontSize: fontSize.md },
 });
 
 const small = StyleSheet.create({
-  pill: { paddingHorizontal: 8, paddingVertical: 3 },
-  dot: { width: 6, height: 6, marginRight: 4 },
-  label: { fontSize: 11 },
+  pill: { paddingHorizontal: spacing[2], paddingVertical: 3 },
+  dot: { width: 6, height: 6, marginRight: spacing[1] },
+  label: { fontSize: fontSize.xs },
 });

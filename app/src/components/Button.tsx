@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { Text } from './Text';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost';
 
@@ -72,9 +73,9 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: 52,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-    borderRadius: 999,
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[3.5],
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -82,24 +83,24 @@ const styles = StyleSheet.create({
   // As wide as title and spinner; centred where the container does not say otherwise.
   fitContent: { alignSelf: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginRight: 8 },
-  title: { fontSize: 16, textAlign: 'center' },
-  pressed: { opacity: 0.7 },
+  spinner: { marginRight: spacing[2] },
+  title: { fontSize: fontSize.xl, textAlign: 'center' },
+  pressed: { opacity: opacity.pressed },
   primaryPressed: { backgroundColor: colors.tintPressed },
-  blocked: { opacity: 0.5 },
+  blocked: { opacity: opacity.blocked },
 });
 
 const VARIANT_STYLES: Record<ButtonVariant, { container: ViewStyle; title: TextStyle }> = {
   primary: {
     container: { backgroundColor: colors.tint },
-    title: { color: colors.onTint, fontWeight: '600' },
+    title: { color: colors.onTint, fontWeight: fontWeight.semibold },
   },
   outline: {
     container: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.tint },
-    title: { color: colors.tint, fontWeight: '600' },
+    title: { color: colors.tint, fontWeight: fontWeight.semibold },
   },
   ghost: {
     container: { backgroundColor: 'transparent' },
-    title: { color: colors.tint, fontWeight: '500' },
+    title: { color: colors.tint, fontWeight: fontWeight.medium },
   },
 };

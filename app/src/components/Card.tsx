@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ViewProps } from 'react-native';
 
-import { colors, panelShadow } from '@/theme';
+import { colors, panelShadow, radii, spacing } from '@/theme';
 
 export type CardProps = ViewProps;
 
@@ -16,8 +16,8 @@ export function Card({ style, children, ...viewProps }: CardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 20,
-    padding: 16,
+    borderRadius: radii.xl,
+    padding: spacing[4],
     borderWidth: 1,
     borderColor: colors.borderFaint,
     ...panelShadow,

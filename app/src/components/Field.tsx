@@ -1,10 +1,11 @@
 // The frame that Input, TextArea and Select share: label above, error text
 // below, and the pill field's border/fill decision.
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, radii, spacing } from '@/theme';
+import { Text } from './Text';
 
 export type FieldLook = 'normal' | 'focused' | 'error';
 
@@ -25,34 +26,36 @@ export function FieldFrame({
 }) {
   return (
     <View style={fieldStyles.container}>
-      {label ? <Text style={fieldStyles.label}>{label}</Text> : null}
+      {label ? (
+        <Text variant="label" style={fieldStyles.label}>
+          {label}
+        </Text>
+      ) : null}
       {children}
-      {error ? <Text style={fieldStyles.errorText}>{error}</Text> : null}
+      {error ? (
+        <Text variant="error" style={fieldStyles.errorText}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 export const fieldStyles = StyleSheet.create({
-  container: { marginBottom: 16, width: '100%' },
-  label: {
-    fontSize: 14,
-    fontWeight: '500',
-    color: colors.textBody,
-    marginBottom: 6,
-    marginLeft: 4,
-  },
-  errorText: { fontSize: 12, color: colors.errorText, marginTop: 4, marginLeft: 8 },
+  container: { marginBottom: spacing[4], width: '100%' },
+  label: { marginBottom: spacing[1.5], marginLeft: spacing[1] },
+  errorText: { marginTop: spacing[1], marginLeft: spacing[2] },
   // The pill box shared by text fields and the picker's field.
   fieldBox: {
     backgroundColor: colors.surfaceMuted,
     borderWidth: 2,
     borderColor: 'transparent',
-    borderRadius: 999,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing[5],
+    paddingVertical: spacing[3.5],
   },
   fieldText: {
-    fontSize: 16,
+    fontSize: fontSize.xl,
     color: colors.text,
     // The browser's own focus ring would hide the green focus border.
     ...(Platform.OS === 'web'

@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
-  withIcon: { paddingLeft: 48 },
+  withIcon: { paddingLeft: spacing[12] },
 });

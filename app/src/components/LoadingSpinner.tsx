@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
+import { Text } from './Text';
 
 export interface LoadingSpinnerProps {
   message?: string;
@@ -26,12 +27,17 @@ export function LoadingSpinner({
 }
 
 const styles = StyleSheet.create({
-  block: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  block: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing[8],
+  },
   fullScreen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  message: { marginTop: 12, fontSize: 14, color: colors.textDim },
+  message: { marginTop: spacing[3], fontSize: fontSize.base, color: colors.textDim },
 });

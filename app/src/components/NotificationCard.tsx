@@ -1,11 +1,21 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Notification } from '@/core/types';
 import { timeAgo } from '@/util/format';
 
 import type { IconName } from './Input';
-import { colors, palette, panelShadow } from '@/theme';
+import {
+  colors,
+  fontSize,
+  fontWeight,
+  opacity,
+  palette,
+  panelShadow,
+  radii,
+  spacing,
+} from '@/theme';
+import { Text } from './Text';
 
 export interface NotificationCardProps {
   notification: Notification;
@@ -24,10 +34,22 @@ const TYPE_STYLES: Record<string, TypeStyle> = {
     color: palette.orange[500],
     background: palette.orange[100],
   },
-  accepted: { icon: 'checkmark-circle-outline', color: palette.green[500], background: palette.green[100] },
+  accepted: {
+    icon: 'checkmark-circle-outline',
+    color: palette.green[500],
+    background: palette.green[100],
+  },
   rejected: { icon: 'close-circle-outline', color: palette.red[500], background: palette.red[100] },
-  session_reminder: { icon: 'time-outline', color: palette.blue[500], background: palette.blue[100] },
-  event_alert: { icon: 'megaphone-outline', color: palette.purple[500], background: palette.purple[100] },
+  session_reminder: {
+    icon: 'time-outline',
+    color: palette.blue[500],
+    background: palette.blue[100],
+  },
+  event_alert: {
+    icon: 'megaphone-outline',
+    color: palette.purple[500],
+    background: palette.purple[100],
+  },
 };
 
 /** Icon and colours of a notification type; anything else is shown as an event alert. */
@@ -79,28 +101,39 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderRadius: 20,
-    padding: 16,
-    marginBottom: 12,
+    borderRadius: radii.xl,
+    padding: spacing[4],
+    marginBottom: spacing[3],
     borderWidth: 1,
     borderColor: colors.borderFaint,
     ...panelShadow,
   },
   read: { backgroundColor: colors.surface },
   unread: { backgroundColor: colors.unread },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: opacity.pressed },
   iconBadge: {
     width: 44,
     height: 44,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing[3.5],
   },
   body: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.text },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.tint, marginLeft: 8 },
-  message: { fontSize: 13, lineHeight: 18, color: colors.textDim, marginBottom: 6 },
-  age: { fontSize: 11, color: colors.textFaint },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[1] },
+  title: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.bold, color: colors.text },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: radii.xs,
+    backgroundColor: colors.tint,
+    marginLeft: spacing[2],
+  },
+  message: {
+    fontSize: fontSize.md,
+    lineHeight: 18,
+    color: colors.textDim,
+    marginBottom: spacing[1.5],
+  },
+  age: { fontSize: fontSize.xs, color: colors.textFaint },
 });

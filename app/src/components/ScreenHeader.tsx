@@ -1,18 +1,81 @@
-import { colors } from '@/theme';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-/** The white bar with rounded lower corners that tops the about and sponsors screens. */
-export const headerPanel = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: 16,
-  paddingHorizontal: 20,
-  paddingBottom: 20,
-  backgroundColor: colors.surface,
-  borderBottomLeftRadius: 28,
-  borderBottomRightRadius: 28,
-  shadowColor: colors.shadow,
-  shadowOpacity: 0.05,
-  shadowRadius: 10,
-  shadowOffset: { width: 0, height: 4 },
-  elevation: 2,
-} as const;
+import { colors, radii, spacing } from '@/theme';
+
+import { Text, type TextVariant } from './Text';
+
+export interface ScreenHeaderProps {
+  title: string;
+  subtitle?: string;
+  /** Stands before the titles: a back button. */
+  leading?: ReactNode;
+  /** Stands after the titles, at the right end: the screen's actions. */
+  trailing?: ReactNode;
+  /**
+   * "panel": a white panel with rounded lower corners over the page;
+   * "bar": a white bar with a line along its lower edge.
+   */
+  look?: 'panel' | 'bar';
+  /** Whether a panel casts its soft shadow on the page. */
+  raised?: boolean;
+  titleVariant?: TextVariant;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitleStyle?: StyleProp<TextStyle>;
+  /** Padding (the screen's safe-area inset at the top), gaps and other adjustments. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The top of a screen: a title with an optional subtitle, a back control and actions. */
+export function ScreenHeader({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  look = 'panel',
+  raised = true,
+  titleVariant = 'title',
+  titleStyle,
+  subtitleStyle,
+  style,
+}: ScreenHeaderProps) {
+  return (
+    <View
+      style={[
+        styles.header,
+        look === 'panel' ? styles.panel : styles.bar,
+        look === 'panel' && raised ? styles.raised : null,
+        style,
+      ]}
+    >
+      {leading}
+      <View style={styles.titles}>
+        <Text variant={titleVariant} role="heading" style={titleStyle}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text variant="subtitle" style={[styles.subtitle, subtitleStyle]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  panel: { borderBottomLeftRadius: radii.panel, borderBottomRightRadius: radii.panel },
+  raised: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  bar: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  titles: { flex: 1 },
+  subtitle: { marginTop: spacing[0.5] },
+});

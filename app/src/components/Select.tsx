@@ -1,13 +1,14 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useContext, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
 import { FieldFrame, LOOK_STYLE, fieldStyles } from './Field';
 import { Input } from './Input';
 import { filterOptions, hasLimit, toggleOption } from './selectLogic';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { Text } from './Text';
 
 export interface SelectProps {
   label?: string;
@@ -162,40 +163,45 @@ function OptionRow({
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  fieldText: { flex: 1, marginRight: 8 },
+  fieldText: { flex: 1, marginRight: spacing[2] },
   placeholder: { color: colors.textFaint },
-  notEditable: { opacity: 0.6 },
-  pressed: { opacity: 0.7 },
+  notEditable: { opacity: opacity.notEditable },
+  pressed: { opacity: opacity.pressed },
 
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: {
     height: '80%',
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
     overflow: 'hidden',
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 16,
+    paddingHorizontal: spacing[6],
+    paddingTop: spacing[6],
+    paddingBottom: spacing[4],
     borderBottomWidth: 1,
     borderBottomColor: colors.borderFaint,
   },
   headerText: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.text },
-  limit: { marginTop: 4, fontSize: 13, fontWeight: '600', color: colors.textDim },
+  title: { fontSize: fontSize.h2, fontWeight: fontWeight.extrabold, color: colors.text },
+  limit: {
+    marginTop: spacing[1],
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: colors.textDim,
+  },
   closeButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  search: { paddingHorizontal: 24, paddingTop: 16 },
+  search: { paddingHorizontal: spacing[6], paddingTop: spacing[4] },
   list: { flex: 1 },
   row: {
     // Fixed so the check mark does not make selected rows taller.
@@ -203,20 +209,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
-    paddingHorizontal: 24,
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[6],
     borderBottomWidth: 1,
     borderBottomColor: colors.borderFaint,
   },
-  rowSelected: { backgroundColor: colors.tintSurfaceFaint, paddingHorizontal: 32 },
-  rowPressed: { opacity: 0.6 },
-  rowText: { flex: 1, fontSize: 16, fontWeight: '700', marginRight: 12 },
+  rowSelected: { backgroundColor: colors.tintSurfaceFaint, paddingHorizontal: spacing[8] },
+  rowPressed: { opacity: opacity.pressedLink },
+  rowText: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, marginRight: spacing[3] },
   rowTextSelected: { color: colors.tint },
   rowTextIdle: { color: colors.textDim },
-  empty: { textAlign: 'center', color: colors.textDim, fontSize: 15, paddingVertical: 32 },
+  empty: {
+    textAlign: 'center',
+    color: colors.textDim,
+    fontSize: fontSize.lg,
+    paddingVertical: spacing[8],
+  },
   footer: {
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[4],
     borderTopWidth: 1,
     borderTopColor: colors.borderFaint,
   },

@@ -1,10 +1,20 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Session } from '@/core/types';
 import { formatTime, getSessionTypeLabel } from '@/util/format';
 
-import { colors, palette, panelShadow } from '@/theme';
+import {
+  colors,
+  fontSize,
+  fontWeight,
+  opacity,
+  palette,
+  panelShadow,
+  radii,
+  spacing,
+} from '@/theme';
+import { Text } from './Text';
 
 export interface SessionCardProps {
   session: Session;
@@ -55,7 +65,9 @@ export function SessionCard({ session, onPress }: SessionCardProps) {
           <Ionicons name="heart-outline" size={24} color={colors.textFaint} />
         </Pressable>
       </View>
-      <Text style={styles.title}>{session.title}</Text>
+      <Text variant="cardTitle" style={styles.title}>
+        {session.title}
+      </Text>
       <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
         {session.description}
       </Text>
@@ -66,19 +78,30 @@ export function SessionCard({ session, onPress }: SessionCardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 24,
-    padding: 18,
-    marginBottom: 14,
+    borderRadius: radii.xxl,
+    padding: spacing[4.5],
+    marginBottom: spacing[3.5],
     borderWidth: 1,
     borderColor: colors.borderFaint,
     ...panelShadow,
   },
-  pressed: { opacity: 0.9 },
-  topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
-  chipText: { fontSize: 11, fontWeight: '800' },
-  time: { marginLeft: 10, fontSize: 13, fontWeight: '700', color: colors.textDim, flexShrink: 0 },
-  heart: { marginLeft: 'auto', paddingLeft: 8 },
-  title: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 6 },
-  description: { fontSize: 14, lineHeight: 20, color: colors.textDim },
+  pressed: { opacity: opacity.pressedCard },
+  topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[3] },
+  chip: {
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[1],
+    flexShrink: 1,
+  },
+  chipText: { fontSize: fontSize.xs, fontWeight: fontWeight.extrabold },
+  time: {
+    marginLeft: spacing[2.5],
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.textDim,
+    flexShrink: 0,
+  },
+  heart: { marginLeft: 'auto', paddingLeft: spacing[2] },
+  title: { marginBottom: spacing[1.5] },
+  description: { fontSize: fontSize.base, lineHeight: 20, color: colors.textDim },
 });

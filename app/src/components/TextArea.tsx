@@ -3,7 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
-import { colors } from '@/theme';
+import { colors, radii, spacing } from '@/theme';
 
 export interface TextAreaProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -57,5 +57,5 @@ export function TextArea({
 const styles = StyleSheet.create({
   // Top alignment is left to the prop above: set in the style as well, it
   // would override a caller's own textAlignVertical on Android.
-  area: { borderRadius: 20, paddingTop: 14 },
+  area: { borderRadius: radii.xl, paddingTop: spacing[3.5] },
 });

@@ -1,5 +1,6 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Notification, Session } from '@/core/types';
 import { colors, palette } from '@/theme';
@@ -7,6 +8,13 @@ import { formatDate } from '@/util/format';
 
 import { NotificationCard } from './NotificationCard';
 import { SessionCard } from './SessionCard';
+
+/** The nearest host element around a node: the box that a text sits in. */
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
 
 const session = (overrides: Partial<Session> = {}): Session => ({
   id: 1,
@@ -40,14 +48,23 @@ describe('SessionCard', () => {
   });
 
   test.each([
-    ['pitch in Hall B', 'Pitch - Hall B', { type: 'pitch', location: 'Hall B' }, palette.amber[500]],
+    [
+      'pitch in Hall B',
+      'Pitch - Hall B',
+      { type: 'pitch', location: 'Hall B' },
+      palette.amber[500],
+    ],
     ['an empty location', 'SWOT Analysis', { type: 'swot', location: '' }, palette.teal[500]],
-    ['no location', 'Business Plan', { type: 'business_plan', location: null }, palette.indigo[500]],
+    [
+      'no location',
+      'Business Plan',
+      { type: 'business_plan', location: null },
+      palette.indigo[500],
+    ],
     ['an unlisted type', 'workshop', { type: 'workshop', location: '' }, colors.tint],
   ])('chip for %s reads "%s"', (_case, text, overrides, color) => {
     render(<SessionCard session={session(overrides)} />);
-    const chipText = screen.getByText(text);
-    expect(chipText.parent?.parent).toHaveStyle({ backgroundColor: color });
+    expect(hostParent(screen.getByText(text))).toHaveStyle({ backgroundColor: color });
   });
 
   test('shows the start time and limits the description to three lines', () => {

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, radii } from '@/theme';
 
 import { PassTabButton } from './parts/PassTabButton';
 import { tabBarHeight } from './tabBarMetrics';
@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: colors.surface,
     borderTopWidth: 0,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radii.panel,
+    borderTopRightRadius: radii.panel,
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: -4 },
     shadowOpacity: 0.08,

@@ -1,18 +1,20 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { NotificationCard } from '@/components/NotificationCard';
-import { colors } from '@/theme';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, spacing } from '@/theme';
 import type { Id, Notification } from '@/core/types';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 
 import { selectEventNotifications } from './eventNotifications';
 import { useTabBarRoom } from './tabBarMetrics';
+import { Text } from '@/components/Text';
 
 const keyOfNotification = (item: Notification) => String(item.id);
 
@@ -49,8 +51,12 @@ export default function EventNotificationsScreen() {
     body = (
       <View style={styles.empty}>
         <Ionicons name="notifications-off-outline" size={48} color={colors.iconEmpty} />
-        <Text style={[styles.emptyText, styles.emptyFirst]}>No event alerts yet.</Text>
-        <Text style={styles.emptyText}>{"You'll be notified about sessions and updates."}</Text>
+        <Text variant="bodyDim" style={[styles.emptyText, styles.emptyFirst]}>
+          No event alerts yet.
+        </Text>
+        <Text variant="bodyDim" style={styles.emptyText}>
+          {"You'll be notified about sessions and updates."}
+        </Text>
       </View>
     );
   } else {
@@ -67,12 +73,12 @@ export default function EventNotificationsScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Notifications
-        </Text>
-        <Text style={styles.subtitle}>Event alerts & reminders</Text>
-      </View>
+      <ScreenHeader
+        title="Notifications"
+        subtitle="Event alerts & reminders"
+        look="bar"
+        style={styles.header}
+      />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );
@@ -81,24 +87,20 @@ export default function EventNotificationsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   header: {
-    backgroundColor: colors.surface,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 16,
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[3],
+    paddingBottom: spacing[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
   },
-  title: { fontSize: 26, fontWeight: '800', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.textDim },
   body: { flex: 1 },
-  list: { padding: 16 },
+  list: { padding: spacing[4] },
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingBottom: 80,
+    paddingHorizontal: spacing[8],
+    paddingBottom: spacing[20],
   },
-  emptyText: { fontSize: 15, color: colors.textDim, textAlign: 'center', lineHeight: 22 },
-  emptyFirst: { marginTop: 12 },
+  emptyText: { textAlign: 'center', lineHeight: 22 },
+  emptyFirst: { marginTop: spacing[3] },
 });

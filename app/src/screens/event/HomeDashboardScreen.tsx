@@ -1,11 +1,11 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
-import { colors, palette } from '@/theme';
+import { colors, fontSize, fontWeight, palette, spacing } from '@/theme';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
@@ -17,6 +17,7 @@ import { FeatureCard, type FeatureCardLook } from './parts/FeatureCard';
 import { SearchStrip } from './parts/SearchStrip';
 import { ThemeTileButton } from './parts/ThemeTileButton';
 import { useTabBarRoom } from './tabBarMetrics';
+import { Text } from '@/components/Text';
 
 const EXHIBITORS_LOOK: FeatureCardLook = {
   background: colors.tint,
@@ -77,7 +78,7 @@ export default function HomeDashboardScreen() {
       <View style={styles.header}>
         <View style={styles.greeting}>
           <Text style={styles.hello}>Hello,</Text>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text variant="heading" numberOfLines={1}>
             {greetingName(project)}
           </Text>
         </View>
@@ -131,7 +132,7 @@ export default function HomeDashboardScreen() {
       </View>
 
       <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle}>Upcoming Sessions</Text>
+        <Text variant="section">Upcoming Sessions</Text>
         <Pressable
           accessibilityRole="button"
           hitSlop={8}
@@ -144,14 +145,18 @@ export default function HomeDashboardScreen() {
         <SessionCard key={String(session.id)} session={session} />
       ))}
 
-      <Text style={[styles.sectionTitle, styles.sectionGap]}>Explore by Theme</Text>
+      <Text variant="section" style={styles.sectionGap}>
+        Explore by Theme
+      </Text>
       <View style={styles.tiles}>
         {THEME_TILES.map((tile) => (
           <ThemeTileButton key={tile.title} tile={tile} />
         ))}
       </View>
 
-      <Text style={[styles.sectionTitle, styles.sectionGap]}>Navigate the Event</Text>
+      <Text variant="section" style={styles.sectionGap}>
+        Navigate the Event
+      </Text>
       <FeatureCard
         icon="ticket-outline"
         title="My Pass"
@@ -165,18 +170,17 @@ export default function HomeDashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
-  greeting: { flex: 1, marginRight: 8 },
-  hello: { fontSize: 13, fontWeight: '700', color: colors.textDim },
-  name: { fontSize: 20, fontWeight: '800', color: colors.text },
+  content: { paddingHorizontal: spacing[5] },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[4.5] },
+  greeting: { flex: 1, marginRight: spacing[2] },
+  hello: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.textDim },
   logo: { width: 56, height: 56 },
   headerIcons: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 14,
+    gap: spacing[3.5],
   },
   bell: { position: 'relative' },
   dot: {
@@ -190,16 +194,15 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.surface,
   },
-  features: { marginTop: 18 },
+  features: { marginTop: spacing[4.5] },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 14,
-    marginBottom: 12,
+    marginTop: spacing[3.5],
+    marginBottom: spacing[3],
   },
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
-  sectionGap: { marginTop: 14, marginBottom: 12 },
-  seeAll: { fontSize: 14, fontWeight: '700', color: colors.tint },
+  sectionGap: { marginTop: spacing[3.5], marginBottom: spacing[3] },
+  seeAll: { fontSize: fontSize.base, fontWeight: fontWeight.bold, color: colors.tint },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
 });

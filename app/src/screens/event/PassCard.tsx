@@ -1,9 +1,10 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors, panelShadow } from '@/theme';
+import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
 import type { Project } from '@/core/types';
+import { Text } from '@/components/Text';
 
 export const PASS_QR_SIZE = 220;
 const NOTCH = 24;
@@ -77,12 +78,12 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     alignSelf: 'center',
-    borderRadius: 28,
+    borderRadius: radii.panel,
     backgroundColor: colors.surface,
     ...panelShadow,
   },
   // Clipping also turns the notch circles into half circles at the edges.
-  card: { borderRadius: 28, overflow: 'hidden', backgroundColor: colors.surface },
+  card: { borderRadius: radii.panel, overflow: 'hidden', backgroundColor: colors.surface },
   band: {
     backgroundColor: colors.tint,
     paddingVertical: 26,
@@ -93,33 +94,38 @@ const styles = StyleSheet.create({
   bandLeaf: { position: 'absolute', opacity: 0.2 },
   brand: {
     color: colors.onTint,
-    fontSize: 30,
-    fontWeight: '900',
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.black,
     letterSpacing: 6,
   },
   edition: {
     color: colors.tintBorder,
-    fontSize: 13,
-    fontWeight: '700',
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
     letterSpacing: 3,
-    marginTop: 4,
+    marginTop: spacing[1],
   },
-  identity: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8, alignItems: 'center' },
+  identity: {
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[5],
+    paddingBottom: spacing[2],
+    alignItems: 'center',
+  },
   name: {
     color: colors.text,
-    fontSize: 22,
-    fontWeight: '800',
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.extrabold,
     textAlign: 'center',
     letterSpacing: 1,
   },
   project: {
     color: colors.tint,
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: spacing[1],
   },
-  tear: { flexDirection: 'row', alignItems: 'center', height: NOTCH, marginVertical: 6 },
+  tear: { flexDirection: 'row', alignItems: 'center', height: NOTCH, marginVertical: spacing[1.5] },
   notch: { width: NOTCH, height: NOTCH, borderRadius: NOTCH / 2 },
   notchLeft: { marginLeft: -NOTCH / 2 },
   notchRight: { marginRight: -NOTCH / 2 },
@@ -129,31 +135,41 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginHorizontal: 10,
+    marginHorizontal: spacing[2.5],
     overflow: 'hidden',
   },
   dash: { width: 8, height: 2, borderRadius: 1, backgroundColor: colors.borderStrong },
-  codeArea: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  codeArea: {
+    alignItems: 'center',
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[2],
+    paddingBottom: spacing[5],
+  },
   // The white padding is the code's quiet zone: about four modules at the
   // usual size of a pass (a version 6 or 7 symbol at 220).
   qrFrame: {
-    padding: 20,
+    padding: spacing[5],
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
   },
   strip: {
-    marginTop: 16,
+    marginTop: spacing[4],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing[2],
     backgroundColor: colors.surfaceMuted,
-    borderRadius: 999,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
+    borderRadius: radii.pill,
+    paddingVertical: spacing[2.5],
+    paddingHorizontal: spacing[4.5],
     alignSelf: 'stretch',
   },
-  stripText: { color: colors.textDim, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  stripText: {
+    color: colors.textDim,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 2,
+  },
 });

@@ -1,17 +1,18 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 import { InfoRows } from './parts/InfoRow';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
+import { Text } from '@/components/Text';
 
 export default function ProfileScreen() {
   const user = useAuthStore((state) => state.user);
@@ -34,7 +35,7 @@ export default function ProfileScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.title} role="heading">
+        <Text variant="largeTitle" style={styles.title} role="heading">
           Profile
         </Text>
 
@@ -79,9 +80,9 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageMuted },
-  content: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { fontSize: 28, fontWeight: '800', color: colors.text, marginBottom: 20 },
-  identity: { alignItems: 'center', marginBottom: 8 },
+  content: { paddingHorizontal: spacing[5], paddingTop: spacing[3] },
+  title: { marginBottom: spacing[5] },
+  identity: { alignItems: 'center', marginBottom: spacing[2] },
   avatar: {
     width: 96,
     height: 96,
@@ -91,13 +92,33 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: spacing[3.5],
   },
-  avatarLetter: { fontSize: 40, fontWeight: '800', color: colors.tintStrong },
-  name: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  email: { marginTop: 4, fontSize: 14, color: colors.textDim, textAlign: 'center' },
-  badge: { marginTop: 12 },
-  heading: { fontSize: 17, fontWeight: '800', color: colors.text, marginTop: 20, marginBottom: 10 },
-  card: { paddingVertical: 4 },
-  logout: { marginTop: 28 },
+  avatarLetter: {
+    fontSize: fontSize.jumbo,
+    fontWeight: fontWeight.extrabold,
+    color: colors.tintStrong,
+  },
+  name: {
+    fontSize: fontSize.h2,
+    fontWeight: fontWeight.extrabold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  email: {
+    marginTop: spacing[1],
+    fontSize: fontSize.base,
+    color: colors.textDim,
+    textAlign: 'center',
+  },
+  badge: { marginTop: spacing[3] },
+  heading: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.extrabold,
+    color: colors.text,
+    marginTop: spacing[5],
+    marginBottom: spacing[2.5],
+  },
+  card: { paddingVertical: spacing[1] },
+  logout: { marginTop: spacing[7] },
 });

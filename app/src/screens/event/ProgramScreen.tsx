@@ -1,13 +1,13 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import type { Session } from '@/core/types';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
@@ -18,6 +18,7 @@ import { FilterChipButton } from './parts/FilterChipButton';
 import { SearchStrip } from './parts/SearchStrip';
 import { FILTER_CHIPS, filterSessions } from './sessionFilter';
 import { useTabBarRoom } from './tabBarMetrics';
+import { Text } from '@/components/Text';
 
 // A card only redraws when its own session changes, not when the list does.
 const ProgramSessionCard = memo(function ProgramSessionCard({ session }: { session: Session }) {
@@ -51,7 +52,9 @@ export default function ProgramScreen() {
     body = (
       <View style={styles.empty}>
         <Ionicons name="calendar-outline" size={48} color={colors.iconEmpty} />
-        <Text style={styles.emptyText}>No sessions found.</Text>
+        <Text variant="bodyDim" style={styles.emptyText}>
+          No sessions found.
+        </Text>
       </View>
     );
   } else {
@@ -123,15 +126,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    marginBottom: 14,
+    paddingHorizontal: spacing[5],
+    marginBottom: spacing[3.5],
   },
-  logo: { flex: 1, height: 40, marginHorizontal: 16 },
-  search: { paddingHorizontal: 20 },
+  logo: { flex: 1, height: 40, marginHorizontal: spacing[4] },
+  search: { paddingHorizontal: spacing[5] },
   // Vertical padding leaves room for the selected chip's shadow.
-  chips: { paddingHorizontal: 20, paddingVertical: 14 },
+  chips: { paddingHorizontal: spacing[5], paddingVertical: spacing[3.5] },
   body: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  emptyText: { marginTop: 12, fontSize: 15, color: colors.textDim },
+  list: { paddingHorizontal: spacing[5], paddingTop: spacing[1] },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing[20] },
+  emptyText: { marginTop: spacing[3] },
 });

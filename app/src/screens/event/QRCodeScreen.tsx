@@ -1,12 +1,13 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
-import { colors } from '@/theme';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, fontSize, opacity, radii, spacing } from '@/theme';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -16,6 +17,7 @@ import { PassCard } from './PassCard';
 import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';
 import { SCAN_TEXTS, decideScan, savedContactMessage } from './scanHandler';
+import { Text } from '@/components/Text';
 
 type Mode = 'pass' | 'scan';
 
@@ -99,22 +101,28 @@ export default function QRCodeScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <View style={styles.headings}>
-          <Text style={styles.title} role="heading">
-            {isPass ? 'My Pass' : 'Scanner'}
-          </Text>
-          <Text style={styles.subtitle}>{isPass ? 'Networking and Entry' : 'Scan to connect'}</Text>
-        </View>
-        <Pressable
-          role="button"
-          aria-label={isPass ? 'Open scanner' : 'Show my pass'}
-          onPress={handleToggle}
-          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
-        >
-          <Ionicons name={isPass ? 'scan-outline' : 'qr-code-outline'} size={24} color={colors.text} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={isPass ? 'My Pass' : 'Scanner'}
+        subtitle={isPass ? 'Networking and Entry' : 'Scan to connect'}
+        titleVariant="display"
+        subtitleStyle={styles.subtitle}
+        raised={false}
+        style={[styles.header, { paddingTop: insets.top + 16 }]}
+        trailing={
+          <Pressable
+            role="button"
+            aria-label={isPass ? 'Open scanner' : 'Show my pass'}
+            onPress={handleToggle}
+            style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+          >
+            <Ionicons
+              name={isPass ? 'scan-outline' : 'qr-code-outline'}
+              size={24}
+              color={colors.text}
+            />
+          </Pressable>
+        }
+      />
 
       {isPass ? (
         <ScrollView
@@ -139,7 +147,7 @@ export default function QRCodeScreen() {
       ) : (
         <View style={[styles.permission, { paddingBottom: bottomRoom }]}>
           <Ionicons name="camera-outline" size={72} color={colors.iconEmpty} />
-          <Text style={styles.permissionTitle} role="heading">
+          <Text variant="heading" style={styles.permissionTitle} role="heading">
             Camera Access Needed
           </Text>
           <Text style={styles.permissionText}>
@@ -154,42 +162,32 @@ export default function QRCodeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOR },
-  header: {
-    backgroundColor: colors.surface,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingBottom: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  headings: { flex: 1 },
-  title: { fontSize: 30, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.textDim, marginTop: 2 },
+  header: { paddingHorizontal: spacing[6], paddingBottom: spacing[5] },
+  subtitle: { fontSize: fontSize.base },
   toggle: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.xxl,
     backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
-  passContent: { paddingHorizontal: 20, paddingTop: 24 },
-  scanContent: { flex: 1, paddingTop: 20 },
+  pressed: { opacity: opacity.pressed },
+  passContent: { paddingHorizontal: spacing[5], paddingTop: spacing[6] },
+  scanContent: { flex: 1, paddingTop: spacing[5] },
   permission: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 12,
+    paddingHorizontal: spacing[8],
+    gap: spacing[3],
   },
-  permissionTitle: { fontSize: 20, fontWeight: '800', color: colors.text, marginTop: 4 },
+  permissionTitle: { marginTop: spacing[1] },
   permissionText: {
-    fontSize: 14,
+    fontSize: fontSize.base,
     lineHeight: 20,
     color: colors.textDim,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: spacing[2],
   },
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import type { ScanRecord } from '@/core/types';
 import { timeAgo } from '@/util/format';
+import { Text } from '@/components/Text';
 
 export interface RecentScansProps {
   scans: ScanRecord[];
@@ -45,7 +46,7 @@ export function ScanRow({ scan }: { scan: ScanRecord }) {
 export function RecentScans({ scans, bottomInset }: RecentScansProps) {
   return (
     <View style={styles.section}>
-      <Text style={styles.title} role="heading">
+      <Text variant="cardTitle" style={styles.title} role="heading">
         Recent Scans
       </Text>
       {scans.length === 0 ? (
@@ -67,16 +68,10 @@ export function RecentScans({ scans, bottomInset }: RecentScansProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { flex: 1, paddingTop: 20 },
-  title: {
-    fontSize: 18,
-    fontWeight: '800',
-    color: colors.text,
-    marginHorizontal: 20,
-    marginBottom: 12,
-  },
-  list: { paddingHorizontal: 20, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16 },
+  section: { flex: 1, paddingTop: spacing[5] },
+  title: { marginHorizontal: spacing[5], marginBottom: spacing[3] },
+  list: { paddingHorizontal: spacing[5], gap: spacing[2.5] },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing[3], borderRadius: radii.lg },
   badge: {
     width: 44,
     height: 44,
@@ -86,19 +81,19 @@ const styles = StyleSheet.create({
     borderColor: colors.tintBorder,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing[3],
   },
   text: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '700', color: colors.text },
-  project: { fontSize: 13, color: colors.textDim, marginTop: 2 },
+  name: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
+  project: { fontSize: fontSize.md, color: colors.textDim, marginTop: spacing[0.5] },
   age: {
-    marginLeft: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    marginLeft: spacing[2],
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[1],
+    borderRadius: radii.pill,
     backgroundColor: colors.surfaceMuted,
   },
-  ageText: { fontSize: 11, fontWeight: '600', color: colors.textDim },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  emptyText: { fontSize: 14, color: colors.textFaint },
+  ageText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textDim },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing[2.5] },
+  emptyText: { fontSize: fontSize.base, color: colors.textFaint },
 });

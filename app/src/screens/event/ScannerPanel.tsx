@@ -1,8 +1,9 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 
 import { useDecoderReady } from './barcodeDecoder';
 
@@ -37,7 +38,9 @@ export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: Sca
           style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
         >
           <Ionicons name="scan-outline" size={16} color={colors.onTint} />
-          <Text style={styles.pillText}>{scanHandled ? 'TAP TO SCAN AGAIN' : 'POINT AT QR CODE'}</Text>
+          <Text style={styles.pillText}>
+            {scanHandled ? 'TAP TO SCAN AGAIN' : 'POINT AT QR CODE'}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -47,8 +50,8 @@ export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: Sca
 const styles = StyleSheet.create({
   panel: {
     height: SCANNER_PANEL_HEIGHT,
-    marginHorizontal: 20,
-    borderRadius: 28,
+    marginHorizontal: spacing[5],
+    borderRadius: radii.panel,
     overflow: 'hidden',
     backgroundColor: colors.surfaceDark,
   },
@@ -58,19 +61,24 @@ const styles = StyleSheet.create({
     height: GUIDE_SIZE,
     borderWidth: 3,
     borderColor: colors.overlayLine,
-    borderRadius: 24,
+    borderRadius: radii.xxl,
   },
   pill: {
     position: 'absolute',
     bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 999,
+    gap: spacing[2],
+    paddingVertical: spacing[2],
+    paddingHorizontal: spacing[4],
+    borderRadius: radii.pill,
     backgroundColor: colors.overlayDark,
   },
-  pillPressed: { opacity: 0.8 },
-  pillText: { color: colors.onTint, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  pillPressed: { opacity: opacity.pressedTile },
+  pillText: {
+    color: colors.onTint,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1,
+  },
 });

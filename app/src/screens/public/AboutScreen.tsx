@@ -1,9 +1,10 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headerPanel } from '@/components/ScreenHeader';
-import { colors } from '@/theme';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Text } from '@/components/Text';
+import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
 
@@ -47,20 +48,25 @@ export default function AboutScreen() {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <BackButton />
-        <Text style={styles.title}>Who We Are</Text>
-      </View>
+      <ScreenHeader
+        title="Who We Are"
+        leading={<BackButton />}
+        style={[styles.header, { paddingTop: insets.top + spacing[3] }]}
+      />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.mission}>
           <View style={styles.missionIcon}>
             <Ionicons name="leaf-outline" size={26} color={colors.tint} />
           </View>
-          <Text style={styles.missionHeading}>Our Mission</Text>
+          <Text variant="heading" style={styles.missionHeading}>
+            Our Mission
+          </Text>
           <Text style={styles.missionText}>{MISSION}</Text>
         </View>
 
-        <Text style={styles.sectionHeading}>What We Do</Text>
+        <Text variant="heading" style={styles.sectionHeading}>
+          What We Do
+        </Text>
         {ACTIVITIES.map((activity) => (
           <View key={activity.title} style={styles.activity}>
             <View style={styles.activityIcon}>
@@ -79,11 +85,15 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  header: headerPanel,
-  title: { fontSize: 26, fontWeight: '800', color: colors.text },
+  header: { gap: spacing[4], paddingHorizontal: spacing[5], paddingBottom: spacing[5] },
   // The tail of empty space lets the last activity scroll clear of the bottom edge.
-  content: { padding: 20, paddingBottom: 80 },
-  mission: { backgroundColor: colors.tintSurfaceFaint, borderRadius: 24, padding: 20, marginBottom: 28 },
+  content: { padding: spacing[5], paddingBottom: spacing[20] },
+  mission: {
+    backgroundColor: colors.tintSurfaceFaint,
+    borderRadius: radii.xxl,
+    padding: spacing[5],
+    marginBottom: spacing[7],
+  },
   missionIcon: {
     width: 52,
     height: 52,
@@ -91,19 +101,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tintSurface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 14,
+    marginBottom: spacing[3.5],
   },
-  missionHeading: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 8 },
-  missionText: { fontSize: 15, lineHeight: 23, color: colors.textBody },
-  sectionHeading: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 14 },
+  missionHeading: { marginBottom: spacing[2] },
+  missionText: { fontSize: fontSize.lg, lineHeight: 23, color: colors.textBody },
+  sectionHeading: { marginBottom: spacing[3.5] },
   activity: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: spacing[3.5],
     backgroundColor: colors.surfaceMuted,
-    borderRadius: 20,
-    padding: 16,
-    marginBottom: 12,
+    borderRadius: radii.xl,
+    padding: spacing[4],
+    marginBottom: spacing[3],
   },
   activityIcon: {
     width: 46,
@@ -114,6 +124,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   activityText: { flex: 1 },
-  activityTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 4 },
-  activityDescription: { fontSize: 13, lineHeight: 19, color: colors.textDim },
+  activityTitle: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginBottom: spacing[1],
+  },
+  activityDescription: { fontSize: fontSize.md, lineHeight: 19, color: colors.textDim },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity } from '@/theme';
+import { Text } from '@/components/Text';
 
 interface AccountSwitchLinkProps {
   question: string;
@@ -27,7 +28,12 @@ export function AccountSwitchLink({ question, link, onPress, style }: AccountSwi
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  question: { fontSize: 14, color: colors.textDim },
-  link: { fontSize: 14, fontWeight: '700', color: colors.text, textDecorationLine: 'underline' },
-  pressed: { opacity: 0.6 },
+  question: { fontSize: fontSize.base, color: colors.textDim },
+  link: {
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textDecorationLine: 'underline',
+  },
+  pressed: { opacity: opacity.pressedLink },
 });

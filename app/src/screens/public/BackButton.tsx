@@ -2,7 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '@/routing/navigation';
-import { colors } from '@/theme';
+import { colors, opacity } from '@/theme';
 
 interface BackButtonProps {
   /** "round" for the plain top rows, "square" for the sponsors header. */
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   },
   round: { borderRadius: 22 },
   square: { borderRadius: 14 },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacity.pressedLink },
 });

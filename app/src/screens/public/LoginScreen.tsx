@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
@@ -10,12 +10,13 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, spacing } from '@/theme';
 import { validateEmail, validatePassword } from '@/util/validators';
 
 import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
 import { PasswordField } from './PasswordField';
+import { Text } from '@/components/Text';
 
 interface LoginErrors {
   email?: string | null;
@@ -58,8 +59,10 @@ export default function LoginScreen() {
         <View style={styles.block}>
           <View style={styles.centre}>
             <Logo height={96} style={styles.logo} />
-            <Text style={styles.title}>Log in to your account</Text>
-            <Text style={styles.subtitle}>
+            <Text variant="title" style={styles.title}>
+              Log in to your account
+            </Text>
+            <Text variant="bodyDim" style={styles.subtitle}>
               Welcome! Please log in to discover the best projects and sessions.
             </Text>
 
@@ -106,26 +109,14 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  topRow: { paddingHorizontal: 20, paddingTop: 8 },
-  block: { flex: 1, paddingHorizontal: 24, paddingBottom: 16 },
+  topRow: { paddingHorizontal: spacing[5], paddingTop: spacing[2] },
+  block: { flex: 1, paddingHorizontal: spacing[6], paddingBottom: spacing[4] },
   centre: { flex: 1, justifyContent: 'center' },
-  logo: { alignSelf: 'center', width: '70%', opacity: 0.8, marginBottom: 16 },
-  title: {
-    fontSize: 26,
-    fontWeight: '800',
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  subtitle: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.textDim,
-    textAlign: 'center',
-    marginBottom: 28,
-  },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 20 },
-  forgotText: { fontSize: 13, fontWeight: '700', color: colors.text },
-  footer: { paddingTop: 12 },
-  pressed: { opacity: 0.6 },
+  logo: { alignSelf: 'center', width: '70%', opacity: opacity.faded, marginBottom: spacing[4] },
+  title: { textAlign: 'center', marginBottom: spacing[2] },
+  subtitle: { lineHeight: 22, textAlign: 'center', marginBottom: spacing[7] },
+  forgot: { alignSelf: 'flex-end', paddingVertical: spacing[1], marginBottom: spacing[5] },
+  forgotText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
+  footer: { paddingTop: spacing[3] },
+  pressed: { opacity: opacity.pressedLink },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Input } from '@/components/Input';
-import { colors } from '@/theme';
+import { colors, opacity } from '@/theme';
 
 interface PasswordFieldProps {
   placeholder: string;
@@ -42,7 +42,11 @@ export function PasswordField({
           onPress={onToggleShown}
           style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
         >
-          <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textFaint} />
+          <Ionicons
+            name={shown ? 'eye-off-outline' : 'eye-outline'}
+            size={22}
+            color={colors.textFaint}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -57,5 +61,5 @@ const styles = StyleSheet.create({
   field: { position: 'relative' },
   inputWithEye: { paddingRight: 52 },
   eye: { position: 'absolute', right: 16, top: 0, height: FIELD_HEIGHT, justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: opacity.pressedLink },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
@@ -10,12 +10,13 @@ import { Logo } from '@/components/Logo';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
 import { PasswordField } from './PasswordField';
 import { validateRegistration, type RegisterErrors } from './registerValidation';
+import { Text } from '@/components/Text';
 
 export default function RegisterScreen() {
   const register = useAuthStore((s) => s.register);
@@ -51,8 +52,10 @@ export default function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Logo height={96} style={styles.logo} />
-        <Text style={styles.title}>Join Kestrova Expo</Text>
-        <Text style={styles.subtitle}>
+        <Text variant="title" style={styles.title}>
+          Join Kestrova Expo
+        </Text>
+        <Text variant="bodyDim" style={styles.subtitle}>
           Create an account to submit your project and access events.
         </Text>
 
@@ -88,7 +91,9 @@ export default function RegisterScreen() {
           style={({ pressed }) => [styles.terms, pressed && styles.pressed]}
         >
           <View style={[styles.checkbox, termsAccepted ? styles.checkboxOn : styles.checkboxOff]}>
-            {termsAccepted ? <Ionicons name="checkmark-outline" size={16} color={colors.onTint} /> : null}
+            {termsAccepted ? (
+              <Ionicons name="checkmark-outline" size={16} color={colors.onTint} />
+            ) : null}
           </View>
           <Text style={styles.termsText}>
             {'I accept the '}
@@ -116,50 +121,42 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topRow: { paddingHorizontal: 20, paddingTop: 8 },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
-  logo: { alignSelf: 'center', width: '70%', opacity: 0.8, marginBottom: 16 },
-  title: {
-    fontSize: 26,
-    fontWeight: '800',
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 8,
-  },
-  subtitle: {
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.textDim,
-    textAlign: 'center',
-    marginBottom: 28,
-  },
+  topRow: { paddingHorizontal: spacing[5], paddingTop: spacing[2] },
+  content: { paddingHorizontal: spacing[6], paddingBottom: spacing[8] },
+  logo: { alignSelf: 'center', width: '70%', opacity: opacity.faded, marginBottom: spacing[4] },
+  title: { textAlign: 'center', marginBottom: spacing[2] },
+  subtitle: { lineHeight: 22, textAlign: 'center', marginBottom: spacing[7] },
   terms: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing[3],
     backgroundColor: colors.surfaceSubtle,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3.5],
   },
   checkbox: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checkboxOn: { backgroundColor: colors.tint },
-  checkboxOff: { borderWidth: 2, borderColor: colors.borderStrong, backgroundColor: colors.surface },
-  termsText: { flex: 1, fontSize: 14, color: colors.textBody },
-  termsWord: { fontWeight: '700', textDecorationLine: 'underline', color: colors.text },
+  checkboxOff: {
+    borderWidth: 2,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  termsText: { flex: 1, fontSize: fontSize.base, color: colors.textBody },
+  termsWord: { fontWeight: fontWeight.bold, textDecorationLine: 'underline', color: colors.text },
   termsErrorSlot: {
     minHeight: 24,
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    marginBottom: 8,
+    paddingHorizontal: spacing[2],
+    marginBottom: spacing[2],
   },
-  termsError: { fontSize: 12, color: colors.error },
-  footer: { marginTop: 20 },
-  pressed: { opacity: 0.6 },
+  termsError: { fontSize: fontSize.sm, color: colors.error },
+  footer: { marginTop: spacing[5] },
+  pressed: { opacity: opacity.pressedLink },
 });

@@ -1,11 +1,12 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { Sponsor } from '@/core/types';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { tierStyle } from './sponsorTiers';
+import { Text } from '@/components/Text';
 
 interface SponsorItemProps {
   sponsor: Sponsor;
@@ -58,11 +59,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing[4],
     backgroundColor: colors.surface,
-    borderRadius: 20,
-    padding: 14,
-    marginBottom: 12,
+    borderRadius: radii.xl,
+    padding: spacing[3.5],
+    marginBottom: spacing[3],
     borderWidth: 1,
     borderColor: colors.borderFaint,
     shadowColor: colors.shadow,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   tile: {
     width: 64,
     height: 64,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -82,12 +83,17 @@ const styles = StyleSheet.create({
   logo: { width: 64, height: 64, backgroundColor: colors.surfaceSubtle },
   text: { flex: 1 },
   name: {
-    fontSize: 16,
-    fontWeight: '700',
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
     color: colors.text,
     textTransform: 'uppercase',
-    marginBottom: 6,
+    marginBottom: spacing[1.5],
   },
-  tierLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tierLabel: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  tierLine: { flexDirection: 'row', alignItems: 'center', gap: spacing[1.5] },
+  tierLabel: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
 });

@@ -1,13 +1,14 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import type { Sponsor } from '@/core/types';
-import { headerPanel } from '@/components/ScreenHeader';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Text } from '@/components/Text';
 import { sponsorService } from '@/services/sponsorService';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { SponsorItem } from './SponsorItem';
@@ -45,13 +46,14 @@ export default function SponsorsScreen() {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <BackButton shape="square" />
-        <View>
-          <Text style={styles.title}>Partners</Text>
-          <Text style={styles.caption}>Expo Sponsors 2026</Text>
-        </View>
-      </View>
+      <ScreenHeader
+        title="Partners"
+        subtitle="Expo Sponsors 2026"
+        leading={<BackButton shape="square" />}
+        titleStyle={styles.title}
+        subtitleStyle={styles.caption}
+        style={[styles.header, { paddingTop: insets.top + 12 }]}
+      />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         {isLoading ? (
           <LoadingSpinner message="Loading partners..." />
@@ -67,7 +69,11 @@ export default function SponsorsScreen() {
               sponsors.map((sponsor) => <SponsorItem key={String(sponsor.id)} sponsor={sponsor} />)
             )}
 
-            <SectionHeading title="Ecosystem Partners" icon="star-outline" color={colors.textFaint} />
+            <SectionHeading
+              title="Ecosystem Partners"
+              icon="star-outline"
+              color={colors.textFaint}
+            />
             <View style={styles.partners}>
               {ECOSYSTEM_PARTNERS.map((partner) => (
                 <View key={partner.name} style={styles.partner}>
@@ -92,7 +98,7 @@ interface SectionHeadingProps {
 function SectionHeading({ title, icon, color }: SectionHeadingProps) {
   return (
     <View style={styles.sectionHeading}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text variant="section">{title}</Text>
       <Ionicons name={icon} size={20} color={color} />
     </View>
   );
@@ -100,46 +106,56 @@ function SectionHeading({ title, icon, color }: SectionHeadingProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  header: headerPanel,
-  title: { fontSize: 26, fontWeight: '900', color: colors.text },
+  header: { gap: spacing[4], paddingHorizontal: spacing[5], paddingBottom: spacing[5] },
+  title: { fontWeight: fontWeight.black },
   caption: {
-    fontSize: 11,
-    fontWeight: '600',
+    marginTop: 0,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
     color: colors.textFaint,
     textTransform: 'uppercase',
     letterSpacing: 1,
   },
-  content: { padding: 20, paddingBottom: 48 },
+  content: { padding: spacing[5], paddingBottom: spacing[12] },
   sectionHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
-    marginBottom: 14,
+    marginTop: spacing[2],
+    marginBottom: spacing[3.5],
   },
-  sectionTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
   empty: {
     alignItems: 'center',
-    gap: 10,
+    gap: spacing[2.5],
     backgroundColor: colors.surface,
     borderWidth: 2,
     borderStyle: 'dashed',
     borderColor: colors.border,
-    borderRadius: 20,
-    paddingVertical: 32,
-    paddingHorizontal: 16,
-    marginBottom: 16,
+    borderRadius: radii.xl,
+    paddingVertical: spacing[8],
+    paddingHorizontal: spacing[4],
+    marginBottom: spacing[4],
   },
-  emptyText: { fontSize: 14, color: colors.textFaint, textAlign: 'center' },
-  partners: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  emptyText: { fontSize: fontSize.base, color: colors.textFaint, textAlign: 'center' },
+  partners: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing[3],
+  },
   partner: {
     width: '48%',
     backgroundColor: colors.tintSurfaceFaint,
     borderWidth: 1,
     borderColor: colors.tintBorder,
-    borderRadius: 16,
-    padding: 14,
+    borderRadius: radii.lg,
+    padding: spacing[3.5],
   },
-  partnerName: { fontSize: 13, fontWeight: '700', color: colors.tintStrong, marginBottom: 4 },
-  partnerType: { fontSize: 12, color: colors.tint },
+  partnerName: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
+    color: colors.tintStrong,
+    marginBottom: spacing[1],
+  },
+  partnerType: { fontSize: fontSize.sm, color: colors.tint },
 });

@@ -1,12 +1,13 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { Logo } from '@/components/Logo';
 import { navigation } from '@/routing/navigation';
 import { ROUTES, type RouteString } from '@/routing/routes';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 
 export default function WelcomeScreen() {
   // The green top runs under the status bar; only the bottom keeps clear of
@@ -19,7 +20,9 @@ export default function WelcomeScreen() {
         <Logo style={styles.logo} />
       </View>
       <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
-        <Text style={styles.headline}>Discover Events Near You With Us! 🌾</Text>
+        <Text variant="display" style={styles.headline}>
+          Discover Events Near You With Us! 🌾
+        </Text>
         <Text style={styles.subtitle}>
           Submit your innovations, network with pioneers, and secure your tickets in one place.
         </Text>
@@ -63,19 +66,29 @@ const styles = StyleSheet.create({
   hero: {
     flex: 1,
     backgroundColor: colors.hero,
-    borderBottomLeftRadius: 40,
-    borderBottomRightRadius: 40,
+    borderBottomLeftRadius: radii.hero,
+    borderBottomRightRadius: radii.hero,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '60%' },
-  body: { paddingHorizontal: 24, paddingTop: 28 },
-  headline: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: colors.text, marginBottom: 12 },
-  subtitle: { fontSize: 16, lineHeight: 24, color: colors.textDim, marginBottom: 28 },
-  secondButton: { marginTop: 8 },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 16 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  linkText: { fontSize: 14, fontWeight: '600', color: colors.textDim },
-  pressed: { opacity: 0.6 },
+  body: { paddingHorizontal: spacing[6], paddingTop: spacing[7] },
+  headline: { lineHeight: 38, marginBottom: spacing[3] },
+  subtitle: {
+    fontSize: fontSize.xl,
+    lineHeight: 24,
+    color: colors.textDim,
+    marginBottom: spacing[7],
+  },
+  secondButton: { marginTop: spacing[2] },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: spacing[8], marginTop: spacing[4] },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[1.5],
+    paddingVertical: spacing[1.5],
+  },
+  linkText: { fontSize: fontSize.base, fontWeight: fontWeight.semibold, color: colors.textDim },
+  pressed: { opacity: opacity.pressedLink },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
@@ -8,7 +8,7 @@ import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { Select } from '@/components/Select';
 import { TextArea } from '@/components/TextArea';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
 import { navigation } from '@/routing/navigation';
@@ -41,6 +41,7 @@ import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
 import { SwitchRow } from './SwitchRow';
+import { Text } from '@/components/Text';
 
 // Room under the last field so it can scroll clear of the submit bar lying
 // over the bottom of the scroll area.
@@ -309,24 +310,29 @@ export default function ProjectScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 16, paddingTop: CONTENT_TOP },
+  scrollContent: { paddingHorizontal: spacing[4], paddingTop: CONTENT_TOP },
   content: { flexGrow: 1 },
-  section: { marginBottom: 16 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 16 },
-  subheading: {
-    fontSize: 16,
-    fontWeight: '700',
+  section: { marginBottom: spacing[4] },
+  sectionTitle: {
+    fontSize: fontSize.h5,
+    fontWeight: fontWeight.bold,
     color: colors.text,
-    marginTop: 8,
-    marginBottom: 12,
+    marginBottom: spacing[4],
+  },
+  subheading: {
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginTop: spacing[2],
+    marginBottom: spacing[3],
   },
   submitBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: spacing[4],
+    paddingTop: spacing[3],
     backgroundColor: colors.surfaceTranslucent,
     borderTopWidth: 1,
     borderTopColor: colors.border,

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { Card } from '@/components/Card';
-import { colors, palette } from '@/theme';
+import { colors, fontSize, fontWeight, palette, radii, spacing } from '@/theme';
 import type { Project } from '@/core/types';
 
 import { feedbackFor, type FeedbackTone } from './projectFormModel';
+import { Text } from '@/components/Text';
 
 const TONES: Record<
   FeedbackTone,
@@ -56,16 +57,16 @@ export function StatusSection({ project }: { project: Project }) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 12, marginBottom: 16 },
+  section: { gap: spacing[3], marginBottom: spacing[4] },
   statusCard: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  statusLabel: { fontSize: 16, fontWeight: '700', color: colors.text },
-  feedback: { borderWidth: 1, borderRadius: 16, padding: 16 },
-  feedbackHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  feedbackHeading: { fontSize: 15, fontWeight: '700' },
-  feedbackText: { fontSize: 14, lineHeight: 20 },
+  statusLabel: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
+  feedback: { borderWidth: 1, borderRadius: radii.lg, padding: spacing[4] },
+  feedbackHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[2] },
+  dot: { width: 8, height: 8, borderRadius: radii.xs, marginRight: spacing[2] },
+  feedbackHeading: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+  feedbackText: { fontSize: fontSize.base, lineHeight: 20 },
 });

@@ -1,7 +1,10 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { ScreenHeader } from '@/components/ScreenHeader';
+
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 
 export interface SubmissionHeaderProps {
   unreadCount: number;
@@ -16,61 +19,66 @@ export function SubmissionHeader({
   onSignOutPress,
 }: SubmissionHeaderProps) {
   return (
-    <View style={styles.header}>
-      <View style={styles.titles}>
-        <Text style={styles.title}>Submission</Text>
-        <Text style={styles.subtitle}>Kestrova Expo 2026</Text>
-      </View>
-      <View style={styles.actions}>
-        <Pressable
-          role="button"
-          aria-label="Notifications"
-          onPress={onNotificationsPress}
-          hitSlop={8}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="notifications-outline" size={24} color={colors.textMuted} />
-          {unreadCount > 0 ? (
-            <View style={styles.countBubble} testID="unread-count">
-              <Text style={styles.countText}>{unreadCount}</Text>
-            </View>
-          ) : null}
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label="Sign out"
-          onPress={onSignOutPress}
-          hitSlop={8}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="log-out-outline" size={24} color={colors.error} />
-        </Pressable>
-      </View>
+    <ScreenHeader
+      title="Submission"
+      subtitle="Kestrova Expo 2026"
+      titleVariant="largeTitle"
+      style={styles.header}
+      trailing={
+        <Actions
+          unreadCount={unreadCount}
+          onNotificationsPress={onNotificationsPress}
+          onSignOutPress={onSignOutPress}
+        />
+      }
+    />
+  );
+}
+
+function Actions({ unreadCount, onNotificationsPress, onSignOutPress }: SubmissionHeaderProps) {
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        role="button"
+        aria-label="Notifications"
+        onPress={onNotificationsPress}
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="notifications-outline" size={24} color={colors.textMuted} />
+        {unreadCount > 0 ? (
+          <View style={styles.countBubble} testID="unread-count">
+            <Text style={styles.countText}>{unreadCount}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label="Sign out"
+        onPress={onSignOutPress}
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="log-out-outline" size={24} color={colors.error} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.surface,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[4],
+    paddingBottom: spacing[5],
+    borderBottomLeftRadius: radii.xxl,
+    borderBottomRightRadius: radii.xxl,
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.05,
     shadowRadius: 6,
     elevation: 2,
   },
-  titles: { flexShrink: 1 },
-  title: { fontSize: 28, fontWeight: '800', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.textDim },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
   iconButton: {
     width: 44,
     height: 44,
@@ -79,18 +87,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surfaceMuted,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: opacity.pressed },
   countBubble: {
     position: 'absolute',
     top: 4,
     right: 2,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing[1],
     borderRadius: 9,
     backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: colors.onTint, fontSize: 10, fontWeight: '700' },
+  countText: { color: colors.onTint, fontSize: fontSize.xxs, fontWeight: fontWeight.bold },
 });

@@ -1,11 +1,12 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { NotificationCard } from '@/components/NotificationCard';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import type { Notification } from '@/core/types';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
@@ -13,6 +14,7 @@ import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 
 import { opensForm, submissionNotificationsOf } from './submissionNotifications';
+import { Text } from '@/components/Text';
 
 export default function SubmissionNotificationsScreen() {
   const notifications = useNotificationStore((s) => s.notifications);
@@ -38,18 +40,23 @@ export default function SubmissionNotificationsScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          aria-label="Back"
-          onPress={() => navigation.back()}
-          hitSlop={8}
-          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title}>Notifications</Text>
-      </View>
+      <ScreenHeader
+        title="Notifications"
+        look="bar"
+        titleVariant="heading"
+        style={styles.header}
+        leading={
+          <Pressable
+            role="button"
+            aria-label="Back"
+            onPress={() => navigation.back()}
+            hitSlop={8}
+            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="arrow-back" size={24} color={colors.text} />
+          </Pressable>
+        }
+      />
 
       {showSpinner ? (
         <LoadingSpinner message="Loading notifications..." />
@@ -76,33 +83,28 @@ export default function SubmissionNotificationsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
+  header: { gap: spacing[3], paddingHorizontal: spacing[4], paddingVertical: spacing[3.5] },
   backButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  pressed: { opacity: opacity.pressed },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[8] },
   emptyTitle: {
-    marginTop: 16,
-    fontSize: 16,
-    fontWeight: '600',
+    marginTop: spacing[4],
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.semibold,
     color: colors.textDim,
     textAlign: 'center',
   },
-  emptyText: { marginTop: 4, fontSize: 14, color: colors.textFaint, textAlign: 'center' },
-  list: { padding: 16 },
+  emptyText: {
+    marginTop: spacing[1],
+    fontSize: fontSize.base,
+    color: colors.textFaint,
+    textAlign: 'center',
+  },
+  list: { padding: spacing[4] },
 });

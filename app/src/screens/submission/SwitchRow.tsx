@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { Platform, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 
 const TRACK = { false: colors.switchTrackOff, true: colors.tintTrack };
 const THUMB_ON = colors.tint;
@@ -26,7 +27,9 @@ export function SwitchRow({ title, description, value, onValueChange, disabled }
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.description}>{description}</Text>
+        <Text variant="subtitle" style={styles.description}>
+          {description}
+        </Text>
       </View>
       <Switch
         aria-label={title}
@@ -47,10 +50,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
-    marginBottom: 8,
+    paddingVertical: spacing[2],
+    marginBottom: spacing[2],
   },
-  texts: { flex: 1, paddingRight: 12 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text },
-  description: { marginTop: 2, fontSize: 13, color: colors.textDim },
+  texts: { flex: 1, paddingRight: spacing[3] },
+  title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.text },
+  description: { marginTop: spacing[0.5] },
 });

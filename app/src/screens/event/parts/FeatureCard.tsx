@@ -1,11 +1,12 @@
 import Ionicons from '@/components/icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { panelShadow } from '@/theme';
+import { fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
 
 import { CornerMark } from './CornerMark';
+import { Text } from '@/components/Text';
 
 export interface FeatureCardLook {
   background: string;
@@ -56,23 +57,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 20,
-    paddingVertical: 18,
-    paddingLeft: 16,
+    borderRadius: radii.xl,
+    paddingVertical: spacing[4.5],
+    paddingLeft: spacing[4],
     paddingRight: 36,
-    marginBottom: 12,
+    marginBottom: spacing[3],
     ...panelShadow,
   },
-  pressed: { opacity: 0.9 },
+  pressed: { opacity: opacity.pressedCard },
   iconBox: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing[3.5],
   },
   body: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '800', marginBottom: 4 },
-  text: { fontSize: 13, lineHeight: 18 },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.extrabold, marginBottom: spacing[1] },
+  text: { fontSize: fontSize.md, lineHeight: 18 },
 });

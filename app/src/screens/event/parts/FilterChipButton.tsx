@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 
 export interface FilterChipButtonProps {
   label: string;
@@ -20,19 +21,17 @@ export function FilterChipButton({ label, selected, onPress }: FilterChipButtonP
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.label, { color: selected ? colors.onTint : colors.tint }]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: selected ? colors.onTint : colors.tint }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   chip: {
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 999,
-    marginRight: 10,
+    paddingHorizontal: spacing[4.5],
+    paddingVertical: spacing[2.5],
+    borderRadius: radii.pill,
+    marginRight: spacing[2.5],
   },
   idle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.tintSurface },
   selected: {
@@ -45,6 +44,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 4,
   },
-  pressed: { opacity: 0.8 },
-  label: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  pressed: { opacity: opacity.pressedTile },
+  label: { fontSize: fontSize.sm, fontWeight: fontWeight.extrabold, letterSpacing: 1.2 },
 });

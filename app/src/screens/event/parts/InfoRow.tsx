@@ -1,9 +1,10 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 import type { IconName } from '../profileDetails';
+import { Text } from '@/components/Text';
 
 export interface InfoRowProps {
   icon: IconName;
@@ -38,10 +39,10 @@ export function InfoRows({ rows }: { rows: readonly InfoRowProps[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
-  icon: { marginTop: 2, marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing[3] },
+  icon: { marginTop: spacing[0.5], marginRight: spacing[3] },
   texts: { flex: 1 },
-  label: { fontSize: 12, color: colors.textDim, marginBottom: 2 },
-  value: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  label: { fontSize: fontSize.sm, color: colors.textDim, marginBottom: spacing[0.5] },
+  value: { fontSize: fontSize.lg, color: colors.text, fontWeight: fontWeight.medium },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
 });

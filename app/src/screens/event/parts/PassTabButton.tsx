@@ -2,7 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, opacity } from '@/theme';
 
 import { PASS_BUTTON_LIFT } from '../tabBarMetrics';
 
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     elevation: 8,
   },
-  pressed: { opacity: 0.9 },
+  pressed: { opacity: opacity.pressedCard },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, radii, spacing } from '@/theme';
 
 /** The search strip at the top of the event screens; it keeps only what is typed. */
 export function SearchStrip() {
@@ -24,11 +24,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
-    paddingHorizontal: 16,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing[4],
     height: 48,
     borderWidth: 1,
     borderColor: colors.borderFaint,
   },
-  field: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text, paddingVertical: 0 },
+  field: {
+    flex: 1,
+    marginLeft: spacing[2.5],
+    fontSize: fontSize.lg,
+    color: colors.text,
+    paddingVertical: 0,
+  },
 });

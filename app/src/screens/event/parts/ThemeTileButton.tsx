@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import type { ThemeTile } from '../dashboardContent';
+import { Text } from '@/components/Text';
 
 /** A square theme tile; it answers a press with feedback only. */
 export function ThemeTileButton({ tile }: { tile: ThemeTile }) {
@@ -28,28 +29,28 @@ const styles = StyleSheet.create({
   tile: {
     width: '48%',
     aspectRatio: 1,
-    borderRadius: 20,
-    marginBottom: 14,
+    borderRadius: radii.xl,
+    marginBottom: spacing[3.5],
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: opacity.pressedTile },
   letter: {
     position: 'absolute',
     right: -12,
     bottom: -40,
     fontSize: 190,
     lineHeight: 210,
-    fontWeight: '900',
+    fontWeight: fontWeight.black,
     fontStyle: 'italic',
     color: colors.onTint,
     opacity: 0.1,
   },
   title: {
     color: colors.onTint,
-    fontSize: 15,
-    fontWeight: '900',
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.black,
     letterSpacing: 2.5,
     textTransform: 'uppercase',
   },

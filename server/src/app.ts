@@ -46,9 +46,24 @@ export interface BuildAppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Whose X-Forwarded-* headers to believe; by default nobody's. */
   trustProxy?: TrustProxy;
+  /** How long a connection may sit idle, and how long a request's headers and whole request may take. */
+  timeouts?: Partial<ServerTimeouts>;
   /** Load the demo programme and sponsors into an empty database. */
   seedDemo?: boolean;
 }
+
+export interface ServerTimeouts {
+  idleMs: number;
+  headersMs: number;
+  requestMs: number;
+}
+
+/**
+ * A connection that stops sending is closed instead of held open: 30 s of
+ * silence, 15 s for the headers, 2 min for a whole request (the largest
+ * upload at about 1 Mbit/s).
+ */
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000 };
 
 export const DEFAULT_RATE_LIMIT: RateLimitSettings = {
   windowMs: 300_000,
@@ -66,8 +81,16 @@ declare module 'fastify' {
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const ownsDatabase = !options.database;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often Node looks for connections past the header or request time.
+      connectionsCheckingInterval: Math.min(5_000, timeouts.headersMs),
+    },
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Requests that arrive while shutting down get a clean 503.

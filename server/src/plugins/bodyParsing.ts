@@ -7,6 +7,39 @@ import { MAX_FILE_SIZE } from '../validation/files.js';
 /** Bodies are small JSON documents; routes that take more say so themselves. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
+export const NUL_MESSAGE = 'Texts must not contain the NUL character (U+0000).';
+
+/**
+ * The first place a NUL character sits in a parsed value: the top-level key
+ * it is under ('' for the value itself), or null when there is none.
+ * PostgreSQL cannot store NUL in a text, and no field of ours needs one, so
+ * both databases refuse it alike.
+ */
+export function findNul(value: unknown, topKey = ''): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? topKey : null;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = findNul(item, topKey);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      const under = topKey || key;
+      if (key.includes('\u0000')) return under;
+      const found = findNul(item, under);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+function refuseNul(where: string | null): void {
+  if (where === null) return;
+  throw invalidInput(NUL_MESSAGE, where ? { [where]: NUL_MESSAGE } : undefined);
+}
+
 /** JSON bodies, and multipart forms of one file for the upload routes. */
 export const bodyParsing = fp(
   async (app: FastifyInstance) => {
@@ -16,11 +49,22 @@ export const bodyParsing = fp(
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
       const text = body as string;
       if (text.trim() === '') return done(null, undefined);
+      let parsed: unknown;
       try {
-        done(null, JSON.parse(text));
+        parsed = JSON.parse(text);
       } catch {
-        done(invalidInput('The request body is not valid JSON.'), undefined);
+        return done(invalidInput('The request body is not valid JSON.'), undefined);
       }
+      try {
+        refuseNul(findNul(parsed));
+      } catch (error) {
+        return done(error as Error, undefined);
+      }
+      done(null, parsed);
+    });
+    // The address's own texts too: a search or filter holding NUL.
+    app.addHook('preValidation', async (request) => {
+      refuseNul(findNul(request.query) ?? findNul(request.params));
     });
     await app.register(fastifyMultipart, {
       limits: { fileSize: MAX_FILE_SIZE, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },

@@ -1,4 +1,4 @@
-import { FieldCheck, readText, requireObject, type JsonObject } from './body.js';
+import { FieldCheck, MAX_DB_INTEGER, readText, requireObject, type JsonObject } from './body.js';
 import {
   NOTIFICATION_TYPES,
   PROJECT_STATUSES,
@@ -16,7 +16,11 @@ const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\
 export function parseInstant(value: string): string | null {
   if (!ISO_INSTANT.test(value)) return null;
   const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time).toISOString();
+  if (Number.isNaN(time)) return null;
+  const iso = new Date(time).toISOString();
+  // Years 0001 to 9999 in UTC only: the year 0000 parses here but is no year
+  // in PostgreSQL (1 BC comes right before AD 1), and SQLite keeps the text.
+  return /^\d{4}-/.test(iso) && !iso.startsWith('0000') ? iso : null;
 }
 
 function oneOf<T extends string>(
@@ -127,8 +131,8 @@ export function parseSponsorInput(body: unknown, partial: boolean): Partial<Spon
     } else if (url !== undefined) out.logoUrl = url === '' ? null : url;
   }
   if (input.position !== undefined) {
-    if (!Number.isSafeInteger(input.position) || (input.position as number) < 0) {
-      check.fail('position', 'Position must be a whole number from 0');
+    if (!Number.isSafeInteger(input.position) || (input.position as number) < 0 || (input.position as number) > MAX_DB_INTEGER) {
+      check.fail('position', `Position must be a whole number from 0 to ${MAX_DB_INTEGER}`);
     } else out.position = input.position as number;
   }
   check.throwIfAny();
@@ -172,7 +176,7 @@ export function parseNotificationInput(body: unknown): NotificationInput {
   const message = nonEmpty(check, 'message', 'Message', readText(check, input, 'message', 'Message', 5000));
   let userId: number | null = null;
   if (input.userId !== undefined && input.userId !== null) {
-    if (!Number.isSafeInteger(input.userId) || (input.userId as number) <= 0) {
+    if (!Number.isSafeInteger(input.userId) || (input.userId as number) <= 0 || (input.userId as number) > MAX_DB_INTEGER) {
       check.fail('userId', 'userId must be a user id');
     } else userId = input.userId as number;
   }

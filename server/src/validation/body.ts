@@ -100,9 +100,12 @@ export function readTextList(
   return items;
 }
 
+/** The largest value of the databases' integer columns. */
+export const MAX_DB_INTEGER = 2_147_483_647;
+
 /** Path ids: a positive whole number that fits the databases' integer columns. */
 export function parseId(raw: string | undefined): number | null {
   if (raw === undefined || !/^[1-9]\d{0,9}$/.test(raw)) return null;
   const id = Number(raw);
-  return id <= 2_147_483_647 ? id : null;
+  return id <= MAX_DB_INTEGER ? id : null;
 }

@@ -1,1 +1,1 @@
-export { default } from '@/screens/event/HomeDashboardScreen';
+export { HomeDashboardScreen as default } from '@/routing/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/screens/event/EventNotificationsScreen';
+export { EventNotificationsScreen as default } from '@/routing/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/screens/event/ProfileScreen';
+export { ProfileScreen as default } from '@/routing/screens';

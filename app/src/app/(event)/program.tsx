@@ -1,1 +1,1 @@
-export { default } from '@/screens/event/ProgramScreen';
+export { ProgramScreen as default } from '@/routing/screens';

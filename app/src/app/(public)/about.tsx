@@ -1,1 +1,1 @@
-export { default } from '@/screens/public/AboutScreen';
+export { AboutScreen as default } from '@/routing/screens';

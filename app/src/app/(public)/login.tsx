@@ -1,1 +1,1 @@
-export { default } from '@/screens/public/LoginScreen';
+export { LoginScreen as default } from '@/routing/screens';

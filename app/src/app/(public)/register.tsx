@@ -1,1 +1,1 @@
-export { default } from '@/screens/public/RegisterScreen';
+export { RegisterScreen as default } from '@/routing/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/screens/public/SponsorsScreen';
+export { SponsorsScreen as default } from '@/routing/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/screens/submission/SubmissionNotificationsScreen';
+export { SubmissionNotificationsScreen as default } from '@/routing/screens';

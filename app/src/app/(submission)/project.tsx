@@ -1,1 +1,1 @@
-export { default } from '@/screens/submission/ProjectScreen';
+export { ProjectScreen as default } from '@/routing/screens';

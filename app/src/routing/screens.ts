@@ -1,0 +1,12 @@
+// The screens behind the routes. On a phone (and in tests) they are part of
+// the one bundle; screens.web.ts loads each on first opening instead.
+export { default as AboutScreen } from '@/screens/public/AboutScreen';
+export { default as LoginScreen } from '@/screens/public/LoginScreen';
+export { default as RegisterScreen } from '@/screens/public/RegisterScreen';
+export { default as SponsorsScreen } from '@/screens/public/SponsorsScreen';
+export { default as ProjectScreen } from '@/screens/submission/ProjectScreen';
+export { default as SubmissionNotificationsScreen } from '@/screens/submission/SubmissionNotificationsScreen';
+export { default as HomeDashboardScreen } from '@/screens/event/HomeDashboardScreen';
+export { default as EventNotificationsScreen } from '@/screens/event/EventNotificationsScreen';
+export { default as ProfileScreen } from '@/screens/event/ProfileScreen';
+export { default as ProgramScreen } from '@/screens/event/ProgramScreen';

@@ -4,6 +4,7 @@ import type { RateLimitSettings } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { apiCompression } from './plugins/apiCompression.js';
 import { bodyParsing, DEFAULT_BODY_LIMIT } from './plugins/bodyParsing.js';
 import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
@@ -14,6 +15,7 @@ import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
 import { registerWeb } from './routes/web.js';
+import { databaseCounterStore } from './security/databaseCounterStore.js';
 import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
 import { defaultHashSlots, HashSlots, withHashSlots, type HashSlotLimits } from './security/hashSlots.js';
 import { MemoryCounterStore, type CounterStore } from './security/rateLimit.js';
@@ -148,9 +150,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const limits = { ...DEFAULT_RATE_LIMIT, ...options.rateLimit };
   const publicOrigin = options.publicOrigin ?? null;
-  const rateLimitStore = options.rateLimitStore ?? new MemoryCounterStore(() => ctx.now().getTime());
+  // Several processes may share a PostgreSQL database, so their limits live
+  // there; SQLite is one process's database and counts in memory.
+  const clock = () => ctx.now().getTime();
+  const rateLimitStore =
+    options.rateLimitStore ??
+    (database.dialect === 'postgres' ? databaseCounterStore(database.db, clock) : new MemoryCounterStore(clock));
   await app.register(
     async (api) => {
+      await apiCompression(api);
       await api.register(authRoutes(ctx, limits, rateLimitStore));
       await api.register(projectRoutes(ctx));
       await api.register(eventRoutes(ctx));

@@ -28,6 +28,8 @@ export interface Settings {
   seedDemo: boolean;
   trustProxy: TrustProxy;
   logLevel: string;
+  /** Server processes sharing the port; more than one needs PostgreSQL. */
+  workers: number;
 }
 
 export class SettingsError extends Error {}
@@ -110,12 +112,17 @@ export function readSettings(env: Env = process.env): Settings {
       if (origin === '*') throw new SettingsError('CORS_ORIGINS must list origins; "*" is not allowed');
       return normaliseOrigin(origin, 'CORS_ORIGINS');
     });
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  const workers = intSetting(env, 'WORKERS', 1, 1, 64);
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingsError('WORKERS above 1 needs DATABASE_URL: the SQLite file is one process\'s database');
+  }
   const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? normaliseOrigin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : null;
   return {
     port: intSetting(env, 'PORT', 4000, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: folderSetting(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data')),
-    databaseUrl: env.DATABASE_URL?.trim() || null,
+    databaseUrl,
     corsOrigins,
     publicOrigin,
     webDir: folderSetting(env, 'WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
@@ -128,5 +135,6 @@ export function readSettings(env: Env = process.env): Settings {
     seedDemo: flagSetting(env, 'SEED_DEMO', true),
     trustProxy: trustProxySetting(env, 'TRUST_PROXY'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    workers,
   };
 }

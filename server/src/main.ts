@@ -1,5 +1,6 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { readSettings, SettingsError } from './config.js';
+import { readSettings, SettingsError, type Settings } from './config.js';
 
 function displayAddress(host: string, port: number): string {
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host);
@@ -19,6 +20,48 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  if (settings.workers > 1 && cluster.isPrimary) return runWorkers(settings);
+  await serve(settings);
+}
+
+/**
+ * WORKERS > 1: this process prepares the database (migrations, demo content)
+ * once, then starts that many server processes sharing the port, replaces any
+ * that dies, and stops them all on SIGTERM/SIGINT. Everything they share lives
+ * in PostgreSQL (rate limits, cache versions, run claims) or in DATA_DIR (uploads).
+ */
+async function runWorkers(settings: Settings): Promise<void> {
+  const prepared = await buildApp({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, seedDemo: settings.seedDemo });
+  await prepared.close();
+
+  let closing = false;
+  let listening = 0;
+  const start = () => cluster.fork();
+  cluster.on('listening', () => {
+    listening += 1;
+    if (listening === settings.workers) console.log(`${settings.workers} workers ready`);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    setTimeout(start, 1000);
+  });
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+  for (let i = 0; i < settings.workers; i++) start();
+}
+
+async function serve(settings: Settings): Promise<void> {
   const app = await buildApp({
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,
@@ -27,7 +70,8 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     rateLimit: settings.rateLimit,
     trustProxy: settings.trustProxy,
-    seedDemo: settings.seedDemo,
+    // Under WORKERS the first process has loaded it already.
+    seedDemo: settings.seedDemo && cluster.isPrimary,
     logger: {
       level: settings.logLevel,
       // The default request log holds no headers; this keeps it so if that changes.
@@ -60,9 +104,12 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const database = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${settings.dataDir}`;
-  console.log(`Kestrova Expo server ready on ${database}`);
-  console.log(`Open ${displayAddress(settings.host, port)}/ (API under /api)`);
+  // One announcement, from the single process or the first worker.
+  if (cluster.isPrimary || cluster.worker?.id === 1) {
+    const database = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${settings.dataDir}`;
+    console.log(`Kestrova Expo server ready on ${database}`);
+    console.log(`Open ${displayAddress(settings.host, port)}/ (API under /api)`);
+  }
 }
 
 main().catch((error) => {

@@ -141,7 +141,10 @@ describe('the web app and the headers of every answer', () => {
   });
 
   test('API answers carry no-store and the security headers', async () => {
-    const res = await server.request('GET', '/api/sponsors');
+    // The programme and the sponsors revalidate by ETag instead (their own tests).
+    const account = await server.register();
+    const res = await server.request('GET', '/api/auth/me', { token: account.token });
+    assert.equal(res.status, 200);
     assert.equal(res.headers['cache-control'], 'no-store');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.ok(res.headers['content-security-policy']);

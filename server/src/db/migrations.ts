@@ -271,12 +271,67 @@ function scanClaims(): Migration {
   };
 }
 
+/**
+ * State that several server processes on one database share: version
+ * counters that database triggers move on every change of what they cover
+ * (so a cache in any process sees the change at its next check, whoever
+ * wrote it), the rate-limit windows, and claims of scheduled runs.
+ */
+function sharedState(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('change_versions')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .execute();
+      await db.insertInto('change_versions').values({ name: 'programme', version: 1 }).execute();
+      const bump = `update change_versions set version = version + 1 where name = 'programme'`;
+      if (dialect === 'postgres') {
+        await sql
+          .raw(`create function bump_programme_version() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`)
+          .execute(db);
+        await sql
+          .raw(`create trigger sessions_changed after insert or update or delete or truncate on sessions
+                for each statement execute function bump_programme_version()`)
+          .execute(db);
+      } else {
+        for (const event of ['insert', 'update', 'delete']) {
+          await sql.raw(`create trigger sessions_changed_${event} after ${event} on sessions begin ${bump}; end`).execute(db);
+        }
+      }
+
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        // Milliseconds since 1970: compared with the server's clock, not the database's.
+        .addColumn('reset_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_limits_reset_at').on('rate_limits').column('reset_at').execute();
+
+      await db.schema
+        .createTable('job_runs')
+        .addColumn('job', 'text', (c) => c.notNull())
+        .addColumn('slot', 'text', (c) => c.notNull())
+        .addColumn('claimed_at', types(dialect).instant, (c) => c.notNull())
+        .addPrimaryKeyConstraint('job_runs_pk', ['job', 'slot'])
+        .execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '001_initial': initial(dialect), '002_console': consoleTables(dialect), '003_scan_claims': scanClaims() };
+  return {
+    '001_initial': initial(dialect),
+    '002_console': consoleTables(dialect),
+    '003_scan_claims': scanClaims(),
+    '004_shared_state': sharedState(dialect),
+  };
 }
 
 export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {

@@ -178,6 +178,26 @@ export interface AnnouncementsTable {
   created_at: Instant;
 }
 
+/** Moved on by database triggers whenever what `name` covers changes. */
+export interface ChangeVersionsTable {
+  name: 'programme';
+  version: number;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970; PostgreSQL hands bigint back as text. */
+  reset_at: number | string;
+}
+
+export interface JobRunsTable {
+  job: string;
+  /** Which run of the job, e.g. the minute it is due. */
+  slot: string;
+  claimed_at: Instant;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -193,4 +213,7 @@ export interface Schema {
   audit_log: AuditLogTable;
   session_changes: SessionChangesTable;
   announcements: AnnouncementsTable;
+  change_versions: ChangeVersionsTable;
+  rate_limits: RateLimitsTable;
+  job_runs: JobRunsTable;
 }

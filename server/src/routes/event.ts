@@ -5,7 +5,9 @@ import { invalidInput, notFound } from '../errors.js';
 import { listNotifications, markRead, notificationToWire } from '../services/notifications.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { addScan, listScans, scanToWire } from '../services/scans.js';
-import { findSession, programmeJson, sessionToWire } from '../services/sessions.js';
+import { notModified, preferredEncoding } from '../http/conditional.js';
+import { encodeAnswer, programmeCache } from '../services/programmeCache.js';
+import { findSession, sessionToWire } from '../services/sessions.js';
 import { parseId, requireObject } from '../validation/body.js';
 import { buildPassPayload } from '../validation/pass.js';
 import { parseQrData } from '../validation/qr.js';
@@ -16,14 +18,20 @@ const SCAN_BODY_LIMIT = 16 * 1024;
 /** The signed-in participant's programme, contacts, pass and notifications. */
 export function eventRoutes(ctx: AppContext) {
   const { requireUser } = authHooks(ctx);
+  const programme = programmeCache(ctx);
 
   return async function plugin(app: FastifyInstance) {
     app.addHook('onRequest', requireUser);
 
-    app.get('/sessions', async (_request, reply) => {
-      const json = await programmeJson(ctx);
+    app.get('/sessions', async (request, reply) => {
+      const answer = await programme();
+      reply.header('Vary', 'Accept-Encoding');
+      if (notModified(request, reply, answer.etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
-      return `{"data":${json}}`;
+      const encoding = preferredEncoding(request.headers['accept-encoding']);
+      if (!encoding) return reply.send(answer.body);
+      reply.header('Content-Encoding', encoding);
+      return reply.send(encodeAnswer(answer, encoding));
     });
 
     app.get<{ Params: { id: string } }>('/sessions/:id', async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
+import { notModified, weakEtag } from '../http/conditional.js';
 import { requestOrigin } from '../http/origin.js';
 import { getSponsorLogo, listSponsors, sponsorToWire } from '../services/sponsors.js';
 import { parseId } from '../validation/body.js';
@@ -8,10 +9,12 @@ import { parseId } from '../validation/body.js';
 /** Public: visitors who are not signed in see the sponsors too. */
 export function sponsorRoutes(ctx: AppContext, publicOrigin: string | null) {
   return async function plugin(app: FastifyInstance) {
-    app.get('/sponsors', async (request) => {
+    app.get('/sponsors', async (request, reply) => {
       const origin = requestOrigin(request, publicOrigin);
       const rows = await listSponsors(ctx);
-      return { data: rows.map((row) => sponsorToWire(row, origin)) };
+      const body = JSON.stringify({ data: rows.map((row) => sponsorToWire(row, origin)) });
+      if (notModified(request, reply, weakEtag(body))) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
     app.get<{ Params: { id: string } }>('/sponsors/:id/logo', async (request, reply) => {

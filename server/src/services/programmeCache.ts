@@ -1,0 +1,63 @@
+import zlib from 'node:zlib';
+import type { AppContext } from '../context.js';
+import { weakEtag } from '../http/conditional.js';
+import { programmeJson } from './sessions.js';
+
+/** The programme answer, ready to send, for one version of the sessions table. */
+export interface ProgrammeAnswer {
+  version: number;
+  etag: string;
+  body: Buffer;
+  /** Compressed copies, made once per version on first demand. */
+  encoded: Partial<Record<'br' | 'gzip', Buffer>>;
+}
+
+export async function programmeVersion(ctx: AppContext): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('change_versions')
+    .select('version')
+    .where('name', '=', 'programme')
+    .executeTakeFirst();
+  return row?.version ?? 0;
+}
+
+export function encodeAnswer(answer: ProgrammeAnswer, encoding: 'br' | 'gzip'): Buffer {
+  const cached = answer.encoded[encoding];
+  if (cached) return cached;
+  const made =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(answer.body, {
+          params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+        })
+      : zlib.gzipSync(answer.body, { level: 9 });
+  answer.encoded[encoding] = made;
+  return made;
+}
+
+/**
+ * Every session change moves the programme's version on (a database trigger,
+ * whichever process or tool wrote it), so each read costs one small query
+ * and the answer is rebuilt only after a change.
+ */
+export function programmeCache(ctx: AppContext) {
+  let current: Promise<ProgrammeAnswer> | null = null;
+
+  async function build(version: number): Promise<ProgrammeAnswer> {
+    // Read after the version: a change in between gives newer text under the
+    // older number, which the next read replaces; never older text under a newer one.
+    const body = Buffer.from(`{"data":${await programmeJson(ctx)}}`, 'utf8');
+    return { version, etag: weakEtag(body), body, encoded: {} };
+  }
+
+  return async function answer(): Promise<ProgrammeAnswer> {
+    const version = await programmeVersion(ctx);
+    const cached = current;
+    if (cached) {
+      const value = await cached.catch(() => null);
+      if (value && value.version === version) return value;
+    }
+    // Requests that miss together share one build.
+    if (current === cached || !current) current = build(version);
+    return current;
+  };
+}

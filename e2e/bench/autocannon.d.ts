@@ -8,6 +8,8 @@ declare module 'autocannon' {
     duration?: number;
     amount?: number;
     pipelining?: number;
+    /** Worker threads sending the load, for rates one thread cannot drive. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

@@ -3,7 +3,7 @@
 // Bounded: fixed counts and durations, loopback only. Settings:
 // BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
 // load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
-// of weight,startup,programme,throughput,morning).
+// of weight,startup,programme,throughput,workers,morning).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ import { fairMorning } from './morning.js';
 import { measureProgramme } from './programme.js';
 import { median, round } from './stats.js';
 import { measureThroughput, type LoadFigure } from './throughput.js';
+import { measureWorkers } from './workers.js';
 import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, measureOpens, rawJs } from './weight.js';
 
 const HEADLINE = 'Discover Events Near You With Us! 🌾';
@@ -146,6 +147,12 @@ async function main(): Promise<void> {
           addLoad('4 PostgreSQL', 'POST /api/qr/scan', pg.scan.server, pg.scan.bare);
           add('4 PostgreSQL', 'POST /api/auth/login req/s (8 connections) vs scrypt N=2^17 alone', pg.login.rps, pg.legacyLoginsPerSecond, 'req/s');
           add('4 PostgreSQL', 'POST /api/auth/login p50', pg.login.p50, null, 'ms');
+          if (!skip.has('workers')) {
+            console.log('# throughput: PostgreSQL, 1 and 4 server processes');
+            const workers = await measureWorkers(cluster.url);
+            raw.workers = workers;
+            addLoad('4 PostgreSQL', 'GET /api/sessions, WORKERS=4 vs 1', workers.four, workers.one);
+          }
         } finally {
           cluster.destroy();
         }

@@ -23,7 +23,7 @@ export interface LoadFigure {
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = 16;
 
-export async function hammer(options: { url: string; method?: string; headers?: Record<string, string>; body?: string; connections?: number; duration?: number }): Promise<LoadFigure> {
+export async function hammer(options: { url: string; method?: string; headers?: Record<string, string>; body?: string; connections?: number; duration?: number; workers?: number }): Promise<LoadFigure> {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...options });
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts, non2xx: result.non2xx };
 }

@@ -250,7 +250,9 @@ describe('password hashes running at once', () => {
   for (const dialect of DIALECTS) {
     test(`[${dialect}] logins past the queue answer 503 and spend no budget`, async () => {
       const server = await startServer(dialect, {
-        passwordParams: { memoryCost: 16 * 1024, timeCost: 2, parallelism: 1 },
+        // Slow enough that the attempts let through are still hashing together
+        // when the limits take a database round trip each (PostgreSQL).
+        passwordParams: { memoryCost: 16 * 1024, timeCost: 12, parallelism: 1 },
         hashSlots: { running: 1, waiting: 0 },
         rateLimit: { perAddress: 1000, perAccount: 2, lockDelayMs: 10 },
       });

@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { SignInScreen } from './auth/SignInScreen.tsx';
+import { api } from './core/api.ts';
+import { matchPath, navigate, useLocation } from './core/router.ts';
+import { getSession, onSessionChange, setSession, type Session } from './core/session.ts';
+import { AnnouncementsScreen } from './announcements/AnnouncementsScreen.tsx';
+import { AuditScreen } from './audit/AuditScreen.tsx';
+import { PeopleScreen } from './people/PeopleScreen.tsx';
+import { ProgrammeScreen } from './programme/ProgrammeScreen.tsx';
+import { SponsorsScreen } from './sponsors/SponsorsScreen.tsx';
+import { SubmissionScreen } from './submissions/SubmissionScreen.tsx';
+import { SubmissionsScreen } from './submissions/SubmissionsScreen.tsx';
+
+const SECTIONS: [path: string, label: string][] = [
+  ['/submissions', 'Submissions'],
+  ['/programme', 'Programme'],
+  ['/sponsors', 'Sponsors'],
+  ['/announcements', 'Announcements'],
+  ['/people', 'People'],
+  ['/audit', 'Audit log'],
+];
+
+function Screen({ path, query }: { path: string; query: URLSearchParams }) {
+  const submission = matchPath('/submissions/:id', path);
+  if (submission) return <SubmissionScreen id={Number(submission.id)} />;
+  if (path.startsWith('/programme')) return <ProgrammeScreen />;
+  if (path.startsWith('/sponsors')) return <SponsorsScreen />;
+  if (path.startsWith('/announcements')) return <AnnouncementsScreen />;
+  const person = matchPath('/people/:id', path);
+  if (person) return <PeopleScreen selectedId={Number(person.id)} query={query} />;
+  if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;
+  if (path.startsWith('/audit')) return <AuditScreen />;
+  return <SubmissionsScreen query={query} />;
+}
+
+export function App() {
+  const [session, setCurrent] = useState<Session | null>(getSession);
+  const [notice, setNotice] = useState<string | null>(null);
+  const location = useLocation();
+
+  useEffect(
+    () =>
+      onSessionChange((next, reason) => {
+        setCurrent(next);
+        setNotice(reason);
+      }),
+    [],
+  );
+
+  // A kept token may have been revoked while the tab was closed.
+  useEffect(() => {
+    if (session) api.get('/auth/me').catch(() => {});
+  }, []);
+
+  if (!session) return <SignInScreen notice={notice} />;
+
+  async function signOut() {
+    await api.post('/auth/logout').catch(() => {});
+    setSession(null, 'You are signed out.');
+  }
+
+  const active = SECTIONS.find(([path]) => location.path.startsWith(path))?.[0] ?? '/submissions';
+  return (
+    <div className="shell">
+      <nav className="nav" aria-label="Sections">
+        <div className="nav-title">Kestrova console</div>
+        {SECTIONS.map(([path, label]) => (
+          <a
+            key={path}
+            href={`/admin${path}`}
+            aria-current={active === path ? 'page' : undefined}
+            onClick={(e) => {
+              e.preventDefault();
+              navigate(path);
+            }}
+          >
+            {label}
+          </a>
+        ))}
+        <div className="nav-footer">
+          <span>{session.user.email}</span>
+          <button className="button on-tint" type="button" onClick={signOut}>
+            Sign out
+          </button>
+        </div>
+      </nav>
+      <main className="main">
+        <Screen path={location.path} query={location.query} />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { validateEmail, validatePassword } from '../core/shared.ts';
+
+export const NOT_AN_ORGANISER =
+  "This console is for the fair's organisers. Participants sign in with the Kestrova Expo app.";
+
+export function signInErrors(email: string, password: string): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const e = validateEmail(email);
+  if (e) errors.email = e;
+  if (password.length === 0) errors.password = validatePassword(password) ?? 'Password is required';
+  return errors;
+}
+
+/** Only administrators enter; anyone else's fresh token is given back at once. */
+export function admits(user: { role: string }): boolean {
+  return user.role === 'admin';
+}

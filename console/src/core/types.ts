@@ -1,0 +1,107 @@
+// The answers of the console's endpoints, as the server writes them.
+import type { SignedInUser } from './session.ts';
+
+export interface Project {
+  id: number;
+  firstName: string;
+  lastName: string;
+  nin: string;
+  projectName: string;
+  projectSummary: string;
+  domains: string[];
+  hasLabel: boolean;
+  labelPhone: string;
+  isLocal: boolean;
+  localTags: string[];
+  incubatorInfo: string;
+  innovationDescription: string;
+  status: string;
+  adminMessage: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Pending {
+  status: string;
+  message: string | null;
+  expectedStatus: string;
+  stagedBy: string;
+  stagedAt: string;
+}
+
+export interface SubmissionRow {
+  project: Project;
+  owner: { id: number; email: string };
+  pending: Pending | null;
+}
+
+export interface SubmissionPage {
+  items: SubmissionRow[];
+  total: number;
+  page: number;
+  pageSize: number;
+  counts: Record<string, number> & { pending: number };
+}
+
+export interface User extends SignedInUser {
+  createdAt: string;
+}
+
+export interface SubmissionDetail {
+  project: Project;
+  owner: User | null;
+  files: { id: number; name: string; type: string; size: number; url: string; createdAt: string }[];
+  history: { id: number; actor: string; from: string | null; to: string; message: string | null; createdAt: string }[];
+  comments: { id: number; author: string; body: string; createdAt: string }[];
+  pending: Pending | null;
+}
+
+export interface ReleaseResult {
+  released: number[];
+  conflicts: { projectId: number; projectName: string; expectedStatus: string; currentStatus: string }[];
+}
+
+export interface Session {
+  id: number;
+  type: string;
+  title: string;
+  description: string;
+  location: string | null;
+  startTime: string;
+  endTime: string | null;
+}
+
+export interface Sponsor {
+  id: number;
+  name: string;
+  tier: string;
+  logoUrl: string | null;
+  position: number;
+}
+
+export interface Announcement {
+  id: number;
+  sender: string;
+  type: string;
+  title: string;
+  message: string;
+  userId: number | null;
+  recipientEmail: string | null;
+  recipients: number;
+  createdAt: string;
+}
+
+export interface Person extends User {
+  project: { id: number; projectName: string; status: string } | null;
+}
+
+export interface AuditEntry {
+  id: number;
+  actor: string;
+  action: string;
+  targetType: string;
+  targetId: number | null;
+  before: unknown;
+  after: unknown;
+  createdAt: string;
+}

@@ -1,0 +1,20 @@
+import { api } from '../core/api.ts';
+import type { Person, Project, User } from '../core/types.ts';
+
+export interface PeoplePage {
+  items: Person[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+export function listPeople(filter: { q: string; role: string; page: number }) {
+  const query = new URLSearchParams();
+  if (filter.q.trim()) query.set('q', filter.q.trim());
+  if (filter.role) query.set('role', filter.role);
+  if (filter.page > 1) query.set('page', String(filter.page));
+  return api.get<PeoplePage>(`/admin/people?${query.toString()}`);
+}
+export const getPerson = (id: number) => api.get<{ user: User; project: Project | null }>(`/admin/people/${id}`);
+export const revokeSessions = (id: number) => api.post<{ revoked: number }>(`/admin/users/${id}/revoke-tokens`);
+export const setRole = (id: number, role: 'admin' | 'participant') => api.put<User>(`/admin/users/${id}/role`, { role });

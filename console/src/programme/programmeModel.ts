@@ -1,0 +1,52 @@
+import { sessionTimesError, SESSION_TYPES, validateRequired } from '../core/shared.ts';
+import { fromLocalInput, toLocalInput } from '../core/time.ts';
+import type { Session } from '../core/types.ts';
+
+/** A session form's values: times as datetime-local texts in the browser's zone. */
+export interface SessionDraft {
+  type: string;
+  title: string;
+  description: string;
+  location: string;
+  start: string;
+  end: string;
+}
+
+export const EMPTY_SESSION: SessionDraft = { type: SESSION_TYPES[0], title: '', description: '', location: '', start: '', end: '' };
+
+export function draftOf(session: Session): SessionDraft {
+  return {
+    type: session.type,
+    title: session.title,
+    description: session.description,
+    location: session.location ?? '',
+    start: toLocalInput(session.startTime),
+    end: toLocalInput(session.endTime),
+  };
+}
+
+/** The body the server takes, or the field messages that keep it from being sent. */
+export function sessionBody(draft: SessionDraft): { body: Record<string, unknown> } | { errors: Record<string, string> } {
+  const errors: Record<string, string> = {};
+  const title = validateRequired(draft.title, 'Title');
+  if (title) errors.title = title;
+  const startTime = fromLocalInput(draft.start);
+  if (startTime === null) errors.startTime = 'Start time is required';
+  const endTime = draft.end === '' ? null : fromLocalInput(draft.end);
+  if (draft.end !== '' && endTime === null) errors.endTime = 'End time is not a valid date and time';
+  if (startTime && endTime !== undefined && !errors.endTime) {
+    const order = sessionTimesError(startTime, endTime);
+    if (order) errors.endTime = order;
+  }
+  if (Object.keys(errors).length > 0) return { errors };
+  return {
+    body: {
+      type: draft.type,
+      title: draft.title,
+      description: draft.description,
+      location: draft.location.trim() === '' ? null : draft.location,
+      startTime,
+      endTime,
+    },
+  };
+}

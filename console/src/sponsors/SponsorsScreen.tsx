@@ -1,0 +1,169 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { Banner } from '../components/Banner.tsx';
+import { SelectField, TextField } from '../components/Field.tsx';
+import { SPONSOR_TIERS } from '../core/shared.ts';
+import type { Sponsor } from '../core/types.ts';
+import { failureOf, useResource } from '../core/useResource.ts';
+import { logoError, sponsorBody, type SponsorDraft } from './sponsorModel.ts';
+import { createSponsor, deleteSponsor, listSponsors, removeLogo, updateSponsor, uploadLogo } from './sponsorsService.ts';
+
+const tierLabel = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+
+function SponsorForm({ editing, onSaved, onCancel }: { editing: Sponsor | null; onSaved: (text: string) => void; onCancel: () => void }) {
+  const [draft, setDraft] = useState<SponsorDraft>({
+    name: editing?.name ?? '',
+    tier: editing?.tier ?? SPONSOR_TIERS[0],
+    position: editing ? String(editing.position) : '',
+  });
+  const [file, setFile] = useState<File | null>(null);
+  const [preview, setPreview] = useState<string | null>(null);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!file) return setPreview(null);
+    const url = URL.createObjectURL(file);
+    setPreview(url);
+    return () => URL.revokeObjectURL(url);
+  }, [file]);
+
+  function pick(chosen: File | null) {
+    const error = chosen ? logoError(chosen) : null;
+    setErrors({ ...errors, logo: error ?? '' });
+    setFile(error ? null : chosen);
+  }
+
+  async function save(event: FormEvent) {
+    event.preventDefault();
+    setFailure(null);
+    const out = sponsorBody(draft);
+    if ('errors' in out) return setErrors(out.errors);
+    setErrors({});
+    setBusy(true);
+    try {
+      const saved = editing ? await updateSponsor(editing.id, out.body) : await createSponsor(out.body);
+      if (file) await uploadLogo(saved.id, file);
+      onSaved(editing ? 'Sponsor saved.' : 'Sponsor created.');
+    } catch (error) {
+      const { message, fields } = failureOf(error);
+      setErrors(fields);
+      setFailure(message);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const shown = preview ?? editing?.logoUrl ?? null;
+  return (
+    <form className="card" onSubmit={save} noValidate>
+      <h2>{editing ? `Edit “${editing.name}”` : 'New sponsor'}</h2>
+      <div className="row">
+        <div className="grow">
+          <TextField label="Name" name="name" value={draft.name} onChange={(name) => setDraft({ ...draft, name })} error={errors.name} />
+        </div>
+        <SelectField label="Tier" name="tier" value={draft.tier} onChange={(tier) => setDraft({ ...draft, tier })} error={errors.tier} options={SPONSOR_TIERS.map((t) => [t, tierLabel(t)])} />
+        <TextField label="Position" name="position" value={draft.position} onChange={(position) => setDraft({ ...draft, position })} error={errors.position} hint="Order in the list; empty puts it last" />
+      </div>
+      <div className="row" style={{ alignItems: 'center' }}>
+        <div className="field">
+          <label htmlFor="logo-file">Logo</label>
+          <input id="logo-file" name="logo" type="file" accept="image/png,image/jpeg,image/webp" onChange={(e) => pick(e.target.files?.[0] ?? null)} />
+          {errors.logo ? <span className="field-error">{errors.logo}</span> : <span className="field-hint">PNG, JPEG or WebP, up to 5 MiB</span>}
+        </div>
+        {shown ? <img className="logo-preview" src={shown} alt="Logo preview" /> : <span className="muted small">No logo</span>}
+      </div>
+      <Banner kind="error">{failure}</Banner>
+      <div className="toolbar">
+        <button className="button" type="submit" disabled={busy}>
+          {editing ? 'Save changes' : 'Create sponsor'}
+        </button>
+        {editing?.logoUrl ? (
+          <button
+            className="button danger"
+            type="button"
+            onClick={async () => {
+              try {
+                await removeLogo(editing.id);
+                onSaved('Logo removed.');
+              } catch (error) {
+                setFailure(failureOf(error).message);
+              }
+            }}
+          >
+            Remove logo
+          </button>
+        ) : null}
+        {editing ? (
+          <button className="button secondary" type="button" onClick={onCancel}>
+            Cancel
+          </button>
+        ) : null}
+      </div>
+    </form>
+  );
+}
+
+export function SponsorsScreen() {
+  const sponsors = useResource(listSponsors, 'sponsors');
+  const [editing, setEditing] = useState<Sponsor | null>(null);
+  const [formKey, setFormKey] = useState(0);
+  const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
+
+  const done = (text: string) => {
+    setNotice({ kind: 'success', text });
+    setEditing(null);
+    setFormKey((k) => k + 1);
+    sponsors.reload();
+  };
+
+  async function remove(sponsor: Sponsor) {
+    if (!window.confirm(`Delete “${sponsor.name}”?`)) return;
+    try {
+      await deleteSponsor(sponsor.id);
+      done('Sponsor deleted.');
+    } catch (error) {
+      setNotice({ kind: 'error', text: failureOf(error).message });
+    }
+  }
+
+  return (
+    <>
+      <h1>Sponsors</h1>
+      <Banner kind={notice?.kind ?? 'success'}>{notice?.text}</Banner>
+      <SponsorForm key={`${editing?.id ?? 'new'}-${formKey}`} editing={editing} onSaved={done} onCancel={() => setEditing(null)} />
+      <Banner kind="error">{sponsors.error}</Banner>
+      <div className="table-wrap">
+        <table className="data">
+          <thead>
+            <tr>
+              <th>Position</th>
+              <th>Logo</th>
+              <th>Name</th>
+              <th>Tier</th>
+              <th />
+            </tr>
+          </thead>
+          <tbody>
+            {(sponsors.data ?? []).map((s) => (
+              <tr key={s.id}>
+                <td>{s.position}</td>
+                <td>{s.logoUrl ? <img className="logo-preview" src={s.logoUrl} alt={`${s.name} logo`} /> : <span className="muted">—</span>}</td>
+                <td>{s.name}</td>
+                <td>{tierLabel(s.tier)}</td>
+                <td className="toolbar" style={{ margin: 0 }}>
+                  <button className="button secondary" type="button" onClick={() => setEditing(s)}>
+                    Edit
+                  </button>
+                  <button className="button danger" type="button" onClick={() => remove(s)}>
+                    Delete
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+import { MAX_IMAGE_SIZE, SUPPORTED_IMAGE_TYPES, validateRequired } from '../core/shared.ts';
+
+export interface SponsorDraft {
+  name: string;
+  tier: string;
+  position: string;
+}
+
+export function sponsorBody(draft: SponsorDraft): { body: Record<string, unknown> } | { errors: Record<string, string> } {
+  const errors: Record<string, string> = {};
+  const name = validateRequired(draft.name, 'Name');
+  if (name) errors.name = name;
+  const position = draft.position.trim();
+  if (position !== '' && !/^\d+$/.test(position)) errors.position = 'Position must be a whole number from 0';
+  if (Object.keys(errors).length > 0) return { errors };
+  return { body: { name: draft.name, tier: draft.tier, ...(position === '' ? {} : { position: Number(position) }) } };
+}
+
+/** A logo file the server will take: a supported image type within the size limit. */
+export function logoError(file: { type: string; size: number }): string | null {
+  if (!(SUPPORTED_IMAGE_TYPES as readonly string[]).includes(file.type)) return 'The logo must be a PNG, JPEG or WebP image';
+  if (file.size > MAX_IMAGE_SIZE) return `The logo must be at most ${MAX_IMAGE_SIZE / (1024 * 1024)} MiB`;
+  return null;
+}

@@ -1,0 +1,257 @@
+import { useEffect, useMemo, useState } from 'react';
+import { createColumnHelper, flexRender, getCoreRowModel, useReactTable } from '@tanstack/react-table';
+import { Banner } from '../components/Banner.tsx';
+import { SelectField, TextField } from '../components/Field.tsx';
+import { PendingBadge, StatusBadge } from '../components/StatusBadge.tsx';
+import { saveBlob } from '../core/download.ts';
+import { navigate } from '../core/router.ts';
+import { DOMAIN_OPTIONS, getStatusLabel, PROJECT_STATUSES, type SubmissionSort } from '../core/shared.ts';
+import { formatInstant } from '../core/time.ts';
+import type { SubmissionRow } from '../core/types.ts';
+import { failureOf, useResource } from '../core/useResource.ts';
+import { releaseSummary } from './decisionModel.ts';
+import { changeFilter, filterFromQuery, PAGE_SIZES, pageCount, queryFromFilter, toggleSort, type SubmissionFilter } from './query.ts';
+import { releasable, toggleId, togglePage } from './selection.ts';
+import { exportCsv, listSubmissions, releaseDecisions } from './submissionsService.ts';
+
+const column = createColumnHelper<SubmissionRow>();
+
+function go(filter: SubmissionFilter, replace = false) {
+  const query = queryFromFilter(filter).toString();
+  navigate(`/submissions${query ? `?${query}` : ''}`, { replace });
+}
+
+export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
+  const filter = filterFromQuery(query);
+  const key = queryFromFilter(filter).toString();
+  const page = useResource(() => listSubmissions(filter), key);
+  const [selected, setSelected] = useState<Set<number>>(new Set());
+  const [text, setText] = useState(filter.q);
+  const [outcome, setOutcome] = useState<{ kind: 'success' | 'warning' | 'error'; text: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  // Typing searches after a short pause, replacing the address rather than stacking history.
+  useEffect(() => {
+    if (text === filter.q) return;
+    const timer = setTimeout(() => go(changeFilter(filter, { q: text }), true), 300);
+    return () => clearTimeout(timer);
+  }, [text]);
+
+  const items = page.data?.items ?? [];
+  const staged = useMemo(() => new Set(items.filter((i) => i.pending).map((i) => i.project.id)), [items]);
+  const pageIds = items.map((i) => i.project.id);
+  const allOnPage = pageIds.length > 0 && pageIds.every((id) => selected.has(id));
+
+  const sortHeader = (label: string, sort: SubmissionSort) => () => (
+    <button type="button" onClick={() => go(toggleSort(filter, sort))} aria-label={`Sort by ${label}`}>
+      {label} {filter.sort === sort ? (filter.dir === 'asc' ? '▲' : '▼') : ''}
+    </button>
+  );
+
+  const columns = [
+    column.display({
+      id: 'select',
+      header: () => (
+        <input type="checkbox" aria-label="Select this page" checked={allOnPage} onChange={() => setSelected(togglePage(selected, pageIds))} />
+      ),
+      cell: ({ row }) => (
+        <input
+          type="checkbox"
+          aria-label={`Select ${row.original.project.projectName}`}
+          checked={selected.has(row.original.project.id)}
+          onChange={() => setSelected(toggleId(selected, row.original.project.id))}
+        />
+      ),
+    }),
+    column.accessor((r) => r.project.status, {
+      id: 'status',
+      header: sortHeader('Status', 'status'),
+      cell: ({ row }) => (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <StatusBadge status={row.original.project.status} />
+          {row.original.pending ? <PendingBadge status={row.original.pending.status} /> : null}
+        </div>
+      ),
+    }),
+    column.accessor((r) => r.project.firstName, { id: 'firstName', header: sortHeader('First name', 'firstName') }),
+    column.accessor((r) => r.project.lastName, { id: 'lastName', header: sortHeader('Last name', 'lastName') }),
+    column.accessor((r) => r.owner.email, { id: 'email', header: sortHeader('E-mail', 'email') }),
+    column.accessor((r) => r.project.projectName, {
+      id: 'projectName',
+      header: sortHeader('Project', 'projectName'),
+      cell: ({ row }) => (
+        <a
+          href={`/admin/submissions/${row.original.project.id}`}
+          onClick={(e) => {
+            e.preventDefault();
+            navigate(`/submissions/${row.original.project.id}`);
+          }}
+        >
+          {row.original.project.projectName || '(untitled)'}
+        </a>
+      ),
+    }),
+    column.accessor((r) => r.project.domains.join(', '), { id: 'domains', header: sortHeader('Domains', 'domains') }),
+    column.accessor((r) => r.project.localTags.join(', '), { id: 'localTags', header: sortHeader('Local tags', 'localTags') }),
+    column.accessor((r) => formatInstant(r.project.createdAt), { id: 'createdAt', header: sortHeader('Created', 'createdAt') }),
+    column.accessor((r) => formatInstant(r.project.updatedAt), { id: 'updatedAt', header: sortHeader('Updated', 'updatedAt') }),
+  ];
+
+  // Sorting, filtering and paging happen on the server, so the table only lays out one page.
+  const table = useReactTable({
+    data: items,
+    columns,
+    getCoreRowModel: getCoreRowModel(),
+    manualPagination: true,
+    manualSorting: true,
+    manualFiltering: true,
+    getRowId: (row) => String(row.project.id),
+  });
+
+  async function release(ids: number[] | null) {
+    setBusy(true);
+    setOutcome(null);
+    try {
+      const result = await releaseDecisions(ids);
+      setOutcome({ kind: result.conflicts.length ? 'warning' : 'success', text: releaseSummary(result) });
+      setSelected(new Set([...selected].filter((id) => !result.released.includes(id))));
+      page.reload();
+    } catch (error) {
+      setOutcome({ kind: 'error', text: failureOf(error).message });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function download() {
+    try {
+      saveBlob(await exportCsv(filter), 'submissions.csv');
+    } catch (error) {
+      setOutcome({ kind: 'error', text: failureOf(error).message });
+    }
+  }
+
+  const counts = page.data?.counts;
+  const total = page.data?.total ?? 0;
+  const pages = pageCount(total, filter.pageSize);
+  const toRelease = releasable(selected, staged);
+
+  return (
+    <>
+      <h1>Submissions</h1>
+      <div className="counts" aria-label="Projects by status">
+        <button type="button" className="count" aria-pressed={filter.status === ''} onClick={() => go(changeFilter(filter, { status: '' }))}>
+          <strong>{counts ? Object.entries(counts).filter(([k]) => k !== 'pending').reduce((a, [, n]) => a + n, 0) : '–'}</strong>
+          All
+        </button>
+        {PROJECT_STATUSES.map((status) => (
+          <button
+            key={status}
+            type="button"
+            className="count"
+            aria-pressed={filter.status === status}
+            onClick={() => go(changeFilter(filter, { status }))}
+          >
+            <strong>{counts?.[status] ?? '–'}</strong>
+            {getStatusLabel(status)}
+          </button>
+        ))}
+        <div className="count" aria-label="Staged decisions">
+          <strong>{counts?.pending ?? '–'}</strong>
+          Staged decisions
+        </div>
+      </div>
+
+      <div className="card">
+        <div className="row">
+          <div className="grow">
+            <TextField label="Search" name="q" value={text} onChange={setText} placeholder="Names, e-mail, project, summary" />
+          </div>
+          <SelectField
+            label="Status"
+            name="status"
+            value={filter.status}
+            onChange={(status) => go(changeFilter(filter, { status }))}
+            options={[['', 'Any status'], ...PROJECT_STATUSES.map((s): [string, string] => [s, getStatusLabel(s)])]}
+          />
+          <SelectField
+            label="Domain"
+            name="domain"
+            value={filter.domain}
+            onChange={(domain) => go(changeFilter(filter, { domain }))}
+            options={[['', 'Any domain'], ...DOMAIN_OPTIONS.map((d): [string, string] => [d, d])]}
+          />
+        </div>
+        <div className="toolbar">
+          <button className="button" type="button" disabled={busy || toRelease.length === 0} onClick={() => release(toRelease)}>
+            Release selected ({toRelease.length})
+          </button>
+          <button className="button secondary" type="button" disabled={busy || !counts?.pending} onClick={() => release(null)}>
+            Release all staged ({counts?.pending ?? 0})
+          </button>
+          <button className="button secondary" type="button" onClick={download}>
+            Export CSV
+          </button>
+          <span className="muted small">
+            {selected.size} selected · {total} matching
+          </span>
+        </div>
+        <Banner kind={outcome?.kind ?? 'info'}>{outcome?.text}</Banner>
+        <Banner kind="error">{page.error}</Banner>
+      </div>
+
+      <div className="table-wrap">
+        <table className="data" aria-busy={page.loading}>
+          <thead>
+            {table.getHeaderGroups().map((group) => (
+              <tr key={group.id}>
+                {group.headers.map((header) => (
+                  <th key={header.id} aria-sort={filter.sort === header.id ? (filter.dir === 'asc' ? 'ascending' : 'descending') : undefined}>
+                    {flexRender(header.column.columnDef.header, header.getContext())}
+                  </th>
+                ))}
+              </tr>
+            ))}
+          </thead>
+          <tbody>
+            {table.getRowModel().rows.map((row) => (
+              <tr key={row.id}>
+                {row.getVisibleCells().map((cell) => (
+                  <td key={cell.id}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</td>
+                ))}
+              </tr>
+            ))}
+            {!page.loading && items.length === 0 ? (
+              <tr>
+                <td colSpan={columns.length} className="muted">
+                  No submission matches this filter.
+                </td>
+              </tr>
+            ) : null}
+          </tbody>
+        </table>
+      </div>
+      <div className="pager">
+        <label className="small">
+          Rows per page{' '}
+          <select value={filter.pageSize} onChange={(e) => go(changeFilter(filter, { pageSize: Number(e.target.value) }))}>
+            {PAGE_SIZES.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button className="button secondary" type="button" disabled={filter.page <= 1} onClick={() => go(changeFilter(filter, { page: filter.page - 1 }))}>
+          Previous
+        </button>
+        <span className="small">
+          Page {filter.page} of {pages}
+        </span>
+        <button className="button secondary" type="button" disabled={filter.page >= pages} onClick={() => go(changeFilter(filter, { page: filter.page + 1 }))}>
+          Next
+        </button>
+      </div>
+    </>
+  );
+}

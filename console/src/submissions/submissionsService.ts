@@ -1,0 +1,17 @@
+import { api } from '../core/api.ts';
+import type { DecisionStatus } from '../core/shared.ts';
+import type { ReleaseResult, SubmissionDetail, SubmissionPage } from '../core/types.ts';
+import { queryFromFilter, type SubmissionFilter } from './query.ts';
+
+// One line per endpoint of the submissions area.
+export const listSubmissions = (filter: SubmissionFilter) =>
+  api.get<SubmissionPage>(`/admin/submissions?${queryFromFilter({ ...filter, page: filter.page }).toString()}`);
+export const exportCsv = (filter: SubmissionFilter) => api.blob(`/admin/submissions.csv?${queryFromFilter(filter).toString()}`);
+export const getSubmission = (id: number) => api.get<SubmissionDetail>(`/admin/submissions/${id}`);
+export const addComment = (id: number, body: string) => api.post(`/admin/submissions/${id}/comments`, { body });
+export const stageDecision = (id: number, draft: { status: DecisionStatus; message: string; expectedStatus: string }) =>
+  api.put(`/admin/submissions/${id}/decision`, draft);
+export const unstageDecision = (id: number) => api.del(`/admin/submissions/${id}/decision`);
+export const releaseDecisions = (projectIds: number[] | null) =>
+  api.post<ReleaseResult>('/admin/decisions/release', projectIds ? { projectIds } : {});
+export const fetchFile = (url: string) => api.blob(url.replace(/^\/api/, ''));

@@ -1,23 +1,10 @@
 import { PROJECT_STATUSES, ROLES, type Role } from '../domain.js';
 import { invalidInput } from '../errors.js';
+import { MAX_PAGE_SIZE, SUBMISSION_SORTS, type SubmissionSort } from './submissionSorts.js';
 import { FieldCheck, parseId, readText, requireObject } from './body.js';
 import { commentError, decisionMessageError, DECISION_STATUSES, isDecisionStatus, type DecisionStatus } from './decisions.js';
 
-export const SUBMISSION_SORTS = [
-  'id',
-  'status',
-  'firstName',
-  'lastName',
-  'email',
-  'projectName',
-  'domains',
-  'localTags',
-  'createdAt',
-  'updatedAt',
-] as const;
-export type SubmissionSort = (typeof SUBMISSION_SORTS)[number];
-
-export const MAX_PAGE_SIZE = 200;
+export { MAX_PAGE_SIZE, SUBMISSION_SORTS, type SubmissionSort };
 
 export interface SubmissionQuery {
   status?: string;

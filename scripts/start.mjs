@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm start`: brings the app's web export up to date, then runs the server on
-// the embedded database with demo content, serving the API under /api and the
-// web app at "/". Settings pass through the environment (PORT, DATA_DIR, ...).
+// the embedded database with demo content, serving the API under /api, the
+// web app at "/" and the organisers' console (built likewise) at "/admin/".
+// Settings pass through the environment (PORT, DATA_DIR, ...).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -62,6 +63,31 @@ if (process.env.WEB_DIR) {
   });
   if (build.status !== 0) {
     console.warn('The web build failed; the server starts anyway and "/" explains that the build is missing.');
+  }
+}
+
+// The organisers' console at /admin/: its own Vite build, made from its
+// sources and the shared modules it imports from the app and the server.
+const consoleDir = path.join(root, 'console');
+const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
+const consoleSources = [
+  ...['src', 'index.html', 'package.json', 'vite.config.ts', 'tsconfig.json'].map((p) => path.join(consoleDir, p)),
+  path.join(appDir, 'src', 'util'),
+  path.join(root, 'server', 'src', 'validation'),
+  path.join(root, 'server', 'src', 'domain.ts'),
+  path.join(root, 'package-lock.json'),
+];
+
+if (process.env.CONSOLE_DIR) {
+  console.log(`Serving the console from CONSOLE_DIR=${process.env.CONSOLE_DIR}`);
+} else if (fs.existsSync(consoleIndex) && fs.statSync(consoleIndex).mtimeMs >= newestMtime(consoleSources)) {
+  console.log('The console build is up to date.');
+} else {
+  console.log('Building the console (npm run build -w console)...');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'build', '-w', 'console'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.warn('The console build failed; /admin/ explains that the build is missing.');
   }
 }
 

@@ -55,6 +55,11 @@ step server-typecheck npm run --silent typecheck -w server
 step server npm test --silent -w server
 count_node "$logs/server.log"
 
+step console-typecheck npm run --silent typecheck -w console
+step console-unit npm test --silent -w console
+count_node "$logs/console-unit.log"
+step console-build npm run --silent build -w console
+
 step e2e-typecheck npm run --silent typecheck -w e2e
 
 chromium_bin="${CHROMIUM_PATH:-$(command -v chromium || true)}"

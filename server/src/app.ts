@@ -14,6 +14,7 @@ import { consoleRoutes } from './routes/console.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
+import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import { databaseCounterStore } from './security/databaseCounterStore.js';
 import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
@@ -32,6 +33,8 @@ export interface BuildAppOptions {
   dataDir: string;
   /** The app's web export served at "/"; null serves none. */
   webDir?: string | null;
+  /** The organisers' console build served at "/admin/"; null serves none. */
+  consoleDir?: string | null;
   /** Origins allowed to call the API from a browser; empty sends no CORS headers. */
   corsOrigins?: string[];
   /** The origin clients reach the server at, for absolute addresses (sponsor logos). */
@@ -169,6 +172,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     { prefix: '/api' },
   );
 
+  await registerConsoleWeb(app, options.consoleDir ?? null);
   await registerWeb(app, options.webDir ?? null);
   await app.ready();
   return app;

@@ -24,6 +24,7 @@ export interface Settings {
   corsOrigins: string[];
   publicOrigin: string | null;
   webDir: string;
+  consoleDir: string;
   rateLimit: RateLimitSettings;
   seedDemo: boolean;
   trustProxy: TrustProxy;
@@ -126,6 +127,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins,
     publicOrigin,
     webDir: folderSetting(env, 'WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
+    consoleDir: folderSetting(env, 'CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist')),
     rateLimit: {
       windowMs: intSetting(env, 'RATE_LIMIT_WINDOW_SECONDS', 300, 1, 86400) * 1000,
       perAddress: intSetting(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),

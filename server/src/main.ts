@@ -66,6 +66,7 @@ async function serve(settings: Settings): Promise<void> {
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,
     webDir: settings.webDir,
+    consoleDir: settings.consoleDir,
     corsOrigins: settings.corsOrigins,
     publicOrigin: settings.publicOrigin,
     rateLimit: settings.rateLimit,
@@ -109,6 +110,7 @@ async function serve(settings: Settings): Promise<void> {
     const database = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite in ${settings.dataDir}`;
     console.log(`Kestrova Expo server ready on ${database}`);
     console.log(`Open ${displayAddress(settings.host, port)}/ (API under /api)`);
+    console.log(`Organisers' console: ${displayAddress(settings.host, port)}/admin/`);
   }
 }
 

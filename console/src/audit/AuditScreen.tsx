@@ -45,7 +45,7 @@ export function AuditScreen() {
           <tbody>
             {entries.map((e) => (
               <tr key={e.id}>
-                <td>{formatInstant(e.createdAt)}</td>
+                <td className="when">{formatInstant(e.createdAt)}</td>
                 <td>{e.actor}</td>
                 <td>{e.action}</td>
                 <td>

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 // A zone with an offset, read before any Date is made.
 process.env.TZ = 'Africa/Algiers';
-const { formatInstant, fromLocalInput, toLocalInput } = await import('./time.ts');
+const { formatInstant, formatShort, fromLocalInput, toLocalInput } = await import('./time.ts');
 
 test('datetime-local values are read and written in the local zone', () => {
   assert.equal(fromLocalInput('2026-05-12T10:00'), '2026-05-12T09:00:00.000Z');
@@ -14,5 +14,6 @@ test('datetime-local values are read and written in the local zone', () => {
 
 test('instants are shown with the zone', () => {
   assert.match(formatInstant('2026-05-12T09:00:00.000Z'), /^May 12, 2026, 10:00\sAM GMT\+1$/);
-  assert.equal(formatInstant('nonsense'), '');
+  assert.match(formatShort('2026-05-12T09:00:00.000Z'), /^May 12, 2026, 10:00\sAM$/);
+  for (const bad of ['nonsense', '', null]) assert.equal(formatInstant(bad) + formatShort(bad), '');
 });

@@ -22,6 +22,15 @@ export function formatInstant(iso: string | null | undefined): string {
   return FORMAT.format(date);
 }
 
+const SHORT = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+
+/** "May 12, 2026, 10:00 AM": for table cells, whose header names the zone. */
+export function formatShort(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? '' : SHORT.format(date);
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The value of a datetime-local input for an instant, in the local zone. */

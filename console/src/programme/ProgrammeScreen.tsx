@@ -123,12 +123,12 @@ export function ProgrammeScreen() {
           <tbody>
             {(sessions.data ?? []).map((s) => (
               <tr key={s.id}>
-                <td>{formatInstant(s.startTime)}</td>
-                <td>{formatInstant(s.endTime)}</td>
+                <td className="when">{formatInstant(s.startTime)}</td>
+                <td className="when">{formatInstant(s.endTime)}</td>
                 <td>{getSessionTypeLabel(s.type)}</td>
                 <td>{s.title}</td>
                 <td>{s.location ?? ''}</td>
-                <td className="toolbar" style={{ margin: 0 }}>
+                <td className="actions">
                   <button className="button secondary" type="button" onClick={() => setEditing(s)}>
                     Edit
                   </button>

@@ -151,7 +151,7 @@ export function SponsorsScreen() {
                 <td>{s.logoUrl ? <img className="logo-preview" src={s.logoUrl} alt={`${s.name} logo`} /> : <span className="muted">—</span>}</td>
                 <td>{s.name}</td>
                 <td>{tierLabel(s.tier)}</td>
-                <td className="toolbar" style={{ margin: 0 }}>
+                <td className="actions">
                   <button className="button secondary" type="button" onClick={() => setEditing(s)}>
                     Edit
                   </button>

@@ -6,7 +6,7 @@ import { PendingBadge, StatusBadge } from '../components/StatusBadge.tsx';
 import { saveBlob } from '../core/download.ts';
 import { navigate } from '../core/router.ts';
 import { DOMAIN_OPTIONS, getStatusLabel, PROJECT_STATUSES, type SubmissionSort } from '../core/shared.ts';
-import { formatInstant } from '../core/time.ts';
+import { formatShort, timeZoneName } from '../core/time.ts';
 import type { SubmissionRow } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { releaseSummary } from './decisionModel.ts';
@@ -15,6 +15,7 @@ import { releasable, toggleId, togglePage } from './selection.ts';
 import { exportCsv, listSubmissions, releaseDecisions } from './submissionsService.ts';
 
 const column = createColumnHelper<SubmissionRow>();
+const zone = timeZoneName();
 
 function go(filter: SubmissionFilter, replace = false) {
   const query = queryFromFilter(filter).toString();
@@ -93,8 +94,8 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
     }),
     column.accessor((r) => r.project.domains.join(', '), { id: 'domains', header: sortHeader('Domains', 'domains') }),
     column.accessor((r) => r.project.localTags.join(', '), { id: 'localTags', header: sortHeader('Local tags', 'localTags') }),
-    column.accessor((r) => formatInstant(r.project.createdAt), { id: 'createdAt', header: sortHeader('Created', 'createdAt') }),
-    column.accessor((r) => formatInstant(r.project.updatedAt), { id: 'updatedAt', header: sortHeader('Updated', 'updatedAt') }),
+    column.accessor((r) => formatShort(r.project.createdAt), { id: 'createdAt', header: sortHeader(`Created (${zone})`, 'createdAt') }),
+    column.accessor((r) => formatShort(r.project.updatedAt), { id: 'updatedAt', header: sortHeader(`Updated (${zone})`, 'updatedAt') }),
   ];
 
   // Sorting, filtering and paging happen on the server, so the table only lays out one page.
@@ -217,7 +218,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             {table.getRowModel().rows.map((row) => (
               <tr key={row.id}>
                 {row.getVisibleCells().map((cell) => (
-                  <td key={cell.id}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</td>
+                  <td key={cell.id} className={`col-${cell.column.id}`}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</td>
                 ))}
               </tr>
             ))}

@@ -1,0 +1,207 @@
+// The organisers' console in Chromium against the real server: signing in,
+// finding submissions, exporting them, deciding on two, releasing both, and
+// the participants' app receiving the news.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, type TestContext } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { Admin } from '../lib/admin.js';
+import * as api from '../lib/api.js';
+import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { parseCsv } from '../lib/csv.js';
+import { ServerProcess } from '../lib/server.js';
+import { button, expectPath, expectText, field, press } from '../lib/ui.js';
+import { ensureWebBuild } from '../lib/webBuild.js';
+
+const DESKTOP = { width: 1280, height: 800 };
+const PASSWORD = 'Harvest-2026!';
+const ORGANISER = { email: 'nadia.haddad@kestrova.example', password: 'Console-Pass-2026' };
+// Every project of this file carries the marker, so a search finds them alone.
+const MARKER = 'Oasis';
+
+const PEOPLE = [
+  { email: 'elodie.marchand@example.org', firstName: 'Élodie', lastName: 'Marchand', projectName: `${MARKER} Blé Connecté`, domains: ['AgTech', 'IoT'] },
+  { email: 'zoe.brahimi@example.org', firstName: 'Zoë', lastName: 'Brahimi', projectName: `${MARKER} AquaDrip`, domains: ['AgTech'] },
+  { email: 'karim.ould@example.org', firstName: 'Karim', lastName: '=SUM(A1)', projectName: `${MARKER} SolarSilo`, domains: ['Hardware'] },
+];
+
+let server: ServerProcess;
+let admin: Admin;
+let browser: Browser;
+const tokens = new Map<string, string>();
+
+before(async () => {
+  if (browserSkipReason()) return;
+  ensureWebBuild();
+  ensureConsoleBuild();
+  server = await ServerProcess.start({ env: { CONSOLE_DIR: CONSOLE_DIST } });
+  admin = await Admin.create(server);
+  await admin.call('POST', '/admin/admins', { ...ORGANISER, firstName: 'Nadia', lastName: 'Haddad' });
+  for (const p of PEOPLE) {
+    const session = await api.register(server.origin, p.email, PASSWORD);
+    tokens.set(p.email, session.token);
+    await api.submitProject(server.origin, session.token, api.projectForm(p));
+  }
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close().catch(() => {});
+  await server?.stop();
+});
+
+async function consoleTab(t: TestContext, label: string): Promise<Tab> {
+  const context = await browser.newContext({ viewport: DESKTOP, acceptDownloads: true });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const tab = track(new Tab(label, context, page));
+  t.after(() => tab.close());
+  return tab;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(`${server.origin}/admin/`);
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await button(page, 'Sign in').click();
+}
+
+function row(page: Page, projectName: string) {
+  return page.getByRole('row').filter({ has: page.getByRole('link', { name: projectName, exact: true }) });
+}
+
+async function notificationsOf(email: string) {
+  return api.ok<{ type: string; title: string; message: string }[]>(server.origin, 'GET', '/notifications', { token: tokens.get(email)! });
+}
+
+scenario('console: participants are refused; an organiser signs in and out', async (t) => {
+  const { page } = await consoleTab(t, 'console-sign-in');
+  await signIn(page, PEOPLE[0]!.email, PASSWORD);
+  await expectText(page, "This console is for the fair's organisers. Participants sign in with the Kestrova Expo app.");
+
+  await signIn(page, ORGANISER.email, 'wrong password');
+  await expectText(page, 'Invalid email or password.');
+  await signIn(page, ORGANISER.email, ORGANISER.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  await expectText(page, ORGANISER.email);
+  await button(page, 'Sign out').click();
+  await expectText(page, 'You are signed out.');
+  await page.getByRole('heading', { name: "Organisers' console" }).waitFor();
+});
+
+scenario('console: a revoked session returns to sign-in', async (t) => {
+  const { page } = await consoleTab(t, 'console-revoked');
+  await signIn(page, ORGANISER.email, ORGANISER.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  const organiser = (await admin.call<{ items: { id: number; email: string }[] }>('GET', `/admin/people?q=${encodeURIComponent(ORGANISER.email)}`)).items[0]!;
+  await admin.revokeTokens(organiser.id);
+  await page.getByRole('link', { name: 'People' }).click();
+  await expectText(page, 'Your session has expired. Please sign in again.');
+  await page.getByLabel('Password').waitFor();
+});
+
+scenario('console: filter, export, stage two decisions, release them; the participants are told once', async (t) => {
+  const { page } = await consoleTab(t, 'console-decide');
+  await signIn(page, ORGANISER.email, ORGANISER.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+
+  // Accents and case do not matter; the filter goes into the address.
+  await page.getByLabel('Search', { exact: true }).fill('oasis');
+  await page.waitForURL(/\?q=oasis$/);
+  for (const p of PEOPLE) await row(page, p.projectName).waitFor();
+  await page.getByLabel('Search', { exact: true }).fill('ELODIE');
+  await page.waitForURL(/q=ELODIE/);
+  await row(page, PEOPLE[0]!.projectName).waitFor();
+  await expectText(page, '0 selected · 1 matching');
+  await page.getByLabel('Domain', { exact: true }).selectOption('AgTech');
+  await page.getByLabel('Search', { exact: true }).fill(MARKER);
+  await page.waitForURL((url) => url.searchParams.get('q') === MARKER && url.searchParams.get('domain') === 'AgTech');
+  await expectText(page, '0 selected · 2 matching');
+
+  // A shared link shows the same rows.
+  const link = page.url();
+  const other = await consoleTab(t, 'console-link');
+  await signIn(other.page, ORGANISER.email, ORGANISER.password);
+  await other.page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  await other.page.goto(link);
+  await expectText(other.page, '0 selected · 2 matching');
+  assert.equal(await other.page.getByLabel('Domain', { exact: true }).inputValue(), 'AgTech');
+
+  // The export holds exactly what the filter shows.
+  await page.getByLabel('Search', { exact: true }).fill(MARKER);
+  await page.getByLabel('Domain', { exact: true }).selectOption('');
+  await page.waitForURL((url) => !url.searchParams.has('domain'));
+  await expectText(page, '0 selected · 3 matching');
+  const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Export CSV').click()]);
+  assert.equal(download.suggestedFilename(), 'submissions.csv');
+  const text = fs.readFileSync((await download.path())!, 'utf8');
+  assert.ok(text.startsWith('\uFEFF'), 'a byte-order mark leads the file');
+  const [header, ...rows] = parseCsv(text.slice(1));
+  const shownNames = await page.locator('tbody tr td.col-projectName').allInnerTexts();
+  assert.deepEqual(rows.map((r) => r[header!.indexOf('project name')]), shownNames);
+  const lastNames = rows.map((r) => r[header!.indexOf('last name')]);
+  assert.ok(lastNames.includes("'=SUM(A1)"), 'a formula is kept as text');
+  assert.ok(rows.some((r) => r[header!.indexOf('first name')] === 'Élodie'), 'accents survive');
+
+  // Request changes on the first: the message is required, the form keeps what was typed.
+  const [first, second] = PEOPLE as [(typeof PEOPLE)[0], (typeof PEOPLE)[0]];
+  await page.getByRole('link', { name: first.projectName, exact: true }).click();
+  await page.getByRole('heading', { name: new RegExp(first.projectName) }).waitFor();
+  await expectText(page, first.email);
+  await page.getByLabel('Request changes', { exact: true }).check();
+  await button(page, 'Stage decision').click();
+  await expectText(page, 'A message to the participant is required');
+  await page.getByLabel('Message to the participant').fill('Please add your incubator number.');
+  await button(page, 'Stage decision').click();
+  await expectText(page, 'Decision staged. Participants see it once it is released.');
+  await page.getByLabel('Add an internal comment').fill('Strong team; budget unclear.');
+  await button(page, 'Add comment').click();
+  await expectText(page, 'Strong team; budget unclear.');
+  await page.goBack();
+
+  await page.getByRole('link', { name: second.projectName, exact: true }).click();
+  await page.getByRole('heading', { name: new RegExp(second.projectName) }).waitFor();
+  await page.getByLabel('Accept', { exact: true }).check();
+  await button(page, 'Stage decision').click();
+  await expectText(page, 'Decision staged. Participants see it once it is released.');
+  await page.goBack();
+
+  // Staged, not yet sent.
+  await expectText(page, 'Staged: Changes Requested');
+  await expectText(page, 'Staged: Accepted');
+  assert.deepEqual(await notificationsOf(first.email), []);
+  assert.deepEqual(await notificationsOf(second.email), []);
+
+  for (const p of [first, second]) await row(page, p.projectName).getByRole('checkbox').check();
+  await button(page, 'Release selected (2)').click();
+  await expectText(page, '2 decisions released.');
+  await row(page, first.projectName).getByText('Changes Requested', { exact: true }).waitFor();
+  await row(page, second.projectName).getByText('Accepted', { exact: true }).waitFor();
+
+  // Exactly one notification each, whatever is clicked next.
+  assert.deepEqual((await notificationsOf(second.email)).map((n) => n.type), ['accepted']);
+  assert.deepEqual((await notificationsOf(first.email)).map((n) => n.type), ['changes_requested']);
+
+  // The participant's app shows it.
+  const app = track(await Tab.open(browser, 'participant-app'));
+  t.after(() => app.close());
+  await app.page.goto(server.origin);
+  await press(app.page, 'I already have an account');
+  await field(app.page, 'E-mail').fill(first.email);
+  await field(app.page, 'Password').fill(PASSWORD);
+  await button(app.page, 'Log in').click();
+  await expectPath(app.page, '/project');
+  await expectText(app.page, 'Please add your incubator number.');
+  await button(app.page, 'Notifications').click();
+  await expectPath(app.page, '/notifications');
+  await expectText(app.page, 'Changes requested');
+
+  // The audit log shows who did it.
+  await page.getByRole('link', { name: 'Audit log' }).click();
+  await page.getByRole('cell', { name: 'decision.staged' }).first().waitFor();
+  assert.ok((await page.getByRole('cell', { name: 'project.status' }).count()) >= 2);
+  assert.ok((await page.getByRole('cell', { name: ORGANISER.email }).count()) >= 4);
+});

@@ -3,7 +3,7 @@
 // Bounded: fixed counts and durations, loopback only. Settings:
 // BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
 // load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
-// of weight,startup,programme,throughput,workers,morning).
+// of weight,startup,programme,console,throughput,workers,morning).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { ServerProcess } from '../lib/server.js';
 import { BARE_TEXT, buildBareApp, type BareApp } from './bareApp.js';
 import { coldLoads } from './browser.js';
 import { fairMorning } from './morning.js';
+import { measureConsoleTable } from './consoleTable.js';
 import { measureProgramme } from './programme.js';
 import { median, round } from './stats.js';
 import { measureThroughput, type LoadFigure } from './throughput.js';
@@ -124,6 +125,16 @@ async function main(): Promise<void> {
       add('3 programme', 'time to the first cards, 5,000 vs 20', large.msToFirstCard, small.msToFirstCard, 'ms');
       add('3 programme', 'JS heap after GC, 5,000 vs 20', large.heapBytes / 1048576, small.heapBytes / 1048576, 'MiB');
       add('3 programme', 'session cards in the page, 5,000 vs 20', large.cardsInPage, small.cardsInPage, 'cards');
+    }
+
+    if (!skip.has('console')) {
+      console.log('# console: the submissions table with 50 and 5,000 projects');
+      const small = await measureConsoleTable(50, RUNS);
+      const large = await measureConsoleTable(5000, RUNS);
+      raw.console = { small, large };
+      for (const name of Object.keys(large.ms)) {
+        add('3b console table', `${name}, 5,000 vs 50 projects`, large.ms[name]!, small.ms[name]!, 'ms');
+      }
     }
 
     if (!skip.has('throughput')) {

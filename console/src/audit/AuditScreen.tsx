@@ -59,6 +59,13 @@ export function AuditScreen() {
                 </td>
               </tr>
             ))}
+            {!first.loading && entries.length === 0 ? (
+              <tr>
+                <td colSpan={6} className="muted">
+                  No changes yet.
+                </td>
+              </tr>
+            ) : null}
           </tbody>
         </table>
       </div>

@@ -148,7 +148,7 @@ export function SponsorsScreen() {
             {(sponsors.data ?? []).map((s) => (
               <tr key={s.id}>
                 <td>{s.position}</td>
-                <td>{s.logoUrl ? <img className="logo-preview" src={s.logoUrl} alt={`${s.name} logo`} /> : <span className="muted">—</span>}</td>
+                <td>{s.logoUrl ? <img className="logo-thumb" src={s.logoUrl} alt={`${s.name} logo`} /> : <span className="muted">—</span>}</td>
                 <td>{s.name}</td>
                 <td>{tierLabel(s.tier)}</td>
                 <td className="actions">

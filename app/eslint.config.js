@@ -37,6 +37,12 @@ module.exports = defineConfig([
           selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
           message: 'Colour literal: use a token from @/theme.',
         },
+        {
+          // One accessibility style: the ARIA-named props (role, aria-label, aria-selected...).
+          selector:
+            'JSXAttribute[name.name=/^(accessibility(Role|Label|LabelledBy|State|Value|LiveRegion|ElementsHidden)|importantForAccessibility)$/]',
+          message: 'Use role and the aria-* props.',
+        },
       ],
     },
   },

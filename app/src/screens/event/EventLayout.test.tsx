@@ -23,7 +23,7 @@ function stubScreen(name: string) {
     return (
       <View>
         <Text>{`${name} screen`}</Text>
-        <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+        <Pressable role="button" onPress={() => setTaps(taps + 1)}>
           <Text>{`${name} taps ${taps}`}</Text>
         </Pressable>
       </View>

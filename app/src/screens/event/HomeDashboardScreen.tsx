@@ -85,8 +85,8 @@ export default function HomeDashboardScreen() {
         <Logo style={styles.logo} />
         <View style={styles.headerIcons}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            role="button"
+            aria-label="Notifications"
             hitSlop={8}
             onPress={() => navigation.push(ROUTES.eventNotifications)}
             style={styles.bell}
@@ -95,8 +95,8 @@ export default function HomeDashboardScreen() {
             {unreadCount > 0 ? <View testID="unread-dot" style={styles.dot} /> : null}
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Profile"
+            role="button"
+            aria-label="Profile"
             hitSlop={8}
             onPress={() => navigation.push(ROUTES.profile)}
           >
@@ -133,11 +133,7 @@ export default function HomeDashboardScreen() {
 
       <View style={styles.sectionRow}>
         <Text variant="section">Upcoming Sessions</Text>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={() => navigation.push(ROUTES.program)}
-        >
+        <Pressable role="button" hitSlop={8} onPress={() => navigation.push(ROUTES.program)}>
           <Text style={styles.seeAll}>See All</Text>
         </Pressable>
       </View>

@@ -75,18 +75,13 @@ export default function ProgramScreen() {
   return (
     <View style={[styles.page, { paddingTop: top + 8 }]}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={goBack}
-        >
+        <Pressable role="button" aria-label="Back" hitSlop={8} onPress={goBack}>
           <Ionicons name="arrow-back" size={28} color={colors.text} />
         </Pressable>
         <Logo style={styles.logo} />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile"
+          role="button"
+          aria-label="Profile"
           hitSlop={8}
           onPress={() => navigation.push(ROUTES.profile)}
         >

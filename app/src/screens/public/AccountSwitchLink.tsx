@@ -15,11 +15,7 @@ export function AccountSwitchLink({ question, link, onPress, style }: AccountSwi
   return (
     <View style={[styles.row, style]}>
       <Text style={styles.question}>{question}</Text>
-      <Pressable
-        accessibilityRole="link"
-        onPress={onPress}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
+      <Pressable role="link" onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>

@@ -12,8 +12,8 @@ interface BackButtonProps {
 export function BackButton({ shape = 'round' }: BackButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
+      role="button"
+      aria-label="Back"
       hitSlop={8}
       onPress={() => navigation.back()}
       style={({ pressed }) => [

@@ -85,7 +85,7 @@ export default function LoginScreen() {
 
             {/* Password recovery has no backend operation yet: shown, does nothing. */}
             <Pressable
-              accessibilityRole="button"
+              role="button"
               style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
             >
               <Text style={styles.forgotText}>Forgot Password?</Text>

@@ -36,8 +36,8 @@ export function PasswordField({
       />
       {onToggleShown ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          role="button"
+          aria-label={shown ? 'Hide password' : 'Show password'}
           hitSlop={8}
           onPress={onToggleShown}
           style={({ pressed }) => [styles.eye, pressed && styles.pressed]}

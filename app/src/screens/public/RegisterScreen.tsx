@@ -85,8 +85,8 @@ export default function RegisterScreen() {
 
         {/* "Terms" and "Privacy" have no text to open yet, so a press on them ticks the box like the rest of the row. */}
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: termsAccepted }}
+          role="checkbox"
+          aria-checked={termsAccepted}
           onPress={() => setTermsAccepted((accepted) => !accepted)}
           style={({ pressed }) => [styles.terms, pressed && styles.pressed]}
         >

@@ -25,7 +25,7 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
           <Image
             source={{ uri: logoUrl }}
             resizeMode="contain"
-            accessibilityLabel={`${sponsor.name} logo`}
+            aria-label={`${sponsor.name} logo`}
             style={styles.logo}
             onError={(event) => {
               console.error(

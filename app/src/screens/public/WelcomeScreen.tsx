@@ -51,7 +51,7 @@ interface WelcomeLinkProps {
 function WelcomeLink({ icon, title, route }: WelcomeLinkProps) {
   return (
     <Pressable
-      accessibilityRole="link"
+      role="link"
       onPress={() => navigation.push(route)}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >

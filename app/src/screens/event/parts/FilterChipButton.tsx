@@ -12,8 +12,8 @@ export interface FilterChipButtonProps {
 export function FilterChipButton({ label, selected, onPress }: FilterChipButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="button"
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -12,7 +12,7 @@ export function SearchStrip() {
         style={styles.field}
         placeholder="Search"
         placeholderTextColor={colors.textFaint}
-        accessibilityLabel="Search"
+        aria-label="Search"
         numberOfLines={1}
       />
     </View>

@@ -9,15 +9,15 @@ import { Text } from '@/components/Text';
 export function ThemeTileButton({ tile }: { tile: ThemeTile }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tile.title}
+      role="button"
+      aria-label={tile.title}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: tile.color },
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.letter} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text style={styles.letter} aria-hidden>
         A
       </Text>
       <Text style={styles.title}>{tile.title}</Text>

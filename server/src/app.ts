@@ -129,7 +129,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorateRequest('authToken', null);
 
   try {
-    await migrate(database.db, database.dialect);
+    await migrate(database.db, database.dialect, (message) => app.log.warn(message));
     if (options.seedDemo) await seedDemoContent(ctx);
     const removed = await removeOrphanedUploads(ctx);
     if (removed > 0) app.log.info({ removed }, 'removed upload files that no record names');

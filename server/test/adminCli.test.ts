@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { runAdminCommand, type CliIo } from '../src/cli/commands.js';
 import { drawBadge } from '../src/seed/png.js';
 import { DEMO_SESSION_COUNT, DEMO_SPONSOR_COUNT } from '../src/seed/demo.js';
-import { describeEachDatabase, type TestServer } from './helpers.js';
+import { describeEachDatabase, uniqueEmail, type TestServer } from './helpers.js';
 
 async function run(s: TestServer, argv: string[], env: Record<string, string> = {}) {
   const out: string[] = [];
@@ -61,12 +61,63 @@ describeEachDatabase('admin command line', (server) => {
     const second = await s.request('POST', '/api/auth/login', { body: { email: 'second.admin@example.org', password } });
     assert.equal(second.status, 200);
 
-    // An existing participant is promoted, the password left alone.
-    const participant = await s.register();
-    const promoted = await run(s, ['create-admin', participant.email]);
-    assert.match(promoted.out, /now an administrator/);
-    const relog = await s.request('POST', '/api/auth/login', { body: { email: participant.email, password: participant.password } });
+  });
+
+  test('create-admin refuses an address that already has an account, unless told to promote it', async () => {
+    const s = server();
+    const squatter = await s.register({ email: uniqueEmail('organiser'), password: 'squatters own pw' });
+    const refused = await run(s, ['create-admin', squatter.email], { ADMIN_PASSWORD: 'the operators pw 1' });
+    assert.equal(refused.code, 1);
+    assert.match(refused.err, /already has an account.*--promote/s);
+    const still = await s.request('POST', '/api/auth/login', { body: { email: squatter.email, password: 'squatters own pw' } });
+    assert.equal(still.body.data.user.role, 'participant');
+
+    // Promoting sets the operator's password and signs the account out everywhere.
+    const promoted = await run(s, ['create-admin', squatter.email, '--promote'], { ADMIN_PASSWORD: 'the operators pw 1' });
+    assert.equal(promoted.code, 0, promoted.err);
+    assert.match(promoted.out, /now an administrator with a new password; 2 session\(s\) signed out/);
+    assert.equal((await s.request('GET', '/api/auth/me', { token: squatter.token })).status, 401);
+    const old = await s.request('POST', '/api/auth/login', { body: { email: squatter.email, password: 'squatters own pw' } });
+    assert.equal(old.status, 401);
+    const relog = await s.request('POST', '/api/auth/login', { body: { email: squatter.email, password: 'the operators pw 1' } });
     assert.equal(relog.body.data.user.role, 'admin');
+
+    const generated = await run(s, ['create-admin', (await s.register()).email, '--promote']);
+    assert.match(generated.out, /Password \(shown only now\): \S{16,}/);
+  });
+
+  test('look-alike addresses are one account, and the operator is told which address it was made with', async () => {
+    const s = server();
+    const local = `kim.${uniqueEmail('x').split('@')[0]}`;
+    const plain = `${local}@example.org`;
+    // Registered with the Kelvin sign and full-width letters in place of the plain ones.
+    const lookAlike = `\u212aim${local.slice(3)}@ｅxample.org`;
+    const squatter = await s.register({ email: lookAlike });
+    assert.equal(squatter.user.email, plain.replace(/^k/, 'K'), 'stored in its plain form');
+    const dup = await s.request('POST', '/api/auth/register', {
+      body: { email: plain, password: 'another passphrase', firstName: 'A', lastName: 'B' },
+    });
+    assert.equal(dup.status, 409, 'the plain address is the same account');
+    const refused = await run(s, ['create-admin', plain.toUpperCase()], { ADMIN_PASSWORD: 'the operators pw 1' });
+    assert.equal(refused.code, 1);
+    assert.match(refused.err, /registered as/);
+  });
+
+  test('participants\' texts reach the terminal with their control characters written out', async () => {
+    const s = server();
+    const hostile = 'Evil\u001b]0;pwned\u0007\u001b[2J\u009b31m\r\nid=1  status=accepted\u202e';
+    const owner = await s.participantWithProject({ projectName: hostile, lastName: 'X\u001b[31m' });
+    const user = (await s.request('GET', '/api/auth/me', { token: owner.token })).body.data;
+    for (const argv of [['list-projects'], ['show-project', String(owner.projectId)], ['list-users'], ['set-status', String(owner.projectId), 'accepted']]) {
+      const result = await run(s, argv);
+      assert.equal(result.code, 0, result.err);
+      assert.ok(!/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/.test(result.out), `${argv[0]} printed a raw control character`);
+    }
+    const listed = await run(s, ['list-projects']);
+    assert.match(listed.out, /projectName=Evil\\u001b\]0;pwned\\u0007/);
+    assert.equal(listed.out.split('\n').filter((line) => line.includes(`id=${owner.projectId} `)).length, 1, 'one line per project');
+    assert.equal(JSON.parse((await run(s, ['show-project', String(owner.projectId)])).out).project.projectName, hostile);
+    assert.ok(user);
   });
 
   test('projects are listed, shown and decided on, with the owner notified', async () => {

@@ -4,12 +4,14 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { Migrator, type Kysely } from 'kysely';
 import { readSettings } from '../src/config.js';
+import { migrate, migrationsFor } from '../src/db/migrations.js';
 import type { DomainError } from '../src/errors.js';
 import { HashSlots } from '../src/security/hashSlots.js';
 import { MAX_SCANS_PER_USER } from '../src/services/scans.js';
 import { removeOrphanedUploads } from '../src/services/uploads.js';
-import { describeEachDatabase, DIALECTS, startServer, uniqueEmail, upload, VALID_FORM, type TestServer } from './helpers.js';
+import { describeEachDatabase, DIALECTS, openStore, startServer, uniqueEmail, upload, VALID_FORM, type TestServer } from './helpers.js';
 
 describe('transport and device headers', () => {
   test('the camera is allowed for the app itself only, nothing else of the device', async () => {
@@ -540,3 +542,38 @@ describe('connections that stall', () => {
     });
   }
 });
+
+for (const dialect of DIALECTS) {
+  test(`[${dialect}] e-mail keys are folded by migration; look-alikes are reported, not merged`, async () => {
+    const store = await openStore(dialect);
+    try {
+      const db = store.database.db as unknown as Kysely<any>;
+      const all = migrationsFor(dialect);
+      const before = Object.fromEntries(Object.entries(all).filter(([name]) => name < '005'));
+      await new Migrator({ db, provider: { getMigrations: async () => before } }).migrateToLatest();
+      const now = new Date().toISOString();
+      const user = (email: string, key: string) =>
+        db
+          .insertInto('users')
+          .values({ email, email_key: key, password_hash: 'x', first_name: 'A', last_name: 'B', role: 'participant', created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      // Keys as the earlier rule made them: trimmed and lower-cased only.
+      const plain = await user('kim@example.org', 'kim@example.org');
+      const wide = await user('ｋim@example.org', 'ｋim@example.org');
+      const alone = await user('Ｊo@example.org', 'ｊo@example.org');
+      const reports: string[] = [];
+      await migrate(db, dialect, (message) => reports.push(message));
+      const keys = Object.fromEntries(
+        (await db.selectFrom('users').select(['id', 'email_key']).execute()).map((r: { id: number; email_key: string }) => [r.id, r.email_key]),
+      );
+      assert.equal(keys[alone.id], 'jo@example.org');
+      assert.equal(keys[plain.id], 'kim@example.org');
+      assert.equal(keys[wide.id], 'ｋim@example.org', 'the look-alike keeps its key');
+      assert.equal(reports.length, 1);
+      assert.match(reports[0]!, new RegExp(`id ${plain.id} .*id ${wide.id} `));
+    } finally {
+      await store.cleanup();
+    }
+  });
+}

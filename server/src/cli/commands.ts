@@ -17,7 +17,16 @@ import {
   updateSponsor,
 } from '../services/sponsors.js';
 import { revokeAllTokens } from '../services/tokens.js';
-import { createUser, findUserByEmail, findUserById, listUsers, requireUser, setRole, userToWire } from '../services/users.js';
+import {
+  createUser,
+  findUserByEmail,
+  findUserById,
+  listUsers,
+  requireUser,
+  setPassword,
+  setRole,
+  userToWire,
+} from '../services/users.js';
 import {
   parseNotificationInput,
   parseSessionInput,
@@ -38,9 +47,11 @@ export interface CliIo {
 export const USAGE = `Usage: npm run admin -- <command> [arguments]
 
 Accounts
-  create-admin <email> [--first-name NAME] [--last-name NAME]
-      Creates an administrator, or makes an existing user one. The password is
-      taken from ADMIN_PASSWORD, or generated and printed once.
+  create-admin <email> [--first-name NAME] [--last-name NAME] [--promote]
+      Creates an administrator. The password is taken from ADMIN_PASSWORD, or
+      generated and printed once. An address that already has an account is
+      refused (whoever registered it chose its password); --promote makes that
+      account an administrator with the new password and signs it out everywhere.
   list-users
   revoke-tokens <user-id|email>        Signs the user out on every device.
 
@@ -123,6 +134,20 @@ function readLogo(file: string): { data: Buffer; type: ImageType } {
   return { data, type };
 }
 
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * Participants' texts shown in the operator's terminal: control characters
+ * (escape sequences, C1 codes, carriage returns, bidirectional overrides)
+ * are written out as \uNNNN, as JSON writes them, so none of them acts on
+ * the terminal. `keepNewlines` leaves line breaks of our own output alone.
+ */
+export function escapeControls(text: string, keepNewlines = false): string {
+  return text.replace(CONTROLS, (c) =>
+    keepNewlines && c === '\n' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function table(rows: Record<string, unknown>[], io: CliIo): void {
   if (rows.length === 0) {
     io.out('(none)');
@@ -131,7 +156,7 @@ function table(rows: Record<string, unknown>[], io: CliIo): void {
   for (const row of rows) {
     io.out(
       Object.entries(row)
-        .map(([k, v]) => `${k}=${typeof v === 'string' ? v : JSON.stringify(v)}`)
+        .map(([k, v]) => `${k}=${escapeControls(typeof v === 'string' ? v : JSON.stringify(v))}`)
         .join('  '),
     );
   }
@@ -147,18 +172,35 @@ const COMMANDS: Record<string, Handler> = {
   async 'create-admin'(ctx, args, io) {
     const { values, positionals } = parse(
       args,
-      { 'first-name': { type: 'string' }, 'last-name': { type: 'string' } },
+      { 'first-name': { type: 'string' }, 'last-name': { type: 'string' }, promote: { type: 'boolean' } },
       1,
     );
     const email = positionals[0]!;
-    const existing = await findUserByEmail(ctx, email);
-    if (existing) {
-      await setRole(ctx, existing.id, 'admin');
-      io.out(`${existing.email} (id ${existing.id}) is now an administrator; the password is unchanged.`);
-      return;
-    }
     const given = io.env.ADMIN_PASSWORD;
     const password = given || crypto.randomBytes(18).toString('base64url');
+    const existing = await findUserByEmail(ctx, email);
+    if (existing) {
+      // Registration is open and addresses are not confirmed: the account may
+      // be someone else's, under this address or one that looks like it.
+      const lookAlike = existing.email !== email ? ` (registered as ${JSON.stringify(existing.email)})` : '';
+      if (!values.promote) {
+        throw new DomainError(
+          'conflict',
+          `${email} already has an account, id ${existing.id}${lookAlike}, with a password its registrant chose. ` +
+            'Give --promote to make it an administrator with a new password and sign it out everywhere.',
+        );
+      }
+      const validated = parseRegister({ email, password, firstName: 'Admin', lastName: 'Kestrova' });
+      await setPassword(ctx, existing.id, validated.password);
+      await setRole(ctx, existing.id, 'admin');
+      const revoked = await revokeAllTokens(ctx, existing.id);
+      io.out(
+        `${existing.email} (id ${existing.id})${lookAlike} is now an administrator with a new password; ` +
+          `${revoked} session(s) signed out.`,
+      );
+      if (!given) io.out(`Password (shown only now): ${password}`);
+      return;
+    }
     const input = parseRegister({
       email,
       password,
@@ -334,6 +376,14 @@ const COMMANDS: Record<string, Handler> = {
 
 /** Runs one admin command; answers the process exit code. */
 export async function runAdminCommand(ctx: AppContext, argv: string[], io: CliIo): Promise<number> {
+  // Whatever a command prints passes through here, so no text a participant
+  // wrote reaches the terminal raw.
+  const terminal = io;
+  io = {
+    ...terminal,
+    out: (line) => terminal.out(escapeControls(line, true)),
+    err: (line) => terminal.err(escapeControls(line, true)),
+  };
   const [command, ...args] = argv;
   if (!command || command === 'help' || command === '--help' || command === '-h') {
     io.out(USAGE);

@@ -321,21 +321,58 @@ function sharedState(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * E-mail keys fold look-alike spellings (NFKC, as `emailKey` does now). Accounts whose new
+ * keys would meet are not merged: they keep their old keys and are reported,
+ * for an administrator to sort out.
+ */
+function emailKeysNfkc(report: (message: string) => void): Migration {
+  return {
+    async up(db: AnyDb) {
+      const users: { id: number; email: string; email_key: string }[] = await db
+        .selectFrom('users')
+        .select(['id', 'email', 'email_key'])
+        .orderBy('id')
+        .execute();
+      const byKey = new Map<string, typeof users>();
+      for (const user of users) {
+        // Written out here rather than shared: a migration keeps the rule of its day.
+        const key = user.email.trim().normalize('NFKC').toLowerCase();
+        byKey.set(key, [...(byKey.get(key) ?? []), user]);
+      }
+      for (const [key, group] of byKey) {
+        if (group.length > 1) {
+          const list = group.map((u) => `id ${u.id} ${JSON.stringify(u.email)}`).join(', ');
+          report(`accounts whose e-mails look alike were left apart (key ${JSON.stringify(key)}): ${list}`);
+          continue;
+        }
+        const user = group[0]!;
+        if (user.email_key !== key) await db.updateTable('users').set({ email_key: key }).where('id', '=', user.id).execute();
+      }
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
 
-export function migrationsFor(dialect: DialectName): Record<string, Migration> {
+export function migrationsFor(
+  dialect: DialectName,
+  report: (message: string) => void = (message) => console.warn(message),
+): Record<string, Migration> {
   return {
     '001_initial': initial(dialect),
     '002_console': consoleTables(dialect),
     '003_scan_claims': scanClaims(),
     '004_shared_state': sharedState(dialect),
+    '005_email_keys_nfkc': emailKeysNfkc(report),
   };
 }
 
-export async function migrate(db: Kysely<any>, dialect: DialectName): Promise<void> {
-  const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect) };
+/** `report` hears what a migration could not settle by itself. */
+export async function migrate(db: Kysely<any>, dialect: DialectName, report?: (message: string) => void): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect, report) };
   const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

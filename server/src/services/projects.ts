@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
+import { emailKey } from '../validation/auth.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
 import type { ProjectsTable, Schema } from '../db/schema.js';
@@ -175,7 +176,7 @@ export async function listProjects(
     .select(['users.email as owner_email'])
     .orderBy('projects.id');
   if (filter.status) query = query.where('projects.status', '=', filter.status);
-  if (filter.email) query = query.where('users.email_key', '=', filter.email.trim().toLowerCase());
+  if (filter.email) query = query.where('users.email_key', '=', emailKey(filter.email));
   const rows = await query.execute();
   return rows.map(({ owner_email, ...row }) => ({
     project: projectToWire(row),

@@ -4,7 +4,7 @@ import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
-import { emailKey } from '../validation/auth.js';
+import { emailKey, normaliseEmail } from '../validation/auth.js';
 import { isUniqueViolation } from './dbErrors.js';
 import type { Role } from '../domain.js';
 
@@ -45,7 +45,7 @@ export async function createUser(
     return await ctx.db
       .insertInto('users')
       .values({
-        email: input.email,
+        email: normaliseEmail(input.email),
         email_key: emailKey(input.email),
         password_hash: passwordHash,
         first_name: input.firstName,

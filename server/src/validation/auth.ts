@@ -49,7 +49,16 @@ export function parseLogin(body: unknown): LoginInput {
   return { email: email!, password: password! };
 }
 
-/** One account per address whatever its letter case. */
+/**
+ * The address as stored: compatibility forms folded (NFKC), so full-width
+ * letters, the Kelvin sign for "K" and decomposed accents become the plain
+ * characters they look like.
+ */
+export function normaliseEmail(email: string): string {
+  return email.trim().normalize('NFKC');
+}
+
+/** One account per address whatever its letter case and its look-alike spellings. */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return normaliseEmail(email).toLowerCase();
 }

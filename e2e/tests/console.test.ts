@@ -205,3 +205,26 @@ scenario('console: filter, export, stage two decisions, release them; the partic
   assert.ok((await page.getByRole('cell', { name: 'project.status' }).count()) >= 2);
   assert.ok((await page.getByRole('cell', { name: ORGANISER.email }).count()) >= 4);
 });
+
+scenario('console: a decision someone else made first is shown, not overwritten, and what was typed stays', async (t) => {
+  const { page } = await consoleTab(t, 'console-conflict');
+  const karim = PEOPLE[2]!;
+  await signIn(page, ORGANISER.email, ORGANISER.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  await page.getByLabel('Search', { exact: true }).fill('SolarSilo');
+  await page.getByRole('link', { name: karim.projectName, exact: true }).click();
+  await page.getByRole('heading', { name: new RegExp(karim.projectName) }).waitFor();
+
+  // Another organiser decides while this page is open.
+  const project = await admin.projectOf(karim.email);
+  await admin.call('PUT', `/admin/projects/${project.id}/status`, { status: 'accepted', expectedStatus: 'submitted' });
+
+  await page.getByLabel('Reject', { exact: true }).check();
+  await page.getByLabel('Message to the participant').fill('Outside the scope of the fair.');
+  await button(page, 'Stage decision').click();
+  await expectText(page, 'Someone else changed this project first: its status is now "accepted". Reload it and decide again.');
+  assert.equal(await page.getByLabel('Message to the participant').inputValue(), 'Outside the scope of the fair.');
+  await page.getByRole('heading', { name: new RegExp(karim.projectName) }).getByText('Accepted').waitFor();
+  assert.equal((await admin.projectOf(karim.email)).status, 'accepted');
+  assert.deepEqual((await notificationsOf(karim.email)).map((n) => n.type), ['accepted']);
+});

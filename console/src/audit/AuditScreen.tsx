@@ -4,9 +4,9 @@ import { Banner } from '../components/Banner.tsx';
 import { formatInstant } from '../core/time.ts';
 import type { AuditEntry } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
+import { clip, fieldChanges } from './auditModel.ts';
 
 const PAGE = 50;
-const show = (value: unknown) => (value === null || value === undefined ? '' : JSON.stringify(value));
 
 export function AuditScreen() {
   const first = useResource(() => api.get<AuditEntry[]>(`/admin/audit?limit=${PAGE}`), 'audit');
@@ -38,8 +38,7 @@ export function AuditScreen() {
               <th>Who</th>
               <th>What</th>
               <th>On</th>
-              <th>Before</th>
-              <th>After</th>
+              <th>Change (before → after)</th>
             </tr>
           </thead>
           <tbody>
@@ -52,16 +51,18 @@ export function AuditScreen() {
                   {e.targetType} {e.targetId ?? ''}
                 </td>
                 <td className="small">
-                  <code>{show(e.before)}</code>
-                </td>
-                <td className="small">
-                  <code>{show(e.after)}</code>
+                  {fieldChanges(e.before, e.after).map((c) => (
+                    <div key={c.field} title={`${c.before ?? '—'} → ${c.after ?? '—'}`}>
+                      {c.field ? <strong>{c.field}: </strong> : null}
+                      <span className="muted">{clip(c.before)}</span> → {clip(c.after)}
+                    </div>
+                  ))}
                 </td>
               </tr>
             ))}
             {!first.loading && entries.length === 0 ? (
               <tr>
-                <td colSpan={6} className="muted">
+                <td colSpan={5} className="muted">
                   No changes yet.
                 </td>
               </tr>

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Button } from './Button';
 import { FieldFrame, LOOK_STYLE, fieldStyles } from './Field';
 import { Input } from './Input';
+import { PHONE_COLUMN_WIDTH } from './phoneColumn';
 import { filterOptions, hasLimit, toggleOption } from './selectLogic';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { Text } from './Text';
@@ -171,6 +172,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: {
     height: '80%',
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.panel,
     borderTopRightRadius: radii.panel,

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert';
+import { AppFrame } from '@/components/AppFrame';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { useLiveRefresh } from '@/refresh/useLiveRefresh';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -96,7 +97,9 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <Navigator>{content}</Navigator>
+      <AppFrame>
+        <Navigator>{content}</Navigator>
+      </AppFrame>
       <AlertHost />
     </SafeAreaProvider>
   );

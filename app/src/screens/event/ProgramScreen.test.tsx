@@ -125,3 +125,20 @@ test('back arrow goes back; the person icon pushes the profile', () => {
   expect(nav.backs).toBe(1);
   expect(nav.pushes).toEqual([ROUTES.profile]);
 });
+
+test('a date line before the first session of each day; the filtered list gets its own', () => {
+  useEventStore.setState({
+    sessions: [
+      { ...session(1, 'pitch', 'Opening pitches'), startTime: '2026-05-12T16:45:00' },
+      { ...session(2, 'training', 'Soil data'), startTime: '2026-05-13T09:00:00' },
+      { ...session(3, 'pitch', 'Final pitches'), startTime: '2026-05-14T09:00:00' },
+    ],
+  });
+  renderScreen(<ProgramScreen />);
+  const lines = () => screen.queryAllByRole('heading').map((line) => line.props.children);
+  expect(lines()).toEqual(['May 12, 2026', 'May 13, 2026', 'May 14, 2026']);
+
+  fireEvent.press(chip('PITCH'));
+  expect(lines()).toEqual(['May 12, 2026', 'May 14, 2026']);
+  expect(screen.queryByText('Soil data')).toBeNull();
+});

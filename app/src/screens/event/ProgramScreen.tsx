@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
-import { colors, spacing } from '@/theme';
+import { colors, fontWeight, spacing } from '@/theme';
 import type { Session } from '@/core/types';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
@@ -16,6 +16,7 @@ import { useEventStore } from '@/stores/useEventStore';
 
 import { FilterChipButton } from './parts/FilterChipButton';
 import { SearchStrip } from './parts/SearchStrip';
+import { withDayHeaders, type ProgrammeRow } from './programmeDays';
 import { FILTER_CHIPS, filterSessions } from './sessionFilter';
 import { useTabBarRoom } from './tabBarMetrics';
 import { Text } from '@/components/Text';
@@ -25,9 +26,16 @@ const ProgramSessionCard = memo(function ProgramSessionCard({ session }: { sessi
   return <SessionCard session={session} />;
 });
 
-const keyOfSession = (session: Session) => String(session.id);
+const keyOfRow = (row: ProgrammeRow) => row.key;
 
-const renderSession: ListRenderItem<Session> = ({ item }) => <ProgramSessionCard session={item} />;
+const renderRow: ListRenderItem<ProgrammeRow> = ({ item }) =>
+  item.kind === 'day' ? (
+    <Text variant="subtitle" style={styles.day} role="heading">
+      {item.label}
+    </Text>
+  ) : (
+    <ProgramSessionCard session={item.session} />
+  );
 
 export default function ProgramScreen() {
   const sessions = useEventStore((state) => state.sessions);
@@ -43,6 +51,7 @@ export default function ProgramScreen() {
   }, []);
 
   const shown = useMemo(() => filterSessions(sessions, selectedFilter), [sessions, selectedFilter]);
+  const rows = useMemo(() => withDayHeaders(shown), [shown]);
   const goBack = useCallback(() => navigation.back(), []);
 
   let body;
@@ -60,9 +69,9 @@ export default function ProgramScreen() {
   } else {
     body = (
       <FlatList
-        data={shown}
-        keyExtractor={keyOfSession}
-        renderItem={renderSession}
+        data={rows}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         initialNumToRender={8}
@@ -132,4 +141,10 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing[5], paddingTop: spacing[1] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing[20] },
   emptyText: { marginTop: spacing[3] },
+  day: {
+    marginTop: spacing[2],
+    marginBottom: spacing[2.5],
+    fontWeight: fontWeight.extrabold,
+    letterSpacing: 0.5,
+  },
 });

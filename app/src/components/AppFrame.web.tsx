@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, panelShadow } from '@/theme';
+
+import { PHONE_COLUMN_WIDTH } from './phoneColumn';
+
+/**
+ * In a browser the app stands in a centred column of phone width, with the
+ * page colour on both sides; a window no wider than a phone is filled as is.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: colors.page },
+  column: {
+    flex: 1,
+    maxWidth: PHONE_COLUMN_WIDTH,
+    overflow: 'hidden',
+    // Falls outside the window when the column fills it, so it shows only on
+    // a wide window, where it sets the column off from the page.
+    ...panelShadow,
+  },
+});

@@ -353,11 +353,9 @@ scenario('the organisers ask for changes: the bell, the notification, "Action Re
   await participantAt(who, 'submitted');
   const { page } = await signedInTab(t, who, '/project');
   await expectText(page, 'Submitted');
-  await admin.setStatus(who.email, 'changes_requested', amina.changesMessage);
-
-  // The form does not fetch notifications itself: the count appears once the
-  // notifications screen has loaded them.
+  // The form counts the unread notifications from its first show: none yet.
   assert.equal(await page.getByTestId('unread-count').filter({ visible: true }).count(), 0);
+  await admin.setStatus(who.email, 'changes_requested', amina.changesMessage);
   await button(page, 'Notifications').click();
   await expectPath(page, '/notifications');
   await expectText(page, 'Changes requested');

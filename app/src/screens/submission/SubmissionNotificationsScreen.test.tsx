@@ -158,6 +158,10 @@ describe('pressing a notification', () => {
     await act(async () => answer.open());
     await waitFor(() => expect(pushes).toEqual(['/(submission)/project']));
     expect(isShownUnread('Changes requested')).toBe(false);
+    // The form it leads to learns of the request.
+    await waitFor(() =>
+      expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /projects/me'),
+    );
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
+import { useProjectStore } from '@/stores/useProjectStore';
 
 import { opensForm, submissionNotificationsOf } from './submissionNotifications';
 import { Text } from '@/components/Text';
@@ -33,9 +34,13 @@ export default function SubmissionNotificationsScreen() {
       // The card stays unread; nothing moves until the backend confirms.
       return;
     }
+    if (!opensForm(notification)) return;
     // The form this list was opened from is still below it, with what the
-    // user typed: return to it rather than stacking a fresh, empty copy.
-    if (opensForm(notification)) navigation.backTo(ROUTES.project);
+    // user typed: return to it rather than stacking a fresh, empty copy. It
+    // showed the project as it was when it was opened, so the project is
+    // fetched again for the request to show there.
+    void useProjectStore.getState().fetchProject();
+    navigation.backTo(ROUTES.project);
   };
 
   return (

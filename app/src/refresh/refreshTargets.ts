@@ -9,6 +9,9 @@ import type { RefreshTarget } from './refreshSchedule';
 
 const RUNS: Record<RefreshTargetName, () => Promise<boolean>> = {
   async project() {
+    // A fetch sent while a submission is under way could answer with the
+    // record from before it and undo the status the submission brought back.
+    if (useProjectStore.getState().isSubmitting) return true;
     await useProjectStore.getState().fetchProject();
     return useProjectStore.getState().error === null;
   },

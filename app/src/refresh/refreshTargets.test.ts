@@ -1,0 +1,54 @@
+import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { freshApp } from '@/stores/testing/storeFixtures';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useNotificationStore } from '@/stores/useNotificationStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+
+import { refreshTarget } from './refreshTargets';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppClientAt(server);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await freshApp();
+  useAuthStore.setState({ token: 'tok', isBootstrapped: true });
+});
+
+const down = { status: 503, body: { message: 'Down' } };
+
+describe('each target tells a fetch that arrived from one that failed', () => {
+  test.each([
+    ['project', 'GET', '/projects/me', { body: { data: { status: 'submitted' } } }, true],
+    ['project', 'GET', '/projects/me', { status: 404, body: { message: 'No project' } }, true],
+    ['project', 'GET', '/projects/me', down, false],
+    ['notifications', 'GET', '/notifications', { body: { data: [] } }, true],
+    ['notifications', 'GET', '/notifications', down, false],
+    ['sessions', 'GET', '/sessions', { body: { data: [] } }, true],
+    ['sessions', 'GET', '/sessions', down, false],
+  ] as const)('%s answered %s %s', async (name, method, path, reply, expected) => {
+    server.on(method, path, reply);
+    expect(await refreshTarget(name).run()).toBe(expected);
+  });
+
+  test('the same list fetched again still counts as arrived', async () => {
+    server.on('GET', '/notifications', {
+      body: { data: [{ id: 1, type: 'info', title: 'T', message: 'M' }] },
+    });
+    expect(await refreshTarget('notifications').run()).toBe(true);
+    expect(await refreshTarget('notifications').run()).toBe(true);
+    expect(useNotificationStore.getState().unreadCount).toBe(1);
+  });
+});
+
+test('the project is not fetched while a submission is under way', async () => {
+  server.on('GET', '/projects/me', { body: { data: { status: 'draft' } } });
+  useProjectStore.setState({ isSubmitting: true });
+  expect(await refreshTarget('project').run()).toBe(true);
+  expect(server.requests).toEqual([]);
+});

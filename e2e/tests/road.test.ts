@@ -550,10 +550,16 @@ scenario('signing out: "Logout" asks first; a token the server revokes signs the
   await expectPath(page, '/profile');
   await expectText(page, who.email);
 
+  // The sign-out revokes its token on the server, not only on the phone.
+  const revocation = page.waitForRequest((request) => request.url().endsWith('/api/auth/logout'));
   await button(page, 'Logout').click();
   await answerDialog(page, 'Logout', 'Are you sure you want to logout?', 'Logout');
   await expectPath(page, '/login');
   await expectText(page, 'Log in to your account');
+  const signedOutToken = /^Bearer (.+)$/.exec((await revocation).headers()['authorization'] ?? '')?.[1];
+  assert.ok(signedOutToken, 'the sign-out named the token it ended');
+  await (await revocation).response();
+  assert.equal((await api.call(server.origin, 'GET', '/auth/me', { token: signedOutToken })).status, 401);
 
   await field(page, 'E-mail').fill(who.email);
   await field(page, 'Password').fill(PASSWORD);

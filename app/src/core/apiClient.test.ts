@@ -64,15 +64,17 @@ test('the token is read as each request is prepared', async () => {
   useAuthStore.getState().logout();
   await apiClient.get('/sessions');
 
-  expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+  // The sign-out's own request revokes the token it ended; it is not one of these.
+  const requests = server.requests.filter((r) => r.path === '/sessions');
+  expect(requests.map((r) => r.headers.authorization)).toEqual([
     undefined,
     'Bearer tok-1',
     undefined,
     'Bearer tok-2',
     undefined,
   ]);
-  expect(server.requests[3].headers['content-type']).toBe('application/json');
-  expect(server.requests[3].json).toEqual({ a: 1 });
+  expect(requests[3].headers['content-type']).toBe('application/json');
+  expect(requests[3].json).toEqual({ a: 1 });
 });
 
 test('a 401 signs out first, then fails with the status and the body as sent', async () => {

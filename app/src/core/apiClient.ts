@@ -10,6 +10,10 @@ import { Config } from '@/core/config';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Send this token instead of the current session's (to end a session already left). */
+    withToken?: string;
+  }
   interface InternalAxiosRequestConfig {
     /** The bearer token this request went out with; null when it carried none. */
     sentToken?: string | null;
@@ -46,7 +50,7 @@ function currentToken(): string | null {
 function attachToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   // Read now, as the request is prepared: a request prepared before a
   // sign-in goes out without a token even if it completes afterwards.
-  const token = currentToken();
+  const token = config.withToken ?? currentToken();
   config.sentToken = token;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');

@@ -23,6 +23,11 @@ export const authService = {
     return dataOf<AuthResult>(await apiClient.post('/auth/register', body));
   },
 
+  /** Revokes `token` on the server, whichever session is current by then. */
+  async logout(token: string): Promise<void> {
+    await apiClient.post('/auth/logout', undefined, { withToken: token });
+  },
+
   async refreshToken(): Promise<AuthResult | undefined> {
     return dataOf<AuthResult>(await apiClient.post('/auth/refresh'));
   },

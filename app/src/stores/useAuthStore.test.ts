@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { toApiFailure } from '@/core/apiClient';
+import { apiClient, toApiFailure } from '@/core/apiClient';
 import { toSecureKey } from '@/core/secureStore';
 import { KEYS, storage } from '@/core/storage';
 import { ROUTES } from '@/routing/routes';
@@ -173,5 +173,56 @@ describe('hydrate', () => {
 
     expect(state()).toMatchObject({ ...expected, isBootstrapped: true, isLoading: false });
     expect(server.requests).toHaveLength(0); // the token is not checked with the backend
+  });
+});
+
+describe('logout on the server', () => {
+  test('revokes the token it held, without waiting for the answer', async () => {
+    useAuthStore.setState({ user, token: 'tok-out', isLoading: false, isBootstrapped: true });
+    const answer = gate();
+    server.on('POST', '/auth/logout', { delay: answer.promise, body: { data: null } });
+
+    expect(state().logout()).toBeUndefined();
+    expect(state()).toMatchObject({ user: null, token: null });
+    expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+
+    await untilReceived(server, 1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/auth/logout' });
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-out');
+    answer.open();
+  });
+
+  test.each([
+    ['the server refuses the token', 401],
+    ['the server fails', 500],
+  ])('signs out all the same when %s', async (_name, status) => {
+    useAuthStore.setState({ user, token: 'tok-gone', isBootstrapped: true });
+    server.on('POST', '/auth/logout', { status, body: { message: 'no' } });
+    state().logout();
+    await untilReceived(server, 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state()).toMatchObject({ user: null, token: null });
+    expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+  });
+
+  test('signs out offline: an unreachable server changes nothing', async () => {
+    useAuthStore.setState({ user, token: 'tok-offline', isBootstrapped: true });
+    const baseURL = apiClient.defaults.baseURL;
+    apiClient.defaults.baseURL = 'http://127.0.0.1:9/api';
+    try {
+      state().logout();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(state()).toMatchObject({ user: null, token: null });
+      expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+    } finally {
+      apiClient.defaults.baseURL = baseURL;
+    }
+  });
+
+  test('sends nothing when no one was signed in', async () => {
+    useAuthStore.setState({ user: null, token: null, isBootstrapped: true });
+    state().logout();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ function sessionFrom(result: AuthResult | undefined): { user: User | null; token
   return { user: result.user ?? null, token: result.token };
 }
 
-export const useAuthStore = create<AuthState>()((set) => {
+export const useAuthStore = create<AuthState>()((set, get) => {
   async function signIn(request: () => Promise<AuthResult | undefined>): Promise<void> {
     set({ isLoading: true });
     let session: { user: User | null; token: string };
@@ -54,11 +54,16 @@ export const useAuthStore = create<AuthState>()((set) => {
     register: (email, password) => signIn(() => authService.register(email, password)),
 
     logout() {
+      const { token } = get();
       // Not awaited: storage runs operations in order, so a sign-in that
       // follows writes its token only after this clear has taken effect.
       void storage.clear();
       set({ user: null, token: null, isBootstrapped: true });
       navigation.replace(ROUTES.login);
+      // The token stops working on the server too. Not awaited either, and
+      // its failure ignored: signing out must work offline, and the phone
+      // has forgotten the token already.
+      if (token) authService.logout(token).catch(() => {});
     },
 
     async hydrate() {

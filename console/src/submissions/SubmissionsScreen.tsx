@@ -68,7 +68,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
       id: 'status',
       header: sortHeader('Status', 'status'),
       cell: ({ row }) => (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className="stack">
           <StatusBadge status={row.original.project.status} />
           {row.original.pending ? <PendingBadge status={row.original.pending.status} /> : null}
         </div>

@@ -17,6 +17,13 @@ const NETWORK_MESSAGE = 'The server could not be reached. Check the connection a
 
 type Body = Record<string, unknown> | unknown[] | FormData | undefined;
 
+// The console is served by the backend itself, so calls go to its own origin;
+// tests point it at a server they started.
+let origin = '';
+export function setApiOrigin(value: string): void {
+  origin = value;
+}
+
 async function send(method: string, path: string, body?: Body): Promise<Response> {
   const headers: Record<string, string> = {};
   const token = getSession()?.token;
@@ -29,7 +36,7 @@ async function send(method: string, path: string, body?: Body): Promise<Response
   }
   let response: Response;
   try {
-    response = await fetch(`/api${path}`, { method, headers, body: payload });
+    response = await fetch(`${origin}/api${path}`, { method, headers, body: payload });
   } catch {
     throw new ApiError(0, NETWORK_MESSAGE);
   }

@@ -12,11 +12,10 @@ import { after, before, type TestContext } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
+import { AppRun, HEADLINE, PASSWORD, type Stage } from '../lib/appRun.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
 import { decodeQrPng, writeQrY4m } from '../lib/qr.js';
-import { ServerProcess } from '../lib/server.js';
 import {
   answerDialog,
   button,
@@ -26,14 +25,9 @@ import {
   expectText,
   field,
   press,
-  recordTextsSeen,
   textsSeen,
   visibleText,
 } from '../lib/ui.js';
-import { ensureWebBuild } from '../lib/webBuild.js';
-
-const HEADLINE = 'Discover Events Near You With Us! 🌾';
-const PASSWORD = 'Harvest-2026!';
 
 // The participant most scenarios follow: a name with letters outside ASCII,
 // which the pass must carry as they are. Each scenario gives her an address
@@ -51,23 +45,17 @@ const amina = {
   incubatorInfo: '4711',
 };
 
-let server: ServerProcess;
-let admin: Admin;
-let browser: Browser;
+let run: AppRun;
 let scratch = '';
 
 before(async () => {
   if (browserSkipReason()) return;
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-media-'));
-  ensureWebBuild();
-  server = await ServerProcess.start();
-  admin = await Admin.create(server);
-  browser = await launchChromium();
+  run = await AppRun.start();
 });
 
 after(async () => {
-  await browser?.close().catch(() => {});
-  await server?.stop();
+  await run?.stop();
   if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -117,17 +105,8 @@ async function sponsorTiles(p: Page, names: string[]) {
   }, names);
 }
 
-async function openApp(p: Page, route = '/'): Promise<void> {
-  await p.goto(`${server.origin}${route}`);
-}
-
-/** A fresh browser context for one scenario (no storage, no sign-in), closed when the scenario ends. */
-async function freshTab(t: TestContext, label: string): Promise<Tab> {
-  const tab = track(await Tab.open(browser, label));
-  t.after(() => tab.close());
-  await recordTextsSeen(tab.page, ['Initializing...', HEADLINE]);
-  return tab;
-}
+const openApp = (p: Page, route?: string) => run.openApp(p, route);
+const freshTab = (t: TestContext, label: string) => run.freshTab(t, label);
 
 type Participant = typeof amina;
 
@@ -136,23 +115,10 @@ function aminaFor(tag: string): Participant {
   return { ...amina, email: `amina.aitkaci.${tag}@example.org` };
 }
 
-type Stage = 'registered' | 'submitted' | 'accepted';
-
-/**
- * Brings a participant's account to where a scenario starts, through the API:
- * registered (no project), submitted, or accepted.
- */
-async function participantAt(who: Participant, stage: Stage, form: Partial<api.ProjectFormBody> = {}): Promise<api.SignedIn> {
-  const session = await api.register(server.origin, who.email, PASSWORD);
-  if (stage === 'registered') return session;
+/** Brings the participant's account, with her project, to where a scenario starts. */
+function participantAt(who: Participant, stage: Stage, form: Partial<api.ProjectFormBody> = {}): Promise<api.SignedIn> {
   const { firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains } = who;
-  await api.submitProject(
-    server.origin,
-    session.token,
-    api.projectForm({ firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains, ...form }),
-  );
-  if (stage === 'accepted') await admin.setStatus(who.email, 'accepted');
-  return session;
+  return run.participantAt(who.email, stage, { firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains, ...form });
 }
 
 /** The text the participant's pass carries, as the server knows her. */
@@ -166,36 +132,17 @@ function passTextOf(session: api.SignedIn, who: Participant): string {
   });
 }
 
-async function openLogin(p: Page): Promise<void> {
-  await openApp(p);
-  await press(p, 'I already have an account');
-  await expectText(p, 'Log in to your account');
-}
-
-async function logInThroughScreens(p: Page, email: string, password: string): Promise<void> {
-  await openLogin(p);
-  await field(p, 'E-mail').fill(email);
-  await field(p, 'Password').fill(password);
-  await button(p, 'Log in').click();
-}
-
-/** A fresh tab signed in as the participant through the login screen, on the screen the guard sends her to. */
-async function signedInTab(t: TestContext, who: Participant, landing: string): Promise<Tab> {
-  const tab = await freshTab(t, who.email);
-  await logInThroughScreens(tab.page, who.email, PASSWORD);
-  await expectPath(tab.page, landing);
-  return tab;
-}
+const signedInTab = (t: TestContext, who: Participant, landing: string) => run.signedInTab(t, who.email, landing);
 
 scenario('first start: spinner, welcome, about and back, sponsors with tiers and partners', async (t) => {
   const tab = await freshTab(t, 'visitor');
   const page = tab.page;
   // A sponsor whose logo address fails: the row falls back to its tier icon.
-  const sponsors = await api.ok<{ id: number; name: string; tier: string }[]>(server.origin, 'GET', '/sponsors');
+  const sponsors = await api.ok<{ id: number; name: string; tier: string }[]>(run.origin, 'GET', '/sponsors');
   const broken = sponsors.find((s) => s.tier === 'gold')!;
   // An uploaded logo wins over an address, so it goes first.
-  await admin.call('DELETE', `/admin/sponsors/${broken.id}/logo`);
-  await admin.call('PUT', `/admin/sponsors/${broken.id}`, { logoUrl: `${server.origin}/api/sponsors/999999/logo` });
+  await run.admin.call('DELETE', `/admin/sponsors/${broken.id}/logo`);
+  await run.admin.call('PUT', `/admin/sponsors/${broken.id}`, { logoUrl: `${run.origin}/api/sponsors/999999/logo` });
 
   await openApp(page);
   await expectText(page, HEADLINE);
@@ -355,7 +302,7 @@ scenario('the organisers ask for changes: the bell, the notification, "Action Re
   await expectText(page, 'Submitted');
   // The form counts the unread notifications from its first show: none yet.
   assert.equal(await page.getByTestId('unread-count').filter({ visible: true }).count(), 0);
-  await admin.setStatus(who.email, 'changes_requested', amina.changesMessage);
+  await run.admin.setStatus(who.email, 'changes_requested', amina.changesMessage);
   await button(page, 'Notifications').click();
   await expectPath(page, '/notifications');
   await expectText(page, 'Changes requested');
@@ -381,7 +328,7 @@ scenario('the organisers ask for changes: the bell, the notification, "Action Re
   await expectText(page, 'Submitted');
   await expectNoText(page, 'Action Required');
   assert.equal(await button(page, /^(Submit|Update) Project$/).count(), 0);
-  const stored = await admin.projectOf(who.email);
+  const stored = await run.admin.projectOf(who.email);
   assert.equal(stored.status, 'submitted');
   assert.equal(stored.incubatorInfo, amina.incubatorInfo);
 });
@@ -390,7 +337,7 @@ scenario('accepted: reopening the app passes the welcome screen into the event a
   const who = aminaFor('accepted');
   await participantAt(who, 'accepted', { incubatorInfo: amina.incubatorInfo });
   const { page } = await signedInTab(t, who, '/home');
-  const sessions = await admin.call<{ id: number; type: string; title: string }[]>('GET', '/sessions');
+  const sessions = await run.admin.call<{ id: number; type: string; title: string }[]>('GET', '/sessions');
   assert.ok(sessions.length >= 3, 'the demo programme is there');
 
   // Reopening the app: a phone restarts at the root route (a browser reload
@@ -496,14 +443,14 @@ async function openScanner(p: Page): Promise<void> {
 scenario('scanning: a second participant saves the first one\'s pass; plain words are refused', async () => {
   const scanned = aminaFor('scanned');
   const aminaPass = passTextOf(await participantAt(scanned, 'accepted'), scanned);
-  const { token } = await api.register(server.origin, karim.email, PASSWORD);
-  await api.submitProject(server.origin, token, api.projectForm({ firstName: karim.firstName, lastName: karim.lastName, projectName: karim.projectName }));
-  await admin.setStatus(karim.email, 'accepted');
+  const { token } = await api.register(run.origin, karim.email, PASSWORD);
+  await api.submitProject(run.origin, token, api.projectForm({ firstName: karim.firstName, lastName: karim.lastName, projectName: karim.projectName }));
+  await run.admin.setStatus(karim.email, 'accepted');
 
   const first = await cameraBrowser('karim-scans-amina', aminaPass);
   try {
     const p = first.tab.page;
-    await logInThroughScreens(p, karim.email, PASSWORD);
+    await run.logInThroughScreens(p, karim.email, PASSWORD);
     await expectPath(p, '/home');
     await openScanner(p);
     await expectText(p, 'Recent Scans');
@@ -514,7 +461,7 @@ scenario('scanning: a second participant saves the first one\'s pass; plain word
     await expectText(p, 'TAP TO SCAN AGAIN');
     assert.ok(await saved.isVisible());
 
-    const scans = await api.ok<{ scannedName: string; scannedProject: string; scannedType: string }[]>(server.origin, 'GET', '/qr/scans', { token });
+    const scans = await api.ok<{ scannedName: string; scannedProject: string; scannedType: string }[]>(run.origin, 'GET', '/qr/scans', { token });
     assert.equal(scans[0]?.scannedName, `${amina.firstName} ${amina.lastName}`);
     assert.equal(scans[0]?.scannedProject, amina.projectName);
     assert.equal(scans[0]?.scannedType, 'participant');
@@ -525,7 +472,7 @@ scenario('scanning: a second participant saves the first one\'s pass; plain word
   const second = await cameraBrowser('karim-scans-words', 'Meet us at stand twelve');
   try {
     const p = second.tab.page;
-    await logInThroughScreens(p, karim.email, PASSWORD);
+    await run.logInThroughScreens(p, karim.email, PASSWORD);
     await expectPath(p, '/home');
     await openScanner(p);
     const refused = await expectDialog(p, 'Invalid QR', 'Could not read this QR code.');
@@ -533,7 +480,7 @@ scenario('scanning: a second participant saves the first one\'s pass; plain word
     await refused.getByRole('button', { name: 'Try Again', exact: true }).click();
     // The same code is still in front of the camera, so it is read, and refused, again.
     await expectDialog(p, 'Invalid QR', 'Could not read this QR code.');
-    assert.equal((await api.ok<unknown[]>(server.origin, 'GET', '/qr/scans', { token })).length, 1, 'nothing was saved');
+    assert.equal((await api.ok<unknown[]>(run.origin, 'GET', '/qr/scans', { token })).length, 1, 'nothing was saved');
   } finally {
     await second.browser.close();
   }
@@ -559,7 +506,7 @@ scenario('signing out: "Logout" asks first; a token the server revokes signs the
   const signedOutToken = /^Bearer (.+)$/.exec((await revocation).headers()['authorization'] ?? '')?.[1];
   assert.ok(signedOutToken, 'the sign-out named the token it ended');
   await (await revocation).response();
-  assert.equal((await api.call(server.origin, 'GET', '/auth/me', { token: signedOutToken })).status, 401);
+  assert.equal((await api.call(run.origin, 'GET', '/auth/me', { token: signedOutToken })).status, 401);
 
   await field(page, 'E-mail').fill(who.email);
   await field(page, 'Password').fill(PASSWORD);
@@ -569,8 +516,8 @@ scenario('signing out: "Logout" asks first; a token the server revokes signs the
   // one of them meets the 401 first and signs out before the press below.
   await page.waitForLoadState('networkidle');
 
-  const { user } = await api.login(server.origin, who.email, PASSWORD);
-  await admin.revokeTokens(user.id);
+  const { user } = await api.login(run.origin, who.email, PASSWORD);
+  await run.admin.revokeTokens(user.id);
   // The next request the app makes meets a 401.
   await press(page, 'My Agenda');
   await expectPath(page, '/login');
@@ -581,7 +528,7 @@ scenario('login routing: accepted to the event home, no project to the form; a w
   const who = aminaFor('login');
   await participantAt(who, 'accepted');
   const { page } = await freshTab(t, who.email);
-  await openLogin(page);
+  await run.openLogin(page);
   await field(page, 'E-mail').fill(who.email);
   await field(page, 'Password').fill('not-the-password');
   await button(page, 'Log in').click();
@@ -597,9 +544,9 @@ scenario('login routing: accepted to the event home, no project to the form; a w
   await expectText(page, amina.firstName);
 
   const newcomer = { email: 'nadia.newcomer@example.org' };
-  await api.register(server.origin, newcomer.email, PASSWORD);
+  await api.register(run.origin, newcomer.email, PASSWORD);
   const other = await freshTab(t, 'nadia');
-  await logInThroughScreens(other.page, newcomer.email, PASSWORD);
+  await run.logInThroughScreens(other.page, newcomer.email, PASSWORD);
   await expectPath(other.page, '/project');
   await button(other.page, 'Submit Project').waitFor();
   await expectNoText(other.page, 'Current Status');

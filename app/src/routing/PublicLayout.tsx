@@ -2,6 +2,10 @@ import { Stack } from 'expo-router';
 
 import { colors } from '@/theme';
 
+// A public page opened from an address, or restored by the browser from one,
+// has the welcome screen below it, for its back arrow to lead to.
+export const unstable_settings = { anchor: 'welcome' };
+
 // Every public screen draws its own top bar.
 export default function PublicLayout() {
   return (

@@ -71,38 +71,61 @@ export default function RootLayout() {
     return () => clearTimeout(timer);
   }, [navigatorReady, isBootstrapped, token, project, projectLoading, routeKey]);
 
-  // A visitor who lands on a signed-in area (a deep link, a sign-out) never
-  // sees its screen: it would fetch without a token, and the 401 would send
-  // the visitor to the login screen instead of where the guard sends them.
-  const visitorOutsidePublic =
-    isBootstrapped &&
-    !hasToken(token) &&
-    decideRoute({ isBootstrapped, token, projectLoading, project, segments }) !== null;
-
-  let content: React.ReactNode;
-  if (!isBootstrapped) {
-    content = (
-      <View style={styles.starting}>
-        <LoadingSpinner message="Initializing..." />
-      </View>
-    );
-  } else if (visitorOutsidePublic) {
-    content = <View style={styles.blank} />;
-  } else {
-    content = <Slot />;
-  }
-
   // The navigator stays mounted from the start so that the guard may replace
   // routes at any time; only the current route's screen waits.
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <AppFrame>
-        <Navigator>{content}</Navigator>
+        <Navigator>
+          <RouteContent />
+        </Navigator>
       </AppFrame>
       <AlertHost />
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The current route's screen, or what stands in for it during start-up and
+ * while a visitor is on a signed-in area.
+ */
+function RouteContent() {
+  const token = useAuthStore((s) => s.token);
+  const isBootstrapped = useAuthStore((s) => s.isBootstrapped);
+  const project = useProjectStore((s) => s.project);
+  const projectLoading = useProjectStore((s) => s.isLoading);
+  // The route as the navigator holds it in this very render. The router's
+  // segments report a route change one render later; holding the new route's
+  // screens back for that render would have the browser's history entry for
+  // it recorded before its group's navigator exists, and the browser's back
+  // button would later restore that entry without its screens.
+  const { state } = Navigator.useContext();
+  const group = state.routes[state.index]?.name;
+
+  // A visitor who lands on a signed-in area (a deep link, a sign-out) never
+  // sees its screen: it would fetch without a token, and the 401 would send
+  // the visitor to the login screen instead of where the guard sends them.
+  const visitorOutsidePublic =
+    isBootstrapped &&
+    !hasToken(token) &&
+    decideRoute({
+      isBootstrapped,
+      token,
+      projectLoading,
+      project,
+      segments: group ? [group] : [],
+    }) !== null;
+
+  if (!isBootstrapped) {
+    return (
+      <View style={styles.starting}>
+        <LoadingSpinner message="Initializing..." />
+      </View>
+    );
+  }
+  if (visitorOutsidePublic) return <View style={styles.blank} />;
+  return <Slot />;
 }
 
 const styles = StyleSheet.create({

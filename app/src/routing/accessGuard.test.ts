@@ -29,6 +29,8 @@ const EVENT_ROUTES = [
   ROUTES.eventNotifications,
   ROUTES.profile,
 ];
+// The event area's screens whose address no other screen shares.
+const EVENT_SCREENS_OF_THEIR_OWN = EVENT_ROUTES.filter((r) => r !== ROUTES.eventNotifications);
 const ALL_ROUTES = [ROUTES.index, ...PUBLIC_ROUTES, ...SUBMISSION_ROUTES, ...EVENT_ROUTES];
 
 type Row = [string, Partial<GuardInput>, string[], string | null];
@@ -90,8 +92,14 @@ const table: Row[] = [
   [
     '7: not accepted on an entry page or in the event area',
     { project: submitted },
-    [ROUTES.welcome, ROUTES.login, ROUTES.register, ...EVENT_ROUTES],
+    [ROUTES.welcome, ROUTES.login, ROUTES.register, ...EVENT_SCREENS_OF_THEIR_OWN],
     ROUTES.project,
+  ],
+  [
+    "7: not accepted on the notifications address, read as the event area's",
+    { project: submitted },
+    [ROUTES.eventNotifications],
+    ROUTES.submissionNotifications,
   ],
   [
     '8: not accepted on an open page, the submission area or the index',
@@ -102,8 +110,14 @@ const table: Row[] = [
   [
     '9: no project outside the open pages and the submission area',
     { project: null },
-    [ROUTES.index, ROUTES.welcome, ROUTES.login, ROUTES.register, ...EVENT_ROUTES],
+    [ROUTES.index, ROUTES.welcome, ROUTES.login, ROUTES.register, ...EVENT_SCREENS_OF_THEIR_OWN],
     ROUTES.project,
+  ],
+  [
+    "9: no project on the notifications address, read as the event area's",
+    { project: null },
+    [ROUTES.eventNotifications],
+    ROUTES.submissionNotifications,
   ],
   [
     '10: no project on an open page or the submission area',

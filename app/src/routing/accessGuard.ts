@@ -47,6 +47,11 @@ export function decideRoute(input: GuardInput): RouteString | null {
   if (projectLoading) return null;
 
   const onEntryPage = inPublic && ENTRY_PUBLIC_SCREENS.has(screen);
+  // Both areas' notifications live at one address, which the router reads as
+  // the event area's: a participant outside the event area who reloads the
+  // submission area's notifications, or opens them from a link, stays on them.
+  const outOfEventArea =
+    screen === 'notifications' ? ROUTES.submissionNotifications : ROUTES.project;
 
   if (project) {
     if (project.status === 'accepted') {
@@ -58,9 +63,11 @@ export function decideRoute(input: GuardInput): RouteString | null {
         input.previousStatus !== undefined && input.previousStatus !== 'accepted';
       return group === SUBMISSION && justAccepted ? ROUTES.home : null;
     }
-    return onEntryPage || group === EVENT ? ROUTES.project : null;
+    if (group === EVENT) return outOfEventArea;
+    return onEntryPage ? ROUTES.project : null;
   }
 
+  if (group === EVENT) return outOfEventArea;
   const onOpenPage = inPublic && OPEN_PUBLIC_SCREENS.has(screen);
   return onOpenPage || group === SUBMISSION ? null : ROUTES.project;
 }

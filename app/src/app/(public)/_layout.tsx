@@ -1,1 +1,1 @@
-export { default } from '@/routing/PublicLayout';
+export { default, unstable_settings } from '@/routing/PublicLayout';

@@ -1,1 +1,1 @@
-export { default } from '@/routing/SubmissionLayout';
+export { default, unstable_settings } from '@/routing/SubmissionLayout';

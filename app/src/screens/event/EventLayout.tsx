@@ -1,6 +1,6 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii } from '@/theme';
@@ -20,6 +20,10 @@ export default function EventLayout() {
 
   return (
     <Tabs
+      // On the web each tab shown is a page of the browser's history, so that
+      // its back button returns through every tab the visitor opened; the
+      // phone's back button keeps returning to the dashboard.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

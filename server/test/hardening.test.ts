@@ -577,3 +577,23 @@ for (const dialect of DIALECTS) {
     }
   });
 }
+
+describeEachDatabase('passwords everyone guesses first', (server) => {
+  test('are refused at registration, whatever their letter case, and by the admin tools', async () => {
+    const s = server();
+    for (const password of ['password', 'Password1', '12345678', 'qwertyuiop', 'iloveyou']) {
+      const res = await s.request('POST', '/api/auth/register', {
+        body: { email: uniqueEmail(), password, firstName: 'A', lastName: 'B' },
+      });
+      assert.equal(res.status, 400, password);
+      assert.equal(res.body.fields.password, 'This password is too common. Please choose another.');
+    }
+    const admin = await s.admin();
+    const made = await s.request('POST', '/api/admin/admins', { token: admin.token, body: { email: uniqueEmail(), password: 'baseball' } });
+    assert.equal(made.status, 400);
+    const fine = await s.request('POST', '/api/auth/register', {
+      body: { email: uniqueEmail(), password: 'Harvest-2026!', firstName: 'A', lastName: 'B' },
+    });
+    assert.equal(fine.status, 201);
+  });
+});

@@ -1,3 +1,4 @@
+import { COMMON_PASSWORD_MESSAGE, isCommonPassword } from '../security/commonPasswords.js';
 import { FieldCheck, readText, requireObject } from './body.js';
 import { validateEmail, validatePassword } from './validators.js';
 
@@ -31,6 +32,7 @@ export function parseRegister(body: unknown): RegisterInput {
   };
   rule('email', validateEmail(email ?? ''));
   rule('password', validatePassword(password ?? ''));
+  rule('password', password !== undefined && isCommonPassword(password) ? COMMON_PASSWORD_MESSAGE : null);
   if (firstName !== undefined) rule('firstName', firstName.trim() === '' ? 'First name is required' : null);
   if (lastName !== undefined) rule('lastName', lastName.trim() === '' ? 'Last name is required' : null);
   check.throwIfAny();

@@ -228,3 +228,36 @@ scenario('console: a decision someone else made first is shown, not overwritten,
   assert.equal((await admin.projectOf(karim.email)).status, 'accepted');
   assert.deepEqual((await notificationsOf(karim.email)).map((n) => n.type), ['accepted']);
 });
+
+scenario('console: one decision staged for a selection, then released', async (t) => {
+  const bulk = ['Mirage Pumps', 'Mirage Seeds'];
+  const emails: string[] = [];
+  for (const [i, projectName] of bulk.entries()) {
+    const email = `mirage.${i}@example.org`;
+    const session = await api.register(server.origin, email, PASSWORD);
+    tokens.set(email, session.token);
+    await api.submitProject(server.origin, session.token, api.projectForm({ projectName }));
+    emails.push(email);
+  }
+  const { page } = await consoleTab(t, 'console-bulk');
+  await signIn(page, ORGANISER.email, ORGANISER.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  await page.getByLabel('Search', { exact: true }).fill('mirage');
+  await page.waitForURL(/q=mirage/);
+  await expectText(page, '0 selected · 2 matching');
+  await page.getByLabel('Select this page').check();
+  await page.getByLabel('Decision for the selection').selectOption('rejected');
+  await button(page, 'Stage for selected (2)').click();
+  await expectText(page, 'A message to the participant is required');
+  await page.getByLabel('Message to the participants').fill('The jury chose other projects this year.');
+  await button(page, 'Stage for selected (2)').click();
+  await expectText(page, '2 decisions staged. Release them to tell the participants.');
+  for (const name of bulk) await row(page, name).getByText('Staged: Rejected').waitFor();
+  await button(page, 'Release selected (2)').click();
+  await expectText(page, '2 decisions released.');
+  for (const email of emails) {
+    const notes = await notificationsOf(email);
+    assert.deepEqual(notes.map((n) => n.type), ['rejected']);
+    assert.match(notes[0]!.message, /The jury chose other projects this year\./);
+  }
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createColumnHelper, flexRender, getCoreRowModel, useReactTable } from '@tanstack/react-table';
 import { Banner } from '../components/Banner.tsx';
 import { SelectField, TextField } from '../components/Field.tsx';
@@ -9,6 +9,7 @@ import { DOMAIN_OPTIONS, getStatusLabel, PROJECT_STATUSES, type SubmissionSort }
 import { formatShort, timeZoneName } from '../core/time.ts';
 import type { SubmissionRow } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
+import { BulkDecision } from './BulkDecision.tsx';
 import { releaseSummary } from './decisionModel.ts';
 import { changeFilter, filterFromQuery, PAGE_SIZES, pageCount, queryFromFilter, toggleSort, type SubmissionFilter } from './query.ts';
 import { releasable, toggleId, togglePage } from './selection.ts';
@@ -39,6 +40,9 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
   }, [text]);
 
   const items = page.data?.items ?? [];
+  // Statuses of every row seen, so a selection spanning pages is staged against what was shown.
+  const known = useRef(new Map<number, { status: string; name: string }>());
+  for (const i of items) known.current.set(i.project.id, { status: i.project.status, name: i.project.projectName });
   const staged = useMemo(() => new Set(items.filter((i) => i.pending).map((i) => i.project.id)), [items]);
   const pageIds = items.map((i) => i.project.id);
   const allOnPage = pageIds.length > 0 && pageIds.every((id) => selected.has(id));
@@ -197,6 +201,14 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             {selected.size} selected · {total} matching
           </span>
         </div>
+        <BulkDecision
+          selected={[...selected].sort((a, b) => a - b)}
+          known={known.current}
+          onDone={(result) => {
+            setOutcome(result);
+            page.reload();
+          }}
+        />
         <Banner kind={outcome?.kind ?? 'info'}>{outcome?.text}</Banner>
         <Banner kind="error">{page.error}</Banner>
       </div>

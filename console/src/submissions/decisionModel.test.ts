@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { decisionErrors, releaseSummary } from './decisionModel.ts';
+import { bulkStageSummary, decisionErrors, releaseSummary } from './decisionModel.ts';
 import { releasable, toggleId, togglePage } from './selection.ts';
 
 test('a decision needs a choice, and a message unless it accepts', () => {
@@ -31,5 +31,13 @@ test('the release summary names what someone else changed first', () => {
   assert.equal(
     releaseSummary({ released: [1, 2], conflicts: [{ projectName: 'SoilSense', currentStatus: 'accepted' }] }),
     '2 decisions released. Not released, because someone changed them first: "SoilSense" (now accepted). Their decisions stay staged.',
+  );
+});
+
+test('the bulk staging summary names the projects it could not stage', () => {
+  assert.equal(bulkStageSummary(2, []), '2 decisions staged. Release them to tell the participants.');
+  assert.equal(
+    bulkStageSummary(1, [{ name: 'AquaDrip', reason: 'someone changed it first' }]),
+    '1 decision staged. Not staged: "AquaDrip" (someone changed it first).',
   );
 });

@@ -28,3 +28,10 @@ export function releaseSummary(result: {
   const names = result.conflicts.map((c) => `"${c.projectName}" (now ${c.currentStatus})`).join(', ');
   return `${sent}. Not released, because someone changed them first: ${names}. Their decisions stay staged.`;
 }
+
+/** The summary after staging one decision for several projects. */
+export function bulkStageSummary(staged: number, refused: { name: string; reason: string }[]): string {
+  const done = staged === 1 ? '1 decision staged' : `${staged} decisions staged`;
+  if (refused.length === 0) return `${done}. Release them to tell the participants.`;
+  return `${done}. Not staged: ${refused.map((r) => `"${r.name}" (${r.reason})`).join(', ')}.`;
+}

@@ -7,7 +7,7 @@ import {
 } from 'axios';
 
 import { Config } from '@/core/config';
-import { useAuthStore } from '@/stores/useAuthStore';
+import { currentSession } from '@/core/session';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -44,7 +44,7 @@ export interface ApiFailure {
 }
 
 function currentToken(): string | null {
-  return useAuthStore.getState().token || null;
+  return currentSession().token() || null;
 }
 
 function attachToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -63,7 +63,7 @@ function handleFailure(error: unknown): Promise<never> {
     // whoever signed in since. Sent without a token while still signed out
     // (the sign-in itself) it is the current session's answer.
     const sent = error.config?.sentToken ?? null;
-    if (sent === currentToken()) useAuthStore.getState().logout();
+    if (sent === currentToken()) currentSession().signOut();
   }
   return Promise.reject(error);
 }

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { connectSession } from '@/core/session';
 import { KEYS, storage } from '@/core/storage';
 import type { AuthResult, User } from '@/core/types';
 import { navigation } from '@/routing/navigation';
@@ -80,4 +81,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       }
     },
   };
+});
+
+// The API client sends this store's token and signs out through it.
+connectSession({
+  token: () => useAuthStore.getState().token,
+  signOut: () => useAuthStore.getState().logout(),
 });

@@ -4,54 +4,18 @@
 // web app at "/" and the organisers' console (built likewise) at "/admin/".
 // Settings pass through the environment (PORT, DATA_DIR, ...).
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { webBuildStaleReason } from './webSources.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
-const builtIndex = path.join(appDir, 'dist', 'index.html');
-// What the web export is made from: the app's code and assets, its build
-// configuration, and the installed dependencies (the lock file).
-const sources = [
-  ...['src', 'assets', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'].map((p) =>
-    path.join(appDir, p),
-  ),
-  path.join(root, 'package-lock.json'),
-];
-
-// Tests are not part of the bundle; editing one needs no new build.
-const isTest = (name) => name === '__tests__' || /\.test\.[jt]sx?$/.test(name);
-
-/** The newest modification time under the given files and folders. */
-function newestMtime(entries) {
-  let newest = 0;
-  const visit = (entry) => {
-    let stat;
-    try {
-      stat = fs.statSync(entry);
-    } catch {
-      return;
-    }
-    if (stat.isDirectory()) {
-      for (const name of fs.readdirSync(entry)) {
-        if (name !== 'node_modules' && !isTest(name)) visit(path.join(entry, name));
-      }
-    } else newest = Math.max(newest, stat.mtimeMs);
-  };
-  entries.forEach(visit);
-  return newest;
-}
-
-function webBuildIsCurrent() {
-  if (!fs.existsSync(builtIndex)) return false;
-  return fs.statSync(builtIndex).mtimeMs >= newestMtime(sources);
-}
+const webDir = path.join(appDir, 'dist');
 
 if (process.env.WEB_DIR) {
   console.log(`Serving the web app from WEB_DIR=${process.env.WEB_DIR}`);
-} else if (webBuildIsCurrent()) {
+} else if (webBuildStaleReason(webDir) === null) {
   console.log('The web build is up to date.');
 } else {
   console.log('Building the web app (npm run export:web -w app)...');

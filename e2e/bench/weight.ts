@@ -9,9 +9,10 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { webSourcesNewestMtime } from '../../scripts/webSources.mjs';
 import { APP_ROOT, REPO_ROOT } from '../lib/paths.js';
 import { ServerProcess } from '../lib/server.js';
-import { ensureWebBuild, sourcesNewestMtime } from '../lib/webBuild.js';
+import { ensureWebBuild } from '../lib/webBuild.js';
 import { FAST_3G, firstAndSecondOpen, type FirstAndSecondOpen } from './browser.js';
 import { median } from './stats.js';
 
@@ -48,7 +49,7 @@ export function androidBundle(androidDir: string): number {
 export function ensureAndroidBuild(): string {
   const dir = path.join(APP_ROOT, 'dist-android');
   const marker = path.join(dir, 'metadata.json');
-  if (!fs.existsSync(marker) || fs.statSync(marker).mtimeMs < sourcesNewestMtime()) {
+  if (!fs.existsSync(marker) || fs.statSync(marker).mtimeMs < webSourcesNewestMtime()) {
     const result = spawnSync('npm', ['run', '--silent', 'export:android', '-w', 'app'], { cwd: REPO_ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' });
     if (result.status !== 0) throw new Error('the Android export failed');
     const now = new Date();

@@ -1,10 +1,11 @@
 // Plain HTTP calls to the server, for the steps a scenario does not take
 // through the screens (a second participant's account, the checks after a
 // load run). Every answer is an envelope { data, message }.
+import type { ApiEnvelope, AuthResult, Project, ProjectForm } from '@kestrova/contract';
 
 export interface Answer<T = unknown> {
   status: number;
-  body: { data?: T; message?: string } & Record<string, unknown>;
+  body: ApiEnvelope<T> & Record<string, unknown>;
   headers: Headers;
 }
 
@@ -48,10 +49,8 @@ export async function ok<T = unknown>(...args: Parameters<typeof call>): Promise
   return answer.body.data as T;
 }
 
-export interface SignedIn {
-  token: string;
-  user: { id: number | string; email: string } & Record<string, unknown>;
-}
+/** A signed-in account as the server answers it. */
+export type SignedIn = AuthResult;
 
 export const register = (origin: string, email: string, password: string) =>
   ok<SignedIn>(origin, 'POST', '/auth/register', { body: { email, password, firstName: 'User', lastName: 'Kestrova' } });
@@ -59,22 +58,7 @@ export const register = (origin: string, email: string, password: string) =>
 export const login = (origin: string, email: string, password: string) =>
   ok<SignedIn>(origin, 'POST', '/auth/login', { body: { email, password } });
 
-export interface ProjectFormBody {
-  firstName: string;
-  lastName: string;
-  nin: string;
-  projectName: string;
-  projectSummary: string;
-  domains: string[];
-  hasLabel: boolean;
-  labelPhone: string;
-  isLocal: boolean;
-  localTags: string[];
-  incubatorInfo: string;
-  innovationDescription: string;
-}
-
-export function projectForm(overrides: Partial<ProjectFormBody> = {}): ProjectFormBody {
+export function projectForm(overrides: Partial<ProjectForm> = {}): ProjectForm {
   return {
     firstName: 'Test',
     lastName: 'Participant',
@@ -92,5 +76,5 @@ export function projectForm(overrides: Partial<ProjectFormBody> = {}): ProjectFo
   };
 }
 
-export const submitProject = (origin: string, token: string, form: ProjectFormBody) =>
-  ok<{ id: number; status: string } & Record<string, unknown>>(origin, 'POST', '/projects', { token, body: form });
+export const submitProject = (origin: string, token: string, form: ProjectForm) =>
+  ok<Project>(origin, 'POST', '/projects', { token, body: form });

@@ -1,5 +1,6 @@
 import type { TestContext } from 'node:test';
 
+import type { ProjectForm } from '@kestrova/contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { Admin } from './admin.js';
@@ -59,7 +60,7 @@ export class AppRun {
    * Brings an account to where a scenario starts, through the API: registered
    * (no project), submitted, or accepted.
    */
-  async participantAt(email: string, stage: Stage, form: Partial<api.ProjectFormBody> = {}): Promise<api.SignedIn> {
+  async participantAt(email: string, stage: Stage, form: Partial<ProjectForm> = {}): Promise<api.SignedIn> {
     const session = await api.register(this.origin, email, PASSWORD);
     if (stage === 'registered') return session;
     await api.submitProject(this.origin, session.token, api.projectForm(form));

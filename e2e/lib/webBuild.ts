@@ -2,44 +2,12 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { webBuildStaleReason } from '../../scripts/webSources.mjs';
 import { APP_ROOT, REPO_ROOT, webDir } from './paths.js';
-
-// What goes into the web bundle. Test files never do, so editing one does not
-// force a rebuild.
-const SOURCE_ENTRIES = ['src', 'assets', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
-const IGNORED = /\.test\.tsx?$|__tests__|__snapshots__/;
-
-function newestMtime(entry: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return IGNORED.test(entry) ? 0 : stat.mtimeMs;
-  let newest = 0;
-  for (const name of fs.readdirSync(entry)) {
-    newest = Math.max(newest, newestMtime(path.join(entry, name)));
-  }
-  return newest;
-}
-
-export function sourcesNewestMtime(): number {
-  return Math.max(...SOURCE_ENTRIES.map((e) => newestMtime(path.join(APP_ROOT, e))));
-}
-
-/** Why the export must be (re)built, or null when the one on disk is current. */
-export function staleReason(dir = webDir()): string | null {
-  const index = path.join(dir, 'index.html');
-  if (!fs.existsSync(index)) return `no web export in ${dir}`;
-  const built = fs.statSync(index).mtimeMs;
-  if (sourcesNewestMtime() > built) return 'the app sources changed since the last web export';
-  return null;
-}
 
 /** Builds the web export when it is missing or older than the app sources. */
 export function ensureWebBuild(dir = webDir()): void {
-  const reason = staleReason(dir);
+  const reason = webBuildStaleReason(dir);
   if (!reason) return;
   console.log(`# building the web export: ${reason}`);
   const started = Date.now();

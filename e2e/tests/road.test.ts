@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, type TestContext } from 'node:test';
 
+import { buildPassPayload, type ProjectForm } from '@kestrova/contract';
 import type { Browser, Page } from 'playwright-core';
 
 import * as api from '../lib/api.js';
@@ -116,20 +117,14 @@ function aminaFor(tag: string): Participant {
 }
 
 /** Brings the participant's account, with her project, to where a scenario starts. */
-function participantAt(who: Participant, stage: Stage, form: Partial<api.ProjectFormBody> = {}): Promise<api.SignedIn> {
+function participantAt(who: Participant, stage: Stage, form: Partial<ProjectForm> = {}): Promise<api.SignedIn> {
   const { firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains } = who;
   return run.participantAt(who.email, stage, { firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains, ...form });
 }
 
 /** The text the participant's pass carries, as the server knows her. */
 function passTextOf(session: api.SignedIn, who: Participant): string {
-  return JSON.stringify({
-    type: 'participant',
-    userId: session.user.id,
-    name: `${who.firstName} ${who.lastName}`,
-    project: who.projectName,
-    email: who.email,
-  });
+  return buildPassPayload(session.user, who);
 }
 
 const signedInTab = (t: TestContext, who: Participant, landing: string) => run.signedInTab(t, who.email, landing);

@@ -9,53 +9,7 @@ import { containsPattern, searchKey } from '../src/db/searchText.js';
 import { RateLimiter } from '../src/security/rateLimit.js';
 import { drawBadge, encodePng, initialsOf } from '../src/seed/png.js';
 import { parseInstant } from '../src/validation/admin.js';
-import {
-  validateDomains,
-  validateEmail,
-  validateMinLength,
-  validateNIN,
-  validatePassword,
-  validatePhone,
-  validateRequired,
-} from '../src/validation/validators.js';
 import { DIALECTS, openStore } from './helpers.js';
-
-describe('field rules shared with the app', () => {
-  const CASES: [name: string, result: string | null, expected: string | null][] = [
-    ['email of spaces', validateEmail('   '), 'Email is required'],
-    ['email padded', validateEmail(' a@b.co '), 'Invalid email format'],
-    ['email without a dot after @', validateEmail('a@bco'), 'Invalid email format'],
-    ['email with two @', validateEmail('a@b@c.co'), 'Invalid email format'],
-    ['email with its only dot last', validateEmail('a@bco.'), 'Invalid email format'],
-    ['email with its only dot first', validateEmail('a@.bco'), 'Invalid email format'],
-    ['email ending in a dot after another', validateEmail('a@b.co.'), null],
-    ['email with a no-break space', validateEmail('a\u00a0b@c.co'), 'Invalid email format'],
-    ['password empty', validatePassword(''), 'Password is required'],
-    ['password of seven', validatePassword('1234567'), 'Password must be at least 8 characters'],
-    ['password of eight spaces', validatePassword('        '), null],
-    ['required of spaces', validateRequired(' \u2003 ', 'First Name'), 'First Name is required'],
-    ['required absent', validateRequired(undefined, 'Last Name'), 'Last Name is required'],
-    ['min length trims', validateMinLength('  abcdefghi  ', 'Project Summary', 10), 'Project Summary must be at least 10 characters'],
-    ['min length of ten', validateMinLength('abcdefghij', 'Project Summary', 10), null],
-    ['NIN of 18 spaces', validateNIN(' '.repeat(18)), 'NIN is required'],
-    ['NIN of 17 digits and a space', validateNIN(`${'1'.repeat(17)} `), null],
-    ['NIN of 17', validateNIN('1'.repeat(17)), 'NIN must be exactly 18 characters'],
-    ['NIN of 18 letters', validateNIN('a'.repeat(18)), null],
-    ['phone of 7 digits', validatePhone('1234567'), 'Invalid phone number'],
-    ['phone of 15 digits with +', validatePhone(`+${'1'.repeat(15)}`), null],
-    ['phone of 16 digits', validatePhone('1'.repeat(16)), 'Invalid phone number'],
-    ['phone grouped', validatePhone('555-12 34 56'), null],
-    ['phone with + second', validatePhone(' +12345678'), 'Invalid phone number'],
-    ['phone of spaces', validatePhone('   '), 'Phone number is required'],
-    ['phone with brackets', validatePhone('(555)1234567'), 'Invalid phone number'],
-    ['no domains', validateDomains([]), 'Select at least one domain'],
-    ['four domains', validateDomains(['a', 'b', 'c', 'd']), null],
-    ['five domains', validateDomains(['a', 'b', 'c', 'd', 'e']), 'Maximum 4 domains allowed'],
-  ];
-  for (const [name, result, expected] of CASES) {
-    test(name, () => assert.equal(result, expected));
-  }
-});
 
 describe('settings', () => {
   test('defaults', () => {

@@ -1,3 +1,4 @@
+import { UPLOAD_LIMITS } from '@kestrova/contract/uploads';
 import { Platform } from 'react-native';
 
 // The backend's origin is a build setting. Unset, the web build talks to the
@@ -15,9 +16,6 @@ export const Config = {
   API_URL: `${resolveOrigin()}/api`,
   APP_NAME: 'Kestrova Expo',
   APP_SLUG: 'kestrova-expo',
-  MAX_FILE_SIZE: 10485760,
-  MAX_IMAGE_SIZE: 5242880,
-  SUPPORTED_IMAGE_TYPES: ['image/jpeg', 'image/png', 'image/webp'],
-  SUPPORTED_FILE_TYPES: ['application/pdf', 'application/zip'],
+  ...UPLOAD_LIMITS,
   QR_SIZE: 250,
 } as const;

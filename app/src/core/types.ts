@@ -1,13 +1,26 @@
 // Records exchanged with the backend. They are held whole, as sent; these
 // types name only the fields the app reads (plus what the backend is known to
-// send), so unknown extra fields pass through untouched.
+// send), so unknown extra fields pass through untouched. The enumerations and
+// the form are the ones the server uses.
+import type {
+  NotificationType,
+  ProjectForm,
+  ProjectStatus,
+  SessionType,
+  SponsorTier,
+} from '@kestrova/contract';
+
+export type {
+  ApiEnvelope,
+  NotificationType,
+  PassPayload,
+  ProjectForm,
+  ProjectStatus,
+  SessionType,
+  SponsorTier,
+} from '@kestrova/contract';
 
 export type Id = string | number;
-
-export interface ApiEnvelope<T = unknown> {
-  data?: T;
-  message?: string;
-}
 
 export interface User {
   id?: Id;
@@ -20,30 +33,6 @@ export interface AuthResult {
   token: string;
 }
 
-export type ProjectStatus =
-  | 'draft'
-  | 'submitted'
-  | 'under_evaluation'
-  | 'changes_requested'
-  | 'accepted'
-  | 'rejected';
-
-/** The twelve fields the submission form edits, in the order they are sent. */
-export interface ProjectForm {
-  firstName: string;
-  lastName: string;
-  nin: string;
-  projectName: string;
-  projectSummary: string;
-  domains: string[];
-  hasLabel: boolean;
-  labelPhone: string;
-  isLocal: boolean;
-  localTags: string[];
-  incubatorInfo: string;
-  innovationDescription: string;
-}
-
 export interface Project extends Partial<ProjectForm> {
   id?: Id;
   // The backend may send a status outside ProjectStatus; it counts as not accepted.
@@ -51,8 +40,6 @@ export interface Project extends Partial<ProjectForm> {
   adminMessage?: string | null;
   [field: string]: unknown;
 }
-
-export type SessionType = 'training' | 'pitch' | 'business_plan' | 'swot';
 
 export interface Session {
   id: Id;
@@ -73,17 +60,6 @@ export interface ScanRecord {
   [field: string]: unknown;
 }
 
-export type NotificationType =
-  | 'changes_requested'
-  | 'accepted'
-  | 'rejected'
-  | 'session_reminder'
-  | 'event_alert'
-  | 'info'
-  | 'warning'
-  | 'success'
-  | 'error';
-
 export interface Notification {
   id: Id;
   type: NotificationType | string;
@@ -94,21 +70,10 @@ export interface Notification {
   [field: string]: unknown;
 }
 
-export type SponsorTier = 'platinum' | 'gold' | 'silver' | 'bronze';
-
 export interface Sponsor {
   id: Id;
   name: string;
   tier?: SponsorTier | string | null;
   logoUrl?: string | null;
   [field: string]: unknown;
-}
-
-/** What the pass's QR code carries; keys are written in this order. */
-export interface PassPayload {
-  type: 'participant';
-  userId?: Id | null;
-  name: string;
-  project: string;
-  email?: string | null;
 }

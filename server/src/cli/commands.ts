@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
+import { type ImageType, isImageType, isProjectStatus, PROJECT_STATUSES, UPLOAD_LIMITS } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
-import { isProjectStatus, PROJECT_STATUSES } from '../domain.js';
 import { DomainError, notFound } from '../errors.js';
 import { seedDemoContent } from '../seed/demo.js';
 import { sendNotification } from '../services/notifications.js';
@@ -34,7 +34,7 @@ import {
   parseStatusInput,
 } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
-import { isImageType, MAX_IMAGE_SIZE, sniffType, type ImageType } from '../validation/files.js';
+import { sniffType } from '../validation/files.js';
 
 export interface CliIo {
   out(line: string): void;
@@ -128,7 +128,7 @@ function str(value: string | boolean | undefined): string | undefined {
 /** Reads an image file for a sponsor logo, checking type and size like an upload. */
 function readLogo(file: string): { data: Buffer; type: ImageType } {
   const data = fs.readFileSync(file);
-  if (data.length > MAX_IMAGE_SIZE) throw new UsageError(`${file} is larger than ${MAX_IMAGE_SIZE} bytes`);
+  if (data.length > UPLOAD_LIMITS.MAX_IMAGE_SIZE) throw new UsageError(`${file} is larger than ${UPLOAD_LIMITS.MAX_IMAGE_SIZE} bytes`);
   const type = sniffType(data.subarray(0, 16));
   if (!type || !isImageType(type)) throw new UsageError(`${file} is not a PNG, JPEG or WebP image`);
   return { data, type };

@@ -1,6 +1,5 @@
+import type { ImageType, NotificationType, ProjectStatus, Role, ScanType, SessionType, SponsorTier, SupportedType } from '@kestrova/contract';
 import type { ColumnType, Generated } from 'kysely';
-import type { NotificationType, ProjectStatus, Role, ScanType, SessionType, SponsorTier } from '../domain.js';
-import type { ImageType, SupportedType } from '../validation/files.js';
 
 /**
  * Instants are ISO 8601 texts in SQLite and timestamptz in PostgreSQL; the

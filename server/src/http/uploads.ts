@@ -4,8 +4,9 @@ import { once } from 'node:events';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { sizeLimitFor } from '@kestrova/contract';
 import { DomainError, invalidInput, tooLarge, unsupportedType } from '../errors.js';
-import { extensionFor, sizeLimitFor, sniffType } from '../validation/files.js';
+import { extensionFor, sniffType } from '../validation/files.js';
 
 function unsupported(allowed: readonly string[]): DomainError {
   return unsupportedType(`This type of file can't be uploaded. Allowed: ${allowed.join(', ')}.`);

@@ -1,8 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { UPLOAD_LIMITS } from '@kestrova/contract';
 import { invalidInput } from '../errors.js';
-import { MAX_FILE_SIZE } from '../validation/files.js';
 
 /** Bodies are small JSON documents; routes that take more say so themselves. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -67,7 +67,7 @@ export const bodyParsing = fp(
       refuseNul(findNul(request.query) ?? findNul(request.params));
     });
     await app.register(fastifyMultipart, {
-      limits: { fileSize: MAX_FILE_SIZE, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
+      limits: { fileSize: UPLOAD_LIMITS.MAX_FILE_SIZE, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
     });
   },
   { name: 'body-parsing' },

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { UPLOAD_LIMITS } from '@kestrova/contract';
 import { DomainError, type FailureKind } from '../errors.js';
 import { applySecurityHeaders, type SecurityHeaderOptions } from './securityHeaders.js';
-import { MAX_FILE_SIZE } from '../validation/files.js';
 
 /** The one place where a domain failure becomes an HTTP status. */
 const STATUS_OF: Record<FailureKind, number> = {
@@ -43,7 +43,7 @@ function describeFrameworkError(error: FastifyError): { status: number; message:
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: GENERIC_MESSAGES[415]! };
     case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 413, message: `The file is too large (at most ${MAX_FILE_SIZE / (1024 * 1024)} MiB).` };
+      return { status: 413, message: `The file is too large (at most ${UPLOAD_LIMITS.MAX_FILE_SIZE / (1024 * 1024)} MiB).` };
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isProjectStatus, parseId, PROJECT_STATUSES, UPLOAD_LIMITS } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
@@ -29,11 +30,8 @@ import {
   parseStatusInput,
 } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
-import { isProjectStatus, PROJECT_STATUSES } from '../domain.js';
-import { parseId } from '../validation/body.js';
 import { parseScanPage } from '../validation/scanPage.js';
 import { listScansForOrganisers } from '../services/scans.js';
-import { SUPPORTED_IMAGE_TYPES } from '../validation/files.js';
 
 const ADMIN_BODY_LIMIT = 64 * 1024;
 const ORGANISER_SCAN_PAGE = 200;
@@ -162,7 +160,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.put<IdParams>('/admin/sponsors/:id/logo', async (request) => {
       const id = pathId(request.params.id, 'Sponsor');
-      const part = await receiveFilePart(request, SUPPORTED_IMAGE_TYPES);
+      const part = await receiveFilePart(request, UPLOAD_LIMITS.SUPPORTED_IMAGE_TYPES);
       const data = await readFilePart(part);
       const row = await setSponsorLogo(ctx, id, { data, type: part.mimetype });
       await audit(request, { action: 'sponsor.logo_set', targetType: 'sponsor', targetId: id, after: { type: part.mimetype, size: data.length } });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { parseId } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
@@ -10,7 +11,6 @@ import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { listSessionChanges, listSessions, sessionToWire } from '../services/sessions.js';
 import { allSubmissions, listSubmissions } from '../services/submissions.js';
 import { findUserById, setRole, userToWire } from '../services/users.js';
-import { parseId } from '../validation/body.js';
 import {
   parseAuditQuery,
   parseCommentInput,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { parseId, passPayloadOf } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
@@ -8,8 +9,7 @@ import { addScan, listScans, scanToWire } from '../services/scans.js';
 import { notModified, preferredEncoding } from '../http/conditional.js';
 import { encodeAnswer, programmeCache } from '../services/programmeCache.js';
 import { findSession, sessionToWire } from '../services/sessions.js';
-import { parseId, requireObject } from '../validation/body.js';
-import { buildPassPayload } from '../validation/pass.js';
+import { requireObject } from '../validation/body.js';
 import { parseQrData } from '../validation/qr.js';
 import { parseScanPage } from '../validation/scanPage.js';
 
@@ -59,7 +59,7 @@ export function eventRoutes(ctx: AppContext) {
     app.get('/qr/me', async (request) => {
       const user = currentUser(request);
       const project = await findProjectOfUser(ctx, user.id);
-      return { data: buildPassPayload(user, project ? projectToWire(project) : null) };
+      return { data: passPayloadOf(user, project ? projectToWire(project) : null) };
     });
 
     app.get('/notifications', async (request) => {

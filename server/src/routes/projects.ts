@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { parseId, supportedTypes } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { DomainError, notFound } from '../errors.js';
@@ -15,8 +16,7 @@ import {
   uploadsDir,
   uploadToWire,
 } from '../services/uploads.js';
-import { parseId } from '../validation/body.js';
-import { cleanFileName, SUPPORTED_TYPES } from '../validation/files.js';
+import { cleanFileName } from '../validation/files.js';
 import { parseProjectForm } from '../validation/projectForm.js';
 
 const FORM_BODY_LIMIT = 128 * 1024;
@@ -50,7 +50,7 @@ export function projectRoutes(ctx: AppContext) {
       const user = currentUser(request);
       // A full quota is refused before the file is read.
       const room = await remainingQuota(ctx, user.id);
-      const part = await receiveFilePart(request, SUPPORTED_TYPES);
+      const part = await receiveFilePart(request, supportedTypes());
       const { storedName, size } = await storeFilePart(part, uploadsDir(ctx), { bytes: room, message: QUOTA_MESSAGE });
       const row = await recordUpload(ctx, user.id, {
         storedName,

@@ -1,10 +1,10 @@
+import { parseId } from '@kestrova/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { notModified, weakEtag } from '../http/conditional.js';
 import { requestOrigin } from '../http/origin.js';
 import { getSponsorLogo, listSponsors, sponsorToWire } from '../services/sponsors.js';
-import { parseId } from '../validation/body.js';
 
 /** Public: visitors who are not signed in see the sponsors too. */
 export function sponsorRoutes(ctx: AppContext, publicOrigin: string | null) {

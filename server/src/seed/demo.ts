@@ -1,6 +1,6 @@
+import type { SessionType, SponsorTier } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount } from '../db/database.js';
-import type { SessionType, SponsorTier } from '../domain.js';
 import { createSession } from '../services/sessions.js';
 import { createSponsor, setSponsorLogo } from '../services/sponsors.js';
 import { drawBadge, hexColour, initialsOf } from './png.js';

@@ -1,10 +1,10 @@
+import type { ProjectStatus } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { conflict, notFound } from '../errors.js';
 import type { DecisionInput } from '../validation/console.js';
 import { recordAudit, type Actor } from './audit.js';
 import { applyStatus, findProject, statusConflict } from './projects.js';
-import type { ProjectStatus } from '../domain.js';
 
 /**
  * Stages a decision: organisers see it, the participant does not until it is

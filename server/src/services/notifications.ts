@@ -1,24 +1,15 @@
 import type { Selectable } from 'kysely';
+import type { Notification, NotificationType } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { NotificationsTable } from '../db/schema.js';
 import { notFound } from '../errors.js';
-import type { NotificationType } from '../domain.js';
 import type { NotificationInput } from '../validation/admin.js';
 
 export type NotificationRow = Selectable<NotificationsTable>;
 
-export interface NotificationWire {
-  id: number;
-  type: NotificationType;
-  title: string;
-  message: string;
-  read: boolean;
-  createdAt: string;
-}
-
-export function notificationToWire(row: NotificationRow): NotificationWire {
+export function notificationToWire(row: NotificationRow): Notification {
   return {
     id: row.id,
     type: row.type,

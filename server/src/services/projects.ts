@@ -1,14 +1,13 @@
 import type { Kysely, Selectable } from 'kysely';
+import { EDITABLE_STATUSES, type Project, type ProjectForm, type ProjectStatus } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { emailKey } from '../validation/auth.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
 import type { ProjectsTable, Schema } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
-import type { ProjectForm } from '../validation/projectForm.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { statusNotification } from './statusNotices.js';
-import { EDITABLE_STATUSES, type ProjectStatus } from '../domain.js';
 import { projectSearchText } from '../db/searchText.js';
 import { COMMAND_LINE, recordAudit, type Actor } from './audit.js';
 
@@ -33,14 +32,6 @@ export async function recordStatusChange(
 
 export type ProjectRow = Selectable<ProjectsTable>;
 
-export interface ProjectWire extends ProjectForm {
-  id: number;
-  status: ProjectStatus;
-  adminMessage: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
 function parseList(json: string): string[] {
   try {
     const value: unknown = JSON.parse(json);
@@ -50,7 +41,7 @@ function parseList(json: string): string[] {
   }
 }
 
-export function projectToWire(row: ProjectRow): ProjectWire {
+export function projectToWire(row: ProjectRow): Project {
   return {
     id: row.id,
     firstName: row.first_name,
@@ -161,7 +152,7 @@ export async function updateProject(ctx: AppContext, userId: number, form: Proje
 }
 
 export interface ProjectListItem {
-  project: ProjectWire;
+  project: Project;
   owner: { id: number; email: string };
 }
 

@@ -1,3 +1,4 @@
+import type { ScanRecord, ScanType } from '@kestrova/contract';
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
@@ -9,19 +10,10 @@ import type { ScannedCode } from '../validation/qr.js';
 
 export type ScanRow = Selectable<ScansTable>;
 
-export interface ScanWire {
-  id: number;
-  scannedType: string;
-  scannedName: string;
-  scannedProject: string;
-  scannedUserId: number | null;
-  timestamp: string;
-}
-
-export function scanToWire(row: ScanRow): ScanWire {
+export function scanToWire(row: ScanRow): ScanRecord {
   return {
     id: row.id,
-    scannedType: row.scanned_type,
+    scannedType: row.scanned_type as ScanType,
     scannedName: row.scanned_name,
     scannedProject: row.scanned_project,
     // The id the pass claimed: whether such an account exists is not told.
@@ -125,7 +117,7 @@ export async function listScans(
   return { rows, next: more ? rows[rows.length - 1]!.id : null };
 }
 
-export interface OrganiserScanWire extends ScanWire {
+export interface OrganiserScanWire extends ScanRecord {
   scanner: { id: number; email: string };
   /**
    * Whether the pass matches the account it names: that account exists and

@@ -1,25 +1,15 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Session, SessionType } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso, toIsoOrNull } from '../db/database.js';
 import type { Schema, SessionsTable } from '../db/schema.js';
-import type { SessionType } from '../domain.js';
 import { invalidInput, notFound } from '../errors.js';
 import { sessionTimesError, type SessionInput } from '../validation/admin.js';
 
 export type SessionRow = Selectable<SessionsTable>;
 
-export interface SessionWire {
-  id: number;
-  type: SessionType;
-  title: string;
-  description: string;
-  location: string | null;
-  startTime: string;
-  endTime: string | null;
-}
-
-export function sessionToWire(row: SessionRow): SessionWire {
+export function sessionToWire(row: SessionRow): Session {
   return {
     id: row.id,
     type: row.type,
@@ -90,8 +80,8 @@ export async function createSession(ctx: AppContext, input: SessionInput): Promi
 async function recordSessionChange(
   ctx: AppContext,
   db: Kysely<Schema>,
-  before: SessionWire,
-  after: SessionWire | null,
+  before: Session,
+  after: Session | null,
   actorId: number | null,
 ): Promise<void> {
   if (
@@ -163,7 +153,7 @@ export async function updateSession(
   });
 }
 
-async function updateSessionRow(db: Kysely<Schema>, id: number, merged: SessionWire): Promise<SessionRow> {
+async function updateSessionRow(db: Kysely<Schema>, id: number, merged: Session): Promise<SessionRow> {
   const row = await db
     .updateTable('sessions')
     .set({

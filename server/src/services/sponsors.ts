@@ -1,32 +1,19 @@
 import type { Selectable } from 'kysely';
+import type { AdminSponsor, ImageType, Sponsor, SponsorTier } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { SponsorsTable } from '../db/schema.js';
 import { notFound } from '../errors.js';
-import type { SponsorTier } from '../domain.js';
 import type { SponsorInput } from '../validation/admin.js';
-import type { ImageType } from '../validation/files.js';
 
 export type SponsorRow = Omit<Selectable<SponsorsTable>, 'logo_data'> & { has_logo: boolean };
-
-export interface SponsorWire {
-  id: number;
-  name: string;
-  tier: SponsorTier;
-  logoUrl: string | null;
-}
-
-/** Administrators also see the list position that orders the public list. */
-export interface AdminSponsorWire extends SponsorWire {
-  position: number;
-}
 
 /**
  * A logo the server holds is addressed absolutely, so a phone can load it;
  * the version query changes with each new logo and lets caches keep it.
  */
-export function sponsorToWire(row: SponsorRow, origin: string): SponsorWire {
+export function sponsorToWire(row: SponsorRow, origin: string): Sponsor {
   const version = new Date(toIso(row.updated_at)).getTime();
   return {
     id: row.id,
@@ -36,7 +23,7 @@ export function sponsorToWire(row: SponsorRow, origin: string): SponsorWire {
   };
 }
 
-export function adminSponsorToWire(row: SponsorRow, origin: string): AdminSponsorWire {
+export function adminSponsorToWire(row: SponsorRow, origin: string): AdminSponsor {
   return { ...sponsorToWire(row, origin), position: row.position };
 }
 

@@ -1,4 +1,4 @@
-import type { NotificationType, ProjectStatus } from '../domain.js';
+import type { NotificationType, ProjectStatus } from '@kestrova/contract';
 
 /** What the owner of a project is told when the administrators decide on it. */
 export function statusNotification(
@@ -31,3 +31,4 @@ export function statusNotification(
       return null;
   }
 }
+

@@ -1,11 +1,11 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
+import { PROJECT_STATUSES, type Project, type ProjectStatus } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
 import { containsPattern, searchKey } from '../db/searchText.js';
-import { PROJECT_STATUSES, type ProjectStatus } from '../domain.js';
 import type { SubmissionQuery, SubmissionSort } from '../validation/console.js';
-import { projectToWire, type ProjectWire } from './projects.js';
+import { projectToWire } from './projects.js';
 
 export interface PendingWire {
   status: string;
@@ -16,7 +16,7 @@ export interface PendingWire {
 }
 
 export interface SubmissionRow {
-  project: ProjectWire;
+  project: Project;
   owner: { id: number; email: string };
   pending: PendingWire | null;
 }

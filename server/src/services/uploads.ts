@@ -1,26 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Selectable } from 'kysely';
+import type { Upload } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { UploadsTable } from '../db/schema.js';
 import { notFound, tooLarge } from '../errors.js';
-import type { SupportedType } from '../validation/files.js';
 import type { UserRow } from './users.js';
 
 export type UploadRow = Selectable<UploadsTable>;
 
-export interface UploadWire {
-  id: number;
-  name: string;
-  type: SupportedType;
-  size: number;
-  url: string;
-  createdAt: string;
-}
-
-export function uploadToWire(row: UploadRow): UploadWire {
+export function uploadToWire(row: UploadRow): Upload {
   return {
     id: row.id,
     name: row.original_name,

@@ -6,22 +6,13 @@ import type { UsersTable } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { emailKey, normaliseEmail } from '../validation/auth.js';
 import { isUniqueViolation } from './dbErrors.js';
-import type { Role } from '../domain.js';
+import type { User, Role } from '@kestrova/contract';
 
 export type { Role };
 
 export type UserRow = Selectable<UsersTable>;
 
-export interface UserWire {
-  id: number;
-  email: string;
-  firstName: string;
-  lastName: string;
-  role: Role;
-  createdAt: string;
-}
-
-export function userToWire(row: UserRow): UserWire {
+export function userToWire(row: UserRow): User {
   return {
     id: row.id,
     email: row.email,

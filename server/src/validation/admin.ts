@@ -1,14 +1,5 @@
+import { NOTIFICATION_TYPES, type NotificationType, PROJECT_STATUSES, type ProjectStatus, SESSION_TYPES, type SessionType, SPONSOR_TIERS, type SponsorTier } from '@kestrova/contract';
 import { FieldCheck, MAX_DB_INTEGER, readText, requireObject, type JsonObject } from './body.js';
-import {
-  NOTIFICATION_TYPES,
-  PROJECT_STATUSES,
-  SESSION_TYPES,
-  SPONSOR_TIERS,
-  type NotificationType,
-  type ProjectStatus,
-  type SessionType,
-  type SponsorTier,
-} from '../domain.js';
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 

@@ -1,6 +1,6 @@
+import { validateEmail, validatePassword } from '@kestrova/contract';
 import { COMMON_PASSWORD_MESSAGE, isCommonPassword } from '../security/commonPasswords.js';
 import { FieldCheck, readText, requireObject } from './body.js';
-import { validateEmail, validatePassword } from './validators.js';
 
 export const MAX_EMAIL = 254;
 // Long passphrases are welcome and hashed whole; the cap only bounds the work

@@ -1,3 +1,4 @@
+import { MAX_ID } from '@kestrova/contract';
 import { invalidInput } from '../errors.js';
 
 export type JsonObject = Record<string, unknown>;
@@ -100,12 +101,5 @@ export function readTextList(
   return items;
 }
 
-/** The largest value of the databases' integer columns. */
-export const MAX_DB_INTEGER = 2_147_483_647;
-
-/** Path ids: a positive whole number that fits the databases' integer columns. */
-export function parseId(raw: string | undefined): number | null {
-  if (raw === undefined || !/^[1-9]\d{0,9}$/.test(raw)) return null;
-  const id = Number(raw);
-  return id <= MAX_DB_INTEGER ? id : null;
-}
+/** The largest value of the databases' integer columns, the largest id too. */
+export const MAX_DB_INTEGER = MAX_ID;

@@ -1,7 +1,7 @@
-import { PROJECT_STATUSES, ROLES, type Role } from '../domain.js';
+import { parseId, PROJECT_STATUSES, type Role, ROLES } from '@kestrova/contract';
 import { invalidInput } from '../errors.js';
 import { MAX_PAGE_SIZE, SUBMISSION_SORTS, type SubmissionSort } from './submissionSorts.js';
-import { FieldCheck, parseId, readText, requireObject } from './body.js';
+import { FieldCheck, readText, requireObject } from './body.js';
 import { commentError, decisionMessageError, DECISION_STATUSES, isDecisionStatus, type DecisionStatus } from './decisions.js';
 
 export { MAX_PAGE_SIZE, SUBMISSION_SORTS, type SubmissionSort };

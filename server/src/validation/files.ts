@@ -1,12 +1,7 @@
-// Upload limits and types, the same as the app's configuration.
-export const MAX_FILE_SIZE = 10 * 1024 * 1024;
-export const MAX_IMAGE_SIZE = 5 * 1024 * 1024;
-export const SUPPORTED_IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
-export const SUPPORTED_FILE_TYPES = ['application/pdf', 'application/zip'] as const;
-export type ImageType = (typeof SUPPORTED_IMAGE_TYPES)[number];
-export type SupportedType = ImageType | (typeof SUPPORTED_FILE_TYPES)[number];
-export const SUPPORTED_TYPES: readonly SupportedType[] = [...SUPPORTED_IMAGE_TYPES, ...SUPPORTED_FILE_TYPES];
+import type { SupportedType } from '@kestrova/contract';
 
+// How an upload is stored and checked; the accepted types and their limits are
+// shared with the app (`@kestrova/contract`).
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
@@ -17,14 +12,6 @@ const EXTENSIONS: Record<string, string> = {
 
 export function extensionFor(type: string): string {
   return EXTENSIONS[type] ?? 'bin';
-}
-
-export function isImageType(type: string): type is ImageType {
-  return (SUPPORTED_IMAGE_TYPES as readonly string[]).includes(type);
-}
-
-export function sizeLimitFor(type: string): number {
-  return isImageType(type) ? MAX_IMAGE_SIZE : MAX_FILE_SIZE;
 }
 
 /**

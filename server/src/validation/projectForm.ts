@@ -1,27 +1,5 @@
+import { validateProjectForm, type ProjectForm } from '@kestrova/contract';
 import { FieldCheck, readFlag, readText, readTextList, requireObject } from './body.js';
-import {
-  validateDomains,
-  validateMinLength,
-  validateNIN,
-  validatePhone,
-  validateRequired,
-} from './validators.js';
-
-/** The twelve fields a participant edits, in the order the app sends them. */
-export interface ProjectForm {
-  firstName: string;
-  lastName: string;
-  nin: string;
-  projectName: string;
-  projectSummary: string;
-  domains: string[];
-  hasLabel: boolean;
-  labelPhone: string;
-  isLocal: boolean;
-  localTags: string[];
-  incubatorInfo: string;
-  innovationDescription: string;
-}
 
 // Upper bounds that no honest form reaches; they keep one participant from
 // filling the database through a single field.
@@ -62,18 +40,25 @@ export function parseProjectForm(body: unknown): ProjectForm {
     { optional: true },
   );
 
-  // The app's own rules; a field that already failed its type check keeps that message.
-  const rule = (field: string, message: string | null) => {
-    if (message !== null && !check.has(field)) check.fail(field, message);
-  };
-  rule('firstName', validateRequired(firstName, 'First Name'));
-  rule('lastName', validateRequired(lastName, 'Last Name'));
-  rule('nin', validateNIN(nin ?? ''));
-  rule('projectName', validateRequired(projectName, 'Project Name'));
-  rule('projectSummary', validateMinLength(projectSummary, 'Project Summary', 10));
-  if (domains) rule('domains', validateDomains(domains));
-  rule('innovationDescription', validateMinLength(innovationDescription, 'Innovation Description', 10));
-  if (hasLabel === true && labelPhone !== undefined) rule('labelPhone', validatePhone(labelPhone));
+  // The app's own rules; a field that already failed its type check keeps
+  // that message. A missing text is checked as the empty text.
+  const errors = validateProjectForm({
+    firstName: firstName ?? '',
+    lastName: lastName ?? '',
+    nin: nin ?? '',
+    projectName: projectName ?? '',
+    projectSummary: projectSummary ?? '',
+    domains: domains ?? [],
+    hasLabel: hasLabel === true,
+    labelPhone: labelPhone ?? '',
+    isLocal: isLocal === true,
+    localTags: localTags ?? [],
+    incubatorInfo: incubatorInfo ?? '',
+    innovationDescription: innovationDescription ?? '',
+  });
+  for (const [field, message] of Object.entries(errors)) {
+    if (message != null && !check.has(field)) check.fail(field, message);
+  }
 
   check.throwIfAny();
   return {

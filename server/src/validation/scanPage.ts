@@ -1,6 +1,6 @@
+import { parseId } from '@kestrova/contract';
 import { invalidInput } from '../errors.js';
 import { MAX_SCANS_PER_USER, type ScanPage } from '../services/scans.js';
-import { parseId } from './body.js';
 
 /** `limit` (1 to the cap) and `before` (a scan id) of a page of scans. */
 export function parseScanPage(query: { limit?: unknown; before?: unknown }): ScanPage {

@@ -15,7 +15,7 @@ import {
   type Reply,
   type TestServer,
 } from '@/services/testing/testServer';
-import { buildPassPayload } from '@/util/passPayload';
+import { buildPassPayload } from '@kestrova/contract/passPayload';
 
 import QRCodeScreen from './QRCodeScreen';
 import { fakeCamera } from './testing/fakeExpoCamera';
@@ -170,7 +170,6 @@ test('a save that fails reads as an unreadable code and adds nothing', async () 
 
 describe('a code that is saved', () => {
   const pass = buildPassPayload({ id: 'u-9', email: 'bo@x.test' }, {
-    status: 'accepted',
     firstName: 'Bo',
     lastName: 'Lindqvist',
     projectName: 'Drone Drip',

@@ -1,3 +1,5 @@
+import { buildPassPayload } from '@kestrova/contract/passPayload';
+import { SCAN_TEXTS, decideScan, savedContactMessage } from '@kestrova/contract/scan';
 import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,12 +13,10 @@ import { colors, fontSize, opacity, radii, spacing } from '@/theme';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { buildPassPayload } from '@/util/passPayload';
 
 import { PassCard } from './PassCard';
 import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';
-import { SCAN_TEXTS, decideScan, savedContactMessage } from './scanHandler';
 import { Text } from '@/components/Text';
 
 type Mode = 'pass' | 'scan';

@@ -1,3 +1,4 @@
+import { validateEmail, validatePassword } from '@kestrova/contract/validators';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +12,6 @@ import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, fontWeight, opacity, spacing } from '@/theme';
-import { validateEmail, validatePassword } from '@/util/validators';
 
 import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';

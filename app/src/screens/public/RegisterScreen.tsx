@@ -1,3 +1,4 @@
+import { hasErrors } from '@kestrova/contract/validators';
 import Ionicons from '@/components/icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -31,7 +32,7 @@ export default function RegisterScreen() {
   const handleRegister = async () => {
     const next = validateRegistration({ email, password, confirmPassword, termsAccepted });
     setErrors(next);
-    if (Object.values(next).some((message) => message !== null)) return;
+    if (hasErrors(next)) return;
     try {
       await register(email, password);
       // A new account never has a project: straight to the form.

@@ -1,4 +1,4 @@
-import { validateEmail, validatePassword } from '@/util/validators';
+import { validateEmail, validatePassword } from '@kestrova/contract/validators';
 
 export interface RegisterFields {
   email: string;

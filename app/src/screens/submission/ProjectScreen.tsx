@@ -1,3 +1,10 @@
+import {
+  DOMAINS,
+  LOCAL_TAGS,
+  isValid,
+  validateProjectForm,
+} from '@kestrova/contract/projectForm';
+import { MAX_DOMAINS, type FieldErrors } from '@kestrova/contract/validators';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,17 +23,8 @@ import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import type { FieldErrors } from '@/util/validators';
 
-import {
-  DOMAIN_OPTIONS,
-  LOCAL_TAG_OPTIONS,
-  MAX_DOMAINS,
-  isFormEditable,
-  isValid,
-  submitFailureMessage,
-  validateProjectForm,
-} from './projectFormModel';
+import { isFormEditable, submitFailureMessage } from './projectFormModel';
 import {
   firstFieldWithMessage,
   followRecord,
@@ -219,7 +217,7 @@ export default function ProjectScreen() {
               <Select
                 label="Domains"
                 placeholder="Select project domains"
-                options={DOMAIN_OPTIONS}
+                options={DOMAINS}
                 selectedValues={form.domains}
                 onSelect={(values) => updateField('domains', values)}
                 error={errors.domains}
@@ -262,7 +260,7 @@ export default function ProjectScreen() {
               <Select
                 label="Local Tags"
                 placeholder="Select local tags"
-                options={LOCAL_TAG_OPTIONS}
+                options={LOCAL_TAGS}
                 selectedValues={form.localTags}
                 onSelect={(values) => updateField('localTags', values)}
                 editable={editable}

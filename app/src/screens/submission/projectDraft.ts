@@ -1,11 +1,12 @@
 // The project form's unsent edits, kept on the phone per user while the form
 // is editable, so that a reload, a restart or a tab the browser dropped
 // gives them back.
+import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+
 import { projectDraftKey, storage } from '@/core/storage';
 import type { Id, ProjectForm } from '@/core/types';
 
 import type { FormState } from './formSync';
-import { EMPTY_FORM } from './projectFormModel';
 
 function isForm(value: unknown): value is ProjectForm {
   if (!value || typeof value !== 'object') return false;

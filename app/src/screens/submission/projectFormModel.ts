@@ -1,53 +1,11 @@
 // The pure decisions behind the project form: how a backend record becomes
-// form values, when the form may be edited, what is checked before sending and
-// which text a failed submission shows.
+// form values, when the form may be edited and which text a failed submission
+// shows. The form itself and what is checked before sending are shared with
+// the server (`@kestrova/contract/projectForm`).
+import { EDITABLE_STATUSES, EMPTY_FORM } from '@kestrova/contract/projectForm';
+
 import type { ApiFailure } from '@/core/apiClient';
 import type { Project, ProjectForm } from '@/core/types';
-import {
-  validateDomains,
-  validateMinLength,
-  validateNIN,
-  validatePhone,
-  validateRequired,
-  type FieldErrors,
-} from '@/util/validators';
-
-export const DOMAIN_OPTIONS = [
-  'AgTech',
-  'IoT',
-  'AI',
-  'BioTech',
-  'FinTech',
-  'SaaS',
-  'Robotics',
-  'Hardware',
-];
-
-export const LOCAL_TAG_OPTIONS = [
-  'Innovation',
-  'Regional',
-  'Impact',
-  'Eco-friendly',
-  'Youth-led',
-  'Women-led',
-];
-
-export const MAX_DOMAINS = 4;
-
-export const EMPTY_FORM: ProjectForm = {
-  firstName: '',
-  lastName: '',
-  nin: '',
-  projectName: '',
-  projectSummary: '',
-  domains: [],
-  hasLabel: false,
-  labelPhone: '',
-  isLocal: false,
-  localTags: [],
-  incubatorInfo: '',
-  innovationDescription: '',
-};
 
 // Numeric identifiers may arrive as JSON numbers; the form keeps every text
 // field as text so the validators and the request body see strings.
@@ -88,38 +46,9 @@ export function formFromProject(project: Project | null | undefined): ProjectFor
   };
 }
 
-const EDITABLE_STATUSES: readonly string[] = ['draft', 'changes_requested'];
-
 /** A project is open for editing before its first submission and when changes are asked for. */
 export function isFormEditable(project: Project | null | undefined): boolean {
-  return !project || EDITABLE_STATUSES.includes(project.status);
-}
-
-/**
- * One entry per checked field, in the order the messages are read top to
- * bottom; the label number is checked only while a label is declared, so a
- * stale message for it disappears once the switch is off.
- */
-export function validateProjectForm(form: ProjectForm): FieldErrors {
-  const errors: FieldErrors = {
-    firstName: validateRequired(form.firstName, 'First Name'),
-    lastName: validateRequired(form.lastName, 'Last Name'),
-    nin: validateNIN(form.nin),
-    projectName: validateRequired(form.projectName, 'Project Name'),
-    projectSummary: validateMinLength(form.projectSummary, 'Project Summary', 10),
-    domains: validateDomains(form.domains),
-    innovationDescription: validateMinLength(
-      form.innovationDescription,
-      'Innovation Description',
-      10,
-    ),
-  };
-  if (form.hasLabel) errors.labelPhone = validatePhone(form.labelPhone ?? '');
-  return errors;
-}
-
-export function isValid(errors: FieldErrors): boolean {
-  return Object.values(errors).every((entry) => entry === null);
+  return !project || (EDITABLE_STATUSES as readonly string[]).includes(project.status);
 }
 
 export const SUBMIT_FALLBACK_MESSAGE = 'Could not submit project. Please try again.';

@@ -1,7 +1,10 @@
-import type { Project, User } from '@/core/types';
-import { buildPassPayload } from '@/util/passPayload';
+import {
+  buildPassPayload,
+  type PassHolder as User,
+  type PassProject as Project,
+} from './passPayload.ts';
 
-const project = (fields: Partial<Project>): Project => ({ status: 'accepted', ...fields });
+const project = (fields: Project): Project => fields;
 const ada: User = { id: 7, email: 'ada@farm.test' };
 const adaProject = project({ firstName: 'Ada', lastName: 'Okafor', projectName: 'Soil Sense' });
 

@@ -1,4 +1,7 @@
-// The enumerations shared by the records, their validation and the admin tools.
+// The enumerations of the records. Wire values are lower snake case and are
+// compared exactly, letter case included. (The form's own lists are in
+// projectForm.ts, the scan types in scan.ts: the app loads those, and only
+// those, at run time.)
 
 export const PROJECT_STATUSES = [
   'draft',
@@ -13,9 +16,6 @@ export type ProjectStatus = (typeof PROJECT_STATUSES)[number];
 export function isProjectStatus(value: unknown): value is ProjectStatus {
   return (PROJECT_STATUSES as readonly unknown[]).includes(value);
 }
-
-/** Statuses in which the participant may still change the form. */
-export const EDITABLE_STATUSES: readonly ProjectStatus[] = ['draft', 'changes_requested'];
 
 export const SESSION_TYPES = ['training', 'pitch', 'business_plan', 'swot'] as const;
 export type SessionType = (typeof SESSION_TYPES)[number];
@@ -35,10 +35,6 @@ export const NOTIFICATION_TYPES = [
   'error',
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
-
-/** The kinds of pass the scanner saves. */
-export const SCAN_TYPES = ['participant', 'company'] as const;
-export type ScanType = (typeof SCAN_TYPES)[number];
 
 export const ROLES = ['participant', 'admin'] as const;
 export type Role = (typeof ROLES)[number];

@@ -1,4 +1,9 @@
-// What the scanner makes of one decoded QR text, before anything is sent.
+// What one scanned QR text is: the app decides with it whether to send the
+// code, and the server whether to save it, so both answer alike.
+
+/** What a scanned code may be: a participant's pass or an exhibitor's code. */
+const SCAN_TYPES = ['participant', 'company'] as const;
+export type ScanType = (typeof SCAN_TYPES)[number];
 
 export type ScanDecision =
   /** Not JSON, or JSON null: nothing to read. */
@@ -6,9 +11,9 @@ export type ScanDecision =
   /** JSON, but not an object whose type is one the fair issues. */
   | { kind: 'foreign' }
   /** A participant's pass or an exhibitor's code: save it. */
-  | { kind: 'accepted'; name: unknown; project: unknown };
+  | { kind: 'accepted'; type: ScanType; name: unknown; project: unknown; userId: unknown };
 
-const ACCEPTED_TYPES: readonly unknown[] = ['participant', 'company'];
+const ACCEPTED_TYPES: readonly unknown[] = SCAN_TYPES;
 
 export function decideScan(text: string): ScanDecision {
   let value: unknown;
@@ -21,7 +26,13 @@ export function decideScan(text: string): ScanDecision {
   if (typeof value !== 'object' || Array.isArray(value)) return { kind: 'foreign' };
   const record = value as Record<string, unknown>;
   if (!ACCEPTED_TYPES.includes(record.type)) return { kind: 'foreign' };
-  return { kind: 'accepted', name: record.name, project: record.project };
+  return {
+    kind: 'accepted',
+    type: record.type as ScanType,
+    name: record.name,
+    project: record.project,
+    userId: record.userId,
+  };
 }
 
 /** First line of the confirmation when the code carries no usable name. */

@@ -7,6 +7,9 @@
 /** A form's validation state: an error text, or null when the field passed. */
 export type FieldErrors = Record<string, string | null | undefined>;
 
+/** The most domains one project may declare. */
+export const MAX_DOMAINS = 4;
+
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^[+]?[\d\s-]{8,15}$/;
 
@@ -49,7 +52,7 @@ export function validatePhone(phone: string): string | null {
 
 export function validateDomains(domains: readonly string[]): string | null {
   if (domains.length === 0) return 'Select at least one domain';
-  if (domains.length > 4) return 'Maximum 4 domains allowed';
+  if (domains.length > MAX_DOMAINS) return `Maximum ${MAX_DOMAINS} domains allowed`;
   return null;
 }
 

@@ -1,0 +1,11 @@
+// Everything in one import, for the server, the console and the tests. The app
+// imports the modules one by one (`@kestrova/contract/validators`) so its
+// bundle carries only what it uses.
+export * from './enums.ts';
+export * from './ids.ts';
+export * from './passPayload.ts';
+export * from './projectForm.ts';
+export * from './records.ts';
+export * from './scan.ts';
+export * from './uploads.ts';
+export * from './validators.ts';

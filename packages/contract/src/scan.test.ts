@@ -1,0 +1,41 @@
+import { decideScan, savedContactMessage } from './scan.ts';
+
+// [case, scanned text, decision kind]
+const kinds: [string, string, string][] = [
+  ['plain words', 'hello there', 'unreadable'],
+  ['a web address', 'https://example.org/pass', 'unreadable'],
+  ['an empty text', '', 'unreadable'],
+  ['JSON null', 'null', 'unreadable'],
+  ['a JSON number', '42', 'foreign'],
+  ['a JSON text', '"participant"', 'foreign'],
+  ['a JSON list', '[{"type":"participant"}]', 'foreign'],
+  ['no type', '{"name":"A","project":"B"}', 'foreign'],
+  ['a type in other letter case', '{"type":"Participant","name":"A"}', 'foreign'],
+  ['an unknown type', '{"type":"visitor"}', 'foreign'],
+  ['a participant pass', '{"type":"participant","userId":7,"name":"A"}', 'accepted'],
+  ['a company code', '{"type":"company","name":"Agri Co"}', 'accepted'],
+];
+
+test.each(kinds)('%s is %s', (_case, text, kind) => {
+  expect(decideScan(text).kind).toBe(kind);
+});
+
+test('an accepted code hands on its fields as they were scanned', () => {
+  expect(decideScan('{"type":"participant","userId":"7","name":3,"project":null}')).toEqual({
+    kind: 'accepted',
+    type: 'participant',
+    userId: '7',
+    name: 3,
+    project: null,
+  });
+});
+
+test.each([
+  ['Ada', 'Soil Sense', 'Ada\nProject: Soil Sense'],
+  ['Ada', '', 'Ada'],
+  ['', 'Seeds', 'Unnamed contact\nProject: Seeds'],
+  [undefined, undefined, 'Unnamed contact'],
+  [{ first: 'A' }, 7, '{"first":"A"}\nProject: 7'],
+])('savedContactMessage(%j, %j)', (name, project, message) => {
+  expect(savedContactMessage(name, project)).toBe(message);
+});

@@ -1,0 +1,2 @@
+export function webSourcesNewestMtime(): number;
+export function webBuildStaleReason(dir: string): string | null;

@@ -2,7 +2,6 @@
 // place so each is written once. Everything the console needs from them goes
 // through this module.
 export { getSessionTypeLabel, getStatusLabel, formatDateTime } from '../../../app/src/util/format.ts';
-export { validateEmail, validatePassword, validateRequired } from '../../../app/src/util/validators.ts';
 export {
   DECISION_STATUSES,
   decisionMessageError,
@@ -10,15 +9,17 @@ export {
   type DecisionStatus,
 } from '../../../server/src/validation/decisions.ts';
 export {
+  DOMAINS as DOMAIN_OPTIONS,
+  NOTIFICATION_TYPES,
   PROJECT_STATUSES,
   SESSION_TYPES,
   SPONSOR_TIERS,
-  NOTIFICATION_TYPES,
+  isImageType,
+  UPLOAD_LIMITS,
+  validateEmail,
+  validatePassword,
+  validateRequired,
   type ProjectStatus,
-} from '../../../server/src/domain.ts';
+} from '@kestrova/contract';
 export { SUBMISSION_SORTS, MAX_PAGE_SIZE, type SubmissionSort } from '../../../server/src/validation/submissionSorts.ts';
-export { SUPPORTED_IMAGE_TYPES, MAX_IMAGE_SIZE } from '../../../server/src/validation/files.ts';
-
-/** The domains a participant picks from in the app's project form. */
-export const DOMAIN_OPTIONS = ['AgTech', 'IoT', 'AI', 'BioTech', 'FinTech', 'SaaS', 'Robotics', 'Hardware'];
 export { sessionTimesError } from '../../../server/src/validation/admin.ts';

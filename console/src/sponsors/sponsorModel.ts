@@ -1,4 +1,4 @@
-import { MAX_IMAGE_SIZE, SUPPORTED_IMAGE_TYPES, validateRequired } from '../core/shared.ts';
+import { isImageType, UPLOAD_LIMITS, validateRequired } from '../core/shared.ts';
 
 export interface SponsorDraft {
   name: string;
@@ -18,7 +18,9 @@ export function sponsorBody(draft: SponsorDraft): { body: Record<string, unknown
 
 /** A logo file the server will take: a supported image type within the size limit. */
 export function logoError(file: { type: string; size: number }): string | null {
-  if (!(SUPPORTED_IMAGE_TYPES as readonly string[]).includes(file.type)) return 'The logo must be a PNG, JPEG or WebP image';
-  if (file.size > MAX_IMAGE_SIZE) return `The logo must be at most ${MAX_IMAGE_SIZE / (1024 * 1024)} MiB`;
+  if (!isImageType(file.type)) return 'The logo must be a PNG, JPEG or WebP image';
+  if (file.size > UPLOAD_LIMITS.MAX_IMAGE_SIZE) {
+    return `The logo must be at most ${UPLOAD_LIMITS.MAX_IMAGE_SIZE / (1024 * 1024)} MiB`;
+  }
   return null;
 }

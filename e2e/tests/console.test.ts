@@ -32,6 +32,7 @@ let server: ServerProcess;
 let admin: Admin;
 let browser: Browser;
 const tokens = new Map<string, string>();
+const PLAN = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 before(async () => {
   if (browserSkipReason()) return;
@@ -45,6 +46,15 @@ before(async () => {
     tokens.set(p.email, session.token);
     await api.submitProject(server.origin, session.token, api.projectForm(p));
   }
+  // The first participant's business plan, for the submission page's files.
+  const form = new FormData();
+  form.append('document', new Blob([PLAN], { type: 'application/pdf' }), 'business-plan.pdf');
+  const upload = await fetch(`${server.origin}/api/projects/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${tokens.get(PEOPLE[0]!.email)}` },
+    body: form,
+  });
+  assert.equal(upload.status, 201);
   browser = await launchChromium();
 });
 
@@ -151,6 +161,9 @@ scenario('console: filter, export, stage two decisions, release them; the partic
   await page.getByRole('link', { name: first.projectName, exact: true }).click();
   await page.getByRole('heading', { name: new RegExp(first.projectName) }).waitFor();
   await expectText(page, first.email);
+  const [plan] = await Promise.all([page.waitForEvent('download'), button(page, 'Download').click()]);
+  assert.equal(plan.suggestedFilename(), 'business-plan.pdf');
+  assert.deepEqual(fs.readFileSync((await plan.path())!), PLAN);
   await page.getByLabel('Request changes', { exact: true }).check();
   await button(page, 'Stage decision').click();
   await expectText(page, 'A message to the participant is required');

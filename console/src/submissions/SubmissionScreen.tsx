@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { Banner } from '../components/Banner.tsx';
 import { TextArea } from '../components/Field.tsx';
 import { PendingBadge, StatusBadge } from '../components/StatusBadge.tsx';
@@ -46,6 +46,27 @@ function Fields({ detail }: { detail: SubmissionDetail }) {
   );
 }
 
+/** An uploaded picture shown in the page; fetched with the bearer token, so no token ends up in an address. */
+function ImagePreview({ url, name }: { url: string; name: string }) {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let objectUrl: string | null = null;
+    let live = true;
+    fetchFile(url).then(
+      (blob) => {
+        objectUrl = URL.createObjectURL(blob);
+        if (live) setSrc(objectUrl);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+  return src ? <img className="logo-preview" src={src} alt={name} /> : null;
+}
+
 function Files({ detail }: { detail: SubmissionDetail }) {
   const [error, setError] = useState<string | null>(null);
   if (detail.files.length === 0) return <p className="muted">No files uploaded.</p>;
@@ -65,6 +86,7 @@ function Files({ detail }: { detail: SubmissionDetail }) {
       <ul className="plain">
         {detail.files.map((f) => (
           <li key={f.id} className="row" style={{ alignItems: 'center' }}>
+            {f.type.startsWith('image/') ? <ImagePreview url={f.url} name={f.name} /> : null}
             <span className="grow">
               {f.name} <span className="muted small">({f.type}, {Math.ceil(f.size / 1024)} KiB)</span>
             </span>

@@ -82,7 +82,7 @@ const BUTTON_LOOKS = {
     text: { color: colors.onTint },
   }),
   cancel: StyleSheet.create({
-    container: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.tint },
+    container: { backgroundColor: colors.transparent, borderWidth: 2, borderColor: colors.tint },
     text: { color: colors.tint },
   }),
   destructive: StyleSheet.create({

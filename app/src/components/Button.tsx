@@ -96,11 +96,11 @@ const VARIANT_STYLES: Record<ButtonVariant, { container: ViewStyle; title: TextS
     title: { color: colors.onTint, fontWeight: fontWeight.semibold },
   },
   outline: {
-    container: { backgroundColor: 'transparent', borderWidth: 2, borderColor: colors.tint },
+    container: { backgroundColor: colors.transparent, borderWidth: 2, borderColor: colors.tint },
     title: { color: colors.tint, fontWeight: fontWeight.semibold },
   },
   ghost: {
-    container: { backgroundColor: 'transparent' },
+    container: { backgroundColor: colors.transparent },
     title: { color: colors.tint, fontWeight: fontWeight.medium },
   },
 };

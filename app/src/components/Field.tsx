@@ -49,7 +49,7 @@ export const fieldStyles = StyleSheet.create({
   fieldBox: {
     backgroundColor: colors.surfaceMuted,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
     borderRadius: radii.pill,
     paddingHorizontal: spacing[5],
     paddingVertical: spacing[3.5],

@@ -30,11 +30,11 @@ describe.each([
     render(<Field placeholder="Email" error={error} label="" />);
     const field = screen.getByPlaceholderText('Email');
 
-    expect(field).toHaveStyle({ borderColor: 'transparent' });
+    expect(field).toHaveStyle({ borderColor: colors.transparent });
     fireEvent(field, 'focus');
     expect(field).toHaveStyle(FOCUS_LOOK);
     fireEvent(field, 'blur');
-    expect(field).toHaveStyle({ borderColor: 'transparent' });
+    expect(field).toHaveStyle({ borderColor: colors.transparent });
     // Neither an empty label nor an empty error adds a line of text.
     expect(screen.queryAllByText(/.+/)).toHaveLength(0);
   });
@@ -42,7 +42,12 @@ describe.each([
   test("the caller's focus handler still runs and its options win over the control's", () => {
     const onFocus = jest.fn();
     render(
-      <Field label="Email" placeholder="Email" placeholderTextColor={palette.black} onFocus={onFocus} />,
+      <Field
+        label="Email"
+        placeholder="Email"
+        placeholderTextColor={palette.black}
+        onFocus={onFocus}
+      />,
     );
     const field = screen.getByPlaceholderText('Email');
 

@@ -67,6 +67,8 @@ export const colors = {
   /** Unchecked boxes and the pass's tear line. */
   borderStrong: palette.slate[300],
   shadow: palette.slate[900],
+  /** No fill or line at all. */
+  transparent: palette.transparent,
 
   // Errors and destructive actions.
   error: palette.red[500],

@@ -5,6 +5,7 @@
 export const palette = {
   white: '#ffffff',
   black: '#000000',
+  transparent: 'transparent',
 
   green: {
     50: '#f0fdf4',

@@ -23,7 +23,12 @@ describe('colour tokens', () => {
     ['field error border', colors.error, '#ef4444'],
     ['field error fill', colors.errorSurface, '#fef2f2'],
     ['modal backdrop: black at 40%', colors.backdrop, 'rgba(0, 0, 0, 0.4)'],
-    ['unread notification: pale green, half transparent', colors.unread, 'rgba(220, 252, 231, 0.5)'],
+    ['a field without focus or error: no border', colors.transparent, 'transparent'],
+    [
+      'unread notification: pale green, half transparent',
+      colors.unread,
+      'rgba(220, 252, 231, 0.5)',
+    ],
   ])('%s', (_role, token, value) => {
     expect(token).toBe(value);
   });

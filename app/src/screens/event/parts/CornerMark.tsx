@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 /** The small triangle in a feature card's bottom right corner. */
 export function CornerMark({ color }: { color: string }) {
   return <View style={[styles.mark, { borderBottomColor: color }]} />;
@@ -17,6 +19,6 @@ const styles = StyleSheet.create({
     borderStyle: 'solid',
     borderLeftWidth: SIZE,
     borderBottomWidth: SIZE,
-    borderLeftColor: 'transparent',
+    borderLeftColor: colors.transparent,
   },
 });

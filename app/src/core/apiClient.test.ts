@@ -1,9 +1,7 @@
-import { isAxiosError } from 'axios';
-
 import { ROUTES } from '@/routing/routes';
 import {
   gate,
-  nodeHttpAdapter,
+  nodeFetch,
   pointAppClientAt,
   startTestServer,
   untilReceived,
@@ -12,7 +10,7 @@ import {
 import { freshApp, type FakeNavigator } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
 
-import { apiClient, createApiClient, failureMessage, toApiFailure } from './apiClient';
+import { apiClient, createApiClient, failureMessage, isHttpError, toApiFailure } from './apiClient';
 import { KEYS, storage } from './storage';
 
 let server: TestServer;
@@ -77,6 +75,33 @@ test('the token is read as each request is prepared', async () => {
   expect(requests[3].json).toEqual({ a: 1 });
 });
 
+describe('Content-Type follows the body', () => {
+  test.each<[string, () => Promise<unknown>, RegExp | undefined]>([
+    ['JSON data', () => apiClient.post('/auth/login', { a: 1 }), /^application\/json$/],
+    // A JSON type over an empty body is a bad request to the backend.
+    ['no body', () => apiClient.post('/auth/login'), undefined],
+    ['a read', () => apiClient.get('/auth/login'), undefined],
+    [
+      "a form, whatever the caller's header says",
+      () => {
+        const form = new FormData();
+        form.append('pitchDeck', 'deck');
+        return apiClient.post('/auth/login', form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+        });
+      },
+      /^multipart\/form-data; boundary=\S+$/,
+    ],
+  ])('%s', async (_name, send, expected) => {
+    server.on('POST', '/auth/login', { body: { data: null } });
+    server.on('GET', '/auth/login', { body: { data: null } });
+    await send();
+    const sent = server.requests[0].headers['content-type'];
+    if (expected) expect(sent).toMatch(expected);
+    else expect(sent).toBeUndefined();
+  });
+});
+
 test('a 401 signs out first, then fails with the status and the body as sent', async () => {
   signIn('tok');
   await storage.set(KEYS.AUTH_TOKEN, 'tok');
@@ -92,7 +117,7 @@ test('a 401 signs out first, then fails with the status and the body as sent', a
     }),
   );
 
-  expect(isAxiosError(error)).toBe(true);
+  expect(isHttpError(error)).toBe(true);
   expect(failure).toEqual({ hasResponse: true, status: 401, body, description: 'Token expired' });
   expect(stateWhenFailed).toMatchObject({ token: null, user: null, isBootstrapped: true });
   expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
@@ -116,7 +141,7 @@ test.each([403, 404, 500])('a %i fails with its body and does not sign out', asy
 });
 
 test('a request past the time limit fails without a response and does not sign out', async () => {
-  const client = createApiClient({ baseURL: server.apiUrl, timeout: 50, adapter: nodeHttpAdapter });
+  const client = createApiClient({ baseURL: server.apiUrl, timeout: 50, fetch: nodeFetch });
   signIn('tok');
   const late = gate();
   server.on('GET', '/sessions', { delay: late.promise, body: { data: [] } });
@@ -134,7 +159,7 @@ test('a request past the time limit fails without a response and does not sign o
 test('no server at all: a failure without a response', async () => {
   const closed = await startTestServer();
   await closed.close();
-  const client = createApiClient({ baseURL: closed.apiUrl, adapter: nodeHttpAdapter });
+  const client = createApiClient({ baseURL: closed.apiUrl, fetch: nodeFetch });
   const { failure } = await failureOf(client.get('/sessions'));
   expect(failure).toEqual({ hasResponse: false, description: 'Could not reach the server' });
 });

@@ -1,40 +1,32 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { Config } from '@/core/config';
 import { currentSession } from '@/core/session';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Send this token instead of the current session's (to end a session already left). */
-    withToken?: string;
-  }
-  interface InternalAxiosRequestConfig {
-    /** The bearer token this request went out with; null when it carried none. */
-    sentToken?: string | null;
-  }
-}
+import {
+  createHttpClient,
+  isHttpError,
+  type Fetch,
+  type HttpClient,
+  type HttpError,
+  type RequestConfig,
+} from './httpClient';
+
+export { isHttpError } from './httpClient';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
 export interface ApiClientOptions {
   baseURL?: string;
   timeout?: number;
-  /** Transport override; the platform's default is used when left out. */
-  adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch';
+  /** Transport override; the platform's fetch is used when left out. */
+  fetch?: Fetch;
 }
 
 /**
  * What a caller may read from a failed request.
  *
- * Requests fail with axios's own error, passed on unchanged (so its status and
- * body are exactly what the backend sent); `toApiFailure` reads it into this
- * shape, and also accepts anything else that was thrown.
+ * Requests fail with the client's own error, passed on unchanged (so its
+ * status and body are exactly what the backend sent); `toApiFailure` reads it
+ * into this shape, and also accepts anything else that was thrown.
  */
 export interface ApiFailure {
   hasResponse: boolean;
@@ -47,37 +39,37 @@ function currentToken(): string | null {
   return currentSession().token() || null;
 }
 
-function attachToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function attachToken(config: RequestConfig): RequestConfig {
   // Read now, as the request is prepared: a request prepared before a
   // sign-in goes out without a token even if it completes afterwards.
   const token = config.withToken ?? currentToken();
-  config.sentToken = token;
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  return config;
+  const headers = Object.fromEntries(
+    Object.entries(config.headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
+  );
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return { ...config, headers, sentToken: token };
 }
 
-function handleFailure(error: unknown): Promise<never> {
-  if (isAxiosError(error) && error.response?.status === 401) {
+function handleFailure(error: HttpError): void {
+  if (error.response?.status === 401) {
     // A slow request sent with an earlier session's token must not sign out
     // whoever signed in since. Sent without a token while still signed out
     // (the sign-in itself) it is the current session's answer.
-    const sent = error.config?.sentToken ?? null;
+    const sent = error.config.sentToken ?? null;
     if (sent === currentToken()) currentSession().signOut();
   }
-  return Promise.reject(error);
 }
 
-export function createApiClient(options: ApiClientOptions = {}): AxiosInstance {
-  const client = create({
-    baseURL: options.baseURL ?? Config.API_URL,
-    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json' },
-    ...(options.adapter ? { adapter: options.adapter } : {}),
-  });
-  client.interceptors.request.use(attachToken);
-  client.interceptors.response.use(undefined, handleFailure);
-  return client;
+export function createApiClient(options: ApiClientOptions = {}): HttpClient {
+  return createHttpClient(
+    {
+      baseURL: options.baseURL ?? Config.API_URL,
+      timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+      fetch: options.fetch,
+    },
+    { prepare: attachToken, failed: handleFailure },
+  );
 }
 
 export const apiClient = createApiClient();
@@ -91,7 +83,7 @@ function messageOf(body: unknown): string | undefined {
 }
 
 export function toApiFailure(err: unknown): ApiFailure {
-  if (isAxiosError(err)) {
+  if (isHttpError(err)) {
     const response = err.response;
     if (response) {
       return {
@@ -101,7 +93,7 @@ export function toApiFailure(err: unknown): ApiFailure {
         description: messageOf(response.data) ?? `Request failed with status ${response.status}`,
       };
     }
-    const timedOut = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT';
+    const timedOut = err.code === 'ECONNABORTED';
     return {
       hasResponse: false,
       description: timedOut ? 'The server did not answer in time' : 'Could not reach the server',

@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
-
-import { apiClient } from '@/core/apiClient';
+import { apiClient, isHttpError } from '@/core/apiClient';
 import type { Project, ProjectForm } from '@/core/types';
 
 import { dataOf } from './http';
@@ -18,7 +16,7 @@ export const projectService = {
     try {
       return dataOf<Project>(await apiClient.get('/projects/me'));
     } catch (error) {
-      if (isAxiosError(error) && error.response?.status === 404) return null;
+      if (isHttpError(error) && error.response?.status === 404) return null;
       throw error;
     }
   },

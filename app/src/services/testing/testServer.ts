@@ -3,9 +3,8 @@
 import http, { type IncomingHttpHeaders } from 'http';
 import type { AddressInfo } from 'net';
 
-import type { AxiosAdapter } from 'axios';
-
 import { apiClient } from '@/core/apiClient';
+import type { Fetch } from '@/core/httpClient';
 
 export interface Reply {
   status?: number;
@@ -102,17 +101,48 @@ export async function startTestServer(): Promise<TestServer> {
 }
 
 /**
- * Node's own HTTP transport. The test runtime replaces `fetch` with a stub
- * and has no XMLHttpRequest, so requests go out through axios's Node adapter.
+ * Node's own HTTP transport in the shape of fetch. The test runtime replaces
+ * `fetch` with a stub, so the clients under test send through this instead.
+ * A form is encoded as the platform would encode it (multipart, with its
+ * boundary in Content-Type unless the caller set one); the signal aborts the
+ * request.
  */
-export const nodeHttpAdapter: AxiosAdapter =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('axios/dist/node/axios.cjs').getAdapter('http');
+export const nodeFetch: Fetch = async (url, init) => {
+  const headers: Record<string, string> = { ...init.headers };
+  let body: Buffer | undefined;
+  if (init.body instanceof FormData) {
+    const encoded = new Response(init.body);
+    // Like fetch: a Content-Type the caller set wins, boundary or not.
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = encoded.headers.get('content-type') ?? 'multipart/form-data';
+    }
+    body = Buffer.from(await encoded.arrayBuffer());
+  } else if (typeof init.body === 'string') {
+    body = Buffer.from(init.body, 'utf8');
+  }
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method, headers, signal: init.signal },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, text: async () => text });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+};
 
 /** Points the app's own client at the server for the rest of the file. */
 export function pointAppClientAt(server: TestServer): void {
   apiClient.defaults.baseURL = server.apiUrl;
-  apiClient.defaults.adapter = nodeHttpAdapter;
+  apiClient.defaults.fetch = nodeFetch;
 }
 
 export interface Gate {

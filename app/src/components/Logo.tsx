@@ -1,11 +1,11 @@
 import { Image, StyleSheet } from 'react-native';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { LOGO_SOURCE } from './logoSource';
+
 // The one picture the app ships: leaf and word mark on a transparent ground,
 // so it reads on the deep green welcome header as well as on white screens.
-const LOGO = require('../../assets/logo.png');
-
-// Width over height of assets/logo.png.
+// Width over height of assets/logo.png (and of logo.svg, framed alike).
 export const LOGO_ASPECT_RATIO = 1200 / 451;
 
 export interface LogoProps {
@@ -16,7 +16,7 @@ export interface LogoProps {
 export function Logo({ style, height = 120 }: LogoProps) {
   return (
     <Image
-      source={LOGO}
+      source={LOGO_SOURCE}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
       role="img"

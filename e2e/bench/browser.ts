@@ -40,6 +40,8 @@ export interface OpenFigures {
   transferred: number;
   /** Bytes of API answers over the wire. */
   apiTransferred: number;
+  /** Of `transferred`, what had arrived when the text showed. */
+  transferredToText: number;
   /** Paths of the scripts fetched before the text showed. */
   scripts: string[];
   requests: number;
@@ -78,14 +80,16 @@ export async function openAndCount(context: BrowserContext, url: string, text: s
     lastActivity = Date.now();
   });
   const ms = await timeToText(page, url, text);
+  const isApi = (u: string) => u.startsWith('http') && new URL(u).pathname.startsWith('/api/');
+  const transferredToText = finished.filter((f) => !isApi(f.url)).reduce((s, f) => s + f.bytes, 0);
   const scripts = [...new Set([...urls.values()].map((u) => new URL(u).pathname).filter((p) => p.endsWith('.js')))];
   const giveUp = Date.now() + 60_000;
   while ((open.size > 0 || Date.now() - lastActivity < QUIET_MS) && Date.now() < giveUp) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  const isApi = (u: string) => u.startsWith('http') && new URL(u).pathname.startsWith('/api/');
   const figures: OpenFigures = {
     ms,
+    transferredToText,
     transferred: finished.filter((f) => !isApi(f.url)).reduce((s, f) => s + f.bytes, 0),
     apiTransferred: finished.filter((f) => isApi(f.url)).reduce((s, f) => s + f.bytes, 0),
     scripts,

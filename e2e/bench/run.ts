@@ -96,7 +96,8 @@ async function main(): Promise<void> {
       if (opens) {
         const g = '1 wire (Fast 3G)';
         add(g, `first open: to the first screen (median of ${OPEN_RUNS})`, opens.app.fast3gMs, opens.bare.fast3gMs, 'ms');
-        add(g, 'first open: bytes transferred', opens.app.fast3gBytes / 1024, opens.bare.fast3gBytes / 1024, 'KiB');
+        add(g, 'first open: bytes transferred until the first screen shows', opens.app.fast3gBytesToText / 1024, opens.bare.fast3gBytesToText / 1024, 'KiB');
+        add(g, 'first open: bytes transferred until the network is quiet', opens.app.fast3gBytes / 1024, opens.bare.fast3gBytes / 1024, 'KiB');
         add(g, 'second open (warm cache): bytes besides API answers', opens.app.secondOpenBytes / 1024, opens.bare.secondOpenBytes / 1024, 'KiB');
       }
     }

@@ -70,6 +70,7 @@ export interface OpenSide {
   /** Medians over the runs: throttled first open, then the warm second open. */
   fast3gMs: number;
   fast3gBytes: number;
+  fast3gBytesToText: number;
   secondOpenBytes: number;
   secondOpenApiBytes: number;
   runs: FirstAndSecondOpen[];
@@ -84,6 +85,7 @@ async function openSide(browser: Browser, origin: string, webDir: string, text: 
     firstLoadScripts: scripts,
     fast3gMs: median(all.map((r) => r.first.ms)),
     fast3gBytes: median(all.map((r) => r.first.transferred)),
+    fast3gBytesToText: median(all.map((r) => r.first.transferredToText)),
     secondOpenBytes: median(all.map((r) => r.second.transferred)),
     secondOpenApiBytes: median(all.map((r) => r.second.apiTransferred)),
     runs: all,

@@ -3,12 +3,6 @@
 // through this module.
 export { getSessionTypeLabel, getStatusLabel, formatDateTime } from '../../../app/src/util/format.ts';
 export {
-  DECISION_STATUSES,
-  decisionMessageError,
-  commentError,
-  type DecisionStatus,
-} from '../../../server/src/validation/decisions.ts';
-export {
   DOMAINS as DOMAIN_OPTIONS,
   NOTIFICATION_TYPES,
   PROJECT_STATUSES,
@@ -20,6 +14,12 @@ export {
   validatePassword,
   validateRequired,
   type ProjectStatus,
+  DECISION_STATUSES,
+  decisionMessageError,
+  commentError,
+  type DecisionStatus,
+  SUBMISSION_SORTS,
+  MAX_PAGE_SIZE,
+  type SubmissionSort,
 } from '@kestrova/contract';
-export { SUBMISSION_SORTS, MAX_PAGE_SIZE, type SubmissionSort } from '../../../server/src/validation/submissionSorts.ts';
 export { sessionTimesError } from '../../../server/src/validation/admin.ts';

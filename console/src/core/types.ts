@@ -1,25 +1,7 @@
 // The answers of the console's endpoints, as the server writes them.
-import type { SignedInUser } from './session.ts';
+import type { Project, Session, User } from '@kestrova/contract';
 
-export interface Project {
-  id: number;
-  firstName: string;
-  lastName: string;
-  nin: string;
-  projectName: string;
-  projectSummary: string;
-  domains: string[];
-  hasLabel: boolean;
-  labelPhone: string;
-  isLocal: boolean;
-  localTags: string[];
-  incubatorInfo: string;
-  innovationDescription: string;
-  status: string;
-  adminMessage: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { Project, Session, User };
 
 export interface Pending {
   status: string;
@@ -43,10 +25,6 @@ export interface SubmissionPage {
   counts: Record<string, number> & { pending: number };
 }
 
-export interface User extends SignedInUser {
-  createdAt: string;
-}
-
 export interface SubmissionDetail {
   project: Project;
   owner: User | null;
@@ -59,16 +37,6 @@ export interface SubmissionDetail {
 export interface ReleaseResult {
   released: number[];
   conflicts: { projectId: number; projectName: string; expectedStatus: string; currentStatus: string }[];
-}
-
-export interface Session {
-  id: number;
-  type: string;
-  title: string;
-  description: string;
-  location: string | null;
-  startTime: string;
-  endTime: string | null;
 }
 
 export interface Sponsor {

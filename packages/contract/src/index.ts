@@ -9,3 +9,4 @@ export * from './records.ts';
 export * from './scan.ts';
 export * from './uploads.ts';
 export * from './validators.ts';
+export * from './review.ts';

@@ -1,8 +1,19 @@
-import { parseId, PROJECT_STATUSES, type Role, ROLES } from '@kestrova/contract';
+import {
+  commentError,
+  parseId,
+  PROJECT_STATUSES,
+  ROLES,
+  type Role,
+  decisionMessageError,
+  DECISION_STATUSES,
+  isDecisionStatus,
+  MAX_PAGE_SIZE,
+  SUBMISSION_SORTS,
+  type DecisionStatus,
+  type SubmissionSort,
+} from '@kestrova/contract';
 import { invalidInput } from '../errors.js';
-import { MAX_PAGE_SIZE, SUBMISSION_SORTS, type SubmissionSort } from './submissionSorts.js';
 import { FieldCheck, readText, requireObject } from './body.js';
-import { commentError, decisionMessageError, DECISION_STATUSES, isDecisionStatus, type DecisionStatus } from './decisions.js';
 
 export { MAX_PAGE_SIZE, SUBMISSION_SORTS, type SubmissionSort };
 

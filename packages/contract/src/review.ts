@@ -1,5 +1,5 @@
-// The organisers' decisions on a submission, shared with the console so that
-// both refuse the same drafts with the same words.
+// What the organisers' console and the server agree on for reviewing submissions:
+// the decisions, their messages, internal comments and the table's sort columns.
 
 export const DECISION_STATUSES = ['accepted', 'changes_requested', 'rejected'] as const;
 export type DecisionStatus = (typeof DECISION_STATUSES)[number];
@@ -23,3 +23,19 @@ export function commentError(body: string): string | null {
   if (body.length > MAX_COMMENT) return `Comment must be at most ${MAX_COMMENT} characters`;
   return null;
 }
+
+export const SUBMISSION_SORTS = [
+  'id',
+  'status',
+  'firstName',
+  'lastName',
+  'email',
+  'projectName',
+  'domains',
+  'localTags',
+  'createdAt',
+  'updatedAt',
+] as const;
+export type SubmissionSort = (typeof SUBMISSION_SORTS)[number];
+
+export const MAX_PAGE_SIZE = 200;

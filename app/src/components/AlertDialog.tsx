@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
+
 import type { AlertQueue } from './alertQueue';
 import { dialogButtons } from './alertQueue';
 import type { AlertButton } from './alertTypes';
-import { colors, fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
 import { Text } from './Text';
 
 /** Shows the queue's current alert as a modal dialog in the app's look. */

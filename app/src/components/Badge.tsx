@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fontSize, fontWeight, palette, radii, spacing } from '@/theme';
+
 import { Text } from './Text';
 
 export type BadgeSize = 'sm' | 'md';

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+
 import { Text } from './Text';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost';

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { colors, fontSize, radii, spacing } from '@/theme';
+
 import { Text } from './Text';
 
 export type FieldLook = 'normal' | 'focused' | 'error';

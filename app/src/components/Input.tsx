@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
-import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
 import { colors, spacing } from '@/theme';
+
+import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

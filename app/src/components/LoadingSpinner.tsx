@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '@/theme';
+
 import { Text } from './Text';
 
 export interface LoadingSpinnerProps {

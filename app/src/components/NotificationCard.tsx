@@ -2,9 +2,6 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Notification } from '@/core/types';
-import { timeAgo } from '@/util/format';
-
-import type { IconName } from './Input';
 import {
   colors,
   fontSize,
@@ -15,6 +12,9 @@ import {
   radii,
   spacing,
 } from '@/theme';
+import { timeAgo } from '@/util/format';
+
+import type { IconName } from './Input';
 import { Text } from './Text';
 
 export interface NotificationCardProps {

@@ -3,12 +3,13 @@ import { useContext, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+
 import { Button } from './Button';
 import { FieldFrame, LOOK_STYLE, fieldStyles } from './Field';
 import { Input } from './Input';
 import { PHONE_COLUMN_WIDTH } from './phoneColumn';
 import { filterOptions, hasLimit, toggleOption } from './selectLogic';
-import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { Text } from './Text';
 
 export interface SelectProps {

@@ -2,8 +2,6 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Session } from '@/core/types';
-import { formatTime, getSessionTypeLabel } from '@/util/format';
-
 import {
   colors,
   fontSize,
@@ -14,6 +12,8 @@ import {
   radii,
   spacing,
 } from '@/theme';
+import { formatTime, getSessionTypeLabel } from '@/util/format';
+
 import { Text } from './Text';
 
 export interface SessionCardProps {

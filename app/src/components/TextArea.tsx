@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
-import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
 import { colors, radii, spacing } from '@/theme';
+
+import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
 
 export interface TextAreaProps extends Omit<TextInputProps, 'style'> {
   label?: string;

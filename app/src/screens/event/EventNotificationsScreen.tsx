@@ -7,14 +7,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { NotificationCard } from '@/components/NotificationCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colors, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 import type { Id, Notification } from '@/core/types';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
+import { colors, spacing } from '@/theme';
 
 import { selectEventNotifications } from './eventNotifications';
 import { useTabBarRoom } from './tabBarMetrics';
-import { Text } from '@/components/Text';
 
 const keyOfNotification = (item: Notification) => String(item.id);
 

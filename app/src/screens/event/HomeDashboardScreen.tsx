@@ -5,19 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
-import { colors, fontSize, fontWeight, palette, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors, fontSize, fontWeight, palette, spacing } from '@/theme';
 
 import { greetingName, THEME_TILES } from './dashboardContent';
 import { FeatureCard, type FeatureCardLook } from './parts/FeatureCard';
 import { SearchStrip } from './parts/SearchStrip';
 import { ThemeTileButton } from './parts/ThemeTileButton';
 import { useTabBarRoom } from './tabBarMetrics';
-import { Text } from '@/components/Text';
 
 const EXHIBITORS_LOOK: FeatureCardLook = {
   background: colors.tint,

@@ -2,9 +2,9 @@ import Ionicons from '@/components/icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
-import type { Project } from '@/core/types';
 import { Text } from '@/components/Text';
+import type { Project } from '@/core/types';
+import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
 
 export const PASS_QR_SIZE = 220;
 const NOTCH = 24;

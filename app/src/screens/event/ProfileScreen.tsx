@@ -5,14 +5,14 @@ import { showAlert } from '@/components/alert';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 import { InfoRows } from './parts/InfoRow';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
-import { Text } from '@/components/Text';
 
 export default function ProfileScreen() {
   const user = useAuthStore((state) => state.user);

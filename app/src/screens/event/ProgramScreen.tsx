@@ -7,19 +7,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
-import { colors, fontWeight, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 import type { Session } from '@/core/types';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
+import { colors, fontWeight, spacing } from '@/theme';
 
 import { FilterChipButton } from './parts/FilterChipButton';
 import { SearchStrip } from './parts/SearchStrip';
 import { withDayHeaders, type ProgrammeRow } from './programmeDays';
 import { FILTER_CHIPS, filterSessions } from './sessionFilter';
 import { useTabBarRoom } from './tabBarMetrics';
-import { Text } from '@/components/Text';
 
 // A card only redraws when its own session changes, not when the list does.
 const ProgramSessionCard = memo(function ProgramSessionCard({ session }: { session: Session }) {

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { buildPassPayload } from '@kestrova/contract/passPayload';
 
 import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
 import type { Project, ScanRecord, User } from '@/core/types';
-import { useAuthStore } from '@/stores/useAuthStore';
-import { useEventStore } from '@/stores/useEventStore';
-import { useProjectStore } from '@/stores/useProjectStore';
-import { colors } from '@/theme';
 import {
   gate,
   startTestServer,
@@ -15,7 +12,10 @@ import {
   type Reply,
   type TestServer,
 } from '@/services/testing/testServer';
-import { buildPassPayload } from '@kestrova/contract/passPayload';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useEventStore } from '@/stores/useEventStore';
+import { useProjectStore } from '@/stores/useProjectStore';
+import { colors } from '@/theme';
 
 import QRCodeScreen from './QRCodeScreen';
 import { fakeCamera } from './testing/fakeExpoCamera';

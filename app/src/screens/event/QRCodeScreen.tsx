@@ -9,15 +9,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colors, fontSize, opacity, radii, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors, fontSize, opacity, radii, spacing } from '@/theme';
 
 import { PassCard } from './PassCard';
 import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';
-import { Text } from '@/components/Text';
 
 type Mode = 'pass' | 'scan';
 

@@ -2,10 +2,10 @@ import Ionicons from '@/components/icons/Ionicons';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
-import type { ScanRecord } from '@/core/types';
-import { timeAgo } from '@/util/format';
 import { Text } from '@/components/Text';
+import type { ScanRecord } from '@/core/types';
+import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
+import { timeAgo } from '@/util/format';
 
 export interface RecentScansProps {
   scans: ScanRecord[];

@@ -2,8 +2,8 @@ import Ionicons from '@/components/icons/Ionicons';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { useDecoderReady } from './barcodeDecoder';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, fontWeight, opacity } from '@/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSize, fontWeight, opacity } from '@/theme';
 
 interface AccountSwitchLinkProps {
   question: string;

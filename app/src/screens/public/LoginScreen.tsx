@@ -7,6 +7,7 @@ import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Logo } from '@/components/Logo';
+import { Text } from '@/components/Text';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -16,7 +17,6 @@ import { colors, fontSize, fontWeight, opacity, spacing } from '@/theme';
 import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
 import { PasswordField } from './PasswordField';
-import { Text } from '@/components/Text';
 
 interface LoginErrors {
   email?: string | null;

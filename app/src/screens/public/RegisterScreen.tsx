@@ -8,6 +8,7 @@ import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Logo } from '@/components/Logo';
+import { Text } from '@/components/Text';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -17,7 +18,6 @@ import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
 import { PasswordField } from './PasswordField';
 import { validateRegistration, type RegisterErrors } from './registerValidation';
-import { Text } from '@/components/Text';
 
 export default function RegisterScreen() {
   const register = useAuthStore((s) => s.register);

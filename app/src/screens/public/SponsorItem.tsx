@@ -2,11 +2,11 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import type { Sponsor } from '@/core/types';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { tierStyle } from './sponsorTiers';
-import { Text } from '@/components/Text';
 
 interface SponsorItemProps {
   sponsor: Sponsor;

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
-import type { Sponsor } from '@/core/types';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
+import type { Sponsor } from '@/core/types';
 import { sponsorService } from '@/services/sponsorService';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 

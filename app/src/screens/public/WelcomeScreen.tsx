@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { Logo } from '@/components/Logo';
+import { Text } from '@/components/Text';
 import { navigation } from '@/routing/navigation';
 import { ROUTES, type RouteString } from '@/routing/routes';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
-import { Text } from '@/components/Text';
 
 export default function WelcomeScreen() {
   // The green top runs under the status bar; only the bottom keeps clear of

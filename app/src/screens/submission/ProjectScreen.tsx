@@ -14,8 +14,8 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { Select } from '@/components/Select';
+import { Text } from '@/components/Text';
 import { TextArea } from '@/components/TextArea';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
 import { navigation } from '@/routing/navigation';
@@ -23,6 +23,7 @@ import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 import { isFormEditable, submitFailureMessage } from './projectFormModel';
 import {
@@ -39,7 +40,6 @@ import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
 import { SwitchRow } from './SwitchRow';
-import { Text } from '@/components/Text';
 
 // Room under the last field so it can scroll clear of the submit bar lying
 // over the bottom of the scroll area.

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '@/components/Badge';
 import { Card } from '@/components/Card';
-import { colors, fontSize, fontWeight, palette, radii, spacing } from '@/theme';
+import { Text } from '@/components/Text';
 import type { Project } from '@/core/types';
+import { colors, fontSize, fontWeight, palette, radii, spacing } from '@/theme';
 
 import { feedbackFor, type FeedbackTone } from './projectFormModel';
-import { Text } from '@/components/Text';
 
 const TONES: Record<
   FeedbackTone,

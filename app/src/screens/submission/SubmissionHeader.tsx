@@ -2,9 +2,8 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
-
-import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 export interface SubmissionHeaderProps {
   unreadCount: number;

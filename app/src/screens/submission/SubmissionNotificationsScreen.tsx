@@ -4,18 +4,18 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { NotificationCard } from '@/components/NotificationCard';
-import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Text } from '@/components/Text';
 import type { Notification } from '@/core/types';
+import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
-import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { opensForm, submissionNotificationsOf } from './submissionNotifications';
-import { Text } from '@/components/Text';
 
 export default function SubmissionNotificationsScreen() {
   const notifications = useNotificationStore((s) => s.notifications);

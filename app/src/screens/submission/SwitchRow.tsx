@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 const TRACK = { false: colors.switchTrackOff, true: colors.tintTrack };
 const THUMB_ON = colors.tint;

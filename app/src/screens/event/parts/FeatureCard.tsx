@@ -3,10 +3,10 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
 
 import { CornerMark } from './CornerMark';
-import { Text } from '@/components/Text';
 
 export interface FeatureCardLook {
   background: string;

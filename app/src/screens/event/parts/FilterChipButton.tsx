@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { Text } from '@/components/Text';
+import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 export interface FilterChipButtonProps {
   label: string;

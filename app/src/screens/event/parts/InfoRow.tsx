@@ -1,10 +1,10 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 import type { IconName } from '../profileDetails';
-import { Text } from '@/components/Text';
 
 export interface InfoRowProps {
   icon: IconName;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/components/Text';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import type { ThemeTile } from '../dashboardContent';
-import { Text } from '@/components/Text';
 
 /** A square theme tile; it answers a press with feedback only. */
 export function ThemeTileButton({ tile }: { tile: ThemeTile }) {

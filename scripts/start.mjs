@@ -38,7 +38,7 @@ const consoleSources = [
   ...['src', 'index.html', 'package.json', 'vite.config.ts', 'tsconfig.json'].map((p) => path.join(consoleDir, p)),
   path.join(appDir, 'src', 'util'),
   path.join(root, 'server', 'src', 'validation'),
-  path.join(root, 'server', 'src', 'domain.ts'),
+  path.join(root, 'packages', 'contract', 'src'),
   path.join(root, 'package-lock.json'),
 ];
 

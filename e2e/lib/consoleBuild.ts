@@ -14,7 +14,7 @@ const SOURCES = [
   path.join(CONSOLE_ROOT, 'vite.config.ts'),
   path.join(APP_ROOT, 'src', 'util'),
   path.join(SERVER_ROOT, 'src', 'validation'),
-  path.join(SERVER_ROOT, 'src', 'domain.ts'),
+  path.join(REPO_ROOT, 'packages', 'contract', 'src'),
 ];
 
 function newestMtime(entry: string): number {

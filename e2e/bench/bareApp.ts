@@ -47,12 +47,30 @@ export function buildBareApp(): BareApp {
   fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(root, 'node_modules'));
   const dir = path.join(root, 'bare');
   fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
-  const appPackage = JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const appPackage = JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   const dependencies = Object.fromEntries(PACKAGES.map((name) => [name, appPackage.dependencies[name] ?? '*']));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry', dependencies }, null, 2));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry', dependencies }, null, 2),
+  );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', scheme: 'bare', android: { package: 'org.example.bare' }, web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }, null, 2),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'bare',
+          slug: 'bare',
+          scheme: 'bare',
+          android: { package: 'org.example.bare' },
+          web: { bundler: 'metro', output: 'single' },
+          plugins: ['expo-router'],
+        },
+      },
+      null,
+      2,
+    ),
   );
   fs.writeFileSync(
     path.join(dir, 'app', '_layout.tsx'),
@@ -81,7 +99,9 @@ export function buildBareApp(): BareApp {
   const androidDir = path.join(dir, 'dist-android');
   exportPlatform(dir, 'web', webDir);
   // Served the way the app's export is: with brotli and gzip copies beside each file.
-  const precompressed = spawnSync('node', [path.join(APP_ROOT, 'scripts', 'precompress.js'), webDir], { encoding: 'utf8' });
+  const precompressed = spawnSync('node', [path.join(APP_ROOT, 'scripts', 'precompress.js'), webDir], {
+    encoding: 'utf8',
+  });
   if (precompressed.status !== 0) throw new Error(`precompressing the bare app failed:\n${precompressed.stderr}`);
   exportPlatform(dir, 'android', androidDir);
   return { root, webDir, androidDir, remove: () => fs.rmSync(root, { recursive: true, force: true }) };

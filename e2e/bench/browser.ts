@@ -31,7 +31,12 @@ export async function heapAfterGc(page: Page): Promise<number> {
 }
 
 /** DevTools' "Fast 3G" as the venue's network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
-export const FAST_3G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 export interface OpenFigures {
   /** Navigation start to the text on screen. */
@@ -56,7 +61,12 @@ const QUIET_MS = 500;
  * through DevTools' own network log, so cached answers count as what they
  * cost: nothing, or a revalidation.
  */
-export async function openAndCount(context: BrowserContext, url: string, text: string, throttle: typeof FAST_3G | null): Promise<OpenFigures> {
+export async function openAndCount(
+  context: BrowserContext,
+  url: string,
+  text: string,
+  throttle: typeof FAST_3G | null,
+): Promise<OpenFigures> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -107,7 +117,12 @@ export interface FirstAndSecondOpen {
 }
 
 /** A new browser profile opens the page, then opens it again with what it cached. */
-export async function firstAndSecondOpen(browser: Browser, url: string, text: string, throttle: typeof FAST_3G | null): Promise<FirstAndSecondOpen> {
+export async function firstAndSecondOpen(
+  browser: Browser,
+  url: string,
+  text: string,
+  throttle: typeof FAST_3G | null,
+): Promise<FirstAndSecondOpen> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const first = await openAndCount(context, url, text, throttle);

@@ -48,8 +48,23 @@ function fill(dataDir: string, count: number): void {
       const { lastInsertRowid } = user.run(email, email, first, last, at);
       const name = `Project ${i}`;
       const summary = 'Tools for smallholder farms.';
-      const folded = [first, last, name, summary].join('\n').normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
-      project.run(lastInsertRowid, first, last, name, summary, JSON.stringify([DOMAINS[i % 8], DOMAINS[(i + 3) % 8]]), statuses[i % 5], at, at, folded);
+      const folded = [first, last, name, summary]
+        .join('\n')
+        .normalize('NFD')
+        .replace(/\p{M}+/gu, '')
+        .toLowerCase();
+      project.run(
+        lastInsertRowid,
+        first,
+        last,
+        name,
+        summary,
+        JSON.stringify([DOMAINS[i % 8], DOMAINS[(i + 3) % 8]]),
+        statuses[i % 5],
+        at,
+        at,
+        folded,
+      );
     }
   })();
   db.close();

@@ -11,7 +11,9 @@ const params = { N: 2 ** 17, r: 8, p: 1, maxmem: 160 * 1024 * 1024 };
 const salt = crypto.randomBytes(16);
 
 const derive = () =>
-  new Promise<void>((resolve, reject) => crypto.scrypt('Bench-Password-1', salt, 32, params, (error) => (error ? reject(error) : resolve())));
+  new Promise<void>((resolve, reject) =>
+    crypto.scrypt('Bench-Password-1', salt, 32, params, (error) => (error ? reject(error) : resolve())),
+  );
 
 const started = performance.now();
 let done = 0;

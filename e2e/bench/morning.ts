@@ -50,9 +50,13 @@ const PASSWORD = 'Morning-Pass-2026';
 function seedParticipants(dataDir: string, count: number, template: { email: string }) {
   const db = new Database(path.join(dataDir, 'kestrova.sqlite'));
   try {
-    const hash = (db.prepare('select password_hash from users where email = ?').get(template.email) as { password_hash: string }).password_hash;
+    const hash = (
+      db.prepare('select password_hash from users where email = ?').get(template.email) as { password_hash: string }
+    ).password_hash;
     const now = new Date().toISOString();
-    const addUser = db.prepare("insert into users (email, email_key, password_hash, first_name, last_name, role, created_at) values (?, ?, ?, 'User', 'Kestrova', 'participant', ?)");
+    const addUser = db.prepare(
+      "insert into users (email, email_key, password_hash, first_name, last_name, role, created_at) values (?, ?, ?, 'User', 'Kestrova', 'participant', ?)",
+    );
     const addProject = db.prepare(
       "insert into projects (user_id, first_name, last_name, nin, project_name, project_summary, domains, has_label, label_phone, is_local, local_tags, incubator_info, innovation_description, status, admin_message, created_at, updated_at) values (?, ?, ?, '123456789012345678', ?, 'A project of the fair, summarised in one line.', '[\"AgTech\"]', 0, '', 0, '[]', '', 'What is new about it, in a sentence or two.', 'accepted', null, ?, ?)",
     );
@@ -103,7 +107,9 @@ export async function fairMorning(participants: number, inFlight: number, timeLi
         while (next < people.length && performance.now() - started < timeLimitMs) {
           const i = next++;
           const me = people[i]!;
-          const signIn = await timed<{ token: string }>('login', () => call(server.origin, 'POST', '/auth/login', { body: { email: me.email, password: PASSWORD } }));
+          const signIn = await timed<{ token: string }>('login', () =>
+            call(server.origin, 'POST', '/auth/login', { body: { email: me.email, password: PASSWORD } }),
+          );
           const token = signIn.body.data?.token;
           if (!token) continue;
           await timed('project', () => call(server.origin, 'GET', '/projects/me', { token }));
@@ -111,8 +117,16 @@ export async function fairMorning(participants: number, inFlight: number, timeLi
           await timed('notifications', () => call(server.origin, 'GET', '/notifications', { token }));
           for (let s = 1; s <= 5; s++) {
             const other = people[(i + s * 37) % people.length]!;
-            const qrData = JSON.stringify({ type: 'participant', userId: other.id, name: other.name, project: other.project, email: other.email });
-            const scan = await timed<{ id: number }>('scan', () => call(server.origin, 'POST', '/qr/scan', { token, body: { qrData } }));
+            const qrData = JSON.stringify({
+              type: 'participant',
+              userId: other.id,
+              name: other.name,
+              project: other.project,
+              email: other.email,
+            });
+            const scan = await timed<{ id: number }>('scan', () =>
+              call(server.origin, 'POST', '/qr/scan', { token, body: { qrData } }),
+            );
             if (scan.status === 201 && scan.body.data) acknowledged.push({ userId: me.id, id: scan.body.data.id });
           }
         }
@@ -136,7 +150,24 @@ export async function fairMorning(participants: number, inFlight: number, timeLi
     const byKind: MorningResult['byKind'] = {};
     for (const kind of ['login', 'project', 'programme', 'notifications', 'scan']) {
       const of = samples.filter((s) => s.kind === kind);
-      byKind[kind] = { count: of.length, p50ms: round(percentile(of.map((s) => s.ms), 50), 1), p99ms: round(percentile(of.map((s) => s.ms), 99), 1), errors: of.filter((s) => !s.ok).length };
+      byKind[kind] = {
+        count: of.length,
+        p50ms: round(
+          percentile(
+            of.map((s) => s.ms),
+            50,
+          ),
+          1,
+        ),
+        p99ms: round(
+          percentile(
+            of.map((s) => s.ms),
+            99,
+          ),
+          1,
+        ),
+        errors: of.filter((s) => !s.ok).length,
+      };
     }
     return {
       participants: done,
@@ -144,8 +175,20 @@ export async function fairMorning(participants: number, inFlight: number, timeLi
       seconds: round(seconds, 1),
       requests: samples.length,
       requestsPerSecond: round(samples.length / seconds, 1),
-      p50ms: round(percentile(samples.map((s) => s.ms), 50), 1),
-      p99ms: round(percentile(samples.map((s) => s.ms), 99), 1),
+      p50ms: round(
+        percentile(
+          samples.map((s) => s.ms),
+          50,
+        ),
+        1,
+      ),
+      p99ms: round(
+        percentile(
+          samples.map((s) => s.ms),
+          99,
+        ),
+        1,
+      ),
       byKind,
       errors: samples.filter((s) => !s.ok).length,
       scansAcknowledged: acknowledged.length,

@@ -21,7 +21,10 @@ export interface ProgrammeFigure {
 }
 
 export async function measureProgramme(browser: Browser, count: number, runs: number): Promise<ProgrammeFigure> {
-  const server = await ServerProcess.start({ keepLog: false, env: { SEED_DEMO: '0', RATE_LIMIT_PER_ADDRESS: '10000000' } });
+  const server = await ServerProcess.start({
+    keepLog: false,
+    env: { SEED_DEMO: '0', RATE_LIMIT_PER_ADDRESS: '10000000' },
+  });
   const tab = await Tab.open(browser, `programme-${count}`);
   try {
     const admin = await Admin.create(server);
@@ -48,7 +51,12 @@ export async function measureProgramme(browser: Browser, count: number, runs: nu
       times.push(await timeToText(page, `${server.origin}/program`, sessions[0]!.title));
       await page.waitForTimeout(300);
       heaps.push(await heapAfterGc(page));
-      cards = await page.evaluate(() => [...document.querySelectorAll('div')].filter((d) => d.childElementCount === 0 && /^Session \d+: /.test(d.textContent ?? '')).length);
+      cards = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('div')].filter(
+            (d) => d.childElementCount === 0 && /^Session \d+: /.test(d.textContent ?? ''),
+          ).length,
+      );
     }
     return { sessions: count, answerBytes, msToFirstCard: median(times), heapBytes: median(heaps), cardsInPage: cards };
   } finally {

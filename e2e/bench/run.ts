@@ -41,14 +41,22 @@ const rows: Row[] = [];
 const raw: Record<string, unknown> = {};
 
 function add(group: string, figure: string, app: number, baseline: number | null, unit: string): void {
-  rows.push({ group, figure, app: round(app), baseline: baseline === null ? '–' : round(baseline), ratio: baseline ? round(app / baseline) : '–', unit });
+  rows.push({
+    group,
+    figure,
+    app: round(app),
+    baseline: baseline === null ? '–' : round(baseline),
+    ratio: baseline ? round(app / baseline) : '–',
+    unit,
+  });
 }
 
 function addLoad(group: string, what: string, server: LoadFigure, bare: LoadFigure): void {
   add(group, `${what} req/s`, server.rps, bare.rps, 'req/s');
   add(group, `${what} p50`, server.p50, bare.p50 || 1, 'ms');
   add(group, `${what} p99`, server.p99, bare.p99 || 1, 'ms');
-  if (server.errors || server.non2xx) add(group, `${what} errors+non-2xx`, server.errors + server.non2xx, null, 'count');
+  if (server.errors || server.non2xx)
+    add(group, `${what} errors+non-2xx`, server.errors + server.non2xx, null, 'count');
 }
 
 function printTable(): void {
@@ -85,9 +93,20 @@ async function main(): Promise<void> {
       };
       const w = raw.weight as Record<string, number>;
       if (browser) {
-        const opens = await measureOpens(browser, { webDir, text: HEADLINE }, { webDir: bare!.webDir, text: BARE_TEXT }, OPEN_RUNS);
+        const opens = await measureOpens(
+          browser,
+          { webDir, text: HEADLINE },
+          { webDir: bare!.webDir, text: BARE_TEXT },
+          OPEN_RUNS,
+        );
         raw.opens = opens;
-        add('1 weight', 'web JS fetched until the first screen shows, gzipped', opens.app.firstLoadJsGzip / 1024, opens.bare.firstLoadJsGzip / 1024, 'KiB');
+        add(
+          '1 weight',
+          'web JS fetched until the first screen shows, gzipped',
+          opens.app.firstLoadJsGzip / 1024,
+          opens.bare.firstLoadJsGzip / 1024,
+          'KiB',
+        );
       }
       add('1 weight', 'web JS, all of it, gzipped', w.appJsGzip! / 1024, w.bareJsGzip! / 1024, 'KiB');
       add('1 weight', 'web JS, all of it, raw', w.appJsRaw! / 1024, w.bareJsRaw! / 1024, 'KiB');
@@ -95,17 +114,45 @@ async function main(): Promise<void> {
       const opens = raw.opens as Awaited<ReturnType<typeof measureOpens>> | undefined;
       if (opens) {
         const g = '1 wire (Fast 3G)';
-        add(g, `first open: to the first screen (median of ${OPEN_RUNS})`, opens.app.fast3gMs, opens.bare.fast3gMs, 'ms');
-        add(g, 'first open: bytes transferred until the first screen shows', opens.app.fast3gBytesToText / 1024, opens.bare.fast3gBytesToText / 1024, 'KiB');
-        add(g, 'first open: bytes transferred until the network is quiet', opens.app.fast3gBytes / 1024, opens.bare.fast3gBytes / 1024, 'KiB');
-        add(g, 'second open (warm cache): bytes besides API answers', opens.app.secondOpenBytes / 1024, opens.bare.secondOpenBytes / 1024, 'KiB');
+        add(
+          g,
+          `first open: to the first screen (median of ${OPEN_RUNS})`,
+          opens.app.fast3gMs,
+          opens.bare.fast3gMs,
+          'ms',
+        );
+        add(
+          g,
+          'first open: bytes transferred until the first screen shows',
+          opens.app.fast3gBytesToText / 1024,
+          opens.bare.fast3gBytesToText / 1024,
+          'KiB',
+        );
+        add(
+          g,
+          'first open: bytes transferred until the network is quiet',
+          opens.app.fast3gBytes / 1024,
+          opens.bare.fast3gBytes / 1024,
+          'KiB',
+        );
+        add(
+          g,
+          'second open (warm cache): bytes besides API answers',
+          opens.app.secondOpenBytes / 1024,
+          opens.bare.secondOpenBytes / 1024,
+          'KiB',
+        );
       }
     }
 
     if (!skip.has('startup') && browser) {
       console.log('# start-up: cold loads');
       const appServer = await ServerProcess.start({ keepLog: false });
-      const bareServer = await ServerProcess.start({ keepLog: false, serveWeb: false, env: { WEB_DIR: bare!.webDir, SEED_DEMO: '0' } });
+      const bareServer = await ServerProcess.start({
+        keepLog: false,
+        serveWeb: false,
+        env: { WEB_DIR: bare!.webDir, SEED_DEMO: '0' },
+      });
       try {
         const app = await coldLoads(browser, `${appServer.origin}/`, HEADLINE, RUNS);
         const base = await coldLoads(browser, `${bareServer.origin}/`, BARE_TEXT, RUNS);
@@ -122,7 +169,13 @@ async function main(): Promise<void> {
       const small = await measureProgramme(browser, 20, 5);
       const large = await measureProgramme(browser, 5000, 5);
       raw.programme = { small, large };
-      add('3 programme', 'answer size, 5,000 vs 20 sessions', large.answerBytes / 1024, small.answerBytes / 1024, 'KiB');
+      add(
+        '3 programme',
+        'answer size, 5,000 vs 20 sessions',
+        large.answerBytes / 1024,
+        small.answerBytes / 1024,
+        'KiB',
+      );
       add('3 programme', 'time to the first cards, 5,000 vs 20', large.msToFirstCard, small.msToFirstCard, 'ms');
       add('3 programme', 'JS heap after GC, 5,000 vs 20', large.heapBytes / 1048576, small.heapBytes / 1048576, 'MiB');
       add('3 programme', 'session cards in the page, 5,000 vs 20', large.cardsInPage, small.cardsInPage, 'cards');
@@ -144,7 +197,13 @@ async function main(): Promise<void> {
       raw.throughputSqlite = sqlite;
       addLoad('4 SQLite', 'GET /api/sessions (200)', sqlite.sessions.server, sqlite.sessions.bare);
       addLoad('4 SQLite', 'POST /api/qr/scan', sqlite.scan.server, sqlite.scan.bare);
-      add('4 SQLite', 'POST /api/auth/login req/s (8 connections) vs scrypt N=2^17 alone', sqlite.login.rps, sqlite.legacyLoginsPerSecond, 'req/s');
+      add(
+        '4 SQLite',
+        'POST /api/auth/login req/s (8 connections) vs scrypt N=2^17 alone',
+        sqlite.login.rps,
+        sqlite.legacyLoginsPerSecond,
+        'req/s',
+      );
       add('4 SQLite', 'POST /api/auth/login p50', sqlite.login.p50, null, 'ms');
       const pgReason = postgresSkipReason();
       if (pgReason) {
@@ -157,7 +216,13 @@ async function main(): Promise<void> {
           raw.throughputPostgres = pg;
           addLoad('4 PostgreSQL', 'GET /api/sessions (200)', pg.sessions.server, pg.sessions.bare);
           addLoad('4 PostgreSQL', 'POST /api/qr/scan', pg.scan.server, pg.scan.bare);
-          add('4 PostgreSQL', 'POST /api/auth/login req/s (8 connections) vs scrypt N=2^17 alone', pg.login.rps, pg.legacyLoginsPerSecond, 'req/s');
+          add(
+            '4 PostgreSQL',
+            'POST /api/auth/login req/s (8 connections) vs scrypt N=2^17 alone',
+            pg.login.rps,
+            pg.legacyLoginsPerSecond,
+            'req/s',
+          );
           add('4 PostgreSQL', 'POST /api/auth/login p50', pg.login.p50, null, 'ms');
           if (!skip.has('workers')) {
             console.log('# throughput: PostgreSQL, 1 and 4 server processes');
@@ -186,7 +251,14 @@ async function main(): Promise<void> {
       add(g, 'errors', morning.errors, null, 'count');
       if (morning.peakRssMiB !== null) add(g, 'server peak RSS (limit 1 GiB)', morning.peakRssMiB, 1024, 'MiB');
       add(g, 'scans acknowledged / stored', morning.scansAcknowledged, morning.scansStored, 'scans');
-      rows.push({ group: g, figure: 'every acknowledged scan stored exactly once', app: String(morning.scansStoredOnce), baseline: '–', ratio: '–', unit: '' });
+      rows.push({
+        group: g,
+        figure: 'every acknowledged scan stored exactly once',
+        app: String(morning.scansStoredOnce),
+        baseline: '–',
+        ratio: '–',
+        unit: '',
+      });
     }
   } finally {
     await browser?.close();
@@ -199,7 +271,22 @@ async function main(): Promise<void> {
   const file = path.join(RESULTS_DIR, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   fs.writeFileSync(
     file,
-    JSON.stringify({ when: new Date().toISOString(), machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, memoryGiB: round(os.totalmem() / 2 ** 30, 1), node: process.version }, seconds: round((Date.now() - started) / 1000, 1), rows, raw }, null, 2),
+    JSON.stringify(
+      {
+        when: new Date().toISOString(),
+        machine: {
+          cpus: os.cpus().length,
+          model: os.cpus()[0]?.model,
+          memoryGiB: round(os.totalmem() / 2 ** 30, 1),
+          node: process.version,
+        },
+        seconds: round((Date.now() - started) / 1000, 1),
+        rows,
+        raw,
+      },
+      null,
+      2,
+    ),
   );
   console.log(`\nwritten to ${path.relative(process.cwd(), file)} (${round((Date.now() - started) / 1000, 1)} s)`);
   if (browserReason) console.log(`# browser figures skipped: ${browserReason}`);

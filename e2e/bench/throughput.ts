@@ -23,9 +23,23 @@ export interface LoadFigure {
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = 16;
 
-export async function hammer(options: { url: string; method?: string; headers?: Record<string, string>; body?: string; connections?: number; duration?: number; workers?: number }): Promise<LoadFigure> {
+export async function hammer(options: {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  connections?: number;
+  duration?: number;
+  workers?: number;
+}): Promise<LoadFigure> {
   const result = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...options });
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts, non2xx: result.non2xx };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
 }
 
 export async function addSessions(admin: Admin, count: number): Promise<void> {
@@ -40,7 +54,8 @@ export async function addSessions(admin: Admin, count: number): Promise<void> {
         await admin.call('POST', '/admin/sessions', {
           type: types[i % 4],
           title: `Session ${i + 1}: ${['Soil', 'Water', 'Seeds', 'Markets'][i % 4]} and data`,
-          description: 'A session of the programme, with a description about as long as the real ones are, so answers weigh what they would.',
+          description:
+            'A session of the programme, with a description about as long as the real ones are, so answers weigh what they would.',
           location: `Hall ${(i % 5) + 1}`,
           startTime: new Date(Date.UTC(2026, 4, day, 8, minutes)).toISOString(),
         });
@@ -52,7 +67,12 @@ export async function addSessions(admin: Admin, count: number): Promise<void> {
 /** Logins per second the former scrypt cost allows at most here (see legacyHash.ts). */
 export function legacyLoginRate(atOnce = 8): number {
   const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(E2E_ROOT, 'bench', 'legacyHash.ts')], {
-    env: { ...process.env, SECONDS: String(DURATION), AT_ONCE: String(atOnce), UV_THREADPOOL_SIZE: String(Math.min(8, os.availableParallelism())) },
+    env: {
+      ...process.env,
+      SECONDS: String(DURATION),
+      AT_ONCE: String(atOnce),
+      UV_THREADPOOL_SIZE: String(Math.min(8, os.availableParallelism())),
+    },
     encoding: 'utf8',
   });
   return (JSON.parse(out.trim().split('\n').pop()!) as { perSecond: number }).perSecond;
@@ -66,7 +86,10 @@ export interface ThroughputResult {
   legacyLoginsPerSecond: number;
 }
 
-export async function measureThroughput(database: 'sqlite' | 'postgres', databaseUrl?: string): Promise<ThroughputResult> {
+export async function measureThroughput(
+  database: 'sqlite' | 'postgres',
+  databaseUrl?: string,
+): Promise<ThroughputResult> {
   const env: Record<string, string> = {
     SEED_DEMO: '0',
     RATE_LIMIT_PER_ADDRESS: '10000000',
@@ -86,14 +109,26 @@ export async function measureThroughput(database: 'sqlite' | 'postgres', databas
     await submitProject(server.origin, token, projectForm());
     await admin.setStatus(email, 'accepted');
     const auth = { authorization: `Bearer ${token}` };
-    const scanBody = JSON.stringify({ qrData: JSON.stringify({ type: 'company', name: 'Stand 12', project: 'Irrigation sensors' }) });
+    const scanBody = JSON.stringify({
+      qrData: JSON.stringify({ type: 'company', name: 'Stand 12', project: 'Irrigation sensors' }),
+    });
 
     // The bare server answers exactly what the real one answers.
     const sessionsText = await (await fetch(`${server.origin}/api/sessions`, { headers: auth })).text();
-    const scanText = await (await fetch(`${server.origin}/api/qr/scan`, { method: 'POST', headers: { ...auth, 'content-type': 'application/json' }, body: scanBody })).text();
+    const scanText = await (
+      await fetch(`${server.origin}/api/qr/scan`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: scanBody,
+      })
+    ).text();
     const bodiesFile = path.join(scratch, 'bodies.json');
     fs.writeFileSync(bodiesFile, JSON.stringify({ sessions: sessionsText, scan: scanText }));
-    bare = await ServerProcess.start({ serveWeb: false, script: path.join(E2E_ROOT, 'bench', 'bareServer.ts'), env: { BODIES: bodiesFile } });
+    bare = await ServerProcess.start({
+      serveWeb: false,
+      script: path.join(E2E_ROOT, 'bench', 'bareServer.ts'),
+      env: { BODIES: bodiesFile },
+    });
 
     const json = { ...auth, 'content-type': 'application/json' };
     const result: ThroughputResult = {

@@ -18,7 +18,10 @@ import { median } from './stats.js';
 
 function files(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith(ext)).map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(ext))
+    .map((f) => path.join(dir, f));
 }
 
 function gzipped(file: string): number {
@@ -43,14 +46,21 @@ export function rawJs(webDir: string): number {
 
 /** The Hermes bytecode bundle(s) of an Android export. */
 export function androidBundle(androidDir: string): number {
-  return files(path.join(androidDir, '_expo', 'static', 'js', 'android'), '.hbc').reduce((sum, f) => sum + fs.statSync(f).size, 0);
+  return files(path.join(androidDir, '_expo', 'static', 'js', 'android'), '.hbc').reduce(
+    (sum, f) => sum + fs.statSync(f).size,
+    0,
+  );
 }
 
 export function ensureAndroidBuild(): string {
   const dir = path.join(APP_ROOT, 'dist-android');
   const marker = path.join(dir, 'metadata.json');
   if (!fs.existsSync(marker) || fs.statSync(marker).mtimeMs < webSourcesNewestMtime()) {
-    const result = spawnSync('npm', ['run', '--silent', 'export:android', '-w', 'app'], { cwd: REPO_ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' });
+    const result = spawnSync('npm', ['run', '--silent', 'export:android', '-w', 'app'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'ignore',
+    });
     if (result.status !== 0) throw new Error('the Android export failed');
     const now = new Date();
     fs.utimesSync(marker, now, now);
@@ -76,7 +86,13 @@ export interface OpenSide {
   runs: FirstAndSecondOpen[];
 }
 
-async function openSide(browser: Browser, origin: string, webDir: string, text: string, runs: number): Promise<OpenSide> {
+async function openSide(
+  browser: Browser,
+  origin: string,
+  webDir: string,
+  text: string,
+  runs: number,
+): Promise<OpenSide> {
   const all: FirstAndSecondOpen[] = [];
   for (let i = 0; i < runs; i++) all.push(await firstAndSecondOpen(browser, `${origin}/`, text, FAST_3G));
   const scripts = all[0]!.first.scripts;
@@ -104,7 +120,11 @@ export async function measureOpens(
   runs: number,
 ): Promise<{ app: OpenSide; bare: OpenSide }> {
   const appServer = await ServerProcess.start({ keepLog: false, env: { WEB_DIR: app.webDir } });
-  const bareServer = await ServerProcess.start({ keepLog: false, serveWeb: false, env: { WEB_DIR: bare.webDir, SEED_DEMO: '0' } });
+  const bareServer = await ServerProcess.start({
+    keepLog: false,
+    serveWeb: false,
+    env: { WEB_DIR: bare.webDir, SEED_DEMO: '0' },
+  });
   try {
     return {
       app: await openSide(browser, appServer.origin, app.webDir, app.text, runs),

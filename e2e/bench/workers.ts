@@ -22,10 +22,15 @@ export async function measureWorkers(databaseUrl: string): Promise<WorkersResult
     LOG_LEVEL: 'warn',
   };
   const load = async (workers: number, token?: string): Promise<{ figure: LoadFigure; token: string }> => {
-    const server = await ServerProcess.start({ serveWeb: false, keepLog: false, env: { ...env, WORKERS: String(workers) } });
+    const server = await ServerProcess.start({
+      serveWeb: false,
+      keepLog: false,
+      env: { ...env, WORKERS: String(workers) },
+    });
     try {
       // The first worker answers before the others listen.
-      while (workers > 1 && !server.log.includes(`${workers} workers ready`)) await new Promise((r) => setTimeout(r, 100));
+      while (workers > 1 && !server.log.includes(`${workers} workers ready`))
+        await new Promise((r) => setTimeout(r, 100));
       if (!token) {
         const admin = await Admin.create(server);
         await addSessions(admin, 200);

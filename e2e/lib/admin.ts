@@ -37,7 +37,10 @@ export class Admin {
   }
 
   async projectOf(email: string): Promise<{ id: number; status: string } & Record<string, unknown>> {
-    type Listed = { project: { id: number; status: string } & Record<string, unknown>; owner: { id: number; email: string } };
+    type Listed = {
+      project: { id: number; status: string } & Record<string, unknown>;
+      owner: { id: number; email: string };
+    };
     const list = await this.call<Listed[]>('GET', `/admin/projects?email=${encodeURIComponent(email)}`);
     if (list.length !== 1) throw new Error(`expected one project of ${email}, found ${list.length}`);
     return list[0]!.project;

@@ -53,7 +53,9 @@ export async function ok<T = unknown>(...args: Parameters<typeof call>): Promise
 export type SignedIn = AuthResult;
 
 export const register = (origin: string, email: string, password: string) =>
-  ok<SignedIn>(origin, 'POST', '/auth/register', { body: { email, password, firstName: 'User', lastName: 'Kestrova' } });
+  ok<SignedIn>(origin, 'POST', '/auth/register', {
+    body: { email, password, firstName: 'User', lastName: 'Kestrova' },
+  });
 
 export const login = (origin: string, email: string, password: string) =>
   ok<SignedIn>(origin, 'POST', '/auth/login', { body: { email, password } });

@@ -61,12 +61,24 @@ export class Tab {
   ) {
     page.on('console', (msg) => this.console.push(`[${msg.type()}] ${msg.text()}`));
     page.on('pageerror', (err) => this.console.push(`[pageerror] ${err.stack ?? err.message}`));
-    page.on('requestfailed', (req) => this.console.push(`[requestfailed] ${req.method()} ${req.url()} ${req.failure()?.errorText ?? ''}`));
+    page.on('requestfailed', (req) =>
+      this.console.push(`[requestfailed] ${req.method()} ${req.url()} ${req.failure()?.errorText ?? ''}`),
+    );
   }
 
-  static async open(browser: Browser, label: string, options: { permissions?: string[]; origin?: string } = {}): Promise<Tab> {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: false, hasTouch: false });
-    if (options.permissions && options.origin) await context.grantPermissions(options.permissions, { origin: options.origin });
+  static async open(
+    browser: Browser,
+    label: string,
+    options: { permissions?: string[]; origin?: string } = {},
+  ): Promise<Tab> {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: false,
+      hasTouch: false,
+    });
+    if (options.permissions && options.origin)
+      await context.grantPermissions(options.permissions, { origin: options.origin });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     return new Tab(label, context, page);
@@ -85,7 +97,10 @@ export function track(tab: Tab): Tab {
 }
 
 function safeName(text: string): string {
-  return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 80);
+  return text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 }
 
 /** Saves a screenshot and the console log of every open tab under test-results/. */

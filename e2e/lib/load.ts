@@ -10,7 +10,12 @@ export interface Participant {
 }
 
 /** Registers participants through the API, a few at a time (each costs a password hash). */
-export async function registerParticipants(origin: string, count: number, prefix = 'visitor', parallel = 8): Promise<Participant[]> {
+export async function registerParticipants(
+  origin: string,
+  count: number,
+  prefix = 'visitor',
+  parallel = 8,
+): Promise<Participant[]> {
   const out: Participant[] = [];
   let next = 0;
   const password = 'Load-Test-Pass-1';
@@ -52,8 +57,12 @@ export function startScanLoad(origin: string, participants: Participant[], concu
       const participant = participants[(sent++ + w) % participants.length]!;
       const qrData = uniqueScanText(`${w}-${sent}`);
       try {
-        const answer = await call<{ id: number }>(origin, 'POST', '/qr/scan', { token: participant.token, body: { qrData } });
-        if (answer.status >= 200 && answer.status < 300) acknowledged.push({ participant, qrData, id: answer.body.data!.id });
+        const answer = await call<{ id: number }>(origin, 'POST', '/qr/scan', {
+          token: participant.token,
+          body: { qrData },
+        });
+        if (answer.status >= 200 && answer.status < 300)
+          acknowledged.push({ participant, qrData, id: answer.body.data!.id });
         else failures.push(`${answer.status}`);
       } catch (err) {
         failures.push((err as Error).message);

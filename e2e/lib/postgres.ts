@@ -34,8 +34,14 @@ export class PgCluster {
 
   static start(options: { durable?: boolean } = {}): PgCluster {
     const urlFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-pgurl-')), 'url');
-    execFileSync('bash', [path.join(REPO_ROOT, 'scripts', 'pg-start.sh'), urlFile], { stdio: ['ignore', 'ignore', 'inherit'] });
-    const cluster = new PgCluster(fs.readFileSync(urlFile, 'utf8').trim(), fs.readFileSync(`${urlFile}.cluster`, 'utf8').trim(), urlFile);
+    execFileSync('bash', [path.join(REPO_ROOT, 'scripts', 'pg-start.sh'), urlFile], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const cluster = new PgCluster(
+      fs.readFileSync(urlFile, 'utf8').trim(),
+      fs.readFileSync(`${urlFile}.cluster`, 'utf8').trim(),
+      urlFile,
+    );
     // The script starts the cluster without fsync (fast tests); figures compared
     // with SQLite's synchronous=FULL need the same promise of durability.
     if (options.durable) cluster.restartWith({ fsync: 'on', synchronous_commit: 'on', full_page_writes: 'on' });
@@ -45,7 +51,9 @@ export class PgCluster {
   private pgCtl(...args: string[]): void {
     const bin = path.join(postgresBinDir()!, 'pg_ctl');
     const command = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--', bin] : [bin];
-    execFileSync(command[0]!, [...command.slice(1), '-D', path.join(this.dir, 'data'), ...args], { stdio: ['ignore', 'ignore', 'pipe'] });
+    execFileSync(command[0]!, [...command.slice(1), '-D', path.join(this.dir, 'data'), ...args], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
   }
 
   /** The server's command line as the cluster was last started. */

@@ -35,7 +35,11 @@ function qrModules(text: string): { size: number; dark: (x: number, y: number) =
  * shows one QR code, centred and upright, on white. Chromium loops the file,
  * so a few identical frames are enough.
  */
-export function writeQrY4m(file: string, text: string, options: { width?: number; height?: number; frames?: number } = {}): void {
+export function writeQrY4m(
+  file: string,
+  text: string,
+  options: { width?: number; height?: number; frames?: number } = {},
+): void {
   const width = options.width ?? 640;
   const height = options.height ?? 480;
   const frames = options.frames ?? 3;

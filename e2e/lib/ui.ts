@@ -51,7 +51,12 @@ export async function expectDialog(page: Page, title: string, message?: string |
 }
 
 /** Waits for the dialog, checks its message, presses one of its buttons and waits for it to close. */
-export async function answerDialog(page: Page, title: string, message: string | RegExp | undefined, buttonText: string): Promise<void> {
+export async function answerDialog(
+  page: Page,
+  title: string,
+  message: string | RegExp | undefined,
+  buttonText: string,
+): Promise<void> {
   const box = await expectDialog(page, title, message);
   await box.getByRole('button', { name: buttonText, exact: true }).click();
   await box.waitFor({ state: 'detached' });

@@ -24,7 +24,8 @@ export function ensureWebBuild(dir = webDir()): void {
   for (const [command, args] of steps) {
     const cwd = command === 'npx' ? APP_ROOT : REPO_ROOT;
     const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`the web export failed at ${command} ${args.join(' ')} (exit ${result.status ?? result.signal})`);
+    if (result.status !== 0)
+      throw new Error(`the web export failed at ${command} ${args.join(' ')} (exit ${result.status ?? result.signal})`);
   }
   // expo export may keep file times from its cache; the check above compares with index.html.
   const now = new Date();

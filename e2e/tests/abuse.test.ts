@@ -43,15 +43,23 @@ before(async () => {
   await submitProject(server.origin, a.token, projectForm({ projectName: marks.projectA }));
   await submitProject(server.origin, b.token, projectForm({ projectName: 'Bravo Beehives' }));
   await admin.setStatus('alpha@example.org', 'changes_requested', 'Alpha, please add numbers.');
-  await call(server.origin, 'POST', '/qr/scan', { token: a.token, body: { qrData: JSON.stringify({ type: 'company', name: marks.scanA, project: '' }) } });
+  await call(server.origin, 'POST', '/qr/scan', {
+    token: a.token,
+    body: { qrData: JSON.stringify({ type: 'company', name: marks.scanA, project: '' }) },
+  });
   const form = new FormData();
   form.append('file', new Blob([Buffer.from('%PDF-1.4\n% alpha\n')], { type: 'application/pdf' }), marks.uploadA);
-  const upload = await call<{ id: number }>(server.origin, 'POST', '/projects/upload', { token: a.token, rawBody: form });
+  const upload = await call<{ id: number }>(server.origin, 'POST', '/projects/upload', {
+    token: a.token,
+    rawBody: form,
+  });
   assert.equal(upload.status, 201, JSON.stringify(upload.body));
   ids.uploadA = upload.body.data!.id;
   const notes = await call<{ id: number }[]>(server.origin, 'GET', '/notifications', { token: a.token });
   ids.notificationA = notes.body.data![0]!.id;
-  ids.sessionId = (await call<{ id: number }[]>(server.origin, 'GET', '/sessions', { token: a.token })).body.data![0]!.id;
+  ids.sessionId = (
+    await call<{ id: number }[]>(server.origin, 'GET', '/sessions', { token: a.token })
+  ).body.data![0]!.id;
   ids.sponsorId = (await call<{ id: number }[]>(server.origin, 'GET', '/sponsors')).body.data![0]!.id;
 });
 
@@ -146,16 +154,23 @@ describe('two participants', () => {
       const filled = await fill(route);
       for (const verb of VERBS) {
         // B's own sign-out would end the matrix early; it is covered by the server's suite.
-        const answer = await call(server.origin, verb, filled, { token: b.token, body: verb === 'GET' || verb === 'DELETE' ? undefined : body });
+        const answer = await call(server.origin, verb, filled, {
+          token: b.token,
+          body: verb === 'GET' || verb === 'DELETE' ? undefined : body,
+        });
         assert.ok(answer.status < 500, `${verb} ${filled} answered ${answer.status}`);
         seen.push(`${verb} ${filled} ${answer.status} ${JSON.stringify(answer.body)}`);
       }
     }
     assert.equal(storedOfA(), before, "A's records are as they were");
-    const leaks = seen.filter((line) => [marks.projectA, marks.scanA, marks.uploadA, 'alpha@example.org', 'Alpha, please'].some((m) => line.includes(m)));
+    const leaks = seen.filter((line) =>
+      [marks.projectA, marks.scanA, marks.uploadA, 'alpha@example.org', 'Alpha, please'].some((m) => line.includes(m)),
+    );
     assert.deepEqual(leaks, [], "no answer to B holds A's data");
     // And B's own records show only B's changes.
-    const mine = await call<{ projectName: string; userId?: number }>(server.origin, 'GET', '/projects/me', { token: b.token });
+    const mine = await call<{ projectName: string; userId?: number }>(server.origin, 'GET', '/projects/me', {
+      token: b.token,
+    });
     assert.notEqual(mine.body.data!.projectName, marks.projectA);
   });
 });
@@ -165,8 +180,13 @@ describe('bodies', () => {
   for (const [method, route] of ROUTES.filter(([m]) => m === 'POST' || m === 'PUT')) {
     test(`an oversized body to ${method} ${route} answers 413`, async () => {
       const token = route.startsWith('/admin') ? admin.token : a.token;
-      const answer = await call(server.origin, method, await fill(route), { token, rawBody: big, headers: { 'content-type': 'application/json' } });
-      if (route === '/projects/upload' || route.endsWith('/logo')) assert.ok([413, 415].includes(answer.status), `${answer.status}`);
+      const answer = await call(server.origin, method, await fill(route), {
+        token,
+        rawBody: big,
+        headers: { 'content-type': 'application/json' },
+      });
+      if (route === '/projects/upload' || route.endsWith('/logo'))
+        assert.ok([413, 415].includes(answer.status), `${answer.status}`);
       else assert.equal(answer.status, 413);
     });
   }
@@ -181,11 +201,29 @@ describe('bodies', () => {
   });
 
   test('fields a client may not set (id, userId, status, createdAt) change nothing', async () => {
-    const extra = { id: 777777, userId: Number(a.user.id), status: 'accepted', createdAt: '2000-01-01T00:00:00.000Z', role: 'admin', adminMessage: 'self-approved' };
+    const extra = {
+      id: 777777,
+      userId: Number(a.user.id),
+      status: 'accepted',
+      createdAt: '2000-01-01T00:00:00.000Z',
+      role: 'admin',
+      adminMessage: 'self-approved',
+    };
     const c = remember(await register(server.origin, 'charlie@example.org', 'Charlie-Secret-3'));
-    const reg = await call<{ user: { id: number; role: string; createdAt: string } }>(server.origin, 'POST', '/auth/register', {
-      body: { email: 'delta@example.org', password: 'Delta-Secret-0004', firstName: 'User', lastName: 'Kestrova', ...extra },
-    });
+    const reg = await call<{ user: { id: number; role: string; createdAt: string } }>(
+      server.origin,
+      'POST',
+      '/auth/register',
+      {
+        body: {
+          email: 'delta@example.org',
+          password: 'Delta-Secret-0004',
+          firstName: 'User',
+          lastName: 'Kestrova',
+          ...extra,
+        },
+      },
+    );
     assert.equal(reg.status, 201);
     tokens.add((reg.body.data as unknown as { token: string }).token);
     assert.notEqual(reg.body.data!.user.id, 777777);
@@ -193,30 +231,46 @@ describe('bodies', () => {
     assert.notEqual(reg.body.data!.user.createdAt, extra.createdAt);
 
     const beforeA = storedOfA();
-    const created = await call<Record<string, unknown>>(server.origin, 'POST', '/projects', { token: c.token, body: { ...projectForm({ projectName: 'Charlie Crops' }), ...extra } });
+    const created = await call<Record<string, unknown>>(server.origin, 'POST', '/projects', {
+      token: c.token,
+      body: { ...projectForm({ projectName: 'Charlie Crops' }), ...extra },
+    });
     assert.equal(created.status, 201);
     assert.equal(created.body.data!.status, 'submitted');
     assert.notEqual(created.body.data!.id, 777777);
     assert.notEqual(created.body.data!.createdAt, extra.createdAt);
     assert.equal(created.body.data!.adminMessage ?? null, null);
-    const listed = await admin.call<{ project: { id: number }; owner: { id: number } }[]>('GET', '/admin/projects?email=charlie@example.org');
+    const listed = await admin.call<{ project: { id: number }; owner: { id: number } }[]>(
+      'GET',
+      '/admin/projects?email=charlie@example.org',
+    );
     assert.equal(listed[0]!.owner.id, Number(c.user.id), "the project is Charlie's, not A's");
 
     await admin.setStatus('charlie@example.org', 'changes_requested', 'more');
-    const updated = await call<Record<string, unknown>>(server.origin, 'PUT', '/projects', { token: c.token, body: { ...projectForm({ projectName: 'Charlie Crops 2' }), ...extra } });
+    const updated = await call<Record<string, unknown>>(server.origin, 'PUT', '/projects', {
+      token: c.token,
+      body: { ...projectForm({ projectName: 'Charlie Crops 2' }), ...extra },
+    });
     assert.equal(updated.status, 200);
     assert.equal(updated.body.data!.status, 'submitted');
     assert.equal(updated.body.data!.createdAt, created.body.data!.createdAt);
 
     const scan = await call<Record<string, unknown>>(server.origin, 'POST', '/qr/scan', {
       token: c.token,
-      body: { qrData: JSON.stringify({ type: 'company', name: 'Charlie Stand' }), ...extra, timestamp: extra.createdAt },
+      body: {
+        qrData: JSON.stringify({ type: 'company', name: 'Charlie Stand' }),
+        ...extra,
+        timestamp: extra.createdAt,
+      },
     });
     assert.equal(scan.status, 201);
     assert.notEqual(scan.body.data!.id, 777777);
     assert.notEqual(scan.body.data!.timestamp, extra.createdAt);
     const mine = await call<{ id: number }[]>(server.origin, 'GET', '/qr/scans', { token: c.token });
-    assert.deepEqual(mine.body.data!.map((s) => s.id), [scan.body.data!.id]);
+    assert.deepEqual(
+      mine.body.data!.map((s) => s.id),
+      [scan.body.data!.id],
+    );
     assert.equal(storedOfA(), beforeA, 'nothing landed on A');
   });
 });
@@ -263,14 +317,24 @@ describe('password guessing', () => {
 describe('secrets', () => {
   test('no answer and no log line holds a password, a password hash or a token it should not', async () => {
     // Sign-in answers carry their own token by design; nothing else may.
-    const passwords = [PASSWORD_A, PASSWORD_B, 'Charlie-Secret-3', 'Delta-Secret-0004', 'Victim-Secret-05', 'Changed-Password-1'];
+    const passwords = [
+      PASSWORD_A,
+      PASSWORD_B,
+      'Charlie-Secret-3',
+      'Delta-Secret-0004',
+      'Victim-Secret-05',
+      'Changed-Password-1',
+    ];
     const db = new Database(path.join(server.dataDir, 'kestrova.sqlite'), { readonly: true });
-    const hashes = (db.prepare('select password_hash from users').all() as { password_hash: string }[]).map((r) => r.password_hash);
+    const hashes = (db.prepare('select password_hash from users').all() as { password_hash: string }[]).map(
+      (r) => r.password_hash,
+    );
     db.close();
     assert.ok(hashes.length >= 5);
     const signIn = /^POST \/auth\/(register|login|refresh) -> 20\d /;
     for (const line of answers) {
-      for (const secret of [...passwords, ...hashes]) assert.ok(!line.includes(secret), `an answer holds a secret: ${line.slice(0, 200)}`);
+      for (const secret of [...passwords, ...hashes])
+        assert.ok(!line.includes(secret), `an answer holds a secret: ${line.slice(0, 200)}`);
       const carried = [...tokens].filter((t) => line.includes(t));
       if (signIn.test(line)) assert.ok(carried.length <= 1, 'a sign-in answer carries only its own token');
       else assert.deepEqual(carried, [], `an answer holds a token: ${line.slice(0, 200)}`);

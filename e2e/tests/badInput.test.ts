@@ -32,9 +32,15 @@ before(async () => {
   await admin.setStatus('prop@example.org', 'changes_requested', 'Numbers, please.');
   const form = new FormData();
   form.append('file', new Blob([Buffer.from('%PDF-1.4\n')], { type: 'application/pdf' }), 'plan.pdf');
-  ids.upload = (await call<{ id: number }>(server.origin, 'POST', '/projects/upload', { token: participant.token, rawBody: form })).body.data!.id;
-  ids.notification = (await call<{ id: number }[]>(server.origin, 'GET', '/notifications', { token: participant.token })).body.data![0]!.id;
-  ids.session = (await call<{ id: number }[]>(server.origin, 'GET', '/sessions', { token: participant.token })).body.data![0]!.id;
+  ids.upload = (
+    await call<{ id: number }>(server.origin, 'POST', '/projects/upload', { token: participant.token, rawBody: form })
+  ).body.data!.id;
+  ids.notification = (
+    await call<{ id: number }[]>(server.origin, 'GET', '/notifications', { token: participant.token })
+  ).body.data![0]!.id;
+  ids.session = (
+    await call<{ id: number }[]>(server.origin, 'GET', '/sessions', { token: participant.token })
+  ).body.data![0]!.id;
   ids.sponsor = (await call<{ id: number }[]>(server.origin, 'GET', '/sponsors')).body.data![0]!.id;
   db = new Database(path.join(server.dataDir, 'kestrova.sqlite'), { readonly: true });
 });
@@ -48,7 +54,12 @@ const TABLES = ['users', 'tokens', 'projects', 'sessions', 'scans', 'notificatio
 /** A fingerprint of every stored row. */
 function stored(): string {
   const hash = crypto.createHash('sha256');
-  for (const table of TABLES) hash.update(JSON.stringify(db.prepare(`select * from ${table} order by rowid`).all(), (_, v) => (Buffer.isBuffer(v) ? v.toString('base64') : v)));
+  for (const table of TABLES)
+    hash.update(
+      JSON.stringify(db.prepare(`select * from ${table} order by rowid`).all(), (_, v) =>
+        Buffer.isBuffer(v) ? v.toString('base64') : v,
+      ),
+    );
   return hash.digest('hex');
 }
 
@@ -68,15 +79,33 @@ const qrText = fc.oneof(
   fc.constantFrom('null', '"participant"', '[]', '{}', '{"type":"Participant"}', 'https://example.org/pass'),
   fc
     .record(
-      { type: fc.constantFrom('participant', 'company', 'PARTICIPANT', '', 'visitor'), name: fc.anything(), project: fc.anything(), userId: fc.anything(), email: fc.anything() },
+      {
+        type: fc.constantFrom('participant', 'company', 'PARTICIPANT', '', 'visitor'),
+        name: fc.anything(),
+        project: fc.anything(),
+        userId: fc.anything(),
+        email: fc.anything(),
+      },
       { requiredKeys: ['type'] },
     )
     .map((o) => JSON.stringify(o)),
 );
 
 const ENDPOINTS: Endpoint[] = [
-  { method: 'POST', path: '/auth/register', who: 'none', valid: { email: 'fresh@example.org', password: 'Fresh-Pass-12', firstName: 'User', lastName: 'Kestrova' }, runs: 25 },
-  { method: 'POST', path: '/auth/login', who: 'none', valid: { email: 'prop@example.org', password: 'wrong-password' }, runs: 20 },
+  {
+    method: 'POST',
+    path: '/auth/register',
+    who: 'none',
+    valid: { email: 'fresh@example.org', password: 'Fresh-Pass-12', firstName: 'User', lastName: 'Kestrova' },
+    runs: 25,
+  },
+  {
+    method: 'POST',
+    path: '/auth/login',
+    who: 'none',
+    valid: { email: 'prop@example.org', password: 'wrong-password' },
+    runs: 20,
+  },
   { method: 'GET', path: '/auth/me', who: 'participant' },
   { method: 'GET', path: '/sponsors', who: 'none' },
   { method: 'GET', path: '/sponsors/{id}/logo', who: 'none' },
@@ -92,13 +121,34 @@ const ENDPOINTS: Endpoint[] = [
   { method: 'GET', path: '/qr/me', who: 'participant' },
   { method: 'GET', path: '/notifications', who: 'participant' },
   { method: 'PUT', path: '/notifications/{id}/read', who: 'participant' },
-  { method: 'POST', path: '/admin/admins', who: 'admin', valid: { email: 'second@example.org', password: 'Second-Admin-1' }, runs: 20 },
+  {
+    method: 'POST',
+    path: '/admin/admins',
+    who: 'admin',
+    valid: { email: 'second@example.org', password: 'Second-Admin-1' },
+    runs: 20,
+  },
   { method: 'POST', path: '/admin/users/{id}/revoke-tokens', who: 'admin' },
   { method: 'GET', path: '/admin/projects', who: 'admin' },
-  { method: 'PUT', path: '/admin/projects/{id}/status', who: 'admin', valid: { status: 'changes_requested', message: 'again' } },
-  { method: 'POST', path: '/admin/sessions', who: 'admin', valid: { type: 'pitch', title: 'T', description: 'D', startTime: '2026-05-12T09:00:00Z' } },
+  {
+    method: 'PUT',
+    path: '/admin/projects/{id}/status',
+    who: 'admin',
+    valid: { status: 'changes_requested', message: 'again' },
+  },
+  {
+    method: 'POST',
+    path: '/admin/sessions',
+    who: 'admin',
+    valid: { type: 'pitch', title: 'T', description: 'D', startTime: '2026-05-12T09:00:00Z' },
+  },
   { method: 'PUT', path: '/admin/sessions/{id}', who: 'admin', valid: { title: 'Renamed' } },
-  { method: 'POST', path: '/admin/sponsors', who: 'admin', valid: { name: 'S', tier: 'gold', logoUrl: 'https://example.org/s.png' } },
+  {
+    method: 'POST',
+    path: '/admin/sponsors',
+    who: 'admin',
+    valid: { name: 'S', tier: 'gold', logoUrl: 'https://example.org/s.png' },
+  },
   { method: 'PUT', path: '/admin/sponsors/{id}', who: 'admin', valid: { tier: 'silver' } },
   { method: 'PUT', path: '/admin/sponsors/{id}/logo', who: 'admin' },
   { method: 'POST', path: '/admin/notifications', who: 'admin', valid: { type: 'info', title: 'T', message: 'M' } },
@@ -106,7 +156,12 @@ const ENDPOINTS: Endpoint[] = [
 
 const printable = fc.stringMatching(/^[ -~]{0,60}$/);
 /** Ids as a path might carry them: real ones, others, and things that are no id at all. */
-const pathId = (real: number) => fc.oneof(fc.constant(String(real)), fc.constantFrom('0', '-1', '1.5', '1e3', '99999999999999999999', 'abc', '%00', '..%2F..', ' 1'), fc.nat().map(String));
+const pathId = (real: number) =>
+  fc.oneof(
+    fc.constant(String(real)),
+    fc.constantFrom('0', '-1', '1.5', '1e3', '99999999999999999999', 'abc', '%00', '..%2F..', ' 1'),
+    fc.nat().map(String),
+  );
 
 function bodyFor(endpoint: Endpoint) {
   const variants = [
@@ -114,14 +169,25 @@ function bodyFor(endpoint: Endpoint) {
     fc.string(),
     fc.json(),
     fc.anything().map((v) => JSON.stringify(v) ?? 'undefined'),
-    fc.constantFrom('{', '{"a":', 'null', '[]', '""', '1e400', '{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"x":1}}}'),
+    fc.constantFrom(
+      '{',
+      '{"a":',
+      'null',
+      '[]',
+      '""',
+      '1e400',
+      '{"__proto__":{"admin":true}}',
+      '{"constructor":{"prototype":{"x":1}}}',
+    ),
   ];
   const valid = endpoint.valid;
   if (valid) {
     const keys = Object.keys(valid);
     variants.push(
       // one field of a good body replaced by anything at all
-      fc.tuple(fc.constantFrom(...keys), fc.anything()).map(([key, value]) => JSON.stringify({ ...valid, [key]: value })),
+      fc
+        .tuple(fc.constantFrom(...keys), fc.anything())
+        .map(([key, value]) => JSON.stringify({ ...valid, [key]: value })),
       // one field missing
       fc.constantFrom(...keys).map((key) => JSON.stringify({ ...valid, [key]: undefined })),
       // QR texts of every shape
@@ -134,7 +200,15 @@ function bodyFor(endpoint: Endpoint) {
 }
 
 const contentTypes = fc.oneof(
-  fc.constantFrom('application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data', 'multipart/form-data; boundary=x', 'application/json; charset=latin1', ''),
+  fc.constantFrom(
+    'application/json',
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data',
+    'multipart/form-data; boundary=x',
+    'application/json; charset=latin1',
+    '',
+  ),
   printable,
 );
 
@@ -142,7 +216,18 @@ function authFor(endpoint: Endpoint) {
   const own = endpoint.who === 'admin' ? admin.token : participant.token;
   return fc.oneof(
     { weight: 4, arbitrary: fc.constant(`Bearer ${own}`) },
-    { weight: 1, arbitrary: fc.constantFrom('', 'Bearer', 'Bearer ', `bearer ${own}`, `Bearer ${own}x`, `Basic ${Buffer.from('a:b').toString('base64')}`, `Bearer  ${own}`) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '',
+        'Bearer',
+        'Bearer ',
+        `bearer ${own}`,
+        `Bearer ${own}x`,
+        `Basic ${Buffer.from('a:b').toString('base64')}`,
+        `Bearer  ${own}`,
+      ),
+    },
     { weight: 1, arbitrary: printable.map((t) => `Bearer ${t}`) },
   );
 }
@@ -161,7 +246,8 @@ async function signInAgainIfRevoked(): Promise<void> {
   if ((await call(server.origin, 'GET', '/auth/me', { token: participant.token })).status === 401) {
     participant = await login(server.origin, 'prop@example.org', 'Property-Pass-1');
   }
-  if ((await call(server.origin, 'GET', '/auth/me', { token: admin.token })).status === 401) admin = await Admin.create(server);
+  if ((await call(server.origin, 'GET', '/auth/me', { token: admin.token })).status === 401)
+    admin = await Admin.create(server);
 }
 
 describe('every endpoint against random and malformed requests', () => {
@@ -181,7 +267,10 @@ describe('every endpoint against random and malformed requests', () => {
           // fetch sends no body with a GET
           const sent = endpoint.method === 'GET' ? undefined : body;
           if (sent !== undefined && contentType) headers['content-type'] = contentType;
-          const answer = await call(server.origin, endpoint.method, endpoint.path.replace('{id}', id), { rawBody: sent, headers });
+          const answer = await call(server.origin, endpoint.method, endpoint.path.replace('{id}', id), {
+            rawBody: sent,
+            headers,
+          });
           assert.ok(answer.status < 500, `answered ${answer.status}: ${JSON.stringify(answer.body)}`);
           if (answer.status >= 400) assert.equal(stored(), before, `a ${answer.status} changed stored data`);
         }),

@@ -23,9 +23,27 @@ const ORGANISER = { email: 'nadia.haddad@kestrova.example', password: 'Console-P
 const MARKER = 'Oasis';
 
 const PEOPLE = [
-  { email: 'elodie.marchand@example.org', firstName: 'Élodie', lastName: 'Marchand', projectName: `${MARKER} Blé Connecté`, domains: ['AgTech', 'IoT'] },
-  { email: 'zoe.brahimi@example.org', firstName: 'Zoë', lastName: 'Brahimi', projectName: `${MARKER} AquaDrip`, domains: ['AgTech'] },
-  { email: 'karim.ould@example.org', firstName: 'Karim', lastName: '=SUM(A1)', projectName: `${MARKER} SolarSilo`, domains: ['Hardware'] },
+  {
+    email: 'elodie.marchand@example.org',
+    firstName: 'Élodie',
+    lastName: 'Marchand',
+    projectName: `${MARKER} Blé Connecté`,
+    domains: ['AgTech', 'IoT'],
+  },
+  {
+    email: 'zoe.brahimi@example.org',
+    firstName: 'Zoë',
+    lastName: 'Brahimi',
+    projectName: `${MARKER} AquaDrip`,
+    domains: ['AgTech'],
+  },
+  {
+    email: 'karim.ould@example.org',
+    firstName: 'Karim',
+    lastName: '=SUM(A1)',
+    projectName: `${MARKER} SolarSilo`,
+    domains: ['Hardware'],
+  },
 ];
 
 let server: ServerProcess;
@@ -84,7 +102,9 @@ function row(page: Page, projectName: string) {
 }
 
 async function notificationsOf(email: string) {
-  return api.ok<{ type: string; title: string; message: string }[]>(server.origin, 'GET', '/notifications', { token: tokens.get(email)! });
+  return api.ok<{ type: string; title: string; message: string }[]>(server.origin, 'GET', '/notifications', {
+    token: tokens.get(email)!,
+  });
 }
 
 scenario('console: participants are refused; an organiser signs in and out', async (t) => {
@@ -106,7 +126,12 @@ scenario('console: a revoked session returns to sign-in', async (t) => {
   const { page } = await consoleTab(t, 'console-revoked');
   await signIn(page, ORGANISER.email, ORGANISER.password);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
-  const organiser = (await admin.call<{ items: { id: number; email: string }[] }>('GET', `/admin/people?q=${encodeURIComponent(ORGANISER.email)}`)).items[0]!;
+  const organiser = (
+    await admin.call<{ items: { id: number; email: string }[] }>(
+      'GET',
+      `/admin/people?q=${encodeURIComponent(ORGANISER.email)}`,
+    )
+  ).items[0]!;
   await admin.revokeTokens(organiser.id);
   await page.getByRole('link', { name: 'People' }).click();
   await expectText(page, 'Your session has expired. Please sign in again.');
@@ -151,10 +176,16 @@ scenario('console: filter, export, stage two decisions, release them; the partic
   assert.ok(text.startsWith('\uFEFF'), 'a byte-order mark leads the file');
   const [header, ...rows] = parseCsv(text.slice(1));
   const shownNames = await page.locator('tbody tr td.col-projectName').allInnerTexts();
-  assert.deepEqual(rows.map((r) => r[header!.indexOf('project name')]), shownNames);
+  assert.deepEqual(
+    rows.map((r) => r[header!.indexOf('project name')]),
+    shownNames,
+  );
   const lastNames = rows.map((r) => r[header!.indexOf('last name')]);
   assert.ok(lastNames.includes("'=SUM(A1)"), 'a formula is kept as text');
-  assert.ok(rows.some((r) => r[header!.indexOf('first name')] === 'Élodie'), 'accents survive');
+  assert.ok(
+    rows.some((r) => r[header!.indexOf('first name')] === 'Élodie'),
+    'accents survive',
+  );
 
   // Request changes on the first: the message is required, the form keeps what was typed.
   const [first, second] = PEOPLE as [(typeof PEOPLE)[0], (typeof PEOPLE)[0]];
@@ -195,8 +226,14 @@ scenario('console: filter, export, stage two decisions, release them; the partic
   await row(page, second.projectName).getByText('Accepted', { exact: true }).waitFor();
 
   // Exactly one notification each, whatever is clicked next.
-  assert.deepEqual((await notificationsOf(second.email)).map((n) => n.type), ['accepted']);
-  assert.deepEqual((await notificationsOf(first.email)).map((n) => n.type), ['changes_requested']);
+  assert.deepEqual(
+    (await notificationsOf(second.email)).map((n) => n.type),
+    ['accepted'],
+  );
+  assert.deepEqual(
+    (await notificationsOf(first.email)).map((n) => n.type),
+    ['changes_requested'],
+  );
 
   // The participant's app shows it.
   const app = track(await Tab.open(browser, 'participant-app'));
@@ -219,28 +256,43 @@ scenario('console: filter, export, stage two decisions, release them; the partic
   assert.ok((await page.getByRole('cell', { name: ORGANISER.email }).count()) >= 4);
 });
 
-scenario('console: a decision someone else made first is shown, not overwritten, and what was typed stays', async (t) => {
-  const { page } = await consoleTab(t, 'console-conflict');
-  const karim = PEOPLE[2]!;
-  await signIn(page, ORGANISER.email, ORGANISER.password);
-  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
-  await page.getByLabel('Search', { exact: true }).fill('SolarSilo');
-  await page.getByRole('link', { name: karim.projectName, exact: true }).click();
-  await page.getByRole('heading', { name: new RegExp(karim.projectName) }).waitFor();
+scenario(
+  'console: a decision someone else made first is shown, not overwritten, and what was typed stays',
+  async (t) => {
+    const { page } = await consoleTab(t, 'console-conflict');
+    const karim = PEOPLE[2]!;
+    await signIn(page, ORGANISER.email, ORGANISER.password);
+    await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+    await page.getByLabel('Search', { exact: true }).fill('SolarSilo');
+    await page.getByRole('link', { name: karim.projectName, exact: true }).click();
+    await page.getByRole('heading', { name: new RegExp(karim.projectName) }).waitFor();
 
-  // Another organiser decides while this page is open.
-  const project = await admin.projectOf(karim.email);
-  await admin.call('PUT', `/admin/projects/${project.id}/status`, { status: 'accepted', expectedStatus: 'submitted' });
+    // Another organiser decides while this page is open.
+    const project = await admin.projectOf(karim.email);
+    await admin.call('PUT', `/admin/projects/${project.id}/status`, {
+      status: 'accepted',
+      expectedStatus: 'submitted',
+    });
 
-  await page.getByLabel('Reject', { exact: true }).check();
-  await page.getByLabel('Message to the participant').fill('Outside the scope of the fair.');
-  await button(page, 'Stage decision').click();
-  await expectText(page, 'Someone else changed this project first: its status is now "accepted". Reload it and decide again.');
-  assert.equal(await page.getByLabel('Message to the participant').inputValue(), 'Outside the scope of the fair.');
-  await page.getByRole('heading', { name: new RegExp(karim.projectName) }).getByText('Accepted').waitFor();
-  assert.equal((await admin.projectOf(karim.email)).status, 'accepted');
-  assert.deepEqual((await notificationsOf(karim.email)).map((n) => n.type), ['accepted']);
-});
+    await page.getByLabel('Reject', { exact: true }).check();
+    await page.getByLabel('Message to the participant').fill('Outside the scope of the fair.');
+    await button(page, 'Stage decision').click();
+    await expectText(
+      page,
+      'Someone else changed this project first: its status is now "accepted". Reload it and decide again.',
+    );
+    assert.equal(await page.getByLabel('Message to the participant').inputValue(), 'Outside the scope of the fair.');
+    await page
+      .getByRole('heading', { name: new RegExp(karim.projectName) })
+      .getByText('Accepted')
+      .waitFor();
+    assert.equal((await admin.projectOf(karim.email)).status, 'accepted');
+    assert.deepEqual(
+      (await notificationsOf(karim.email)).map((n) => n.type),
+      ['accepted'],
+    );
+  },
+);
 
 scenario('console: one decision staged for a selection, then released', async (t) => {
   const bulk = ['Mirage Pumps', 'Mirage Seeds'];
@@ -270,7 +322,10 @@ scenario('console: one decision staged for a selection, then released', async (t
   await expectText(page, '2 decisions released.');
   for (const email of emails) {
     const notes = await notificationsOf(email);
-    assert.deepEqual(notes.map((n) => n.type), ['rejected']);
+    assert.deepEqual(
+      notes.map((n) => n.type),
+      ['rejected'],
+    );
     assert.match(notes[0]!.message, /The jury chose other projects this year\./);
   }
 });

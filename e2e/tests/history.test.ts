@@ -110,72 +110,81 @@ scenario('public pages: a reload keeps the screen, and back still leads to where
   await forward(page, '/about');
 });
 
-scenario('submission area: back and forward between the form and its notifications; a reload keeps the screen', async (t) => {
-  const email = 'history.submission@example.org';
-  await run.participantAt(email, 'submitted');
-  const { page } = await run.signedInTab(t, email, '/project');
-  await expectScreen(page, '/project');
+scenario(
+  'submission area: back and forward between the form and its notifications; a reload keeps the screen',
+  async (t) => {
+    const email = 'history.submission@example.org';
+    await run.participantAt(email, 'submitted');
+    const { page } = await run.signedInTab(t, email, '/project');
+    await expectScreen(page, '/project');
 
-  await button(page, 'Notifications').click();
-  await expectScreen(page, '/notifications');
-  await back(page, '/project');
-  await forward(page, '/notifications');
-  await page.reload();
-  await expectScreen(page, '/notifications');
-  await back(page, '/project');
-  await forward(page, '/notifications');
-});
+    await button(page, 'Notifications').click();
+    await expectScreen(page, '/notifications');
+    await back(page, '/project');
+    await forward(page, '/notifications');
+    await page.reload();
+    await expectScreen(page, '/notifications');
+    await back(page, '/project');
+    await forward(page, '/notifications');
+  },
+);
 
-scenario('event area: back and forward through the dashboard, the programme and the tabs; a reload keeps the screen', async (t) => {
-  const email = 'history.event@example.org';
-  await run.participantAt(email, 'accepted');
-  const { page } = await run.signedInTab(t, email, '/home');
-  await expectScreen(page, '/home');
+scenario(
+  'event area: back and forward through the dashboard, the programme and the tabs; a reload keeps the screen',
+  async (t) => {
+    const email = 'history.event@example.org';
+    await run.participantAt(email, 'accepted');
+    const { page } = await run.signedInTab(t, email, '/home');
+    await expectScreen(page, '/home');
 
-  await press(page, 'My Agenda');
-  await expectScreen(page, '/program');
-  await back(page, '/home');
-  await forward(page, '/program');
+    await press(page, 'My Agenda');
+    await expectScreen(page, '/program');
+    await back(page, '/home');
+    await forward(page, '/program');
 
-  await page.getByRole('tab', { name: 'Profile', exact: true }).filter({ visible: true }).click();
-  await expectScreen(page, '/profile');
-  await page.getByRole('tab', { name: 'My Pass', exact: true }).filter({ visible: true }).click();
-  await expectScreen(page, '/qrcode');
-  await back(page, '/profile');
-  await back(page, '/program');
-  await back(page, '/home');
-  await forward(page, '/program');
-  await forward(page, '/profile');
-  await forward(page, '/qrcode');
+    await page.getByRole('tab', { name: 'Profile', exact: true }).filter({ visible: true }).click();
+    await expectScreen(page, '/profile');
+    await page.getByRole('tab', { name: 'My Pass', exact: true }).filter({ visible: true }).click();
+    await expectScreen(page, '/qrcode');
+    await back(page, '/profile');
+    await back(page, '/program');
+    await back(page, '/home');
+    await forward(page, '/program');
+    await forward(page, '/profile');
+    await forward(page, '/qrcode');
 
-  await page.reload();
-  await expectScreen(page, '/qrcode');
-  await back(page, '/profile');
-});
+    await page.reload();
+    await expectScreen(page, '/qrcode');
+    await back(page, '/profile');
+  },
+);
 
-scenario('deep links: a visitor is sent to the welcome screen, a participant opens the screen behind the guard', async (t) => {
-  const visitor = await run.freshTab(t, 'visitor');
-  for (const route of ['/home', '/program', '/project', '/notifications']) {
-    await run.openApp(visitor.page, route);
-    await expectScreen(visitor.page, '/welcome');
-  }
+scenario(
+  'deep links: a visitor is sent to the welcome screen, a participant opens the screen behind the guard',
+  async (t) => {
+    const visitor = await run.freshTab(t, 'visitor');
+    for (const route of ['/home', '/program', '/project', '/notifications']) {
+      await run.openApp(visitor.page, route);
+      await expectScreen(visitor.page, '/welcome');
+    }
 
-  const accepted = 'history.deeplink.accepted@example.org';
-  await run.participantAt(accepted, 'accepted');
-  const { page } = await run.signedInTab(t, accepted, '/home');
-  for (const route of ['/program', '/profile', '/qrcode', '/about']) {
-    await run.openApp(page, route);
-    await expectScreen(page, route);
-  }
-  // An entry page is no place for a signed-in participant.
-  await run.openApp(page, '/login');
-  await expectScreen(page, '/home');
+    const accepted = 'history.deeplink.accepted@example.org';
+    await run.participantAt(accepted, 'accepted');
+    const { page } = await run.signedInTab(t, accepted, '/home');
+    for (const route of ['/program', '/profile', '/qrcode', '/about']) {
+      await run.openApp(page, route);
+      await expectScreen(page, route);
+    }
+    // An entry page is no place for a signed-in participant.
+    await run.openApp(page, '/login');
+    await expectScreen(page, '/home');
 
-  const submitted = 'history.deeplink.submitted@example.org';
-  await run.participantAt(submitted, 'submitted');
-  const other = await run.signedInTab(t, submitted, '/project');
-  await run.openApp(other.page, '/program');
-  await expectScreen(other.page, '/project');
-  await run.openApp(other.page, '/notifications');
-  await expectScreen(other.page, '/notifications');
-});
+    const submitted = 'history.deeplink.submitted@example.org';
+    await run.participantAt(submitted, 'submitted');
+    const other = await run.signedInTab(t, submitted, '/project');
+    await run.openApp(other.page, '/program');
+    await expectScreen(other.page, '/project');
+    await run.openApp(other.page, '/notifications');
+    await expectScreen(other.page, '/notifications');
+  },
+);

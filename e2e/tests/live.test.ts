@@ -84,90 +84,93 @@ async function refreshTime(page: Page): Promise<void> {
   await page.clock.fastForward(REFRESH_MS + 1_000);
 }
 
-scenario('a participant waiting on the form follows the organisers into the event area without a reload or a sign-in', async (t) => {
-  const session = await api.register(server.origin, who.email, PASSWORD);
-  await api.submitProject(server.origin, session.token, api.projectForm({ ...who }));
+scenario(
+  'a participant waiting on the form follows the organisers into the event area without a reload or a sign-in',
+  async (t) => {
+    const session = await api.register(server.origin, who.email, PASSWORD);
+    await api.submitProject(server.origin, session.token, api.projectForm({ ...who }));
 
-  const { page } = await freshTab(t, who.email);
-  await page.clock.install();
-  const documents: string[] = [];
-  const signIns: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'document') documents.push(request.url());
-    if (new URL(request.url()).pathname.startsWith('/api/auth/')) signIns.push(request.url());
-  });
+    const { page } = await freshTab(t, who.email);
+    await page.clock.install();
+    const documents: string[] = [];
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document') documents.push(request.url());
+      if (new URL(request.url()).pathname.startsWith('/api/auth/')) signIns.push(request.url());
+    });
 
-  await page.goto(server.origin);
-  await press(page, 'I already have an account');
-  await field(page, 'E-mail').fill(who.email);
-  await field(page, 'Password').fill(PASSWORD);
-  await button(page, 'Log in').click();
-  await expectPath(page, '/project');
-  await expectText(page, 'Submitted');
-  signIns.length = 0;
-  await shot(page, '1-waiting-on-the-locked-form');
+    await page.goto(server.origin);
+    await press(page, 'I already have an account');
+    await field(page, 'E-mail').fill(who.email);
+    await field(page, 'Password').fill(PASSWORD);
+    await button(page, 'Log in').click();
+    await expectPath(page, '/project');
+    await expectText(page, 'Submitted');
+    signIns.length = 0;
+    await shot(page, '1-waiting-on-the-locked-form');
 
-  // The organisers ask for changes: the form opens with their message, and
-  // the bell counts the new notification.
-  await admin.setStatus(who.email, 'changes_requested', CHANGES);
-  await refreshTime(page);
-  await expectText(page, 'Action Required');
-  await expectText(page, CHANGES);
-  await expectText(page, '1');
-  await shot(page, '2-changes-requested-without-a-reload');
+    // The organisers ask for changes: the form opens with their message, and
+    // the bell counts the new notification.
+    await admin.setStatus(who.email, 'changes_requested', CHANGES);
+    await refreshTime(page);
+    await expectText(page, 'Action Required');
+    await expectText(page, CHANGES);
+    await expectText(page, '1');
+    await shot(page, '2-changes-requested-without-a-reload');
 
-  // She types the number, reads the notification, and comes back to the same
-  // form with what she typed.
-  await field(page, 'Incubator numeric ID').fill('4711');
-  await button(page, 'Notifications').click();
-  await expectPath(page, '/notifications');
-  await press(page, 'Changes requested');
-  await expectPath(page, '/project');
-  assert.equal(await field(page, 'Incubator numeric ID').inputValue(), '4711');
-  assert.equal(await field(page, 'Incubator numeric ID').count(), 1, 'one form, not a second copy');
-  await shot(page, '3-back-on-the-same-form-with-the-edit');
+    // She types the number, reads the notification, and comes back to the same
+    // form with what she typed.
+    await field(page, 'Incubator numeric ID').fill('4711');
+    await button(page, 'Notifications').click();
+    await expectPath(page, '/notifications');
+    await press(page, 'Changes requested');
+    await expectPath(page, '/project');
+    assert.equal(await field(page, 'Incubator numeric ID').inputValue(), '4711');
+    assert.equal(await field(page, 'Incubator numeric ID').count(), 1, 'one form, not a second copy');
+    await shot(page, '3-back-on-the-same-form-with-the-edit');
 
-  // A press with a message out of view scrolls up to it.
-  const summary = field(page, 'Brief summary of your project...');
-  await summary.fill('Too short');
-  await field(page, 'Describe the innovation of your project...').scrollIntoViewIfNeeded();
-  assert.equal(await summary.isVisible() && (await inView(page, 'Brief summary of your project...')), false);
-  await button(page, 'Update Project').click();
-  await expectText(page, 'Project Summary must be at least 10 characters');
-  await expect.poll(() => inView(page, 'Brief summary of your project...'));
-  await shot(page, '3b-scrolled-to-the-first-message');
-  await summary.fill(who.projectSummary);
+    // A press with a message out of view scrolls up to it.
+    const summary = field(page, 'Brief summary of your project...');
+    await summary.fill('Too short');
+    await field(page, 'Describe the innovation of your project...').scrollIntoViewIfNeeded();
+    assert.equal((await summary.isVisible()) && (await inView(page, 'Brief summary of your project...')), false);
+    await button(page, 'Update Project').click();
+    await expectText(page, 'Project Summary must be at least 10 characters');
+    await expect.poll(() => inView(page, 'Brief summary of your project...'));
+    await shot(page, '3b-scrolled-to-the-first-message');
+    await summary.fill(who.projectSummary);
 
-  // A refresh on the way leaves the edit alone.
-  await refreshTime(page);
-  await expectText(page, 'Action Required');
-  assert.equal(await field(page, 'Incubator numeric ID').inputValue(), '4711');
+    // A refresh on the way leaves the edit alone.
+    await refreshTime(page);
+    await expectText(page, 'Action Required');
+    assert.equal(await field(page, 'Incubator numeric ID').inputValue(), '4711');
 
-  await button(page, 'Update Project').click();
-  await answerDialog(page, 'Success', 'Your project has been submitted successfully!', 'OK');
-  await expectText(page, 'Submitted');
-  const sent = await admin.projectOf(who.email);
-  assert.equal(sent.incubatorInfo, '4711');
+    await button(page, 'Update Project').click();
+    await answerDialog(page, 'Success', 'Your project has been submitted successfully!', 'OK');
+    await expectText(page, 'Submitted');
+    const sent = await admin.projectOf(who.email);
+    assert.equal(sent.incubatorInfo, '4711');
 
-  // Accepted: the next refresh takes her to the event area.
-  await admin.setStatus(who.email, 'accepted');
-  await refreshTime(page);
-  await expectPath(page, '/home');
-  await expectText(page, 'Hello,');
-  await expectText(page, who.firstName);
-  await shot(page, '4-event-home-after-acceptance');
+    // Accepted: the next refresh takes her to the event area.
+    await admin.setStatus(who.email, 'accepted');
+    await refreshTime(page);
+    await expectPath(page, '/home');
+    await expectText(page, 'Hello,');
+    await expectText(page, who.firstName);
+    await shot(page, '4-event-home-after-acceptance');
 
-  assert.deepEqual(documents, [`${server.origin}/`], 'the page was loaded once');
-  assert.deepEqual(signIns, [], 'no new sign-in');
+    assert.deepEqual(documents, [`${server.origin}/`], 'the page was loaded once');
+    assert.deepEqual(signIns, [], 'no new sign-in');
 
-  // The acceptance notification no longer asks her to sign in again.
-  const notes = await api.ok<{ type: string; message: string }[]>(server.origin, 'GET', '/notifications', {
-    token: session.token,
-  });
-  const acceptance = notes.find((n) => n.type === 'accepted');
-  assert.ok(acceptance, 'an acceptance notification');
-  assert.doesNotMatch(acceptance.message, /sign in/i);
-});
+    // The acceptance notification no longer asks her to sign in again.
+    const notes = await api.ok<{ type: string; message: string }[]>(server.origin, 'GET', '/notifications', {
+      token: session.token,
+    });
+    const acceptance = notes.find((n) => n.type === 'accepted');
+    assert.ok(acceptance, 'an acceptance notification');
+    assert.doesNotMatch(acceptance.message, /sign in/i);
+  },
+);
 
 scenario('the programme shows its days; a wide window keeps the app in a phone-wide column', async (t) => {
   const tab = await freshTab(t, 'wide');

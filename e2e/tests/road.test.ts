@@ -90,12 +90,17 @@ function tabButton(p: Page, name: string) {
 async function sponsorTiles(p: Page, names: string[]) {
   return p.evaluate((all) => {
     const rows: { name: string; logo: 'loaded' | 'loading' | 'none'; bigIcon: boolean }[] = [];
-    const texts = [...document.querySelectorAll('div')].filter((d) => d.childElementCount === 0 && all.includes(d.textContent ?? ''));
+    const texts = [...document.querySelectorAll('div')].filter(
+      (d) => d.childElementCount === 0 && all.includes(d.textContent ?? ''),
+    );
     for (const text of texts) {
       let row: HTMLElement = text;
-      while (row.parentElement && all.filter((n) => row.parentElement!.textContent!.includes(n)).length === 1) row = row.parentElement;
+      while (row.parentElement && all.filter((n) => row.parentElement!.textContent!.includes(n)).length === 1)
+        row = row.parentElement;
       const imgs = [...row.querySelectorAll('img')];
-      const icons = [...row.querySelectorAll('div')].filter((d) => getComputedStyle(d).fontFamily.includes('ionicons') && getComputedStyle(d).fontSize === '28px');
+      const icons = [...row.querySelectorAll('div')].filter(
+        (d) => getComputedStyle(d).fontFamily.includes('ionicons') && getComputedStyle(d).fontSize === '28px',
+      );
       rows.push({
         name: text.textContent!,
         logo: imgs.length === 0 ? 'none' : imgs.every((i) => i.complete && i.naturalWidth > 0) ? 'loaded' : 'loading',
@@ -119,7 +124,16 @@ function aminaFor(tag: string): Participant {
 /** Brings the participant's account, with her project, to where a scenario starts. */
 function participantAt(who: Participant, stage: Stage, form: Partial<ProjectForm> = {}): Promise<api.SignedIn> {
   const { firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains } = who;
-  return run.participantAt(who.email, stage, { firstName, lastName, nin, projectName, projectSummary, innovationDescription, domains, ...form });
+  return run.participantAt(who.email, stage, {
+    firstName,
+    lastName,
+    nin,
+    projectName,
+    projectSummary,
+    innovationDescription,
+    domains,
+    ...form,
+  });
 }
 
 /** The text the participant's pass carries, as the server knows her. */
@@ -179,13 +193,24 @@ scenario('first start: spinner, welcome, about and back, sponsors with tiers and
   }
   // Logos load for the others; the broken one shows the tier icon instead.
   const names = sponsors.map((s) => s.name);
-  await expect.poll(() => sponsorTiles(page, names), (tiles) => tiles.length === names.length && tiles.every((t) => t.logo !== 'loading'));
+  await expect.poll(
+    () => sponsorTiles(page, names),
+    (tiles) => tiles.length === names.length && tiles.every((t) => t.logo !== 'loading'),
+  );
   const tiles = await sponsorTiles(page, names);
   for (const tile of tiles) {
-    if (tile.name === broken.name) assert.deepEqual(tile, { name: tile.name, logo: 'none', bigIcon: true }, 'the broken logo gives way to the tier icon');
+    if (tile.name === broken.name)
+      assert.deepEqual(
+        tile,
+        { name: tile.name, logo: 'none', bigIcon: true },
+        'the broken logo gives way to the tier icon',
+      );
     else assert.deepEqual(tile, { name: tile.name, logo: 'loaded', bigIcon: false }, `${tile.name} shows its logo`);
   }
-  assert.ok(tab.console.some((line) => line.includes(`Failed to load logo for ${broken.name}:`)), 'the failure is logged');
+  assert.ok(
+    tab.console.some((line) => line.includes(`Failed to load logo for ${broken.name}:`)),
+    'the failure is logged',
+  );
   await button(page, 'Back').click();
   await expectText(page, HEADLINE);
 });
@@ -226,7 +251,12 @@ scenario('register: validation messages first, then a valid account lands on the
   await expectText(page, 'Personal Information');
   await expectNoText(page, 'Current Status');
   await button(page, 'Submit Project').waitFor();
-  for (const placeholder of ['Enter your first name', 'Enter your last name', '18-digit national ID', 'Enter project name']) {
+  for (const placeholder of [
+    'Enter your first name',
+    'Enter your last name',
+    '18-digit national ID',
+    'Enter project name',
+  ]) {
     assert.equal(await field(page, placeholder).inputValue(), '', placeholder);
   }
 });
@@ -328,72 +358,90 @@ scenario('the organisers ask for changes: the bell, the notification, "Action Re
   assert.equal(stored.incubatorInfo, amina.incubatorInfo);
 });
 
-scenario('accepted: reopening the app passes the welcome screen into the event area; home, programme, profile', async (t) => {
-  const who = aminaFor('accepted');
-  await participantAt(who, 'accepted', { incubatorInfo: amina.incubatorInfo });
-  const { page } = await signedInTab(t, who, '/home');
-  const sessions = await run.admin.call<{ id: number; type: string; title: string }[]>('GET', '/sessions');
-  assert.ok(sessions.length >= 3, 'the demo programme is there');
+scenario(
+  'accepted: reopening the app passes the welcome screen into the event area; home, programme, profile',
+  async (t) => {
+    const who = aminaFor('accepted');
+    await participantAt(who, 'accepted', { incubatorInfo: amina.incubatorInfo });
+    const { page } = await signedInTab(t, who, '/home');
+    const sessions = await run.admin.call<{ id: number; type: string; title: string }[]>('GET', '/sessions');
+    assert.ok(sessions.length >= 3, 'the demo programme is there');
 
-  // Reopening the app: a phone restarts at the root route (a browser reload
-  // would keep the address it is on).
-  await openApp(page);
-  await expectPath(page, '/home');
-  assert.ok((await textsSeen(page)).includes(HEADLINE), 'start-up went through the welcome screen');
-  await expectText(page, 'Hello,');
-  await expectText(page, amina.firstName);
-  for (const text of ['Find Exhibitors', 'My Agenda', 'My Submission', 'Upcoming Sessions', 'See All', 'Explore by Theme', 'Navigate the Event', 'My Pass']) {
-    await expectText(page, text);
-  }
-  for (const tile of ['STARTUP', 'INNOVATE', 'NETWORK', 'SUPPORT']) await expectText(page, tile);
-  // The first two sessions of the programme, no more.
-  await expectText(page, sessions[0]!.title);
-  await expectText(page, sessions[1]!.title);
-  await expectNoText(page, sessions[2]!.title);
-
-  await press(page, 'My Agenda');
-  await expectPath(page, '/program');
-  const chips: [string, string | null][] = [
-    ['TRAINING', 'training'],
-    ['PITCH', 'pitch'],
-    ['BUSINESS', 'business_plan'],
-    ['SWOT', 'swot'],
-    ['ALL', null],
-  ];
-  for (const [label, type] of chips) {
-    await button(page, label).click();
-    // A selected chip is filled green with a white label; the others are white with a green one.
-    for (const [other] of chips) {
-      const colour = await visibleText(page, other).first().evaluate((el) => getComputedStyle(el).color);
-      assert.equal(colour, other === label ? 'rgb(255, 255, 255)' : 'rgb(22, 163, 74)', `${other} chip while ${label} is chosen`);
+    // Reopening the app: a phone restarts at the root route (a browser reload
+    // would keep the address it is on).
+    await openApp(page);
+    await expectPath(page, '/home');
+    assert.ok((await textsSeen(page)).includes(HEADLINE), 'start-up went through the welcome screen');
+    await expectText(page, 'Hello,');
+    await expectText(page, amina.firstName);
+    for (const text of [
+      'Find Exhibitors',
+      'My Agenda',
+      'My Submission',
+      'Upcoming Sessions',
+      'See All',
+      'Explore by Theme',
+      'Navigate the Event',
+      'My Pass',
+    ]) {
+      await expectText(page, text);
     }
-    const shown = sessions.filter((s) => type === null || s.type === type);
-    const hidden = sessions.filter((s) => !shown.includes(s));
-    // The list is virtualised: the first screenful is drawn, the rest on scrolling.
-    for (const s of shown.slice(0, 4)) await expectText(page, s.title);
-    for (const s of hidden) await expectNoText(page, s.title);
-  }
+    for (const tile of ['STARTUP', 'INNOVATE', 'NETWORK', 'SUPPORT']) await expectText(page, tile);
+    // The first two sessions of the programme, no more.
+    await expectText(page, sessions[0]!.title);
+    await expectText(page, sessions[1]!.title);
+    await expectNoText(page, sessions[2]!.title);
 
-  await tabButton(page, 'Profile').click();
-  await expectPath(page, '/profile');
-  for (const [label, value] of [
-    ['Project Name', amina.projectName],
-    ['Summary', amina.projectSummary],
-    ['Domains', amina.domains.join(', ')],
-    ['Incubator', amina.incubatorInfo],
-    ['Email', who.email],
-    ['NIN', amina.nin],
-  ] as const) {
-    await expectText(page, label);
-    await expectText(page, value);
-  }
-  await expectText(page, `${amina.firstName} ${amina.lastName}`);
-  await expectText(page, 'Accepted');
-  await expectText(page, 'Project Details');
-  await expectText(page, 'Account');
-  await expectText(page, amina.firstName[0]!);
-  await expectNoText(page, 'Label Phone');
-});
+    await press(page, 'My Agenda');
+    await expectPath(page, '/program');
+    const chips: [string, string | null][] = [
+      ['TRAINING', 'training'],
+      ['PITCH', 'pitch'],
+      ['BUSINESS', 'business_plan'],
+      ['SWOT', 'swot'],
+      ['ALL', null],
+    ];
+    for (const [label, type] of chips) {
+      await button(page, label).click();
+      // A selected chip is filled green with a white label; the others are white with a green one.
+      for (const [other] of chips) {
+        const colour = await visibleText(page, other)
+          .first()
+          .evaluate((el) => getComputedStyle(el).color);
+        assert.equal(
+          colour,
+          other === label ? 'rgb(255, 255, 255)' : 'rgb(22, 163, 74)',
+          `${other} chip while ${label} is chosen`,
+        );
+      }
+      const shown = sessions.filter((s) => type === null || s.type === type);
+      const hidden = sessions.filter((s) => !shown.includes(s));
+      // The list is virtualised: the first screenful is drawn, the rest on scrolling.
+      for (const s of shown.slice(0, 4)) await expectText(page, s.title);
+      for (const s of hidden) await expectNoText(page, s.title);
+    }
+
+    await tabButton(page, 'Profile').click();
+    await expectPath(page, '/profile');
+    for (const [label, value] of [
+      ['Project Name', amina.projectName],
+      ['Summary', amina.projectSummary],
+      ['Domains', amina.domains.join(', ')],
+      ['Incubator', amina.incubatorInfo],
+      ['Email', who.email],
+      ['NIN', amina.nin],
+    ] as const) {
+      await expectText(page, label);
+      await expectText(page, value);
+    }
+    await expectText(page, `${amina.firstName} ${amina.lastName}`);
+    await expectText(page, 'Accepted');
+    await expectText(page, 'Project Details');
+    await expectText(page, 'Account');
+    await expectText(page, amina.firstName[0]!);
+    await expectNoText(page, 'Label Phone');
+  },
+);
 
 scenario('the pass: the QR code on screen reads back as the expected pass text', async (t) => {
   const who = aminaFor('pass');
@@ -435,11 +483,15 @@ async function openScanner(p: Page): Promise<void> {
   await expectText(p, 'Scan to connect');
 }
 
-scenario('scanning: a second participant saves the first one\'s pass; plain words are refused', async () => {
+scenario("scanning: a second participant saves the first one's pass; plain words are refused", async () => {
   const scanned = aminaFor('scanned');
   const aminaPass = passTextOf(await participantAt(scanned, 'accepted'), scanned);
   const { token } = await api.register(run.origin, karim.email, PASSWORD);
-  await api.submitProject(run.origin, token, api.projectForm({ firstName: karim.firstName, lastName: karim.lastName, projectName: karim.projectName }));
+  await api.submitProject(
+    run.origin,
+    token,
+    api.projectForm({ firstName: karim.firstName, lastName: karim.lastName, projectName: karim.projectName }),
+  );
   await run.admin.setStatus(karim.email, 'accepted');
 
   const first = await cameraBrowser('karim-scans-amina', aminaPass);
@@ -449,14 +501,26 @@ scenario('scanning: a second participant saves the first one\'s pass; plain word
     await expectPath(p, '/home');
     await openScanner(p);
     await expectText(p, 'Recent Scans');
-    const saved = await expectDialog(p, 'Contact Saved! ✅', `${amina.firstName} ${amina.lastName}\nProject: ${amina.projectName}`);
+    const saved = await expectDialog(
+      p,
+      'Contact Saved! ✅',
+      `${amina.firstName} ${amina.lastName}\nProject: ${amina.projectName}`,
+    );
     // The new contact heads the list behind the dialog.
     const list = await p.evaluate(() => document.body.innerText.split('Recent Scans')[1] ?? '');
-    assert.match(list, new RegExp(`^\\W*${amina.firstName} ${amina.lastName}\\s+${amina.projectName}\\s+just now`, 'u'));
+    assert.match(
+      list,
+      new RegExp(`^\\W*${amina.firstName} ${amina.lastName}\\s+${amina.projectName}\\s+just now`, 'u'),
+    );
     await expectText(p, 'TAP TO SCAN AGAIN');
     assert.ok(await saved.isVisible());
 
-    const scans = await api.ok<{ scannedName: string; scannedProject: string; scannedType: string }[]>(run.origin, 'GET', '/qr/scans', { token });
+    const scans = await api.ok<{ scannedName: string; scannedProject: string; scannedType: string }[]>(
+      run.origin,
+      'GET',
+      '/qr/scans',
+      { token },
+    );
     assert.equal(scans[0]?.scannedName, `${amina.firstName} ${amina.lastName}`);
     assert.equal(scans[0]?.scannedProject, amina.projectName);
     assert.equal(scans[0]?.scannedType, 'participant');
@@ -519,30 +583,33 @@ scenario('signing out: "Logout" asks first; a token the server revokes signs the
   await expectText(page, 'Log in to your account');
 });
 
-scenario('login routing: accepted to the event home, no project to the form; a wrong password is refused', async (t) => {
-  const who = aminaFor('login');
-  await participantAt(who, 'accepted');
-  const { page } = await freshTab(t, who.email);
-  await run.openLogin(page);
-  await field(page, 'E-mail').fill(who.email);
-  await field(page, 'Password').fill('not-the-password');
-  await button(page, 'Log in').click();
-  await answerDialog(page, 'Login Failed', 'Invalid email or password. Please try again.', 'OK');
-  await expectPath(page, '/login');
-  // The refusal is a 401, which also runs the sign-out and its replacement of
-  // the route with the login screen: the screen shown stays, with what was typed.
-  assert.equal(await field(page, 'E-mail').inputValue(), who.email);
+scenario(
+  'login routing: accepted to the event home, no project to the form; a wrong password is refused',
+  async (t) => {
+    const who = aminaFor('login');
+    await participantAt(who, 'accepted');
+    const { page } = await freshTab(t, who.email);
+    await run.openLogin(page);
+    await field(page, 'E-mail').fill(who.email);
+    await field(page, 'Password').fill('not-the-password');
+    await button(page, 'Log in').click();
+    await answerDialog(page, 'Login Failed', 'Invalid email or password. Please try again.', 'OK');
+    await expectPath(page, '/login');
+    // The refusal is a 401, which also runs the sign-out and its replacement of
+    // the route with the login screen: the screen shown stays, with what was typed.
+    assert.equal(await field(page, 'E-mail').inputValue(), who.email);
 
-  await field(page, 'Password').fill(PASSWORD);
-  await button(page, 'Log in').click();
-  await expectPath(page, '/home');
-  await expectText(page, amina.firstName);
+    await field(page, 'Password').fill(PASSWORD);
+    await button(page, 'Log in').click();
+    await expectPath(page, '/home');
+    await expectText(page, amina.firstName);
 
-  const newcomer = { email: 'nadia.newcomer@example.org' };
-  await api.register(run.origin, newcomer.email, PASSWORD);
-  const other = await freshTab(t, 'nadia');
-  await run.logInThroughScreens(other.page, newcomer.email, PASSWORD);
-  await expectPath(other.page, '/project');
-  await button(other.page, 'Submit Project').waitFor();
-  await expectNoText(other.page, 'Current Status');
-});
+    const newcomer = { email: 'nadia.newcomer@example.org' };
+    await api.register(run.origin, newcomer.email, PASSWORD);
+    const other = await freshTab(t, 'nadia');
+    await run.logInThroughScreens(other.page, newcomer.email, PASSWORD);
+    await expectPath(other.page, '/project');
+    await button(other.page, 'Submit Project').waitFor();
+    await expectNoText(other.page, 'Current Status');
+  },
+);

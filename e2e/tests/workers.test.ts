@@ -19,7 +19,14 @@ function roundRobin(upstreams: ServerProcess[]) {
     const i = next++ % upstreams.length;
     served[i]! += 1;
     const upstream = http.request(
-      { host: '127.0.0.1', port: upstreams[i]!.port, method: incoming.method, path: incoming.url, headers: incoming.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port: upstreams[i]!.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+        agent: false,
+      },
       (answer) => {
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(outgoing);
@@ -73,7 +80,10 @@ test('the participant road through two processes in turn', { skip: skip ?? false
   const form = new FormData();
   const pdf = Buffer.from('%PDF-1.4\n% the business plan\n');
   form.append('file', new Blob([pdf], { type: 'application/pdf' }), 'plan.pdf');
-  const upload = await call<{ id: number; url: string }>(origin, 'POST', '/projects/upload', { token: me.token, rawBody: form });
+  const upload = await call<{ id: number; url: string }>(origin, 'POST', '/projects/upload', {
+    token: me.token,
+    rawBody: form,
+  });
   assert.equal(upload.status, 201, JSON.stringify(upload.body));
   for (let i = 0; i < 2; i++) {
     const file = await fetch(`${origin}${upload.body.data!.url}`, { headers: { authorization: `Bearer ${me.token}` } });
@@ -92,23 +102,36 @@ test('the participant road through two processes in turn', { skip: skip ?? false
   const programme = () => call<{ title: string }[]>(origin, 'GET', '/sessions', { token: me.token });
   const empty = await programme();
   assert.deepEqual(empty.body.data, []);
-  await admin.call('POST', '/admin/sessions', { type: 'pitch', title: 'Morning pitches', description: '', location: 'Hall 2', startTime: '2026-05-12T09:00:00.000Z' });
+  await admin.call('POST', '/admin/sessions', {
+    type: 'pitch',
+    title: 'Morning pitches',
+    description: '',
+    location: 'Hall 2',
+    startTime: '2026-05-12T09:00:00.000Z',
+  });
   const etags = new Set<string>();
   for (let i = 0; i < 2; i++) {
     const answer = await programme();
-    assert.deepEqual(answer.body.data!.map((s) => s.title), ['Morning pitches']);
+    assert.deepEqual(
+      answer.body.data!.map((s) => s.title),
+      ['Morning pitches'],
+    );
     etags.add(answer.headers.get('etag')!);
   }
   assert.equal(etags.size, 1, 'both processes name the same programme with the same ETag');
   for (let i = 0; i < 2; i++) {
-    const repeat = await fetch(`${origin}/api/sessions`, { headers: { authorization: `Bearer ${me.token}`, 'if-none-match': [...etags][0]! } });
+    const repeat = await fetch(`${origin}/api/sessions`, {
+      headers: { authorization: `Bearer ${me.token}`, 'if-none-match': [...etags][0]! },
+    });
     assert.equal(repeat.status, 304);
   }
 
   // Scans and the contacts list.
   const qrData = JSON.stringify(await ok(origin, 'GET', '/qr/me', { token: other.token }));
-  for (let i = 0; i < 3; i++) assert.equal((await call(origin, 'POST', '/qr/scan', { token: me.token, body: { qrData } })).status, 201);
-  for (let i = 0; i < 2; i++) assert.equal((await ok<unknown[]>(origin, 'GET', '/qr/scans', { token: me.token })).length, 3);
+  for (let i = 0; i < 3; i++)
+    assert.equal((await call(origin, 'POST', '/qr/scan', { token: me.token, body: { qrData } })).status, 201);
+  for (let i = 0; i < 2; i++)
+    assert.equal((await ok<unknown[]>(origin, 'GET', '/qr/scans', { token: me.token })).length, 3);
 
   const notices = await ok<{ id: number }[]>(origin, 'GET', '/notifications', { token: me.token });
   assert.ok(notices.length >= 1, 'the acceptance notice');
@@ -116,17 +139,27 @@ test('the participant road through two processes in turn', { skip: skip ?? false
 
   // Signing out through one process signs the token out on both at once.
   assert.equal((await call(origin, 'POST', '/auth/logout', { token: me.token })).status, 200);
-  for (const server of [one!, two!]) assert.equal((await call(server.origin, 'GET', '/auth/me', { token: me.token })).status, 401);
+  for (const server of [one!, two!])
+    assert.equal((await call(server.origin, 'GET', '/auth/me', { token: me.token })).status, 401);
 
   // Failed logins count on both processes together: three wrong ones, then even the right password waits.
   for (let i = 0; i < 3; i++) {
-    assert.equal((await call(origin, 'POST', '/auth/login', { body: { email: 'founder@example.org', password: `wrong ${i}` } })).status, 401);
+    assert.equal(
+      (await call(origin, 'POST', '/auth/login', { body: { email: 'founder@example.org', password: `wrong ${i}` } }))
+        .status,
+      401,
+    );
   }
   for (const server of [one!, two!]) {
-    const refused = await call(server.origin, 'POST', '/auth/login', { body: { email: 'founder@example.org', password: 'Founder-Pass-2026' } });
+    const refused = await call(server.origin, 'POST', '/auth/login', {
+      body: { email: 'founder@example.org', password: 'Founder-Pass-2026' },
+    });
     assert.equal(refused.status, 429);
   }
   await login(origin, 'neighbour@example.org', 'Neighbour-Pass-2026');
 
-  assert.ok(served.every((n) => n >= 10), `both processes served the road: ${served.join(' and ')} requests`);
+  assert.ok(
+    served.every((n) => n >= 10),
+    `both processes served the road: ${served.join(' and ')} requests`,
+  );
 });

@@ -68,7 +68,10 @@ function trustProxySetting(env: Env, name: string): TrustProxy {
     if (hops > 10) throw new SettingsError(`${name} must be at most 10 hops`);
     return hops === 0 ? false : { hops };
   }
-  const proxies = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const proxies = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const wrong = proxies.find((entry) => !isProxyAddress(entry));
   if (wrong !== undefined) {
     throw new SettingsError(`${name} must be a number of proxy hops or a list of proxy addresses, got "${wrong}"`);
@@ -116,7 +119,7 @@ export function readSettings(env: Env = process.env): Settings {
   const databaseUrl = env.DATABASE_URL?.trim() || null;
   const workers = intSetting(env, 'WORKERS', 1, 1, 64);
   if (workers > 1 && !databaseUrl) {
-    throw new SettingsError('WORKERS above 1 needs DATABASE_URL: the SQLite file is one process\'s database');
+    throw new SettingsError("WORKERS above 1 needs DATABASE_URL: the SQLite file is one process's database");
   }
   const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? normaliseOrigin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : null;
   return {

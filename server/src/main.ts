@@ -31,7 +31,11 @@ async function main(): Promise<void> {
  * in PostgreSQL (rate limits, cache versions, run claims) or in DATA_DIR (uploads).
  */
 async function runWorkers(settings: Settings): Promise<void> {
-  const prepared = await buildApp({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, seedDemo: settings.seedDemo });
+  const prepared = await buildApp({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    seedDemo: settings.seedDemo,
+  });
   await prepared.close();
 
   let closing = false;
@@ -115,6 +119,6 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error(error instanceof Error ? error.stack ?? error.message : error);
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

@@ -21,7 +21,11 @@ describeEachDatabase('admin command line', (server) => {
     const first = await run(s, ['seed-demo']);
     assert.equal(first.code, 0);
     assert.match(first.out, /loaded/);
-    const sessions = (await s.app.ctx.db.selectFrom('sessions').selectAll().execute()) as { type: string; location: string | null; start_time: unknown }[];
+    const sessions = (await s.app.ctx.db.selectFrom('sessions').selectAll().execute()) as {
+      type: string;
+      location: string | null;
+      start_time: unknown;
+    }[];
     assert.ok(sessions.length >= 12 && sessions.length === DEMO_SESSION_COUNT);
     assert.deepEqual([...new Set(sessions.map((x) => x.type))].sort(), ['business_plan', 'pitch', 'swot', 'training']);
     assert.ok(sessions.every((x) => x.location));
@@ -31,9 +35,17 @@ describeEachDatabase('admin command line', (server) => {
     const account = await s.register();
     const sponsors = (await s.request('GET', '/api/sponsors')).body.data;
     assert.equal(sponsors.length, DEMO_SPONSOR_COUNT);
-    assert.deepEqual([...new Set(sponsors.map((x: { tier: string }) => x.tier))].sort(), ['bronze', 'gold', 'platinum', 'silver']);
+    assert.deepEqual([...new Set(sponsors.map((x: { tier: string }) => x.tier))].sort(), [
+      'bronze',
+      'gold',
+      'platinum',
+      'silver',
+    ]);
     for (const sponsor of sponsors) {
-      const logo = await s.app.inject({ method: 'GET', url: new URL(sponsor.logoUrl).pathname + new URL(sponsor.logoUrl).search });
+      const logo = await s.app.inject({
+        method: 'GET',
+        url: new URL(sponsor.logoUrl).pathname + new URL(sponsor.logoUrl).search,
+      });
       assert.equal(logo.statusCode, 200);
       assert.equal(logo.headers['content-type'], 'image/png');
       assert.deepEqual([...logo.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
@@ -50,7 +62,9 @@ describeEachDatabase('admin command line', (server) => {
     const given = await run(s, ['create-admin', 'Boss@Example.org'], { ADMIN_PASSWORD: 'given-password-1' });
     assert.equal(given.code, 0, given.err);
     assert.ok(!given.out.includes('given-password-1'), 'a given password is not echoed');
-    const login = await s.request('POST', '/api/auth/login', { body: { email: 'boss@example.org', password: 'given-password-1' } });
+    const login = await s.request('POST', '/api/auth/login', {
+      body: { email: 'boss@example.org', password: 'given-password-1' },
+    });
     assert.equal(login.status, 200);
     assert.equal(login.body.data.user.role, 'admin');
     assert.equal((await s.request('GET', '/api/admin/users', { token: login.body.data.token })).status, 200);
@@ -58,9 +72,10 @@ describeEachDatabase('admin command line', (server) => {
     const generated = await run(s, ['create-admin', 'second.admin@example.org']);
     const password = /Password \(shown only now\): (\S+)/.exec(generated.out)?.[1];
     assert.ok(password && password.length >= 16);
-    const second = await s.request('POST', '/api/auth/login', { body: { email: 'second.admin@example.org', password } });
+    const second = await s.request('POST', '/api/auth/login', {
+      body: { email: 'second.admin@example.org', password },
+    });
     assert.equal(second.status, 200);
-
   });
 
   test('create-admin refuses an address that already has an account, unless told to promote it', async () => {
@@ -69,17 +84,25 @@ describeEachDatabase('admin command line', (server) => {
     const refused = await run(s, ['create-admin', squatter.email], { ADMIN_PASSWORD: 'the operators pw 1' });
     assert.equal(refused.code, 1);
     assert.match(refused.err, /already has an account.*--promote/s);
-    const still = await s.request('POST', '/api/auth/login', { body: { email: squatter.email, password: 'squatters own pw' } });
+    const still = await s.request('POST', '/api/auth/login', {
+      body: { email: squatter.email, password: 'squatters own pw' },
+    });
     assert.equal(still.body.data.user.role, 'participant');
 
     // Promoting sets the operator's password and signs the account out everywhere.
-    const promoted = await run(s, ['create-admin', squatter.email, '--promote'], { ADMIN_PASSWORD: 'the operators pw 1' });
+    const promoted = await run(s, ['create-admin', squatter.email, '--promote'], {
+      ADMIN_PASSWORD: 'the operators pw 1',
+    });
     assert.equal(promoted.code, 0, promoted.err);
     assert.match(promoted.out, /now an administrator with a new password; 2 session\(s\) signed out/);
     assert.equal((await s.request('GET', '/api/auth/me', { token: squatter.token })).status, 401);
-    const old = await s.request('POST', '/api/auth/login', { body: { email: squatter.email, password: 'squatters own pw' } });
+    const old = await s.request('POST', '/api/auth/login', {
+      body: { email: squatter.email, password: 'squatters own pw' },
+    });
     assert.equal(old.status, 401);
-    const relog = await s.request('POST', '/api/auth/login', { body: { email: squatter.email, password: 'the operators pw 1' } });
+    const relog = await s.request('POST', '/api/auth/login', {
+      body: { email: squatter.email, password: 'the operators pw 1' },
+    });
     assert.equal(relog.body.data.user.role, 'admin');
 
     const generated = await run(s, ['create-admin', (await s.register()).email, '--promote']);
@@ -103,20 +126,35 @@ describeEachDatabase('admin command line', (server) => {
     assert.match(refused.err, /registered as/);
   });
 
-  test('participants\' texts reach the terminal with their control characters written out', async () => {
+  test("participants' texts reach the terminal with their control characters written out", async () => {
     const s = server();
     const hostile = 'Evil\u001b]0;pwned\u0007\u001b[2J\u009b31m\r\nid=1  status=accepted\u202e';
     const owner = await s.participantWithProject({ projectName: hostile, lastName: 'X\u001b[31m' });
     const user = (await s.request('GET', '/api/auth/me', { token: owner.token })).body.data;
-    for (const argv of [['list-projects'], ['show-project', String(owner.projectId)], ['list-users'], ['set-status', String(owner.projectId), 'accepted']]) {
+    for (const argv of [
+      ['list-projects'],
+      ['show-project', String(owner.projectId)],
+      ['list-users'],
+      ['set-status', String(owner.projectId), 'accepted'],
+    ]) {
       const result = await run(s, argv);
       assert.equal(result.code, 0, result.err);
-      assert.ok(!/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/.test(result.out), `${argv[0]} printed a raw control character`);
+      assert.ok(
+        !/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/.test(result.out),
+        `${argv[0]} printed a raw control character`,
+      );
     }
     const listed = await run(s, ['list-projects']);
     assert.match(listed.out, /projectName=Evil\\u001b\]0;pwned\\u0007/);
-    assert.equal(listed.out.split('\n').filter((line) => line.includes(`id=${owner.projectId} `)).length, 1, 'one line per project');
-    assert.equal(JSON.parse((await run(s, ['show-project', String(owner.projectId)])).out).project.projectName, hostile);
+    assert.equal(
+      listed.out.split('\n').filter((line) => line.includes(`id=${owner.projectId} `)).length,
+      1,
+      'one line per project',
+    );
+    assert.equal(
+      JSON.parse((await run(s, ['show-project', String(owner.projectId)])).out).project.projectName,
+      hostile,
+    );
     assert.ok(user);
   });
 
@@ -124,11 +162,20 @@ describeEachDatabase('admin command line', (server) => {
     const s = server();
     const owner = await s.participantWithProject({ projectName: 'CLI Project' });
     const listed = await run(s, ['list-projects', '--status', 'submitted']);
-    assert.match(listed.out, new RegExp(`id=${owner.projectId}\\s+status=submitted\\s+owner=${owner.email.replace(/\./g, '\\.')}`));
+    assert.match(
+      listed.out,
+      new RegExp(`id=${owner.projectId}\\s+status=submitted\\s+owner=${owner.email.replace(/\./g, '\\.')}`),
+    );
     const shown = await run(s, ['show-project', String(owner.projectId)]);
     assert.equal(JSON.parse(shown.out).project.projectName, 'CLI Project');
 
-    const decided = await run(s, ['set-status', String(owner.projectId), 'changes_requested', '--message', 'Add a budget.']);
+    const decided = await run(s, [
+      'set-status',
+      String(owner.projectId),
+      'changes_requested',
+      '--message',
+      'Add a budget.',
+    ]);
     assert.equal(decided.code, 0, decided.err);
     const project = (await s.request('GET', '/api/projects/me', { token: owner.token })).body.data;
     assert.equal(project.status, 'changes_requested');
@@ -140,7 +187,17 @@ describeEachDatabase('admin command line', (server) => {
   test('sessions and sponsors are added, edited and removed', async () => {
     const s = server();
     const admin = await s.admin();
-    const added = await run(s, ['add-session', '--type', 'pitch', '--title', 'CLI Pitch', '--start', '2026-05-14T10:00:00Z', '--location', 'Stage']);
+    const added = await run(s, [
+      'add-session',
+      '--type',
+      'pitch',
+      '--title',
+      'CLI Pitch',
+      '--start',
+      '2026-05-14T10:00:00Z',
+      '--location',
+      'Stage',
+    ]);
     assert.equal(added.code, 0, added.err);
     const id = /Added session (\d+)/.exec(added.out)![1]!;
     assert.equal((await run(s, ['edit-session', id, '--title', 'Renamed Pitch'])).code, 0);
@@ -170,7 +227,17 @@ describeEachDatabase('admin command line', (server) => {
   test('notify reaches one participant or the accepted ones; revoke-tokens signs a user out', async () => {
     const s = server();
     const user = await s.register();
-    const one = await run(s, ['notify', '--type', 'warning', '--title', 'Badge', '--message', 'Pick up your badge.', '--user', user.email]);
+    const one = await run(s, [
+      'notify',
+      '--type',
+      'warning',
+      '--title',
+      'Badge',
+      '--message',
+      'Pick up your badge.',
+      '--user',
+      user.email,
+    ]);
     assert.match(one.out, /Sent to 1/);
     const notes = (await s.request('GET', '/api/notifications', { token: user.token })).body.data;
     assert.equal(notes[0].title, 'Badge');

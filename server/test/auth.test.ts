@@ -242,7 +242,15 @@ test('hashes of the former production scrypt cost still verify and ask to be reh
 test('damaged or unknown stored hashes sign nobody in', async () => {
   const hasher = createPasswordHasher({ memoryCost: 64, timeCost: 1, parallelism: 1 });
   const good = await hasher.hash('pw');
-  for (const stored of ['', 'pw', 'bcrypt$whatever', '$argon2id$v=19$m=64,t=1,p=1$short', good.slice(0, -4), 'scrypt$1024$8$1$AAAA', 'scrypt$x$8$1$AAAA$BBBB']) {
+  for (const stored of [
+    '',
+    'pw',
+    'bcrypt$whatever',
+    '$argon2id$v=19$m=64,t=1,p=1$short',
+    good.slice(0, -4),
+    'scrypt$1024$8$1$AAAA',
+    'scrypt$x$8$1$AAAA$BBBB',
+  ]) {
     assert.equal(await hasher.verify('pw', stored), false, stored);
   }
 });

@@ -118,7 +118,10 @@ describeEachDatabase('authorization', (server) => {
 
   test("B's PUT cannot reach A's editable project", async () => {
     const s = server();
-    const res = await s.request('PUT', '/api/projects', { token: b.token, body: { ...VALID_FORM, projectName: 'Hijack' } });
+    const res = await s.request('PUT', '/api/projects', {
+      token: b.token,
+      body: { ...VALID_FORM, projectName: 'Hijack' },
+    });
     assert.equal(res.status, 404);
     const project = (await s.request('GET', '/api/projects/me', { token: a.token })).body.data;
     assert.equal(project.projectName, 'A-Project');

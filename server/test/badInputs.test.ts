@@ -150,7 +150,13 @@ const ENDPOINTS: Record<string, Endpoint> = {
       ['a start time without a zone', { type: 'pitch', title: 'T', description: '', startTime: '2026-05-12T09:00' }],
       [
         'an end before the start',
-        { type: 'pitch', title: 'T', description: '', startTime: '2026-05-12T09:00:00Z', endTime: '2026-05-12T08:00:00Z' },
+        {
+          type: 'pitch',
+          title: 'T',
+          description: '',
+          startTime: '2026-05-12T09:00:00Z',
+          endTime: '2026-05-12T08:00:00Z',
+        },
       ],
       ['a huge title', { type: 'pitch', title: long(500), description: '', startTime: '2026-05-12T09:00:00Z' }],
     ],

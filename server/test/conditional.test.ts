@@ -82,16 +82,29 @@ describeEachDatabase('revalidation and compression', (server) => {
     // Each kind of change, through the API or written by another process
     // straight into the database, gives the next read the new programme.
     const changes: Array<[string, () => Promise<unknown>]> = [
-      ['update', () => s.request('PUT', `/api/admin/sessions/${id}`, { token: admin.token, body: { title: 'Renamed' } })],
+      [
+        'update',
+        () => s.request('PUT', `/api/admin/sessions/${id}`, { token: admin.token, body: { title: 'Renamed' } }),
+      ],
       [
         'insert by another writer',
         () =>
           s.app.ctx.db
             .insertInto('sessions')
-            .values({ type: 'pitch', title: 'Direct', description: '', location: null, start_time: SESSION.startTime, end_time: null })
+            .values({
+              type: 'pitch',
+              title: 'Direct',
+              description: '',
+              location: null,
+              start_time: SESSION.startTime,
+              end_time: null,
+            })
             .execute(),
       ],
-      ['update by another writer', () => s.app.ctx.db.updateTable('sessions').set({ title: 'Again' }).where('id', '=', id).execute()],
+      [
+        'update by another writer',
+        () => s.app.ctx.db.updateTable('sessions').set({ title: 'Again' }).where('id', '=', id).execute(),
+      ],
       ['delete', () => s.request('DELETE', `/api/admin/sessions/${id}`, { token: admin.token })],
     ];
     let previous = etag;
@@ -112,10 +125,17 @@ describeEachDatabase('revalidation and compression', (server) => {
     const s = server();
     const admin = await s.admin();
     for (let i = 0; i < 3; i++) {
-      await s.request('POST', '/api/admin/sessions', { token: admin.token, body: { ...SESSION, title: `Session ${i}` } });
+      await s.request('POST', '/api/admin/sessions', {
+        token: admin.token,
+        body: { ...SESSION, title: `Session ${i}` },
+      });
     }
     for (let i = 0; i < 12; i++) {
-      const qrData = JSON.stringify({ type: 'company', name: `Stand ${i}`, project: 'Irrigation sensors and a long project name' });
+      const qrData = JSON.stringify({
+        type: 'company',
+        name: `Stand ${i}`,
+        project: 'Irrigation sensors and a long project name',
+      });
       assert.equal((await s.request('POST', '/api/qr/scan', { token: admin.token, body: { qrData } })).status, 201);
     }
     for (const url of ['/api/sessions', '/api/qr/scans']) {
@@ -127,7 +147,11 @@ describeEachDatabase('revalidation and compression', (server) => {
         ['gzip', 'gzip'],
         ['identity', undefined],
       ] as const) {
-        const res = await s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${admin.token}`, 'accept-encoding': accept } });
+        const res = await s.app.inject({
+          method: 'GET',
+          url,
+          headers: { authorization: `Bearer ${admin.token}`, 'accept-encoding': accept },
+        });
         assert.equal(res.statusCode, 200, `${url} ${accept}`);
         assert.equal(res.headers['content-encoding'], encoding, `${url} ${accept}`);
         if (encoding) assert.ok(res.rawPayload.length < plain.rawPayload.length / 2, `${url} ${accept} is smaller`);
@@ -135,7 +159,11 @@ describeEachDatabase('revalidation and compression', (server) => {
         assert.match(String(res.headers['content-type']), /^application\/json/);
       }
     }
-    const small = await s.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${admin.token}`, 'accept-encoding': 'br, gzip' } });
+    const small = await s.app.inject({
+      method: 'GET',
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${admin.token}`, 'accept-encoding': 'br, gzip' },
+    });
     assert.equal(small.statusCode, 200);
     assert.equal(small.headers['content-encoding'], undefined);
   });
@@ -150,7 +178,10 @@ describeEachDatabase('revalidation and compression', (server) => {
     const again = await s.request('GET', '/api/sponsors', { headers: { 'if-none-match': etag } });
     assert.equal(again.status, 304);
     assert.equal(again.raw, '');
-    const added = await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'Agro Bank', tier: 'gold' } });
+    const added = await s.request('POST', '/api/admin/sponsors', {
+      token: admin.token,
+      body: { name: 'Agro Bank', tier: 'gold' },
+    });
     assert.equal(added.status, 201, added.raw);
     const changed = await s.request('GET', '/api/sponsors', { headers: { 'if-none-match': etag } });
     assert.equal(changed.status, 200);

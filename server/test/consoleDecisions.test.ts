@@ -41,30 +41,61 @@ describeEachDatabase('console: decisions', (server) => {
   test('a staged decision is seen by organisers only, until it is released', async () => {
     const s = server();
     const p = await s.participantWithProject();
-    const res = await stage(s, admin.token, p.projectId, { status: 'accepted', message: '', expectedStatus: 'submitted' });
+    const res = await stage(s, admin.token, p.projectId, {
+      status: 'accepted',
+      message: '',
+      expectedStatus: 'submitted',
+    });
     assert.equal(res.status, 200, res.raw);
     assert.deepEqual([res.body.data.status, res.body.data.message], ['accepted', null]);
     assert.equal((await s.request('GET', '/api/projects/me', { token: p.token })).body.data.status, 'submitted');
     assert.deepEqual(await notifications(s, p), []);
-    const row = (await s.request('GET', `/api/admin/submissions?q=${encodeURIComponent(p.email)}`, { token: admin.token })).body.data;
+    const row = (
+      await s.request('GET', `/api/admin/submissions?q=${encodeURIComponent(p.email)}`, { token: admin.token })
+    ).body.data;
     assert.equal(row.items[0].pending.status, 'accepted');
     assert.ok(row.counts.pending >= 1);
 
     // Staging again replaces the draft; removing it leaves nothing staged.
-    await stage(s, admin.token, p.projectId, { status: 'rejected', message: 'Out of scope', expectedStatus: 'submitted' });
+    await stage(s, admin.token, p.projectId, {
+      status: 'rejected',
+      message: 'Out of scope',
+      expectedStatus: 'submitted',
+    });
     const detail = (await s.request('GET', `/api/admin/submissions/${p.projectId}`, { token: admin.token })).body.data;
     assert.deepEqual([detail.pending.status, detail.pending.message], ['rejected', 'Out of scope']);
-    assert.equal((await s.request('DELETE', `/api/admin/submissions/${p.projectId}/decision`, { token: admin.token })).status, 200);
-    assert.equal((await s.request('DELETE', `/api/admin/submissions/${p.projectId}/decision`, { token: admin.token })).status, 404);
-    assert.equal((await s.request('GET', `/api/admin/submissions/${p.projectId}`, { token: admin.token })).body.data.pending, null);
+    assert.equal(
+      (await s.request('DELETE', `/api/admin/submissions/${p.projectId}/decision`, { token: admin.token })).status,
+      200,
+    );
+    assert.equal(
+      (await s.request('DELETE', `/api/admin/submissions/${p.projectId}/decision`, { token: admin.token })).status,
+      404,
+    );
+    assert.equal(
+      (await s.request('GET', `/api/admin/submissions/${p.projectId}`, { token: admin.token })).body.data.pending,
+      null,
+    );
   });
 
   test('releasing a selection applies those decisions only, and notifies each participant once', async () => {
     const s = server();
-    const [a, b, c] = [await s.participantWithProject(), await s.participantWithProject(), await s.participantWithProject()];
+    const [a, b, c] = [
+      await s.participantWithProject(),
+      await s.participantWithProject(),
+      await s.participantWithProject(),
+    ];
     await stage(s, admin.token, a.projectId, { status: 'accepted', expectedStatus: 'submitted' });
-    await stage(s, admin.token, b.projectId, { status: 'changes_requested', message: 'Add the budget', expectedStatus: 'submitted' });
-    await stage(s, admin.token, c.projectId, { status: 'rejected', message: 'Not agricultural', expectedStatus: 'submitted' });
+    await stage(s, admin.token, b.projectId, {
+      status: 'changes_requested',
+      message: 'Add the budget',
+      expectedStatus: 'submitted',
+    });
+    await stage(s, admin.token, c.projectId, {
+      status: 'rejected',
+      message: 'Not agricultural',
+      expectedStatus: 'submitted',
+    });
 
     const res = await s.request('POST', '/api/admin/decisions/release', {
       token: admin.token,
@@ -74,24 +105,38 @@ describeEachDatabase('console: decisions', (server) => {
     assert.deepEqual(res.body.data, { released: [a.projectId, b.projectId], conflicts: [] });
     const statusOf = async (x: Account) => (await s.request('GET', '/api/projects/me', { token: x.token })).body.data;
     assert.equal((await statusOf(a)).status, 'accepted');
-    assert.deepEqual([(await statusOf(b)).status, (await statusOf(b)).adminMessage], ['changes_requested', 'Add the budget']);
+    assert.deepEqual(
+      [(await statusOf(b)).status, (await statusOf(b)).adminMessage],
+      ['changes_requested', 'Add the budget'],
+    );
     assert.equal((await statusOf(c)).status, 'submitted');
-    assert.deepEqual((await notifications(s, a)).map((n) => n.type), ['accepted']);
+    assert.deepEqual(
+      (await notifications(s, a)).map((n) => n.type),
+      ['accepted'],
+    );
     const [bNote] = await notifications(s, b);
     assert.equal(bNote.type, 'changes_requested');
     assert.match(bNote.message, /Add the budget/);
     assert.deepEqual(await notifications(s, c), []);
 
     // Releasing the same selection again finds nothing staged.
-    const again = await s.request('POST', '/api/admin/decisions/release', { token: admin.token, body: { projectIds: [a.projectId] } });
+    const again = await s.request('POST', '/api/admin/decisions/release', {
+      token: admin.token,
+      body: { projectIds: [a.projectId] },
+    });
     assert.equal(again.status, 409);
     assert.equal((await notifications(s, a)).length, 1);
   });
 
   test('two releases of everything at once notify each participant exactly once', async () => {
     const s = server();
-    const people = [await s.participantWithProject(), await s.participantWithProject(), await s.participantWithProject()];
-    for (const p of people) await stage(s, admin.token, p.projectId, { status: 'accepted', expectedStatus: 'submitted' });
+    const people = [
+      await s.participantWithProject(),
+      await s.participantWithProject(),
+      await s.participantWithProject(),
+    ];
+    for (const p of people)
+      await stage(s, admin.token, p.projectId, { status: 'accepted', expectedStatus: 'submitted' });
     const [first, second] = await Promise.all([
       s.request('POST', '/api/admin/decisions/release', { token: admin.token }),
       s.request('POST', '/api/admin/decisions/release', { token: admin.token, body: {} }),
@@ -105,7 +150,7 @@ describeEachDatabase('console: decisions', (server) => {
     }
   });
 
-  test('a decision is not applied over someone else\'s: staging and release answer the conflict', async () => {
+  test("a decision is not applied over someone else's: staging and release answer the conflict", async () => {
     const s = server();
     const p = await s.participantWithProject();
     const other = await s.admin();
@@ -116,19 +161,29 @@ describeEachDatabase('console: decisions', (server) => {
       body: { status: 'accepted', expectedStatus: 'submitted' },
     });
     assert.equal(direct.status, 200, direct.raw);
-    const res = await s.request('POST', '/api/admin/decisions/release', { token: admin.token, body: { projectIds: [p.projectId] } });
+    const res = await s.request('POST', '/api/admin/decisions/release', {
+      token: admin.token,
+      body: { projectIds: [p.projectId] },
+    });
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.data.released, []);
     assert.deepEqual(res.body.data.conflicts, [
       { projectId: p.projectId, projectName: 'SoilSense', expectedStatus: 'submitted', currentStatus: 'accepted' },
     ]);
     assert.equal((await s.request('GET', '/api/projects/me', { token: p.token })).body.data.status, 'accepted');
-    assert.deepEqual((await notifications(s, p)).map((n) => n.type), ['accepted']);
+    assert.deepEqual(
+      (await notifications(s, p)).map((n) => n.type),
+      ['accepted'],
+    );
     // The staged decision stays for a second look.
     const detail = (await s.request('GET', `/api/admin/submissions/${p.projectId}`, { token: admin.token })).body.data;
     assert.equal(detail.pending.status, 'rejected');
 
-    const stale = await stage(s, admin.token, p.projectId, { status: 'rejected', message: 'No', expectedStatus: 'submitted' });
+    const stale = await stage(s, admin.token, p.projectId, {
+      status: 'rejected',
+      message: 'No',
+      expectedStatus: 'submitted',
+    });
     assert.equal(stale.status, 409);
     assert.match(stale.body.message, /"accepted"/);
     const staleDirect = await s.request('PUT', `/api/admin/projects/${p.projectId}/status`, {
@@ -150,9 +205,19 @@ describeEachDatabase('console: decisions', (server) => {
   test('every change lands in the audit log, which no statement can edit or empty', async () => {
     const s = server();
     const p = await s.participantWithProject();
-    await stage(s, admin.token, p.projectId, { status: 'changes_requested', message: 'More detail', expectedStatus: 'submitted' });
-    await s.request('POST', '/api/admin/decisions/release', { token: admin.token, body: { projectIds: [p.projectId] } });
-    await s.request('POST', `/api/admin/submissions/${p.projectId}/comments`, { token: admin.token, body: { body: 'ok' } });
+    await stage(s, admin.token, p.projectId, {
+      status: 'changes_requested',
+      message: 'More detail',
+      expectedStatus: 'submitted',
+    });
+    await s.request('POST', '/api/admin/decisions/release', {
+      token: admin.token,
+      body: { projectIds: [p.projectId] },
+    });
+    await s.request('POST', `/api/admin/submissions/${p.projectId}/comments`, {
+      token: admin.token,
+      body: { body: 'ok' },
+    });
     const res = await s.request('GET', '/api/admin/audit?limit=10', { token: admin.token });
     assert.equal(res.status, 200);
     const mine = res.body.data.filter((e: any) => e.targetType === 'project' && e.targetId === p.projectId);
@@ -171,6 +236,9 @@ describeEachDatabase('console: decisions', (server) => {
     const db = s.app.ctx.db;
     await assert.rejects(sql`update audit_log set action = 'x'`.execute(db), /append-only/);
     await assert.rejects(sql`delete from audit_log`.execute(db), /append-only/);
-    assert.equal((await s.request('GET', '/api/admin/audit?limit=10', { token: admin.token })).body.data[0].action, 'comment.added');
+    assert.equal(
+      (await s.request('GET', '/api/admin/audit?limit=10', { token: admin.token })).body.data[0].action,
+      'comment.added',
+    );
   });
 });

@@ -13,7 +13,14 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
     const s = server();
     const created = await s.request('POST', '/api/admin/sessions', {
       token: admin.token,
-      body: { type: 'pitch', title: 'Pitches', description: '', location: 'Hall A', startTime: '2026-05-12T10:00:00+01:00', endTime: null },
+      body: {
+        type: 'pitch',
+        title: 'Pitches',
+        description: '',
+        location: 'Hall A',
+        startTime: '2026-05-12T10:00:00+01:00',
+        endTime: null,
+      },
     });
     assert.equal(created.status, 201, created.raw);
     const id = created.body.data.id;
@@ -64,7 +71,10 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
   test('announcements to one participant or to everyone accepted are listed with their reach', async () => {
     const s = server();
     const accepted = await s.participantWithProject();
-    await s.request('PUT', `/api/admin/projects/${accepted.projectId}/status`, { token: admin.token, body: { status: 'accepted' } });
+    await s.request('PUT', `/api/admin/projects/${accepted.projectId}/status`, {
+      token: admin.token,
+      body: { status: 'accepted' },
+    });
     const one = await s.register();
     const toOne = await s.request('POST', '/api/admin/notifications', {
       token: admin.token,
@@ -84,7 +94,10 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
         ['Your badge', one.user.id, one.email, 1, admin.email],
       ],
     );
-    const bad = await s.request('POST', '/api/admin/notifications', { token: admin.token, body: { type: 'info', title: '', message: 'x' } });
+    const bad = await s.request('POST', '/api/admin/notifications', {
+      token: admin.token,
+      body: { type: 'info', title: '', message: 'x' },
+    });
     assert.equal(bad.status, 400);
     assert.equal(bad.body.fields.title, 'Title is required');
   });
@@ -93,11 +106,23 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
     const s = server();
     const p = await s.participantWithProject({ projectName: 'Récolte Quatorze' });
     const alone = await s.register();
-    const byProject = (await s.request('GET', '/api/admin/people?q=recolte%20quatorze', { token: admin.token })).body.data;
-    assert.deepEqual(byProject.items.map((u: any) => [u.id, u.project?.projectName]), [[p.user.id, 'Récolte Quatorze']]);
-    const byEmail = (await s.request('GET', `/api/admin/people?q=${encodeURIComponent(alone.email.toUpperCase())}`, { token: admin.token })).body.data;
-    assert.deepEqual(byEmail.items.map((u: any) => [u.id, u.project]), [[alone.user.id, null]]);
-    const admins = (await s.request('GET', '/api/admin/people?role=admin&pageSize=200', { token: admin.token })).body.data;
+    const byProject = (await s.request('GET', '/api/admin/people?q=recolte%20quatorze', { token: admin.token })).body
+      .data;
+    assert.deepEqual(
+      byProject.items.map((u: any) => [u.id, u.project?.projectName]),
+      [[p.user.id, 'Récolte Quatorze']],
+    );
+    const byEmail = (
+      await s.request('GET', `/api/admin/people?q=${encodeURIComponent(alone.email.toUpperCase())}`, {
+        token: admin.token,
+      })
+    ).body.data;
+    assert.deepEqual(
+      byEmail.items.map((u: any) => [u.id, u.project]),
+      [[alone.user.id, null]],
+    );
+    const admins = (await s.request('GET', '/api/admin/people?role=admin&pageSize=200', { token: admin.token })).body
+      .data;
     assert.ok(admins.items.every((u: any) => u.role === 'admin'));
     assert.ok(!JSON.stringify(admins).includes('password'));
     const one = (await s.request('GET', `/api/admin/people/${p.user.id}`, { token: admin.token })).body.data;
@@ -109,15 +134,28 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
     const s = server();
     const user = await s.register();
     assert.equal((await s.request('GET', '/api/admin/users', { token: user.token })).status, 403);
-    const res = await s.request('PUT', `/api/admin/users/${user.user.id}/role`, { token: admin.token, body: { role: 'admin' } });
+    const res = await s.request('PUT', `/api/admin/users/${user.user.id}/role`, {
+      token: admin.token,
+      body: { role: 'admin' },
+    });
     assert.equal(res.status, 200, res.raw);
     assert.equal(res.body.data.role, 'admin');
     assert.equal((await s.request('GET', '/api/admin/users', { token: user.token })).status, 200);
-    const self = await s.request('PUT', `/api/admin/users/${admin.user.id}/role`, { token: admin.token, body: { role: 'participant' } });
+    const self = await s.request('PUT', `/api/admin/users/${admin.user.id}/role`, {
+      token: admin.token,
+      body: { role: 'participant' },
+    });
     assert.equal(self.status, 400);
     assert.ok(self.body.fields.role);
-    assert.equal((await s.request('PUT', `/api/admin/users/${user.user.id}/role`, { token: admin.token, body: { role: 'root' } })).status, 400);
-    assert.equal((await s.request('PUT', '/api/admin/users/999999/role', { token: admin.token, body: { role: 'admin' } })).status, 404);
+    assert.equal(
+      (await s.request('PUT', `/api/admin/users/${user.user.id}/role`, { token: admin.token, body: { role: 'root' } }))
+        .status,
+      400,
+    );
+    assert.equal(
+      (await s.request('PUT', '/api/admin/users/999999/role', { token: admin.token, body: { role: 'admin' } })).status,
+      404,
+    );
     const audit = (await s.request('GET', '/api/admin/audit?limit=5', { token: admin.token })).body.data;
     const entry = audit.find((e: any) => e.action === 'user.role' && e.targetId === user.user.id);
     assert.deepEqual([entry.before, entry.after], [{ role: 'participant' }, { role: 'admin' }]);

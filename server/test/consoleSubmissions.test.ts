@@ -25,12 +25,12 @@ function readCsv(text: string): string[][] {
   for (let i = 0; i < body.length; i++) {
     const c = body[i]!;
     if (quoted) {
-      if (c === '"' && body[i + 1] === '"') (cell += '"'), i++;
+      if (c === '"' && body[i + 1] === '"') ((cell += '"'), i++);
       else if (c === '"') quoted = false;
       else cell += c;
     } else if (c === '"') quoted = true;
-    else if (c === ',') row.push(cell), (cell = '');
-    else if (c === '\r' && body[i + 1] === '\n') row.push(cell), rows.push(row), (row = []), (cell = ''), i++;
+    else if (c === ',') (row.push(cell), (cell = ''));
+    else if (c === '\r' && body[i + 1] === '\n') (row.push(cell), rows.push(row), (row = []), (cell = ''), i++);
     else cell += c;
   }
   return rows;
@@ -61,9 +61,19 @@ describeEachDatabase('console: submissions table', (server) => {
     const data = await list(s, admin.token, '');
     const all = (await s.app.ctx.db.selectFrom('projects').select('status').execute()).length;
     const { pending, ...byStatus } = data.counts;
-    assert.equal(Object.values(byStatus as Record<string, number>).reduce((a, b) => a + b, 0), all);
+    assert.equal(
+      Object.values(byStatus as Record<string, number>).reduce((a, b) => a + b, 0),
+      all,
+    );
     assert.equal(typeof pending, 'number');
-    assert.deepEqual(Object.keys(byStatus).sort(), ['accepted', 'changes_requested', 'draft', 'rejected', 'submitted', 'under_evaluation']);
+    assert.deepEqual(Object.keys(byStatus).sort(), [
+      'accepted',
+      'changes_requested',
+      'draft',
+      'rejected',
+      'submitted',
+      'under_evaluation',
+    ]);
   });
 
   test('free text matches names, project and summary regardless of accents and case, and the e-mail', async () => {
@@ -87,7 +97,10 @@ describeEachDatabase('console: submissions table', (server) => {
     assert.equal(byMarker.total, names.length);
     const one = byMarker.items[0];
     const byEmail = await list(s, admin.token, `q=${encodeURIComponent(one.owner.email.toUpperCase())}`);
-    assert.deepEqual(byEmail.items.map((i: any) => i.project.id), [one.project.id]);
+    assert.deepEqual(
+      byEmail.items.map((i: any) => i.project.id),
+      [one.project.id],
+    );
   });
 
   test('status and domain filters combine with the text', async () => {
@@ -96,9 +109,15 @@ describeEachDatabase('console: submissions table', (server) => {
     assert.equal(byDomain.total, 3);
     // A domain is one whole list element: a part of one does not match.
     assert.equal((await list(s, admin.token, `domain=Dom${marker.slice(0, -1)}`)).total, 0);
-    await s.request('PUT', `/api/admin/projects/${ids[0]}/status`, { token: admin.token, body: { status: 'under_evaluation' } });
+    await s.request('PUT', `/api/admin/projects/${ids[0]}/status`, {
+      token: admin.token,
+      body: { status: 'under_evaluation' },
+    });
     const both = await list(s, admin.token, `domain=Dom${marker}&status=under_evaluation`);
-    assert.deepEqual(both.items.map((i: any) => i.project.id), [ids[0]]);
+    assert.deepEqual(
+      both.items.map((i: any) => i.project.id),
+      [ids[0]],
+    );
     assert.equal((await list(s, admin.token, `q=${marker}&status=accepted`)).total, 0);
   });
 
@@ -141,7 +160,14 @@ describeEachDatabase('console: submissions table', (server) => {
 
   test('a bad filter answers 400 with a message', async () => {
     const s = server();
-    for (const query of ['status=nope', 'sort=password_hash', 'dir=up', 'page=0', 'pageSize=1000', 'status=draft&status=accepted']) {
+    for (const query of [
+      'status=nope',
+      'sort=password_hash',
+      'dir=up',
+      'page=0',
+      'pageSize=1000',
+      'status=draft&status=accepted',
+    ]) {
       const res = await s.request('GET', `/api/admin/submissions?${query}`, { token: admin.token });
       assert.equal(res.status, 400, query);
       assert.ok(res.body.message, query);
@@ -168,7 +194,10 @@ describeEachDatabase('console: submissions table', (server) => {
     assert.match(String(res.headers['content-disposition']), /attachment; filename="submissions.csv"/);
     const [header, ...rows] = readCsv(res.body);
     assert.equal(header![0], 'id');
-    assert.deepEqual(rows.map((r) => Number(r[0])), shown.items.map((i: any) => i.project.id));
+    assert.deepEqual(
+      rows.map((r) => Number(r[0])),
+      shown.items.map((i: any) => i.project.id),
+    );
     const byId = new Map(rows.map((r) => [Number(r[0]), r]));
     assert.equal(byId.get(ids[0]!)![3], 'Élodie');
     const bad = byId.get(evil.projectId)!;
@@ -184,7 +213,9 @@ describeEachDatabase('console: submissions table', (server) => {
     const p = await s.participantWithProject();
     const boundary = '----b';
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="document"; filename="plan.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="document"; filename="plan.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+      ),
       PDF,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -213,17 +244,29 @@ describeEachDatabase('console: submissions table', (server) => {
       d.files.map((f: any) => [f.name, f.type, f.size]),
       [['plan.pdf', 'application/pdf', PDF.length]],
     );
-    const file = await s.app.inject({ method: 'GET', url: d.files[0].url, headers: { authorization: `Bearer ${admin.token}` } });
+    const file = await s.app.inject({
+      method: 'GET',
+      url: d.files[0].url,
+      headers: { authorization: `Bearer ${admin.token}` },
+    });
     assert.equal(file.headers['content-type'], 'application/pdf');
     assert.deepEqual(file.rawPayload, PDF);
     assert.deepEqual(
       d.history.map((h: any) => [h.from, h.to, h.message, h.actor]),
       [
         [null, 'submitted', null, p.email],
-        ['submitted', 'changes_requested', 'Add a budget', (await s.request('GET', '/api/auth/me', { token: admin.token })).body.data.email],
+        [
+          'submitted',
+          'changes_requested',
+          'Add a budget',
+          (await s.request('GET', '/api/auth/me', { token: admin.token })).body.data.email,
+        ],
       ],
     );
-    assert.deepEqual(d.comments.map((c: any) => c.body), ['Promising, check the budget']);
+    assert.deepEqual(
+      d.comments.map((c: any) => c.body),
+      ['Promising, check the budget'],
+    );
 
     // The participant resubmits: the history shows it, and the comment stays internal.
     await s.request('PUT', '/api/projects', { token: p.token, body: VALID_FORM });
@@ -239,13 +282,19 @@ describeEachDatabase('console: submissions table', (server) => {
   test('an empty comment or an unknown project is refused', async () => {
     const s = server();
     const p = await s.participantWithProject();
-    const empty = await s.request('POST', `/api/admin/submissions/${p.projectId}/comments`, { token: admin.token, body: { body: '  ' } });
+    const empty = await s.request('POST', `/api/admin/submissions/${p.projectId}/comments`, {
+      token: admin.token,
+      body: { body: '  ' },
+    });
     assert.equal(empty.status, 400);
     assert.equal(empty.body.fields.body, 'Comment is required');
     for (const url of ['/api/admin/submissions/999999', '/api/admin/submissions/abc']) {
       assert.equal((await s.request('GET', url, { token: admin.token })).status, 404, url);
     }
-    const missing = await s.request('POST', '/api/admin/submissions/999999/comments', { token: admin.token, body: { body: 'x' } });
+    const missing = await s.request('POST', '/api/admin/submissions/999999/comments', {
+      token: admin.token,
+      body: { body: 'x' },
+    });
     assert.equal(missing.status, 404);
   });
 });

@@ -19,7 +19,11 @@ describe('the console is served under /admin/ beside the app', () => {
   let consoleDir: string;
   before(async () => {
     webDir = build({ 'index.html': '<title>app</title>' });
-    consoleDir = build({ 'index.html': '<title>console</title>', 'assets/index-abc.js': 'console.log(1)', 'assets/index-abc.css': 'body{}' });
+    consoleDir = build({
+      'index.html': '<title>console</title>',
+      'assets/index-abc.js': 'console.log(1)',
+      'assets/index-abc.css': 'body{}',
+    });
     fs.writeFileSync(path.join(path.dirname(consoleDir), 'secret.txt'), 'outside');
     server = await startServer('sqlite', { webDir, consoleDir });
   });
@@ -47,7 +51,11 @@ describe('the console is served under /admin/ beside the app', () => {
       if (cache) assert.equal(res.headers['cache-control'], cache, url);
       assert.ok(res.headers['content-security-policy'], url);
     }
-    for (const url of ['/admin/%2e%2e/%2e%2e/etc/passwd', '/admin/..%2F..%2F..%2Fetc%2Fpasswd', '/admin/%2e%2e%2fsecret.txt']) {
+    for (const url of [
+      '/admin/%2e%2e/%2e%2e/etc/passwd',
+      '/admin/..%2F..%2F..%2Fetc%2Fpasswd',
+      '/admin/%2e%2e%2fsecret.txt',
+    ]) {
       const res = await server.app.inject({ method: 'GET', url });
       assert.doesNotMatch(res.body, /root:|outside/, url);
     }

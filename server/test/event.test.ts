@@ -11,7 +11,10 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
         token: admin.token,
         body: { type: 'training', title, description: `About ${title}`, startTime, ...extra },
       });
-    const late = await make('Late', '2026-05-13T15:00:00+01:00', { location: 'Hall B', endTime: '2026-05-13T16:00:00+01:00' });
+    const late = await make('Late', '2026-05-13T15:00:00+01:00', {
+      location: 'Hall B',
+      endTime: '2026-05-13T16:00:00+01:00',
+    });
     const tieFirst = await make('Tie one', '2026-05-12T09:00:00Z');
     const tieSecond = await make('Tie two', '2026-05-12T09:00:00.000Z', { type: 'swot' });
     assert.equal(late.status, 201);
@@ -51,7 +54,14 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData } });
     assert.equal(res.status, 201);
     const record = res.body.data;
-    assert.deepEqual(Object.keys(record), ['id', 'scannedType', 'scannedName', 'scannedProject', 'scannedUserId', 'timestamp']);
+    assert.deepEqual(Object.keys(record), [
+      'id',
+      'scannedType',
+      'scannedName',
+      'scannedProject',
+      'scannedUserId',
+      'timestamp',
+    ]);
     assert.equal(record.scannedType, 'participant');
     assert.equal(record.scannedName, 'Karim Haddad');
     assert.equal(record.scannedProject, 'AgriFlow');
@@ -60,18 +70,41 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
   });
 
   const SCANS: [name: string, code: unknown, expected: Record<string, unknown>][] = [
-    ['a company code', { type: 'company', name: 'Acme Tractors' }, { scannedType: 'company', scannedName: 'Acme Tractors', scannedProject: '', scannedUserId: null }],
-    ['a code without name or project', { type: 'participant' }, { scannedName: '', scannedProject: '', scannedUserId: null }],
-    ['a name that is not a text', { type: 'participant', name: 42, project: ['x'] }, { scannedName: '', scannedProject: '' }],
-    ['an unknown userId (answered as claimed: whether it exists is not told)', { type: 'participant', userId: 987654, name: 'Ghost' }, { scannedUserId: 987654 }],
+    [
+      'a company code',
+      { type: 'company', name: 'Acme Tractors' },
+      { scannedType: 'company', scannedName: 'Acme Tractors', scannedProject: '', scannedUserId: null },
+    ],
+    [
+      'a code without name or project',
+      { type: 'participant' },
+      { scannedName: '', scannedProject: '', scannedUserId: null },
+    ],
+    [
+      'a name that is not a text',
+      { type: 'participant', name: 42, project: ['x'] },
+      { scannedName: '', scannedProject: '' },
+    ],
+    [
+      'an unknown userId (answered as claimed: whether it exists is not told)',
+      { type: 'participant', userId: 987654, name: 'Ghost' },
+      { scannedUserId: 987654 },
+    ],
     ['a userId that is not a whole number', { type: 'participant', userId: 1.5 }, { scannedUserId: null }],
-    ['a non-ASCII name', { type: 'participant', name: 'Şükrü Ağaoğlu', project: 'Tarım' }, { scannedName: 'Şükrü Ağaoğlu', scannedProject: 'Tarım' }],
+    [
+      'a non-ASCII name',
+      { type: 'participant', name: 'Şükrü Ağaoğlu', project: 'Tarım' },
+      { scannedName: 'Şükrü Ağaoğlu', scannedProject: 'Tarım' },
+    ],
   ];
   for (const [name, code, expected] of SCANS) {
     test(`scan of ${name}`, async () => {
       const s = server();
       const scanner = await s.register();
-      const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: JSON.stringify(code) } });
+      const res = await s.request('POST', '/api/qr/scan', {
+        token: scanner.token,
+        body: { qrData: JSON.stringify(code) },
+      });
       assert.equal(res.status, 201, res.raw);
       for (const [key, value] of Object.entries(expected)) assert.deepEqual(res.body.data[key], value, key);
     });
@@ -104,7 +137,10 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     s.app.ctx.now = () => new Date(frozen);
     try {
       for (const n of ['a', 'b', 'c']) {
-        await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: `{"type":"company","name":"${n}"}` } });
+        await s.request('POST', '/api/qr/scan', {
+          token: scanner.token,
+          body: { qrData: `{"type":"company","name":"${n}"}` },
+        });
       }
     } finally {
       s.app.ctx.now = original;
@@ -128,7 +164,13 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     const pass = (await s.request('GET', '/api/qr/me', { token: withProject.token })).body.data;
     assert.equal(
       JSON.stringify(pass),
-      JSON.stringify({ type: 'participant', userId: withProject.user.id, name: 'Benali', project: 'Sève', email: withProject.email }),
+      JSON.stringify({
+        type: 'participant',
+        userId: withProject.user.id,
+        name: 'Benali',
+        project: 'Sève',
+        email: withProject.email,
+      }),
     );
     const none = await s.register();
     const bare = (await s.request('GET', '/api/qr/me', { token: none.token })).body.data;
@@ -175,7 +217,10 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     const accepted = await s.participantWithProject();
     const pending = await s.participantWithProject();
     const noProject = await s.register();
-    await s.request('PUT', `/api/admin/projects/${accepted.projectId}/status`, { token: admin.token, body: { status: 'accepted' } });
+    await s.request('PUT', `/api/admin/projects/${accepted.projectId}/status`, {
+      token: admin.token,
+      body: { status: 'accepted' },
+    });
     const res = await s.request('POST', '/api/admin/notifications', {
       token: admin.token,
       body: { type: 'session_reminder', title: 'Pitch in 10 minutes', message: 'Head to the Pitch Stage.' },

@@ -24,11 +24,18 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     assert.equal(res.body.data.size, PDF.length);
 
     const stored = fs.readdirSync(path.join(s.dataDir, 'uploads'));
-    assert.ok(stored.some((f) => /^[0-9a-f]{32}\.pdf$/.test(f)), stored.join());
+    assert.ok(
+      stored.some((f) => /^[0-9a-f]{32}\.pdf$/.test(f)),
+      stored.join(),
+    );
     assert.ok(!stored.some((f) => f.includes('passwd')));
     assert.ok(!fs.existsSync(path.join(s.dataDir, '..', 'etc')));
 
-    const back = await s.app.inject({ method: 'GET', url: res.body.data.url, headers: { authorization: `Bearer ${user.token}` } });
+    const back = await s.app.inject({
+      method: 'GET',
+      url: res.body.data.url,
+      headers: { authorization: `Bearer ${user.token}` },
+    });
     assert.equal(back.statusCode, 200);
     assert.deepEqual(back.rawPayload, PDF);
     const other = await s.register();
@@ -47,7 +54,12 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     ],
     [
       'a file over 10 MiB',
-      { name: 'f', filename: 'big.pdf', type: 'application/pdf', data: Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024)]) },
+      {
+        name: 'f',
+        filename: 'big.pdf',
+        type: 'application/pdf',
+        data: Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024)]),
+      },
       413,
     ],
     ['a field and no file', { name: 'note', data: 'just text' }, 400],
@@ -57,12 +69,16 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
       const s = server();
       const user = await s.register();
       const before = await dumpDatabase(s);
-      const filesBefore = fs.existsSync(path.join(s.dataDir, 'uploads')) ? fs.readdirSync(path.join(s.dataDir, 'uploads')) : [];
+      const filesBefore = fs.existsSync(path.join(s.dataDir, 'uploads'))
+        ? fs.readdirSync(path.join(s.dataDir, 'uploads'))
+        : [];
       const res = await upload(s, '/api/projects/upload', user.token, part);
       assert.equal(res.status, status, res.raw);
       assert.ok(res.body.message);
       assert.equal(await dumpDatabase(s), before);
-      const filesAfter = fs.existsSync(path.join(s.dataDir, 'uploads')) ? fs.readdirSync(path.join(s.dataDir, 'uploads')) : [];
+      const filesAfter = fs.existsSync(path.join(s.dataDir, 'uploads'))
+        ? fs.readdirSync(path.join(s.dataDir, 'uploads'))
+        : [];
       assert.deepEqual(filesAfter, filesBefore);
     });
   }
@@ -71,7 +87,9 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     const s = server();
     const user = await s.register();
     const admin = await s.admin();
-    const sponsor = (await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'Cut', tier: 'gold' } })).body.data;
+    const sponsor = (
+      await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'Cut', tier: 'gold' } })
+    ).body.data;
     const routes: [method: 'POST' | 'PUT', url: string, token: string, type: string, data: Buffer][] = [
       ['POST', '/api/projects/upload', user.token, 'application/pdf', PDF],
       ['PUT', `/api/admin/sponsors/${sponsor.id}/logo`, admin.token, 'image/png', PNG],
@@ -97,15 +115,26 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     assert.equal(res.status, 400);
   });
 
-  test('sponsors come in the administrators\' order with absolute logo addresses the server serves', async () => {
+  test("sponsors come in the administrators' order with absolute logo addresses the server serves", async () => {
     const s = server();
     const admin = await s.admin();
     const create = async (body: Record<string, unknown>) =>
       (await s.request('POST', '/api/admin/sponsors', { token: admin.token, body })).body.data;
     const third = await create({ name: 'Third', tier: 'bronze', position: 30 });
     const first = await create({ name: 'First', tier: 'silver', position: 10 });
-    const outside = await create({ name: 'Outside', tier: 'gold', position: 20, logoUrl: 'https://cdn.example.org/o.png' });
-    const logo = await upload(s, `/api/admin/sponsors/${first.id}/logo`, admin.token, { name: 'logo', filename: 'l.png', type: 'image/png', data: PNG }, 'PUT');
+    const outside = await create({
+      name: 'Outside',
+      tier: 'gold',
+      position: 20,
+      logoUrl: 'https://cdn.example.org/o.png',
+    });
+    const logo = await upload(
+      s,
+      `/api/admin/sponsors/${first.id}/logo`,
+      admin.token,
+      { name: 'logo', filename: 'l.png', type: 'image/png', data: PNG },
+      'PUT',
+    );
     assert.equal(logo.status, 200, logo.raw);
 
     const list = (await s.request('GET', '/api/sponsors', { headers: { host: 'expo.example.org:4000' } })).body.data;
@@ -115,7 +144,10 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
       ['First', 'Outside', 'Third'],
     );
     assert.deepEqual(Object.keys(ours[0]), ['id', 'name', 'tier', 'logoUrl']);
-    assert.match(ours[0].logoUrl, new RegExp(`^http://expo\\.example\\.org:4000/api/sponsors/${first.id}/logo\\?v=\\d+$`));
+    assert.match(
+      ours[0].logoUrl,
+      new RegExp(`^http://expo\\.example\\.org:4000/api/sponsors/${first.id}/logo\\?v=\\d+$`),
+    );
     assert.equal(ours[1].logoUrl, 'https://cdn.example.org/o.png');
     assert.equal(ours[2].logoUrl, null);
 
@@ -139,8 +171,16 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
   test('a logo upload must be an image', async () => {
     const s = server();
     const admin = await s.admin();
-    const sponsor = (await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'P', tier: 'gold' } })).body.data;
-    const res = await upload(s, `/api/admin/sponsors/${sponsor.id}/logo`, admin.token, { name: 'logo', filename: 'l.pdf', type: 'application/pdf', data: PDF }, 'PUT');
+    const sponsor = (
+      await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'P', tier: 'gold' } })
+    ).body.data;
+    const res = await upload(
+      s,
+      `/api/admin/sponsors/${sponsor.id}/logo`,
+      admin.token,
+      { name: 'logo', filename: 'l.pdf', type: 'application/pdf', data: PDF },
+      'PUT',
+    );
     assert.equal(res.status, 415);
   });
 });
@@ -151,8 +191,16 @@ describeEachDatabase(
     test('PUBLIC_ORIGIN wins over the Host header', async () => {
       const s = server();
       const admin = await s.admin();
-      const sponsor = (await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'P', tier: 'gold' } })).body.data;
-      await upload(s, `/api/admin/sponsors/${sponsor.id}/logo`, admin.token, { name: 'logo', filename: 'l.png', type: 'image/png', data: PNG }, 'PUT');
+      const sponsor = (
+        await s.request('POST', '/api/admin/sponsors', { token: admin.token, body: { name: 'P', tier: 'gold' } })
+      ).body.data;
+      await upload(
+        s,
+        `/api/admin/sponsors/${sponsor.id}/logo`,
+        admin.token,
+        { name: 'logo', filename: 'l.png', type: 'image/png', data: PNG },
+        'PUT',
+      );
       const list = (await s.request('GET', '/api/sponsors', { headers: { host: 'evil.example' } })).body.data;
       assert.match(list[0].logoUrl, /^https:\/\/expo\.example\.org\/api\/sponsors\/\d+\/logo\?v=\d+$/);
     });

@@ -44,12 +44,16 @@ function writer() {
   return { add, handles };
 }
 
-const children = async () => (await sql<{ id: number }>`select id from child order by id`.execute(db)).rows.map((r) => r.id);
+const children = async () =>
+  (await sql<{ id: number }>`select id from child order by id`.execute(db)).rows.map((r) => r.id);
 
 test('writes of one turn share a transaction and each gets its own row, in order', async () => {
   const { add, handles } = writer();
   const rows = await Promise.all([add({ parent_id: 1 }), add({ parent_id: 1 }), add({ parent_id: 1 })]);
-  assert.deepEqual(rows.map((r) => r.id), [...(await children())].slice(-3));
+  assert.deepEqual(
+    rows.map((r) => r.id),
+    [...(await children())].slice(-3),
+  );
   assert.ok(rows[0].id < rows[1].id && rows[1].id < rows[2].id);
   assert.equal(new Set(handles).size, 1);
   assert.notEqual(handles[0], db);
@@ -63,7 +67,10 @@ test('a failing write fails alone; the others of its turn are stored', async () 
   const { add } = writer();
   const before = await children();
   const outcomes = await Promise.allSettled([add({ parent_id: 1 }), add({ parent_id: 99 }), add({ parent_id: 1 })]);
-  assert.deepEqual(outcomes.map((o) => o.status), ['fulfilled', 'rejected', 'fulfilled']);
+  assert.deepEqual(
+    outcomes.map((o) => o.status),
+    ['fulfilled', 'rejected', 'fulfilled'],
+  );
   const stored = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value.id] : []));
   assert.deepEqual(await children(), [...before, ...stored]);
 });
@@ -72,7 +79,10 @@ test('when the commit fails every write of the turn is refused and none is store
   const { add } = writer();
   const before = await children();
   const outcomes = await Promise.allSettled([add({ parent_id: 1 }), add({ parent_id: 1, late_parent_id: 99 })]);
-  assert.deepEqual(outcomes.map((o) => o.status), ['rejected', 'rejected']);
+  assert.deepEqual(
+    outcomes.map((o) => o.status),
+    ['rejected', 'rejected'],
+  );
   assert.deepEqual(await children(), before);
   // The connection is usable afterwards.
   assert.ok((await add({ parent_id: 1 })).id > 0);

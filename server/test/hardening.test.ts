@@ -11,7 +11,16 @@ import type { DomainError } from '../src/errors.js';
 import { HashSlots } from '../src/security/hashSlots.js';
 import { MAX_SCANS_PER_USER } from '../src/services/scans.js';
 import { removeOrphanedUploads } from '../src/services/uploads.js';
-import { describeEachDatabase, DIALECTS, openStore, startServer, uniqueEmail, upload, VALID_FORM, type TestServer } from './helpers.js';
+import {
+  describeEachDatabase,
+  DIALECTS,
+  openStore,
+  startServer,
+  uniqueEmail,
+  upload,
+  VALID_FORM,
+  type TestServer,
+} from './helpers.js';
 
 describe('transport and device headers', () => {
   test('the camera is allowed for the app itself only, nothing else of the device', async () => {
@@ -30,9 +39,24 @@ describe('transport and device headers', () => {
   });
 
   // An address the router cannot decode is answered before the proxy's word is read.
-  const HTTPS_CASES: [name: string, options: Parameters<typeof startServer>[1], headers: Record<string, string>, urls: string[]][] = [
-    ['a public origin on https', { publicOrigin: 'https://expo.example.org' }, {}, ['/api/sponsors', '/', '/api/%E0%A4%A']],
-    ['a trusted proxy that says https', { trustProxy: { hops: 1 } }, { 'x-forwarded-proto': 'https' }, ['/api/sponsors', '/']],
+  const HTTPS_CASES: [
+    name: string,
+    options: Parameters<typeof startServer>[1],
+    headers: Record<string, string>,
+    urls: string[],
+  ][] = [
+    [
+      'a public origin on https',
+      { publicOrigin: 'https://expo.example.org' },
+      {},
+      ['/api/sponsors', '/', '/api/%E0%A4%A'],
+    ],
+    [
+      'a trusted proxy that says https',
+      { trustProxy: { hops: 1 } },
+      { 'x-forwarded-proto': 'https' },
+      ['/api/sponsors', '/'],
+    ],
   ];
   for (const [name, options, headers, urls] of HTTPS_CASES) {
     test(`answers ask browsers to stay on https behind ${name}`, async () => {
@@ -61,7 +85,13 @@ describe('transport and device headers', () => {
 
 /** A login as sent from one client address. */
 function loginFrom(server: TestServer, address: string, body: unknown, headers: Record<string, string> = {}) {
-  return server.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: address, headers, payload: body as object });
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    remoteAddress: address,
+    headers,
+    payload: body as object,
+  });
 }
 
 for (const dialect of DIALECTS) {
@@ -71,7 +101,9 @@ for (const dialect of DIALECTS) {
       try {
         const account = await server.register();
         const answers = await Promise.all(
-          Array.from({ length: 25 }, () => loginFrom(server, '198.51.100.1', { email: account.email, password: 'wrong guess' })),
+          Array.from({ length: 25 }, () =>
+            loginFrom(server, '198.51.100.1', { email: account.email, password: 'wrong guess' }),
+          ),
         );
         const checked = answers.filter((res) => res.statusCode === 401).length;
         assert.equal(checked, 10, 'only as many as the limit were checked');
@@ -92,16 +124,23 @@ for (const dialect of DIALECTS) {
         const res = await loginFrom(server, '198.51.100.2', { email: account.email, password: account.password });
         assert.equal(res.statusCode, 200);
         for (let i = 0; i < 8; i++) {
-          const refused = await server.app.inject({ method: 'POST', url: '/api/auth/register', remoteAddress: '198.51.100.2', payload: { email: 'x' } });
-          assert.equal(refused.statusCode, 400);
-        }
-        assert.equal(
-          (await server.app.inject({
+          const refused = await server.app.inject({
             method: 'POST',
             url: '/api/auth/register',
             remoteAddress: '198.51.100.2',
-            payload: { email: uniqueEmail(), password: 'a long passphrase', firstName: 'A', lastName: 'B' },
-          })).statusCode,
+            payload: { email: 'x' },
+          });
+          assert.equal(refused.statusCode, 400);
+        }
+        assert.equal(
+          (
+            await server.app.inject({
+              method: 'POST',
+              url: '/api/auth/register',
+              remoteAddress: '198.51.100.2',
+              payload: { email: uniqueEmail(), password: 'a long passphrase', firstName: 'A', lastName: 'B' },
+            })
+          ).statusCode,
           201,
         );
       } finally {
@@ -135,7 +174,10 @@ for (const dialect of DIALECTS) {
         const account = await server.register();
         const attacker = '203.0.113.66';
         for (let i = 0; i < 3; i++) {
-          assert.equal((await loginFrom(server, attacker, { email: account.email, password: `guess ${i}` })).statusCode, 401);
+          assert.equal(
+            (await loginFrom(server, attacker, { email: account.email, password: `guess ${i}` })).statusCode,
+            401,
+          );
         }
         // The guessing address itself is shut out for the window, even with the right password.
         const again = await loginFrom(server, attacker, { email: account.email, password: account.password });
@@ -155,7 +197,10 @@ for (const dialect of DIALECTS) {
         assert.equal(owner.statusCode, 200, owner.body);
         // Success gives back only the owner's attempt: the lock others caused stays.
         const later = Date.now();
-        assert.equal((await loginFrom(server, '203.0.113.69', { email: account.email, password: 'x guess' })).statusCode, 401);
+        assert.equal(
+          (await loginFrom(server, '203.0.113.69', { email: account.email, password: 'x guess' })).statusCode,
+          401,
+        );
         assert.ok(Date.now() - later >= 190);
       } finally {
         await server.close();
@@ -165,7 +210,10 @@ for (const dialect of DIALECTS) {
 
   describe(`behind a proxy [${dialect}]`, () => {
     test('the client address is the one the trusted hop saw, not one the client wrote', async () => {
-      const server = await startServer(dialect, { trustProxy: { hops: 1 }, rateLimit: { perAddress: 3, perAccount: 1000 } });
+      const server = await startServer(dialect, {
+        trustProxy: { hops: 1 },
+        rateLimit: { perAddress: 3, perAccount: 1000 },
+      });
       try {
         const statuses: number[] = [];
         for (let i = 0; i < 5; i++) {
@@ -188,7 +236,10 @@ for (const dialect of DIALECTS) {
       try {
         const CASES: [headers: Record<string, string>, origin: string][] = [
           [{ 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'expo.example.org' }, 'http://expo.example.org'],
-          [{ 'x-forwarded-proto': 'https', 'x-forwarded-host': 'expo.example.org:8443' }, 'https://expo.example.org:8443'],
+          [
+            { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'expo.example.org:8443' },
+            'https://expo.example.org:8443',
+          ],
           [{ 'x-forwarded-host': 'evil.example/<script>' }, 'http://localhost'],
           [{ host: 'a b' }, 'http://localhost'],
         ];
@@ -196,7 +247,8 @@ for (const dialect of DIALECTS) {
           const res = await server.request('GET', '/api/sponsors', { headers });
           const urls: string[] = res.body.data.map((s: { logoUrl: string }) => s.logoUrl);
           assert.ok(urls.length > 0);
-          for (const url of urls) assert.ok(url.startsWith(`${origin}/api/sponsors/`), `${JSON.stringify(headers)} gave ${url}`);
+          for (const url of urls)
+            assert.ok(url.startsWith(`${origin}/api/sponsors/`), `${JSON.stringify(headers)} gave ${url}`);
         }
       } finally {
         await server.close();
@@ -215,10 +267,12 @@ describe('proxy settings', () => {
     ['10.0.0.0/8, 192.0.2.1,::1', { proxies: ['10.0.0.0/8', '192.0.2.1', '::1'] }],
   ];
   for (const [value, expected] of READ) {
-    test(`TRUST_PROXY=${JSON.stringify(value)}`, () => assert.deepEqual(readSettings({ TRUST_PROXY: value }).trustProxy, expected));
+    test(`TRUST_PROXY=${JSON.stringify(value)}`, () =>
+      assert.deepEqual(readSettings({ TRUST_PROXY: value }).trustProxy, expected));
   }
   for (const value of ['everyone', '10.0.0.0/33', '11', '1.2.3']) {
-    test(`TRUST_PROXY=${JSON.stringify(value)} is refused`, () => assert.throws(() => readSettings({ TRUST_PROXY: value }), /TRUST_PROXY/));
+    test(`TRUST_PROXY=${JSON.stringify(value)} is refused`, () =>
+      assert.throws(() => readSettings({ TRUST_PROXY: value }), /TRUST_PROXY/));
   }
 });
 
@@ -261,7 +315,9 @@ describe('password hashes running at once', () => {
       try {
         const account = await server.register();
         const answers = await Promise.all(
-          Array.from({ length: 6 }, () => loginFrom(server, '198.51.100.9', { email: account.email, password: 'wrong one' })),
+          Array.from({ length: 6 }, () =>
+            loginFrom(server, '198.51.100.9', { email: account.email, password: 'wrong one' }),
+          ),
         );
         const busy = answers.filter((res) => res.statusCode === 503);
         assert.ok(busy.length >= 1, answers.map((res) => res.statusCode).join());
@@ -271,7 +327,10 @@ describe('password hashes running at once', () => {
         assert.ok(checked <= 2);
         // The refused ones gave their places back: the account still has its budget left.
         if (checked < 2) {
-          assert.equal((await loginFrom(server, '198.51.100.9', { email: account.email, password: account.password })).statusCode, 200);
+          assert.equal(
+            (await loginFrom(server, '198.51.100.9', { email: account.email, password: account.password })).statusCode,
+            200,
+          );
         }
       } finally {
         await server.close();
@@ -290,22 +349,41 @@ describeEachDatabase('what one participant can make the server hold', (server) =
     const user = await s.register();
     const ids: number[] = [];
     for (let i = 0; i < 4; i++) {
-      const res = await upload(s, '/api/projects/upload', user.token, { name: 'f', filename: `${i}.pdf`, type: 'application/pdf', data: pdfOf(9 * MIB) });
+      const res = await upload(s, '/api/projects/upload', user.token, {
+        name: 'f',
+        filename: `${i}.pdf`,
+        type: 'application/pdf',
+        data: pdfOf(9 * MIB),
+      });
       assert.equal(res.status, 201, res.raw);
       ids.push(res.body.data.id);
     }
-    const over = await upload(s, '/api/projects/upload', user.token, { name: 'f', filename: 'x.pdf', type: 'application/pdf', data: pdfOf(9 * MIB) });
+    const over = await upload(s, '/api/projects/upload', user.token, {
+      name: 'f',
+      filename: 'x.pdf',
+      type: 'application/pdf',
+      data: pdfOf(9 * MIB),
+    });
     assert.equal(over.status, 413);
     assert.match(over.body.message, /at most 40 MiB/);
     const listed = await s.request('GET', '/api/projects/uploads', { token: user.token });
-    assert.deepEqual(listed.body.data.map((f: { id: number }) => f.id), ids, 'the refused file left no record');
+    assert.deepEqual(
+      listed.body.data.map((f: { id: number }) => f.id),
+      ids,
+      'the refused file left no record',
+    );
     const files = fs.readdirSync(path.join(s.dataDir, 'uploads'));
     assert.equal(files.length, 4, 'and no file');
 
     assert.equal((await s.request('DELETE', `/api/projects/uploads/${ids[0]}`, { token: user.token })).status, 200);
     assert.equal((await s.request('GET', `/api/projects/uploads/${ids[0]}`, { token: user.token })).status, 404);
     assert.equal(fs.readdirSync(path.join(s.dataDir, 'uploads')).length, 3, 'the file is gone from the disk');
-    const again = await upload(s, '/api/projects/upload', user.token, { name: 'f', filename: 'x.pdf', type: 'application/pdf', data: pdfOf(9 * MIB) });
+    const again = await upload(s, '/api/projects/upload', user.token, {
+      name: 'f',
+      filename: 'x.pdf',
+      type: 'application/pdf',
+      data: pdfOf(9 * MIB),
+    });
     assert.equal(again.status, 201);
     for (const id of [...ids.slice(1), again.body.data.id]) {
       await s.request('DELETE', `/api/projects/uploads/${id}`, { token: user.token });
@@ -316,10 +394,20 @@ describeEachDatabase('what one participant can make the server hold', (server) =
     const s = server();
     const user = await s.register();
     for (let i = 0; i < 20; i++) {
-      const res = await upload(s, '/api/projects/upload', user.token, { name: 'f', filename: `${i}.pdf`, type: 'application/pdf', data: pdfOf(100) });
+      const res = await upload(s, '/api/projects/upload', user.token, {
+        name: 'f',
+        filename: `${i}.pdf`,
+        type: 'application/pdf',
+        data: pdfOf(100),
+      });
       assert.equal(res.status, 201);
     }
-    const over = await upload(s, '/api/projects/upload', user.token, { name: 'f', filename: 'x.pdf', type: 'application/pdf', data: pdfOf(100) });
+    const over = await upload(s, '/api/projects/upload', user.token, {
+      name: 'f',
+      filename: 'x.pdf',
+      type: 'application/pdf',
+      data: pdfOf(100),
+    });
     assert.equal(over.status, 413);
   });
 
@@ -328,7 +416,12 @@ describeEachDatabase('what one participant can make the server hold', (server) =
     const owner = await s.register();
     const other = await s.register();
     const admin = await s.admin();
-    const made = await upload(s, '/api/projects/upload', owner.token, { name: 'f', filename: 'a.pdf', type: 'application/pdf', data: pdfOf(100) });
+    const made = await upload(s, '/api/projects/upload', owner.token, {
+      name: 'f',
+      filename: 'a.pdf',
+      type: 'application/pdf',
+      data: pdfOf(100),
+    });
     const url = `/api/projects/uploads/${made.body.data.id}`;
     for (const token of [other.token, admin.token]) {
       const res = await s.request('DELETE', url, { token });
@@ -342,7 +435,12 @@ describeEachDatabase('what one participant can make the server hold', (server) =
   test('files no record names are removed once they are old; young ones may still be arriving', async () => {
     const s = server();
     const user = await s.register();
-    const kept = await upload(s, '/api/projects/upload', user.token, { name: 'f', filename: 'a.pdf', type: 'application/pdf', data: pdfOf(100) });
+    const kept = await upload(s, '/api/projects/upload', user.token, {
+      name: 'f',
+      filename: 'a.pdf',
+      type: 'application/pdf',
+      data: pdfOf(100),
+    });
     const dir = path.join(s.dataDir, 'uploads');
     const old = path.join(dir, 'deadbeef.pdf.part');
     const young = path.join(dir, 'cafe.pdf');
@@ -350,7 +448,13 @@ describeEachDatabase('what one participant can make the server hold', (server) =
     fs.writeFileSync(young, 'x');
     const hoursAgo = new Date(Date.now() - 2 * 3600 * 1000);
     fs.utimesSync(old, hoursAgo, hoursAgo);
-    const keptName = (await s.app.ctx.db.selectFrom('uploads').select('stored_name').where('id', '=', kept.body.data.id).executeTakeFirstOrThrow()).stored_name;
+    const keptName = (
+      await s.app.ctx.db
+        .selectFrom('uploads')
+        .select('stored_name')
+        .where('id', '=', kept.body.data.id)
+        .executeTakeFirstOrThrow()
+    ).stored_name;
     fs.utimesSync(path.join(dir, keptName), hoursAgo, hoursAgo);
     assert.equal(await removeOrphanedUploads(s.app.ctx), 1);
     assert.ok(!fs.existsSync(old));
@@ -362,8 +466,17 @@ describeEachDatabase('what one participant can make the server hold', (server) =
   test('a record whose file has gone missing answers our own 404 envelope', async () => {
     const s = server();
     const user = await s.register();
-    const made = await upload(s, '/api/projects/upload', user.token, { name: 'f', filename: 'a.pdf', type: 'application/pdf', data: pdfOf(100) });
-    const row = await s.app.ctx.db.selectFrom('uploads').selectAll().where('id', '=', made.body.data.id).executeTakeFirstOrThrow();
+    const made = await upload(s, '/api/projects/upload', user.token, {
+      name: 'f',
+      filename: 'a.pdf',
+      type: 'application/pdf',
+      data: pdfOf(100),
+    });
+    const row = await s.app.ctx.db
+      .selectFrom('uploads')
+      .selectAll()
+      .where('id', '=', made.body.data.id)
+      .executeTakeFirstOrThrow();
     fs.rmSync(path.join(s.dataDir, 'uploads', row.stored_name));
     const res = await s.request('GET', made.body.data.url, { token: user.token });
     assert.equal(res.status, 404);
@@ -377,11 +490,17 @@ describeEachDatabase('what one participant can make the server hold', (server) =
     const s = server();
     const scanner = await s.register();
     const scan = (name: string) =>
-      s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: JSON.stringify({ type: 'company', name }) } });
+      s.request('POST', '/api/qr/scan', {
+        token: scanner.token,
+        body: { qrData: JSON.stringify({ type: 'company', name }) },
+      });
     for (const name of ['a', 'b', 'c', 'd', 'e']) assert.equal((await scan(name)).status, 201);
 
     const all = await s.request('GET', '/api/qr/scans', { token: scanner.token });
-    assert.deepEqual(all.body.data.map((r: { scannedName: string }) => r.scannedName), ['e', 'd', 'c', 'b', 'a']);
+    assert.deepEqual(
+      all.body.data.map((r: { scannedName: string }) => r.scannedName),
+      ['e', 'd', 'c', 'b', 'a'],
+    );
     assert.equal(all.body.next, null);
     const names: string[] = [];
     let url = '/api/qr/scans?limit=2';
@@ -407,7 +526,11 @@ describeEachDatabase('what one participant can make the server hold', (server) =
       qr_data: '{"type":"company"}',
       created_at: '2026-05-12T08:00:00.000Z',
     }));
-    for (let i = 0; i < rows.length; i += 400) await s.app.ctx.db.insertInto('scans').values(rows.slice(i, i + 400)).execute();
+    for (let i = 0; i < rows.length; i += 400)
+      await s.app.ctx.db
+        .insertInto('scans')
+        .values(rows.slice(i, i + 400))
+        .execute();
     const refused = await scan('one too many');
     assert.equal(refused.status, 409);
     assert.match(refused.body.message, /2000 contacts/);
@@ -430,8 +553,18 @@ describeEachDatabase('passes are not signed', (server) => {
       const { id: _id, timestamp: _t, ...rest } = res.body.data;
       return rest;
     };
-    assert.deepEqual(await shape(real.user.id), { scannedType: 'participant', scannedName: 'Someone', scannedProject: 'Thing', scannedUserId: real.user.id });
-    assert.deepEqual(await shape(2_000_000_000), { scannedType: 'participant', scannedName: 'Someone', scannedProject: 'Thing', scannedUserId: 2_000_000_000 });
+    assert.deepEqual(await shape(real.user.id), {
+      scannedType: 'participant',
+      scannedName: 'Someone',
+      scannedProject: 'Thing',
+      scannedUserId: real.user.id,
+    });
+    assert.deepEqual(await shape(2_000_000_000), {
+      scannedType: 'participant',
+      scannedName: 'Someone',
+      scannedProject: 'Thing',
+      scannedUserId: 2_000_000_000,
+    });
   });
 
   test("the organisers' list of scans marks passes that do not match their account as not verified", async () => {
@@ -449,7 +582,10 @@ describeEachDatabase('passes are not signed', (server) => {
     ];
     const scanIds = new Map<number, [string, boolean]>();
     for (const [name, code, verified] of CASES) {
-      const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: JSON.stringify(code) } });
+      const res = await s.request('POST', '/api/qr/scan', {
+        token: scanner.token,
+        body: { qrData: JSON.stringify(code) },
+      });
       scanIds.set(res.body.data.id, [name, verified]);
     }
     const list = await s.request('GET', '/api/admin/scans?limit=200', { token: admin.token });
@@ -472,9 +608,21 @@ describeEachDatabase('NUL characters, huge numbers and the year 0000', (server) 
     const BODIES: [url: string, body: Record<string, unknown>, field: string][] = [
       ['/api/auth/login', { email: `${account.email}${NUL}`, password: account.password }, 'email'],
       ['/api/auth/login', { email: account.email, password: `x${NUL}` }, 'password'],
-      ['/api/auth/register', { email: uniqueEmail(), password: 'a long passphrase', firstName: NUL, lastName: 'B' }, 'firstName'],
-      ['/api/auth/register', { email: `a${NUL}@example.org`, password: 'a long passphrase', firstName: 'A', lastName: 'B' }, 'email'],
-      ['/api/auth/register', { [`x${NUL}`]: 1, email: uniqueEmail(), password: 'a long passphrase', firstName: 'A', lastName: 'B' }, `x${NUL}`],
+      [
+        '/api/auth/register',
+        { email: uniqueEmail(), password: 'a long passphrase', firstName: NUL, lastName: 'B' },
+        'firstName',
+      ],
+      [
+        '/api/auth/register',
+        { email: `a${NUL}@example.org`, password: 'a long passphrase', firstName: 'A', lastName: 'B' },
+        'email',
+      ],
+      [
+        '/api/auth/register',
+        { [`x${NUL}`]: 1, email: uniqueEmail(), password: 'a long passphrase', firstName: 'A', lastName: 'B' },
+        `x${NUL}`,
+      ],
     ];
     for (const [url, body, field] of BODIES) {
       const res = await s.request('POST', url, { body });
@@ -488,17 +636,36 @@ describeEachDatabase('NUL characters, huge numbers and the year 0000', (server) 
     const s = server();
     const owner = await s.register();
     const admin = await s.admin();
-    const project = await s.request('POST', '/api/projects', { token: owner.token, body: { ...VALID_FORM, projectName: NUL } });
+    const project = await s.request('POST', '/api/projects', {
+      token: owner.token,
+      body: { ...VALID_FORM, projectName: NUL },
+    });
     assert.equal(project.status, 400);
     assert.equal(project.body.fields.projectName, project.body.message);
     const ADMIN: [method: 'POST' | 'GET', url: string, body?: unknown][] = [
       ['POST', '/api/admin/sponsors', { name: 'Big', tier: 'gold', position: 2 ** 31 }],
       ['POST', '/api/admin/sponsors', { name: 'Big', tier: 'gold', position: 2 ** 53 }],
       ['POST', '/api/admin/notifications', { type: 'info', title: 'T', message: 'M', userId: 2 ** 31 }],
-      ['POST', '/api/admin/sessions', { type: 'pitch', title: 'T', description: '', startTime: '0000-05-12T09:00:00Z' }],
-      ['POST', '/api/admin/sessions', { type: 'pitch', title: 'T', description: '', startTime: '0001-01-01T00:30:00+01:00' }],
-      ['POST', '/api/admin/sessions', { type: 'pitch', title: 'T', description: '', startTime: '9999-12-31T23:30:00-01:00' }],
-      ['POST', '/api/admin/sessions', { type: 'pitch', title: `T${NUL}`, description: '', startTime: '2026-05-12T09:00:00Z' }],
+      [
+        'POST',
+        '/api/admin/sessions',
+        { type: 'pitch', title: 'T', description: '', startTime: '0000-05-12T09:00:00Z' },
+      ],
+      [
+        'POST',
+        '/api/admin/sessions',
+        { type: 'pitch', title: 'T', description: '', startTime: '0001-01-01T00:30:00+01:00' },
+      ],
+      [
+        'POST',
+        '/api/admin/sessions',
+        { type: 'pitch', title: 'T', description: '', startTime: '9999-12-31T23:30:00-01:00' },
+      ],
+      [
+        'POST',
+        '/api/admin/sessions',
+        { type: 'pitch', title: `T${NUL}`, description: '', startTime: '2026-05-12T09:00:00Z' },
+      ],
       ['GET', '/api/admin/projects?email=%00'],
       ['GET', '/api/admin/projects?status=%00'],
     ];
@@ -516,8 +683,16 @@ describeEachDatabase('NUL characters, huge numbers and the year 0000', (server) 
 
 describe('connections that stall', () => {
   const STALLS: [name: string, timeouts: Parameters<typeof startServer>[1], send: string][] = [
-    ['a body that stops arriving', { timeouts: { idleMs: 300 } }, 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'],
-    ['headers that never end', { timeouts: { idleMs: 60_000, headersMs: 300 } }, 'GET /api/sponsors HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'a body that stops arriving',
+      { timeouts: { idleMs: 300 } },
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    ],
+    [
+      'headers that never end',
+      { timeouts: { idleMs: 60_000, headersMs: 300 } },
+      'GET /api/sponsors HTTP/1.1\r\nHost: x\r\n',
+    ],
   ];
   for (const [name, options, send] of STALLS) {
     test(`${name} is closed, not held open`, async () => {
@@ -555,7 +730,15 @@ for (const dialect of DIALECTS) {
       const user = (email: string, key: string) =>
         db
           .insertInto('users')
-          .values({ email, email_key: key, password_hash: 'x', first_name: 'A', last_name: 'B', role: 'participant', created_at: now })
+          .values({
+            email,
+            email_key: key,
+            password_hash: 'x',
+            first_name: 'A',
+            last_name: 'B',
+            role: 'participant',
+            created_at: now,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
       // Keys as the earlier rule made them: trimmed and lower-cased only.
@@ -565,7 +748,9 @@ for (const dialect of DIALECTS) {
       const reports: string[] = [];
       await migrate(db, dialect, (message) => reports.push(message));
       const keys = Object.fromEntries(
-        (await db.selectFrom('users').select(['id', 'email_key']).execute()).map((r: { id: number; email_key: string }) => [r.id, r.email_key]),
+        (await db.selectFrom('users').select(['id', 'email_key']).execute()).map(
+          (r: { id: number; email_key: string }) => [r.id, r.email_key],
+        ),
       );
       assert.equal(keys[alone.id], 'jo@example.org');
       assert.equal(keys[plain.id], 'kim@example.org');
@@ -589,7 +774,10 @@ describeEachDatabase('passwords everyone guesses first', (server) => {
       assert.equal(res.body.fields.password, 'This password is too common. Please choose another.');
     }
     const admin = await s.admin();
-    const made = await s.request('POST', '/api/admin/admins', { token: admin.token, body: { email: uniqueEmail(), password: 'baseball' } });
+    const made = await s.request('POST', '/api/admin/admins', {
+      token: admin.token,
+      body: { email: uniqueEmail(), password: 'baseball' },
+    });
     assert.equal(made.status, 400);
     const fine = await s.request('POST', '/api/auth/register', {
       body: { email: uniqueEmail(), password: 'Harvest-2026!', firstName: 'A', lastName: 'B' },

@@ -122,10 +122,7 @@ export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}.${counter}.${crypto.randomBytes(3).toString('hex')}@example.org`;
 }
 
-export async function startServer(
-  dialect: DialectName,
-  overrides: Partial<BuildAppOptions> = {},
-): Promise<TestServer> {
+export async function startServer(dialect: DialectName, overrides: Partial<BuildAppOptions> = {}): Promise<TestServer> {
   const store = await openStore(dialect);
   const clock = { now: Date.parse('2026-05-12T09:00:00.000Z') };
   const app = await buildApp({
@@ -268,7 +265,13 @@ export function multipart(parts: { name: string; filename?: string; type?: strin
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-export function upload(s: TestServer, url: string, token: string, part: Parameters<typeof multipart>[0][number], method: 'POST' | 'PUT' = 'POST') {
+export function upload(
+  s: TestServer,
+  url: string,
+  token: string,
+  part: Parameters<typeof multipart>[0][number],
+  method: 'POST' | 'PUT' = 'POST',
+) {
   const { body, contentType } = multipart([part]);
   return s.request(method, url, { token, rawBody: body, headers: { 'content-type': contentType } });
 }

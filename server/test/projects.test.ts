@@ -17,14 +17,7 @@ describeEachDatabase('projects', (server) => {
     const res = await server().request('POST', '/api/projects', { token: account.token, body: VALID_FORM });
     assert.equal(res.status, 201);
     const project = res.body.data;
-    assert.deepEqual(Object.keys(project), [
-      'id',
-      ...FORM_KEYS,
-      'status',
-      'adminMessage',
-      'createdAt',
-      'updatedAt',
-    ]);
+    assert.deepEqual(Object.keys(project), ['id', ...FORM_KEYS, 'status', 'adminMessage', 'createdAt', 'updatedAt']);
     assert.equal(project.status, 'submitted');
     assert.equal(project.adminMessage, null);
     for (const key of FORM_KEYS) assert.deepEqual(project[key], VALID_FORM[key as keyof typeof VALID_FORM], key);
@@ -177,13 +170,20 @@ describeEachDatabase('projects', (server) => {
     const byEmail = await list(`?email=${encodeURIComponent(owner.email.toUpperCase())}`);
     assert.equal(byEmail.status, 200);
     assert.deepEqual(
-      byEmail.body.data.map((item: { project: { id: number }; owner: { id: number } }) => [item.project.id, item.owner.id]),
+      byEmail.body.data.map((item: { project: { id: number }; owner: { id: number } }) => [
+        item.project.id,
+        item.owner.id,
+      ]),
       [[owner.projectId, owner.user.id]],
     );
     const byStatus = (await list('?status=under_evaluation')).body.data;
     assert.ok(byStatus.some((item: { project: { id: number } }) => item.project.id === owner.projectId));
     assert.ok(byStatus.every((item: { project: { status: string } }) => item.project.status === 'under_evaluation'));
-    for (const query of ['?status=approved', '?status=draft&status=accepted', '?email=a@example.org&email=b@example.org']) {
+    for (const query of [
+      '?status=approved',
+      '?status=draft&status=accepted',
+      '?email=a@example.org&email=b@example.org',
+    ]) {
       const res = await list(query);
       assert.equal(res.status, 400, `${query}: ${res.raw}`);
       assert.ok(res.body.message);

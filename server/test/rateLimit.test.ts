@@ -22,7 +22,11 @@ const STORES: Array<[string, () => Promise<Opened>]> = [
       const opened = await openStore(dialect);
       await migrate(opened.database.db, dialect);
       const clock = { now: 0 };
-      return { store: databaseCounterStore(opened.database.db, () => clock.now, 3), clock, close: () => opened.cleanup() };
+      return {
+        store: databaseCounterStore(opened.database.db, () => clock.now, 3),
+        clock,
+        close: () => opened.cleanup(),
+      };
     },
   ]),
 ];

@@ -16,7 +16,7 @@ test('statements are prepared once per text and the least recently used is dropp
   assert.equal(sqlite.open, false);
 });
 
-test('a cached statement sees schema changes and the transaction state is the database\'s', () => {
+test("a cached statement sees schema changes and the transaction state is the database's", () => {
   const sqlite = new SqliteDatabase(':memory:');
   const db = cachingStatements(sqlite);
   db.prepare('create table t (a integer)').run([]);

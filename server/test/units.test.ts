@@ -107,7 +107,9 @@ describe('PNG logos', () => {
     }
     const raw = zlib.inflateSync(Buffer.concat(idat));
     assert.equal(raw.length, (width * 4 + 1) * height);
-    const pixel = (x: number, y: number) => [...raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 1 + x * 4 + 4)];
+    const pixel = (x: number, y: number) => [
+      ...raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 1 + x * 4 + 4),
+    ];
     return { width, height, pixel };
   }
 
@@ -161,15 +163,37 @@ for (const dialect of DIALECTS) {
       const now = new Date().toISOString();
       const { id: userId } = await db
         .insertInto('users')
-        .values({ email: 'a@example.org', email_key: 'a@example.org', password_hash: 'x', first_name: 'A', last_name: 'B', role: 'participant', created_at: now })
+        .values({
+          email: 'a@example.org',
+          email_key: 'a@example.org',
+          password_hash: 'x',
+          first_name: 'A',
+          last_name: 'B',
+          role: 'participant',
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       await db
         .insertInto('projects')
         .values({
-          user_id: userId, first_name: 'Hélène', last_name: 'Œuvre', nin: 'n', project_name: 'Blé Dur', project_summary: 'S',
-          domains: '[]', has_label: 0, label_phone: '', is_local: 0, local_tags: '[]', incubator_info: '',
-          innovation_description: '', status: 'submitted', admin_message: null, created_at: now, updated_at: now,
+          user_id: userId,
+          first_name: 'Hélène',
+          last_name: 'Œuvre',
+          nin: 'n',
+          project_name: 'Blé Dur',
+          project_summary: 'S',
+          domains: '[]',
+          has_label: 0,
+          label_phone: '',
+          is_local: 0,
+          local_tags: '[]',
+          incubator_info: '',
+          innovation_description: '',
+          status: 'submitted',
+          admin_message: null,
+          created_at: now,
+          updated_at: now,
         })
         .execute();
       await migrate(store.database.db, dialect);

@@ -88,7 +88,11 @@ describe('the web app and the headers of every answer', () => {
   ] as const) {
     test(`GET ${url} answers the precompressed copy the browser accepts, with Vary`, async () => {
       for (const [accept, expected] of ENCODINGS) {
-        const res = await server.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+        const res = await server.app.inject({
+          method: 'GET',
+          url,
+          headers: accept === undefined ? {} : { 'accept-encoding': accept },
+        });
         assert.equal(res.statusCode, 200, `${url} ${accept}`);
         assert.equal(res.headers['content-encoding'], expected, `${url} with ${accept}`);
         assert.equal(decoded(res.rawPayload, expected), original, `${url} with ${accept}`);
@@ -106,11 +110,21 @@ describe('the web app and the headers of every answer', () => {
     });
     assert.equal(logo.statusCode, 200);
     // What CORS varies on stays beside the encoding.
-    assert.deepEqual(String(logo.headers.vary).split(/,\s*/).map((v) => v.toLowerCase()).sort(), ['accept-encoding', 'origin']);
+    assert.deepEqual(
+      String(logo.headers.vary)
+        .split(/,\s*/)
+        .map((v) => v.toLowerCase())
+        .sort(),
+      ['accept-encoding', 'origin'],
+    );
     assert.equal(logo.headers['content-encoding'], undefined);
     assert.equal(logo.rawPayload.length, 4);
     assert.match(String(logo.headers['cache-control']), /immutable/);
-    const bundle = await server.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js', headers: { 'accept-encoding': 'br' } });
+    const bundle = await server.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/entry-abc.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     assert.match(String(bundle.headers['cache-control']), /immutable/);
     const again = await server.app.inject({
       method: 'GET',

@@ -17,13 +17,24 @@ function RecipientPicker({ onPick, error }: { onPick: (person: Person | null) =>
   const [chosen, setChosen] = useState<Person | null>(null);
   useEffect(() => {
     if (q.trim().length < 2) return setFound([]);
-    const timer = setTimeout(() => listPeople({ q, role: 'participant', page: 1 }).then((p) => setFound(p.items.slice(0, 8)), () => setFound([])), 250);
+    const timer = setTimeout(
+      () =>
+        listPeople({ q, role: 'participant', page: 1 }).then(
+          (p) => setFound(p.items.slice(0, 8)),
+          () => setFound([]),
+        ),
+      250,
+    );
     return () => clearTimeout(timer);
   }, [q]);
   if (chosen) {
     return (
       <p>
-        To <strong>{chosen.firstName} {chosen.lastName}</strong> ({chosen.email}){' '}
+        To{' '}
+        <strong>
+          {chosen.firstName} {chosen.lastName}
+        </strong>{' '}
+        ({chosen.email}){' '}
         <button className="button link" type="button" onClick={() => (setChosen(null), onPick(null))}>
           change
         </button>
@@ -32,7 +43,14 @@ function RecipientPicker({ onPick, error }: { onPick: (person: Person | null) =>
   }
   return (
     <>
-      <TextField label="Participant" name="recipient" value={q} onChange={setQ} placeholder="Search by name or e-mail" error={error} />
+      <TextField
+        label="Participant"
+        name="recipient"
+        value={q}
+        onChange={setQ}
+        placeholder="Search by name or e-mail"
+        error={error}
+      />
       <ul className="plain">
         {found.map((p) => (
           <li key={p.id}>
@@ -89,19 +107,53 @@ export function AnnouncementsScreen() {
               Send to
             </legend>
             <label>
-              <input type="radio" name="audience" checked={draft.audience === 'accepted'} onChange={() => setDraft({ ...draft, audience: 'accepted' })} /> Every accepted
-              participant
+              <input
+                type="radio"
+                name="audience"
+                checked={draft.audience === 'accepted'}
+                onChange={() => setDraft({ ...draft, audience: 'accepted' })}
+              />{' '}
+              Every accepted participant
             </label>
             <label>
-              <input type="radio" name="audience" checked={draft.audience === 'one'} onChange={() => setDraft({ ...draft, audience: 'one' })} /> One participant
+              <input
+                type="radio"
+                name="audience"
+                checked={draft.audience === 'one'}
+                onChange={() => setDraft({ ...draft, audience: 'one' })}
+              />{' '}
+              One participant
             </label>
           </fieldset>
           {draft.audience === 'one' ? (
-            <RecipientPicker key={pickerKey} error={errors.userId} onPick={(p) => setDraft((d) => ({ ...d, userId: p?.id ?? null }))} />
+            <RecipientPicker
+              key={pickerKey}
+              error={errors.userId}
+              onPick={(p) => setDraft((d) => ({ ...d, userId: p?.id ?? null }))}
+            />
           ) : null}
-          <SelectField label="Kind" name="type" value={draft.type} onChange={(type) => setDraft({ ...draft, type })} options={ANNOUNCEMENT_TYPES} error={errors.type} />
-          <TextField label="Title" name="title" value={draft.title} onChange={(title) => setDraft({ ...draft, title })} error={errors.title} />
-          <TextArea label="Message" name="message" value={draft.message} onChange={(message) => setDraft({ ...draft, message })} error={errors.message} />
+          <SelectField
+            label="Kind"
+            name="type"
+            value={draft.type}
+            onChange={(type) => setDraft({ ...draft, type })}
+            options={ANNOUNCEMENT_TYPES}
+            error={errors.type}
+          />
+          <TextField
+            label="Title"
+            name="title"
+            value={draft.title}
+            onChange={(title) => setDraft({ ...draft, title })}
+            error={errors.title}
+          />
+          <TextArea
+            label="Message"
+            name="message"
+            value={draft.message}
+            onChange={(message) => setDraft({ ...draft, message })}
+            error={errors.message}
+          />
           <Banner kind={notice?.kind ?? 'success'}>{notice?.text}</Banner>
           <button className="button" type="submit" disabled={busy}>
             Send
@@ -128,8 +180,10 @@ export function AnnouncementsScreen() {
                 <strong>{a.title}</strong> <span className="badge">{typeLabel(a.type)}</span>
               </div>
               <div className="small muted">
-                {a.userId ? `To ${a.recipientEmail ?? `user ${a.userId}`}` : `To every accepted participant (${a.recipients})`} · by {a.sender} ·{' '}
-                {formatInstant(a.createdAt)}
+                {a.userId
+                  ? `To ${a.recipientEmail ?? `user ${a.userId}`}`
+                  : `To every accepted participant (${a.recipients})`}{' '}
+                · by {a.sender} · {formatInstant(a.createdAt)}
               </div>
               <div className="small" style={{ whiteSpace: 'pre-wrap' }}>
                 {a.message}

@@ -16,7 +16,9 @@ export interface AnnouncementDraft {
   message: string;
 }
 
-export function announcementBody(draft: AnnouncementDraft): { body: Record<string, unknown> } | { errors: Record<string, string> } {
+export function announcementBody(
+  draft: AnnouncementDraft,
+): { body: Record<string, unknown> } | { errors: Record<string, string> } {
   const errors: Record<string, string> = {};
   const title = validateRequired(draft.title, 'Title');
   if (title) errors.title = title;
@@ -25,6 +27,11 @@ export function announcementBody(draft: AnnouncementDraft): { body: Record<strin
   if (draft.audience === 'one' && draft.userId === null) errors.userId = 'Choose the participant';
   if (Object.keys(errors).length > 0) return { errors };
   return {
-    body: { type: draft.type, title: draft.title, message: draft.message, ...(draft.audience === 'one' ? { userId: draft.userId } : {}) },
+    body: {
+      type: draft.type,
+      title: draft.title,
+      message: draft.message,
+      ...(draft.audience === 'one' ? { userId: draft.userId } : {}),
+    },
   };
 }

@@ -28,7 +28,9 @@ export function AuditScreen() {
   return (
     <>
       <h1>Audit log</h1>
-      <p className="muted">Every change made from the console or the API, newest first. Entries cannot be edited or removed.</p>
+      <p className="muted">
+        Every change made from the console or the API, newest first. Entries cannot be edited or removed.
+      </p>
       <Banner kind="error">{first.error ?? error}</Banner>
       <div className="table-wrap">
         <table className="data">
@@ -71,7 +73,12 @@ export function AuditScreen() {
         </table>
       </div>
       <div className="pager">
-        <button className="button secondary" type="button" disabled={!last || (first.data?.length ?? 0) < PAGE} onClick={more}>
+        <button
+          className="button secondary"
+          type="button"
+          disabled={!last || (first.data?.length ?? 0) < PAGE}
+          onClick={more}
+        >
           Older entries
         </button>
       </div>

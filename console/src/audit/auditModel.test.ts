@@ -13,7 +13,14 @@ test('an audit entry lists only what changed', () => {
       ],
     ],
     [null, { body: 'ok' }, [{ field: 'body', before: null, after: 'ok' }]],
-    [{ status: 'accepted', message: null }, null, [{ field: 'status', before: 'accepted', after: null }, { field: 'message', before: 'null', after: null }]],
+    [
+      { status: 'accepted', message: null },
+      null,
+      [
+        { field: 'status', before: 'accepted', after: null },
+        { field: 'message', before: 'null', after: null },
+      ],
+    ],
     [null, null, []],
     [{ domains: ['A'] }, { domains: ['A'] }, []],
   ];

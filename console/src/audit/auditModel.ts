@@ -11,7 +11,9 @@ const text = (v: unknown) => (v === undefined ? null : typeof v === 'string' ? v
 /** The fields an entry changed, so a session edit shows its new room rather than the whole record twice. */
 export function fieldChanges(before: unknown, after: unknown): FieldChange[] {
   if (!isRecord(before) && !isRecord(after)) {
-    return before === null && after === null ? [] : [{ field: '', before: text(before ?? undefined), after: text(after ?? undefined) }];
+    return before === null && after === null
+      ? []
+      : [{ field: '', before: text(before ?? undefined), after: text(after ?? undefined) }];
   }
   const b = isRecord(before) ? before : {};
   const a = isRecord(after) ? after : {};

@@ -23,7 +23,9 @@ export function SignInScreen({ notice }: { notice: string | null }) {
       const { user, token } = await api.post<{ user: SignedInUser; token: string }>('/auth/login', { email, password });
       if (!admits(user)) {
         // The participant's new token is of no use here: give it back.
-        await fetch('/api/auth/logout', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(() => {});
+        await fetch('/api/auth/logout', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(
+          () => {},
+        );
         setFailure(NOT_AN_ORGANISER);
         return;
       }
@@ -44,7 +46,15 @@ export function SignInScreen({ notice }: { notice: string | null }) {
         {failure ? null : <Banner kind="info">{notice}</Banner>}
         <Banner kind="error">{failure}</Banner>
         <form onSubmit={submit} noValidate>
-          <TextField label="E-mail" name="email" type="email" autoComplete="username" value={email} onChange={setEmail} error={errors.email} />
+          <TextField
+            label="E-mail"
+            name="email"
+            type="email"
+            autoComplete="username"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+          />
           <TextField
             label="Password"
             name="password"

@@ -70,12 +70,23 @@ export function SelectField({
   onChange,
   options,
   name,
-}: BaseProps & { value: string; onChange: (value: string) => void; options: [value: string, label: string][]; name?: string }) {
+}: BaseProps & {
+  value: string;
+  onChange: (value: string) => void;
+  options: [value: string, label: string][];
+  name?: string;
+}) {
   const id = useId();
   return (
     <div className="field">
       <label htmlFor={id}>{label}</label>
-      <select id={id} name={name} value={value} onChange={(e) => onChange(e.target.value)} aria-invalid={error ? true : undefined}>
+      <select
+        id={id}
+        name={name}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        aria-invalid={error ? true : undefined}
+      >
         {options.map(([v, l]) => (
           <option key={v} value={v}>
             {l}

@@ -33,19 +33,23 @@ async function signedIn(role: 'admin' | 'participant') {
     firstName: 'Test',
     lastName: 'Organiser',
   });
-  if (role === 'admin') await app.ctx.db.updateTable('users').set({ role: 'admin' }).where('id', '=', user.id).execute();
+  if (role === 'admin')
+    await app.ctx.db.updateTable('users').set({ role: 'admin' }).where('id', '=', user.id).execute();
   setSession({ token, user: { ...user, role } });
   return { user, token };
 }
 
 test('a field refusal arrives as its message and per-field messages', async () => {
   await signedIn('admin');
-  await assert.rejects(api.post('/admin/notifications', { type: 'info', title: '', message: 'x' }), (error: unknown) => {
-    assert.ok(error instanceof ApiError);
-    assert.equal(error.status, 400);
-    assert.equal(error.fields.title, 'Title is required');
-    return true;
-  });
+  await assert.rejects(
+    api.post('/admin/notifications', { type: 'info', title: '', message: 'x' }),
+    (error: unknown) => {
+      assert.ok(error instanceof ApiError);
+      assert.equal(error.status, 400);
+      assert.equal(error.fields.title, 'Title is required');
+      return true;
+    },
+  );
   assert.ok(getSession(), 'a refused form keeps the organiser signed in');
 });
 
@@ -54,7 +58,10 @@ test('a revoked token signs the console out with the reason, once', async () => 
   const reasons: (string | null)[] = [];
   const stop = onSessionChange((session, reason) => reasons.push(session ? 'signed in' : reason));
   await app.ctx.db.deleteFrom('tokens').where('user_id', '=', user.id).execute();
-  await assert.rejects(api.get('/admin/submissions'), (error: unknown) => error instanceof ApiError && error.status === 401);
+  await assert.rejects(
+    api.get('/admin/submissions'),
+    (error: unknown) => error instanceof ApiError && error.status === 401,
+  );
   stop();
   assert.equal(getSession(), null);
   assert.deepEqual(reasons, [EXPIRED_MESSAGE]);
@@ -81,7 +88,10 @@ test('files come back as blobs with the type the server gave', async () => {
 test('an unreachable server is a status-0 failure with a readable message', async () => {
   setApiOrigin('http://127.0.0.1:1');
   try {
-    await assert.rejects(api.get('/auth/me'), (error: unknown) => error instanceof ApiError && error.status === 0 && /could not be reached/.test(error.message));
+    await assert.rejects(
+      api.get('/auth/me'),
+      (error: unknown) => error instanceof ApiError && error.status === 0 && /could not be reached/.test(error.message),
+    );
   } finally {
     const address = app.server.address();
     setApiOrigin(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);

@@ -8,7 +8,8 @@ const { formatInstant, formatShort, fromLocalInput, toLocalInput } = await impor
 test('datetime-local values are read and written in the local zone', () => {
   assert.equal(fromLocalInput('2026-05-12T10:00'), '2026-05-12T09:00:00.000Z');
   assert.equal(toLocalInput('2026-05-12T09:00:00.000Z'), '2026-05-12T10:00');
-  for (const bad of ['', '2026-05-12', '12/05/2026 10:00', '2026-13-45T99:99']) assert.equal(fromLocalInput(bad), null, bad);
+  for (const bad of ['', '2026-05-12', '12/05/2026 10:00', '2026-13-45T99:99'])
+    assert.equal(fromLocalInput(bad), null, bad);
   assert.equal(toLocalInput(null), '');
 });
 

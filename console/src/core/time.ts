@@ -22,7 +22,13 @@ export function formatInstant(iso: string | null | undefined): string {
   return FORMAT.format(date);
 }
 
-const SHORT = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+const SHORT = new Intl.DateTimeFormat('en-US', {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
 
 /** "May 12, 2026, 10:00 AM": for table cells, whose header names the zone. */
 export function formatShort(iso: string | null | undefined): string {

@@ -24,7 +24,12 @@ export function useResource<T>(load: () => Promise<T>, key: string): Resource<T>
     loadRef.current().then(
       (data) => live && setState({ data, error: null, loading: false }),
       (error: unknown) =>
-        live && setState((s) => ({ data: s.data, error: error instanceof ApiError ? error.message : String(error), loading: false })),
+        live &&
+        setState((s) => ({
+          data: s.data,
+          error: error instanceof ApiError ? error.message : String(error),
+          loading: false,
+        })),
     );
     return () => {
       live = false;

@@ -173,12 +173,23 @@ export function PeopleScreen({ selectedId, query }: { selectedId: number | null;
             <span className="small">
               Page {page} of {pages} · {data?.total ?? 0} people
             </span>
-            <button className="button secondary" type="button" disabled={page >= pages} onClick={() => setPage(page + 1)}>
+            <button
+              className="button secondary"
+              type="button"
+              disabled={page >= pages}
+              onClick={() => setPage(page + 1)}
+            >
               Next
             </button>
           </div>
         </div>
-        <div>{selectedId ? <PersonPanel id={selectedId} onChange={people.reload} /> : <p className="muted">Choose a person to see their account and project.</p>}</div>
+        <div>
+          {selectedId ? (
+            <PersonPanel id={selectedId} onChange={people.reload} />
+          ) : (
+            <p className="muted">Choose a person to see their account and project.</p>
+          )}
+        </div>
       </div>
     </>
   );

@@ -17,4 +17,5 @@ export function listPeople(filter: { q: string; role: string; page: number }) {
 }
 export const getPerson = (id: number) => api.get<{ user: User; project: Project | null }>(`/admin/people/${id}`);
 export const revokeSessions = (id: number) => api.post<{ revoked: number }>(`/admin/users/${id}/revoke-tokens`);
-export const setRole = (id: number, role: 'admin' | 'participant') => api.put<User>(`/admin/users/${id}/role`, { role });
+export const setRole = (id: number, role: 'admin' | 'participant') =>
+  api.put<User>(`/admin/users/${id}/role`, { role });

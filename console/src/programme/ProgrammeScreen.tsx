@@ -8,7 +8,15 @@ import { failureOf, useResource } from '../core/useResource.ts';
 import { draftOf, EMPTY_SESSION, sessionBody, type SessionDraft } from './programmeModel.ts';
 import { createSession, deleteSession, listSessionChanges, listSessions, updateSession } from './programmeService.ts';
 
-function SessionForm({ editing, onSaved, onCancel }: { editing: Session | null; onSaved: () => void; onCancel: () => void }) {
+function SessionForm({
+  editing,
+  onSaved,
+  onCancel,
+}: {
+  editing: Session | null;
+  onSaved: () => void;
+  onCancel: () => void;
+}) {
   const [draft, setDraft] = useState<SessionDraft>(editing ? draftOf(editing) : EMPTY_SESSION);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
@@ -41,20 +49,58 @@ function SessionForm({ editing, onSaved, onCancel }: { editing: Session | null; 
     <form onSubmit={save} noValidate className="card">
       <h2>{editing ? `Edit “${editing.title}”` : 'New session'}</h2>
       <div className="row">
-        <SelectField label="Type" name="type" value={draft.type} onChange={set('type')} error={errors.type} options={SESSION_TYPES.map((t) => [t, getSessionTypeLabel(t)])} />
+        <SelectField
+          label="Type"
+          name="type"
+          value={draft.type}
+          onChange={set('type')}
+          error={errors.type}
+          options={SESSION_TYPES.map((t) => [t, getSessionTypeLabel(t)])}
+        />
         <div className="grow">
           <TextField label="Title" name="title" value={draft.title} onChange={set('title')} error={errors.title} />
         </div>
       </div>
-      <TextArea label="Description" name="description" value={draft.description} onChange={set('description')} error={errors.description} />
+      <TextArea
+        label="Description"
+        name="description"
+        value={draft.description}
+        onChange={set('description')}
+        error={errors.description}
+      />
       <div className="row">
-        <TextField label={`Start (${zone})`} name="start" type="datetime-local" value={draft.start} onChange={set('start')} error={errors.startTime} />
-        <TextField label={`End (${zone})`} name="end" type="datetime-local" value={draft.end} onChange={set('end')} error={errors.endTime} hint="Optional" />
+        <TextField
+          label={`Start (${zone})`}
+          name="start"
+          type="datetime-local"
+          value={draft.start}
+          onChange={set('start')}
+          error={errors.startTime}
+        />
+        <TextField
+          label={`End (${zone})`}
+          name="end"
+          type="datetime-local"
+          value={draft.end}
+          onChange={set('end')}
+          error={errors.endTime}
+          hint="Optional"
+        />
         <div className="grow">
-          <TextField label="Location" name="location" value={draft.location} onChange={set('location')} error={errors.location} />
+          <TextField
+            label="Location"
+            name="location"
+            value={draft.location}
+            onChange={set('location')}
+            error={errors.location}
+          />
         </div>
       </div>
-      {editing ? <p className="small muted">A change of time or room is recorded, so people who saved the session can be told.</p> : null}
+      {editing ? (
+        <p className="small muted">
+          A change of time or room is recorded, so people who saved the session can be told.
+        </p>
+      ) : null}
       <Banner kind="error">{failure}</Banner>
       <div className="toolbar">
         <button className="button" type="submit" disabled={busy}>

@@ -12,7 +12,14 @@ export interface SessionDraft {
   end: string;
 }
 
-export const EMPTY_SESSION: SessionDraft = { type: SESSION_TYPES[0], title: '', description: '', location: '', start: '', end: '' };
+export const EMPTY_SESSION: SessionDraft = {
+  type: SESSION_TYPES[0],
+  title: '',
+  description: '',
+  location: '',
+  start: '',
+  end: '',
+};
 
 export function draftOf(session: Session): SessionDraft {
   return {
@@ -26,7 +33,9 @@ export function draftOf(session: Session): SessionDraft {
 }
 
 /** The body the server takes, or the field messages that keep it from being sent. */
-export function sessionBody(draft: SessionDraft): { body: Record<string, unknown> } | { errors: Record<string, string> } {
+export function sessionBody(
+  draft: SessionDraft,
+): { body: Record<string, unknown> } | { errors: Record<string, string> } {
   const errors: Record<string, string> = {};
   const title = validateRequired(draft.title, 'Title');
   if (title) errors.title = title;

@@ -13,5 +13,6 @@ export interface SessionChange {
 export const listSessions = () => api.get<Session[]>('/admin/sessions');
 export const listSessionChanges = () => api.get<SessionChange[]>('/admin/session-changes');
 export const createSession = (body: Record<string, unknown>) => api.post<Session>('/admin/sessions', body);
-export const updateSession = (id: number, body: Record<string, unknown>) => api.put<Session>(`/admin/sessions/${id}`, body);
+export const updateSession = (id: number, body: Record<string, unknown>) =>
+  api.put<Session>(`/admin/sessions/${id}`, body);
 export const deleteSession = (id: number) => api.del(`/admin/sessions/${id}`);

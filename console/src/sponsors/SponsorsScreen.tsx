@@ -5,11 +5,26 @@ import { SPONSOR_TIERS } from '../core/shared.ts';
 import type { Sponsor } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { logoError, sponsorBody, type SponsorDraft } from './sponsorModel.ts';
-import { createSponsor, deleteSponsor, listSponsors, removeLogo, updateSponsor, uploadLogo } from './sponsorsService.ts';
+import {
+  createSponsor,
+  deleteSponsor,
+  listSponsors,
+  removeLogo,
+  updateSponsor,
+  uploadLogo,
+} from './sponsorsService.ts';
 
 const tierLabel = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
-function SponsorForm({ editing, onSaved, onCancel }: { editing: Sponsor | null; onSaved: (text: string) => void; onCancel: () => void }) {
+function SponsorForm({
+  editing,
+  onSaved,
+  onCancel,
+}: {
+  editing: Sponsor | null;
+  onSaved: (text: string) => void;
+  onCancel: () => void;
+}) {
   const [draft, setDraft] = useState<SponsorDraft>({
     name: editing?.name ?? '',
     tier: editing?.tier ?? SPONSOR_TIERS[0],
@@ -60,18 +75,52 @@ function SponsorForm({ editing, onSaved, onCancel }: { editing: Sponsor | null; 
       <h2>{editing ? `Edit “${editing.name}”` : 'New sponsor'}</h2>
       <div className="row">
         <div className="grow">
-          <TextField label="Name" name="name" value={draft.name} onChange={(name) => setDraft({ ...draft, name })} error={errors.name} />
+          <TextField
+            label="Name"
+            name="name"
+            value={draft.name}
+            onChange={(name) => setDraft({ ...draft, name })}
+            error={errors.name}
+          />
         </div>
-        <SelectField label="Tier" name="tier" value={draft.tier} onChange={(tier) => setDraft({ ...draft, tier })} error={errors.tier} options={SPONSOR_TIERS.map((t) => [t, tierLabel(t)])} />
-        <TextField label="Position" name="position" value={draft.position} onChange={(position) => setDraft({ ...draft, position })} error={errors.position} hint="Order in the list; empty puts it last" />
+        <SelectField
+          label="Tier"
+          name="tier"
+          value={draft.tier}
+          onChange={(tier) => setDraft({ ...draft, tier })}
+          error={errors.tier}
+          options={SPONSOR_TIERS.map((t) => [t, tierLabel(t)])}
+        />
+        <TextField
+          label="Position"
+          name="position"
+          value={draft.position}
+          onChange={(position) => setDraft({ ...draft, position })}
+          error={errors.position}
+          hint="Order in the list; empty puts it last"
+        />
       </div>
       <div className="row" style={{ alignItems: 'center' }}>
         <div className="field">
           <label htmlFor="logo-file">Logo</label>
-          <input id="logo-file" name="logo" type="file" accept="image/png,image/jpeg,image/webp" onChange={(e) => pick(e.target.files?.[0] ?? null)} />
-          {errors.logo ? <span className="field-error">{errors.logo}</span> : <span className="field-hint">PNG, JPEG or WebP, up to 5 MiB</span>}
+          <input
+            id="logo-file"
+            name="logo"
+            type="file"
+            accept="image/png,image/jpeg,image/webp"
+            onChange={(e) => pick(e.target.files?.[0] ?? null)}
+          />
+          {errors.logo ? (
+            <span className="field-error">{errors.logo}</span>
+          ) : (
+            <span className="field-hint">PNG, JPEG or WebP, up to 5 MiB</span>
+          )}
         </div>
-        {shown ? <img className="logo-preview" src={shown} alt="Logo preview" /> : <span className="muted small">No logo</span>}
+        {shown ? (
+          <img className="logo-preview" src={shown} alt="Logo preview" />
+        ) : (
+          <span className="muted small">No logo</span>
+        )}
       </div>
       <Banner kind="error">{failure}</Banner>
       <div className="toolbar">
@@ -131,7 +180,12 @@ export function SponsorsScreen() {
     <>
       <h1>Sponsors</h1>
       <Banner kind={notice?.kind ?? 'success'}>{notice?.text}</Banner>
-      <SponsorForm key={`${editing?.id ?? 'new'}-${formKey}`} editing={editing} onSaved={done} onCancel={() => setEditing(null)} />
+      <SponsorForm
+        key={`${editing?.id ?? 'new'}-${formKey}`}
+        editing={editing}
+        onSaved={done}
+        onCancel={() => setEditing(null)}
+      />
       <Banner kind="error">{sponsors.error}</Banner>
       <div className="table-wrap">
         <table className="data">
@@ -148,7 +202,13 @@ export function SponsorsScreen() {
             {(sponsors.data ?? []).map((s) => (
               <tr key={s.id}>
                 <td>{s.position}</td>
-                <td>{s.logoUrl ? <img className="logo-thumb" src={s.logoUrl} alt={`${s.name} logo`} /> : <span className="muted">—</span>}</td>
+                <td>
+                  {s.logoUrl ? (
+                    <img className="logo-thumb" src={s.logoUrl} alt={`${s.name} logo`} />
+                  ) : (
+                    <span className="muted">—</span>
+                  )}
+                </td>
                 <td>{s.name}</td>
                 <td>{tierLabel(s.tier)}</td>
                 <td className="actions">

@@ -3,8 +3,12 @@ import { test } from 'node:test';
 import { logoError, sponsorBody } from './sponsorModel.ts';
 
 test('sponsor drafts and logo files are checked before sending', () => {
-  assert.deepEqual(sponsorBody({ name: 'Agri Co', tier: 'gold', position: '' }), { body: { name: 'Agri Co', tier: 'gold' } });
-  assert.deepEqual(sponsorBody({ name: 'Agri Co', tier: 'gold', position: ' 3 ' }), { body: { name: 'Agri Co', tier: 'gold', position: 3 } });
+  assert.deepEqual(sponsorBody({ name: 'Agri Co', tier: 'gold', position: '' }), {
+    body: { name: 'Agri Co', tier: 'gold' },
+  });
+  assert.deepEqual(sponsorBody({ name: 'Agri Co', tier: 'gold', position: ' 3 ' }), {
+    body: { name: 'Agri Co', tier: 'gold', position: 3 },
+  });
   assert.deepEqual(sponsorBody({ name: ' ', tier: 'gold', position: '-1' }), {
     errors: { name: 'Name is required', position: 'Position must be a whole number from 0' },
   });

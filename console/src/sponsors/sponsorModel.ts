@@ -6,7 +6,9 @@ export interface SponsorDraft {
   position: string;
 }
 
-export function sponsorBody(draft: SponsorDraft): { body: Record<string, unknown> } | { errors: Record<string, string> } {
+export function sponsorBody(
+  draft: SponsorDraft,
+): { body: Record<string, unknown> } | { errors: Record<string, string> } {
   const errors: Record<string, string> = {};
   const name = validateRequired(draft.name, 'Name');
   if (name) errors.name = name;

@@ -10,7 +10,11 @@ const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgb|rgba|hsl|hsla)\(/i;
 function files(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? files(full) : /\.(tsx?|css)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [full] : [];
+    return entry.isDirectory()
+      ? files(full)
+      : /\.(tsx?|css)$/.test(entry.name) && !entry.name.endsWith('.test.ts')
+        ? [full]
+        : [];
   });
 }
 

@@ -41,7 +41,8 @@ export function BulkDecision({
         await stageDecision(id, { status, message, expectedStatus: row.status });
         staged += 1;
       } catch (error) {
-        const reason = error instanceof ApiError && error.status === 409 ? 'someone changed it first' : failureOf(error).message;
+        const reason =
+          error instanceof ApiError && error.status === 409 ? 'someone changed it first' : failureOf(error).message;
         refused.push({ name: row.name, reason });
       }
     }
@@ -60,7 +61,13 @@ export function BulkDecision({
         options={[['', 'Choose…'], ...DECISION_STATUSES.map((s): [string, string] => [s, DECISION_LABELS[s]])]}
       />
       <div className="grow">
-        <TextField label="Message to the participants" name="bulk-message" value={message} onChange={setMessage} error={errors.message} />
+        <TextField
+          label="Message to the participants"
+          name="bulk-message"
+          value={message}
+          onChange={setMessage}
+          error={errors.message}
+        />
       </div>
       <div className="field">
         <button className="button secondary" type="submit" disabled={busy || selected.length === 0}>

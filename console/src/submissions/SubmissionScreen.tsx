@@ -10,7 +10,14 @@ import { formatInstant } from '../core/time.ts';
 import type { SubmissionDetail } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { DECISION_LABELS, decisionErrors, releaseSummary } from './decisionModel.ts';
-import { addComment, fetchFile, getSubmission, releaseDecisions, stageDecision, unstageDecision } from './submissionsService.ts';
+import {
+  addComment,
+  fetchFile,
+  getSubmission,
+  releaseDecisions,
+  stageDecision,
+  unstageDecision,
+} from './submissionsService.ts';
 
 const yesNo = (v: boolean) => (v ? 'Yes' : 'No');
 
@@ -88,7 +95,10 @@ function Files({ detail }: { detail: SubmissionDetail }) {
           <li key={f.id} className="row" style={{ alignItems: 'center' }}>
             {f.type.startsWith('image/') ? <ImagePreview url={f.url} name={f.name} /> : null}
             <span className="grow">
-              {f.name} <span className="muted small">({f.type}, {Math.ceil(f.size / 1024)} KiB)</span>
+              {f.name}{' '}
+              <span className="muted small">
+                ({f.type}, {Math.ceil(f.size / 1024)} KiB)
+              </span>
             </span>
             <button className="button secondary" type="button" onClick={act(f.url, f.name, true)}>
               View
@@ -162,7 +172,8 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
         </legend>
         {DECISION_STATUSES.map((s) => (
           <label key={s}>
-            <input type="radio" name="decision" value={s} checked={status === s} onChange={() => setStatus(s)} /> {DECISION_LABELS[s]}
+            <input type="radio" name="decision" value={s} checked={status === s} onChange={() => setStatus(s)} />{' '}
+            {DECISION_LABELS[s]}
           </label>
         ))}
       </fieldset>
@@ -186,11 +197,26 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
               className="button secondary"
               type="button"
               disabled={busy}
-              onClick={() => run(() => releaseDecisions([detail.project.id]), (r) => releaseSummary(r as never))}
+              onClick={() =>
+                run(
+                  () => releaseDecisions([detail.project.id]),
+                  (r) => releaseSummary(r as never),
+                )
+              }
             >
               Release now
             </button>
-            <button className="button danger" type="button" disabled={busy} onClick={() => run(() => unstageDecision(detail.project.id), () => 'Staged decision removed.')}>
+            <button
+              className="button danger"
+              type="button"
+              disabled={busy}
+              onClick={() =>
+                run(
+                  () => unstageDecision(detail.project.id),
+                  () => 'Staged decision removed.',
+                )
+              }
+            >
               Remove staged decision
             </button>
           </>
@@ -231,7 +257,14 @@ function Comments({ detail, onChange }: { detail: SubmissionDetail; onChange: ()
         ))}
       </ul>
       <form onSubmit={submit} noValidate>
-        <TextArea label="Add an internal comment" name="comment" value={body} onChange={setBody} error={error} hint="Only organisers see comments." />
+        <TextArea
+          label="Add an internal comment"
+          name="comment"
+          value={body}
+          onChange={setBody}
+          error={error}
+          hint="Only organisers see comments."
+        />
         <button className="button secondary" type="submit">
           Add comment
         </button>

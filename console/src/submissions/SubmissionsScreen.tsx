@@ -11,7 +11,15 @@ import type { SubmissionRow } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { BulkDecision } from './BulkDecision.tsx';
 import { releaseSummary } from './decisionModel.ts';
-import { changeFilter, filterFromQuery, PAGE_SIZES, pageCount, queryFromFilter, toggleSort, type SubmissionFilter } from './query.ts';
+import {
+  changeFilter,
+  filterFromQuery,
+  PAGE_SIZES,
+  pageCount,
+  queryFromFilter,
+  toggleSort,
+  type SubmissionFilter,
+} from './query.ts';
 import { releasable, toggleId, togglePage } from './selection.ts';
 import { exportCsv, listSubmissions, releaseDecisions } from './submissionsService.ts';
 
@@ -57,7 +65,12 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
     column.display({
       id: 'select',
       header: () => (
-        <input type="checkbox" aria-label="Select this page" checked={allOnPage} onChange={() => setSelected(togglePage(selected, pageIds))} />
+        <input
+          type="checkbox"
+          aria-label="Select this page"
+          checked={allOnPage}
+          onChange={() => setSelected(togglePage(selected, pageIds))}
+        />
       ),
       cell: ({ row }) => (
         <input
@@ -97,9 +110,18 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
       ),
     }),
     column.accessor((r) => r.project.domains.join(', '), { id: 'domains', header: sortHeader('Domains', 'domains') }),
-    column.accessor((r) => r.project.localTags.join(', '), { id: 'localTags', header: sortHeader('Local tags', 'localTags') }),
-    column.accessor((r) => formatShort(r.project.createdAt), { id: 'createdAt', header: sortHeader(`Created (${zone})`, 'createdAt') }),
-    column.accessor((r) => formatShort(r.project.updatedAt), { id: 'updatedAt', header: sortHeader(`Updated (${zone})`, 'updatedAt') }),
+    column.accessor((r) => r.project.localTags.join(', '), {
+      id: 'localTags',
+      header: sortHeader('Local tags', 'localTags'),
+    }),
+    column.accessor((r) => formatShort(r.project.createdAt), {
+      id: 'createdAt',
+      header: sortHeader(`Created (${zone})`, 'createdAt'),
+    }),
+    column.accessor((r) => formatShort(r.project.updatedAt), {
+      id: 'updatedAt',
+      header: sortHeader(`Updated (${zone})`, 'updatedAt'),
+    }),
   ];
 
   // Sorting, filtering and paging happen on the server, so the table only lays out one page.
@@ -145,8 +167,19 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
     <>
       <h1>Submissions</h1>
       <div className="counts" aria-label="Projects by status">
-        <button type="button" className="count" aria-pressed={filter.status === ''} onClick={() => go(changeFilter(filter, { status: '' }))}>
-          <strong>{counts ? Object.entries(counts).filter(([k]) => k !== 'pending').reduce((a, [, n]) => a + n, 0) : '–'}</strong>
+        <button
+          type="button"
+          className="count"
+          aria-pressed={filter.status === ''}
+          onClick={() => go(changeFilter(filter, { status: '' }))}
+        >
+          <strong>
+            {counts
+              ? Object.entries(counts)
+                  .filter(([k]) => k !== 'pending')
+                  .reduce((a, [, n]) => a + n, 0)
+              : '–'}
+          </strong>
           All
         </button>
         {PROJECT_STATUSES.map((status) => (
@@ -170,7 +203,13 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
       <div className="card">
         <div className="row">
           <div className="grow">
-            <TextField label="Search" name="q" value={text} onChange={setText} placeholder="Names, e-mail, project, summary" />
+            <TextField
+              label="Search"
+              name="q"
+              value={text}
+              onChange={setText}
+              placeholder="Names, e-mail, project, summary"
+            />
           </div>
           <SelectField
             label="Status"
@@ -188,10 +227,20 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
           />
         </div>
         <div className="toolbar">
-          <button className="button" type="button" disabled={busy || toRelease.length === 0} onClick={() => release(toRelease)}>
+          <button
+            className="button"
+            type="button"
+            disabled={busy || toRelease.length === 0}
+            onClick={() => release(toRelease)}
+          >
             Release selected ({toRelease.length})
           </button>
-          <button className="button secondary" type="button" disabled={busy || !counts?.pending} onClick={() => release(null)}>
+          <button
+            className="button secondary"
+            type="button"
+            disabled={busy || !counts?.pending}
+            onClick={() => release(null)}
+          >
             Release all staged ({counts?.pending ?? 0})
           </button>
           <button className="button secondary" type="button" onClick={download}>
@@ -219,7 +268,12 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             {table.getHeaderGroups().map((group) => (
               <tr key={group.id}>
                 {group.headers.map((header) => (
-                  <th key={header.id} aria-sort={filter.sort === header.id ? (filter.dir === 'asc' ? 'ascending' : 'descending') : undefined}>
+                  <th
+                    key={header.id}
+                    aria-sort={
+                      filter.sort === header.id ? (filter.dir === 'asc' ? 'ascending' : 'descending') : undefined
+                    }
+                  >
                     {flexRender(header.column.columnDef.header, header.getContext())}
                   </th>
                 ))}
@@ -230,7 +284,9 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             {table.getRowModel().rows.map((row) => (
               <tr key={row.id}>
                 {row.getVisibleCells().map((cell) => (
-                  <td key={cell.id} className={`col-${cell.column.id}`}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</td>
+                  <td key={cell.id} className={`col-${cell.column.id}`}>
+                    {flexRender(cell.column.columnDef.cell, cell.getContext())}
+                  </td>
                 ))}
               </tr>
             ))}
@@ -247,7 +303,10 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
       <div className="pager">
         <label className="small">
           Rows per page{' '}
-          <select value={filter.pageSize} onChange={(e) => go(changeFilter(filter, { pageSize: Number(e.target.value) }))}>
+          <select
+            value={filter.pageSize}
+            onChange={(e) => go(changeFilter(filter, { pageSize: Number(e.target.value) }))}
+          >
             {PAGE_SIZES.map((n) => (
               <option key={n} value={n}>
                 {n}
@@ -255,13 +314,23 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             ))}
           </select>
         </label>
-        <button className="button secondary" type="button" disabled={filter.page <= 1} onClick={() => go(changeFilter(filter, { page: filter.page - 1 }))}>
+        <button
+          className="button secondary"
+          type="button"
+          disabled={filter.page <= 1}
+          onClick={() => go(changeFilter(filter, { page: filter.page - 1 }))}
+        >
           Previous
         </button>
         <span className="small">
           Page {filter.page} of {pages}
         </span>
-        <button className="button secondary" type="button" disabled={filter.page >= pages} onClick={() => go(changeFilter(filter, { page: filter.page + 1 }))}>
+        <button
+          className="button secondary"
+          type="button"
+          disabled={filter.page >= pages}
+          onClick={() => go(changeFilter(filter, { page: filter.page + 1 }))}
+        >
           Next
         </button>
       </div>

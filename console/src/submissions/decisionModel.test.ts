@@ -12,7 +12,8 @@ test('a decision needs a choice, and a message unless it accepts', () => {
     [{ status: 'rejected', message: 'Out of scope' }, {}],
     [{ status: 'accepted', message: 'x'.repeat(5001) }, { message: 'Message must be at most 5000 characters' }],
   ];
-  for (const [draft, expected] of cases) assert.deepEqual(decisionErrors(draft), expected, JSON.stringify(draft).slice(0, 60));
+  for (const [draft, expected] of cases)
+    assert.deepEqual(decisionErrors(draft), expected, JSON.stringify(draft).slice(0, 60));
 });
 
 test('selection: rows toggle, the page box selects or clears the page, only staged ones release', () => {

@@ -3,7 +3,15 @@ import { test } from 'node:test';
 import { changeFilter, DEFAULT_FILTER, filterFromQuery, pageCount, queryFromFilter, toggleSort } from './query.ts';
 
 test('a filter survives the round trip through the address; defaults are left out', () => {
-  const filter = { ...DEFAULT_FILTER, status: 'submitted', domain: 'AgTech', q: 'Élodie & co', sort: 'projectName' as const, dir: 'asc' as const, page: 3 };
+  const filter = {
+    ...DEFAULT_FILTER,
+    status: 'submitted',
+    domain: 'AgTech',
+    q: 'Élodie & co',
+    sort: 'projectName' as const,
+    dir: 'asc' as const,
+    page: 3,
+  };
   const query = queryFromFilter(filter);
   assert.deepEqual(filterFromQuery(new URLSearchParams(query.toString())), filter);
   assert.equal(queryFromFilter(DEFAULT_FILTER).toString(), '');

@@ -6,7 +6,8 @@ import { queryFromFilter, type SubmissionFilter } from './query.ts';
 // One line per endpoint of the submissions area.
 export const listSubmissions = (filter: SubmissionFilter) =>
   api.get<SubmissionPage>(`/admin/submissions?${queryFromFilter(filter).toString()}`);
-export const exportCsv = (filter: SubmissionFilter) => api.blob(`/admin/submissions.csv?${queryFromFilter(filter).toString()}`);
+export const exportCsv = (filter: SubmissionFilter) =>
+  api.blob(`/admin/submissions.csv?${queryFromFilter(filter).toString()}`);
 export const getSubmission = (id: number) => api.get<SubmissionDetail>(`/admin/submissions/${id}`);
 export const addComment = (id: number, body: string) => api.post(`/admin/submissions/${id}/comments`, { body });
 export const stageDecision = (id: number, draft: { status: DecisionStatus; message: string; expectedStatus: string }) =>

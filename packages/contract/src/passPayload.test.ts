@@ -22,7 +22,12 @@ const cases: [string, User | null, Project | null, string][] = [
     null,
     '{"type":"participant","userId":7,"name":"","project":"","email":"ada@farm.test"}',
   ],
-  ['no user', null, adaProject, '{"type":"participant","name":"Ada Okafor","project":"Soil Sense"}'],
+  [
+    'no user',
+    null,
+    adaProject,
+    '{"type":"participant","name":"Ada Okafor","project":"Soil Sense"}',
+  ],
   ['no user and no project', null, null, '{"type":"participant","name":"","project":""}'],
   [
     'a user without id',
@@ -111,4 +116,3 @@ test.each(cases)('%s', (_case, user, proj, expected) => {
   expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(JSON.parse(expected)));
   expect(JSON.parse(text)).toEqual(JSON.parse(expected));
 });
-

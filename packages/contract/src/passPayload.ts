@@ -23,7 +23,8 @@ export type PassProject = Partial<Pick<ProjectForm, 'firstName' | 'lastName' | '
 // separators and every Unicode space separator. U+0085 (next line) is not in
 // it. Spelled out so the result doesn't depend on the JS engine's idea of
 // white space.
-const WHITE_SPACE = '\\t-\\r\\ufeff\\u2028\\u2029 \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000';
+const WHITE_SPACE =
+  '\\t-\\r\\ufeff\\u2028\\u2029 \\u00a0\\u1680\\u2000-\\u200a\\u202f\\u205f\\u3000';
 const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
 
 function trimWhiteSpace(text: string): string {

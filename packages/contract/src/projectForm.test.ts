@@ -62,4 +62,3 @@ describe('validateProjectForm', () => {
     expect(isValid(errors)).toBe(failing === null);
   });
 });
-

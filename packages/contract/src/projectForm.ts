@@ -29,10 +29,26 @@ export interface ProjectForm {
 }
 
 /** The domains a project may declare (at most `MAX_DOMAINS`). */
-export const DOMAINS = ['AgTech', 'IoT', 'AI', 'BioTech', 'FinTech', 'SaaS', 'Robotics', 'Hardware'];
+export const DOMAINS = [
+  'AgTech',
+  'IoT',
+  'AI',
+  'BioTech',
+  'FinTech',
+  'SaaS',
+  'Robotics',
+  'Hardware',
+];
 
 /** The tags a local project may carry. */
-export const LOCAL_TAGS = ['Innovation', 'Regional', 'Impact', 'Eco-friendly', 'Youth-led', 'Women-led'];
+export const LOCAL_TAGS = [
+  'Innovation',
+  'Regional',
+  'Impact',
+  'Eco-friendly',
+  'Youth-led',
+  'Women-led',
+];
 
 /** Statuses in which the participant may still change the form. */
 export const EDITABLE_STATUSES: readonly ProjectStatus[] = ['draft', 'changes_requested'];
@@ -66,7 +82,11 @@ export function validateProjectForm(form: ProjectForm): FieldErrors {
     lastName: validateRequired(form.lastName, 'Last Name'),
     nin: validateNIN(form.nin),
     projectName: validateRequired(form.projectName, 'Project Name'),
-    projectSummary: validateMinLength(form.projectSummary, 'Project Summary', MIN_DESCRIPTION_LENGTH),
+    projectSummary: validateMinLength(
+      form.projectSummary,
+      'Project Summary',
+      MIN_DESCRIPTION_LENGTH,
+    ),
     domains: validateDomains(form.domains),
     innovationDescription: validateMinLength(
       form.innovationDescription,

@@ -1,12 +1,6 @@
 // The records the server sends, exactly as it writes them. Instants are ISO
 // 8601 texts in UTC; ids follow `parseId`.
-import type {
-  NotificationType,
-  ProjectStatus,
-  Role,
-  SessionType,
-  SponsorTier,
-} from './enums.ts';
+import type { NotificationType, ProjectStatus, Role, SessionType, SponsorTier } from './enums.ts';
 import type { ProjectForm } from './projectForm.ts';
 import type { ScanType } from './scan.ts';
 import type { SupportedType } from './uploads.ts';

@@ -13,8 +13,10 @@ export function isDecisionStatus(value: unknown): value is DecisionStatus {
 
 /** A decision that asks the participant to act, or turns them down, must say why. */
 export function decisionMessageError(status: DecisionStatus, message: string): string | null {
-  if (message.length > MAX_DECISION_MESSAGE) return `Message must be at most ${MAX_DECISION_MESSAGE} characters`;
-  if (status !== 'accepted' && message.trim() === '') return 'A message to the participant is required';
+  if (message.length > MAX_DECISION_MESSAGE)
+    return `Message must be at most ${MAX_DECISION_MESSAGE} characters`;
+  if (status !== 'accepted' && message.trim() === '')
+    return 'A message to the participant is required';
   return null;
 }
 

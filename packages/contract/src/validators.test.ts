@@ -153,7 +153,11 @@ describe('field rules as the server met them', () => {
     ['password of eight spaces', validatePassword('        '), null],
     ['required of spaces', validateRequired(' \u2003 ', 'First Name'), 'First Name is required'],
     ['required absent', validateRequired(undefined, 'Last Name'), 'Last Name is required'],
-    ['min length trims', validateMinLength('  abcdefghi  ', 'Project Summary', 10), 'Project Summary must be at least 10 characters'],
+    [
+      'min length trims',
+      validateMinLength('  abcdefghi  ', 'Project Summary', 10),
+      'Project Summary must be at least 10 characters',
+    ],
     ['min length of ten', validateMinLength('abcdefghij', 'Project Summary', 10), null],
     ['NIN of 18 spaces', validateNIN(' '.repeat(18)), 'NIN is required'],
     ['NIN of 17 digits and a space', validateNIN(`${'1'.repeat(17)} `), null],

@@ -27,12 +27,7 @@ import {
   setRole,
   userToWire,
 } from '../services/users.js';
-import {
-  parseNotificationInput,
-  parseSessionInput,
-  parseSponsorInput,
-  parseStatusInput,
-} from '../validation/admin.js';
+import { parseNotificationInput, parseSessionInput, parseSponsorInput, parseStatusInput } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
 import { sniffType } from '../validation/files.js';
 
@@ -128,7 +123,8 @@ function str(value: string | boolean | undefined): string | undefined {
 /** Reads an image file for a sponsor logo, checking type and size like an upload. */
 function readLogo(file: string): { data: Buffer; type: ImageType } {
   const data = fs.readFileSync(file);
-  if (data.length > UPLOAD_LIMITS.MAX_IMAGE_SIZE) throw new UsageError(`${file} is larger than ${UPLOAD_LIMITS.MAX_IMAGE_SIZE} bytes`);
+  if (data.length > UPLOAD_LIMITS.MAX_IMAGE_SIZE)
+    throw new UsageError(`${file} is larger than ${UPLOAD_LIMITS.MAX_IMAGE_SIZE} bytes`);
   const type = sniffType(data.subarray(0, 16));
   if (!type || !isImageType(type)) throw new UsageError(`${file} is not a PNG, JPEG or WebP image`);
   return { data, type };
@@ -303,7 +299,10 @@ const COMMANDS: Record<string, Handler> = {
 
   async 'list-sponsors'(ctx, args, io) {
     parse(args, {}, 0);
-    table((await listSponsors(ctx)).map((r) => adminSponsorToWire(r, io.origin)) as unknown as Record<string, unknown>[], io);
+    table(
+      (await listSponsors(ctx)).map((r) => adminSponsorToWire(r, io.origin)) as unknown as Record<string, unknown>[],
+      io,
+    );
   },
 
   async 'add-sponsor'(ctx, args, io) {

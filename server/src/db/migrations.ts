@@ -152,7 +152,10 @@ function consoleTables(dialect: DialectName): Migration {
   const id = idColumn(dialect);
   return {
     async up(db: AnyDb) {
-      await db.schema.alterTable('projects').addColumn('search_text', 'text', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema
+        .alterTable('projects')
+        .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
       const rows = await db
         .selectFrom('projects')
         .select(['id', 'first_name', 'last_name', 'project_name', 'project_summary'])
@@ -187,7 +190,11 @@ function consoleTables(dialect: DialectName): Migration {
         .addColumn('message', 'text')
         .addColumn('created_at', t.instant, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('status_history_project').on('status_history').columns(['project_id', 'id']).execute();
+      await db.schema
+        .createIndex('status_history_project')
+        .on('status_history')
+        .columns(['project_id', 'id'])
+        .execute();
 
       await db.schema
         .createTable('project_comments')
@@ -198,7 +205,11 @@ function consoleTables(dialect: DialectName): Migration {
         .addColumn('body', 'text', (c) => c.notNull())
         .addColumn('created_at', t.instant, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('project_comments_project').on('project_comments').columns(['project_id', 'id']).execute();
+      await db.schema
+        .createIndex('project_comments_project')
+        .on('project_comments')
+        .columns(['project_id', 'id'])
+        .execute();
 
       await db.schema
         .createTable('audit_log')
@@ -240,7 +251,11 @@ function consoleTables(dialect: DialectName): Migration {
         .addColumn('changed_by', 'integer')
         .addColumn('created_at', t.instant, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('session_changes_session').on('session_changes').columns(['session_id', 'id']).execute();
+      await db.schema
+        .createIndex('session_changes_session')
+        .on('session_changes')
+        .columns(['session_id', 'id'])
+        .execute();
 
       await db.schema
         .createTable('announcements')
@@ -266,7 +281,10 @@ function scanClaims(): Migration {
   return {
     async up(db: AnyDb) {
       await db.schema.alterTable('scans').addColumn('claimed_user_id', 'integer').execute();
-      await db.updateTable('scans').set({ claimed_user_id: sql.ref('scanned_user_id') }).execute();
+      await db
+        .updateTable('scans')
+        .set({ claimed_user_id: sql.ref('scanned_user_id') })
+        .execute();
     },
   };
 }
@@ -289,15 +307,21 @@ function sharedState(dialect: DialectName): Migration {
       const bump = `update change_versions set version = version + 1 where name = 'programme'`;
       if (dialect === 'postgres') {
         await sql
-          .raw(`create function bump_programme_version() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`)
+          .raw(
+            `create function bump_programme_version() returns trigger language plpgsql as $$ begin ${bump}; return null; end $$`,
+          )
           .execute(db);
         await sql
-          .raw(`create trigger sessions_changed after insert or update or delete or truncate on sessions
-                for each statement execute function bump_programme_version()`)
+          .raw(
+            `create trigger sessions_changed after insert or update or delete or truncate on sessions
+                for each statement execute function bump_programme_version()`,
+          )
           .execute(db);
       } else {
         for (const event of ['insert', 'update', 'delete']) {
-          await sql.raw(`create trigger sessions_changed_${event} after ${event} on sessions begin ${bump}; end`).execute(db);
+          await sql
+            .raw(`create trigger sessions_changed_${event} after ${event} on sessions begin ${bump}; end`)
+            .execute(db);
         }
       }
 
@@ -347,7 +371,8 @@ function emailKeysNfkc(report: (message: string) => void): Migration {
           continue;
         }
         const user = group[0]!;
-        if (user.email_key !== key) await db.updateTable('users').set({ email_key: key }).where('id', '=', user.id).execute();
+        if (user.email_key !== key)
+          await db.updateTable('users').set({ email_key: key }).where('id', '=', user.id).execute();
       }
     },
   };
@@ -371,7 +396,11 @@ export function migrationsFor(
 }
 
 /** `report` hears what a migration could not settle by itself. */
-export async function migrate(db: Kysely<any>, dialect: DialectName, report?: (message: string) => void): Promise<void> {
+export async function migrate(
+  db: Kysely<any>,
+  dialect: DialectName,
+  report?: (message: string) => void,
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect, report) };
   const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();

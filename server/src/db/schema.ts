@@ -1,4 +1,13 @@
-import type { ImageType, NotificationType, ProjectStatus, Role, ScanType, SessionType, SponsorTier, SupportedType } from '@kestrova/contract';
+import type {
+  ImageType,
+  NotificationType,
+  ProjectStatus,
+  Role,
+  ScanType,
+  SessionType,
+  SponsorTier,
+  SupportedType,
+} from '@kestrova/contract';
 import type { ColumnType, Generated } from 'kysely';
 
 /**

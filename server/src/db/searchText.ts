@@ -4,7 +4,10 @@
  * with LIKE, so neither needs an extension.
  */
 export function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 export function projectSearchText(row: {

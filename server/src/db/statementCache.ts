@@ -8,10 +8,7 @@ import type { SqliteDatabase as KyselySqliteDatabase, SqliteStatement } from 'ky
 export const STATEMENT_CACHE_SIZE = 200;
 
 /** The database as Kysely sees it, handing out a prepared statement per distinct SQL text. */
-export function cachingStatements(
-  sqlite: SqliteDatabase.Database,
-  size = STATEMENT_CACHE_SIZE,
-): KyselySqliteDatabase {
+export function cachingStatements(sqlite: SqliteDatabase.Database, size = STATEMENT_CACHE_SIZE): KyselySqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {

@@ -35,7 +35,7 @@ export function authHooks(ctx: AppContext) {
 
   async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     await requireUser(request, reply);
-    if (request.user?.role !== 'admin') throw forbidden('This is for the fair\'s administrators only.');
+    if (request.user?.role !== 'admin') throw forbidden("This is for the fair's administrators only.");
   }
 
   return { requireUser, requireAdmin };

@@ -49,7 +49,9 @@ export async function receiveFilePart<T extends string>(
  */
 function incompleteAsBadRequest(error: unknown): unknown {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === 'ERR_STREAM_PREMATURE_CLOSE' ? invalidInput('The file did not arrive whole. Please send it again.') : error;
+  return code === 'ERR_STREAM_PREMATURE_CLOSE'
+    ? invalidInput('The file did not arrive whole. Please send it again.')
+    : error;
 }
 
 /** Checks what the first bytes are against the declared type. */

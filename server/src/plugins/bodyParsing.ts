@@ -67,7 +67,14 @@ export const bodyParsing = fp(
       refuseNul(findNul(request.query) ?? findNul(request.params));
     });
     await app.register(fastifyMultipart, {
-      limits: { fileSize: UPLOAD_LIMITS.MAX_FILE_SIZE, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
+      limits: {
+        fileSize: UPLOAD_LIMITS.MAX_FILE_SIZE,
+        files: 1,
+        fields: 10,
+        fieldSize: 1024,
+        parts: 11,
+        headerPairs: 100,
+      },
     });
   },
   { name: 'body-parsing' },

@@ -43,7 +43,10 @@ function describeFrameworkError(error: FastifyError): { status: number; message:
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: GENERIC_MESSAGES[415]! };
     case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 413, message: `The file is too large (at most ${UPLOAD_LIMITS.MAX_FILE_SIZE / (1024 * 1024)} MiB).` };
+      return {
+        status: 413,
+        message: `The file is too large (at most ${UPLOAD_LIMITS.MAX_FILE_SIZE / (1024 * 1024)} MiB).`,
+      };
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':

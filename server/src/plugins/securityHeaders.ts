@@ -8,7 +8,11 @@ export interface SecurityHeaderOptions {
 }
 
 /** The headers every answer carries, also those refused before routing. */
-export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, options: SecurityHeaderOptions): void {
+export function applySecurityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  options: SecurityHeaderOptions,
+): void {
   reply.headers(SECURITY_HEADERS);
   const https = request.protocol === 'https' || options.publicOrigin?.startsWith('https://') === true;
   if (https) reply.header('Strict-Transport-Security', STRICT_TRANSPORT_SECURITY);
@@ -19,7 +23,8 @@ export const securityHeaders = fp<SecurityHeaderOptions>(
   async (app: FastifyInstance, options) => {
     app.addHook('onSend', async (request, reply, payload) => {
       applySecurityHeaders(request, reply, options);
-      if (request.url.startsWith('/api') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+      if (request.url.startsWith('/api') && !reply.hasHeader('cache-control'))
+        reply.header('Cache-Control', 'no-store');
       return payload;
     });
   },

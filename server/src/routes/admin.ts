@@ -23,12 +23,7 @@ import { findSession } from '../services/sessions.js';
 import { findSponsor } from '../services/sponsors.js';
 import { createUser, findUserById, listUsers, userToWire } from '../services/users.js';
 import { currentUser } from '../http/auth.js';
-import {
-  parseNotificationInput,
-  parseSessionInput,
-  parseSponsorInput,
-  parseStatusInput,
-} from '../validation/admin.js';
+import { parseNotificationInput, parseSessionInput, parseSponsorInput, parseStatusInput } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
 import { parseScanPage } from '../validation/scanPage.js';
 import { listScansForOrganisers } from '../services/scans.js';
@@ -64,7 +59,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const body = request.body as Record<string, unknown> | undefined;
       const input = parseRegister({ firstName: 'Admin', lastName: 'Kestrova', ...(body ?? {}) });
       const user = await createUser(ctx, { ...input, role: 'admin' });
-      await audit(request, { action: 'user.created_admin', targetType: 'user', targetId: user.id, after: userToWire(user) });
+      await audit(request, {
+        action: 'user.created_admin',
+        targetType: 'user',
+        targetId: user.id,
+        after: userToWire(user),
+      });
       reply.code(201);
       return { data: userToWire(user) };
     });
@@ -73,7 +73,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const user = await findUserById(ctx, pathId(request.params.id, 'User'));
       if (!user) throw notFound('User not found.');
       const revoked = await revokeAllTokens(ctx, user.id);
-      await audit(request, { action: 'user.tokens_revoked', targetType: 'user', targetId: user.id, after: { revoked } });
+      await audit(request, {
+        action: 'user.tokens_revoked',
+        targetType: 'user',
+        targetId: user.id,
+        after: { revoked },
+      });
       return { data: { revoked } };
     });
 
@@ -103,7 +108,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.post('/admin/sessions', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const row = await createSession(ctx, parseSessionInput(request.body, false));
-      await audit(request, { action: 'session.created', targetType: 'session', targetId: row.id, after: sessionToWire(row) });
+      await audit(request, {
+        action: 'session.created',
+        targetType: 'session',
+        targetId: row.id,
+        after: sessionToWire(row),
+      });
       reply.code(201);
       return { data: sessionToWire(row) };
     });
@@ -125,7 +135,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.delete<IdParams>('/admin/sessions/:id', async (request) => {
       const row = await deleteSession(ctx, pathId(request.params.id, 'Session'), currentUser(request).id);
-      await audit(request, { action: 'session.deleted', targetType: 'session', targetId: row.id, before: sessionToWire(row) });
+      await audit(request, {
+        action: 'session.deleted',
+        targetType: 'session',
+        targetId: row.id,
+        before: sessionToWire(row),
+      });
       return { data: null };
     });
 
@@ -163,7 +178,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const part = await receiveFilePart(request, UPLOAD_LIMITS.SUPPORTED_IMAGE_TYPES);
       const data = await readFilePart(part);
       const row = await setSponsorLogo(ctx, id, { data, type: part.mimetype });
-      await audit(request, { action: 'sponsor.logo_set', targetType: 'sponsor', targetId: id, after: { type: part.mimetype, size: data.length } });
+      await audit(request, {
+        action: 'sponsor.logo_set',
+        targetType: 'sponsor',
+        targetId: id,
+        after: { type: part.mimetype, size: data.length },
+      });
       return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
     });
 
@@ -178,7 +198,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const before = await findSponsor(ctx, id);
       await deleteSponsor(ctx, id);
       const origin = requestOrigin(request, publicOrigin);
-      await audit(request, { action: 'sponsor.deleted', targetType: 'sponsor', targetId: id, before: before && adminSponsorToWire(before, origin) });
+      await audit(request, {
+        action: 'sponsor.deleted',
+        targetType: 'sponsor',
+        targetId: id,
+        before: before && adminSponsorToWire(before, origin),
+      });
       return { data: null };
     });
 

@@ -65,7 +65,8 @@ export function authRoutes(ctx: AppContext, limits: RateLimitSettings, store: Co
       const user = currentUser(request);
       // Rotation: the old token stops working the moment the new one exists.
       // Of two refreshes racing with one token, only the first gets a new one.
-      if (!(await revokeToken(ctx, request.authToken!))) throw unauthorized('Your session has expired. Please sign in again.');
+      if (!(await revokeToken(ctx, request.authToken!)))
+        throw unauthorized('Your session has expired. Please sign in again.');
       const token = await issueToken(ctx, user.id);
       return { data: { user: userToWire(user), token } };
     });

@@ -90,9 +90,7 @@ export function consoleRoutes(ctx: AppContext) {
           p.updatedAt,
         ]),
       );
-      reply
-        .type('text/csv; charset=utf-8')
-        .header('Content-Disposition', 'attachment; filename="submissions.csv"');
+      reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="submissions.csv"');
       return csv;
     });
 
@@ -149,7 +147,9 @@ export function consoleRoutes(ctx: AppContext) {
       const me = currentUser(request);
       // The last way back in must not be closed from the console.
       if (id === me.id && role !== 'admin') {
-        throw invalidInput('You cannot remove your own administrator role.', { role: 'You cannot remove your own administrator role.' });
+        throw invalidInput('You cannot remove your own administrator role.', {
+          role: 'You cannot remove your own administrator role.',
+        });
       }
       const before = await findUserById(ctx, id);
       if (!before) throw notFound('User not found.');

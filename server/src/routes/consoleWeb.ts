@@ -58,7 +58,11 @@ export async function registerConsoleWeb(app: FastifyInstance, consoleDir: strin
   app.get<{ Params: { '*': string } }>('/admin/*', async (request, reply) => {
     const index = root === null ? null : fileFor(root, 'index.html');
     if (root === null || index === null) {
-      return reply.code(503).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(MISSING_CONSOLE_PAGE);
+      return reply
+        .code(503)
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(MISSING_CONSOLE_PAGE);
     }
     const relative = request.params['*'] ?? '';
     const file = fileFor(root, relative);

@@ -70,7 +70,7 @@ export function projectRoutes(ctx: AppContext) {
       try {
         file = await openUpload(ctx, row);
       } catch (error) {
-        if (error instanceof DomainError) request.log.error({ upload: row.id }, 'an upload\'s file is missing');
+        if (error instanceof DomainError) request.log.error({ upload: row.id }, "an upload's file is missing");
         throw error;
       }
       const stream = file.createReadStream();

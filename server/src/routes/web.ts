@@ -15,7 +15,9 @@ or <code>npm run export:web -w app</code>, then reload this page.</p>
 
 /** Hashed bundles never change under their name; everything else is checked each time. */
 function cacheControlFor(filePath: string): string {
-  return /[\\/]_expo[\\/]static[\\/]|[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return /[\\/]_expo[\\/]static[\\/]|[\\/]assets[\\/]/.test(filePath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 function isApiPath(url: string): boolean {

@@ -51,7 +51,8 @@ export function withHashSlots<T extends object>(hasher: T, slots: HashSlots, has
   const bounded = Object.create(hasher) as T;
   for (const name of hashing) {
     const method = hasher[name] as (...args: unknown[]) => Promise<unknown>;
-    (bounded as Record<PropertyKey, unknown>)[name] = (...args: unknown[]) => slots.run(() => method.apply(hasher, args));
+    (bounded as Record<PropertyKey, unknown>)[name] = (...args: unknown[]) =>
+      slots.run(() => method.apply(hasher, args));
   }
   return bounded;
 }

@@ -5,26 +5,146 @@ import { createSession } from '../services/sessions.js';
 import { createSponsor, setSponsorLogo } from '../services/sponsors.js';
 import { drawBadge, hexColour, initialsOf } from './png.js';
 
-type DemoSession = [type: SessionType, day: number, start: string, end: string, title: string, location: string, description: string];
+type DemoSession = [
+  type: SessionType,
+  day: number,
+  start: string,
+  end: string,
+  title: string,
+  location: string,
+  description: string,
+];
 
 // The fair runs over three days; times are UTC.
 const FAIR_DAYS = ['2026-05-12', '2026-05-13', '2026-05-14'];
 
 const SESSIONS: DemoSession[] = [
-  ['training', 0, '08:00', '09:30', 'Opening Workshop: From Field Data to Decisions', 'Main Hall A', 'A hands-on introduction to collecting and reading farm sensor data, for founders preparing their demos.'],
-  ['pitch', 0, '10:00', '11:30', 'Startup Pitch Round 1: Smart Irrigation', 'Pitch Stage', 'Eight young companies present water-saving solutions to the jury in five minutes each.'],
-  ['business_plan', 0, '13:00', '14:30', 'Building a Business Plan Investors Read', 'Workshop Room 2', 'How to size your market, price your product and present three years of numbers with confidence.'],
-  ['swot', 0, '15:00', '16:00', 'SWOT Clinic: Know Your Position', 'Mentor Lounge', 'Mentors help each team map its strengths, weaknesses, opportunities and threats in small groups.'],
-  ['training', 1, '08:30', '10:00', 'Drones and Remote Sensing for Crop Health', 'Main Hall A', 'Field experts show how imagery and simple models spot disease and stress before it spreads.'],
-  ['pitch', 1, '10:30', '12:00', 'Startup Pitch Round 2: Soil and Seeds', 'Pitch Stage', 'Teams working on soil health, seed quality and biological inputs pitch to investors and buyers.'],
-  ['business_plan', 1, '13:30', '15:00', 'Funding Paths: Grants, Loans and Equity', 'Workshop Room 2', 'A panel of funders explains what each kind of money expects from an agricultural startup.'],
-  ['swot', 1, '15:30', '16:30', 'Peer SWOT Review', 'Mentor Lounge', 'Teams swap their SWOT analyses and challenge each other with the questions a jury would ask.'],
-  ['training', 1, '16:45', '17:45', 'Selling to Cooperatives and Distributors', 'Workshop Room 1', 'What buyers in the value chain look for, and how to run a pilot that turns into an order.'],
-  ['pitch', 2, '09:00', '10:30', 'Startup Pitch Round 3: Food Chain and Logistics', 'Pitch Stage', 'Cold chain, traceability and market access solutions take the stage in the last pitch round.'],
-  ['training', 2, '11:00', '12:00', 'IoT on the Farm: Connectivity That Works', 'Main Hall B', 'Choosing networks, power and hardware for sensors that keep running through the season.'],
-  ['business_plan', 2, '13:00', '14:00', 'Unit Economics Masterclass', 'Workshop Room 2', 'Work through customer acquisition cost, margins and payback with real examples from the sector.'],
-  ['swot', 2, '14:30', '15:30', 'Scaling Up: Risks and Opportunities', 'Mentor Lounge', 'A guided SWOT session on entering new regions and markets after the fair.'],
-  ['pitch', 2, '16:00', '17:30', 'Grand Final and Awards Ceremony', 'Main Hall A', 'The best teams of the three rounds pitch once more; the jury announces the winners of Kestrova Expo 2026.'],
+  [
+    'training',
+    0,
+    '08:00',
+    '09:30',
+    'Opening Workshop: From Field Data to Decisions',
+    'Main Hall A',
+    'A hands-on introduction to collecting and reading farm sensor data, for founders preparing their demos.',
+  ],
+  [
+    'pitch',
+    0,
+    '10:00',
+    '11:30',
+    'Startup Pitch Round 1: Smart Irrigation',
+    'Pitch Stage',
+    'Eight young companies present water-saving solutions to the jury in five minutes each.',
+  ],
+  [
+    'business_plan',
+    0,
+    '13:00',
+    '14:30',
+    'Building a Business Plan Investors Read',
+    'Workshop Room 2',
+    'How to size your market, price your product and present three years of numbers with confidence.',
+  ],
+  [
+    'swot',
+    0,
+    '15:00',
+    '16:00',
+    'SWOT Clinic: Know Your Position',
+    'Mentor Lounge',
+    'Mentors help each team map its strengths, weaknesses, opportunities and threats in small groups.',
+  ],
+  [
+    'training',
+    1,
+    '08:30',
+    '10:00',
+    'Drones and Remote Sensing for Crop Health',
+    'Main Hall A',
+    'Field experts show how imagery and simple models spot disease and stress before it spreads.',
+  ],
+  [
+    'pitch',
+    1,
+    '10:30',
+    '12:00',
+    'Startup Pitch Round 2: Soil and Seeds',
+    'Pitch Stage',
+    'Teams working on soil health, seed quality and biological inputs pitch to investors and buyers.',
+  ],
+  [
+    'business_plan',
+    1,
+    '13:30',
+    '15:00',
+    'Funding Paths: Grants, Loans and Equity',
+    'Workshop Room 2',
+    'A panel of funders explains what each kind of money expects from an agricultural startup.',
+  ],
+  [
+    'swot',
+    1,
+    '15:30',
+    '16:30',
+    'Peer SWOT Review',
+    'Mentor Lounge',
+    'Teams swap their SWOT analyses and challenge each other with the questions a jury would ask.',
+  ],
+  [
+    'training',
+    1,
+    '16:45',
+    '17:45',
+    'Selling to Cooperatives and Distributors',
+    'Workshop Room 1',
+    'What buyers in the value chain look for, and how to run a pilot that turns into an order.',
+  ],
+  [
+    'pitch',
+    2,
+    '09:00',
+    '10:30',
+    'Startup Pitch Round 3: Food Chain and Logistics',
+    'Pitch Stage',
+    'Cold chain, traceability and market access solutions take the stage in the last pitch round.',
+  ],
+  [
+    'training',
+    2,
+    '11:00',
+    '12:00',
+    'IoT on the Farm: Connectivity That Works',
+    'Main Hall B',
+    'Choosing networks, power and hardware for sensors that keep running through the season.',
+  ],
+  [
+    'business_plan',
+    2,
+    '13:00',
+    '14:00',
+    'Unit Economics Masterclass',
+    'Workshop Room 2',
+    'Work through customer acquisition cost, margins and payback with real examples from the sector.',
+  ],
+  [
+    'swot',
+    2,
+    '14:30',
+    '15:30',
+    'Scaling Up: Risks and Opportunities',
+    'Mentor Lounge',
+    'A guided SWOT session on entering new regions and markets after the fair.',
+  ],
+  [
+    'pitch',
+    2,
+    '16:00',
+    '17:30',
+    'Grand Final and Awards Ceremony',
+    'Main Hall A',
+    'The best teams of the three rounds pitch once more; the jury announces the winners of Kestrova Expo 2026.',
+  ],
 ];
 
 type DemoSponsor = [name: string, tier: SponsorTier, background: string, foreground: string];
@@ -41,7 +161,10 @@ const SPONSORS: DemoSponsor[] = [
 
 async function isEmpty(ctx: AppContext): Promise<boolean> {
   const count = async (table: 'users' | 'sessions' | 'sponsors') => {
-    const row = await ctx.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+    const row = await ctx.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirst();
     return toCount(row?.n as number | string | bigint | undefined);
   };
   return (await count('users')) === 0 && (await count('sessions')) === 0 && (await count('sponsors')) === 0;

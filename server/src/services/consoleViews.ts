@@ -33,16 +33,14 @@ export async function submissionDetail(ctx: AppContext, projectId: number) {
   return {
     project: projectToWire(project),
     owner: owner ? userToWire(owner) : null,
-    files: files.map(
-      (row): FileWire => ({
-        id: row.id,
-        name: row.original_name,
-        type: row.mime_type,
-        size: row.size,
-        url: `/api/projects/uploads/${row.id}`,
-        createdAt: toIso(row.created_at),
-      }),
-    ),
+    files: files.map((row): FileWire => ({
+      id: row.id,
+      name: row.original_name,
+      type: row.mime_type,
+      size: row.size,
+      url: `/api/projects/uploads/${row.id}`,
+      createdAt: toIso(row.created_at),
+    })),
     history: history.map((row) => ({
       id: row.id,
       actor: row.actor_email,
@@ -74,10 +72,21 @@ export async function addComment(ctx: AppContext, projectId: number, body: strin
     if (!project) throw notFound('Project not found.');
     const row = await trx
       .insertInto('project_comments')
-      .values({ project_id: projectId, author_id: actor.id ?? 0, author_email: actor.email, body, created_at: nowIso(ctx) })
+      .values({
+        project_id: projectId,
+        author_id: actor.id ?? 0,
+        author_email: actor.email,
+        body,
+        created_at: nowIso(ctx),
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await recordAudit(ctx, actor, { action: 'comment.added', targetType: 'project', targetId: projectId, after: { body } }, trx);
+    await recordAudit(
+      ctx,
+      actor,
+      { action: 'comment.added', targetType: 'project', targetId: projectId, after: { body } },
+      trx,
+    );
     return commentToWire(row);
   });
 }
@@ -173,5 +182,10 @@ export async function recordAnnouncement(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await recordAudit(ctx, actor, { action: 'announcement.sent', targetType: 'announcement', targetId: id, after: { ...input, recipients } });
+  await recordAudit(ctx, actor, {
+    action: 'announcement.sent',
+    targetType: 'announcement',
+    targetId: id,
+    after: { ...input, recipients },
+  });
 }

@@ -12,10 +12,18 @@ import { applyStatus, findProject, statusConflict } from './projects.js';
  */
 export async function stageDecision(ctx: AppContext, projectId: number, input: DecisionInput, actor: Actor) {
   return ctx.db.transaction().execute(async (trx) => {
-    const project = await trx.selectFrom('projects').select(['id', 'status']).where('id', '=', projectId).executeTakeFirst();
+    const project = await trx
+      .selectFrom('projects')
+      .select(['id', 'status'])
+      .where('id', '=', projectId)
+      .executeTakeFirst();
     if (!project) throw notFound('Project not found.');
     if (project.status !== input.expectedStatus) throw statusConflict(project.status);
-    const before = await trx.selectFrom('pending_decisions').selectAll().where('project_id', '=', projectId).executeTakeFirst();
+    const before = await trx
+      .selectFrom('pending_decisions')
+      .selectAll()
+      .where('project_id', '=', projectId)
+      .executeTakeFirst();
     await trx.deleteFrom('pending_decisions').where('project_id', '=', projectId).execute();
     const row = await trx
       .insertInto('pending_decisions')
@@ -98,36 +106,39 @@ export async function releaseDecisions(
   if (projectIds && staged.length === 0) throw conflict('None of the selected projects has a staged decision.');
   const result: ReleaseResult = { released: [], conflicts: [] };
   for (const { project_id: projectId } of staged) {
-    const outcome = await ctx.db.transaction().execute(async (trx) => {
-      const pending = await trx
-        .deleteFrom('pending_decisions')
-        .where('project_id', '=', projectId)
-        .returningAll()
-        .executeTakeFirst();
-      // Released meanwhile by someone else.
-      if (!pending) return null;
-      const row = await applyStatus(
-        ctx,
-        trx,
-        projectId,
-        pending.status as ProjectStatus,
-        pending.message,
-        actor,
-        pending.expected_status,
-      );
-      if (typeof row !== 'string') return 'released' as const;
-      // Roll back the removal: the decision stays staged for a second look.
-      throw new StatusMoved(row, pending.expected_status);
-    }).catch(async (error: unknown) => {
-      if (!(error instanceof StatusMoved)) throw error;
-      const project = await findProject(ctx, projectId);
-      return {
-        projectId,
-        projectName: project?.project_name ?? '',
-        expectedStatus: error.expected,
-        currentStatus: error.current,
-      };
-    });
+    const outcome = await ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        const pending = await trx
+          .deleteFrom('pending_decisions')
+          .where('project_id', '=', projectId)
+          .returningAll()
+          .executeTakeFirst();
+        // Released meanwhile by someone else.
+        if (!pending) return null;
+        const row = await applyStatus(
+          ctx,
+          trx,
+          projectId,
+          pending.status as ProjectStatus,
+          pending.message,
+          actor,
+          pending.expected_status,
+        );
+        if (typeof row !== 'string') return 'released' as const;
+        // Roll back the removal: the decision stays staged for a second look.
+        throw new StatusMoved(row, pending.expected_status);
+      })
+      .catch(async (error: unknown) => {
+        if (!(error instanceof StatusMoved)) throw error;
+        const project = await findProject(ctx, projectId);
+        return {
+          projectId,
+          projectName: project?.project_name ?? '',
+          expectedStatus: error.expected,
+          currentStatus: error.current,
+        };
+      });
     if (outcome === 'released') result.released.push(projectId);
     else if (outcome) result.conflicts.push(outcome);
   }

@@ -51,7 +51,10 @@ export async function sendNotification(ctx: AppContext, input: NotificationInput
   if (input.userId !== null) {
     const user = await ctx.db.selectFrom('users').select('id').where('id', '=', input.userId).executeTakeFirst();
     if (!user) throw notFound('User not found.');
-    await ctx.db.insertInto('notifications').values({ user_id: user.id, ...fields }).execute();
+    await ctx.db
+      .insertInto('notifications')
+      .values({ user_id: user.id, ...fields })
+      .execute();
     return 1;
   }
   const recipients = await ctx.db

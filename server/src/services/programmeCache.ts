@@ -27,7 +27,10 @@ export function encodeAnswer(answer: ProgrammeAnswer, encoding: 'br' | 'gzip'): 
   const made =
     encoding === 'br'
       ? zlib.brotliCompressSync(answer.body, {
-          params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 9 },
+          params: {
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          },
         })
       : zlib.gzipSync(answer.body, { level: 9 });
   answer.encoded[encoding] = made;

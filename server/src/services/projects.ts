@@ -114,7 +114,14 @@ export async function createProject(ctx: AppContext, userId: number, form: Proje
         .returningAll()
         .executeTakeFirstOrThrow();
       const owner = await ownerActor(trx, userId);
-      await recordStatusChange(trx, { projectId: row.id, actor: owner, from: null, to: 'submitted', message: null, at: now });
+      await recordStatusChange(trx, {
+        projectId: row.id,
+        actor: owner,
+        from: null,
+        to: 'submitted',
+        message: null,
+        at: now,
+      });
       return row;
     });
   } catch (error) {
@@ -141,7 +148,14 @@ export async function updateProject(ctx: AppContext, userId: number, form: Proje
       .executeTakeFirst();
     if (row && before && before.status !== 'submitted') {
       const owner = await ownerActor(trx, userId);
-      await recordStatusChange(trx, { projectId: row.id, actor: owner, from: before.status, to: 'submitted', message: null, at: now });
+      await recordStatusChange(trx, {
+        projectId: row.id,
+        actor: owner,
+        from: before.status,
+        to: 'submitted',
+        message: null,
+        at: now,
+      });
     }
     return row;
   });
@@ -187,7 +201,15 @@ export async function setProjectStatus(
   options: { actor?: Actor; expectedStatus?: string } = {},
 ): Promise<ProjectRow> {
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await applyStatus(ctx, trx, projectId, status, message, options.actor ?? COMMAND_LINE, options.expectedStatus);
+    const row = await applyStatus(
+      ctx,
+      trx,
+      projectId,
+      status,
+      message,
+      options.actor ?? COMMAND_LINE,
+      options.expectedStatus,
+    );
     if (row === 'missing') throw notFound('Project not found.');
     if (typeof row === 'string') throw statusConflict(row);
     return row;
@@ -195,7 +217,9 @@ export async function setProjectStatus(
 }
 
 export function statusConflict(current: string) {
-  return conflict(`Someone else changed this project first: its status is now "${current}". Reload it and decide again.`);
+  return conflict(
+    `Someone else changed this project first: its status is now "${current}". Reload it and decide again.`,
+  );
 }
 
 /**
@@ -229,7 +253,10 @@ export async function applyStatus(
   }
   const notice = statusNotification(status, row.project_name, message);
   if (notice) {
-    await trx.insertInto('notifications').values({ user_id: row.user_id, ...notice, read: 0, created_at: now }).execute();
+    await trx
+      .insertInto('notifications')
+      .values({ user_id: row.user_id, ...notice, read: 0, created_at: now })
+      .execute();
   }
   await recordStatusChange(trx, { projectId, actor, from: before.status, to: status, message, at: now });
   await recordAudit(

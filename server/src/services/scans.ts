@@ -145,7 +145,10 @@ export async function listScansForOrganisers(
       'named.project_name as named_project',
     ]);
   if (page.before !== undefined) query = query.where('scans.id', '<', page.before);
-  const rows = await query.orderBy('scans.id', 'desc').limit(page.limit + 1).execute();
+  const rows = await query
+    .orderBy('scans.id', 'desc')
+    .limit(page.limit + 1)
+    .execute();
   const more = rows.length > page.limit;
   if (more) rows.pop();
   return {

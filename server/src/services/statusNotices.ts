@@ -31,4 +31,3 @@ export function statusNotification(
       return null;
   }
 }
-

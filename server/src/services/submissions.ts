@@ -80,7 +80,10 @@ async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> 
     .execute();
   const counts: Record<string, number> = Object.fromEntries(PROJECT_STATUSES.map((s) => [s, 0]));
   for (const row of rows) counts[row.status] = toCount(row.n as number | string | bigint);
-  const pending = await ctx.db.selectFrom('pending_decisions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+  const pending = await ctx.db
+    .selectFrom('pending_decisions')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
   return { ...counts, pending: toCount(pending?.n as number | string | bigint | undefined) };
 }
 

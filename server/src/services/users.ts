@@ -105,6 +105,9 @@ export async function upgradePasswordHash(ctx: AppContext, user: UserRow, passwo
 }
 
 export async function countUsers(ctx: AppContext): Promise<number> {
-  const row = await ctx.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+  const row = await ctx.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
   return toCount(row?.n as number | string | bigint | undefined);
 }

@@ -1,4 +1,13 @@
-import { NOTIFICATION_TYPES, type NotificationType, PROJECT_STATUSES, type ProjectStatus, SESSION_TYPES, type SessionType, SPONSOR_TIERS, type SponsorTier } from '@kestrova/contract';
+import {
+  NOTIFICATION_TYPES,
+  type NotificationType,
+  PROJECT_STATUSES,
+  type ProjectStatus,
+  SESSION_TYPES,
+  type SessionType,
+  SPONSOR_TIERS,
+  type SponsorTier,
+} from '@kestrova/contract';
 import { FieldCheck, MAX_DB_INTEGER, readText, requireObject, type JsonObject } from './body.js';
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -122,7 +131,11 @@ export function parseSponsorInput(body: unknown, partial: boolean): Partial<Spon
     } else if (url !== undefined) out.logoUrl = url === '' ? null : url;
   }
   if (input.position !== undefined) {
-    if (!Number.isSafeInteger(input.position) || (input.position as number) < 0 || (input.position as number) > MAX_DB_INTEGER) {
+    if (
+      !Number.isSafeInteger(input.position) ||
+      (input.position as number) < 0 ||
+      (input.position as number) > MAX_DB_INTEGER
+    ) {
       check.fail('position', `Position must be a whole number from 0 to ${MAX_DB_INTEGER}`);
     } else out.position = input.position as number;
   }
@@ -167,7 +180,11 @@ export function parseNotificationInput(body: unknown): NotificationInput {
   const message = nonEmpty(check, 'message', 'Message', readText(check, input, 'message', 'Message', 5000));
   let userId: number | null = null;
   if (input.userId !== undefined && input.userId !== null) {
-    if (!Number.isSafeInteger(input.userId) || (input.userId as number) <= 0 || (input.userId as number) > MAX_DB_INTEGER) {
+    if (
+      !Number.isSafeInteger(input.userId) ||
+      (input.userId as number) <= 0 ||
+      (input.userId as number) > MAX_DB_INTEGER
+    ) {
       check.fail('userId', 'userId must be a user id');
     } else userId = input.userId as number;
   }

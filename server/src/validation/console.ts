@@ -103,7 +103,9 @@ export function parseReleaseInput(body: unknown): number[] | null {
   if (input.projectIds === undefined || input.projectIds === null) return null;
   const ids = input.projectIds;
   if (!Array.isArray(ids) || ids.length === 0 || ids.length > 10_000) {
-    throw invalidInput('projectIds must be a list of 1 to 10000 project ids', { projectIds: 'Select at least one project' });
+    throw invalidInput('projectIds must be a list of 1 to 10000 project ids', {
+      projectIds: 'Select at least one project',
+    });
   }
   const parsed = ids.map((id) => (Number.isSafeInteger(id) ? parseId(String(id)) : null));
   if (parsed.some((id) => id === null)) throw invalidInput('projectIds must hold project ids only');
@@ -126,7 +128,9 @@ export function parseRoleInput(body: unknown): Role {
   const input = requireObject(body);
   const role = input.role;
   if (typeof role !== 'string' || !(ROLES as readonly string[]).includes(role)) {
-    throw invalidInput(`Role must be one of: ${ROLES.join(', ')}`, { role: `Role must be one of: ${ROLES.join(', ')}` });
+    throw invalidInput(`Role must be one of: ${ROLES.join(', ')}`, {
+      role: `Role must be one of: ${ROLES.join(', ')}`,
+    });
   }
   return role as Role;
 }

@@ -3,7 +3,12 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildPassPayload } from '@kestrova/contract/passPayload';
 
-import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import {
+  lastAlert,
+  pressAlertButton,
+  shownAlerts,
+  spyOnAlert,
+} from '@/components/testing/alertTestUtils';
 import type { Project, ScanRecord, User } from '@/core/types';
 import {
   gate,
@@ -134,23 +139,26 @@ describe('a code the scanner cannot use', () => {
     ['an unknown type', '{"type":"visitor","name":"Ada"}', foreign],
     ['a type in other letter case', '{"type":"Participant","name":"Ada"}', foreign],
     ['a company type in capitals', '{"type":"COMPANY","name":"Agri Co"}', foreign],
-  ])('%s: "Invalid QR", nothing sent, the flag held until "Try Again"', async (_case, text, message) => {
-    await openScanner();
-    detect(text);
-    const alert = await nextAlert(1);
-    expect(alert).toEqual({
-      title: 'Invalid QR',
-      message,
-      buttons: [expect.objectContaining({ text: 'Try Again' })],
-    });
-    expect(isHandling()).toBe(true);
-    expect(fakeCamera.props.onBarcodeScanned).toBeUndefined();
+  ])(
+    '%s: "Invalid QR", nothing sent, the flag held until "Try Again"',
+    async (_case, text, message) => {
+      await openScanner();
+      detect(text);
+      const alert = await nextAlert(1);
+      expect(alert).toEqual({
+        title: 'Invalid QR',
+        message,
+        buttons: [expect.objectContaining({ text: 'Try Again' })],
+      });
+      expect(isHandling()).toBe(true);
+      expect(fakeCamera.props.onBarcodeScanned).toBeUndefined();
 
-    act(() => pressAlertButton('Try Again'));
-    expect(isReady()).toBe(true);
-    expect(fakeCamera.props.onBarcodeScanned).toEqual(expect.any(Function));
-    expect(savedTexts()).toEqual([]);
-  });
+      act(() => pressAlertButton('Try Again'));
+      expect(isReady()).toBe(true);
+      expect(fakeCamera.props.onBarcodeScanned).toEqual(expect.any(Function));
+      expect(savedTexts()).toEqual([]);
+    },
+  );
 });
 
 test('a save that fails reads as an unreadable code and adds nothing', async () => {
@@ -169,11 +177,14 @@ test('a save that fails reads as an unreadable code and adds nothing', async () 
 });
 
 describe('a code that is saved', () => {
-  const pass = buildPassPayload({ id: 'u-9', email: 'bo@x.test' }, {
-    firstName: 'Bo',
-    lastName: 'Lindqvist',
-    projectName: 'Drone Drip',
-  });
+  const pass = buildPassPayload(
+    { id: 'u-9', email: 'bo@x.test' },
+    {
+      firstName: 'Bo',
+      lastName: 'Lindqvist',
+      projectName: 'Drone Drip',
+    },
+  );
   test.each([
     ['a pass made by this app', pass, 'Bo Lindqvist\nProject: Drone Drip'],
     // Spacing and key order must reach the backend untouched.
@@ -184,7 +195,9 @@ describe('a code that is saved', () => {
     history = [record(1)];
     await openScanner();
     // The backend's record differs from the code: the dialog must show the code.
-    saveReplies = [saved(record(2, { scannedName: 'From backend', scannedProject: 'Backend project' }))];
+    saveReplies = [
+      saved(record(2, { scannedName: 'From backend', scannedProject: 'Backend project' })),
+    ];
     detect(text);
     expect(await nextAlert(1)).toEqual({
       title: 'Contact Saved! ✅',

@@ -1,9 +1,4 @@
-import {
-  DOMAINS,
-  LOCAL_TAGS,
-  isValid,
-  validateProjectForm,
-} from '@kestrova/contract/projectForm';
+import { DOMAINS, LOCAL_TAGS, isValid, validateProjectForm } from '@kestrova/contract/projectForm';
 import { MAX_DOMAINS, type FieldErrors } from '@kestrova/contract/validators';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

@@ -2,7 +2,12 @@ import type { Project } from '@/core/types';
 
 import { EMPTY_FORM } from '@kestrova/contract/projectForm';
 
-import { feedbackFor, formFromProject, isFormEditable, submitFailureMessage } from './projectFormModel';
+import {
+  feedbackFor,
+  formFromProject,
+  isFormEditable,
+  submitFailureMessage,
+} from './projectFormModel';
 
 const FORM_KEYS = [
   'firstName',

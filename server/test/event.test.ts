@@ -152,6 +152,78 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     );
   });
 
+  test('a scan sent again under its Idempotency-Key is one record, kept with the time it was made', async () => {
+    const s = server();
+    const scanner = await s.register();
+    const other = await s.register();
+    const qrData = JSON.stringify({ type: 'company', name: 'Acme Tractors' });
+    const madeAt = new Date(s.clock.now - 60 * 60 * 1000).toISOString();
+    const send = (token: string, key: string, body: Record<string, unknown> = { qrData, scannedAt: madeAt }) =>
+      s.request('POST', '/api/qr/scan', { token, body, headers: { 'idempotency-key': key } });
+
+    const first = await send(scanner.token, 'key-1');
+    assert.equal(first.status, 201, first.raw);
+    assert.equal(first.body.data.timestamp, madeAt);
+    // The lost answer's retry, and two racing retries, answer the first record.
+    const again = await send(scanner.token, 'key-1');
+    const racing = await Promise.all([send(scanner.token, 'key-1'), send(scanner.token, 'key-1')]);
+    for (const res of [again, ...racing]) {
+      assert.equal(res.status, 200, res.raw);
+      assert.deepEqual(res.body.data, first.body.data);
+    }
+    // Two new keys racing each make their own record.
+    const fresh = await Promise.all([send(scanner.token, 'key-2'), send(scanner.token, 'key-3')]);
+    assert.deepEqual(fresh.map((r) => r.status), [201, 201]);
+    // Another account's key space is its own.
+    const theirs = await send(other.token, 'key-1');
+    assert.equal(theirs.status, 201);
+    assert.notEqual(theirs.body.data.id, first.body.data.id);
+
+    const list = (await s.request('GET', '/api/qr/scans', { token: scanner.token })).body.data;
+    assert.equal(list.length, 3);
+    assert.equal((await s.request('GET', '/api/qr/scans', { token: other.token })).body.data.length, 1);
+    const row = await s.app.ctx.db
+      .selectFrom('scans')
+      .select(['created_at', 'scanned_at'])
+      .where('id', '=', first.body.data.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(new Date(row.scanned_at!).toISOString(), madeAt);
+    // Arrival is now on the test clock (which moves a millisecond per reading), an hour after the scan.
+    assert.ok(Math.abs(new Date(row.created_at).getTime() - s.clock.now) < 1000);
+  });
+
+  const DELIVERIES: [name: string, headers: Record<string, string>, body: Record<string, unknown>, status: number, timestamp?: 'arrival'][] = [
+    ['a key with a space', { 'idempotency-key': 'two words' }, {}, 400],
+    ['a key too long', { 'idempotency-key': 'k'.repeat(65) }, {}, 400],
+    ['a scan time without a zone', { 'idempotency-key': 'k1' }, { scannedAt: '2026-05-12T09:00:00' }, 400],
+    ['a scan time that is not a text', { 'idempotency-key': 'k1' }, { scannedAt: 1715504400000 }, 400],
+    ['a scan time ahead of the server (a phone clock running fast)', { 'idempotency-key': 'k1' }, { scannedAt: '2999-01-01T00:00:00Z' }, 201, 'arrival'],
+    ['no key and no time, as before', {}, {}, 201, 'arrival'],
+  ];
+  for (const [name, headers, extra, status, timestamp] of DELIVERIES) {
+    test(`scan delivery with ${name}`, async () => {
+      const s = server();
+      const scanner = await s.register();
+      const body = { qrData: JSON.stringify({ type: 'company', name: 'Acme' }), ...extra };
+      const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body, headers });
+      assert.equal(res.status, status, res.raw);
+      if (timestamp) assert.ok(Math.abs(Date.parse(res.body.data.timestamp) - s.clock.now) < 1000, res.body.data.timestamp);
+    });
+  }
+
+  test('a key used again for another code is refused and the first record stays', async () => {
+    const s = server();
+    const scanner = await s.register();
+    const headers = { 'idempotency-key': 'same' };
+    const qr = (name: string) => JSON.stringify({ type: 'company', name });
+    assert.equal((await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: qr('A') }, headers })).status, 201);
+    const reused = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: qr('B') }, headers });
+    assert.equal(reused.status, 400);
+    assert.match(reused.body.message, /Idempotency-Key was already used/);
+    const list = (await s.request('GET', '/api/qr/scans', { token: scanner.token })).body.data;
+    assert.deepEqual(list.map((r: { scannedName: string }) => r.scannedName), ['A']);
+  });
+
   test('the pass payload follows the pass rules, in key order', async () => {
     const s = server();
     const withProject = await s.participantWithProject({ projectName: 'Sève' });

@@ -2,6 +2,7 @@
 // imports the modules one by one (`@kestrova/contract/validators`) so its
 // bundle carries only what it uses.
 export * from './enums.ts';
+export * from './idempotency.ts';
 export * from './ids.ts';
 export * from './passPayload.ts';
 export * from './projectForm.ts';

@@ -378,6 +378,21 @@ function emailKeysNfkc(report: (message: string) => void): Migration {
   };
 }
 
+/**
+ * A scan the app could not send at once arrives later with the key it made
+ * for it and the time it was made: a repeat of the key finds the first record.
+ */
+function scanIdempotency(dialect: DialectName): Migration {
+  const t = types(dialect);
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('scans').addColumn('client_key', 'text').execute();
+      await db.schema.alterTable('scans').addColumn('scanned_at', t.instant).execute();
+      await db.schema.createIndex('scans_user_client_key').unique().on('scans').columns(['user_id', 'client_key']).execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
@@ -392,6 +407,7 @@ export function migrationsFor(
     '003_scan_claims': scanClaims(),
     '004_shared_state': sharedState(dialect),
     '005_email_keys_nfkc': emailKeysNfkc(report),
+    '006_scan_idempotency': scanIdempotency(dialect),
   };
 }
 

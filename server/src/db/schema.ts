@@ -82,7 +82,12 @@ export interface ScansTable {
   /** The id the pass claimed, existing or not. */
   claimed_user_id: number | null;
   qr_data: string;
+  /** When the scan reached the server. */
   created_at: Instant;
+  /** The key the app sent with the scan (`Idempotency-Key`), unique per scanner. */
+  client_key: string | null;
+  /** When the app says the scan was made, for a scan sent later; null when sent at once. */
+  scanned_at: Instant | null;
 }
 
 export interface NotificationsTable {

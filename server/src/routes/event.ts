@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { parseId, passPayloadOf } from '@kestrova/contract';
+import { IDEMPOTENCY_KEY_MESSAGE, isIdempotencyKey, parseId, passPayloadOf } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
@@ -11,9 +11,27 @@ import { encodeAnswer, programmeCache } from '../services/programmeCache.js';
 import { findSession, sessionToWire } from '../services/sessions.js';
 import { requireObject } from '../validation/body.js';
 import { parseQrData } from '../validation/qr.js';
+import { parseInstant } from '../validation/admin.js';
 import { parseScanPage } from '../validation/scanPage.js';
 
 const SCAN_BODY_LIMIT = 16 * 1024;
+
+const SCANNED_AT_MESSAGE = 'scannedAt must be a date and time with its zone';
+
+/** The key and the time of a scan the app may be sending again, checked; both are optional. */
+function scanDelivery(keyHeader: string | string[] | undefined, scannedAt: unknown) {
+  let key: string | null = null;
+  if (keyHeader !== undefined) {
+    if (!isIdempotencyKey(keyHeader)) throw invalidInput(IDEMPOTENCY_KEY_MESSAGE);
+    key = keyHeader;
+  }
+  let at: string | null = null;
+  if (scannedAt !== undefined && scannedAt !== null) {
+    at = typeof scannedAt === 'string' ? parseInstant(scannedAt) : null;
+    if (at === null) throw invalidInput(SCANNED_AT_MESSAGE, { scannedAt: SCANNED_AT_MESSAGE });
+  }
+  return { key, scannedAt: at };
+}
 
 /** The signed-in participant's programme, contacts, pass and notifications. */
 export function eventRoutes(ctx: AppContext) {
@@ -45,8 +63,9 @@ export function eventRoutes(ctx: AppContext) {
       const body = requireObject(request.body);
       const parsed = parseQrData(body.qrData);
       if (!parsed.ok) throw invalidInput(parsed.message, { qrData: parsed.message });
-      const row = await addScan(ctx, currentUser(request).id, parsed.code, body.qrData as string);
-      reply.code(201);
+      const delivery = scanDelivery(request.headers['idempotency-key'], body.scannedAt);
+      const { row, repeated } = await addScan(ctx, currentUser(request).id, parsed.code, body.qrData as string, delivery);
+      reply.code(repeated ? 200 : 201);
       return { data: scanToWire(row) };
     });
 

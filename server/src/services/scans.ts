@@ -3,7 +3,8 @@ import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
-import { conflict } from '../errors.js';
+import { conflict, DomainError } from '../errors.js';
+import { isUniqueViolation } from './dbErrors.js';
 import { groupCommit } from '../db/groupCommit.js';
 import type { Schema, ScansTable } from '../db/schema.js';
 import type { ScannedCode } from '../validation/qr.js';
@@ -18,7 +19,8 @@ export function scanToWire(row: ScanRow): ScanRecord {
     scannedProject: row.scanned_project,
     // The id the pass claimed: whether such an account exists is not told.
     scannedUserId: row.claimed_user_id,
-    timestamp: toIso(row.created_at),
+    // When the contact was met: for a scan sent later, the time the app kept.
+    timestamp: toIso(row.scanned_at ?? row.created_at),
   };
 }
 
@@ -35,8 +37,44 @@ async function countScans(ctx: AppContext, userId: number): Promise<number> {
   return toCount(row?.n);
 }
 
-/** Every scan is kept, repeats included: each is a meeting at a moment. */
-export async function addScan(ctx: AppContext, userId: number, code: ScannedCode, qrData: string): Promise<ScanRow> {
+export interface ScanDelivery {
+  /** The app's `Idempotency-Key`: a repeat of it answers the first record. */
+  key?: string | null;
+  /** When the app made the scan (a normalised instant), for a scan sent later. */
+  scannedAt?: string | null;
+}
+
+export const KEY_REUSED_MESSAGE = 'This Idempotency-Key was already used for another scanned code.';
+
+async function findKeyed(ctx: AppContext, userId: number, key: string, qrData: string): Promise<ScanRow | undefined> {
+  const row = await ctx.db
+    .selectFrom('scans')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('client_key', '=', key)
+    .executeTakeFirst();
+  // The same key with another code is a fault of the sender, not a repeat.
+  if (row && row.qr_data !== qrData) throw new DomainError('invalid_input', KEY_REUSED_MESSAGE);
+  return row;
+}
+
+/**
+ * Every scan is kept, repeats included: each is a meeting at a moment. A scan
+ * sent again under the key it was first sent with is not a new meeting: the
+ * first record is answered (`repeated`), whichever of two racing sends won.
+ */
+export async function addScan(
+  ctx: AppContext,
+  userId: number,
+  code: ScannedCode,
+  qrData: string,
+  delivery: ScanDelivery = {},
+): Promise<{ row: ScanRow; repeated: boolean }> {
+  const key = delivery.key ?? null;
+  if (key !== null) {
+    const first = await findKeyed(ctx, userId, key, qrData);
+    if (first) return { row: first, repeated: true };
+  }
   if ((await countScans(ctx, userId)) >= MAX_SCANS_PER_USER) throw conflict(SCAN_CAP_MESSAGE);
   let scannedUserId: number | null = null;
   if (code.candidateUserId !== null) {
@@ -47,6 +85,9 @@ export async function addScan(ctx: AppContext, userId: number, code: ScannedCode
       .executeTakeFirst();
     scannedUserId = named?.id ?? null;
   }
+  const now = nowIso(ctx);
+  // A phone whose clock runs ahead does not date a meeting after its arrival.
+  const scannedAt = delivery.scannedAt && delivery.scannedAt < now ? delivery.scannedAt : null;
   const values: Insertable<ScansTable> = {
     user_id: userId,
     scanned_type: code.scannedType,
@@ -55,11 +96,21 @@ export async function addScan(ctx: AppContext, userId: number, code: ScannedCode
     scanned_user_id: scannedUserId,
     claimed_user_id: code.candidateUserId,
     qr_data: qrData,
-    created_at: nowIso(ctx),
+    created_at: now,
+    client_key: key,
+    scanned_at: key === null ? null : scannedAt,
   };
-  // Scans come in bursts; on SQLite those share a commit. PostgreSQL commits
-  // concurrent connections together by itself.
-  return ctx.dialect === 'sqlite' ? sqliteScanWriter(ctx.db)(values) : insertScan(ctx.db, values);
+  try {
+    // Scans come in bursts; on SQLite those share a commit. PostgreSQL commits
+    // concurrent connections together by itself.
+    const row = await (ctx.dialect === 'sqlite' ? sqliteScanWriter(ctx.db)(values) : insertScan(ctx.db, values));
+    return { row, repeated: false };
+  } catch (error) {
+    if (key === null || !isUniqueViolation(error)) throw error;
+    const first = await findKeyed(ctx, userId, key, qrData);
+    if (!first) throw error;
+    return { row: first, repeated: true };
+  }
 }
 
 function insertScan(db: Kysely<Schema>, values: Insertable<ScansTable>): Promise<ScanRow> {

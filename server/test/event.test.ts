@@ -173,7 +173,10 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     }
     // Two new keys racing each make their own record.
     const fresh = await Promise.all([send(scanner.token, 'key-2'), send(scanner.token, 'key-3')]);
-    assert.deepEqual(fresh.map((r) => r.status), [201, 201]);
+    assert.deepEqual(
+      fresh.map((r) => r.status),
+      [201, 201],
+    );
     // Another account's key space is its own.
     const theirs = await send(other.token, 'key-1');
     assert.equal(theirs.status, 201);
@@ -192,12 +195,24 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     assert.ok(Math.abs(new Date(row.created_at).getTime() - s.clock.now) < 1000);
   });
 
-  const DELIVERIES: [name: string, headers: Record<string, string>, body: Record<string, unknown>, status: number, timestamp?: 'arrival'][] = [
+  const DELIVERIES: [
+    name: string,
+    headers: Record<string, string>,
+    body: Record<string, unknown>,
+    status: number,
+    timestamp?: 'arrival',
+  ][] = [
     ['a key with a space', { 'idempotency-key': 'two words' }, {}, 400],
     ['a key too long', { 'idempotency-key': 'k'.repeat(65) }, {}, 400],
     ['a scan time without a zone', { 'idempotency-key': 'k1' }, { scannedAt: '2026-05-12T09:00:00' }, 400],
     ['a scan time that is not a text', { 'idempotency-key': 'k1' }, { scannedAt: 1715504400000 }, 400],
-    ['a scan time ahead of the server (a phone clock running fast)', { 'idempotency-key': 'k1' }, { scannedAt: '2999-01-01T00:00:00Z' }, 201, 'arrival'],
+    [
+      'a scan time ahead of the server (a phone clock running fast)',
+      { 'idempotency-key': 'k1' },
+      { scannedAt: '2999-01-01T00:00:00Z' },
+      201,
+      'arrival',
+    ],
     ['no key and no time, as before', {}, {}, 201, 'arrival'],
   ];
   for (const [name, headers, extra, status, timestamp] of DELIVERIES) {
@@ -207,7 +222,8 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
       const body = { qrData: JSON.stringify({ type: 'company', name: 'Acme' }), ...extra };
       const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body, headers });
       assert.equal(res.status, status, res.raw);
-      if (timestamp) assert.ok(Math.abs(Date.parse(res.body.data.timestamp) - s.clock.now) < 1000, res.body.data.timestamp);
+      if (timestamp)
+        assert.ok(Math.abs(Date.parse(res.body.data.timestamp) - s.clock.now) < 1000, res.body.data.timestamp);
     });
   }
 
@@ -216,12 +232,22 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     const scanner = await s.register();
     const headers = { 'idempotency-key': 'same' };
     const qr = (name: string) => JSON.stringify({ type: 'company', name });
-    assert.equal((await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: qr('A') }, headers })).status, 201);
-    const reused = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: qr('B') }, headers });
+    assert.equal(
+      (await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData: qr('A') }, headers })).status,
+      201,
+    );
+    const reused = await s.request('POST', '/api/qr/scan', {
+      token: scanner.token,
+      body: { qrData: qr('B') },
+      headers,
+    });
     assert.equal(reused.status, 400);
     assert.match(reused.body.message, /Idempotency-Key was already used/);
     const list = (await s.request('GET', '/api/qr/scans', { token: scanner.token })).body.data;
-    assert.deepEqual(list.map((r: { scannedName: string }) => r.scannedName), ['A']);
+    assert.deepEqual(
+      list.map((r: { scannedName: string }) => r.scannedName),
+      ['A'],
+    );
   });
 
   test('the pass payload follows the pass rules, in key order', async () => {

@@ -10,7 +10,11 @@ export const MAX_IDEMPOTENCY_KEY = 64;
 export const IDEMPOTENCY_KEY_MESSAGE = `The Idempotency-Key header must be 1 to ${MAX_IDEMPOTENCY_KEY} letters, digits, '-' or '_'`;
 
 export function isIdempotencyKey(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= MAX_IDEMPOTENCY_KEY && /^[A-Za-z0-9_-]+$/.test(value);
+  return (
+    typeof value === 'string' &&
+    value.length <= MAX_IDEMPOTENCY_KEY &&
+    /^[A-Za-z0-9_-]+$/.test(value)
+  );
 }
 
 /** A fresh key: the time in base 36 and 16 random characters, unique across phones in practice. */

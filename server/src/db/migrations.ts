@@ -388,7 +388,12 @@ function scanIdempotency(dialect: DialectName): Migration {
     async up(db: AnyDb) {
       await db.schema.alterTable('scans').addColumn('client_key', 'text').execute();
       await db.schema.alterTable('scans').addColumn('scanned_at', t.instant).execute();
-      await db.schema.createIndex('scans_user_client_key').unique().on('scans').columns(['user_id', 'client_key']).execute();
+      await db.schema
+        .createIndex('scans_user_client_key')
+        .unique()
+        .on('scans')
+        .columns(['user_id', 'client_key'])
+        .execute();
     },
   };
 }

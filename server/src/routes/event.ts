@@ -64,7 +64,13 @@ export function eventRoutes(ctx: AppContext) {
       const parsed = parseQrData(body.qrData);
       if (!parsed.ok) throw invalidInput(parsed.message, { qrData: parsed.message });
       const delivery = scanDelivery(request.headers['idempotency-key'], body.scannedAt);
-      const { row, repeated } = await addScan(ctx, currentUser(request).id, parsed.code, body.qrData as string, delivery);
+      const { row, repeated } = await addScan(
+        ctx,
+        currentUser(request).id,
+        parsed.code,
+        body.qrData as string,
+        delivery,
+      );
       reply.code(repeated ? 200 : 201);
       return { data: scanToWire(row) };
     });

@@ -31,13 +31,12 @@ if (process.env.WEB_DIR) {
 }
 
 // The organisers' console at /admin/: its own Vite build, made from its
-// sources and the shared modules it imports from the app and the server.
+// sources, the contract and the labels it imports from the app.
 const consoleDir = path.join(root, 'console');
 const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
 const consoleSources = [
   ...['src', 'index.html', 'package.json', 'vite.config.ts', 'tsconfig.json'].map((p) => path.join(consoleDir, p)),
   path.join(appDir, 'src', 'util'),
-  path.join(root, 'server', 'src', 'validation'),
   path.join(root, 'packages', 'contract', 'src'),
   path.join(root, 'package-lock.json'),
 ];

@@ -2,18 +2,17 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { APP_ROOT, REPO_ROOT, SERVER_ROOT } from './paths.js';
+import { APP_ROOT, REPO_ROOT } from './paths.js';
 
 export const CONSOLE_ROOT = path.join(REPO_ROOT, 'console');
 export const CONSOLE_DIST = path.join(CONSOLE_ROOT, 'dist');
 
-// The console's sources and the shared modules it bundles from the app and the server.
+// The console's sources, the contract and the app's labels it bundles.
 const SOURCES = [
   path.join(CONSOLE_ROOT, 'src'),
   path.join(CONSOLE_ROOT, 'index.html'),
   path.join(CONSOLE_ROOT, 'vite.config.ts'),
   path.join(APP_ROOT, 'src', 'util'),
-  path.join(SERVER_ROOT, 'src', 'validation'),
   path.join(REPO_ROOT, 'packages', 'contract', 'src'),
 ];
 

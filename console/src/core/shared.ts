@@ -21,5 +21,5 @@ export {
   SUBMISSION_SORTS,
   MAX_PAGE_SIZE,
   type SubmissionSort,
+  sessionTimesError,
 } from '@kestrova/contract';
-export { sessionTimesError } from '../../../server/src/validation/admin.ts';

@@ -11,3 +11,4 @@ export * from './scan.ts';
 export * from './uploads.ts';
 export * from './validators.ts';
 export * from './review.ts';
+export * from './programme.ts';

@@ -1,11 +1,11 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { Session, SessionType } from '@kestrova/contract';
+import { sessionTimesError, type Session, type SessionType } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso, toIsoOrNull } from '../db/database.js';
 import type { Schema, SessionsTable } from '../db/schema.js';
 import { invalidInput, notFound } from '../errors.js';
-import { sessionTimesError, type SessionInput } from '../validation/admin.js';
+import type { SessionInput } from '../validation/admin.js';
 
 export type SessionRow = Selectable<SessionsTable>;
 

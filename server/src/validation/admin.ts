@@ -92,11 +92,6 @@ export function parseSessionInput(body: unknown, partial: boolean): Partial<Sess
   return out;
 }
 
-/** Both instants are UTC ISO texts of one format, so text order is time order. */
-export function sessionTimesError(startTime: string, endTime: string | null): string | null {
-  return endTime !== null && endTime < startTime ? 'End time must not be before the start time' : null;
-}
-
 export interface SponsorInput {
   name: string;
   tier: SponsorTier;

@@ -329,3 +329,52 @@ scenario('console: one decision staged for a selection, then released', async (t
     assert.match(notes[0]!.message, /The jury chose other projects this year\./);
   }
 });
+
+scenario('console: a session created, refused with its times inverted, moved to another room; a sponsor with a logo', async (t) => {
+  const { page } = await consoleTab(t, 'console-programme');
+  await signIn(page, ORGANISER.email, ORGANISER.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  await page.getByRole('link', { name: 'Programme' }).click();
+  await page.getByRole('heading', { name: 'New session' }).waitFor();
+  // The browser's zone is named beside the times.
+  await page.getByText(/^Start \(.+\)$/).waitFor();
+
+  await page.getByLabel('Type').selectOption('pitch');
+  await page.getByLabel('Title', { exact: true }).fill('Mirage pitch hour');
+  await page.getByLabel(/^Start/).fill('2026-05-13T10:00');
+  await page.getByLabel(/^End/).fill('2026-05-13T09:00');
+  await page.getByLabel('Location').fill('Hall C');
+  await button(page, 'Create session').click();
+  await expectText(page, 'End time must not be before the start time');
+  assert.equal(await page.getByLabel('Title', { exact: true }).inputValue(), 'Mirage pitch hour', 'what was typed stays');
+  await page.getByLabel(/^End/).fill('2026-05-13T11:00');
+  await button(page, 'Create session').click();
+  await expectText(page, 'Session created.');
+  const created = page.getByRole('row').filter({ hasText: 'Mirage pitch hour' });
+  await created.waitFor();
+
+  await created.getByRole('button', { name: 'Edit' }).click();
+  await page.getByLabel('Location').fill('Hall D');
+  await button(page, 'Save changes').click();
+  await expectText(page, 'Session saved.');
+  await page.getByRole('listitem').filter({ hasText: 'Mirage pitch hour' }).filter({ hasText: 'Hall D' }).waitFor();
+  const sessions = await admin.call<{ title: string; location: string | null }[]>('GET', '/admin/sessions');
+  assert.equal(sessions.find((s) => s.title === 'Mirage pitch hour')?.location, 'Hall D');
+
+  await page.getByRole('link', { name: 'Sponsors' }).click();
+  await page.getByRole('heading', { name: 'New sponsor' }).waitFor();
+  await page.getByLabel('Name').fill('Mirage Irrigation');
+  await page.getByLabel('Tier').selectOption('silver');
+  await page.getByLabel('Logo').setInputFiles({ name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') });
+  await expectText(page, 'The logo must be a PNG, JPEG or WebP image');
+  const png = fs.readFileSync(new URL('../../app/assets/icon.png', import.meta.url));
+  await page.getByLabel('Logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+  await page.getByRole('img', { name: 'Logo preview' }).waitFor();
+  await button(page, 'Create sponsor').click();
+  await expectText(page, 'Sponsor created.');
+  await page.getByRole('img', { name: 'Mirage Irrigation logo' }).waitFor();
+  const sponsors = await api.ok<{ name: string; tier: string; logoUrl: string | null }[]>(server.origin, 'GET', '/sponsors');
+  const made = sponsors.find((s) => s.name === 'Mirage Irrigation');
+  assert.equal(made?.tier, 'silver');
+  assert.match(made?.logoUrl ?? '', /\/api\/sponsors\/\d+\/logo/);
+});

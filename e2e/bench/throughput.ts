@@ -31,8 +31,27 @@ export async function hammer(options: {
   connections?: number;
   duration?: number;
   workers?: number;
+  tokens?: string[];
 }): Promise<LoadFigure> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...options });
+  const { tokens, ...rest } = options;
+  let next = 0;
+  // With tokens, each request signs in as the next account, as scans from many people would.
+  const requests = tokens
+    ? [
+        {
+          setupRequest: (request: { headers?: Record<string, string> } & Record<string, unknown>) => ({
+            ...request,
+            headers: { ...request.headers, authorization: `Bearer ${tokens[next++ % tokens.length]}` },
+          }),
+        },
+      ]
+    : undefined;
+  const result = await autocannon({
+    connections: CONNECTIONS,
+    duration: DURATION,
+    ...rest,
+    ...(requests ? { requests } : {}),
+  });
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -131,6 +150,15 @@ export async function measureThroughput(
     });
 
     const json = { ...auth, 'content-type': 'application/json' };
+    // An account keeps a bounded number of contacts, so the scans come from many accounts.
+    const scanners: string[] = [];
+    for (let i = 0; i < 64; i += 4) {
+      // A few at a time: the server turns away sign-ups past its hashing queue.
+      const batch = [0, 1, 2, 3].map(
+        async (j) => (await register(server.origin, `scanner.${i + j}.${database}@example.org`, password)).token,
+      );
+      scanners.push(...(await Promise.all(batch)));
+    }
     const result: ThroughputResult = {
       database,
       sessions: {
@@ -138,8 +166,20 @@ export async function measureThroughput(
         bare: await hammer({ url: `${bare.origin}/api/sessions`, headers: auth }),
       },
       scan: {
-        server: await hammer({ url: `${server.origin}/api/qr/scan`, method: 'POST', headers: json, body: scanBody }),
-        bare: await hammer({ url: `${bare.origin}/api/qr/scan`, method: 'POST', headers: json, body: scanBody }),
+        server: await hammer({
+          url: `${server.origin}/api/qr/scan`,
+          method: 'POST',
+          headers: json,
+          body: scanBody,
+          tokens: scanners,
+        }),
+        bare: await hammer({
+          url: `${bare.origin}/api/qr/scan`,
+          method: 'POST',
+          headers: json,
+          body: scanBody,
+          tokens: scanners,
+        }),
       },
       login: await hammer({
         url: `${server.origin}/api/auth/login`,

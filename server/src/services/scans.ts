@@ -5,6 +5,7 @@ import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import { conflict, DomainError } from '../errors.js';
 import { isUniqueViolation } from './dbErrors.js';
+import { batchInsert } from '../db/batchInsert.js';
 import { groupCommit } from '../db/groupCommit.js';
 import type { Schema, ScansTable } from '../db/schema.js';
 import type { ScannedCode } from '../validation/qr.js';
@@ -101,9 +102,11 @@ export async function addScan(
     scanned_at: key === null ? null : scannedAt,
   };
   try {
-    // Scans come in bursts; on SQLite those share a commit. PostgreSQL commits
-    // concurrent connections together by itself.
-    const row = await (ctx.dialect === 'sqlite' ? sqliteScanWriter(ctx.db)(values) : insertScan(ctx.db, values));
+    // Scans come in bursts: on SQLite those share a commit, on PostgreSQL one
+    // multi-row insert (one round trip, one commit).
+    const row = await (ctx.dialect === 'sqlite'
+      ? sqliteScanWriter(ctx.db)(values)
+      : postgresScanWriter(ctx.db)(values));
     return { row, repeated: false };
   } catch (error) {
     if (key === null || !isUniqueViolation(error)) throw error;
@@ -124,6 +127,23 @@ function sqliteScanWriter(db: Kysely<Schema>) {
   if (!writer) {
     writer = groupCommit(db, insertScan);
     scanWriters.set(db, writer);
+  }
+  return writer;
+}
+
+const batchWriters = new WeakMap<Kysely<Schema>, (values: Insertable<ScansTable>) => Promise<ScanRow>>();
+
+function postgresScanWriter(db: Kysely<Schema>) {
+  let writer = batchWriters.get(db);
+  if (!writer) {
+    writer = batchInsert(
+      (values: Insertable<ScansTable>) => insertScan(db, values),
+      // Ids are drawn row by row in the order of the VALUES list, so sorting
+      // by id gives the items' order back.
+      async (list: Insertable<ScansTable>[]) =>
+        (await db.insertInto('scans').values(list).returningAll().execute()).sort((a, b) => a.id - b.id),
+    );
+    batchWriters.set(db, writer);
   }
   return writer;
 }

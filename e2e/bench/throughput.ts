@@ -191,7 +191,7 @@ export async function measureThroughput(
       legacyLoginsPerSecond: legacyLoginRate(8),
     };
     // The scan load above really stored what it was acknowledged for.
-    const stored = await ok<unknown[]>(server.origin, 'GET', '/qr/scans', { token });
+    const stored = await ok<unknown[]>(server.origin, 'GET', '/qr/scans', { token: scanners[0] });
     if (stored.length < 2) throw new Error('the scan load stored nothing');
     return result;
   } finally {

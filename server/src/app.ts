@@ -128,6 +128,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('authToken', null);
+  app.decorateRequest('programmeVersion', null);
 
   try {
     await migrate(database.db, database.dialect, (message) => app.log.warn(message));

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { migrate } from '../src/db/migrations.js';
@@ -124,6 +125,19 @@ for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
     } finally {
       await one.close();
       await two.close();
+      await store.cleanup();
+    }
+  });
+}
+
+for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
+  test(`[${dialect}] the windows table is unlogged: counting an attempt waits for no disk flush`, async () => {
+    const store = await openStore(dialect);
+    try {
+      await migrate(store.database.db, dialect);
+      const { rows } = await sql<{ relpersistence: string }>`select relpersistence from pg_class where relname = 'rate_limits'`.execute(store.database.db);
+      assert.deepEqual(rows, [{ relpersistence: 'u' }]);
+    } finally {
       await store.cleanup();
     }
   });

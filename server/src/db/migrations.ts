@@ -398,6 +398,19 @@ function scanIdempotency(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Rate-limit windows are counted on every sign-in attempt, several writes
+ * each; unlogged, they skip the write-ahead log and its flush to disk. A
+ * crash of the database empties them, which only forgets recent attempts.
+ */
+function unloggedRateLimits(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect === 'postgres') await sql`alter table rate_limits set unlogged`.execute(db);
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
@@ -413,6 +426,7 @@ export function migrationsFor(
     '004_shared_state': sharedState(dialect),
     '005_email_keys_nfkc': emailKeysNfkc(report),
     '006_scan_idempotency': scanIdempotency(dialect),
+    '007_unlogged_rate_limits': unloggedRateLimits(dialect),
   };
 }
 

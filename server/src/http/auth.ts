@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { userForToken } from '../services/tokens.js';
+import { checkToken } from '../services/tokens.js';
 import type { UserRow } from '../services/users.js';
 import { forbidden, unauthorized } from '../errors.js';
 
@@ -9,6 +9,8 @@ declare module 'fastify' {
     user: UserRow | null;
     /** The bearer token of this request, once it has been accepted. */
     authToken: string | null;
+    /** The programme's version as read with the token, for its cache. */
+    programmeVersion: number | null;
   }
 }
 
@@ -27,10 +29,11 @@ export function authHooks(ctx: AppContext) {
     const header = request.headers.authorization;
     if (!header) throw unauthorized(SIGN_IN_MESSAGE);
     const token = bearerToken(header);
-    const user = token ? await userForToken(ctx, token) : undefined;
-    if (!token || !user) throw unauthorized(EXPIRED_MESSAGE);
-    request.user = user;
+    const checked = token ? await checkToken(ctx, token) : undefined;
+    if (!token || !checked) throw unauthorized(EXPIRED_MESSAGE);
+    request.user = checked.user;
     request.authToken = token;
+    request.programmeVersion = checked.programmeVersion;
   }
 
   async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void> {

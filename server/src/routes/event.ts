@@ -42,7 +42,7 @@ export function eventRoutes(ctx: AppContext) {
     app.addHook('onRequest', requireUser);
 
     app.get('/sessions', async (request, reply) => {
-      const answer = await programme();
+      const answer = await programme(request.programmeVersion);
       reply.header('Vary', 'Accept-Encoding');
       if (notModified(request, reply, answer.etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');

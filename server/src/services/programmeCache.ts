@@ -52,8 +52,9 @@ export function programmeCache(ctx: AppContext) {
     return { version, etag: weakEtag(body), body, encoded: {} };
   }
 
-  return async function answer(): Promise<ProgrammeAnswer> {
-    const version = await programmeVersion(ctx);
+  /** `knownVersion`: the version already read with this request (see checkToken). */
+  return async function answer(knownVersion?: number | null): Promise<ProgrammeAnswer> {
+    const version = knownVersion ?? (await programmeVersion(ctx));
     const cached = current;
     if (cached) {
       const value = await cached.catch(() => null);

@@ -26,15 +26,32 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<strin
   return token;
 }
 
-/** The user a token belongs to, when the token exists and has not expired. */
-export async function userForToken(ctx: AppContext, token: string): Promise<UserRow | undefined> {
-  return ctx.db
+/**
+ * The user a token belongs to, when the token exists and has not expired.
+ * The programme's version comes along in the same query: its cache checks
+ * it on every read, and this spares those reads a second round trip.
+ */
+export async function checkToken(
+  ctx: AppContext,
+  token: string,
+): Promise<{ user: UserRow; programmeVersion: number } | undefined> {
+  const row = await ctx.db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
+    .select((eb) =>
+      eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),
+    )
     .where('tokens.token_hash', '=', hashToken(token))
     .where('tokens.expires_at', '>', nowIso(ctx))
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { programme_version: programmeVersion, ...user } = row;
+  return { user, programmeVersion: Number(programmeVersion ?? 0) };
+}
+
+export async function userForToken(ctx: AppContext, token: string): Promise<UserRow | undefined> {
+  return (await checkToken(ctx, token))?.user;
 }
 
 export async function revokeToken(ctx: AppContext, token: string): Promise<boolean> {

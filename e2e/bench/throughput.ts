@@ -2,6 +2,7 @@
 // Fastify answering the same bytes from memory on the same machine.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -97,12 +98,47 @@ export function legacyLoginRate(atOnce = 8): number {
   return (JSON.parse(out.trim().split('\n').pop()!) as { perSecond: number }).perSecond;
 }
 
+/** Bytes of one answer as sent (headers and body, before any decoding), and its status. */
+function answerBytes(url: string, headers: Record<string, string>): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers, agent: false }, (answer) => {
+      let bytes = 0;
+      answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      answer.on('end', () => {
+        const head = Object.entries(answer.headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 0);
+        resolve({ status: answer.statusCode ?? 0, bytes: bytes + head });
+      });
+    });
+    request.on('error', reject);
+  });
+}
+
+export interface ProgrammeWire {
+  identity: number;
+  brotli: number;
+  gzip: number;
+  /** A repeat with the ETag of the first answer. */
+  repeat: number;
+  repeatStatus: number;
+}
+
+async function programmeWire(url: string, auth: Record<string, string>): Promise<ProgrammeWire> {
+  const identity = await answerBytes(url, auth);
+  const brotli = await answerBytes(url, { ...auth, 'accept-encoding': 'br' });
+  const gzip = await answerBytes(url, { ...auth, 'accept-encoding': 'gzip' });
+  const etag = (await fetch(url, { headers: auth })).headers.get('etag') ?? '';
+  const repeat = await answerBytes(url, { ...auth, 'accept-encoding': 'br, gzip', 'if-none-match': etag });
+  return { identity: identity.bytes, brotli: brotli.bytes, gzip: gzip.bytes, repeat: repeat.bytes, repeatStatus: repeat.status };
+}
+
 export interface ThroughputResult {
   database: string;
   sessions: { server: LoadFigure; bare: LoadFigure };
   scan: { server: LoadFigure; bare: LoadFigure };
   login: LoadFigure;
   legacyLoginsPerSecond: number;
+  /** The 200-session programme's answer on the wire. */
+  wire: ProgrammeWire;
 }
 
 export async function measureThroughput(
@@ -189,6 +225,7 @@ export async function measureThroughput(
         connections: 8,
       }),
       legacyLoginsPerSecond: legacyLoginRate(8),
+      wire: await programmeWire(`${server.origin}/api/sessions`, auth),
     };
     // The scan load above really stored what it was acknowledged for.
     const stored = await ok<unknown[]>(server.origin, 'GET', '/qr/scans', { token: scanners[0] });

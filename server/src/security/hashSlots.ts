@@ -57,8 +57,15 @@ export function withHashSlots<T extends object>(hasher: T, slots: HashSlots, has
   return bounded;
 }
 
-/** Half the thread pool for hashing, the rest for files. */
+/**
+ * Half the thread pool for hashing, the rest for files. A waiting sign-in
+ * holds only its request (a hash's memory is taken when it runs), and one
+ * argon2id hash takes tens of milliseconds, so the queue holds a few
+ * seconds' worth: the morning rush at the door waits its turn instead of
+ * being turned away.
+ */
 export function defaultHashSlots(env: Record<string, string | undefined> = process.env): HashSlotLimits {
   const pool = Number(env.UV_THREADPOOL_SIZE) || 4;
-  return { running: Math.max(1, Math.floor(pool / 2)), waiting: 16 };
+  const running = Math.max(1, Math.floor(pool / 2));
+  return { running, waiting: 64 * running };
 }

@@ -9,7 +9,11 @@ declare module 'autocannon' {
     amount?: number;
     pipelining?: number;
     /** Per-request changes, e.g. a different account's token each time. */
-    requests?: { setupRequest?: (request: { headers?: Record<string, string> } & Record<string, unknown>) => Record<string, unknown> }[];
+    requests?: {
+      setupRequest?: (
+        request: { headers?: Record<string, string> } & Record<string, unknown>,
+      ) => Record<string, unknown>;
+    }[];
     /** Worker threads sending the load, for rates one thread cannot drive. */
     workers?: number;
   }

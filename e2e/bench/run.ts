@@ -205,9 +205,27 @@ async function main(): Promise<void> {
         'req/s',
       );
       add('4 SQLite', 'POST /api/auth/login p50', sqlite.login.p50, null, 'ms');
-      add('4 SQLite', 'GET /api/sessions (200) on the wire, brotli vs identity', sqlite.wire.brotli / 1024, sqlite.wire.identity / 1024, 'KiB');
-      add('4 SQLite', 'GET /api/sessions (200) on the wire, gzip vs identity', sqlite.wire.gzip / 1024, sqlite.wire.identity / 1024, 'KiB');
-      add('4 SQLite', `GET /api/sessions repeat with its ETag (${sqlite.wire.repeatStatus}) vs identity`, sqlite.wire.repeat / 1024, sqlite.wire.identity / 1024, 'KiB');
+      add(
+        '4 SQLite',
+        'GET /api/sessions (200) on the wire, brotli vs identity',
+        sqlite.wire.brotli / 1024,
+        sqlite.wire.identity / 1024,
+        'KiB',
+      );
+      add(
+        '4 SQLite',
+        'GET /api/sessions (200) on the wire, gzip vs identity',
+        sqlite.wire.gzip / 1024,
+        sqlite.wire.identity / 1024,
+        'KiB',
+      );
+      add(
+        '4 SQLite',
+        `GET /api/sessions repeat with its ETag (${sqlite.wire.repeatStatus}) vs identity`,
+        sqlite.wire.repeat / 1024,
+        sqlite.wire.identity / 1024,
+        'KiB',
+      );
       const pgReason = postgresSkipReason();
       if (pgReason) {
         console.log(`# PostgreSQL skipped: ${pgReason}`);

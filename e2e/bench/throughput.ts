@@ -128,7 +128,13 @@ async function programmeWire(url: string, auth: Record<string, string>): Promise
   const gzip = await answerBytes(url, { ...auth, 'accept-encoding': 'gzip' });
   const etag = (await fetch(url, { headers: auth })).headers.get('etag') ?? '';
   const repeat = await answerBytes(url, { ...auth, 'accept-encoding': 'br, gzip', 'if-none-match': etag });
-  return { identity: identity.bytes, brotli: brotli.bytes, gzip: gzip.bytes, repeat: repeat.bytes, repeatStatus: repeat.status };
+  return {
+    identity: identity.bytes,
+    brotli: brotli.bytes,
+    gzip: gzip.bytes,
+    repeat: repeat.bytes,
+    repeatStatus: repeat.status,
+  };
 }
 
 export interface ThroughputResult {

@@ -24,7 +24,14 @@ function recorder(failOn: (items: number[]) => boolean = () => false) {
 test('inserts of one turn go as one statement, each caller getting its own row', async () => {
   const { calls, write } = recorder();
   assert.deepEqual(await Promise.all([1, 2, 3, 4, 5].map(write)), ['row 1', 'row 2', 'row 3', 'row 4', 'row 5']);
-  assert.deepEqual(calls.many, [[1, 2, 3], [4, 5]], 'in order, at most three a statement');
+  assert.deepEqual(
+    calls.many,
+    [
+      [1, 2, 3],
+      [4, 5],
+    ],
+    'in order, at most three a statement',
+  );
   assert.deepEqual(calls.one, []);
   assert.equal(await write(9), 'row 9', 'a lone insert goes by itself');
   assert.deepEqual(calls.one, [9]);
@@ -47,11 +54,20 @@ describeEachDatabase('scans arriving together', (server) => {
     const names = Array.from({ length: 40 }, (_, i) => `Stand ${i}`);
     const answers = await Promise.all(
       names.map((name) =>
-        s.request('POST', '/api/qr/scan', { token: account.token, body: { qrData: JSON.stringify({ type: 'company', name, project: '' }) } }),
+        s.request('POST', '/api/qr/scan', {
+          token: account.token,
+          body: { qrData: JSON.stringify({ type: 'company', name, project: '' }) },
+        }),
       ),
     );
-    assert.deepEqual(answers.map((a) => a.status), names.map(() => 201));
-    assert.deepEqual(answers.map((a) => a.body.data.scannedName), names);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      names.map(() => 201),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.body.data.scannedName),
+      names,
+    );
     const listed = await s.request('GET', '/api/qr/scans', { token: account.token });
     const byId = new Map(listed.body.data.map((row: { id: number; scannedName: string }) => [row.id, row.scannedName]));
     assert.equal(byId.size, names.length);

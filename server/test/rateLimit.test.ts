@@ -135,7 +135,9 @@ for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
     const store = await openStore(dialect);
     try {
       await migrate(store.database.db, dialect);
-      const { rows } = await sql<{ relpersistence: string }>`select relpersistence from pg_class where relname = 'rate_limits'`.execute(store.database.db);
+      const { rows } = await sql<{
+        relpersistence: string;
+      }>`select relpersistence from pg_class where relname = 'rate_limits'`.execute(store.database.db);
       assert.deepEqual(rows, [{ relpersistence: 'u' }]);
     } finally {
       await store.cleanup();

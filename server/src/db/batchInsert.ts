@@ -24,7 +24,8 @@ export function batchInsert<T, R>(one: (item: T) => Promise<R>, many: (items: T[
     let rows: R[];
     try {
       rows = await many(batch.map((w) => w.item));
-      if (rows.length !== batch.length) throw new Error(`a batch of ${batch.length} inserts answered ${rows.length} rows`);
+      if (rows.length !== batch.length)
+        throw new Error(`a batch of ${batch.length} inserts answered ${rows.length} rows`);
     } catch {
       for (const w of batch) one(w.item).then(w.resolve, w.reject);
       return;

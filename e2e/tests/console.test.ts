@@ -378,3 +378,37 @@ scenario('console: a session created, refused with its times inverted, moved to 
   assert.equal(made?.tier, 'silver');
   assert.match(made?.logoUrl ?? '', /\/api\/sponsors\/\d+\/logo/);
 });
+
+scenario('console: an announcement to one participant, previewed and listed; people: a participant made an administrator', async (t) => {
+  const email = 'mirage.news@example.org';
+  const session = await api.register(server.origin, email, PASSWORD);
+  tokens.set(email, session.token);
+  const { page } = await consoleTab(t, 'console-news');
+  await signIn(page, ORGANISER.email, ORGANISER.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  await page.getByRole('link', { name: 'Announcements' }).click();
+  await page.getByLabel('One participant').check();
+  await page.getByLabel('Participant', { exact: true }).fill('mirage.news');
+  await page.getByRole('button', { name: new RegExp(email) }).click();
+  await page.locator('p').filter({ hasText: `(${email})` }).filter({ has: button(page, 'change') }).waitFor();
+  await page.getByLabel('Kind', { exact: true }).selectOption('event_alert');
+  await page.getByLabel('Title', { exact: true }).fill('Your stand is ready');
+  await page.getByLabel('Message', { exact: true }).fill('Stand 12, Hall B.');
+  const preview = page.getByLabel('Preview');
+  await preview.getByText('Your stand is ready').waitFor();
+  await preview.getByText('Event alert').waitFor();
+  page.once('dialog', (d) => void d.accept());
+  await button(page, 'Send').click();
+  await expectText(page, 'Sent to 1 participant.');
+  await page.getByRole('listitem').filter({ hasText: 'Your stand is ready' }).filter({ hasText: `To ${email}` }).waitFor();
+  assert.deepEqual((await notificationsOf(email)).map((n) => [n.type, n.title]), [['event_alert', 'Your stand is ready']]);
+
+  await page.getByRole('link', { name: 'People' }).click();
+  await page.getByLabel('Search', { exact: true }).fill(email);
+  await page.getByRole('row').filter({ hasText: email }).getByRole('link').click();
+  await expectText(page, 'Participant');
+  page.once('dialog', (d) => void d.accept());
+  await button(page, 'Make administrator').click();
+  await expectText(page, `${email} is now an administrator.`);
+  assert.equal((await api.call(server.origin, 'GET', '/admin/users', { token: session.token })).status, 200);
+});

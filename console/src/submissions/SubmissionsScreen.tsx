@@ -40,6 +40,9 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
   const [outcome, setOutcome] = useState<{ kind: 'success' | 'warning' | 'error'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
 
+  // Back and forward change the address under the box: the box follows.
+  useEffect(() => setText(filter.q), [filter.q]);
+
   // Typing searches after a short pause, replacing the address rather than stacking history.
   useEffect(() => {
     if (text === filter.q) return;

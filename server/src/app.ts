@@ -9,6 +9,7 @@ import { apiCompression } from './plugins/apiCompression.js';
 import { bodyParsing, DEFAULT_BODY_LIMIT } from './plugins/bodyParsing.js';
 import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
+import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { consoleRoutes } from './routes/console.js';
@@ -17,6 +18,7 @@ import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
+import type { Mailer } from './mail/mailer.js';
 import { databaseCounterStore } from './security/databaseCounterStore.js';
 import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
 import { defaultHashSlots, HashSlots, withHashSlots, type HashSlotLimits } from './security/hashSlots.js';
@@ -56,6 +58,8 @@ export interface BuildAppOptions {
   timeouts?: Partial<ServerTimeouts>;
   /** Load the demo programme and sponsors into an empty database. */
   seedDemo?: boolean;
+  /** Sends reset codes by e-mail; without one, codes come from the help desk only. */
+  mailer?: Mailer | null;
 }
 
 export interface ServerTimeouts {
@@ -165,6 +169,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     async (api) => {
       await apiCompression(api);
       await api.register(authRoutes(ctx, limits, rateLimitStore));
+      await api.register(accountRoutes(ctx, limits, rateLimitStore, options.mailer ?? null));
       await api.register(projectRoutes(ctx));
       await api.register(eventRoutes(ctx));
       await api.register(sponsorRoutes(ctx, publicOrigin));

@@ -31,6 +31,9 @@ export interface Settings {
   logLevel: string;
   /** Server processes sharing the port; more than one needs PostgreSQL. */
   workers: number;
+  /** Where reset codes are sent from; without it codes come only from the help desk. */
+  smtpUrl: string | null;
+  mailFrom: string;
 }
 
 export class SettingsError extends Error {}
@@ -107,6 +110,20 @@ function folderSetting(env: Env, name: string, fallback: string): string {
   return path.resolve(env.INIT_CWD || process.cwd(), raw);
 }
 
+function smtpUrlSetting(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an address such as smtps://user:password@smtp.example.org:465`);
+  }
+  // The address holds a password: it is never repeated in the message.
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') throw new SettingsError(`${name} must start with smtp:// or smtps://`);
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
@@ -141,5 +158,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: trustProxySetting(env, 'TRUST_PROXY'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     workers,
+    smtpUrl: smtpUrlSetting(env, 'SMTP_URL'),
+    mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
   };
 }

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
+import { smtpMailer } from './mail/mailer.js';
 import { readSettings, SettingsError, type Settings } from './config.js';
 
 function displayAddress(host: string, port: number): string {
@@ -75,6 +76,7 @@ async function serve(settings: Settings): Promise<void> {
     publicOrigin: settings.publicOrigin,
     rateLimit: settings.rateLimit,
     trustProxy: settings.trustProxy,
+    mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : null,
     // Under WORKERS the first process has loaded it already.
     seedDemo: settings.seedDemo && cluster.isPrimary,
     logger: {

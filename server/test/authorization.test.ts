@@ -19,12 +19,16 @@ const PROTECTED: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?:
   ['GET', '/api/qr/me'],
   ['GET', '/api/notifications'],
   ['PUT', '/api/notifications/1/read'],
+  ['POST', '/api/auth/password', { currentPassword: 'correct horse', newPassword: 'a new passphrase' }],
+  ['GET', '/api/auth/me/export'],
+  ['POST', '/api/auth/me/delete', { password: 'correct horse' }],
 ];
 
 const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown][] = [
   ['GET', '/api/admin/users'],
   ['POST', '/api/admin/admins', { email: 'x@example.org', password: 'longenough' }],
   ['POST', '/api/admin/users/1/revoke-tokens'],
+  ['POST', '/api/admin/users/1/reset-code'],
   ['GET', '/api/admin/projects'],
   ['GET', '/api/admin/projects/1'],
   ['PUT', '/api/admin/projects/1/status', { status: 'accepted' }],

@@ -16,6 +16,8 @@ import {
   setSponsorLogo,
   updateSponsor,
 } from '../services/sponsors.js';
+import { COMMAND_LINE } from '../services/audit.js';
+import { issueHelpDeskCode } from '../services/resetCodes.js';
 import { revokeAllTokens } from '../services/tokens.js';
 import {
   createUser,
@@ -49,6 +51,8 @@ Accounts
       account an administrator with the new password and signs it out everywhere.
   list-users
   revoke-tokens <user-id|email>        Signs the user out on every device.
+  reset-code <user-id|email>           Prints a one-time code (15 minutes) with which the
+      participant chooses a new password in the app's "Forgot Password?" screen.
 
 Projects
   list-projects [--status STATUS] [--email EMAIL]
@@ -218,6 +222,13 @@ const COMMANDS: Record<string, Handler> = {
     const user = await requireUser(ctx, positionals[0]!);
     const count = await revokeAllTokens(ctx, user.id);
     io.out(`Revoked ${count} token(s) of ${user.email}.`);
+  },
+
+  async 'reset-code'(ctx, args, io) {
+    const { positionals } = parse(args, {}, 1);
+    const user = await requireUser(ctx, positionals[0]!);
+    const { code, expiresAt } = await issueHelpDeskCode(ctx, user, COMMAND_LINE);
+    io.out(`Code for ${user.email}: ${code} (valid until ${expiresAt}, once).`);
   },
 
   async 'list-projects'(ctx, args, io) {

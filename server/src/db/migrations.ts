@@ -398,6 +398,23 @@ function scanIdempotency(dialect: DialectName): Migration {
   };
 }
 
+/** One-time codes for a forgotten password, hashed like passwords. */
+function resetCodes(dialect: DialectName): Migration {
+  const t = types(dialect);
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('reset_codes')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', t.instant, (c) => c.notNull())
+        .addColumn('expires_at', t.instant, (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 /**
  * Rate-limit windows are counted on every sign-in attempt, several writes
  * each; unlogged, they skip the write-ahead log and its flush to disk. A
@@ -427,6 +444,7 @@ export function migrationsFor(
     '005_email_keys_nfkc': emailKeysNfkc(report),
     '006_scan_idempotency': scanIdempotency(dialect),
     '007_unlogged_rate_limits': unloggedRateLimits(dialect),
+    '008_reset_codes': resetCodes(dialect),
   };
 }
 

@@ -29,6 +29,15 @@ export interface UsersTable {
   created_at: Instant;
 }
 
+/** At most one reset code per account; a new one replaces it. */
+export interface ResetCodesTable {
+  user_id: number;
+  code_hash: string;
+  attempts: number;
+  created_at: Instant;
+  expires_at: Instant;
+}
+
 export interface TokensTable {
   token_hash: string;
   user_id: number;
@@ -214,6 +223,7 @@ export interface JobRunsTable {
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
+  reset_codes: ResetCodesTable;
   projects: ProjectsTable;
   sessions: SessionsTable;
   scans: ScansTable;

@@ -16,6 +16,7 @@ import {
   setSponsorLogo,
   updateSponsor,
 } from '../services/sponsors.js';
+import { issueHelpDeskCode } from '../services/resetCodes.js';
 import { revokeAllTokens } from '../services/tokens.js';
 import { actorOf, recordAudit } from '../services/audit.js';
 import { recordAnnouncement } from '../services/consoleViews.js';
@@ -80,6 +81,12 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
         after: { revoked },
       });
       return { data: { revoked } };
+    });
+
+    app.post<IdParams>('/admin/users/:id/reset-code', { bodyLimit: 1024 }, async (request) => {
+      const user = await findUserById(ctx, pathId(request.params.id, 'User'));
+      if (!user) throw notFound('User not found.');
+      return { data: await issueHelpDeskCode(ctx, user, actorOf(currentUser(request))) };
     });
 
     // A repeated query parameter arrives as a list.

@@ -64,3 +64,13 @@ export async function revokeAllTokens(ctx: AppContext, userId: number): Promise<
   const result = await ctx.db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
   return toCount(result.numDeletedRows);
 }
+
+/** Signs a user out on every device but the one holding `keep`. */
+export async function revokeOtherTokens(ctx: AppContext, userId: number, keep: string): Promise<number> {
+  const result = await ctx.db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', hashToken(keep))
+    .executeTakeFirst();
+  return toCount(result.numDeletedRows);
+}

@@ -120,7 +120,8 @@ function smtpUrlSetting(env: Env, name: string): string | null {
     throw new SettingsError(`${name} must be an address such as smtps://user:password@smtp.example.org:465`);
   }
   // The address holds a password: it is never repeated in the message.
-  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') throw new SettingsError(`${name} must start with smtp:// or smtps://`);
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:')
+    throw new SettingsError(`${name} must start with smtp:// or smtps://`);
   return raw;
 }
 

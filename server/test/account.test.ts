@@ -45,7 +45,12 @@ async function codeMailedTo(email: string, seen = 0): Promise<string> {
       const mail = mails[mails.length - 1]!;
       assert.match(mail.raw, /^From: Kestrova Expo <no-reply@example\.org>/m);
       assert.match(mail.raw, /^Subject: Your Kestrova Expo code/m);
-      return /\b(\d{8})\b/.exec(mail.raw.split(/\r?\n\r?\n/).slice(1).join('\n'))![1]!;
+      return /\b(\d{8})\b/.exec(
+        mail.raw
+          .split(/\r?\n\r?\n/)
+          .slice(1)
+          .join('\n'),
+      )![1]!;
     }
     await sleep(10);
   }
@@ -69,7 +74,11 @@ describeEachDatabase(
       assert.deepEqual(answer.body, { data: { message: CODE_SENT_MESSAGE } });
       const code = await codeMailedTo(account.email);
 
-      const stored = await s.app.ctx.db.selectFrom('reset_codes').selectAll().where('user_id', '=', account.user.id).executeTakeFirstOrThrow();
+      const stored = await s.app.ctx.db
+        .selectFrom('reset_codes')
+        .selectAll()
+        .where('user_id', '=', account.user.id)
+        .executeTakeFirstOrThrow();
       assert.ok(!stored.code_hash.includes(code), 'only a hash of the code is kept');
 
       assert.equal((await reset(s, account.email, code.replace(/(\d{4})/, '$1 '))).status, 200);
@@ -91,7 +100,10 @@ describeEachDatabase(
       await codeMailedTo(account.email);
       assert.equal(stranger.status, known.status);
       assert.equal(stranger.raw, known.raw);
-      const headerNames = (h: Record<string, unknown>) => Object.keys(h).filter((k) => k !== 'date').sort();
+      const headerNames = (h: Record<string, unknown>) =>
+        Object.keys(h)
+          .filter((k) => k !== 'date')
+          .sort();
       assert.deepEqual(headerNames(stranger.headers), headerNames(known.headers));
       await sleep(100);
       assert.equal(inbox.filter((m) => m.to.includes(unknown)).length, 0);
@@ -114,7 +126,10 @@ describeEachDatabase(
       }
       const [k, u] = [median(knownTimes), median(unknownTimes)];
       // The database write is the only difference; a mail sent before answering would add tens of ms.
-      assert.ok(Math.abs(k - u) < Math.max(15, 0.5 * Math.max(k, u)), `known ${k.toFixed(1)} ms, unknown ${u.toFixed(1)} ms`);
+      assert.ok(
+        Math.abs(k - u) < Math.max(15, 0.5 * Math.max(k, u)),
+        `known ${k.toFixed(1)} ms, unknown ${u.toFixed(1)} ms`,
+      );
     });
 
     test('wrong, expired, replaced and over-tried codes are refused with one message', async () => {
@@ -155,7 +170,11 @@ describeEachDatabase(
         message ??= res.body.message;
         assert.equal(res.body.message, message, c.name);
         assert.equal((await login(s, account.email, account.password)).status, 200, `${c.name}: old password kept`);
-        assert.equal((await s.request('GET', '/api/auth/me', { token: account.token })).status, 200, `${c.name}: still signed in`);
+        assert.equal(
+          (await s.request('GET', '/api/auth/me', { token: account.token })).status,
+          200,
+          `${c.name}: still signed in`,
+        );
       }
       const stranger = await reset(s, uniqueEmail('nobody'), '12345678');
       assert.equal(stranger.status, 400);
@@ -167,7 +186,8 @@ describeEachDatabase(
       const account = await s.register();
       await forgot(s, account.email);
       const code = await codeMailedTo(account.email);
-      for (let i = 0; i < 4; i++) assert.equal((await reset(s, account.email, '00000000' === code ? '11111111' : '00000000')).status, 400);
+      for (let i = 0; i < 4; i++)
+        assert.equal((await reset(s, account.email, '00000000' === code ? '11111111' : '00000000')).status, 400);
       assert.equal((await reset(s, account.email, code)).status, 200);
     });
 
@@ -178,10 +198,30 @@ describeEachDatabase(
         ['forgot', '/api/auth/password/forgot', {}, 'email'],
         ['forgot', '/api/auth/password/forgot', { email: 42 }, 'email'],
         ['forgot', '/api/auth/password/forgot', { email: '  ' }, 'email'],
-        ['reset', '/api/auth/password/reset', { email: account.email, code: 'abcdefgh', password: 'long enough pass' }, 'code'],
-        ['reset', '/api/auth/password/reset', { email: account.email, code: '123', password: 'long enough pass' }, 'code'],
-        ['reset', '/api/auth/password/reset', { email: account.email, code: '12345678', password: 'short' }, 'password'],
-        ['reset', '/api/auth/password/reset', { email: account.email, code: '12345678', password: 'password123' }, 'password'],
+        [
+          'reset',
+          '/api/auth/password/reset',
+          { email: account.email, code: 'abcdefgh', password: 'long enough pass' },
+          'code',
+        ],
+        [
+          'reset',
+          '/api/auth/password/reset',
+          { email: account.email, code: '123', password: 'long enough pass' },
+          'code',
+        ],
+        [
+          'reset',
+          '/api/auth/password/reset',
+          { email: account.email, code: '12345678', password: 'short' },
+          'password',
+        ],
+        [
+          'reset',
+          '/api/auth/password/reset',
+          { email: account.email, code: '12345678', password: 'password123' },
+          'password',
+        ],
         ['reset', '/api/auth/password/reset', { email: account.email, code: '12345678' }, 'password'],
       ];
       for (const [name, url, body, field] of cases) {
@@ -189,7 +229,15 @@ describeEachDatabase(
         assert.equal(res.status, 400, `${name} ${JSON.stringify(body)}`);
         assert.ok(res.body.fields?.[field], `${name} ${JSON.stringify(body)} names ${field}`);
       }
-      assert.equal((await s.request('POST', '/api/auth/password/forgot', { rawBody: '[1]', headers: { 'content-type': 'application/json' } })).status, 400);
+      assert.equal(
+        (
+          await s.request('POST', '/api/auth/password/forgot', {
+            rawBody: '[1]',
+            headers: { 'content-type': 'application/json' },
+          })
+        ).status,
+        400,
+      );
     });
   },
   { mailer },
@@ -225,16 +273,25 @@ describeEachDatabase('forgotten password without SMTP', (server) => {
     const url = `/api/admin/users/${account.user.id}/reset-code`;
     assert.equal((await s.request('POST', url)).status, 401);
     assert.equal((await s.request('POST', url, { token: account.token })).status, 403);
-    assert.equal((await s.request('POST', `/api/admin/users/${admin.user.id}/reset-code`, { token: admin.token })).status, 409);
+    assert.equal(
+      (await s.request('POST', `/api/admin/users/${admin.user.id}/reset-code`, { token: admin.token })).status,
+      409,
+    );
     assert.equal((await s.request('POST', '/api/admin/users/999999/reset-code', { token: admin.token })).status, 404);
     const issued = await s.request('POST', url, { token: admin.token });
     assert.equal(issued.status, 200);
     const { code } = issued.body.data;
     assert.match(code, /^\d{8}$/);
 
-    const audit = await s.request('GET', `/api/admin/audit?targetType=user&targetId=${account.user.id}`, { token: admin.token });
+    const audit = await s.request('GET', `/api/admin/audit?targetType=user&targetId=${account.user.id}`, {
+      token: admin.token,
+    });
     const entry = (audit.body?.data ?? []).find((e: { action: string }) => e.action === 'user.reset_code_issued');
-    const rows = await s.app.ctx.db.selectFrom('audit_log').selectAll().where('action', '=', 'user.reset_code_issued').execute();
+    const rows = await s.app.ctx.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('action', '=', 'user.reset_code_issued')
+      .execute();
     assert.equal(rows.length, 1);
     assert.equal(rows[0]!.actor_email, admin.email);
     assert.ok(!JSON.stringify(rows).includes(code), 'the audit log never holds the code');
@@ -251,7 +308,11 @@ describeEachDatabase('forgotten password without SMTP', (server) => {
     const io: CliIo = { out: (l) => out.push(l), err: (l) => out.push(l), env: {}, origin: 'http://localhost:4000' };
     assert.equal(await runAdminCommand(s.app.ctx, ['reset-code', account.email], io), 0);
     const code = /: (\d{8}) /.exec(out.join('\n'))![1]!;
-    const row = await s.app.ctx.db.selectFrom('audit_log').selectAll().where('target_id', '=', account.user.id).executeTakeFirstOrThrow();
+    const row = await s.app.ctx.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('target_id', '=', account.user.id)
+      .executeTakeFirstOrThrow();
     assert.equal(row.actor_email, 'command line');
     assert.equal((await reset(s, account.email, code)).status, 200);
   });
@@ -264,7 +325,10 @@ describeEachDatabase('change of password', (server) => {
     const other = (await login(s, account.email, account.password)).body.data.token;
     const change = (body: unknown, token = account.token) => s.request('POST', '/api/auth/password', { token, body });
 
-    assert.equal((await s.request('POST', '/api/auth/password', { body: { currentPassword: 'x', newPassword: 'y' } })).status, 401);
+    assert.equal(
+      (await s.request('POST', '/api/auth/password', { body: { currentPassword: 'x', newPassword: 'y' } })).status,
+      401,
+    );
     const wrong = await change({ currentPassword: 'not it at all', newPassword: 'a brand new passphrase' });
     assert.equal(wrong.status, 400, 'a wrong password is no reason to sign this device out');
     assert.ok(wrong.body.fields.currentPassword);
@@ -286,10 +350,18 @@ describeEachDatabase('data export and account deletion', (server) => {
   async function richAccount(s: TestServer) {
     const owner = await s.participantWithProject();
     const png = fs.readFileSync(path.join(import.meta.dirname, '..', '..', 'app', 'assets', 'icon.png'));
-    const up = await upload(s, '/api/projects/upload', owner.token, { name: 'file', filename: 'logo.png', type: 'image/png', data: png });
+    const up = await upload(s, '/api/projects/upload', owner.token, {
+      name: 'file',
+      filename: 'logo.png',
+      type: 'image/png',
+      data: png,
+    });
     assert.equal(up.status, 201, up.raw);
     const admin = await s.admin();
-    await s.request('PUT', `/api/admin/projects/${owner.projectId}/status`, { token: admin.token, body: { status: 'accepted' } });
+    await s.request('PUT', `/api/admin/projects/${owner.projectId}/status`, {
+      token: admin.token,
+      body: { status: 'accepted' },
+    });
     return { owner, admin, uploadId: up.body.data.id as number };
   }
 
@@ -317,8 +389,14 @@ describeEachDatabase('data export and account deletion', (server) => {
     await s.app.ctx.db.updateTable('projects').set({ status: 'accepted' }).execute();
     // The other participant saves this user's pass; this user saves theirs.
     const passOf = async (token: string) => JSON.stringify((await s.request('GET', '/api/qr/me', { token })).body.data);
-    for (const [who, whose] of [[scanner, owner], [owner, scanner]] as const) {
-      const res = await s.request('POST', '/api/qr/scan', { token: who.token, body: { qrData: await passOf(whose.token) } });
+    for (const [who, whose] of [
+      [scanner, owner],
+      [owner, scanner],
+    ] as const) {
+      const res = await s.request('POST', '/api/qr/scan', {
+        token: who.token,
+        body: { qrData: await passOf(whose.token) },
+      });
       assert.equal(res.status, 201, res.raw);
     }
     const files = fs.readdirSync(uploadsDir).filter((f) => !earlier.includes(f));
@@ -334,13 +412,32 @@ describeEachDatabase('data export and account deletion', (server) => {
 
     const tables =
       s.dialect === 'postgres'
-        ? (await s.app.ctx.db.selectFrom('information_schema.tables' as any).select('table_name as name').where('table_schema' as any, '=', 'public').execute())
-        : (await s.app.ctx.db.selectFrom('sqlite_master' as any).select('name').where('type' as any, '=', 'table').execute());
+        ? await s.app.ctx.db
+            .selectFrom('information_schema.tables' as any)
+            .select('table_name as name')
+            .where('table_schema' as any, '=', 'public')
+            .execute()
+        : await s.app.ctx.db
+            .selectFrom('sqlite_master' as any)
+            .select('name')
+            .where('type' as any, '=', 'table')
+            .execute();
     const names = (tables as { name: string }[]).map((t) => t.name).filter((n) => !/^kysely_|^sqlite_/.test(n));
     assert.ok(names.includes('users') && names.includes('reset_codes'));
-    const userColumns = ['user_id', 'scanned_user_id', 'claimed_user_id', 'sender_id', 'staged_by', 'author_id', 'actor_id'];
+    const userColumns = [
+      'user_id',
+      'scanned_user_id',
+      'claimed_user_id',
+      'sender_id',
+      'staged_by',
+      'author_id',
+      'actor_id',
+    ];
     for (const table of names) {
-      const rows = (await s.app.ctx.db.selectFrom(table as any).selectAll().execute()) as Record<string, unknown>[];
+      const rows = (await s.app.ctx.db
+        .selectFrom(table as any)
+        .selectAll()
+        .execute()) as Record<string, unknown>[];
       for (const row of rows) {
         // A contact another participant saved keeps the pass as it was read, without the link to the account.
         const { qr_data: _pass, ...own } = table === 'scans' ? row : { ...row, qr_data: null };
@@ -352,7 +449,8 @@ describeEachDatabase('data export and account deletion', (server) => {
           assert.equal(row.after_json, null);
           continue;
         }
-        for (const column of userColumns) if (column in row) assert.notEqual(row[column], owner.user.id, `${table}.${column}`);
+        for (const column of userColumns)
+          if (column in row) assert.notEqual(row[column], owner.user.id, `${table}.${column}`);
         if (table === 'projects' || table === 'status_history' || table === 'pending_decisions') {
           assert.notEqual(row.project_id ?? row.id, owner.projectId, `${table} keeps the project`);
         }
@@ -367,12 +465,17 @@ describeEachDatabase('data export and account deletion', (server) => {
   });
 });
 
-
 test('SMTP_URL takes smtp:// and smtps:// addresses and never repeats a wrong one (it may hold a password)', () => {
   assert.equal(readSettings({}).smtpUrl, null);
-  assert.equal(readSettings({ SMTP_URL: ' smtps://u:p@mail.example.org:465 ' }).smtpUrl, 'smtps://u:p@mail.example.org:465');
+  assert.equal(
+    readSettings({ SMTP_URL: ' smtps://u:p@mail.example.org:465 ' }).smtpUrl,
+    'smtps://u:p@mail.example.org:465',
+  );
   assert.equal(readSettings({ MAIL_FROM: 'Expo <desk@example.org>' }).mailFrom, 'Expo <desk@example.org>');
   for (const value of ['https://u:secret@mail.example.org', 'not an address secret']) {
-    assert.throws(() => readSettings({ SMTP_URL: value }), (error: Error) => /SMTP_URL/.test(error.message) && !error.message.includes('secret'));
+    assert.throws(
+      () => readSettings({ SMTP_URL: value }),
+      (error: Error) => /SMTP_URL/.test(error.message) && !error.message.includes('secret'),
+    );
   }
 });

@@ -13,7 +13,10 @@ export const WRONG_CODE_MESSAGE = 'This code is wrong or has expired. Ask for a 
 
 /** Eight random digits: 10^8 codes, of which an attacker gets five tries per code. */
 export function generateResetCode(): string {
-  return crypto.randomInt(0, 10 ** RESET_CODE_DIGITS).toString().padStart(RESET_CODE_DIGITS, '0');
+  return crypto
+    .randomInt(0, 10 ** RESET_CODE_DIGITS)
+    .toString()
+    .padStart(RESET_CODE_DIGITS, '0');
 }
 
 export interface IssuedCode {
@@ -28,13 +31,19 @@ export async function issueResetCode(ctx: AppContext, userId: number): Promise<I
   const now = ctx.now();
   const expiresAt = new Date(now.getTime() + RESET_CODE_TTL_MS).toISOString();
   const row = { code_hash: codeHash, attempts: 0, created_at: now.toISOString(), expires_at: expiresAt };
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('reset_codes').where('user_id', '=', userId).execute();
-    await trx.insertInto('reset_codes').values({ user_id: userId, ...row }).execute();
-  }).catch((error: unknown) => {
-    // Two requests at once: the other one's code stands.
-    if (!isUniqueViolation(error)) throw error;
-  });
+  await ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      await trx.deleteFrom('reset_codes').where('user_id', '=', userId).execute();
+      await trx
+        .insertInto('reset_codes')
+        .values({ user_id: userId, ...row })
+        .execute();
+    })
+    .catch((error: unknown) => {
+      // Two requests at once: the other one's code stands.
+      if (!isUniqueViolation(error)) throw error;
+    });
   return { code, expiresAt };
 }
 
@@ -68,7 +77,8 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
     await ctx.hasher.burn(code);
     throw invalidInput(WRONG_CODE_MESSAGE, { code: WRONG_CODE_MESSAGE });
   }
-  if (!(await ctx.hasher.verify(code, row.code_hash))) throw invalidInput(WRONG_CODE_MESSAGE, { code: WRONG_CODE_MESSAGE });
+  if (!(await ctx.hasher.verify(code, row.code_hash)))
+    throw invalidInput(WRONG_CODE_MESSAGE, { code: WRONG_CODE_MESSAGE });
   // Single use: of two right answers at once, only the one that removes the row wins.
   const used = await ctx.db
     .deleteFrom('reset_codes')
@@ -80,7 +90,7 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
 }
 
 export const PARTICIPANTS_ONLY_MESSAGE =
-  'Codes are for participants. An administrator\'s password is set with create-admin --promote on the server.';
+  "Codes are for participants. An administrator's password is set with create-admin --promote on the server.";
 
 /**
  * The help desk's way to the same code, for someone who gets no e-mail: shown

@@ -40,7 +40,8 @@ export function parseChangePassword(body: unknown): { currentPassword: string; n
   const check = new FieldCheck();
   const currentPassword = readText(check, input, 'currentPassword', 'Current password', MAX_PASSWORD);
   const newPassword = readText(check, input, 'newPassword', 'New password', MAX_PASSWORD);
-  if (currentPassword !== undefined && currentPassword === '') check.fail('currentPassword', 'Current password is required');
+  if (currentPassword !== undefined && currentPassword === '')
+    check.fail('currentPassword', 'Current password is required');
   newPasswordRule(check, 'newPassword', newPassword);
   check.throwIfAny();
   return { currentPassword: currentPassword!, newPassword: newPassword! };

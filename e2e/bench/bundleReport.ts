@@ -36,7 +36,9 @@ export function weighScript(code: string, map: RawSourceMap): Map<string, number
   const count = (upToLine: number, upToColumn: number) => {
     if (!previous) return;
     const length =
-      previous.line === upToLine ? upToColumn - previous.column : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+      previous.line === upToLine
+        ? upToColumn - previous.column
+        : (lines[previous.line - 1]?.length ?? 0) - previous.column;
     const owner = previous.source ? ownerOf(previous.source) : '(bundler runtime)';
     weights.set(owner, (weights.get(owner) ?? 0) + Math.max(0, length));
   };

@@ -13,6 +13,7 @@ import { RESULTS_DIR } from '../lib/paths.js';
 import { PgCluster, postgresSkipReason } from '../lib/postgres.js';
 import { ServerProcess } from '../lib/server.js';
 import { BARE_TEXT, buildBareApp, type BareApp } from './bareApp.js';
+import { firstLoadReport } from './bundleReport.js';
 import { coldLoads } from './browser.js';
 import { fairMorning } from './morning.js';
 import { measureConsoleTable } from './consoleTable.js';
@@ -142,6 +143,11 @@ async function main(): Promise<void> {
           opens.bare.secondOpenBytes / 1024,
           'KiB',
         );
+      }
+      const report = firstLoadReport();
+      raw.firstLoadByPackage = report;
+      for (const { name, bytes } of report.slice(0, 15)) {
+        add('1 first screen JS by owner', `${name} (raw)`, bytes / 1024, null, 'KiB');
       }
     }
 

@@ -1,4 +1,5 @@
 import { Config } from '@/core/config';
+import { noteServerReached } from '@/core/reachability';
 import { currentSession } from '@/core/session';
 
 import {
@@ -68,7 +69,7 @@ export function createApiClient(options: ApiClientOptions = {}): HttpClient {
       headers: { 'Content-Type': 'application/json' },
       fetch: options.fetch,
     },
-    { prepare: attachToken, failed: handleFailure },
+    { prepare: attachToken, failed: handleFailure, answered: noteServerReached },
   );
 }
 

@@ -88,6 +88,8 @@ export interface HttpHooks {
   prepare?: (config: RequestConfig) => RequestConfig;
   /** Sees every failure before the caller does; the caller still gets it. */
   failed?: (error: HttpError) => void;
+  /** Runs for every answer the server sent, whatever its status. */
+  answered?: () => void;
 }
 
 function parseBody(text: string): unknown {
@@ -157,6 +159,7 @@ export function createHttpClient(defaults: HttpDefaults, hooks: HttpHooks = {}):
     } finally {
       clearTimeout(timer);
     }
+    hooks.answered?.();
     const response: HttpResponse<T> = { status, data: parseBody(text) as T, config };
     if (status < 200 || status >= 300) {
       throw new HttpError(`Request failed with status code ${status}`, config, response);

@@ -7,9 +7,11 @@ export interface SessionLink {
   token(): string | null;
   /** Ends the current session. */
   signOut(): void;
+  /** Whose data kept on the phone is in use: the signed-in account's id; null when signed out. */
+  owner(): string | null;
 }
 
-const signedOut: SessionLink = { token: () => null, signOut: () => {} };
+const signedOut: SessionLink = { token: () => null, signOut: () => {}, owner: () => null };
 let link: SessionLink = signedOut;
 
 export function connectSession(next: SessionLink): void {

@@ -19,7 +19,16 @@ export function projectDraftKey(userId: string | number): ProjectDraftKey {
   return `${PROJECT_DRAFT_PREFIX}${encodeURIComponent(String(userId))}`;
 }
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey;
+// Changes made without a network, waiting to be sent: one queue per kind and
+// account, kept through a sign-out for the account that made them.
+const OUTBOX_PREFIX = '@kestrova/outbox_';
+export type OutboxKey = `${typeof OUTBOX_PREFIX}${string}`;
+
+export function outboxKey(kind: string, userId: string): OutboxKey {
+  return `${OUTBOX_PREFIX}${kind}_${encodeURIComponent(userId)}`;
+}
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey | OutboxKey;
 
 // Operations take effect strictly in the order they were started: a sign-out
 // starts `clear` without waiting, and the next sign-in's token write must land

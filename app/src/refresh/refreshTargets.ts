@@ -22,6 +22,7 @@ const RUNS: Record<RefreshTargetName, () => Promise<boolean>> = {
     await useNotificationStore.getState().fetchNotifications();
     return useNotificationStore.getState().notifications !== before;
   },
+  scanQueue: () => useEventStore.getState().sendPendingScans(),
   async sessions() {
     const before = useEventStore.getState().sessions;
     await useEventStore.getState().fetchSessions();

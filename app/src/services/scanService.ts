@@ -1,12 +1,25 @@
+import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract/idempotency';
+
 import { apiClient } from '@/core/apiClient';
 import type { ScanRecord } from '@/core/types';
 
 import { dataOf } from './http';
 
 export const scanService = {
-  /** Sends the scanned text exactly as read; the backend builds the record. */
-  async saveScan(qrData: string): Promise<ScanRecord | undefined> {
-    return dataOf<ScanRecord>(await apiClient.post('/qr/scan', { qrData }));
+  /**
+   * Sends the scanned text exactly as read; the backend builds the record.
+   * With a key, a repeat of the send answers the record the first one made;
+   * `scannedAt` dates a scan sent later than it was made.
+   */
+  async saveScan(
+    qrData: string,
+    delivery: { key?: string; scannedAt?: string } = {},
+  ): Promise<ScanRecord | undefined> {
+    const body = delivery.scannedAt ? { qrData, scannedAt: delivery.scannedAt } : { qrData };
+    const headers: Record<string, string> = delivery.key
+      ? { [IDEMPOTENCY_KEY_HEADER]: delivery.key }
+      : {};
+    return dataOf<ScanRecord>(await apiClient.post('/qr/scan', body, { headers }));
   },
 
   async getScanHistory(): Promise<ScanRecord[] | undefined> {

@@ -87,4 +87,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 connectSession({
   token: () => useAuthStore.getState().token,
   signOut: () => useAuthStore.getState().logout(),
+  owner() {
+    const id = useAuthStore.getState().user?.id;
+    return id === undefined || id === null || id === '' ? null : String(id);
+  },
 });

@@ -1,6 +1,11 @@
+import { newIdempotencyKey } from '@kestrova/contract/idempotency';
 import { create } from 'zustand';
 
+import { onServerReached } from '@/core/reachability';
+import { currentSession } from '@/core/session';
 import type { ScanRecord, Session, SessionType } from '@/core/types';
+import { wentUnanswered } from '@/offline/outbox';
+import { pendingScanRecord, scanOutbox, type PendingScan } from '@/offline/scanQueue';
 import { eventService } from '@/services/eventService';
 import { scanService } from '@/services/scanService';
 
@@ -10,8 +15,18 @@ export interface EventState {
   isLoadingSessions: boolean;
   isLoadingScans: boolean;
   selectedFilter: SessionType | null;
+  /** Scans kept on the phone, not on the server yet (or refused by it), in the order they were made. */
+  pendingScans: PendingScan[];
+  /** The account `pendingScans` belongs to. */
+  pendingOwner: string | null;
   fetchSessions(): Promise<void>;
+  /**
+   * Saves a scan; when no answer comes, keeps it on the phone and answers a
+   * record marked `pending` instead of failing.
+   */
   addScan(qrData: string): Promise<ScanRecord>;
+  /** Sends the kept scans; true when none waits any more. */
+  sendPendingScans(): Promise<boolean>;
   fetchScanHistory(): Promise<void>;
   setFilter(filter: SessionType | null): void;
   reset(): void;
@@ -23,12 +38,23 @@ function listOf<T>(value: T[] | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
+function sentRecord(record: ScanRecord | undefined): ScanRecord {
+  // An answer without the saved record is a failed save: an empty entry in
+  // the history would break every list that shows it.
+  if (!record || typeof record !== 'object') {
+    throw new Error('The server answered without the saved contact');
+  }
+  return record;
+}
+
 export const useEventStore = create<EventState>()((set, get) => ({
   sessions: [],
   scanHistory: [],
   isLoadingSessions: false,
   isLoadingScans: false,
   selectedFilter: null,
+  pendingScans: [],
+  pendingOwner: null,
 
   async fetchSessions() {
     set({ isLoadingSessions: true });
@@ -42,16 +68,48 @@ export const useEventStore = create<EventState>()((set, get) => ({
   },
 
   async addScan(qrData) {
-    const record = await scanService.saveScan(qrData);
-    // An answer without the saved record is a failed save: an empty entry in
-    // the history would break every list that shows it.
-    if (!record || typeof record !== 'object') {
-      throw new Error('The server answered without the saved contact');
+    // The key goes with the first send too: if its answer is lost after the
+    // server saved the scan, the later send finds that record.
+    const key = newIdempotencyKey();
+    let answer: ScanRecord | undefined;
+    try {
+      answer = await scanService.saveScan(qrData, { key });
+    } catch (error) {
+      const owner = currentSession().owner();
+      if (owner === null || !wentUnanswered(error)) throw error;
+      const entry: PendingScan = { id: key, madeAt: new Date().toISOString(), payload: { qrData } };
+      const pendingScans = await scanOutbox.add(owner, entry);
+      if (currentSession().owner() === owner) set({ pendingScans, pendingOwner: owner });
+      return pendingScanRecord(entry);
     }
+    const record = sentRecord(answer);
     // Read the list only now: a history fetch may have replaced it while the
     // backend was answering.
     set({ scanHistory: [record, ...get().scanHistory] });
     return record;
+  },
+
+  async sendPendingScans() {
+    const owner = currentSession().owner();
+    if (owner === null) return true;
+    const result = await scanOutbox.send(owner, async (entry) => {
+      const record = sentRecord(
+        await scanService.saveScan(entry.payload.qrData, {
+          key: entry.id,
+          scannedAt: entry.madeAt,
+        }),
+      );
+      if (currentSession().owner() !== owner) return;
+      // A history fetched after the server saved it may hold it already.
+      const history = get().scanHistory;
+      set({
+        scanHistory: history.some((r) => r.id === record.id) ? history : [record, ...history],
+        pendingScans: get().pendingScans.filter((e) => e.id !== entry.id),
+      });
+    });
+    if (currentSession().owner() === owner)
+      set({ pendingScans: result.entries, pendingOwner: owner });
+    return result.settled;
   },
 
   async fetchScanHistory() {
@@ -72,3 +130,12 @@ export const useEventStore = create<EventState>()((set, get) => ({
     set({ sessions: [], scanHistory: [], selectedFilter: null });
   },
 }));
+
+// An answer from the server means the network is back: what waits goes now.
+onServerReached(() => {
+  const { pendingScans, pendingOwner } = useEventStore.getState();
+  const waiting = pendingScans.some((e) => e.refusal === undefined);
+  if (waiting && pendingOwner !== null && pendingOwner === currentSession().owner()) {
+    void useEventStore.getState().sendPendingScans();
+  }
+});

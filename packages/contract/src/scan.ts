@@ -60,4 +60,10 @@ export const SCAN_TEXTS = {
   tryAgain: 'Try Again',
   savedTitle: 'Contact Saved! ✅',
   scanAnother: 'Scan Another',
+  /** Added to the saved message when the server could not be reached: the scan waits on the phone. */
+  keptOfflineLine: 'It will be sent when you are back online.',
+  /** On a kept scan in "Recent Scans". */
+  waitingLabel: 'Waiting to be sent',
+  /** Before the server's reason on a kept scan it refused. */
+  refusedLabel: 'Not saved',
 } as const;

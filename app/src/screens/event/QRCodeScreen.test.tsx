@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,7 +73,9 @@ const myProject: Project = {
   projectName: 'Soil Sense',
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Scans kept on the phone by an earlier test are not this test's.
+  await AsyncStorage.clear();
   fakeCamera.reset();
   spyOnAlert();
   server.reset();
@@ -82,7 +85,7 @@ beforeEach(() => {
   server.on('POST', '/qr/scan', () => saveReplies.shift() ?? { status: 500, body: {} });
   useAuthStore.setState({ user: me, token: 'token-1' });
   useProjectStore.setState({ project: myProject });
-  useEventStore.setState({ scanHistory: [] });
+  useEventStore.setState({ scanHistory: [], pendingScans: [], pendingOwner: null });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -174,6 +177,36 @@ test('a save that fails reads as an unreadable code and adds nothing', async () 
   expect(useEventStore.getState().scanHistory.map((r) => r.id)).toEqual([1]);
   act(() => pressAlertButton('Try Again'));
   expect(isReady()).toBe(true);
+});
+
+test('a scan the server does not answer is kept: confirmed with the offline line, listed as waiting, sent on return', async () => {
+  history = [record(1)];
+  await openScanner();
+  saveReplies = [{ drop: true }];
+  detect('{"type":"participant","name":"Bo","project":"Drone Drip"}');
+  expect(await nextAlert(1)).toEqual({
+    title: 'Contact Saved! ✅',
+    message: 'Bo\nProject: Drone Drip\nIt will be sent when you are back online.',
+    buttons: [expect.objectContaining({ text: 'Scan Another' })],
+  });
+  expect(screen.getByText('Bo')).toBeTruthy();
+  expect(screen.getByText('Waiting to be sent')).toBeTruthy();
+  expect(screen.getByText('Contact 1')).toBeTruthy();
+
+  saveReplies = [saved(record(2, { scannedName: 'Bo' }))];
+  await act(() => useEventStore.getState().sendPendingScans());
+  expect(screen.queryByText('Waiting to be sent')).toBeNull();
+  expect(useEventStore.getState().scanHistory.map((r) => r.id)).toEqual([2, 1]);
+});
+
+test('a kept scan the server refuses later shows the reason on its row', async () => {
+  await openScanner();
+  saveReplies = [{ drop: true }];
+  detect('{"type":"company","name":"Agri Co"}');
+  await nextAlert(1);
+  saveReplies = [{ status: 409, body: { message: 'You have saved 2000 contacts.' } }];
+  await act(() => useEventStore.getState().sendPendingScans());
+  expect(screen.getByText('Not saved: You have saved 2000 contacts.')).toBeTruthy();
 });
 
 describe('a code that is saved', () => {

@@ -2,7 +2,7 @@ import { buildPassPayload } from '@kestrova/contract/passPayload';
 import { SCAN_TEXTS, decideScan, savedContactMessage } from '@kestrova/contract/scan';
 import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
+import type { ScanRecord } from '@/core/types';
+import { isPendingScan, recentScans } from '@/offline/scanQueue';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -30,6 +32,14 @@ export default function QRCodeScreen() {
   const user = useAuthStore((s) => s.user);
   const project = useProjectStore((s) => s.project);
   const scanHistory = useEventStore((s) => s.scanHistory);
+  const pendingScans = useEventStore((s) => s.pendingScans);
+  const pendingOwner = useEventStore((s) => s.pendingOwner);
+  // Scans kept for another account that used this phone are never shown.
+  const ownPending = pendingOwner !== null && pendingOwner === String(user?.id ?? '');
+  const scans = useMemo(
+    () => recentScans(ownPending ? pendingScans : [], scanHistory),
+    [ownPending, pendingScans, scanHistory],
+  );
   const [permission, requestPermission] = useCameraPermissions();
   const [mode, setMode] = useState<Mode>('pass');
 
@@ -45,6 +55,7 @@ export default function QRCodeScreen() {
 
   useEffect(() => {
     void useEventStore.getState().fetchScanHistory();
+    void useEventStore.getState().sendPendingScans();
   }, []);
 
   const granted = permission?.granted === true;
@@ -77,17 +88,19 @@ export default function QRCodeScreen() {
         return;
       }
       if (decision.kind === 'accepted') {
-        let saved = false;
+        let saved: ScanRecord | null = null;
         try {
-          await useEventStore.getState().addScan(data);
-          saved = true;
+          saved = await useEventStore.getState().addScan(data);
         } catch {
           // Reported below with the same words as an unreadable code.
         }
         if (saved) {
-          showAlert(SCAN_TEXTS.savedTitle, savedContactMessage(decision.name, decision.project), [
-            { text: SCAN_TEXTS.scanAnother, onPress: clearScanHandled },
-          ]);
+          const message = savedContactMessage(decision.name, decision.project);
+          showAlert(
+            SCAN_TEXTS.savedTitle,
+            isPendingScan(saved) ? `${message}\n${SCAN_TEXTS.keptOfflineLine}` : message,
+            [{ text: SCAN_TEXTS.scanAnother, onPress: clearScanHandled }],
+          );
           return;
         }
       }
@@ -142,7 +155,7 @@ export default function QRCodeScreen() {
             onBarcodeScanned={handleBarCodeScanned}
             onPillPress={clearScanHandled}
           />
-          <RecentScans scans={scanHistory} bottomInset={bottomRoom} />
+          <RecentScans scans={scans} bottomInset={bottomRoom} />
         </View>
       ) : (
         <View style={[styles.permission, { paddingBottom: bottomRoom }]}>

@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
+import { isPendingScan } from '@/offline/scanQueue';
+import { SCAN_TEXTS } from '@kestrova/contract/scan';
 import type { ScanRecord } from '@/core/types';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { timeAgo } from '@/util/format';
@@ -16,6 +18,7 @@ export interface RecentScansProps {
 export function ScanRow({ scan }: { scan: ScanRecord }) {
   const isCompany = scan.scannedType === 'company';
   const project = typeof scan.scannedProject === 'string' ? scan.scannedProject : '';
+  const kept = isPendingScan(scan) ? scan : null;
   return (
     <Card style={styles.row}>
       <View style={styles.badge}>
@@ -34,6 +37,23 @@ export function ScanRow({ scan }: { scan: ScanRecord }) {
           <Text style={styles.project} numberOfLines={1}>
             {project}
           </Text>
+        ) : null}
+        {kept ? (
+          <View style={styles.kept}>
+            <Ionicons
+              name={kept.refusal === undefined ? 'time-outline' : 'alert-circle-outline'}
+              size={14}
+              color={kept.refusal === undefined ? colors.textDim : colors.errorText}
+            />
+            <Text
+              style={[styles.keptText, kept.refusal !== undefined && styles.refusedText]}
+              numberOfLines={2}
+            >
+              {kept.refusal === undefined
+                ? SCAN_TEXTS.waitingLabel
+                : `${SCAN_TEXTS.refusedLabel}: ${kept.refusal}`}
+            </Text>
+          </View>
         ) : null}
       </View>
       <View style={styles.age}>
@@ -93,6 +113,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.surfaceMuted,
   },
+  kept: { flexDirection: 'row', alignItems: 'center', gap: spacing[1], marginTop: spacing[1] },
+  keptText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textDim },
+  refusedText: { color: colors.errorText },
   ageText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textDim },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing[2.5] },
   emptyText: { fontSize: fontSize.base, color: colors.textFaint },

@@ -12,6 +12,8 @@ export interface Reply {
   body?: unknown;
   /** Wait this long, or until this promise settles, before answering. */
   delay?: number | Promise<unknown>;
+  /** Close the connection instead of answering: the request arrived, its answer is lost. */
+  drop?: boolean;
 }
 
 export interface ReceivedRequest {
@@ -30,6 +32,10 @@ export interface TestServer {
   requests: ReceivedRequest[];
   on(method: string, path: string, handler: Handler): void;
   reset(): void;
+  /** Stops listening: connections to the port are refused until `restart`. */
+  stop(): Promise<void>;
+  /** Listens again on the same port, with the same routes (nothing to do when listening). */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -69,6 +75,10 @@ export async function startTestServer(): Promise<TestServer> {
         await reply.delay.catch(() => undefined);
       }
       if (res.destroyed) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       res.statusCode = reply.status ?? 200;
       if (typeof reply.body === 'string') {
         res.setHeader('Content-Type', 'text/plain');
@@ -82,6 +92,11 @@ export async function startTestServer(): Promise<TestServer> {
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
 
   return {
     apiUrl: `http://127.0.0.1:${port}/api`,
@@ -93,10 +108,12 @@ export async function startTestServer(): Promise<TestServer> {
       routes.clear();
       requests.length = 0;
     },
-    close() {
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
+    stop,
+    restart: () =>
+      server.listening
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve())),
+    close: () => (server.listening ? stop() : Promise.resolve()),
   };
 }
 
@@ -123,7 +140,9 @@ export const nodeFetch: Fetch = async (url, init) => {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
-      { method: init.method, headers, signal: init.signal },
+      // A connection of its own each time: a kept-alive one the server has
+      // since closed (stopped mid-test) would fail a request that should reach it.
+      { method: init.method, headers, signal: init.signal, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -12,3 +12,4 @@ export * from './uploads.ts';
 export * from './validators.ts';
 export * from './review.ts';
 export * from './programme.ts';
+export * from './jury.ts';

@@ -3,6 +3,8 @@
 // load comes from several threads so that the client is not what limits it.
 import os from 'node:os';
 
+import pg from 'pg';
+
 import { Admin } from '../lib/admin.js';
 import { register } from '../lib/api.js';
 import { ServerProcess } from '../lib/server.js';
@@ -13,9 +15,24 @@ export interface WorkersResult {
   four: LoadFigure;
 }
 
-export async function measureWorkers(databaseUrl: string): Promise<WorkersResult> {
+/** A database of its own next to the one `clusterUrl` names, so earlier figures' accounts are not in the way. */
+async function freshDatabase(clusterUrl: string): Promise<string> {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    await client.query('drop database if exists kestrova_bench_workers with (force)');
+    await client.query('create database kestrova_bench_workers');
+  } finally {
+    await client.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = '/kestrova_bench_workers';
+  return url.toString();
+}
+
+export async function measureWorkers(clusterUrl: string): Promise<WorkersResult> {
   const env: Record<string, string> = {
-    DATABASE_URL: databaseUrl,
+    DATABASE_URL: await freshDatabase(clusterUrl),
     SEED_DEMO: '0',
     RATE_LIMIT_PER_ADDRESS: '10000000',
     RATE_LIMIT_PER_ACCOUNT: '10000000',

@@ -59,8 +59,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'mai
   stdio: 'inherit',
   env: {
     // Password hashing runs on libuv's pool (4 threads by default), which file
-    // serving shares; a few more threads keep pages quick while people sign in.
-    UV_THREADPOOL_SIZE: String(Math.min(8, Math.max(4, os.availableParallelism?.() ?? os.cpus().length))),
+    // serving shares; half of it hashes. One thread per core, up to 16: an
+    // argon2id hash is 19 MiB and tens of milliseconds, so a rush of sign-ins
+    // at the door is served by every core while files keep the other half.
+    UV_THREADPOOL_SIZE: String(Math.min(16, Math.max(4, os.availableParallelism?.() ?? os.cpus().length))),
     ...process.env,
     INIT_CWD: process.env.INIT_CWD ?? process.cwd(),
   },

@@ -81,7 +81,8 @@ export async function fairMorning(participants: number, inFlight: number, timeLi
   const env = {
     RATE_LIMIT_PER_ADDRESS: '10000000',
     RATE_LIMIT_PER_ACCOUNT: '10000000',
-    UV_THREADPOOL_SIZE: String(Math.min(8, os.availableParallelism())),
+    // As `npm start` sets it.
+    UV_THREADPOOL_SIZE: String(Math.min(16, Math.max(4, os.availableParallelism()))),
   };
   const server = await ServerProcess.start({ serveWeb: false, keepLog: false, env });
   try {

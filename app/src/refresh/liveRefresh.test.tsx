@@ -16,6 +16,10 @@ import { useAuthStore } from '@/stores/useAuthStore';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 
+// The whole route tree renders and every answer crosses a real socket: on a
+// busy machine one of these runs takes longer than Jest's default 5 s.
+jest.setTimeout(30_000);
+
 let server: TestServer;
 let onTheServer: Project;
 let projectAnswer: () => { status: number; body: unknown };

@@ -763,6 +763,65 @@ for (const dialect of DIALECTS) {
   });
 }
 
+describeEachDatabase('weak passwords and look-alike addresses', (server) => {
+  test('a password of spaces only, or the e-mail itself, is refused', async () => {
+    const s = server();
+    const email = uniqueEmail();
+    const CASES: [password: string, message: string][] = [
+      ['        ', 'Password must not be only spaces'],
+      [`\t\u3000        `, 'Password must not be only spaces'],
+      [email, 'Password must not be your email'],
+      [email.toUpperCase(), 'Password must not be your email'],
+    ];
+    for (const [password, message] of CASES) {
+      const res = await s.request('POST', '/api/auth/register', {
+        body: { email, password, firstName: 'A', lastName: 'B' },
+      });
+      assert.equal(res.status, 400, JSON.stringify(password));
+      assert.equal(res.body.fields.password, message);
+    }
+  });
+
+  test('addresses that only look alike are refused or meet the same account', async () => {
+    const s = server();
+    const local = uniqueEmail('jose').split('@')[0]!;
+    const composed = `${local}.jos\u00e9@example.org`;
+    await s.register({ email: composed });
+    const SAME: string[] = [`${local}.jose\u0301@example.org`, `${local}.JOS\u00c9@ｅｘａｍｐｌｅ.org`];
+    for (const email of SAME) {
+      const res = await s.request('POST', '/api/auth/register', {
+        body: { email, password: 'a long passphrase', firstName: 'A', lastName: 'B' },
+      });
+      assert.equal(res.status, 409, email);
+    }
+    for (const email of [`${local}\u200b.jos\u00e9@example.org`, `${local}.jos\u00e9@exa\u2060mple.org`]) {
+      const res = await s.request('POST', '/api/auth/register', {
+        body: { email, password: 'a long passphrase', firstName: 'A', lastName: 'B' },
+      });
+      assert.equal(res.status, 400, email);
+      assert.equal(res.body.fields.email, 'Invalid email format');
+    }
+    // Signing in with the decomposed spelling reaches the same account.
+    const login = await s.request('POST', '/api/auth/login', { body: { email: SAME[0], password: 'correct horse' } });
+    assert.equal(login.status, 200);
+  });
+
+  test('names of control characters only count as missing', async () => {
+    const s = server();
+    const user = await s.register();
+    const res = await s.request('POST', '/api/projects', {
+      token: user.token,
+      body: { ...VALID_FORM, projectName: '\u001b\u0007 ' },
+    });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.fields.projectName, 'Project Name is required');
+    const reg = await s.request('POST', '/api/auth/register', {
+      body: { email: uniqueEmail(), password: 'a long passphrase', firstName: '\u001b\u0007 ', lastName: 'B' },
+    });
+    assert.equal(reg.body.fields.firstName, 'First name is required');
+  });
+});
+
 describeEachDatabase('passwords everyone guesses first', (server) => {
   test('are refused at registration, whatever their letter case, and by the admin tools', async () => {
     const s = server();

@@ -4,6 +4,8 @@ import {
   validateEmail,
   validateMinLength,
   validateNIN,
+  isBlank,
+  validateNewPassword,
   validatePassword,
   validatePhone,
   validateRequired,
@@ -45,6 +47,12 @@ test.each([
   ['user@example.', 'Invalid email format'],
   ['@example.com', 'Invalid email format'],
   ['user@example.com\nx@y.z', 'Invalid email format'],
+  // Look-alikes of user@example.com: invisible characters inside are refused.
+  ['us\u200ber@example.com', 'Invalid email format'],
+  ['user@exam\u200dple.com', 'Invalid email format'],
+  ['user\u0000@example.com', 'Invalid email format'],
+  ['\u202euser@example.com', 'Invalid email format'],
+  ['\u0000', 'Email is required'],
 ])('validateEmail(%j)', (email, message) => {
   expect(validateEmail(email)).toBe(message);
 });
@@ -70,6 +78,9 @@ test.each([
   [`${EM_SPACE}\ufeff`, 'First Name is required'],
   [undefined, 'First Name is required'],
   [null, 'First Name is required'],
+  ['\u0000', 'First Name is required'], // control characters count as white space
+  [' \u0000\u001b\u0007 ', 'First Name is required'],
+  ['A\u0000', null],
 ])('validateRequired(%j)', (value, message) => {
   expect(validateRequired(value, 'First Name')).toBe(message);
 });
@@ -93,6 +104,7 @@ test.each([
   ['1'.repeat(19), 'NIN must be exactly 18 characters'],
   ['', 'NIN is required'],
   [' '.repeat(18), 'NIN is required'],
+  ['\u0000'.repeat(18), 'NIN is required'],
 ])('validateNIN(%j)', (nin, message) => {
   expect(validateNIN(nin)).toBe(message);
 });
@@ -117,6 +129,26 @@ test.each([
   ['     ', 'Phone number is required'],
 ])('validatePhone(%j)', (phone, message) => {
   expect(validatePhone(phone)).toBe(message);
+});
+
+test.each([
+  ['', 'ada@farm.io', 'Password is required'],
+  ['1234567', 'ada@farm.io', 'Password must be at least 8 characters'],
+  ['        ', 'ada@farm.io', 'Password must not be only spaces'],
+  [`\t${EM_SPACE}\u0000      `, 'ada@farm.io', 'Password must not be only spaces'],
+  ['ada@farm.io', 'ada@farm.io', 'Password must not be your email'],
+  ['ADA@Farm.IO', 'ada@farm.io', 'Password must not be your email'],
+  ['ada@farm.io', '', null], // no address typed yet: the email field says so
+  ['ada@farm.io!', 'ada@farm.io', null],
+  ['  passphrase  ', 'ada@farm.io', null],
+])('validateNewPassword(%j, %j)', (password, email, message) => {
+  expect(validateNewPassword(password, email)).toBe(message);
+});
+
+test('a sign-in still takes what earlier rules let people choose', () => {
+  expect(validatePassword('        ')).toBeNull();
+  expect(isBlank(' \u0000 ')).toBe(true);
+  expect(isBlank('\u180e')).toBe(false);
 });
 
 test.each([

@@ -12,21 +12,46 @@ export const MAX_DOMAINS = 4;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^[+]?[\d\s-]{8,15}$/;
+// Control characters (NUL, escape codes) show as nothing.
+const CONTROLS = /\p{Cc}/gu;
+// In an address, format characters too (zero-width spaces and joiners,
+// direction marks): they would make an address that looks like another.
+const HAS_INVISIBLE = /[\p{Cc}\p{Cf}]/u;
+
+/** Nothing but white space and control characters. */
+export function isBlank(value: string): boolean {
+  return value.replace(CONTROLS, '').trim() === '';
+}
 
 export function validateEmail(email: string): string | null {
-  if (email.trim() === '') return 'Email is required';
+  if (isBlank(email)) return 'Email is required';
+  if (HAS_INVISIBLE.test(email)) return 'Invalid email format';
   return EMAIL_PATTERN.test(email) ? null : 'Invalid email format';
 }
 
-// Passwords are taken as typed: white space counts like any character.
+// Passwords are taken as typed: white space counts like any character. This
+// is the shape a sign-in checks; a password being chosen also meets
+// `validateNewPassword`.
 export function validatePassword(password: string): string | null {
   if (password.length === 0) return 'Password is required';
   if (password.length < 8) return 'Password must be at least 8 characters';
   return null;
 }
 
+const sameAddress = (a: string, b: string) =>
+  a.trim().normalize('NFKC').toLowerCase() === b.trim().normalize('NFKC').toLowerCase();
+
+/** A password being chosen: the sign-in rules, and not only spaces, and not the account's own e-mail. */
+export function validateNewPassword(password: string, email: string): string | null {
+  const shape = validatePassword(password);
+  if (shape !== null) return shape;
+  if (isBlank(password)) return 'Password must not be only spaces';
+  if (!isBlank(email) && sameAddress(password, email)) return 'Password must not be your email';
+  return null;
+}
+
 export function validateRequired(value: string | null | undefined, label: string): string | null {
-  if (typeof value === 'string' && value.trim() !== '') return null;
+  if (typeof value === 'string' && !isBlank(value)) return null;
   return `${label} is required`;
 }
 
@@ -40,13 +65,13 @@ export function validateMinLength(
 }
 
 export function validateNIN(nin: string): string | null {
-  if (nin.trim() === '') return 'NIN is required';
+  if (isBlank(nin)) return 'NIN is required';
   if (nin.length !== 18) return 'NIN must be exactly 18 characters';
   return null;
 }
 
 export function validatePhone(phone: string): string | null {
-  if (phone.trim() === '') return 'Phone number is required';
+  if (isBlank(phone)) return 'Phone number is required';
   return PHONE_PATTERN.test(phone) ? null : 'Invalid phone number';
 }
 

@@ -1,4 +1,4 @@
-import { validateEmail, validatePassword } from '@kestrova/contract';
+import { isBlank, validateEmail, validateNewPassword } from '@kestrova/contract';
 import { COMMON_PASSWORD_MESSAGE, isCommonPassword } from '../security/commonPasswords.js';
 import { FieldCheck, readText, requireObject } from './body.js';
 
@@ -31,10 +31,10 @@ export function parseRegister(body: unknown): RegisterInput {
     if (message !== null && !check.has(field)) check.fail(field, message);
   };
   rule('email', validateEmail(email ?? ''));
-  rule('password', validatePassword(password ?? ''));
+  rule('password', validateNewPassword(password ?? '', email ?? ''));
   rule('password', password !== undefined && isCommonPassword(password) ? COMMON_PASSWORD_MESSAGE : null);
-  if (firstName !== undefined) rule('firstName', firstName.trim() === '' ? 'First name is required' : null);
-  if (lastName !== undefined) rule('lastName', lastName.trim() === '' ? 'Last name is required' : null);
+  if (firstName !== undefined) rule('firstName', isBlank(firstName) ? 'First name is required' : null);
+  if (lastName !== undefined) rule('lastName', isBlank(lastName) ? 'Last name is required' : null);
   check.throwIfAny();
   return { email: email!, password: password!, firstName: firstName!, lastName: lastName! };
 }

@@ -29,6 +29,8 @@ const MESSAGES = [
   'Invalid email format',
   'Password is required',
   'Password must be at least 8 characters',
+  'Password must not be only spaces',
+  'Password must not be your email',
   'Passwords do not match',
   'You must accept the terms',
 ];
@@ -86,6 +88,16 @@ describe('validation', () => {
       'a confirmation in other letter case',
       ['ada@example.com', 'Password1', 'password1', true],
       ['Passwords do not match'],
+    ],
+    [
+      'a password of spaces only',
+      ['ada@example.com', '        ', '        ', true],
+      ['Password must not be only spaces'],
+    ],
+    [
+      'the e-mail itself as the password',
+      ['ada@example.com', 'Ada@Example.com', 'Ada@Example.com', true],
+      ['Password must not be your email'],
     ],
     [
       'only the terms missing',

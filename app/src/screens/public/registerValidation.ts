@@ -1,4 +1,4 @@
-import { validateEmail, validatePassword } from '@kestrova/contract/validators';
+import { validateEmail, validateNewPassword } from '@kestrova/contract/validators';
 
 export interface RegisterFields {
   email: string;
@@ -18,7 +18,7 @@ export interface RegisterErrors {
 export function validateRegistration(fields: RegisterFields): Required<RegisterErrors> {
   return {
     email: validateEmail(fields.email),
-    password: validatePassword(fields.password),
+    password: validateNewPassword(fields.password, fields.email),
     confirmPassword: fields.password === fields.confirmPassword ? null : 'Passwords do not match',
     terms: fields.termsAccepted ? null : 'You must accept the terms',
   };

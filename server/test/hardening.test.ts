@@ -782,6 +782,23 @@ describeEachDatabase('weak passwords and look-alike addresses', (server) => {
     }
   });
 
+  test('a changed password meets the same rules', async () => {
+    const s = server();
+    const account = await s.register();
+    for (const [newPassword, message] of [
+      ['        ', 'Password must not be only spaces'],
+      [account.email.toUpperCase(), 'Password must not be your email'],
+      ['football', 'This password is too common. Please choose another.'],
+    ]) {
+      const res = await s.request('POST', '/api/auth/password', {
+        token: account.token,
+        body: { currentPassword: account.password, newPassword },
+      });
+      assert.equal(res.status, 400, newPassword);
+      assert.equal(res.body.fields.newPassword, message);
+    }
+  });
+
   test('addresses that only look alike are refused or meet the same account', async () => {
     const s = server();
     const local = uniqueEmail('jose').split('@')[0]!;

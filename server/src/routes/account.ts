@@ -89,7 +89,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
 
     app.post('/auth/password', { onRequest: requireUser, bodyLimit: BODY_LIMIT }, async (request) => {
       const user = currentUser(request);
-      const input = parseChangePassword(request.body);
+      const input = parseChangePassword(request.body, user.email);
       await confirmPassword(user, input.currentPassword, 'currentPassword');
       await setPassword(ctx, user.id, input.newPassword);
       const signedOut = await revokeOtherTokens(ctx, user.id, request.authToken!);

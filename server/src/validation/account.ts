@@ -1,4 +1,4 @@
-import { validatePassword } from '@kestrova/contract';
+import { validateNewPassword } from '@kestrova/contract';
 import { COMMON_PASSWORD_MESSAGE, isCommonPassword } from '../security/commonPasswords.js';
 import { MAX_EMAIL, MAX_PASSWORD } from './auth.js';
 import { FieldCheck, readText, requireObject } from './body.js';
@@ -6,9 +6,10 @@ import { FieldCheck, readText, requireObject } from './body.js';
 /** Codes are digits only; spaces a person types between groups are dropped. */
 const CODE_PATTERN = /^\d{6,8}$/;
 
-function newPasswordRule(check: FieldCheck, field: string, password: string | undefined) {
+/** The rules of a password being chosen for the account of `email`. */
+function newPasswordRule(check: FieldCheck, field: string, password: string | undefined, email: string) {
   if (password === undefined || check.has(field)) return;
-  const message = validatePassword(password) ?? (isCommonPassword(password) ? COMMON_PASSWORD_MESSAGE : null);
+  const message = validateNewPassword(password, email) ?? (isCommonPassword(password) ? COMMON_PASSWORD_MESSAGE : null);
   if (message !== null) check.fail(field, message);
 }
 
@@ -30,19 +31,20 @@ export function parseResetPassword(body: unknown): { email: string; code: string
   if (email !== undefined && email.trim() === '') check.fail('email', 'Email is required');
   const code = rawCode?.replace(/\s+/g, '');
   if (code !== undefined && !CODE_PATTERN.test(code)) check.fail('code', 'Enter the code from the e-mail');
-  newPasswordRule(check, 'password', password);
+  newPasswordRule(check, 'password', password, email ?? '');
   check.throwIfAny();
   return { email: email!, code: code!, password: password! };
 }
 
-export function parseChangePassword(body: unknown): { currentPassword: string; newPassword: string } {
+/** `email` is the signed-in account's: the new password must not be it. */
+export function parseChangePassword(body: unknown, email: string): { currentPassword: string; newPassword: string } {
   const input = requireObject(body);
   const check = new FieldCheck();
   const currentPassword = readText(check, input, 'currentPassword', 'Current password', MAX_PASSWORD);
   const newPassword = readText(check, input, 'newPassword', 'New password', MAX_PASSWORD);
   if (currentPassword !== undefined && currentPassword === '')
     check.fail('currentPassword', 'Current password is required');
-  newPasswordRule(check, 'newPassword', newPassword);
+  newPasswordRule(check, 'newPassword', newPassword, email);
   check.throwIfAny();
   return { currentPassword: currentPassword!, newPassword: newPassword! };
 }

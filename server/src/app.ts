@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { consoleRoutes } from './routes/console.js';
+import { juryRoutes } from './routes/jury.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
@@ -175,6 +176,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(sponsorRoutes(ctx, publicOrigin));
       await api.register(adminRoutes(ctx, publicOrigin));
       await api.register(consoleRoutes(ctx));
+      await api.register(juryRoutes(ctx));
     },
     { prefix: '/api' },
   );

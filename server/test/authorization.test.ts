@@ -56,17 +56,32 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['GET', '/api/admin/people'],
   ['GET', '/api/admin/people/1'],
   ['PUT', '/api/admin/users/1/role', { role: 'admin' }],
+  ['GET', '/api/admin/jury/criteria'],
+  ['PUT', '/api/admin/jury/criteria', { criteria: [] }],
+  ['GET', '/api/admin/jury/jurors'],
+  ['POST', '/api/admin/jury/jurors', { email: 'j@example.org', firstName: 'J', lastName: 'K' }],
+  ['GET', '/api/admin/jury/ranking'],
+  ['GET', '/api/admin/jury/submissions/1'],
+];
+
+/** The jury's own routes: jurors only, organisers and participants get 403. */
+const JUROR_ONLY: [method: 'GET' | 'PUT', url: string, body?: unknown][] = [
+  ['GET', '/api/jury/criteria'],
+  ['GET', '/api/jury/queue'],
+  ['GET', '/api/jury/submissions/1'],
+  ['PUT', '/api/jury/submissions/1/review', { abstained: true }],
 ];
 
 describeEachDatabase('authorization', (server) => {
   let a: Account & { projectId: number };
   let b: Account;
+  let admin: Account;
 
   before(async () => {
     const s = server();
     a = await s.participantWithProject({ projectName: 'A-Project' });
     b = await s.register();
-    const admin = await s.admin();
+    admin = await s.admin();
     await s.request('PUT', `/api/admin/projects/${a.projectId}/status`, {
       token: admin.token,
       body: { status: 'changes_requested', message: 'for A only' },
@@ -109,6 +124,33 @@ describeEachDatabase('authorization', (server) => {
     assert.equal(await dumpDatabase(s), before);
     const project = (await s.request('GET', '/api/projects/me', { token: a.token })).body.data;
     assert.equal(project.status, 'changes_requested');
+  });
+
+  test('a juror gets 403 from every admin route, and changes nothing', async () => {
+    const s = server();
+    const invited = await s.request('POST', '/api/admin/jury/jurors', {
+      token: admin.token,
+      body: { email: 'juror.matrix@example.org', firstName: 'Jo', lastName: 'Juror' },
+    });
+    const login = await s.request('POST', '/api/auth/login', {
+      body: { email: 'juror.matrix@example.org', password: invited.body.data.password },
+    });
+    const juror = login.body.data.token;
+    const before = await dumpDatabase(s);
+    for (const [method, url, body] of ADMIN_ONLY) {
+      const res = await s.request(method, url, { token: juror, body });
+      assert.equal(res.status, 403, `${method} ${url}`);
+    }
+    assert.equal(await dumpDatabase(s), before);
+  });
+
+  test('participants and organisers get 403 from every jury route; without a token 401', async () => {
+    const s = server();
+    for (const [method, url, body] of JUROR_ONLY) {
+      assert.equal((await s.request(method, url, { body })).status, 401, `${method} ${url}`);
+      assert.equal((await s.request(method, url, { token: b.token, body })).status, 403, `${method} ${url}`);
+      assert.equal((await s.request(method, url, { token: admin.token, body })).status, 403, `${method} ${url}`);
+    }
   });
 
   test("B sees neither A's project, nor A's notifications, nor A's scans", async () => {

@@ -233,6 +233,9 @@ const TABLES = [
   'audit_log',
   'session_changes',
   'announcements',
+  'jury_criteria',
+  'jury_reviews',
+  'jury_review_history',
 ] as const;
 
 /** Every row of every table (logo bytes aside), to show that a refused request changed nothing. */

@@ -220,6 +220,44 @@ export interface JobRunsTable {
   claimed_at: Instant;
 }
 
+export interface JuryCriteriaTable {
+  id: Generated<number>;
+  name: string;
+  help_text: string;
+  weight: number;
+  /** JSON list of { value, label } */
+  levels: string;
+  required: Flag;
+  position: number;
+  updated_at: Instant;
+}
+
+/** One per juror and submission; an edit replaces it and keeps the old one in jury_review_history. */
+export interface JuryReviewsTable {
+  id: Generated<number>;
+  project_id: number;
+  juror_id: number;
+  juror_email: string;
+  abstained: Flag;
+  /** JSON object: criterion id → level */
+  scores: string;
+  organiser_comment: string;
+  participant_comment: string;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
+export interface JuryReviewHistoryTable {
+  id: Generated<number>;
+  review_id: number;
+  abstained: Flag;
+  scores: string;
+  organiser_comment: string;
+  participant_comment: string;
+  saved_at: Instant;
+  replaced_at: Instant;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -239,4 +277,7 @@ export interface Schema {
   change_versions: ChangeVersionsTable;
   rate_limits: RateLimitsTable;
   job_runs: JobRunsTable;
+  jury_criteria: JuryCriteriaTable;
+  jury_reviews: JuryReviewsTable;
+  jury_review_history: JuryReviewHistoryTable;
 }

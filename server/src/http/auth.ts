@@ -41,7 +41,12 @@ export function authHooks(ctx: AppContext) {
     if (request.user?.role !== 'admin') throw forbidden("This is for the fair's administrators only.");
   }
 
-  return { requireUser, requireAdmin };
+  async function requireJuror(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await requireUser(request, reply);
+    if (request.user?.role !== 'juror') throw forbidden("This is for the fair's jury only.");
+  }
+
+  return { requireUser, requireAdmin, requireJuror };
 }
 
 /** The signed-in user of a route guarded by `requireUser`. */

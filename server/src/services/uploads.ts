@@ -88,10 +88,14 @@ function insertUpload(
     .executeTakeFirstOrThrow();
 }
 
-/** The owner's file, or any file for an administrator; anything else looks like a missing one. */
+/**
+ * The owner's file, or any file for an administrator or a juror (jurors review
+ * every submission); anything else looks like a missing one.
+ */
 export async function findUploadFor(ctx: AppContext, user: UserRow, id: number): Promise<UploadRow> {
   const row = await ctx.db.selectFrom('uploads').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row || (row.user_id !== user.id && user.role !== 'admin')) throw notFound('File not found.');
+  if (!row || (row.user_id !== user.id && user.role !== 'admin' && user.role !== 'juror'))
+    throw notFound('File not found.');
   return row;
 }
 

@@ -1,0 +1,418 @@
+import crypto from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import {
+  criteriaChangeError,
+  juryProgress,
+  juryStats,
+  JURY_STATUSES,
+  nextSubmission,
+  type JuryCriterion,
+  type JuryCriterionInput,
+  type JuryScores,
+  type JuryStats,
+  type QueueEntry,
+} from '@kestrova/contract';
+import type { AppContext } from '../context.js';
+import { nowIso } from '../context.js';
+import { toIso } from '../db/database.js';
+import type { JuryCriteriaTable, JuryReviewsTable, Schema } from '../db/schema.js';
+import { conflict, invalidInput, notFound } from '../errors.js';
+import { recordAudit, type Actor } from './audit.js';
+import { projectToWire, findProject } from './projects.js';
+import { createUser, userToWire, type UserRow } from './users.js';
+
+type Db = Kysely<Schema>;
+type CriterionRow = Selectable<JuryCriteriaTable>;
+type ReviewRow = Selectable<JuryReviewsTable>;
+
+export function criterionToWire(row: CriterionRow): JuryCriterion {
+  return {
+    id: row.id,
+    name: row.name,
+    helpText: row.help_text,
+    weight: row.weight,
+    levels: JSON.parse(row.levels),
+    required: row.required === 1,
+  };
+}
+
+export interface ReviewWire {
+  id: number;
+  projectId: number;
+  jurorId: number;
+  juror: string;
+  abstained: boolean;
+  scores: JuryScores;
+  organiserComment: string;
+  participantComment: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function reviewToWire(row: ReviewRow): ReviewWire {
+  return {
+    id: row.id,
+    projectId: row.project_id,
+    jurorId: row.juror_id,
+    juror: row.juror_email,
+    abstained: row.abstained === 1,
+    scores: JSON.parse(row.scores),
+    organiserComment: row.organiser_comment,
+    participantComment: row.participant_comment,
+    createdAt: toIso(row.created_at),
+    updatedAt: toIso(row.updated_at),
+  };
+}
+
+export async function listCriteria(ctx: AppContext, db: Db = ctx.db): Promise<JuryCriterion[]> {
+  const rows = await db.selectFrom('jury_criteria').selectAll().orderBy('position').orderBy('id').execute();
+  return rows.map(criterionToWire);
+}
+
+/** Per criterion, the levels reviews have given so far. */
+async function usedLevels(db: Db): Promise<Map<number, Set<number>>> {
+  const used = new Map<number, Set<number>>();
+  const rows = await db.selectFrom('jury_reviews').select('scores').where('abstained', '=', 0).execute();
+  for (const row of rows) {
+    for (const [id, value] of Object.entries(JSON.parse(row.scores) as JuryScores)) {
+      const set = used.get(Number(id)) ?? new Set<number>();
+      set.add(value);
+      used.set(Number(id), set);
+    }
+  }
+  return used;
+}
+
+/** The whole list of criteria, in order; refused when it would undo scores already given. */
+export async function replaceCriteria(
+  ctx: AppContext,
+  actor: Actor,
+  inputs: JuryCriterionInput[],
+): Promise<JuryCriterion[]> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const before = await listCriteria(ctx, trx);
+    const known = new Set(before.map((c) => c.id));
+    inputs.forEach((c, i) => {
+      if (c.id !== undefined && !known.has(c.id))
+        throw invalidInput('A criterion was removed meanwhile. Reload the criteria.', {
+          [`${i}.id`]: 'Unknown criterion',
+        });
+    });
+    const refusal = criteriaChangeError(before, inputs, await usedLevels(trx));
+    if (refusal) throw conflict(refusal);
+    const keep = new Set(inputs.flatMap((c) => (c.id === undefined ? [] : [c.id])));
+    const gone = before.filter((c) => !keep.has(c.id)).map((c) => c.id);
+    if (gone.length > 0) await trx.deleteFrom('jury_criteria').where('id', 'in', gone).execute();
+    const now = nowIso(ctx);
+    for (const [position, c] of inputs.entries()) {
+      const values = {
+        name: c.name.trim(),
+        help_text: c.helpText,
+        weight: c.weight,
+        levels: JSON.stringify(c.levels.map((l) => ({ value: l.value, label: l.label.trim() }))),
+        required: c.required ? 1 : 0,
+        position,
+        updated_at: now,
+      };
+      if (c.id === undefined) await trx.insertInto('jury_criteria').values(values).execute();
+      else await trx.updateTable('jury_criteria').set(values).where('id', '=', c.id).execute();
+    }
+    const after = await listCriteria(ctx, trx);
+    await recordAudit(ctx, actor, { action: 'jury.criteria', targetType: 'jury', targetId: null, before, after }, trx);
+    return after;
+  });
+}
+
+/** A one-time password shown once to the organiser who invites the juror. */
+export function oneTimePassword(): string {
+  const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
+  const bytes = crypto.randomBytes(20);
+  const chars = [...bytes].map((b) => alphabet[b % alphabet.length]);
+  return [0, 5, 10, 15].map((i) => chars.slice(i, i + 5).join('')).join('-');
+}
+
+export async function inviteJuror(
+  ctx: AppContext,
+  actor: Actor,
+  input: { email: string; firstName: string; lastName: string; password: string },
+) {
+  const { password } = input;
+  const user = await createUser(ctx, { ...input, role: 'juror' });
+  await recordAudit(ctx, actor, {
+    action: 'jury.juror_invited',
+    targetType: 'user',
+    targetId: user.id,
+    after: userToWire(user),
+  });
+  return { user: userToWire(user), password };
+}
+
+export async function listJurors(ctx: AppContext) {
+  const [jurors, reviews] = await Promise.all([
+    ctx.db.selectFrom('users').selectAll().where('role', '=', 'juror').orderBy('last_name').orderBy('id').execute(),
+    ctx.db.selectFrom('jury_reviews').select(['juror_id', 'abstained']).execute(),
+  ]);
+  return jurors.map((u) => ({
+    ...userToWire(u),
+    reviews: reviews.filter((r) => r.juror_id === u.id && r.abstained === 0).length,
+    abstentions: reviews.filter((r) => r.juror_id === u.id && r.abstained === 1).length,
+  }));
+}
+
+/** The submissions waiting for the jury, with how many reviews each has and whether this juror gave one. */
+async function queueOf(ctx: AppContext, jurorId: number): Promise<(QueueEntry & { projectName: string })[]> {
+  const [projects, reviews] = await Promise.all([
+    ctx.db
+      .selectFrom('projects')
+      .select(['id', 'project_name'])
+      .where('status', 'in', [...JURY_STATUSES])
+      .orderBy('id')
+      .execute(),
+    ctx.db.selectFrom('jury_reviews').select(['project_id', 'juror_id', 'abstained']).execute(),
+  ]);
+  return projects.map((p) => {
+    const own = reviews.filter((r) => r.project_id === p.id);
+    return {
+      projectId: p.id,
+      projectName: p.project_name,
+      reviews: own.filter((r) => r.abstained === 0).length,
+      mine: own.some((r) => r.juror_id === jurorId),
+    };
+  });
+}
+
+/** What a juror's list shows: progress, the next submission, and each submission's state for them. */
+export async function jurorQueue(ctx: AppContext, juror: UserRow, skipped: Set<number>) {
+  const queue = await queueOf(ctx, juror.id);
+  return {
+    progress: juryProgress(queue),
+    next: nextSubmission(queue, skipped),
+    // Other jurors' work shows as a count only: no scores before one's own review.
+    submissions: queue.map((q) => ({ id: q.projectId, projectName: q.projectName, reviews: q.reviews, mine: q.mine })),
+  };
+}
+
+export const NOT_FOR_JURY_MESSAGE = 'This submission is not waiting for the jury.';
+
+function filesOf(ctx: AppContext, userId: number) {
+  return ctx.db
+    .selectFrom('uploads')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute()
+    .then((rows) =>
+      rows.map((row) => ({
+        id: row.id,
+        name: row.original_name,
+        type: row.mime_type,
+        size: row.size,
+        url: `/api/projects/uploads/${row.id}`,
+        createdAt: toIso(row.created_at),
+      })),
+    );
+}
+
+/**
+ * One submission as a juror sees it. Other jurors' reviews are in the answer
+ * only once this juror's own scored review exists.
+ */
+export async function jurorSubmission(ctx: AppContext, juror: UserRow, projectId: number) {
+  const project = await findProject(ctx, projectId);
+  const mine = await ctx.db
+    .selectFrom('jury_reviews')
+    .selectAll()
+    .where('project_id', '=', projectId)
+    .where('juror_id', '=', juror.id)
+    .executeTakeFirst();
+  if (!project || (!mine && !(JURY_STATUSES as readonly string[]).includes(project.status)))
+    throw notFound(NOT_FOR_JURY_MESSAGE);
+  const [criteria, files] = await Promise.all([listCriteria(ctx), filesOf(ctx, project.user_id)]);
+  const scoredByMe = mine !== undefined && mine.abstained === 0;
+  const others = scoredByMe
+    ? (
+        await ctx.db
+          .selectFrom('jury_reviews')
+          .selectAll()
+          .where('project_id', '=', projectId)
+          .where('juror_id', '!=', juror.id)
+          .orderBy('id')
+          .execute()
+      ).map(reviewToWire)
+    : null;
+  return { project: projectToWire(project), files, criteria, review: mine ? reviewToWire(mine) : null, others };
+}
+
+export interface ReviewInput {
+  abstained: boolean;
+  scores: JuryScores;
+  organiserComment: string;
+  participantComment: string;
+}
+
+/** Saves this juror's one review of a submission; an edit keeps the replaced version in the history. */
+export async function saveReview(
+  ctx: AppContext,
+  juror: UserRow,
+  projectId: number,
+  read: (criteria: JuryCriterion[]) => ReviewInput,
+) {
+  return ctx.db.transaction().execute(async (trx) => {
+    // Checked against the criteria read in this transaction, not a moment before.
+    const input = read(await listCriteria(ctx, trx));
+    const project = await trx
+      .selectFrom('projects')
+      .select(['id', 'status'])
+      .where('id', '=', projectId)
+      .executeTakeFirst();
+    if (!project || !(JURY_STATUSES as readonly string[]).includes(project.status))
+      throw notFound(NOT_FOR_JURY_MESSAGE);
+    const now = nowIso(ctx);
+    const values = {
+      abstained: input.abstained ? 1 : 0,
+      scores: JSON.stringify(input.scores),
+      organiser_comment: input.organiserComment,
+      participant_comment: input.abstained ? '' : input.participantComment,
+    };
+    const old = await trx
+      .selectFrom('jury_reviews')
+      .selectAll()
+      .where('project_id', '=', projectId)
+      .where('juror_id', '=', juror.id)
+      .executeTakeFirst();
+    let row: ReviewRow;
+    if (old) {
+      await trx
+        .insertInto('jury_review_history')
+        .values({
+          review_id: old.id,
+          abstained: old.abstained,
+          scores: old.scores,
+          organiser_comment: old.organiser_comment,
+          participant_comment: old.participant_comment,
+          saved_at: toIso(old.updated_at),
+          replaced_at: now,
+        })
+        .execute();
+      row = await trx
+        .updateTable('jury_reviews')
+        .set({ ...values, updated_at: now })
+        .where('id', '=', old.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } else {
+      row = await trx
+        .insertInto('jury_reviews')
+        .values({
+          ...values,
+          project_id: projectId,
+          juror_id: juror.id,
+          juror_email: juror.email,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    await recordAudit(
+      ctx,
+      { id: juror.id, email: juror.email },
+      {
+        action: input.abstained ? 'jury.abstained' : 'jury.review_saved',
+        targetType: 'project',
+        targetId: projectId,
+        before: old ? reviewToWire(old) : undefined,
+        after: reviewToWire(row),
+      },
+      trx,
+    );
+    return reviewToWire(row);
+  });
+}
+
+/** Earlier versions of one review, newest first. */
+export async function reviewHistory(ctx: AppContext, reviewId: number) {
+  const rows = await ctx.db
+    .selectFrom('jury_review_history')
+    .selectAll()
+    .where('review_id', '=', reviewId)
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    abstained: r.abstained === 1,
+    scores: JSON.parse(r.scores) as JuryScores,
+    organiserComment: r.organiser_comment,
+    participantComment: r.participant_comment,
+    savedAt: toIso(r.saved_at),
+    replacedAt: toIso(r.replaced_at),
+  }));
+}
+
+/** Every submission's jury figures, by project id. */
+export async function rankingByProject(ctx: AppContext): Promise<Map<number, JuryStats>> {
+  const [criteria, reviews] = await Promise.all([
+    listCriteria(ctx),
+    ctx.db.selectFrom('jury_reviews').select(['project_id', 'abstained', 'scores']).execute(),
+  ]);
+  const byProject = new Map<number, { abstained: boolean; scores: JuryScores }[]>();
+  for (const r of reviews) {
+    const list = byProject.get(r.project_id) ?? [];
+    list.push({ abstained: r.abstained === 1, scores: JSON.parse(r.scores) });
+    byProject.set(r.project_id, list);
+  }
+  return new Map([...byProject].map(([id, list]) => [id, juryStats(criteria, list)]));
+}
+
+export const NO_REVIEWS: JuryStats = juryStats([], []);
+
+/** The ranked list of the submissions waiting for the jury or decided: best weighted mean first. */
+export async function ranking(ctx: AppContext) {
+  const [stats, projects] = await Promise.all([
+    rankingByProject(ctx),
+    ctx.db
+      .selectFrom('projects')
+      .select(['id', 'project_name', 'status', 'first_name', 'last_name'])
+      .where('status', '!=', 'draft')
+      .orderBy('id')
+      .execute(),
+  ]);
+  const rows = projects.map((p) => ({
+    projectId: p.id,
+    projectName: p.project_name,
+    status: p.status,
+    owner: `${p.first_name} ${p.last_name}`,
+    ...(stats.get(p.id) ?? NO_REVIEWS),
+  }));
+  return rows.sort((a, b) => (b.mean ?? -1) - (a.mean ?? -1) || a.projectId - b.projectId);
+}
+
+/** All reviews of one submission, for the organisers. */
+export async function reviewsOf(ctx: AppContext, projectId: number) {
+  const rows = await ctx.db
+    .selectFrom('jury_reviews')
+    .selectAll()
+    .where('project_id', '=', projectId)
+    .orderBy('id')
+    .execute();
+  const criteria = await listCriteria(ctx);
+  return {
+    criteria,
+    reviews: rows.map(reviewToWire),
+    stats: juryStats(
+      criteria,
+      rows.map((r) => ({ abstained: r.abstained === 1, scores: JSON.parse(r.scores) })),
+    ),
+  };
+}
+
+/** The comments jurors marked for the participant, for a released decision's message. */
+export async function participantComments(ctx: AppContext, projectId: number, db: Db = ctx.db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('jury_reviews')
+    .select('participant_comment')
+    .where('project_id', '=', projectId)
+    .where('abstained', '=', 0)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.participant_comment.trim()).filter((c) => c !== '');
+}

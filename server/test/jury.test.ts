@@ -1,0 +1,279 @@
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+import { describeEachDatabase, uniqueEmail, type Account, type TestServer } from './helpers.js';
+
+const FIVE = ['Weak', 'Fair', 'Good', 'Strong', 'Outstanding'].map((label, i) => ({ value: i + 1, label }));
+const CRITERIA = [
+  { name: 'Impact', helpText: 'What it changes for farmers', weight: 3, levels: FIVE, required: true },
+  { name: 'Team', helpText: '', weight: 1, levels: FIVE, required: true },
+  {
+    name: 'Pilot',
+    helpText: 'A field trial exists',
+    weight: 1,
+    levels: [
+      { value: 0, label: 'No' },
+      { value: 1, label: 'Yes' },
+    ],
+    required: false,
+  },
+];
+
+async function invite(s: TestServer, admin: Account) {
+  const email = uniqueEmail('juror');
+  const res = await s.request('POST', '/api/admin/jury/jurors', {
+    token: admin.token,
+    body: { email, firstName: 'Jo', lastName: 'Juror' },
+  });
+  assert.equal(res.status, 201, res.raw);
+  const login = await s.request('POST', '/api/auth/login', { body: { email, password: res.body.data.password } });
+  assert.equal(login.status, 200, login.raw);
+  return { token: login.body.data.token as string, id: res.body.data.user.id as number, email };
+}
+
+describeEachDatabase('jury', (server) => {
+  let admin: Account;
+  let projects: number[];
+  let criteria: { id: number; name: string; levels: { value: number }[] }[];
+  let impact: string, team: string, pilot: string;
+
+  before(async () => {
+    const s = server();
+    admin = await s.admin();
+    projects = [];
+    for (const name of ['Alpha', 'Beta', 'Gamma'])
+      projects.push((await s.participantWithProject({ projectName: name })).projectId);
+    const res = await s.request('PUT', '/api/admin/jury/criteria', {
+      token: admin.token,
+      body: { criteria: CRITERIA },
+    });
+    assert.equal(res.status, 200, res.raw);
+    criteria = res.body.data;
+    [impact, team, pilot] = criteria.map((c) => String(c.id)) as [string, string, string];
+  });
+
+  const review = (s: TestServer, token: string, projectId: number, body: unknown, skip = '') =>
+    s.request('PUT', `/api/jury/submissions/${projectId}/review${skip ? `?skip=${skip}` : ''}`, { token, body });
+
+  test('criteria: kept in order with their scales; bad ones refused field by field', async () => {
+    const s = server();
+    const read = await s.request('GET', '/api/admin/jury/criteria', { token: admin.token });
+    assert.deepEqual(
+      read.body.data.map((c: { name: string; weight: number; required: boolean }) => [c.name, c.weight, c.required]),
+      [
+        ['Impact', 3, true],
+        ['Team', 1, true],
+        ['Pilot', 1, false],
+      ],
+    );
+    assert.equal(read.body.data[0].levels[4].label, 'Outstanding');
+    const bad = await s.request('PUT', '/api/admin/jury/criteria', {
+      token: admin.token,
+      body: {
+        criteria: [
+          { ...CRITERIA[0], name: '', weight: 0 },
+          { ...CRITERIA[1], levels: [FIVE[0]] },
+        ],
+      },
+    });
+    assert.equal(bad.status, 400);
+    assert.deepEqual(Object.keys(bad.body.fields).sort(), ['0.name', '0.weight', '1.levels']);
+    const unknown = await s.request('PUT', '/api/admin/jury/criteria', {
+      token: admin.token,
+      body: { criteria: [{ ...CRITERIA[0], id: 99999 }] },
+    });
+    assert.equal(unknown.status, 400);
+  });
+
+  test('inviting a juror: the one-time password is in that answer only; the address must be new', async () => {
+    const s = server();
+    const juror = await invite(s, admin);
+    const list = await s.request('GET', '/api/admin/jury/jurors', { token: admin.token });
+    assert.ok(list.body.data.some((j: { id: number; role: string }) => j.id === juror.id && j.role === 'juror'));
+    assert.ok(!list.raw.includes('password'));
+    const again = await s.request('POST', '/api/admin/jury/jurors', {
+      token: admin.token,
+      body: { email: juror.email, firstName: 'Jo', lastName: 'Juror' },
+    });
+    assert.equal(again.status, 409);
+    const audit = await s.request('GET', '/api/admin/audit', { token: admin.token });
+    assert.ok(audit.raw.includes('jury.juror_invited'));
+    assert.ok(!audit.raw.includes('password_hash'));
+  });
+
+  test('scores are checked against the scale: off the scale, a required one missing, an unknown criterion', async () => {
+    const s = server();
+    const juror = await invite(s, admin);
+    const cases: [Record<string, number>, string][] = [
+      [{ [impact]: 6, [team]: 3 }, impact],
+      [{ [impact]: 4 }, team],
+      [{ [impact]: 4, [team]: 3, 99999: 1 }, '99999'],
+      [{ [impact]: 4, [team]: 3, [pilot]: 2 }, pilot],
+    ];
+    for (const [scores, field] of cases) {
+      const res = await review(s, juror.token, projects[0]!, { scores });
+      assert.equal(res.status, 400, JSON.stringify(scores));
+      assert.ok(res.body.fields[field], `${JSON.stringify(scores)} → ${res.raw}`);
+    }
+    const abstainWithScores = await review(s, juror.token, projects[0]!, { abstained: true, scores: { [impact]: 4 } });
+    assert.equal(abstainWithScores.status, 400);
+    const none = await s.request('GET', `/api/admin/jury/submissions/${projects[0]}`, { token: admin.token });
+    assert.ok(!none.body.data.reviews.some((r: { jurorId: number }) => r.jurorId === juror.id));
+  });
+
+  test('one review per juror and submission: an edit replaces it and keeps the old one', async () => {
+    const s = server();
+    const juror = await invite(s, admin);
+    const first = await review(s, juror.token, projects[1]!, {
+      scores: { [impact]: 2, [team]: 2 },
+      organiserComment: 'first thoughts',
+    });
+    assert.equal(first.status, 200, first.raw);
+    const second = await review(s, juror.token, projects[1]!, {
+      scores: { [impact]: 4, [team]: 3, [pilot]: 1 },
+      organiserComment: 'on reflection',
+      participantComment: 'Show the field trial data.',
+    });
+    assert.equal(second.status, 200);
+    assert.equal(second.body.data.review.id, first.body.data.review.id);
+    const all = await s.request('GET', `/api/admin/jury/submissions/${projects[1]}`, { token: admin.token });
+    const mine = all.body.data.reviews.filter((r: { jurorId: number }) => r.jurorId === juror.id);
+    assert.equal(mine.length, 1);
+    assert.equal(mine[0].organiserComment, 'on reflection');
+    assert.deepEqual(
+      mine[0].history.map((h: { organiserComment: string; scores: unknown }) => [h.organiserComment, h.scores]),
+      [['first thoughts', { [impact]: 2, [team]: 2 }]],
+    );
+    const audit = await s.request('GET', '/api/admin/audit', { token: admin.token });
+    assert.equal(audit.raw.split('jury.review_saved').length - 1 >= 2, true);
+  });
+
+  test('a draft is not for the jury', async () => {
+    const s = server();
+    const juror = await invite(s, admin);
+    const draft = await s.register();
+    const res = await s.request('POST', '/api/projects', {
+      token: draft.token,
+      body: { ...(await import('./helpers.js')).VALID_FORM, projectName: 'Drafty' },
+    });
+    const id = res.body.data.id;
+    await s.app.ctx.db.updateTable('projects').set({ status: 'draft' }).where('id', '=', id).execute();
+    assert.equal((await s.request('GET', `/api/jury/submissions/${id}`, { token: juror.token })).status, 404);
+    assert.equal((await review(s, juror.token, id, { abstained: true })).status, 404);
+    await s.app.ctx.db.deleteFrom('projects').where('id', '=', id).execute();
+  });
+
+  test('blind: no other juror’s scores in any answer until one’s own scored review exists', async () => {
+    const s = server();
+    const projectId = projects[2]!;
+    const a = await invite(s, admin);
+    const b = await invite(s, admin);
+    const secret = 'SECRET-organiser-note-of-A';
+    const done = await review(s, a.token, projectId, {
+      scores: { [impact]: 5, [team]: 4 },
+      organiserComment: secret,
+      participantComment: 'SECRET-for-participant-of-A',
+    });
+    assert.equal(done.status, 200);
+    const look = async () => [
+      await s.request('GET', `/api/jury/submissions/${projectId}`, { token: b.token }),
+      await s.request('GET', '/api/jury/queue', { token: b.token }),
+      await s.request('GET', '/api/jury/criteria', { token: b.token }),
+    ];
+    for (const res of await look()) {
+      assert.equal(res.status, 200);
+      assert.ok(!res.raw.includes('SECRET'), res.raw);
+      assert.ok(!res.raw.includes(a.email), res.raw);
+    }
+    assert.equal((await look())[0]!.body.data.others, null);
+    // An abstention is not a review: it unlocks nothing.
+    const abstain = await review(s, b.token, projectId, { abstained: true });
+    assert.equal(abstain.status, 200);
+    for (const res of await look()) assert.ok(!res.raw.includes('SECRET'));
+    // B's answer to their own save carries nothing of A's either.
+    assert.ok(!abstain.raw.includes('SECRET'));
+    const scored = await review(s, b.token, projectId, { scores: { [impact]: 1, [team]: 1 } });
+    assert.ok(!scored.raw.includes('SECRET'));
+    const after = (await look())[0]!.body.data;
+    assert.equal(after.others.length, 1);
+    assert.equal(after.others[0].organiserComment, secret);
+    assert.deepEqual(after.others[0].scores, { [impact]: 5, [team]: 4 });
+  });
+
+  test('save and next: the fewest reviews first, oldest first, skipped ones last, progress counted', async () => {
+    const s = server();
+    for (const name of ['Delta', 'Epsilon']) await s.participantWithProject({ projectName: name });
+    const c = await invite(s, admin);
+    const queue = (await s.request('GET', '/api/jury/queue', { token: c.token })).body.data;
+    const unreviewed = queue.submissions
+      .filter((q: { reviews: number }) => q.reviews === 0)
+      .map((q: { id: number }) => q.id)
+      .sort((p: number, q: number) => p - q);
+    assert.ok(unreviewed.length >= 3, JSON.stringify(queue));
+    const total = queue.progress.total;
+    assert.deepEqual(queue.progress, { done: 0, total });
+    assert.equal(queue.next, unreviewed[0]);
+    const skipped = await s.request('GET', `/api/jury/queue?skip=${unreviewed[0]}`, { token: c.token });
+    assert.equal(skipped.body.data.next, unreviewed[1]);
+    const saved = await review(
+      s,
+      c.token,
+      unreviewed[1],
+      { scores: { [impact]: 3, [team]: 3 } },
+      String(unreviewed[0]),
+    );
+    assert.deepEqual(saved.body.data.progress, { done: 1, total });
+    assert.equal(saved.body.data.next, unreviewed[2]);
+    // Without the skip, the oldest unreviewed one is next again.
+    const plain = await s.request('GET', '/api/jury/queue', { token: c.token });
+    assert.equal(plain.body.data.next, unreviewed[0]);
+    const mine = plain.body.data.submissions.find((q: { id: number }) => q.id === unreviewed[1]);
+    assert.deepEqual([mine.mine, mine.reviews], [true, 1]);
+  });
+
+  test('ranking: weighted mean, median, spread and a disagreement flag; abstentions do not count', async () => {
+    const s = server();
+    const projectId = (await s.participantWithProject({ projectName: 'Ranked' })).projectId;
+    const [x, y, z] = [await invite(s, admin), await invite(s, admin), await invite(s, admin)];
+    await review(s, x.token, projectId, { scores: { [impact]: 5, [team]: 5 } }); // 100
+    await review(s, y.token, projectId, { scores: { [impact]: 2, [team]: 4 } }); // (3·25 + 75) / 4 = 37.5
+    await review(s, z.token, projectId, { abstained: true });
+    const res = await s.request('GET', '/api/admin/jury/ranking', { token: admin.token });
+    const row = res.body.data.find((r: { projectId: number }) => r.projectId === projectId);
+    assert.deepEqual(
+      { mean: row.mean, median: row.median, reviews: row.reviews, abstentions: row.abstentions, spread: row.spread },
+      { mean: 68.8, median: 68.8, reviews: 2, abstentions: 1, spread: 62.5 },
+    );
+    assert.equal(row.disagreement, true);
+    const means = res.body.data.map((r: { mean: number | null }) => r.mean ?? -1);
+    assert.deepEqual(
+      means,
+      [...means].sort((p: number, q: number) => q - p),
+    );
+  });
+
+  test('once scored, removing a level in use or a scored criterion is refused; an unused level may go', async () => {
+    const s = server();
+    const current = (await s.request('GET', '/api/admin/jury/criteria', { token: admin.token })).body.data;
+    const put = (list: unknown) =>
+      s.request('PUT', '/api/admin/jury/criteria', { token: admin.token, body: { criteria: list } });
+    const withoutTop = current.map((c: { id: number; levels: { value: number }[] }) =>
+      String(c.id) === impact ? { ...c, levels: c.levels.filter((l) => l.value !== 5) } : c,
+    );
+    const refused = await put(withoutTop);
+    assert.equal(refused.status, 409);
+    assert.equal(
+      refused.body.message,
+      'Level "Outstanding" of "Impact" is already used in scores and cannot be removed.',
+    );
+    const dropped = await put(current.filter((c: { id: number }) => String(c.id) !== team));
+    assert.equal(dropped.status, 409);
+    assert.equal(dropped.body.message, '"Team" already has scores and cannot be removed.');
+    const reweighted = await put(current.map((c: { id: number; weight: number }) => ({ ...c, weight: c.weight + 1 })));
+    assert.equal(reweighted.status, 200);
+    const after = (await s.request('GET', '/api/admin/jury/criteria', { token: admin.token })).body.data;
+    assert.deepEqual(
+      after.map((c: { weight: number }) => c.weight),
+      [4, 2, 2],
+    );
+  });
+});

@@ -55,7 +55,8 @@ export async function measureWorkers(clusterUrl: string): Promise<WorkersResult>
       }
       const figure = await hammer({
         url: `${server.origin}/api/sessions`,
-        headers: { authorization: `Bearer ${token}` },
+        // As browsers and the app ask: compressed (the programme keeps its copies ready).
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
         connections: 64,
         workers: Math.min(4, Math.max(1, os.availableParallelism() - 4)),
       });

@@ -163,3 +163,34 @@ test('the participant road through two processes in turn', { skip: skip ?? false
     `both processes served the road: ${served.join(' and ')} requests`,
   );
 });
+
+test(
+  'WORKERS=3 starts three processes on one port that stop together',
+  { skip: skip ?? false, timeout: 60_000 },
+  async () => {
+    const server = await ServerProcess.start({
+      serveWeb: false,
+      env: { DATABASE_URL: cluster!.url, SEED_DEMO: '0', LOG_LEVEL: 'info', WORKERS: '3' },
+    });
+    try {
+      const deadline = Date.now() + 30_000;
+      while (!server.log.includes('3 workers ready')) {
+        assert.ok(Date.now() < deadline, `the workers did not all start:\n${server.log}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // Each worker logs its own pid; answers come from more than one of them.
+      const pids = () =>
+        new Set([...server.log.matchAll(/"pid":(\d+)[^\n]*"msg":"incoming request"/g)].map((m) => m[1]));
+      for (let i = 0; i < 30 && pids().size < 2; i++) {
+        await fetch(`${server.origin}/api/sponsors`, { headers: { connection: 'close' } }).then((res) =>
+          res.arrayBuffer(),
+        );
+      }
+      assert.ok(pids().size >= 2, 'requests were served by several processes');
+    } finally {
+      await server.kill();
+    }
+    await assert.rejects(fetch(`${server.origin}/api/sponsors`), 'nothing listens after SIGTERM');
+    await server.stop();
+  },
+);

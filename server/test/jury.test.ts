@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import { describeEachDatabase, uniqueEmail, type Account, type TestServer } from './helpers.js';
+import { describeEachDatabase, upload, uniqueEmail, VALID_FORM, type Account, type TestServer } from './helpers.js';
 
 const FIVE = ['Weak', 'Fair', 'Good', 'Strong', 'Outstanding'].map((label, i) => ({ value: i + 1, label }));
 const CRITERIA = [
@@ -153,7 +153,7 @@ describeEachDatabase('jury', (server) => {
     const draft = await s.register();
     const res = await s.request('POST', '/api/projects', {
       token: draft.token,
-      body: { ...(await import('./helpers.js')).VALID_FORM, projectName: 'Drafty' },
+      body: { ...VALID_FORM, projectName: 'Drafty' },
     });
     const id = res.body.data.id;
     await s.app.ctx.db.updateTable('projects').set({ status: 'draft' }).where('id', '=', id).execute();
@@ -275,5 +275,85 @@ describeEachDatabase('jury', (server) => {
       after.map((c: { weight: number }) => c.weight),
       [4, 2, 2],
     );
+  });
+
+  test('the submissions table carries the figures, sorts by score (unreviewed last) and the CSV has them', async () => {
+    const s = server();
+    const page = await s.request('GET', '/api/admin/submissions?sort=score&dir=desc&pageSize=200', {
+      token: admin.token,
+    });
+    assert.equal(page.status, 200, page.raw);
+    const means = page.body.data.items.map((r: { jury: { mean: number | null } }) => r.jury.mean);
+    const scored = means.filter((m: number | null) => m !== null);
+    assert.ok(scored.length >= 2);
+    assert.deepEqual(
+      means.slice(0, scored.length),
+      [...scored].sort((p: number, q: number) => q - p),
+    );
+    assert.ok(means.slice(scored.length).every((m: number | null) => m === null));
+    const asc = await s.request('GET', '/api/admin/submissions?sort=score&dir=asc&pageSize=2', { token: admin.token });
+    assert.equal(asc.body.data.items[0].jury.mean, Math.min(...scored));
+    const ranked = page.body.data.items.find(
+      (r: { project: { projectName: string } }) => r.project.projectName === 'Ranked',
+    );
+    const csv = await s.request('GET', '/api/admin/submissions.csv?sort=score&dir=desc', { token: admin.token });
+    const lines = csv.raw.replace(/^\uFEFF/, '').split(/\r?\n/);
+    assert.ok(lines[0]!.endsWith('jury score,jury median,jury reviews,jury abstentions,jury spread,jury disagreement'));
+    const line = lines.find((l) => l.startsWith(`${ranked.project.id},`))!;
+    // Weights are now 4, 2, 2 (changed by the test before): 100 and (4·25 + 2·75) / 6 = 41.7.
+    assert.ok(line.endsWith(',70.8,70.8,2,1,58.3,yes'), line);
+  });
+
+  test("a released decision can carry the jurors' comments for the participant", async () => {
+    const s = server();
+    const owner = await s.participantWithProject({ projectName: 'Commented' });
+    const [p, q] = [await invite(s, admin), await invite(s, admin)];
+    await review(s, p.token, owner.projectId, {
+      scores: { [impact]: 4, [team]: 4 },
+      organiserComment: 'internal only',
+      participantComment: 'Strong field data.',
+    });
+    await review(s, q.token, owner.projectId, {
+      scores: { [impact]: 3, [team]: 4 },
+      participantComment: 'Price it lower.',
+    });
+    const staged = await s.request('PUT', `/api/admin/submissions/${owner.projectId}/decision`, {
+      token: admin.token,
+      body: { status: 'accepted', message: 'Welcome aboard.', expectedStatus: 'submitted', includeJuryComments: true },
+    });
+    assert.equal(staged.status, 200, staged.raw);
+    const released = await s.request('POST', '/api/admin/decisions/release', {
+      token: admin.token,
+      body: { projectIds: [owner.projectId] },
+    });
+    assert.deepEqual(released.body.data.released, [owner.projectId]);
+    const mine = await s.request('GET', '/api/projects/me', { token: owner.token });
+    assert.equal(
+      mine.body.data.adminMessage,
+      'Welcome aboard.\n\nFrom the jury:\n- Strong field data.\n- Price it lower.',
+    );
+    assert.ok(!JSON.stringify(mine.body).includes('internal only'));
+  });
+
+  test("a juror opens a submission's files; another participant still cannot", async () => {
+    const s = server();
+    const juror = await invite(s, admin);
+    const owner = await s.participantWithProject({ projectName: 'With a file' });
+    const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+    const sent = await upload(s, '/api/projects/upload', owner.token, {
+      name: 'document',
+      filename: 'plan.pdf',
+      type: 'application/pdf',
+      data: pdf,
+    });
+    assert.equal(sent.status, 201, sent.raw);
+    const seen = await s.request('GET', `/api/jury/submissions/${owner.projectId}`, { token: juror.token });
+    const [file] = seen.body.data.files;
+    assert.equal(file.name, 'plan.pdf');
+    const got = await s.request('GET', file.url, { token: juror.token });
+    assert.equal(got.status, 200);
+    assert.equal(got.raw, pdf.toString());
+    const stranger = await s.register();
+    assert.equal((await s.request('GET', file.url, { token: stranger.token })).status, 404);
   });
 });

@@ -3,6 +3,7 @@ import {
   criterionErrors,
   juryProgress,
   juryStats,
+  withJuryComments,
   nextSubmission,
   reviewScore,
   reviewScoresErrors,
@@ -237,4 +238,18 @@ describe('save and next', () => {
     expect([...reviews.values()].every((s) => s.size === jurors)).toBe(true);
     expect(juryProgress(queueOf(1))).toEqual({ done: submissions, total: submissions });
   });
+});
+
+test.each<[string, string | null, string[], string | null]>([
+  ['no comments', 'Welcome aboard.', [], 'Welcome aboard.'],
+  ['blank comments only', 'Welcome aboard.', ['  '], 'Welcome aboard.'],
+  [
+    'after the message',
+    'Welcome aboard.',
+    ['Strong team', ' Show trial data '],
+    'Welcome aboard.\n\nFrom the jury:\n- Strong team\n- Show trial data',
+  ],
+  ['without a message', null, ['Strong team'], 'From the jury:\n- Strong team'],
+])('decision message with jury comments: %s', (_case, message, comments, expected) => {
+  expect(withJuryComments(message, comments)).toBe(expected);
 });

@@ -226,3 +226,11 @@ export function nextSubmission(
 export function juryProgress(queue: QueueEntry[]): { done: number; total: number } {
   return { done: queue.filter((q) => q.mine).length, total: queue.length };
 }
+
+/** A decision's message with the comments jurors marked for the participant after it. */
+export function withJuryComments(message: string | null, comments: string[]): string | null {
+  const kept = comments.map((c) => c.trim()).filter((c) => c !== '');
+  if (kept.length === 0) return message;
+  const block = `From the jury:\n${kept.map((c) => `- ${c}`).join('\n')}`;
+  return message && message.trim() !== '' ? `${message}\n\n${block}` : block;
+}

@@ -37,7 +37,20 @@ export const SUBMISSION_SORTS = [
   'localTags',
   'createdAt',
   'updatedAt',
+  'score',
+  'median',
+  'reviews',
+  'spread',
 ] as const;
 export type SubmissionSort = (typeof SUBMISSION_SORTS)[number];
+
+/** Sorts by the jury's figures, worked out from the reviews rather than stored in a column. */
+export const JURY_SORTS = [
+  'score',
+  'median',
+  'reviews',
+  'spread',
+] as const satisfies readonly SubmissionSort[];
+export type JurySort = (typeof JURY_SORTS)[number];
 
 export const MAX_PAGE_SIZE = 200;

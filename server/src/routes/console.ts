@@ -7,6 +7,7 @@ import { actorOf, auditToWire, listAudit, recordAudit } from '../services/audit.
 import { addComment, listAnnouncements, listPeople, submissionDetail } from '../services/consoleViews.js';
 import { toCsv } from '../services/csv.js';
 import { releaseDecisions, stageDecision, unstageDecision } from '../services/decisions.js';
+import { withJuryCommentsOf } from '../services/jury.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { listSessionChanges, listSessions, sessionToWire } from '../services/sessions.js';
 import { allSubmissions, listSubmissions } from '../services/submissions.js';
@@ -53,6 +54,12 @@ export const CSV_COLUMNS = [
   'innovation',
   'created',
   'updated',
+  'jury score',
+  'jury median',
+  'jury reviews',
+  'jury abstentions',
+  'jury spread',
+  'jury disagreement',
 ];
 
 /** The organisers' console: reviewing and deciding on submissions, people, the audit log. */
@@ -70,7 +77,7 @@ export function consoleRoutes(ctx: AppContext) {
       const rows = await allSubmissions(ctx, parseSubmissionQuery(request.query));
       const csv = toCsv(
         CSV_COLUMNS,
-        rows.map(({ project: p, owner, pending }) => [
+        rows.map(({ project: p, owner, pending, jury }) => [
           p.id,
           p.status,
           pending?.status ?? '',
@@ -88,6 +95,12 @@ export function consoleRoutes(ctx: AppContext) {
           p.innovationDescription,
           p.createdAt,
           p.updatedAt,
+          jury.mean ?? '',
+          jury.median ?? '',
+          jury.reviews,
+          jury.abstentions,
+          jury.spread ?? '',
+          jury.disagreement ? 'yes' : 'no',
         ]),
       );
       reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="submissions.csv"');
@@ -107,7 +120,10 @@ export function consoleRoutes(ctx: AppContext) {
 
     app.put<IdParams>('/admin/submissions/:id/decision', { bodyLimit: BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Project');
-      await stageDecision(ctx, id, parseDecisionInput(request.body), actor(request));
+      const decision = parseDecisionInput(request.body);
+      if ((request.body as Record<string, unknown>).includeJuryComments === true)
+        decision.message = await withJuryCommentsOf(ctx, id, decision);
+      await stageDecision(ctx, id, decision, actor(request));
       return { data: (await submissionDetail(ctx, id)).pending };
     });
 

@@ -2,6 +2,9 @@ import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import {
   criteriaChangeError,
+  decisionMessageError,
+  withJuryComments,
+  type DecisionStatus,
   juryProgress,
   juryStats,
   JURY_STATUSES,
@@ -415,4 +418,19 @@ export async function participantComments(ctx: AppContext, projectId: number, db
     .orderBy('id')
     .execute();
   return rows.map((r) => r.participant_comment.trim()).filter((c) => c !== '');
+}
+
+/**
+ * A staged decision's message with the jurors' comments for the participant
+ * after it, so the organiser sees in the staged decision exactly what will be sent.
+ */
+export async function withJuryCommentsOf(
+  ctx: AppContext,
+  projectId: number,
+  decision: { status: DecisionStatus; message: string | null },
+): Promise<string | null> {
+  const message = withJuryComments(decision.message, await participantComments(ctx, projectId));
+  const error = decisionMessageError(decision.status, message ?? '');
+  if (error) throw invalidInput(error, { message: error });
+  return message;
 }

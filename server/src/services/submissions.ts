@@ -1,10 +1,18 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
-import { PROJECT_STATUSES, type Project, type ProjectStatus } from '@kestrova/contract';
+import {
+  JURY_SORTS,
+  PROJECT_STATUSES,
+  type JurySort,
+  type JuryStats,
+  type Project,
+  type ProjectStatus,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
 import { containsPattern, searchKey } from '../db/searchText.js';
 import type { SubmissionQuery, SubmissionSort } from '../validation/console.js';
+import { NO_REVIEWS, rankingByProject } from './jury.js';
 import { projectToWire } from './projects.js';
 
 export interface PendingWire {
@@ -19,6 +27,8 @@ export interface SubmissionRow {
   project: Project;
   owner: { id: number; email: string };
   pending: PendingWire | null;
+  /** The jury's figures: weighted mean, median, reviews, spread. */
+  jury: JuryStats;
 }
 
 export interface SubmissionPage {
@@ -30,7 +40,7 @@ export interface SubmissionPage {
   counts: Record<string, number> & { pending: number };
 }
 
-const SORT_COLUMNS: Record<SubmissionSort, string> = {
+const SORT_COLUMNS: Record<Exclude<SubmissionSort, JurySort>, string> = {
   id: 'projects.id',
   status: 'projects.status',
   firstName: 'projects.first_name',
@@ -66,6 +76,7 @@ function filtered(ctx: AppContext, filter: Filter) {
 }
 
 function ordered<O>(query: SelectQueryBuilder<any, any, O>, sort: SubmissionSort, dir: 'asc' | 'desc') {
+  if (isJurySort(sort)) return query.orderBy('projects.id', 'asc');
   // Names sort without regard to case; the id breaks ties so pages never overlap.
   const column = sql.ref(SORT_COLUMNS[sort]);
   const key = ['firstName', 'lastName', 'projectName'].includes(sort) ? sql`lower(${column})` : column;
@@ -103,7 +114,30 @@ function withDetails(ctx: AppContext, filter: Filter) {
 
 type DetailRow = Awaited<ReturnType<ReturnType<typeof withDetails>['execute']>>[number];
 
-function toRow(row: DetailRow): SubmissionRow {
+function isJurySort(sort: SubmissionSort): sort is JurySort {
+  return (JURY_SORTS as readonly string[]).includes(sort);
+}
+
+const JURY_FIELD: Record<JurySort, keyof JuryStats> = {
+  score: 'mean',
+  median: 'median',
+  reviews: 'reviews',
+  spread: 'spread',
+};
+
+/** Rows without the figure (no reviews yet) come last either way; the id breaks ties. */
+function byJury(rows: SubmissionRow[], sort: JurySort, dir: 'asc' | 'desc'): SubmissionRow[] {
+  const field = JURY_FIELD[sort];
+  const sign = dir === 'asc' ? 1 : -1;
+  return [...rows].sort((a, b) => {
+    const x = a.jury[field] as number | null;
+    const y = b.jury[field] as number | null;
+    if (x === null || y === null) return x === y ? a.project.id - b.project.id : x === null ? 1 : -1;
+    return sign * (x - y) || sign * (a.project.id - b.project.id);
+  });
+}
+
+function toRow(row: DetailRow, jury: Map<number, JuryStats>): SubmissionRow {
   const { owner_email, pending_status, pending_message, pending_expected, pending_by, pending_at, ...project } = row;
   return {
     project: projectToWire(project),
@@ -118,6 +152,7 @@ function toRow(row: DetailRow): SubmissionRow {
             stagedBy: pending_by!,
             stagedAt: toIso(pending_at!),
           },
+    jury: jury.get(project.id) ?? NO_REVIEWS,
   };
 }
 
@@ -125,12 +160,22 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
   const totalRow = await filtered(ctx, query)
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirst();
-  const rows = await ordered(withDetails(ctx, query), query.sort, query.dir)
-    .limit(query.pageSize)
-    .offset((query.page - 1) * query.pageSize)
-    .execute();
+  const offset = (query.page - 1) * query.pageSize;
+  const jury = await rankingByProject(ctx);
+  let items: SubmissionRow[];
+  if (isJurySort(query.sort)) {
+    // The figures come from the reviews: the whole filtered list is ranked, then cut.
+    const all = (await withDetails(ctx, query).orderBy('projects.id').execute()).map((r) => toRow(r, jury));
+    items = byJury(all, query.sort, query.dir).slice(offset, offset + query.pageSize);
+  } else {
+    const rows = await ordered(withDetails(ctx, query), query.sort, query.dir)
+      .limit(query.pageSize)
+      .offset(offset)
+      .execute();
+    items = rows.map((r) => toRow(r, jury));
+  }
   return {
-    items: rows.map(toRow),
+    items,
     total: toCount(totalRow?.n as number | string | bigint | undefined),
     page: query.page,
     pageSize: query.pageSize,
@@ -140,8 +185,9 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
 
 /** Every row the filter selects, in the table's order: what the CSV export writes. */
 export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): Promise<SubmissionRow[]> {
-  const rows = await ordered(withDetails(ctx, query), query.sort, query.dir).execute();
-  return rows.map(toRow);
+  const jury = await rankingByProject(ctx);
+  const rows = (await ordered(withDetails(ctx, query), query.sort, query.dir).execute()).map((r) => toRow(r, jury));
+  return isJurySort(query.sort) ? byJury(rows, query.sort, query.dir) : rows;
 }
 
 export type { Schema };

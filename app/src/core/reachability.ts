@@ -11,7 +11,15 @@ export function noteServerReached(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Calls `listener` after each answer from the server; returns the way to stop. */
+// A browser also says when its network comes back; that is worth a try too.
+const browserWindow = globalThis as {
+  addEventListener?: (type: string, listener: () => void) => void;
+};
+if (typeof browserWindow.addEventListener === 'function' && typeof navigator !== 'undefined') {
+  browserWindow.addEventListener('online', () => noteServerReached());
+}
+
+/** Calls `listener` after each answer from the server (and when a browser is back online); returns the way to stop. */
 export function onServerReached(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -132,10 +132,12 @@ export const useEventStore = create<EventState>()((set, get) => ({
 }));
 
 // An answer from the server means the network is back: what waits goes now.
+// The first answer of a run for an account also looks at what an earlier run
+// left in storage.
 onServerReached(() => {
   const { pendingScans, pendingOwner } = useEventStore.getState();
+  const owner = currentSession().owner();
+  if (owner === null) return;
   const waiting = pendingScans.some((e) => e.refusal === undefined);
-  if (waiting && pendingOwner !== null && pendingOwner === currentSession().owner()) {
-    void useEventStore.getState().sendPendingScans();
-  }
+  if (pendingOwner !== owner || waiting) void useEventStore.getState().sendPendingScans();
 });

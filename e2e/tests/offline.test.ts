@@ -1,7 +1,7 @@
 // At the fair without a network: the browser's own offline switch cuts the
 // page off while a participant scans a pass. The scan is kept on the phone,
 // sent once when the network is back, and the app starts again from the
-// service worker's copy while offline.
+// service worker's copy while offline, on the pass, from what the phone kept.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';

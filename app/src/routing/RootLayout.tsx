@@ -20,6 +20,7 @@ export default function RootLayout() {
   const isBootstrapped = useAuthStore((s) => s.isBootstrapped);
   const project = useProjectStore((s) => s.project);
   const projectLoading = useProjectStore((s) => s.isLoading);
+  const projectIsStoredCopy = useProjectStore((s) => s.isStoredCopy);
   const segments = useSegments();
   const routeKey = segments.join('/');
   // The guard must not replace routes before the navigator has mounted.
@@ -60,6 +61,7 @@ export default function RootLayout() {
         token: auth.token,
         projectLoading: projectState.isLoading,
         project: projectState.project,
+        projectIsStoredCopy: projectState.isStoredCopy,
         segments: routeKey ? routeKey.split('/') : [],
         previousStatus: previousStatus.current,
       });
@@ -69,7 +71,15 @@ export default function RootLayout() {
       if (target) navigation.replace(target);
     }, 0);
     return () => clearTimeout(timer);
-  }, [navigatorReady, isBootstrapped, token, project, projectLoading, routeKey]);
+  }, [
+    navigatorReady,
+    isBootstrapped,
+    token,
+    project,
+    projectLoading,
+    projectIsStoredCopy,
+    routeKey,
+  ]);
 
   // The navigator stays mounted from the start so that the guard may replace
   // routes at any time; only the current route's screen waits.

@@ -59,6 +59,25 @@ const table: Row[] = [
   ],
   ['4: project loading', { projectLoading: true, project: submitted }, ALL_ROUTES, null],
   ['4: project loading, none held', { projectLoading: true }, ALL_ROUTES, null],
+  // An offline start opens on the copy kept on the phone, while the server is asked again.
+  [
+    '4: loading over a kept accepted copy, on the event area',
+    { projectLoading: true, project: accepted, projectIsStoredCopy: true },
+    EVENT_ROUTES,
+    null,
+  ],
+  [
+    '4: loading over a kept accepted copy, on an entry page',
+    { projectLoading: true, project: accepted, projectIsStoredCopy: true },
+    [ROUTES.welcome, ROUTES.login],
+    ROUTES.home,
+  ],
+  [
+    '4: loading over a kept submitted copy, in the event area',
+    { projectLoading: true, project: submitted, projectIsStoredCopy: true },
+    EVENT_SCREENS_OF_THEIR_OWN,
+    ROUTES.project,
+  ],
   [
     '5: accepted on an entry page',
     { project: accepted },

@@ -5,6 +5,8 @@ export interface GuardInput {
   token: string | null | undefined;
   projectLoading: boolean;
   project: { status?: unknown } | null | undefined;
+  /** The held project is the copy kept on the phone, while the server is asked again. */
+  projectIsStoredCopy?: boolean;
   /** The current route as the router reports it: group first, then the screen. */
   segments: readonly string[];
   /**
@@ -43,8 +45,10 @@ export function decideRoute(input: GuardInput): RouteString | null {
 
   if (!hasToken(token)) return inPublic ? null : ROUTES.welcome;
 
-  // Never move a signed-in user on a project that is still being fetched.
-  if (projectLoading) return null;
+  // Never move a signed-in user on a project that is still being fetched,
+  // except onto the copy kept on the phone: the app then opens where it was
+  // without waiting for a network that may be away.
+  if (projectLoading && !(project && input.projectIsStoredCopy)) return null;
 
   const onEntryPage = inPublic && ENTRY_PUBLIC_SCREENS.has(screen);
   // Both areas' notifications live at one address, which the router reads as

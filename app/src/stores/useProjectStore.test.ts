@@ -9,6 +9,7 @@ import {
 } from '@/services/testing/testServer';
 
 import { freshApp } from './testing/storeFixtures';
+import { useAuthStore } from './useAuthStore';
 import { useProjectStore } from './useProjectStore';
 
 let server: TestServer;
@@ -145,5 +146,54 @@ test('reset empties everything', () => {
     isLoading: false,
     isSubmitting: false,
     error: null,
+  });
+});
+
+describe('the copy kept on the phone', () => {
+  const accepted: Project = { id: 3, status: 'accepted', projectName: 'Kept' };
+  const signIn = (id: number) =>
+    useAuthStore.setState({ user: { id, email: `u${id}@example.org` }, token: `token-${id}` });
+
+  test('a fetch that succeeds keeps the project for its owner; with the server stopped, the next start opens on it', async () => {
+    signIn(7);
+    server.on('GET', '/projects/me', { body: { data: accepted } });
+    await state().fetchProject();
+    expect(state()).toMatchObject({ project: accepted, isStoredCopy: false });
+
+    // The app starts again while the server is down.
+    useProjectStore.setState(useProjectStore.getInitialState(), true);
+    await server.stop();
+    try {
+      const fetching = state().fetchProject();
+      await fetching;
+      expect(state()).toMatchObject({
+        project: accepted,
+        isStoredCopy: true,
+        isLoading: false,
+        error: 'Failed to load project',
+      });
+    } finally {
+      await server.restart();
+    }
+    // The server answers again: its record replaces the copy.
+    server.on('GET', '/projects/me', {
+      body: { data: { ...accepted, status: 'changes_requested' } },
+    });
+    await state().fetchProject();
+    expect(state()).toMatchObject({
+      project: { status: 'changes_requested' },
+      isStoredCopy: false,
+    });
+  });
+
+  test("another account never opens on someone else's copy", async () => {
+    signIn(7);
+    server.on('GET', '/projects/me', { body: { data: accepted } });
+    await state().fetchProject();
+    useProjectStore.setState(useProjectStore.getInitialState(), true);
+    signIn(8);
+    server.on('GET', '/projects/me', { status: 503, body: {} });
+    await state().fetchProject();
+    expect(state()).toMatchObject({ project: null, isStoredCopy: false });
   });
 });

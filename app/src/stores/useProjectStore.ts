@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { currentSession } from '@/core/session';
+import { KEYS, storage } from '@/core/storage';
 import type { Project, ProjectForm, ProjectStatus } from '@/core/types';
 import { projectService } from '@/services/projectService';
 
@@ -8,11 +10,36 @@ export interface ProjectState {
   isLoading: boolean;
   isSubmitting: boolean;
   error: string | null;
+  /**
+   * True while the held project is the copy kept on the phone from an
+   * earlier run, not yet confirmed by the server: the app opens on it
+   * without waiting for a network that may not be there.
+   */
+  isStoredCopy: boolean;
   fetchProject(): Promise<void>;
   submitProject(form: ProjectForm): Promise<void>;
   updateProject(form: ProjectForm): Promise<void>;
   setStatus(status: ProjectStatus): void;
   reset(): void;
+}
+
+interface StoredProject {
+  owner: string;
+  project: Project | null;
+}
+
+/** Keeps the project the server last sent for its owner (the key is cleared by a sign-out). */
+function keep(project: Project | null): void {
+  const owner = currentSession().owner();
+  if (owner !== null)
+    void storage.set(KEYS.PROJECT_DATA, { owner, project } satisfies StoredProject);
+}
+
+async function storedProjectOf(owner: string | null): Promise<Project | null> {
+  if (owner === null) return null;
+  const stored = await storage.get<Partial<StoredProject>>(KEYS.PROJECT_DATA);
+  const project = stored && stored.owner === owner ? stored.project : null;
+  return project && typeof project === 'object' ? project : null;
 }
 
 // Overlapping fetches are not coordinated: each result replaces the project
@@ -27,7 +54,8 @@ export const useProjectStore = create<ProjectState>()((set, get) => {
     set({ isSubmitting: true, error: null });
     try {
       const project = await send(form);
-      set({ project: project ?? null, isSubmitting: false });
+      set({ project: project ?? null, isSubmitting: false, isStoredCopy: false });
+      keep(project ?? null);
     } catch (error) {
       set({ isSubmitting: false, error: errorText });
       throw error;
@@ -39,12 +67,23 @@ export const useProjectStore = create<ProjectState>()((set, get) => {
     isLoading: false,
     isSubmitting: false,
     error: null,
+    isStoredCopy: false,
 
     async fetchProject() {
       set({ isLoading: true, error: null });
+      // At start nothing is held yet: the copy kept on the phone stands in
+      // until the server answers, or for good when it does not.
+      if (get().project === null) {
+        const owner = currentSession().owner();
+        const stored = await storedProjectOf(owner);
+        if (stored && get().project === null && currentSession().owner() === owner) {
+          set({ project: stored, isStoredCopy: true });
+        }
+      }
       try {
         const project = await projectService.getProject();
-        set({ project: project ?? null, isLoading: false });
+        set({ project: project ?? null, isLoading: false, isStoredCopy: false });
+        keep(project ?? null);
       } catch {
         set({ isLoading: false, error: 'Failed to load project' });
       }
@@ -62,7 +101,13 @@ export const useProjectStore = create<ProjectState>()((set, get) => {
     },
 
     reset() {
-      set({ project: null, isLoading: false, isSubmitting: false, error: null });
+      set({
+        project: null,
+        isLoading: false,
+        isSubmitting: false,
+        error: null,
+        isStoredCopy: false,
+      });
     },
   };
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { NotificationCard } from '@/components/NotificationCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
@@ -27,6 +28,8 @@ function markRead(id: Id) {
     .catch(() => undefined);
 }
 
+const refreshNotifications = () => useNotificationStore.getState().fetchNotifications();
+
 export default function EventNotificationsScreen() {
   const notifications = useNotificationStore((state) => state.notifications);
   const isLoading = useNotificationStore((state) => state.isLoading);
@@ -36,6 +39,7 @@ export default function EventNotificationsScreen() {
   useEffect(() => {
     void useNotificationStore.getState().fetchNotifications();
   }, []);
+  const pull = usePullToRefresh(refreshNotifications);
 
   const shown = useMemo(() => selectEventNotifications(notifications), [notifications]);
 
@@ -65,6 +69,14 @@ export default function EventNotificationsScreen() {
         data={shown}
         keyExtractor={keyOfNotification}
         renderItem={renderItem}
+        refreshControl={
+          <RefreshControl
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+            tintColor={colors.tint}
+            colors={[colors.tint]}
+          />
+        }
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
       />

@@ -1,10 +1,11 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { Logo } from '@/components/Logo';
 import { SessionCard } from '@/components/SessionCard';
 import { Text } from '@/components/Text';
@@ -37,6 +38,8 @@ const renderRow: ListRenderItem<ProgrammeRow> = ({ item }) =>
     <ProgramSessionCard session={item.session} />
   );
 
+const refreshSessions = () => useEventStore.getState().fetchSessions();
+
 export default function ProgramScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
@@ -49,6 +52,7 @@ export default function ProgramScreen() {
   useEffect(() => {
     void useEventStore.getState().fetchSessions();
   }, []);
+  const pull = usePullToRefresh(refreshSessions);
 
   const shown = useMemo(() => filterSessions(sessions, selectedFilter), [sessions, selectedFilter]);
   const rows = useMemo(() => withDayHeaders(shown), [shown]);
@@ -72,6 +76,14 @@ export default function ProgramScreen() {
         data={rows}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
+        refreshControl={
+          <RefreshControl
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+            tintColor={colors.tint}
+            colors={[colors.tint]}
+          />
+        }
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         initialNumToRender={8}

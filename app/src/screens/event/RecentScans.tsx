@@ -1,7 +1,9 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { usePullToRefresh } from '@/components/usePullToRefresh';
+import { useEventStore } from '@/stores/useEventStore';
 import { Text } from '@/components/Text';
 import { isPendingScan } from '@/offline/scanQueue';
 import { SCAN_TEXTS } from '@kestrova/contract/scan';
@@ -63,7 +65,14 @@ export function ScanRow({ scan }: { scan: ScanRecord }) {
   );
 }
 
+// A pull sends what waits on the phone and fetches the saved list again.
+const refreshScans = () => {
+  const { sendPendingScans, fetchScanHistory } = useEventStore.getState();
+  return Promise.all([sendPendingScans(), fetchScanHistory()]);
+};
+
 export function RecentScans({ scans, bottomInset }: RecentScansProps) {
+  const pull = usePullToRefresh(refreshScans);
   return (
     <View style={styles.section}>
       <Text variant="cardTitle" style={styles.title} role="heading">
@@ -79,6 +88,14 @@ export function RecentScans({ scans, bottomInset }: RecentScansProps) {
           data={scans}
           keyExtractor={(scan) => String(scan.id)}
           renderItem={({ item }) => <ScanRow scan={item} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={pull.refreshing}
+              onRefresh={pull.onRefresh}
+              tintColor={colors.tint}
+              colors={[colors.tint]}
+            />
+          }
           contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
           showsVerticalScrollIndicator={false}
         />

@@ -10,9 +10,17 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The app's code and assets, its build configuration, the shared contract it
 // bundles, and the installed dependencies (the lock file).
 const SOURCES = [
-  ...['src', 'assets', 'web', 'scripts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'].map((p) =>
-    path.join(root, 'app', p),
-  ),
+  ...[
+    'src',
+    'assets',
+    'web',
+    'scripts',
+    'app.json',
+    'package.json',
+    'metro.config.js',
+    'babel.config.js',
+    'tsconfig.json',
+  ].map((p) => path.join(root, 'app', p)),
   path.join(root, 'packages', 'contract', 'src'),
   path.join(root, 'packages', 'contract', 'package.json'),
   path.join(root, 'package-lock.json'),

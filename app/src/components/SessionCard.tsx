@@ -19,6 +19,10 @@ import { Text } from './Text';
 export interface SessionCardProps {
   session: Session;
   onPress?: () => void;
+  /** Whether the signed-in participant saved the session: a filled heart. */
+  saved?: boolean;
+  /** The heart's press: saves or removes the session. */
+  onToggleSave?: () => void;
 }
 
 const CHIP_COLORS: Record<string, { background: string; text: string }> = {
@@ -41,7 +45,7 @@ export function chipText(session: Pick<Session, 'type' | 'location'>): string {
   return session.location ? `${label} - ${session.location}` : label;
 }
 
-export function SessionCard({ session, onPress }: SessionCardProps) {
+export function SessionCard({ session, onPress, saved = false, onToggleSave }: SessionCardProps) {
   const chip = chipColorsFor(session.type);
 
   return (
@@ -53,16 +57,19 @@ export function SessionCard({ session, onPress }: SessionCardProps) {
         <Text style={styles.time} numberOfLines={1}>
           {formatTime(session.startTime)}
         </Text>
-        {/* A control of its own, so a press on it never reaches the card. Saving
-            sessions has no backend yet, so the press does nothing. */}
+        {/* A control of its own, so a press on it never reaches the card. */}
         <Pressable
           role="button"
-          aria-label="Save session"
+          aria-label={saved ? 'Remove from saved' : 'Save session'}
           hitSlop={8}
-          onPress={() => {}}
+          onPress={onToggleSave}
           style={styles.heart}
         >
-          <Ionicons name="heart-outline" size={24} color={colors.textFaint} />
+          <Ionicons
+            name={saved ? 'heart' : 'heart-outline'}
+            size={24}
+            color={saved ? colors.saved : colors.textFaint}
+          />
         </Pressable>
       </View>
       <Text variant="cardTitle" style={styles.title}>

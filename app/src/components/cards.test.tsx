@@ -38,13 +38,22 @@ const notification = (overrides: Partial<Notification> = {}): Notification => ({
 describe('SessionCard', () => {
   test('the heart is its own control: pressing it never runs the card action', () => {
     const onPress = jest.fn();
-    render(<SessionCard session={session()} onPress={onPress} />);
+    const onToggleSave = jest.fn();
+    render(<SessionCard session={session()} onPress={onPress} onToggleSave={onToggleSave} />);
 
     fireEvent.press(screen.getByRole('button', { name: 'Save session' }));
     expect(onPress).not.toHaveBeenCalled();
+    expect(onToggleSave).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText('Pitch Finals'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a saved session shows the filled heart, named for removing it', () => {
+    render(<SessionCard session={session()} saved onToggleSave={() => {}} />);
+    const heart = screen.getByRole('button', { name: 'Remove from saved' });
+    expect(heart).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save session' })).toBeNull();
   });
 
   test.each([

@@ -28,7 +28,17 @@ export function outboxKey(kind: string, userId: string): OutboxKey {
   return `${OUTBOX_PREFIX}${kind}_${encodeURIComponent(userId)}`;
 }
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey | OutboxKey;
+// The sessions an account saved, with the saves and removals not yet sent, so
+// the agenda shows offline; kept per account through a sign-out.
+const SAVED_SESSIONS_PREFIX = '@kestrova/saved_sessions_';
+export type SavedSessionsKey = `${typeof SAVED_SESSIONS_PREFIX}${string}`;
+
+export function savedSessionsKey(userId: string): SavedSessionsKey {
+  return `${SAVED_SESSIONS_PREFIX}${encodeURIComponent(userId)}`;
+}
+
+export type StorageKey =
+  (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey | OutboxKey | SavedSessionsKey;
 
 // Operations take effect strictly in the order they were started: a sign-out
 // starts `clear` without waiting, and the next sign-in's token write must land

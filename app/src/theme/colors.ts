@@ -70,6 +70,9 @@ export const colors = {
   /** No fill or line at all. */
   transparent: palette.transparent,
 
+  /** The filled heart of a saved session. */
+  saved: palette.red[500],
+
   // Errors and destructive actions.
   error: palette.red[500],
   errorText: palette.red[600],

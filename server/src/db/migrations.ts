@@ -521,6 +521,24 @@ function jury(dialect: DialectName): Migration {
   };
 }
 
+/** The sessions each participant keeps in their agenda. */
+function savedSessions(dialect: DialectName): Migration {
+  const t = types(dialect);
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('saved_sessions')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('session_id', 'integer', (c) => c.notNull().references('sessions.id').onDelete('cascade'))
+        .addColumn('saved_at', t.instant, (c) => c.notNull())
+        .addPrimaryKeyConstraint('saved_sessions_pkey', ['user_id', 'session_id'])
+        .execute();
+      // Who saved a session, read when organisers change it.
+      await db.schema.createIndex('saved_sessions_session').on('saved_sessions').column('session_id').execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
@@ -539,6 +557,7 @@ export function migrationsFor(
     '007_unlogged_rate_limits': unloggedRateLimits(dialect),
     '008_reset_codes': resetCodes(dialect),
     '009_jury': jury(dialect),
+    '010_saved_sessions': savedSessions(dialect),
   };
 }
 

@@ -99,6 +99,12 @@ export interface ScansTable {
   scanned_at: Instant | null;
 }
 
+export interface SavedSessionsTable {
+  user_id: number;
+  session_id: number;
+  saved_at: Instant;
+}
+
 export interface NotificationsTable {
   id: Generated<number>;
   user_id: number;
@@ -265,6 +271,7 @@ export interface Schema {
   projects: ProjectsTable;
   sessions: SessionsTable;
   scans: ScansTable;
+  saved_sessions: SavedSessionsTable;
   notifications: NotificationsTable;
   sponsors: SponsorsTable;
   uploads: UploadsTable;

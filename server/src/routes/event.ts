@@ -9,6 +9,7 @@ import { addScan, listScans, scanToWire } from '../services/scans.js';
 import { notModified, preferredEncoding } from '../http/conditional.js';
 import { encodeAnswer, programmeCache } from '../services/programmeCache.js';
 import { findSession, sessionToWire } from '../services/sessions.js';
+import { listSavedSessionIds, saveSession, unsaveSession } from '../services/savedSessions.js';
 import { requireObject } from '../validation/body.js';
 import { parseQrData } from '../validation/qr.js';
 import { parseInstant } from '../validation/admin.js';
@@ -57,6 +58,25 @@ export function eventRoutes(ctx: AppContext) {
       const row = id === null ? undefined : await findSession(ctx, id);
       if (!row) throw notFound('Session not found.');
       return { data: sessionToWire(row) };
+    });
+
+    app.get('/saved-sessions', async (request) => {
+      return { data: await listSavedSessionIds(ctx, currentUser(request).id) };
+    });
+
+    // Both answer the state they leave, so a phone replaying either gets the same answer.
+    app.put<{ Params: { id: string } }>('/saved-sessions/:id', { bodyLimit: 1024 }, async (request) => {
+      const id = parseId(request.params.id);
+      if (id === null) throw notFound('Session not found.');
+      await saveSession(ctx, currentUser(request).id, id);
+      return { data: { sessionId: id, saved: true } };
+    });
+
+    app.delete<{ Params: { id: string } }>('/saved-sessions/:id', async (request) => {
+      const id = parseId(request.params.id);
+      if (id === null) throw notFound('Session not found.');
+      await unsaveSession(ctx, currentUser(request).id, id);
+      return { data: { sessionId: id, saved: false } };
     });
 
     app.post('/qr/scan', { bodyLimit: SCAN_BODY_LIMIT }, async (request, reply) => {

@@ -21,11 +21,16 @@ const project = (firstName?: string): Project => ({ status: 'accepted', firstNam
 
 afterEach(restoreStores);
 
-test('starts the three fetches at once, in order, without waiting for any', () => {
+test('starts the fetches at once, in order, without waiting for any', () => {
   const calls = stubFetches();
   renderScreen(<HomeDashboardScreen />);
-  // The stubs never settle: all three ran only if none was awaited.
-  expect(calls).toEqual(['fetchSessions', 'fetchProject', 'fetchNotifications']);
+  // The stubs never settle: all ran only if none was awaited.
+  expect(calls).toEqual([
+    'fetchSessions',
+    'loadSavedSessions',
+    'fetchProject',
+    'fetchNotifications',
+  ]);
 });
 
 test('fetches once per creation, not on every redraw', () => {
@@ -33,7 +38,7 @@ test('fetches once per creation, not on every redraw', () => {
   renderScreen(<HomeDashboardScreen />);
   act(() => useNotificationStore.setState({ unreadCount: 3 }));
   act(() => useEventStore.setState({ sessions: [session(1, 'Soil data')] }));
-  expect(calls).toHaveLength(3);
+  expect(calls).toHaveLength(4);
 });
 
 describe('greeting', () => {
@@ -70,7 +75,7 @@ describe('bell dot', () => {
     renderScreen(<HomeDashboardScreen />);
     act(() => useNotificationStore.setState({ unreadCount: 0 }));
     expect(screen.queryByTestId('unread-dot')).toBeNull();
-    expect(calls).toHaveLength(3);
+    expect(calls).toHaveLength(4);
   });
 });
 

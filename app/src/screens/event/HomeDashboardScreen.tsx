@@ -4,17 +4,18 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logo } from '@/components/Logo';
-import { SessionCard } from '@/components/SessionCard';
 import { Text } from '@/components/Text';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { colors, fontSize, fontWeight, palette, spacing } from '@/theme';
 
 import { greetingName, THEME_TILES } from './dashboardContent';
 import { FeatureCard, type FeatureCardLook } from './parts/FeatureCard';
+import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SearchStrip } from './parts/SearchStrip';
 import { ThemeTileButton } from './parts/ThemeTileButton';
 import { useTabBarRoom } from './tabBarMetrics';
@@ -64,6 +65,7 @@ export default function HomeDashboardScreen() {
   // accepted sends the user out of the area through the access guard.
   useEffect(() => {
     void useEventStore.getState().fetchSessions();
+    void useSavedSessionStore.getState().load();
     void useProjectStore.getState().fetchProject();
     void useNotificationStore.getState().fetchNotifications();
   }, []);
@@ -138,7 +140,7 @@ export default function HomeDashboardScreen() {
         </Pressable>
       </View>
       {sessions.slice(0, 2).map((session) => (
-        <SessionCard key={String(session.id)} session={session} />
+        <SavableSessionCard key={String(session.id)} session={session} />
       ))}
 
       <Text variant="section" style={styles.sectionGap}>

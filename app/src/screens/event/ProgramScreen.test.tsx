@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Session } from '@/core/types';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
+import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 
 import ProgramScreen from './ProgramScreen';
 import { recordNavigation, renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
@@ -100,12 +101,12 @@ test('no sessions at all: the empty view', () => {
   expect(screen.getByText('No sessions found.')).toBeOnTheScreen();
 });
 
-test('fetches the programme once when it first shows', () => {
+test('fetches the programme and the saved sessions once when it first shows', () => {
   const calls: string[] = [];
   stubFetches(calls);
   renderScreen(<ProgramScreen />);
   fireEvent.press(chip('SWOT'));
-  expect(calls).toEqual(['fetchSessions']);
+  expect(calls).toEqual(['fetchSessions', 'loadSavedSessions']);
 });
 
 test('a programme of thousands renders only a window of cards', () => {
@@ -141,4 +142,46 @@ test('a date line before the first session of each day; the filtered list gets i
   fireEvent.press(chip('PITCH'));
   expect(lines()).toEqual(['May 12, 2026', 'May 14, 2026']);
   expect(screen.queryByText('Soil data')).toBeNull();
+});
+
+describe('saved sessions', () => {
+  const toggled: unknown[] = [];
+  beforeEach(() => {
+    toggled.length = 0;
+    useSavedSessionStore.setState({
+      savedIds: [1, 3],
+      toggle: async (id) => {
+        toggled.push(id);
+      },
+    });
+  });
+
+  test('saved cards show the filled heart; a heart press toggles its own session', () => {
+    renderScreen(<ProgramScreen />);
+    expect(screen.getAllByRole('button', { name: 'Remove from saved' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Save session' })).toHaveLength(3);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Save session' })[0]);
+    expect(toggled).toEqual([4]);
+  });
+
+  test('"SAVED" after the type chips shows only saved sessions, combined with the type chosen', () => {
+    renderScreen(<ProgramScreen />);
+    fireEvent.press(chip('SAVED'));
+    expect(chip('SAVED')).toBeSelected();
+    expect(chip('ALL')).toBeSelected();
+    expect(titles()).toEqual(['Market check', 'Cash flow']);
+    fireEvent.press(chip('SWOT'));
+    expect(titles()).toEqual(['Market check']);
+    fireEvent.press(chip('SAVED'));
+    expect(titles()).toEqual(['Risk map', 'Market check']);
+  });
+
+  test('with nothing saved, "SAVED" says how to save one', () => {
+    useSavedSessionStore.setState({ savedIds: [] });
+    renderScreen(<ProgramScreen />);
+    fireEvent.press(chip('SAVED'));
+    expect(
+      screen.getByText('No saved sessions yet. Tap the heart on a session to save it.'),
+    ).toBeOnTheScreen();
+  });
 });

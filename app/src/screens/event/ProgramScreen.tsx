@@ -1,5 +1,5 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,25 +7,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { Logo } from '@/components/Logo';
-import { SessionCard } from '@/components/SessionCard';
 import { Text } from '@/components/Text';
-import type { Session } from '@/core/types';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
+import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { colors, fontWeight, spacing } from '@/theme';
 
 import { FilterChipButton } from './parts/FilterChipButton';
+import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SearchStrip } from './parts/SearchStrip';
 import { withDayHeaders, type ProgrammeRow } from './programmeDays';
-import { FILTER_CHIPS, filterSessions } from './sessionFilter';
+import { FILTER_CHIPS, SAVED_CHIP_LABEL, filterSessions, onlySaved } from './sessionFilter';
 import { useTabBarRoom } from './tabBarMetrics';
-
-// A card only redraws when its own session changes, not when the list does.
-const ProgramSessionCard = memo(function ProgramSessionCard({ session }: { session: Session }) {
-  return <SessionCard session={session} />;
-});
 
 const keyOfRow = (row: ProgrammeRow) => row.key;
 
@@ -35,7 +30,7 @@ const renderRow: ListRenderItem<ProgrammeRow> = ({ item }) =>
       {item.label}
     </Text>
   ) : (
-    <ProgramSessionCard session={item.session} />
+    <SavableSessionCard session={item.session} />
   );
 
 const refreshSessions = () => useEventStore.getState().fetchSessions();
@@ -46,15 +41,22 @@ export default function ProgramScreen() {
   const showSpinner = useInitialLoading(isLoadingSessions);
   const selectedFilter = useEventStore((state) => state.selectedFilter);
   const setFilter = useEventStore((state) => state.setFilter);
+  const savedIds = useSavedSessionStore((state) => state.savedIds);
+  // Combines with the type chips: the saved sessions of one type.
+  const [savedOnly, setSavedOnly] = useState(false);
   const { top } = useSafeAreaInsets();
   const bottomRoom = useTabBarRoom();
 
   useEffect(() => {
     void useEventStore.getState().fetchSessions();
+    void useSavedSessionStore.getState().load();
   }, []);
   const pull = usePullToRefresh(refreshSessions);
 
-  const shown = useMemo(() => filterSessions(sessions, selectedFilter), [sessions, selectedFilter]);
+  const shown = useMemo(() => {
+    const ofType = filterSessions(sessions, selectedFilter);
+    return savedOnly ? onlySaved(ofType, savedIds) : ofType;
+  }, [sessions, selectedFilter, savedOnly, savedIds]);
   const rows = useMemo(() => withDayHeaders(shown), [shown]);
   const goBack = useCallback(() => navigation.back(), []);
 
@@ -66,7 +68,9 @@ export default function ProgramScreen() {
       <View style={styles.empty}>
         <Ionicons name="calendar-outline" size={48} color={colors.iconEmpty} />
         <Text variant="bodyDim" style={styles.emptyText}>
-          No sessions found.
+          {savedOnly && selectedFilter === null && sessions.length > 0
+            ? 'No saved sessions yet. Tap the heart on a session to save it.'
+            : 'No sessions found.'}
         </Text>
       </View>
     );
@@ -128,6 +132,11 @@ export default function ProgramScreen() {
               onPress={() => setFilter(chip.value)}
             />
           ))}
+          <FilterChipButton
+            label={SAVED_CHIP_LABEL}
+            selected={savedOnly}
+            onPress={() => setSavedOnly((on) => !on)}
+          />
         </ScrollView>
       </View>
 

@@ -37,6 +37,7 @@ beforeEach(async () => {
   await storage.set(KEYS.USER_DATA, { id: 8, email: 'amina@example.com' });
   server.on('GET', '/sessions', { body: { data: [] } });
   server.on('GET', '/notifications', { body: { data: [] } });
+  server.on('GET', '/saved-sessions', { body: { data: [] } });
 });
 
 const project = (status: string): { body: { data: Project } } => ({

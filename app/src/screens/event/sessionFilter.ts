@@ -1,4 +1,4 @@
-import type { Session, SessionType } from '@/core/types';
+import type { Id, Session, SessionType } from '@/core/types';
 
 export interface FilterChip {
   label: string;
@@ -24,4 +24,16 @@ export function filterSessions(
 ): readonly Session[] {
   if (filter === null) return sessions;
   return sessions.filter((session) => session.type === filter);
+}
+
+/** The chip after the type chips that shows only the saved sessions; it adds to the type chosen. */
+export const SAVED_CHIP_LABEL = 'SAVED';
+
+/** The sessions among `sessions` whose id is saved, in their order. */
+export function onlySaved(
+  sessions: readonly Session[],
+  savedIds: readonly Id[],
+): readonly Session[] {
+  const saved = new Set(savedIds);
+  return sessions.filter((session) => saved.has(session.id));
 }

@@ -6,6 +6,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 
 export type FakeNavigator = { [K in keyof Navigator]: jest.Mock };
 
@@ -14,7 +15,13 @@ export type FakeNavigator = { [K in keyof Navigator]: jest.Mock };
  * platform stores empty, and a navigator that records instead of routing.
  */
 export async function freshApp(): Promise<FakeNavigator> {
-  for (const store of [useAuthStore, useProjectStore, useEventStore, useNotificationStore]) {
+  for (const store of [
+    useAuthStore,
+    useProjectStore,
+    useEventStore,
+    useNotificationStore,
+    useSavedSessionStore,
+  ]) {
     (store as { setState(s: unknown, replace: true): void }).setState(
       store.getInitialState(),
       true,

@@ -11,6 +11,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -44,6 +45,7 @@ const initial = {
   event: useEventStore.getState(),
   notification: useNotificationStore.getState(),
   project: useProjectStore.getState(),
+  saved: useSavedSessionStore.getState(),
 };
 
 /** Puts every store, actions included, back to how the app starts. */
@@ -52,6 +54,7 @@ export function restoreStores(): void {
   useEventStore.setState(initial.event, true);
   useNotificationStore.setState(initial.notification, true);
   useProjectStore.setState(initial.project, true);
+  useSavedSessionStore.setState(initial.saved, true);
   setNavigator(null);
 }
 
@@ -64,5 +67,6 @@ export function stubFetches(calls: string[] = []): string[] {
   useEventStore.setState({ fetchSessions: record('fetchSessions') });
   useProjectStore.setState({ fetchProject: record('fetchProject') });
   useNotificationStore.setState({ fetchNotifications: record('fetchNotifications') });
+  useSavedSessionStore.setState({ load: record('loadSavedSessions') });
   return calls;
 }

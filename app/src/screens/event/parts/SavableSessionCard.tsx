@@ -1,0 +1,20 @@
+import { memo, useCallback } from 'react';
+
+import { SessionCard } from '@/components/SessionCard';
+import type { Session } from '@/core/types';
+import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+
+/** A session card whose heart saves the session for the signed-in participant. */
+export const SavableSessionCard = memo(function SavableSessionCard({
+  session,
+}: {
+  session: Session;
+}) {
+  // Each card reads only its own flag, so a save redraws one card.
+  const saved = useSavedSessionStore((state) => state.savedIds.includes(session.id));
+  const toggle = useCallback(
+    () => void useSavedSessionStore.getState().toggle(session.id),
+    [session.id],
+  );
+  return <SessionCard session={session} saved={saved} onToggleSave={toggle} />;
+});

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Admin } from './admin.js';
 import * as api from './api.js';
 import { Tab, launchChromium, track } from './browser.js';
-import { ServerProcess } from './server.js';
+import { ServerProcess, type ServerOptions } from './server.js';
 import { button, expectPath, expectText, field, press, recordTextsSeen } from './ui.js';
 import { ensureWebBuild } from './webBuild.js';
 
@@ -27,9 +27,9 @@ export class AppRun {
     readonly browser: Browser,
   ) {}
 
-  static async start(): Promise<AppRun> {
+  static async start(options: ServerOptions = {}): Promise<AppRun> {
     ensureWebBuild();
-    const server = await ServerProcess.start();
+    const server = await ServerProcess.start(options);
     const admin = await Admin.create(server);
     const browser = await launchChromium();
     return new AppRun(server, admin, browser);

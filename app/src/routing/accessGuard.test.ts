@@ -19,6 +19,7 @@ const PUBLIC_ROUTES = [
   ROUTES.about,
   ROUTES.login,
   ROUTES.register,
+  ROUTES.forgotPassword,
   ROUTES.sponsors,
 ];
 const SUBMISSION_ROUTES = [ROUTES.project, ROUTES.submissionNotifications];
@@ -81,7 +82,7 @@ const table: Row[] = [
   [
     '5: accepted on an entry page',
     { project: accepted },
-    [ROUTES.welcome, ROUTES.login, ROUTES.register],
+    [ROUTES.welcome, ROUTES.login, ROUTES.register, ROUTES.forgotPassword],
     ROUTES.home,
   ],
   [
@@ -111,7 +112,13 @@ const table: Row[] = [
   [
     '7: not accepted on an entry page or in the event area',
     { project: submitted },
-    [ROUTES.welcome, ROUTES.login, ROUTES.register, ...EVENT_SCREENS_OF_THEIR_OWN],
+    [
+      ROUTES.welcome,
+      ROUTES.login,
+      ROUTES.register,
+      ROUTES.forgotPassword,
+      ...EVENT_SCREENS_OF_THEIR_OWN,
+    ],
     ROUTES.project,
   ],
   [
@@ -129,7 +136,14 @@ const table: Row[] = [
   [
     '9: no project outside the open pages and the submission area',
     { project: null },
-    [ROUTES.index, ROUTES.welcome, ROUTES.login, ROUTES.register, ...EVENT_SCREENS_OF_THEIR_OWN],
+    [
+      ROUTES.index,
+      ROUTES.welcome,
+      ROUTES.login,
+      ROUTES.register,
+      ROUTES.forgotPassword,
+      ...EVENT_SCREENS_OF_THEIR_OWN,
+    ],
     ROUTES.project,
   ],
   [

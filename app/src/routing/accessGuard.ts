@@ -24,7 +24,7 @@ const EVENT = '(event)';
 // Public pages everybody may look at, signed in or not.
 const OPEN_PUBLIC_SCREENS = new Set(['about', 'sponsors']);
 // Public pages that only make sense before signing in.
-const ENTRY_PUBLIC_SCREENS = new Set(['welcome', 'login', 'register']);
+const ENTRY_PUBLIC_SCREENS = new Set(['welcome', 'login', 'register', 'forgot-password']);
 
 export function hasToken(token: GuardInput['token']): boolean {
   return typeof token === 'string' && token.length > 0;

@@ -5,6 +5,7 @@ export const ROUTES = {
   about: '/(public)/about',
   login: '/(public)/login',
   register: '/(public)/register',
+  forgotPassword: '/(public)/forgot-password',
   sponsors: '/(public)/sponsors',
   project: '/(submission)/project',
   submissionNotifications: '/(submission)/notifications',

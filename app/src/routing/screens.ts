@@ -2,6 +2,7 @@
 // the one bundle; screens.web.ts loads each on first opening instead.
 export { default as AboutScreen } from '@/screens/public/AboutScreen';
 export { default as LoginScreen } from '@/screens/public/LoginScreen';
+export { default as ForgotPasswordScreen } from '@/screens/public/ForgotPasswordScreen';
 export { default as RegisterScreen } from '@/screens/public/RegisterScreen';
 export { default as SponsorsScreen } from '@/screens/public/SponsorsScreen';
 export { default as ProjectScreen } from '@/screens/submission/ProjectScreen';

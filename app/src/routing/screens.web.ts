@@ -5,6 +5,9 @@ import { lazyScreen } from './lazyScreen';
 
 export const AboutScreen = lazyScreen(() => import('@/screens/public/AboutScreen'));
 export const LoginScreen = lazyScreen(() => import('@/screens/public/LoginScreen'));
+export const ForgotPasswordScreen = lazyScreen(
+  () => import('@/screens/public/ForgotPasswordScreen'),
+);
 export const RegisterScreen = lazyScreen(() => import('@/screens/public/RegisterScreen'));
 export const SponsorsScreen = lazyScreen(() => import('@/screens/public/SponsorsScreen'));
 export const ProjectScreen = lazyScreen(() => import('@/screens/submission/ProjectScreen'));

@@ -35,4 +35,27 @@ export const authService = {
   async getProfile(): Promise<User | undefined> {
     return dataOf<User>(await apiClient.get('/auth/me'));
   },
+
+  /** Answers the same whether or not the address has an account. */
+  async forgotPassword(email: string): Promise<void> {
+    await apiClient.post('/auth/password/forgot', { email });
+  },
+
+  async resetPassword(email: string, code: string, password: string): Promise<void> {
+    await apiClient.post('/auth/password/reset', { email, code, password });
+  },
+
+  /** The other devices are signed out; this one keeps its token. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await apiClient.post('/auth/password', { currentPassword, newPassword });
+  },
+
+  /** Everything the server holds about the signed-in user. */
+  async exportData(): Promise<unknown> {
+    return dataOf<unknown>(await apiClient.get('/auth/me/export'));
+  },
+
+  async deleteAccount(password: string): Promise<void> {
+    await apiClient.post('/auth/me/delete', { password });
+  },
 };

@@ -16,6 +16,10 @@ export interface AuthState {
   register(email: string, password: string): Promise<void>;
   logout(): void;
   hydrate(): Promise<void>;
+  /** The other devices are signed out; this one stays signed in. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
+  /** Removes the account on the server, then everything on this device, and returns to the welcome screen. */
+  deleteAccount(password: string): Promise<void>;
 }
 
 // An answer without a usable session (no `data`, no token) is a failed
@@ -65,6 +69,16 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       // its failure ignored: signing out must work offline, and the phone
       // has forgotten the token already.
       if (token) authService.logout(token).catch(() => {});
+    },
+
+    changePassword: (currentPassword, newPassword) =>
+      authService.changePassword(currentPassword, newPassword),
+
+    async deleteAccount(password) {
+      await authService.deleteAccount(password);
+      void storage.clear();
+      set({ user: null, token: null, isBootstrapped: true });
+      navigation.replace(ROUTES.welcome);
     },
 
     async hydrate() {

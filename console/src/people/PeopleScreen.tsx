@@ -5,7 +5,7 @@ import { StatusBadge } from '../components/StatusBadge.tsx';
 import { navigate } from '../core/router.ts';
 import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
-import { getPerson, listPeople, revokeSessions, setRole } from './peopleService.ts';
+import { getPerson, issueResetCode, listPeople, revokeSessions, setRole } from './peopleService.ts';
 
 function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
   const person = useResource(() => getPerson(id), String(id));
@@ -70,6 +70,23 @@ function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
         >
           Revoke sessions
         </button>
+        {user.role !== 'admin' ? (
+          <button
+            className="button secondary"
+            type="button"
+            onClick={() =>
+              window.confirm(
+                `Issue a one-time code for ${user.email}? Give it only to them, after checking who they are. An earlier code stops working.`,
+              ) &&
+              run(async () => {
+                const { code, expiresAt } = await issueResetCode(user.id);
+                return `Code for ${user.email}: ${code} (valid until ${formatInstant(expiresAt)}, once). It is shown only now: they type it in the app under "Forgot Password?".`;
+              })
+            }
+          >
+            Issue password code
+          </button>
+        ) : null}
         {user.role !== 'admin' ? (
           <button
             className="button secondary"

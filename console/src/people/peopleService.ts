@@ -17,5 +17,8 @@ export function listPeople(filter: { q: string; role: string; page: number }) {
 }
 export const getPerson = (id: number) => api.get<{ user: User; project: Project | null }>(`/admin/people/${id}`);
 export const revokeSessions = (id: number) => api.post<{ revoked: number }>(`/admin/users/${id}/revoke-tokens`);
+/** A one-time code the participant types in the app's "Forgot Password?" screen; the server shows it this once. */
+export const issueResetCode = (id: number) =>
+  api.post<{ code: string; expiresAt: string }>(`/admin/users/${id}/reset-code`);
 export const setRole = (id: number, role: 'admin' | 'participant') =>
   api.put<User>(`/admin/users/${id}/role`, { role });

@@ -10,6 +10,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
+import { AccountActions } from './AccountActions';
 import { InfoRows } from './parts/InfoRow';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
@@ -65,6 +66,8 @@ export default function ProfileScreen() {
         <Card style={styles.card}>
           <InfoRows rows={accountRows(user, project)} />
         </Card>
+
+        <AccountActions />
 
         <Button
           title="Logout"

@@ -226,5 +226,5 @@ test('"Sign up" opens the register screen on top, the eye shows the password', a
   fireEvent.press(screen.getByRole('link', { name: 'Sign up' }));
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   fireEvent.press(screen.getByText('Forgot Password?'));
-  expect(nav.calls).toEqual(['push /(public)/register', 'back']);
+  expect(nav.calls).toEqual(['push /(public)/register', 'back', 'push /(public)/forgot-password']);
 });

@@ -83,9 +83,9 @@ export default function LoginScreen() {
               onToggleShown={() => setPasswordShown((shown) => !shown)}
             />
 
-            {/* Password recovery has no backend operation yet: shown, does nothing. */}
             <Pressable
               role="button"
+              onPress={() => navigation.push(ROUTES.forgotPassword)}
               style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
             >
               <Text style={styles.forgotText}>Forgot Password?</Text>

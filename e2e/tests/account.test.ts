@@ -1,0 +1,88 @@
+// Forgotten password on the web build, end to end: the server mails the code
+// through a real SMTP server started here, the participant reads it from the
+// mail and chooses a new password on the app's screen, then logs in with it.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+
+import { SMTPServer } from 'smtp-server';
+
+import * as api from '../lib/api.js';
+import { AppRun, PASSWORD } from '../lib/appRun.js';
+import { browserSkipReason, scenario } from '../lib/browser.js';
+import { answerDialog, button, expectPath, expectText, field, press } from '../lib/ui.js';
+
+const inbox: { to: string[]; raw: string }[] = [];
+let smtp: SMTPServer;
+let run: AppRun;
+
+before(async () => {
+  if (browserSkipReason()) return;
+  smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS', 'AUTH'],
+    logger: false,
+    onData(stream, session, callback) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        inbox.push({ to: session.envelope.rcptTo.map((r) => r.address), raw: Buffer.concat(chunks).toString('utf8') });
+        callback();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+  const port = (smtp.server.address() as { port: number }).port;
+  run = await AppRun.start({
+    env: { SMTP_URL: `smtp://127.0.0.1:${port}`, MAIL_FROM: 'Kestrova Expo <desk@example.org>' },
+  });
+});
+
+after(async () => {
+  await run?.stop();
+  await new Promise<void>((resolve) => (smtp ? smtp.close(() => resolve()) : resolve()));
+});
+
+async function codeMailedTo(email: string): Promise<string> {
+  for (let i = 0; i < 300; i++) {
+    const mail = inbox.find((m) => m.to.includes(email));
+    if (mail)
+      return /\b(\d{8})\b/.exec(
+        mail.raw
+          .split(/\r?\n\r?\n/)
+          .slice(1)
+          .join('\n'),
+      )![1]!;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no mail reached ${email}`);
+}
+
+scenario('a forgotten password is replaced with the code from the mail, and the new one logs in', async (t) => {
+  const email = `forgot.${Date.now()}@example.org`;
+  await run.participantAt(email, 'submitted');
+  const tab = await run.freshTab(t, email);
+  const p = tab.page;
+
+  await run.openLogin(p);
+  await press(p, 'Forgot Password?');
+  await expectPath(p, '/forgot-password');
+  await expectText(p, 'Forgot your password?');
+  await field(p, 'E-mail').fill(email);
+  await button(p, 'Send code').click();
+  await expectText(p, 'If an account exists, we sent a code');
+
+  const code = await codeMailedTo(email);
+  await field(p, 'Code').fill(code);
+  await field(p, 'New password').fill('Orchard-Ladder-77');
+  await field(p, 'Confirm new password').fill('Orchard-Ladder-77');
+  if (process.env.SCREENSHOT_DIR) await p.screenshot({ path: `${process.env.SCREENSHOT_DIR}/forgot-password.png` });
+  await button(p, 'Set new password').click();
+  await answerDialog(p, 'Password Changed', /Log in with the new one/, 'OK');
+  await expectPath(p, '/login');
+
+  await assert.rejects(api.login(run.origin, email, PASSWORD), 'the old password no longer works');
+  await field(p, 'E-mail').fill(email);
+  await field(p, 'Password').fill('Orchard-Ladder-77');
+  await button(p, 'Log in').click();
+  await expectPath(p, '/project');
+});

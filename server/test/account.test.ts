@@ -358,6 +358,13 @@ describeEachDatabase('data export and account deletion', (server) => {
     });
     assert.equal(up.status, 201, up.raw);
     const admin = await s.admin();
+    const session = await s.request('POST', '/api/admin/sessions', {
+      token: admin.token,
+      body: { type: 'pitch', title: 'Pitches', description: '', startTime: '2026-05-13T09:00:00Z' },
+    });
+    assert.equal(session.status, 201, session.raw);
+    const saved = await s.request('PUT', `/api/saved-sessions/${session.body.data.id}`, { token: owner.token });
+    assert.ok(saved.status < 300, saved.raw);
     await s.request('PUT', `/api/admin/projects/${owner.projectId}/status`, {
       token: admin.token,
       body: { status: 'accepted' },
@@ -377,6 +384,7 @@ describeEachDatabase('data export and account deletion', (server) => {
     assert.equal(data.files.length, 1);
     assert.ok(data.notifications.length >= 1);
     assert.ok(Array.isArray(data.scans));
+    assert.equal(data.savedSessionIds.length, 1);
     assert.ok(!/hash|\$argon2/i.test(res.raw), 'no hash of any kind');
   });
 

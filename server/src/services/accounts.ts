@@ -5,6 +5,7 @@ import { toIso } from '../db/database.js';
 import { recordAudit } from './audit.js';
 import { listNotifications, notificationToWire } from './notifications.js';
 import { findProjectOfUser, projectToWire } from './projects.js';
+import { listSavedSessionIds } from './savedSessions.js';
 import { scanToWire } from './scans.js';
 import { listUploads, uploadPath, uploadToWire } from './uploads.js';
 import { userToWire, type UserRow } from './users.js';
@@ -37,6 +38,7 @@ export async function exportAccount(ctx: AppContext, user: UserRow) {
     files: (await listUploads(ctx, user.id)).map(uploadToWire),
     notifications: (await listNotifications(ctx, user.id)).map(notificationToWire),
     scans: scans.map(scanToWire),
+    savedSessionIds: await listSavedSessionIds(ctx, user.id),
   };
 }
 
@@ -55,6 +57,7 @@ export async function deleteAccount(ctx: AppContext, user: UserRow): Promise<voi
     await trx.updateTable('scans').set({ claimed_user_id: null }).where('claimed_user_id', '=', user.id).execute();
     await trx.deleteFrom('scans').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('notifications').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('saved_sessions').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('announcements').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('uploads').where('user_id', '=', user.id).execute();
     // Its decisions, history and comments go with the project.

@@ -18,6 +18,8 @@ const FULL_FONT =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 const SUBSET_MAP = path.join(SRC, 'components', 'icons', 'ionicons.subset.json');
 const SUBSET_FONT = path.join(APP_ROOT, 'assets', 'fonts', 'Ionicons.subset.ttf');
+// The web build's copy, at a fixed address (see src/components/icons/Ionicons.web.tsx).
+const WEB_FONT = path.join(APP_ROOT, 'public', 'fonts', 'Ionicons.subset.ttf');
 
 const isTestFile = (name) => /\.test\.tsx?$/.test(name) || name.split(path.sep).includes('testing');
 
@@ -112,12 +114,18 @@ async function generate() {
   if (missing.length) throw new Error(`the subset font lacks the glyphs of ${missing.join(', ')}`);
   const mapChanged = writeIfChanged(SUBSET_MAP, Buffer.from(JSON.stringify(map, null, 2) + '\n'));
   const fontChanged = writeIfChanged(SUBSET_FONT, font);
-  return { names: Object.keys(map).length, bytes: font.length, changed: mapChanged || fontChanged };
+  const webFontChanged = writeIfChanged(WEB_FONT, font);
+  return {
+    names: Object.keys(map).length,
+    bytes: font.length,
+    changed: mapChanged || fontChanged || webFontChanged,
+  };
 }
 
 module.exports = {
   SUBSET_MAP,
   SUBSET_FONT,
+  WEB_FONT,
   usedIconNames,
   subsetGlyphMap,
   fontCodePoints,

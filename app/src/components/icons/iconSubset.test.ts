@@ -10,6 +10,7 @@ import glyphMap from './ionicons.subset.json';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const subset = require('../../../scripts/icon-subset.js') as {
   SUBSET_FONT: string;
+  WEB_FONT: string;
   usedIconNames(files?: string[]): string[];
   sourceFiles(dir?: string): string[];
   fontCodePoints(font: Buffer): Set<number>;
@@ -22,6 +23,10 @@ test('the glyph map holds exactly the icons the sources name (run `npm run icons
 test('the subset font has a glyph for every name in the map, and no others', () => {
   const points = [...subset.fontCodePoints(fs.readFileSync(subset.SUBSET_FONT))];
   expect(points.sort()).toEqual(Object.values(glyphMap).sort());
+});
+
+test("the web's copy of the font is the phones' font", () => {
+  expect(fs.readFileSync(subset.WEB_FONT).equals(fs.readFileSync(subset.SUBSET_FONT))).toBe(true);
 });
 
 describe('which names count as used', () => {

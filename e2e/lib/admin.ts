@@ -5,8 +5,8 @@ import { call, login, ok, type Answer } from './api.js';
 import { REPO_ROOT, SERVER_ROOT } from './paths.js';
 import type { ServerProcess } from './server.js';
 
-const ADMIN_EMAIL = 'organiser@kestrova.example';
-const ADMIN_PASSWORD = 'Organiser-Pass-2026';
+export const ADMIN_EMAIL = 'organiser@kestrova.example';
+export const ADMIN_PASSWORD = 'Organiser-Pass-2026';
 
 /** The organisers' side: an administrator account and its calls to /api/admin. */
 export class Admin {

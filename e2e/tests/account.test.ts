@@ -1,14 +1,17 @@
 // Forgotten password on the web build, end to end: the server mails the code
 // through a real SMTP server started here, the participant reads it from the
 // mail and chooses a new password on the app's screen, then logs in with it.
+// The help desk's way: an organiser issues the code in the console.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { SMTPServer } from 'smtp-server';
 
+import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
-import { browserSkipReason, scenario } from '../lib/browser.js';
+import { browserSkipReason, scenario, Tab, track } from '../lib/browser.js';
+import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
 import { answerDialog, button, expectPath, expectText, field, press } from '../lib/ui.js';
 
 const inbox: { to: string[]; raw: string }[] = [];
@@ -86,3 +89,41 @@ scenario('a forgotten password is replaced with the code from the mail, and the 
   await button(p, 'Log in').click();
   await expectPath(p, '/project');
 });
+
+scenario(
+  'the help desk issues a code in the console, shown once, and the participant uses it in the app',
+  async (t) => {
+    const email = `desk.${Date.now()}@example.org`;
+    await run.participantAt(email, 'registered');
+    const context = await run.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const desk = track(new Tab('console', context, await context.newPage()));
+    t.after(() => desk.close());
+    const c = desk.page;
+    await c.goto(`${run.origin}/admin/`);
+    await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
+    await c.getByLabel('Password').fill(ADMIN_PASSWORD);
+    await button(c, 'Sign in').click();
+    await press(c, 'People');
+    await c.getByLabel('Search', { exact: true }).fill(email);
+    await c.getByRole('row').filter({ hasText: email }).getByRole('link', { name: 'User Kestrova' }).click();
+    c.once('dialog', (d) => void d.accept());
+    await button(c, 'Issue password code').click();
+    const notice = c.getByText(/^Code for /);
+    await notice.waitFor();
+    if (process.env.SCREENSHOT_DIR) await c.screenshot({ path: `${process.env.SCREENSHOT_DIR}/console-code.png` });
+    const code = /: (\d{8}) /.exec((await notice.textContent()) ?? '')![1]!;
+
+    const tab = await run.freshTab(t, email);
+    const p = tab.page;
+    await run.openLogin(p);
+    await press(p, 'Forgot Password?');
+    await press(p, 'I already have a code');
+    await field(p, 'E-mail').fill(email);
+    await field(p, 'Code').fill(code);
+    await field(p, 'New password').fill('Barn-Owl-Lantern-5');
+    await field(p, 'Confirm new password').fill('Barn-Owl-Lantern-5');
+    await button(p, 'Set new password').click();
+    await answerDialog(p, 'Password Changed', /Log in with the new one/, 'OK');
+    assert.ok((await api.login(run.origin, email, 'Barn-Owl-Lantern-5')).token);
+  },
+);

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Admin } from './admin.js';
 import * as api from './api.js';
 import { Tab, launchChromium, track } from './browser.js';
+import { CONSOLE_DIST, ensureConsoleBuild } from './consoleBuild.js';
 import { ServerProcess, type ServerOptions } from './server.js';
 import { button, expectPath, expectText, field, press, recordTextsSeen } from './ui.js';
 import { ensureWebBuild } from './webBuild.js';
@@ -27,9 +28,15 @@ export class AppRun {
     readonly browser: Browser,
   ) {}
 
-  static async start(options: ServerOptions = {}): Promise<AppRun> {
+  /** With `console`, the server also serves the organisers' console (built when stale) under /admin/. */
+  static async start(options: ServerOptions & { console?: boolean } = {}): Promise<AppRun> {
+    const { console: withConsole, ...serverOptions } = options;
     ensureWebBuild();
-    const server = await ServerProcess.start(options);
+    if (withConsole) {
+      ensureConsoleBuild();
+      serverOptions.env = { CONSOLE_DIR: CONSOLE_DIST, ...serverOptions.env };
+    }
+    const server = await ServerProcess.start(serverOptions);
     const admin = await Admin.create(server);
     const browser = await launchChromium();
     return new AppRun(server, admin, browser);

@@ -65,6 +65,21 @@ export const fieldStyles = StyleSheet.create({
   },
 });
 
+/**
+ * On the web a focused field also gets a ring in the accent green outside its
+ * border (3.3:1 on white, where the light focus border alone is too faint for
+ * keyboard users), also while it is in error.
+ */
+export const FOCUS_RING: TextStyle | null =
+  Platform.OS === 'web'
+    ? ({
+        outlineStyle: 'solid',
+        outlineWidth: 2,
+        outlineColor: colors.tint,
+        outlineOffset: 2,
+      } as unknown as TextStyle)
+    : null;
+
 export const LOOK_STYLE = StyleSheet.create({
   normal: {},
   focused: { borderColor: colors.tintFocus, backgroundColor: colors.surface },

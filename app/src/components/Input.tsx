@@ -6,7 +6,7 @@ import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { colors, spacing } from '@/theme';
 
-import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
+import { FOCUS_RING, FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,6 +54,7 @@ export function Input({
             fieldStyles.fieldText,
             icon ? styles.withIcon : null,
             LOOK_STYLE[look],
+            focused ? FOCUS_RING : null,
             style,
           ]}
         />

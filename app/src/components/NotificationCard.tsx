@@ -132,8 +132,8 @@ const styles = StyleSheet.create({
   message: {
     fontSize: fontSize.md,
     lineHeight: 18,
-    color: colors.textDim,
+    color: colors.textDimOnFill,
     marginBottom: spacing[1.5],
   },
-  age: { fontSize: fontSize.xs, color: colors.textFaint },
+  age: { fontSize: fontSize.xs, color: colors.textDimOnFill },
 });

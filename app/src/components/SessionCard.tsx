@@ -27,9 +27,9 @@ export interface SessionCardProps {
 
 const CHIP_COLORS: Record<string, { background: string; text: string }> = {
   training: { background: colors.tint, text: colors.onTint },
-  pitch: { background: palette.amber[500], text: colors.onTint },
-  business_plan: { background: palette.indigo[500], text: colors.onTint },
-  swot: { background: palette.teal[500], text: colors.onTint },
+  pitch: { background: palette.amber[700], text: colors.onTint },
+  business_plan: { background: palette.indigo[600], text: colors.onTint },
+  swot: { background: palette.teal[700], text: colors.onTint },
 };
 
 /** Chip colours of a session type; unlisted or absent types look like training. */

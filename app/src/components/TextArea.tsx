@@ -4,7 +4,7 @@ import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { colors, radii, spacing } from '@/theme';
 
-import { FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
+import { FOCUS_RING, FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
 
 export interface TextAreaProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -48,6 +48,7 @@ export function TextArea({
           styles.area,
           { minHeight: rows * ROW_HEIGHT },
           LOOK_STYLE[look],
+          focused ? FOCUS_RING : null,
           style,
         ]}
       />

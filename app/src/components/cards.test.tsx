@@ -61,14 +61,14 @@ describe('SessionCard', () => {
       'pitch in Hall B',
       'Pitch - Hall B',
       { type: 'pitch', location: 'Hall B' },
-      palette.amber[500],
+      palette.amber[700],
     ],
-    ['an empty location', 'SWOT Analysis', { type: 'swot', location: '' }, palette.teal[500]],
+    ['an empty location', 'SWOT Analysis', { type: 'swot', location: '' }, palette.teal[700]],
     [
       'no location',
       'Business Plan',
       { type: 'business_plan', location: null },
-      palette.indigo[500],
+      palette.indigo[600],
     ],
     ['an unlisted type', 'workshop', { type: 'workshop', location: '' }, colors.tint],
   ])('chip for %s reads "%s"', (_case, text, overrides, color) => {

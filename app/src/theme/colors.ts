@@ -10,6 +10,8 @@ export const colors = {
   textMuted: palette.slate[600],
   /** Subtitles, descriptions, secondary lines. */
   textDim: palette.slate[500],
+  /** Grey text on a pale fill (light grey, pale green), where textDim reads too faintly; small captions. */
+  textDimOnFill: palette.slate[600],
   /** Placeholders, inactive icons, the faintest captions. */
   textFaint: palette.slate[400],
   /** The large icon of an empty list. */

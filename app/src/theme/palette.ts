@@ -60,10 +60,10 @@ export const palette = {
     700: '#b45309',
     800: '#92400e',
   },
-  orange: { 100: '#ffedd5', 500: '#f97316', 600: '#ea580c', 800: '#9a3412' },
+  orange: { 100: '#ffedd5', 500: '#f97316', 600: '#ea580c', 700: '#c2410c', 800: '#9a3412' },
   purple: { 100: '#ede9fe', 500: '#8b5cf6' },
-  indigo: { 500: '#6366f1' },
-  teal: { 500: '#14b8a6' },
+  indigo: { 500: '#6366f1', 600: '#4f46e5' },
+  teal: { 500: '#14b8a6', 700: '#0f766e' },
 
   // Black at 40%, behind a modal layer.
   scrim: 'rgba(0, 0, 0, 0.4)',

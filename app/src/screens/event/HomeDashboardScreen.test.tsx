@@ -113,7 +113,9 @@ test('every control leads to its route by a push', () => {
     ['See All', ROUTES.program],
     ['My Pass', ROUTES.qrcode],
   ];
-  for (const [name] of controls) fireEvent.press(screen.getByRole('button', { name }));
+  // A feature card's name is its title followed by its sentence.
+  for (const [name] of controls)
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
 
   expect(nav.pushes).toEqual(controls.map(([, route]) => route));
   expect(nav.replaces).toEqual([]);

@@ -55,7 +55,7 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
         </View>
 
         <View style={styles.codeArea}>
-          <View style={styles.qrFrame} testID="pass-qr" aria-label="Pass QR code">
+          <View style={styles.qrFrame} testID="pass-qr" role="img" aria-label="Pass QR code">
             <QRCode
               value={payload}
               size={PASS_QR_SIZE}
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   stripText: {
-    color: colors.textDim,
+    color: colors.textDimOnFill,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
     letterSpacing: 2,

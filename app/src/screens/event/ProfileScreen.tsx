@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   email: {
     marginTop: spacing[1],
     fontSize: fontSize.base,
-    color: colors.textDim,
+    color: colors.textDimOnFill,
     textAlign: 'center',
   },
   badge: { marginTop: spacing[3] },

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   permissionText: {
     fontSize: fontSize.base,
     lineHeight: 20,
-    color: colors.textDim,
+    color: colors.textDimOnFill,
     textAlign: 'center',
     marginBottom: spacing[2],
   },

@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   refusedText: { color: colors.errorText },
   ageText: { fontSize: fontSize.xs, fontWeight: fontWeight.semibold, color: colors.textDim },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing[2.5] },
-  emptyText: { fontSize: fontSize.base, color: colors.textFaint },
+  emptyText: { fontSize: fontSize.base, color: colors.textDimOnFill },
 });

@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing[1],
   },
-  activityDescription: { fontSize: fontSize.md, lineHeight: 19, color: colors.textDim },
+  activityDescription: { fontSize: fontSize.md, lineHeight: 19, color: colors.textDimOnFill },
 });

@@ -54,7 +54,12 @@ export default function SponsorsScreen() {
         subtitleStyle={styles.caption}
         style={[styles.header, { paddingTop: insets.top + 12 }]}
       />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* Nothing in the list takes the focus, so the list itself does: a keyboard can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        focusable
+      >
         {isLoading ? (
           <LoadingSpinner message="Loading partners..." />
         ) : (
@@ -112,7 +117,7 @@ const styles = StyleSheet.create({
     marginTop: 0,
     fontSize: fontSize.xs,
     fontWeight: fontWeight.semibold,
-    color: colors.textFaint,
+    color: colors.textDim,
     textTransform: 'uppercase',
     letterSpacing: 1,
   },
@@ -136,7 +141,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     marginBottom: spacing[4],
   },
-  emptyText: { fontSize: fontSize.base, color: colors.textFaint, textAlign: 'center' },
+  emptyText: { fontSize: fontSize.base, color: colors.textDim, textAlign: 'center' },
   partners: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -38,7 +38,7 @@ const TIERS: Record<string, TierStyle> = {
     icon: 'shield-outline',
     iconColor: palette.orange[600],
     tileBackground: palette.orange[100],
-    labelColor: palette.orange[600],
+    labelColor: palette.orange[700],
   },
 };
 

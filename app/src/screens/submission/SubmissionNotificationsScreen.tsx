@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   emptyText: {
     marginTop: spacing[1],
     fontSize: fontSize.base,
-    color: colors.textFaint,
+    color: colors.textDim,
     textAlign: 'center',
   },
   list: { padding: spacing[4] },

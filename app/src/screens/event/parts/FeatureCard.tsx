@@ -31,8 +31,8 @@ export interface FeatureCardProps {
 export function FeatureCard({ icon, title, text, look, onPress, style }: FeatureCardProps) {
   return (
     <Pressable
+      // Named by its title and sentence, as read from what it shows.
       role="button"
-      aria-label={title}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

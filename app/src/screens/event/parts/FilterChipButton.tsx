@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
@@ -13,7 +13,9 @@ export function FilterChipButton({ label, selected, onPress }: FilterChipButtonP
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
+      // A web button may not carry a selected state: it says pressed; the phones' readers say selected.
+      aria-selected={Platform.OS === 'web' ? undefined : selected}
+      aria-pressed={Platform.OS === 'web' ? selected : undefined}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -5,7 +5,8 @@ import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { Text } from './Text';
 
-export type ButtonVariant = 'primary' | 'outline' | 'ghost';
+/** `danger` is for actions that destroy something for good (deleting the account). */
+export type ButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
 
 export interface ButtonProps {
   title: string;
@@ -21,6 +22,7 @@ const SPINNER_COLOR: Record<ButtonVariant, string> = {
   primary: colors.onTint,
   outline: colors.tint,
   ghost: colors.tint,
+  danger: colors.onTint,
 };
 
 export function Button({
@@ -103,5 +105,9 @@ const VARIANT_STYLES: Record<ButtonVariant, { container: ViewStyle; title: TextS
   ghost: {
     container: { backgroundColor: colors.transparent },
     title: { color: colors.tint, fontWeight: fontWeight.medium },
+  },
+  danger: {
+    container: { backgroundColor: colors.error },
+    title: { color: colors.onTint, fontWeight: fontWeight.semibold },
   },
 };

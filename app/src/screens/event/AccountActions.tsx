@@ -167,7 +167,12 @@ export function AccountActions() {
               shown={shown}
               onToggleShown={() => setShown((s) => !s)}
             />
-            <Button title="Delete my account" onPress={confirmDeletion} loading={busy} />
+            <Button
+              title="Delete my account"
+              variant="danger"
+              onPress={confirmDeletion}
+              loading={busy}
+            />
           </View>
         ) : null}
       </Card>

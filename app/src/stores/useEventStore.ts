@@ -15,6 +15,8 @@ export interface EventState {
   isLoadingSessions: boolean;
   isLoadingScans: boolean;
   selectedFilter: SessionType | null;
+  /** What the programme's search field holds; the dashboard's search and theme tiles set it too. */
+  searchQuery: string;
   /** Scans kept on the phone, not on the server yet (or refused by it), in the order they were made. */
   pendingScans: PendingScan[];
   /** The account `pendingScans` belongs to. */
@@ -29,6 +31,7 @@ export interface EventState {
   sendPendingScans(): Promise<boolean>;
   fetchScanHistory(): Promise<void>;
   setFilter(filter: SessionType | null): void;
+  setSearchQuery(query: string): void;
   reset(): void;
 }
 
@@ -53,6 +56,7 @@ export const useEventStore = create<EventState>()((set, get) => ({
   isLoadingSessions: false,
   isLoadingScans: false,
   selectedFilter: null,
+  searchQuery: '',
   pendingScans: [],
   pendingOwner: null,
 
@@ -126,8 +130,12 @@ export const useEventStore = create<EventState>()((set, get) => ({
     set({ selectedFilter: filter });
   },
 
+  setSearchQuery(searchQuery) {
+    set({ searchQuery });
+  },
+
   reset() {
-    set({ sessions: [], scanHistory: [], selectedFilter: null });
+    set({ sessions: [], scanHistory: [], selectedFilter: null, searchQuery: '' });
   },
 }));
 

@@ -13,3 +13,4 @@ export * from './validators.ts';
 export * from './review.ts';
 export * from './programme.ts';
 export * from './jury.ts';
+export * from './search.ts';

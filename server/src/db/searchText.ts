@@ -1,14 +1,9 @@
-/**
- * Folds a text for accent- and case-insensitive search: "Bénali" and
- * "BENALI" both become "benali". Both databases compare the folded texts
- * with LIKE, so neither needs an extension.
- */
-export function searchKey(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase();
-}
+import { searchKey } from '@kestrova/contract';
+
+// Texts are folded (`searchKey`: "Bénali" and "BENALI" both become "benali")
+// and both databases compare the folded texts with LIKE, so neither needs an
+// extension.
+export { searchKey };
 
 export function projectSearchText(row: {
   first_name: string;

@@ -121,13 +121,32 @@ test('every control leads to its route by a push', () => {
   expect(nav.replaces).toEqual([]);
 });
 
-test('the theme tiles and the search field do nothing', () => {
+test.each([
+  ['STARTUP', 'startup'],
+  ['INNOVATE', 'innovation'],
+  ['NETWORK', 'network'],
+  ['SUPPORT', 'support'],
+])('the %s tile opens the programme searched for "%s", every type shown', (name, query) => {
+  stubFetches();
+  useEventStore.setState({ selectedFilter: 'pitch' });
+  const nav = recordNavigation();
+  renderScreen(<HomeDashboardScreen />);
+  fireEvent.press(screen.getByRole('button', { name }));
+  expect(nav.pushes).toEqual([ROUTES.program]);
+  expect(useEventStore.getState().searchQuery).toBe(query);
+  expect(useEventStore.getState().selectedFilter).toBeNull();
+});
+
+test('typing in the search field stays on the dashboard; its search key opens the programme with the query', () => {
   stubFetches();
   const nav = recordNavigation();
   renderScreen(<HomeDashboardScreen />);
-  for (const name of ['STARTUP', 'INNOVATE', 'NETWORK', 'SUPPORT']) {
-    fireEvent.press(screen.getByRole('button', { name }));
-  }
-  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'drones');
+  const field = screen.getByPlaceholderText('Search');
+  fireEvent.changeText(field, '   ');
+  fireEvent(field, 'submitEditing');
+  fireEvent.changeText(field, '  sécurité ');
   expect(nav.pushes).toEqual([]);
+  fireEvent(field, 'submitEditing');
+  expect(nav.pushes).toEqual([ROUTES.program]);
+  expect(useEventStore.getState().searchQuery).toBe('sécurité');
 });

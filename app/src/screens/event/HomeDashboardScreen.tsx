@@ -1,5 +1,5 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,12 +53,21 @@ const PASS_LOOK: FeatureCardLook = {
   mark: colors.tint,
 };
 
+/** Opens the programme searched for `query`, with every type shown so nothing hides the matches. */
+function openProgrammeSearch(query: string) {
+  const events = useEventStore.getState();
+  events.setSearchQuery(query.trim());
+  events.setFilter(null);
+  navigation.push(ROUTES.program);
+}
+
 export default function HomeDashboardScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const project = useProjectStore((state) => state.project);
   const unreadCount = useNotificationStore((state) => state.unreadCount);
   const { top } = useSafeAreaInsets();
   const bottomRoom = useTabBarRoom();
+  const [query, setQuery] = useState('');
 
   // Once per creation of the screen; the tabs keep it mounted afterwards.
   // The project is fetched again so that a project that is no longer
@@ -107,7 +116,13 @@ export default function HomeDashboardScreen() {
         </View>
       </View>
 
-      <SearchStrip />
+      <SearchStrip
+        value={query}
+        onChangeText={setQuery}
+        onSubmit={() => {
+          if (query.trim() !== '') openProgrammeSearch(query);
+        }}
+      />
 
       <View style={styles.features}>
         <FeatureCard
@@ -148,7 +163,11 @@ export default function HomeDashboardScreen() {
       </Text>
       <View style={styles.tiles}>
         {THEME_TILES.map((tile) => (
-          <ThemeTileButton key={tile.title} tile={tile} />
+          <ThemeTileButton
+            key={tile.title}
+            tile={tile}
+            onPress={() => openProgrammeSearch(tile.query)}
+          />
         ))}
       </View>
 

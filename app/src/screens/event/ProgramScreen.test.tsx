@@ -185,3 +185,39 @@ describe('saved sessions', () => {
     ).toBeOnTheScreen();
   });
 });
+
+describe('search', () => {
+  const search = () => screen.getByPlaceholderText('Search');
+
+  test.each<[string, string[]]>([
+    ['SOIL', ['Soil data']],
+    ['cash', ['Cash flow']],
+    ['business', ['Cash flow']],
+    ['swot analysis', ['Risk map', 'Market check']],
+    ['irrigation', ['Hands-on irrigation']],
+  ])('typing %p lists %p', (query, shown) => {
+    renderScreen(<ProgramScreen />);
+    fireEvent.changeText(search(), query);
+    expect(useEventStore.getState().searchQuery).toBe(query);
+    expect(titles()).toEqual(shown);
+  });
+
+  test('accents and case are ignored, in the session and in the query, and it adds to the type chip', () => {
+    useEventStore.setState({
+      sessions: [...programme, session(7, 'swot', 'Sécurité des sols')],
+      searchQuery: 'SECURITE',
+    });
+    renderScreen(<ProgramScreen />);
+    expect(search()).toHaveDisplayValue('SECURITE');
+    expect(screen.getByText('Sécurité des sols')).toBeOnTheScreen();
+    fireEvent.press(chip('TRAINING'));
+    expect(screen.getByText('No sessions match "SECURITE".')).toBeOnTheScreen();
+  });
+
+  test('a search that finds nothing says so', () => {
+    renderScreen(<ProgramScreen />);
+    fireEvent.changeText(search(), '  drones ');
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('No sessions match "drones".')).toBeOnTheScreen();
+  });
+});

@@ -7,12 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { Logo } from '@/components/Logo';
+import { searchSessions } from '@kestrova/contract/search';
 import { Text } from '@/components/Text';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { getSessionTypeLabel } from '@/util/format';
 import { colors, fontWeight, spacing } from '@/theme';
 
 import { FilterChipButton } from './parts/FilterChipButton';
@@ -35,12 +37,21 @@ const renderRow: ListRenderItem<ProgrammeRow> = ({ item }) =>
 
 const refreshSessions = () => useEventStore.getState().fetchSessions();
 
+/** What an empty programme says: a search that found nothing names the search. */
+function emptyText(searchQuery: string, nothingSaved: boolean): string {
+  if (searchQuery.trim() !== '') return `No sessions match "${searchQuery.trim()}".`;
+  if (nothingSaved) return 'No saved sessions yet. Tap the heart on a session to save it.';
+  return 'No sessions found.';
+}
+
 export default function ProgramScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
   const showSpinner = useInitialLoading(isLoadingSessions);
   const selectedFilter = useEventStore((state) => state.selectedFilter);
   const setFilter = useEventStore((state) => state.setFilter);
+  const searchQuery = useEventStore((state) => state.searchQuery);
+  const setSearchQuery = useEventStore((state) => state.setSearchQuery);
   const savedIds = useSavedSessionStore((state) => state.savedIds);
   // Combines with the type chips: the saved sessions of one type.
   const [savedOnly, setSavedOnly] = useState(false);
@@ -55,8 +66,9 @@ export default function ProgramScreen() {
 
   const shown = useMemo(() => {
     const ofType = filterSessions(sessions, selectedFilter);
-    return savedOnly ? onlySaved(ofType, savedIds) : ofType;
-  }, [sessions, selectedFilter, savedOnly, savedIds]);
+    const matching = searchSessions(ofType, searchQuery, getSessionTypeLabel);
+    return savedOnly ? onlySaved(matching, savedIds) : matching;
+  }, [sessions, selectedFilter, searchQuery, savedOnly, savedIds]);
   const rows = useMemo(() => withDayHeaders(shown), [shown]);
   const goBack = useCallback(() => navigation.back(), []);
 
@@ -68,9 +80,7 @@ export default function ProgramScreen() {
       <View style={styles.empty}>
         <Ionicons name="calendar-outline" size={48} color={colors.iconEmpty} />
         <Text variant="bodyDim" style={styles.emptyText}>
-          {savedOnly && selectedFilter === null && sessions.length > 0
-            ? 'No saved sessions yet. Tap the heart on a session to save it.'
-            : 'No sessions found.'}
+          {emptyText(searchQuery, savedOnly && selectedFilter === null && sessions.length > 0)}
         </Text>
       </View>
     );
@@ -115,7 +125,7 @@ export default function ProgramScreen() {
       </View>
 
       <View style={styles.search}>
-        <SearchStrip />
+        <SearchStrip value={searchQuery} onChangeText={setSearchQuery} />
       </View>
 
       <View>

@@ -10,11 +10,13 @@ export function greetingName(project: Project | null): string {
 export interface ThemeTile {
   title: string;
   color: string;
+  /** What a press searches the programme for. */
+  query: string;
 }
 
 export const THEME_TILES: readonly ThemeTile[] = [
-  { title: 'STARTUP', color: palette.green[950] },
-  { title: 'INNOVATE', color: palette.green[800] },
-  { title: 'NETWORK', color: palette.green[900] },
-  { title: 'SUPPORT', color: palette.pine },
+  { title: 'STARTUP', query: 'startup', color: palette.green[950] },
+  { title: 'INNOVATE', query: 'innovation', color: palette.green[800] },
+  { title: 'NETWORK', query: 'network', color: palette.green[900] },
+  { title: 'SUPPORT', query: 'support', color: palette.pine },
 ];

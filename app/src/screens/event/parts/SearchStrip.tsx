@@ -3,8 +3,15 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fontSize, radii, spacing } from '@/theme';
 
-/** The search strip at the top of the event screens; it keeps only what is typed. */
-export function SearchStrip() {
+export interface SearchStripProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The keyboard's search key (Enter on the web). */
+  onSubmit?: () => void;
+}
+
+/** The search strip at the top of the event screens. */
+export function SearchStrip({ value, onChangeText, onSubmit }: SearchStripProps) {
   return (
     <View style={styles.strip}>
       <Ionicons name="search-outline" size={20} color={colors.textFaint} />
@@ -14,6 +21,11 @@ export function SearchStrip() {
         placeholderTextColor={colors.textFaint}
         aria-label="Search"
         numberOfLines={1}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        autoCorrect={false}
       />
     </View>
   );

@@ -5,12 +5,13 @@ import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import type { ThemeTile } from '../dashboardContent';
 
-/** A square theme tile; it answers a press with feedback only. */
-export function ThemeTileButton({ tile }: { tile: ThemeTile }) {
+/** A square theme tile; a press opens the programme searched for its theme. */
+export function ThemeTileButton({ tile, onPress }: { tile: ThemeTile; onPress: () => void }) {
   return (
     <Pressable
       role="button"
       aria-label={tile.title}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: tile.color },

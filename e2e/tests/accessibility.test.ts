@@ -11,7 +11,7 @@ import { AppRun, HEADLINE } from '../lib/appRun.js';
 import { auditScreen, describe, saveAudits, type ScreenAudit } from '../lib/axe.js';
 import { Tab, browserSkipReason, scenario, track } from '../lib/browser.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
-import { button, expectPath, expectText } from '../lib/ui.js';
+import { button, expectPath, expectText, press } from '../lib/ui.js';
 
 let run: AppRun;
 const ORGANISER = { email: 'amara.diallo@kestrova.example', password: 'Console-Pass-2026' };
@@ -47,6 +47,7 @@ scenario('accessibility: every screen of the app', async (t) => {
     ['/about', 'about', 'Who We Are'],
     ['/login', 'login', 'Log in to your account'],
     ['/register', 'register', 'Join Kestrova Expo'],
+    ['/forgot-password', 'forgot password', 'Forgot your password?'],
     ['/sponsors', 'sponsors', 'Main Sponsors'],
   ] as const) {
     await run.openApp(visitor, route);
@@ -81,6 +82,10 @@ scenario('accessibility: every screen of the app', async (t) => {
     await run.openApp(event, route);
     audits.push(await audit(event, screen, text));
   }
+  await press(event, 'Change password');
+  audits.push(await audit(event, 'profile: change of password', 'Save new password'));
+  await press(event, 'Delete account');
+  audits.push(await audit(event, 'profile: account deletion', 'Delete my account'));
   expectClean('accessibility-app', audits);
 });
 

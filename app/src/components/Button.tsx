@@ -107,7 +107,7 @@ const VARIANT_STYLES: Record<ButtonVariant, { container: ViewStyle; title: TextS
     title: { color: colors.tint, fontWeight: fontWeight.medium },
   },
   danger: {
-    container: { backgroundColor: colors.error },
+    container: { backgroundColor: colors.errorText },
     title: { color: colors.onTint, fontWeight: fontWeight.semibold },
   },
 };

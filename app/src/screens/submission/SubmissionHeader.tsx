@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     top: 4,
     right: 2,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: spacing[1],
     borderRadius: 9,
     backgroundColor: colors.error,

@@ -38,7 +38,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radii.lg,
     paddingHorizontal: spacing[4],
-    height: 48,
+    // Grows with large system text rather than cutting it.
+    minHeight: 48,
     borderWidth: 1,
     borderColor: colors.borderFaint,
   },

@@ -2,6 +2,7 @@ import { buildPassPayload } from '@kestrova/contract/passPayload';
 import { SCAN_TEXTS, decideScan, savedContactMessage } from '@kestrova/contract/scan';
 import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useSegments } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +21,7 @@ import { colors, fontSize, opacity, radii, spacing } from '@/theme';
 import { PassCard } from './PassCard';
 import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';
+import { usePassBrightness } from './usePassBrightness';
 
 type Mode = 'pass' | 'scan';
 
@@ -111,6 +113,10 @@ export default function QRCodeScreen() {
 
   const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + 16;
   const isPass = mode === 'pass';
+  // The event area keeps this screen while another tab is in front.
+  const segments = useSegments() as string[];
+  const inFront = segments.length === 0 || segments[segments.length - 1] === 'qrcode';
+  usePassBrightness(isPass && inFront);
 
   return (
     <View style={styles.page}>

@@ -37,8 +37,17 @@ export function savedSessionsKey(userId: string): SavedSessionsKey {
   return `${SAVED_SESSIONS_PREFIX}${encodeURIComponent(userId)}`;
 }
 
+// The server data each screen showed last, per account, shown at the next
+// start before (or instead of) the network answering.
+const LAST_KNOWN_PREFIX = '@kestrova/last_known_';
+export type LastKnownKey = `${typeof LAST_KNOWN_PREFIX}${string}`;
+
+export function lastKnownKey(kind: string, owner: string): LastKnownKey {
+  return `${LAST_KNOWN_PREFIX}${kind}_${encodeURIComponent(owner)}`;
+}
+
 export type StorageKey =
-  (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey | OutboxKey | SavedSessionsKey;
+  (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey | OutboxKey | SavedSessionsKey | LastKnownKey;
 
 // Operations take effect strictly in the order they were started: a sign-out
 // starts `clear` without waiting, and the next sign-in's token write must land

@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { onServerReached } from '@/core/reachability';
 import { currentSession } from '@/core/session';
 import type { ScanRecord, Session, SessionType } from '@/core/types';
+import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { wentUnanswered } from '@/offline/outbox';
 import { pendingScanRecord, scanOutbox, type PendingScan } from '@/offline/scanQueue';
 import { eventService } from '@/services/eventService';
@@ -21,6 +22,10 @@ export interface EventState {
   pendingScans: PendingScan[];
   /** The account `pendingScans` belongs to. */
   pendingOwner: string | null;
+  /** When the shown programme arrived, while it is the copy kept from an earlier run; else null. */
+  sessionsKeptAt: string | null;
+  /** The same for the saved scans. */
+  scansKeptAt: string | null;
   fetchSessions(): Promise<void>;
   /**
    * Saves a scan; when no answer comes, keeps it on the phone and answers a
@@ -59,12 +64,22 @@ export const useEventStore = create<EventState>()((set, get) => ({
   searchQuery: '',
   pendingScans: [],
   pendingOwner: null,
+  sessionsKeptAt: null,
+  scansKeptAt: null,
 
   async fetchSessions() {
     set({ isLoadingSessions: true });
+    // At start, the programme kept on the phone shows until the server answers.
+    if (get().sessions.length === 0) {
+      const kept = await lastKnownList<Session>('sessions');
+      if (kept && get().sessions.length === 0) {
+        set({ sessions: kept.value, sessionsKeptAt: kept.savedAt });
+      }
+    }
     try {
       const sessions = listOf(await eventService.getSessions());
-      set({ sessions, isLoadingSessions: false });
+      set({ sessions, isLoadingSessions: false, sessionsKeptAt: null });
+      keepLastKnown('sessions', sessions);
     } catch {
       // The programme keeps what it showed; nothing reports the failure.
       set({ isLoadingSessions: false });
@@ -118,9 +133,16 @@ export const useEventStore = create<EventState>()((set, get) => ({
 
   async fetchScanHistory() {
     set({ isLoadingScans: true });
+    if (get().scanHistory.length === 0) {
+      const kept = await lastKnownList<ScanRecord>('scans');
+      if (kept && get().scanHistory.length === 0) {
+        set({ scanHistory: kept.value, scansKeptAt: kept.savedAt });
+      }
+    }
     try {
       const scanHistory = listOf(await scanService.getScanHistory());
-      set({ scanHistory, isLoadingScans: false });
+      set({ scanHistory, isLoadingScans: false, scansKeptAt: null });
+      keepLastKnown('scans', scanHistory);
     } catch {
       set({ isLoadingScans: false });
     }
@@ -135,7 +157,14 @@ export const useEventStore = create<EventState>()((set, get) => ({
   },
 
   reset() {
-    set({ sessions: [], scanHistory: [], selectedFilter: null, searchQuery: '' });
+    set({
+      sessions: [],
+      scanHistory: [],
+      selectedFilter: null,
+      searchQuery: '',
+      sessionsKeptAt: null,
+      scansKeptAt: null,
+    });
   },
 }));
 

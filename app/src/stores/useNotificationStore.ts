@@ -1,12 +1,15 @@
 import { create } from 'zustand';
 
 import type { Id, Notification } from '@/core/types';
+import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { notificationService } from '@/services/notificationService';
 
 export interface NotificationState {
   notifications: Notification[];
   unreadCount: number;
   isLoading: boolean;
+  /** When the shown list arrived, while it is the copy kept from an earlier run; else null. */
+  keptAt: string | null;
   fetchNotifications(): Promise<void>;
   markAsRead(id: Id): Promise<void>;
   markAllAsRead(): void;
@@ -22,13 +25,31 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   notifications: [],
   unreadCount: 0,
   isLoading: false,
+  keptAt: null,
 
   async fetchNotifications() {
     set({ isLoading: true });
+    // At start, the list kept on the phone shows until the server answers.
+    if (get().notifications.length === 0) {
+      const kept = await lastKnownList<Notification>('notifications');
+      if (kept && get().notifications.length === 0) {
+        set({
+          notifications: kept.value,
+          unreadCount: countUnread(kept.value),
+          keptAt: kept.savedAt,
+        });
+      }
+    }
     try {
       const fetched = await notificationService.getNotifications();
       const notifications = Array.isArray(fetched) ? fetched : [];
-      set({ notifications, unreadCount: countUnread(notifications), isLoading: false });
+      set({
+        notifications,
+        unreadCount: countUnread(notifications),
+        isLoading: false,
+        keptAt: null,
+      });
+      keepLastKnown('notifications', notifications);
     } catch {
       set({ isLoading: false });
     }
@@ -52,6 +73,6 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   },
 
   reset() {
-    set({ notifications: [], unreadCount: 0, isLoading: false });
+    set({ notifications: [], unreadCount: 0, isLoading: false, keptAt: null });
   },
 }));

@@ -5,6 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { NotificationCard } from '@/components/NotificationCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -34,6 +35,7 @@ export default function EventNotificationsScreen() {
   const notifications = useNotificationStore((state) => state.notifications);
   const isLoading = useNotificationStore((state) => state.isLoading);
   const showSpinner = useInitialLoading(isLoading);
+  const keptAt = useNotificationStore((state) => state.keptAt);
   const bottomRoom = useTabBarRoom();
 
   useEffect(() => {
@@ -49,7 +51,8 @@ export default function EventNotificationsScreen() {
   );
 
   let body;
-  if (showSpinner) {
+  // A list kept on the phone shows at once: no spinner waits for the network.
+  if (showSpinner && keptAt === null) {
     body = <LoadingSpinner message="Loading notifications..." />;
   } else if (shown.length === 0) {
     body = (
@@ -91,6 +94,7 @@ export default function EventNotificationsScreen() {
         look="bar"
         style={styles.header}
       />
+      <OfflineBanner keptAt={keptAt} loading={isLoading} />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );

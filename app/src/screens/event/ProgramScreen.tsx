@@ -5,6 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { Logo } from '@/components/Logo';
 import { searchSessions } from '@kestrova/contract/search';
@@ -48,6 +49,7 @@ export default function ProgramScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
   const showSpinner = useInitialLoading(isLoadingSessions);
+  const keptAt = useEventStore((state) => state.sessionsKeptAt);
   const selectedFilter = useEventStore((state) => state.selectedFilter);
   const setFilter = useEventStore((state) => state.setFilter);
   const searchQuery = useEventStore((state) => state.searchQuery);
@@ -73,7 +75,8 @@ export default function ProgramScreen() {
   const goBack = useCallback(() => navigation.back(), []);
 
   let body;
-  if (showSpinner) {
+  // A programme kept on the phone shows at once: no spinner waits for the network.
+  if (showSpinner && keptAt === null) {
     body = <LoadingSpinner message="Loading sessions..." />;
   } else if (shown.length === 0) {
     body = (
@@ -127,6 +130,8 @@ export default function ProgramScreen() {
       <View style={styles.search}>
         <SearchStrip value={searchQuery} onChangeText={setSearchQuery} />
       </View>
+
+      <OfflineBanner keptAt={keptAt} loading={isLoadingSessions} />
 
       <View>
         <ScrollView

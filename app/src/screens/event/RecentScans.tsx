@@ -2,6 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { useEventStore } from '@/stores/useEventStore';
 import { Text } from '@/components/Text';
@@ -73,11 +74,14 @@ const refreshScans = () => {
 
 export function RecentScans({ scans, bottomInset }: RecentScansProps) {
   const pull = usePullToRefresh(refreshScans);
+  const keptAt = useEventStore((state) => state.scansKeptAt);
+  const loading = useEventStore((state) => state.isLoadingScans);
   return (
     <View style={styles.section}>
       <Text variant="cardTitle" style={styles.title} role="heading">
         Recent Scans
       </Text>
+      <OfflineBanner keptAt={keptAt} loading={loading} />
       {scans.length === 0 ? (
         <View style={[styles.empty, { paddingBottom: bottomInset }]}>
           <Ionicons name="scan-outline" size={56} color={colors.iconEmpty} />

@@ -1,0 +1,28 @@
+// The last list the server sent for each kind of data, kept per account with
+// the time it arrived, so the next start shows it at once, also offline.
+import { currentSession } from '@/core/session';
+import { lastKnownKey, storage } from '@/core/storage';
+
+export interface Kept<T> {
+  /** When the server sent it, as an ISO date-time. */
+  savedAt: string;
+  value: T;
+}
+
+/** Keeps what the server just sent for the signed-in account (not awaited: storage absorbs its failures). */
+export function keepLastKnown(kind: string, value: unknown, now: Date = new Date()): void {
+  const owner = currentSession().owner();
+  if (owner === null) return;
+  void storage.set(lastKnownKey(kind, owner), { savedAt: now.toISOString(), value });
+}
+
+/** What was kept for the signed-in account, when it is a list. */
+export async function lastKnownList<T>(kind: string): Promise<Kept<T[]> | null> {
+  const owner = currentSession().owner();
+  if (owner === null) return null;
+  const kept = await storage.get<Partial<Kept<unknown>>>(lastKnownKey(kind, owner));
+  if (!kept || typeof kept.savedAt !== 'string' || !Array.isArray(kept.value)) return null;
+  // Another account may have signed in while storage was read.
+  if (currentSession().owner() !== owner) return null;
+  return { savedAt: kept.savedAt, value: kept.value as T[] };
+}

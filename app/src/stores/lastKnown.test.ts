@@ -1,0 +1,101 @@
+// The lists kept on the phone, against a real local server that is stopped
+// and started again: the next start shows the last list at once, also offline.
+import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+
+import { freshApp } from './testing/storeFixtures';
+import { useAuthStore } from './useAuthStore';
+import { useEventStore } from './useEventStore';
+import { useNotificationStore } from './useNotificationStore';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppClientAt(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await freshApp();
+  signIn(7);
+});
+afterEach(() => server.restart());
+
+function signIn(id: number) {
+  useAuthStore.setState({ user: { id, email: `u${id}@example.org` }, token: `token-${id}` });
+}
+
+function restartApp() {
+  useEventStore.setState(useEventStore.getInitialState(), true);
+  useNotificationStore.setState(useNotificationStore.getInitialState(), true);
+}
+
+const first = [{ id: 1, title: 'first' }];
+const second = [{ id: 2, title: 'second' }];
+
+// What each list's fetch is, where it reads the list and the time of its kept copy.
+const LISTS = [
+  {
+    name: 'the programme',
+    path: '/sessions',
+    fetch: () => useEventStore.getState().fetchSessions(),
+    list: () => useEventStore.getState().sessions,
+    keptAt: () => useEventStore.getState().sessionsKeptAt,
+  },
+  {
+    name: 'the saved scans',
+    path: '/qr/scans',
+    fetch: () => useEventStore.getState().fetchScanHistory(),
+    list: () => useEventStore.getState().scanHistory,
+    keptAt: () => useEventStore.getState().scansKeptAt,
+  },
+  {
+    name: 'the notifications',
+    path: '/notifications',
+    fetch: () => useNotificationStore.getState().fetchNotifications(),
+    list: () => useNotificationStore.getState().notifications,
+    keptAt: () => useNotificationStore.getState().keptAt,
+  },
+];
+
+describe.each(LISTS)('$name', ({ path, fetch, list, keptAt }) => {
+  test('the last list the server sent shows at the next start with the server down, then gives way to the new one', async () => {
+    server.on('GET', path, { body: { data: first } });
+    await fetch();
+    expect(keptAt()).toBeNull();
+
+    restartApp();
+    await server.stop();
+    await fetch();
+    expect(list()).toEqual(first);
+    expect(Date.parse(keptAt()!)).not.toBeNaN();
+
+    await server.restart();
+    server.on('GET', path, { body: { data: second } });
+    await fetch();
+    expect(list()).toEqual(second);
+    expect(keptAt()).toBeNull();
+  });
+
+  test("another account never sees someone else's list", async () => {
+    server.on('GET', path, { body: { data: first } });
+    await fetch();
+    restartApp();
+    signIn(8);
+    await server.stop();
+    await fetch();
+    expect(list()).toEqual([]);
+    expect(keptAt()).toBeNull();
+  });
+
+  test('a list already held is not replaced by the kept one', async () => {
+    server.on('GET', path, { body: { data: first } });
+    await fetch();
+    server.on('GET', path, { body: { data: second } });
+    await fetch();
+    await server.stop();
+    await fetch();
+    expect(list()).toEqual(second);
+    expect(keptAt()).toBeNull();
+  });
+});

@@ -98,6 +98,22 @@ describe('storage', () => {
     expect(logged).not.toHaveBeenCalled();
   });
 
+  test('forgetAccount removes every key kept for that account, and only those', async () => {
+    const kept = {
+      '@kestrova/project_draft_7': true,
+      '@kestrova/outbox_scans_7': true,
+      '@kestrova/last_known_sessions_7': true,
+      '@kestrova/outbox_scans_17': false,
+      '@kestrova/last_known_sessions_70': false,
+      '@other/app_7': false,
+    };
+    for (const key of Object.keys(kept)) await AsyncStorage.setItem(key, '"x"');
+    await storage.forgetAccount('7');
+    for (const [key, removed] of Object.entries(kept)) {
+      expect([key, await AsyncStorage.getItem(key)]).toEqual([key, removed ? null : '"x"']);
+    }
+  });
+
   test('clear with nothing stored logs nothing', async () => {
     await storage.clear();
     expect(logged).not.toHaveBeenCalled();

@@ -118,4 +118,23 @@ async function clear(): Promise<void> {
   });
 }
 
-export const storage = { KEYS, get, set, remove, clear };
+/**
+ * Removes everything kept per account for this one (drafts, changes not yet
+ * sent, kept lists): for an account that no longer exists. Every such key
+ * ends with "_" and the encoded account id.
+ */
+async function forgetAccount(userId: string): Promise<void> {
+  return enqueue(async () => {
+    try {
+      const suffix = `_${encodeURIComponent(userId)}`;
+      const keys = (await AsyncStorage.getAllKeys()).filter(
+        (key) => key.startsWith('@kestrova/') && key.endsWith(suffix),
+      );
+      if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+    } catch (error) {
+      console.error('Storage remove error:', error);
+    }
+  });
+}
+
+export const storage = { KEYS, get, set, remove, clear, forgetAccount };

@@ -226,3 +226,17 @@ describe('logout on the server', () => {
     expect(server.requests).toEqual([]);
   });
 });
+
+test("deleting the account also removes what the phone kept for it, and nobody else's", async () => {
+  useAuthStore.setState({ user, token: 'tok', isBootstrapped: true });
+  await AsyncStorage.setItem('@kestrova/outbox_scans_9', '[]');
+  await AsyncStorage.setItem('@kestrova/last_known_sessions_9', '{}');
+  await AsyncStorage.setItem('@kestrova/last_known_sessions_10', '{}');
+  server.on('POST', '/auth/me/delete', { body: { data: null } });
+  await state().deleteAccount('pw');
+  await storage.get(KEYS.USER_DATA); // after every storage operation started so far
+  expect(await AsyncStorage.getItem('@kestrova/outbox_scans_9')).toBeNull();
+  expect(await AsyncStorage.getItem('@kestrova/last_known_sessions_9')).toBeNull();
+  expect(await AsyncStorage.getItem('@kestrova/last_known_sessions_10')).toBe('{}');
+  expect(nav.replace).toHaveBeenCalledWith(ROUTES.welcome);
+});

@@ -76,7 +76,10 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async deleteAccount(password) {
       await authService.deleteAccount(password);
+      const id = get().user?.id;
       void storage.clear();
+      // What the phone kept for the account (drafts, kept lists, changes not sent) goes with it.
+      if (id !== undefined && id !== null && id !== '') void storage.forgetAccount(String(id));
       set({ user: null, token: null, isBootstrapped: true });
       navigation.replace(ROUTES.welcome);
     },

@@ -123,7 +123,11 @@ export async function firstAndSecondOpen(
   text: string,
   throttle: typeof FAST_3G | null,
 ): Promise<FirstAndSecondOpen> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // The service worker's own fetches (the whole build, cached for offline
+  // use after the page has loaded) run in a target of their own that this
+  // count cannot see: it is kept out, so both opens are the page's own
+  // traffic and the second one is the HTTP cache's doing.
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     const first = await openAndCount(context, url, text, throttle);
     const second = await openAndCount(context, url, text, throttle);

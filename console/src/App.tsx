@@ -5,6 +5,9 @@ import { matchPath, navigate, useLocation } from './core/router.ts';
 import { getSession, onSessionChange, setSession, type Session } from './core/session.ts';
 import { AnnouncementsScreen } from './announcements/AnnouncementsScreen.tsx';
 import { AuditScreen } from './audit/AuditScreen.tsx';
+import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
+import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
+import { ReviewScreen } from './jury/ReviewScreen.tsx';
 import { PeopleScreen } from './people/PeopleScreen.tsx';
 import { ProgrammeScreen } from './programme/ProgrammeScreen.tsx';
 import { SponsorsScreen } from './sponsors/SponsorsScreen.tsx';
@@ -18,7 +21,17 @@ const SECTIONS: [path: string, label: string][] = [
   ['/announcements', 'Announcements'],
   ['/people', 'People'],
   ['/audit', 'Audit log'],
+  ['/jury-setup', 'Jury'],
 ];
+
+// A juror sees the jury's screens only (the server refuses them everything else anyway).
+const JUROR_SECTIONS: [path: string, label: string][] = [['/jury', 'Scoring']];
+
+function JurorScreen({ path, query }: { path: string; query: URLSearchParams }) {
+  const review = matchPath('/jury/:id', path);
+  if (review) return <ReviewScreen id={Number(review.id)} query={query} />;
+  return <JuryQueueScreen query={query} />;
+}
 
 function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   const submission = matchPath('/submissions/:id', path);
@@ -30,6 +43,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (person) return <PeopleScreen selectedId={Number(person.id)} query={query} />;
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;
   if (path.startsWith('/audit')) return <AuditScreen />;
+  if (path.startsWith('/jury-setup')) return <JurySetupScreen />;
   return <SubmissionsScreen query={query} />;
 }
 
@@ -59,12 +73,14 @@ export function App() {
     setSession(null, 'You are signed out.');
   }
 
-  const active = SECTIONS.find(([path]) => location.path.startsWith(path))?.[0] ?? '/submissions';
+  const juror = session.user.role === 'juror';
+  const sections = juror ? JUROR_SECTIONS : SECTIONS;
+  const active = sections.find(([path]) => location.path.startsWith(path))?.[0] ?? sections[0]![0];
   return (
     <div className="shell">
       <nav className="nav" aria-label="Sections">
-        <div className="nav-title">Kestrova console</div>
-        {SECTIONS.map(([path, label]) => (
+        <div className="nav-title">{juror ? 'Kestrova jury' : 'Kestrova console'}</div>
+        {sections.map(([path, label]) => (
           <a
             key={path}
             href={`/admin${path}`}
@@ -85,7 +101,11 @@ export function App() {
         </div>
       </nav>
       <main className="main">
-        <Screen path={location.path} query={location.query} />
+        {juror ? (
+          <JurorScreen path={location.path} query={location.query} />
+        ) : (
+          <Screen path={location.path} query={location.query} />
+        )}
       </main>
     </div>
   );

@@ -6,7 +6,7 @@ export interface SignedInUser {
   email: string;
   firstName: string;
   lastName: string;
-  role: 'participant' | 'admin';
+  role: 'participant' | 'admin' | 'juror';
 }
 
 export interface Session {

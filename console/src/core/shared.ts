@@ -22,4 +22,11 @@ export {
   MAX_PAGE_SIZE,
   type SubmissionSort,
   sessionTimesError,
+  reviewScoresErrors,
+  criterionErrors,
+  type JuryCriterion,
+  type JuryCriterionInput,
+  type JuryLevel,
+  type JuryScores,
+  type JuryStats,
 } from '@kestrova/contract';

@@ -1,5 +1,5 @@
 // The answers of the console's endpoints, as the server writes them.
-import type { Project, Session, User } from '@kestrova/contract';
+import type { JuryStats, Project, Session, User } from '@kestrova/contract';
 
 export type { Project, Session, User };
 
@@ -15,6 +15,7 @@ export interface SubmissionRow {
   project: Project;
   owner: { id: number; email: string };
   pending: Pending | null;
+  jury: JuryStats;
 }
 
 export interface SubmissionPage {

@@ -21,7 +21,7 @@ import {
 
 const yesNo = (v: boolean) => (v ? 'Yes' : 'No');
 
-function Fields({ detail }: { detail: SubmissionDetail }) {
+export function Fields({ detail }: { detail: SubmissionDetail }) {
   const p = detail.project;
   const rows: [string, string][] = [
     ['First name', p.firstName],
@@ -74,7 +74,7 @@ function ImagePreview({ url, name }: { url: string; name: string }) {
   return src ? <img className="logo-preview" src={src} alt={name} /> : null;
 }
 
-function Files({ detail }: { detail: SubmissionDetail }) {
+export function Files({ detail }: { detail: SubmissionDetail }) {
   const [error, setError] = useState<string | null>(null);
   if (detail.files.length === 0) return <p className="muted">No files uploaded.</p>;
   const act = (url: string, name: string, open: boolean) => async () => {

@@ -112,6 +112,32 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
         </a>
       ),
     }),
+    column.accessor((r) => r.jury.mean, {
+      id: 'score',
+      header: sortHeader('Score', 'score'),
+      cell: ({ row }) => (row.original.jury.mean === null ? <span className="muted">—</span> : row.original.jury.mean),
+    }),
+    column.accessor((r) => r.jury.median, {
+      id: 'median',
+      header: sortHeader('Median', 'median'),
+      cell: ({ row }) => row.original.jury.median ?? <span className="muted">—</span>,
+    }),
+    column.accessor((r) => r.jury.reviews, {
+      id: 'reviews',
+      header: sortHeader('Reviews', 'reviews'),
+      cell: ({ row }) =>
+        `${row.original.jury.reviews}${row.original.jury.abstentions ? ` (+${row.original.jury.abstentions} abst.)` : ''}`,
+    }),
+    column.accessor((r) => r.jury.spread, {
+      id: 'spread',
+      header: sortHeader('Spread', 'spread'),
+      cell: ({ row }) => (
+        <div className="stack">
+          {row.original.jury.spread ?? <span className="muted">—</span>}
+          {row.original.jury.disagreement ? <span className="badge disagreement">Jurors disagree</span> : null}
+        </div>
+      ),
+    }),
     column.accessor((r) => r.project.domains.join(', '), { id: 'domains', header: sortHeader('Domains', 'domains') }),
     column.accessor((r) => r.project.localTags.join(', '), {
       id: 'localTags',

@@ -1,0 +1,231 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { Banner } from '../components/Banner.tsx';
+import { TextArea, TextField } from '../components/Field.tsx';
+import { ApiError } from '../core/api.ts';
+import type { JuryCriterionInput } from '../core/shared.ts';
+import { failureOf, useResource } from '../core/useResource.ts';
+import { getCriteria, inviteJuror, listJurors, saveCriteria } from './juryService.ts';
+import { criteriaErrors, levelsText, parseLevels } from './reviewModel.ts';
+
+type Row = { id?: number; name: string; helpText: string; weight: string; levels: string; required: boolean };
+
+const DEFAULT_SCALE = '1 Weak\n2 Fair\n3 Good\n4 Strong\n5 Outstanding';
+const blank = (): Row => ({ name: '', helpText: '', weight: '1', levels: DEFAULT_SCALE, required: true });
+
+function toInput(row: Row): JuryCriterionInput {
+  return {
+    ...(row.id !== undefined ? { id: row.id } : {}),
+    name: row.name,
+    helpText: row.helpText,
+    weight: Number(row.weight),
+    levels: parseLevels(row.levels),
+    required: row.required,
+  };
+}
+
+function CriteriaEditor() {
+  const resource = useResource(getCriteria, 'criteria');
+  const [rows, setRows] = useState<Row[]>([]);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [outcome, setOutcome] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
+
+  useEffect(() => {
+    if (resource.data)
+      setRows(
+        resource.data.map((c) => ({
+          id: c.id,
+          name: c.name,
+          helpText: c.helpText,
+          weight: String(c.weight),
+          levels: levelsText(c.levels),
+          required: c.required,
+        })),
+      );
+  }, [resource.data]);
+
+  const change = (i: number, patch: Partial<Row>) => setRows(rows.map((r, j) => (j === i ? { ...r, ...patch } : r)));
+
+  async function save(event: FormEvent) {
+    event.preventDefault();
+    const inputs = rows.map(toInput);
+    const found = criteriaErrors(inputs);
+    setErrors(found);
+    setOutcome(null);
+    if (Object.keys(found).length > 0) return;
+    try {
+      await saveCriteria(inputs);
+      setOutcome({ kind: 'success', text: 'Criteria saved.' });
+      resource.reload();
+    } catch (e) {
+      setOutcome({ kind: 'error', text: failureOf(e).message });
+      if (e instanceof ApiError) setErrors(e.fields);
+    }
+  }
+
+  return (
+    <form className="card" onSubmit={save} noValidate>
+      <h2>Criteria</h2>
+      <p className="muted small">
+        Each review’s score is the weighted mean of its levels, each placed on its own scale (lowest 0, highest 100).
+        Once scoring has started, levels in use and scored criteria cannot be removed.
+      </p>
+      <Banner kind="error">{resource.error}</Banner>
+      {rows.map((row, i) => (
+        <fieldset key={row.id ?? `new-${i}`} className="criterion">
+          <legend>Criterion {i + 1}</legend>
+          <div className="grid-2">
+            <div>
+              <TextField
+                label="Name"
+                value={row.name}
+                error={errors[`${i}.name`]}
+                onChange={(name) => change(i, { name })}
+              />
+              <TextField
+                label="Weight"
+                type="number"
+                value={row.weight}
+                error={errors[`${i}.weight`]}
+                onChange={(weight) => change(i, { weight })}
+              />
+              <label className="row small">
+                <input
+                  type="checkbox"
+                  checked={row.required}
+                  onChange={(e) => change(i, { required: e.target.checked })}
+                />
+                Required
+              </label>
+            </div>
+            <div>
+              <TextArea
+                label="Help text"
+                value={row.helpText}
+                error={errors[`${i}.helpText`]}
+                onChange={(helpText) => change(i, { helpText })}
+              />
+              <TextArea
+                label="Levels (one a line: number and label)"
+                value={row.levels}
+                error={errors[`${i}.levels`]}
+                onChange={(levels) => change(i, { levels })}
+              />
+            </div>
+          </div>
+          <button className="button link" type="button" onClick={() => setRows(rows.filter((_, j) => j !== i))}>
+            Remove {row.name || `criterion ${i + 1}`}
+          </button>
+        </fieldset>
+      ))}
+      {outcome ? <Banner kind={outcome.kind}>{outcome.text}</Banner> : null}
+      <div className="row">
+        <button className="button secondary" type="button" onClick={() => setRows([...rows, blank()])}>
+          Add a criterion
+        </button>
+        <button className="button" type="submit">
+          Save criteria
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function Jurors() {
+  const jurors = useResource(listJurors, 'jurors');
+  const [form, setForm] = useState({ email: '', firstName: '', lastName: '' });
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  const [invited, setInvited] = useState<{ email: string; password: string } | null>(null);
+
+  async function invite(event: FormEvent) {
+    event.preventDefault();
+    setErrors({});
+    setFailure(null);
+    setInvited(null);
+    try {
+      const result = await inviteJuror(form);
+      setInvited({ email: result.user.email, password: result.password });
+      setForm({ email: '', firstName: '', lastName: '' });
+      jurors.reload();
+    } catch (e) {
+      setFailure(failureOf(e).message);
+      if (e instanceof ApiError) setErrors(e.fields);
+    }
+  }
+
+  return (
+    <div className="card">
+      <h2>Jurors</h2>
+      <Banner kind="error">{jurors.error}</Banner>
+      <table className="data">
+        <thead>
+          <tr>
+            <th>Name</th>
+            <th>E-mail</th>
+            <th>Reviews</th>
+            <th>Abstentions</th>
+          </tr>
+        </thead>
+        <tbody>
+          {(jurors.data ?? []).map((j) => (
+            <tr key={j.id}>
+              <td>
+                {j.firstName} {j.lastName}
+              </td>
+              <td>{j.email}</td>
+              <td>{j.reviews}</td>
+              <td>{j.abstentions}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <form onSubmit={invite} noValidate>
+        <h3>Invite a juror</h3>
+        <div className="grid-2">
+          <TextField
+            label="First name"
+            value={form.firstName}
+            error={errors.firstName}
+            onChange={(firstName) => setForm({ ...form, firstName })}
+          />
+          <TextField
+            label="Last name"
+            value={form.lastName}
+            error={errors.lastName}
+            onChange={(lastName) => setForm({ ...form, lastName })}
+          />
+        </div>
+        <TextField
+          label="E-mail"
+          type="email"
+          value={form.email}
+          error={errors.email}
+          onChange={(email) => setForm({ ...form, email })}
+        />
+        <Banner kind="error">{failure}</Banner>
+        {invited ? (
+          <Banner kind="success">
+            {invited.email} can now sign in to this console with the one-time password{' '}
+            <code aria-label="One-time password">{invited.password}</code>. It is shown only this once: pass it on now.
+          </Banner>
+        ) : null}
+        <button className="button" type="submit">
+          Invite juror
+        </button>
+      </form>
+    </div>
+  );
+}
+
+/** The organisers' side of the jury: the criteria and the jurors. The ranking is in the submissions table. */
+export function JurySetupScreen() {
+  return (
+    <>
+      <h1>Jury</h1>
+      <div className="grid-2">
+        <CriteriaEditor />
+        <Jurors />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,71 @@
+import { api } from '../core/api.ts';
+import type { JuryCriterion, JuryCriterionInput, JuryScores, JuryStats } from '../core/shared.ts';
+import type { Project, User } from '../core/types.ts';
+
+// One line per endpoint of the jury area.
+
+export interface JuryFile {
+  id: number;
+  name: string;
+  type: string;
+  size: number;
+  url: string;
+  createdAt: string;
+}
+
+export interface Review {
+  id: number;
+  projectId: number;
+  jurorId: number;
+  juror: string;
+  abstained: boolean;
+  scores: JuryScores;
+  organiserComment: string;
+  participantComment: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Queue {
+  progress: { done: number; total: number };
+  next: number | null;
+  submissions: { id: number; projectName: string; reviews: number; mine: boolean }[];
+}
+
+export interface JurorSubmission {
+  project: Project;
+  files: JuryFile[];
+  criteria: JuryCriterion[];
+  review: Review | null;
+  others: Review[] | null;
+}
+
+export interface ReviewDraft {
+  abstained: boolean;
+  scores: JuryScores;
+  organiserComment: string;
+  participantComment: string;
+}
+
+export type Juror = User & { reviews: number; abstentions: number };
+
+const skipQuery = (skip: number[]) => (skip.length ? `?skip=${skip.join(',')}` : '');
+
+export const getQueue = (skip: number[]) => api.get<Queue>(`/jury/queue${skipQuery(skip)}`);
+export const getJurorSubmission = (id: number) => api.get<JurorSubmission>(`/jury/submissions/${id}`);
+export const saveReview = (id: number, draft: ReviewDraft, skip: number[]) =>
+  api.put<{ review: Review; next: number | null; progress: Queue['progress'] }>(
+    `/jury/submissions/${id}/review${skipQuery(skip)}`,
+    { ...draft },
+  );
+
+export const getCriteria = () => api.get<JuryCriterion[]>('/admin/jury/criteria');
+export const saveCriteria = (criteria: JuryCriterionInput[]) =>
+  api.put<JuryCriterion[]>('/admin/jury/criteria', { criteria });
+export const listJurors = () => api.get<Juror[]>('/admin/jury/jurors');
+export const inviteJuror = (input: { email: string; firstName: string; lastName: string }) =>
+  api.post<{ user: User; password: string }>('/admin/jury/jurors', input);
+export const getReviewsOf = (projectId: number) =>
+  api.get<{ criteria: JuryCriterion[]; reviews: (Review & { history: unknown[] })[]; stats: JuryStats }>(
+    `/admin/jury/submissions/${projectId}`,
+  );

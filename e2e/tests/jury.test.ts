@@ -199,25 +199,19 @@ scenario(
 
     // The top one is accepted, with the jurors' comments for the participant, staged then released.
     await organiser.getByRole('link', { name: PROJECTS[0]!, exact: true }).click();
-    const projectId = Number(organiser.url().split('/').pop());
-    await api.ok(server.origin, 'PUT', `/admin/submissions/${projectId}/decision`, {
-      token: (await api.login(server.origin, ORGANISER.email, ORGANISER.password)).token,
-      body: {
-        status: 'accepted',
-        message: 'Welcome to the fair.',
-        expectedStatus: 'submitted',
-        includeJuryComments: true,
-      },
-    });
-    await organiser.reload();
-    await organiser.getByText('From the jury:', { exact: false }).first().waitFor();
-    await button(organiser, 'Release this decision')
-      .click()
-      .catch(async () => {
-        await button(organiser, /Release/)
-          .first()
-          .click();
-      });
+    await organiser.getByRole('heading', { name: 'Jury' }).waitFor();
+    await organiser.getByText('For the participant:', { exact: false }).waitFor();
+    await organiser.getByLabel('Accept').check();
+    await organiser.getByLabel('Message to the participant').fill('Welcome to the fair.');
+    await organiser.getByLabel('Add the jurors’ comments for the participant after the message').check();
+    await button(organiser, 'Stage decision').click();
+    await expectText(organiser, 'Decision staged. Participants see it once it is released.');
+    assert.equal(
+      await organiser.getByLabel('Message to the participant').inputValue(),
+      'Welcome to the fair.\n\nFrom the jury:\n- A convincing field pilot.',
+    );
+    await shot(organiser, 'jury-submission');
+    await button(organiser, 'Release now').click();
     await expectText(organiser, /released/i);
     const project = await api.ok<{ status: string; adminMessage: string }>(server.origin, 'GET', '/projects/me', {
       token: owners.get(PROJECTS[0]!)!,

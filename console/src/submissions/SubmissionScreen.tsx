@@ -9,6 +9,7 @@ import { commentError, DECISION_STATUSES, getStatusLabel, type DecisionStatus } 
 import { formatInstant } from '../core/time.ts';
 import type { SubmissionDetail } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
+import { JuryPanel } from '../jury/JuryPanel.tsx';
 import { DECISION_LABELS, decisionErrors, releaseSummary } from './decisionModel.ts';
 import {
   addComment,
@@ -116,6 +117,7 @@ export function Files({ detail }: { detail: SubmissionDetail }) {
 function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange: () => void }) {
   const [status, setStatus] = useState<DecisionStatus | ''>((detail.pending?.status as DecisionStatus) ?? '');
   const [message, setMessage] = useState(detail.pending?.message ?? '');
+  const [withJury, setWithJury] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [notice, setNotice] = useState<{ kind: 'error' | 'warning' | 'success'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
@@ -128,7 +130,15 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
     if (Object.keys(local).length > 0 || status === '') return;
     setBusy(true);
     try {
-      await stageDecision(detail.project.id, { status, message, expectedStatus: detail.project.status });
+      const staged = await stageDecision(detail.project.id, {
+        status,
+        message,
+        expectedStatus: detail.project.status,
+        includeJuryComments: withJury,
+      });
+      // The jurors' comments were added on the server: show the message as it will be sent.
+      if (withJury) setMessage(staged?.message ?? '');
+      setWithJury(false);
       setNotice({ kind: 'success', text: 'Decision staged. Participants see it once it is released.' });
       onChange();
     } catch (error) {
@@ -186,6 +196,10 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
         error={errors.message}
         hint="Required to request changes or to reject. Sent with the notification when released."
       />
+      <label className="row small">
+        <input type="checkbox" checked={withJury} onChange={(e) => setWithJury(e.target.checked)} />
+        Add the jurors’ comments for the participant after the message
+      </label>
       <Banner kind={notice?.kind ?? 'success'}>{notice?.text}</Banner>
       <div className="toolbar">
         <button className="button" type="submit" disabled={busy}>
@@ -311,6 +325,10 @@ export function SubmissionScreen({ id }: { id: number }) {
                 <h2>Decision</h2>
                 {/* The form keeps what was typed across reloads, a refused save included. */}
                 <DecisionForm key={detail.project.id} detail={detail} onChange={resource.reload} />
+              </div>
+              <div className="card">
+                <h2>Jury</h2>
+                <JuryPanel projectId={detail.project.id} />
               </div>
               <div className="card">
                 <h2>Status history</h2>

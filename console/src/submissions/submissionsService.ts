@@ -10,8 +10,10 @@ export const exportCsv = (filter: SubmissionFilter) =>
   api.blob(`/admin/submissions.csv?${queryFromFilter(filter).toString()}`);
 export const getSubmission = (id: number) => api.get<SubmissionDetail>(`/admin/submissions/${id}`);
 export const addComment = (id: number, body: string) => api.post(`/admin/submissions/${id}/comments`, { body });
-export const stageDecision = (id: number, draft: { status: DecisionStatus; message: string; expectedStatus: string }) =>
-  api.put(`/admin/submissions/${id}/decision`, draft);
+export const stageDecision = (
+  id: number,
+  draft: { status: DecisionStatus; message: string; expectedStatus: string; includeJuryComments?: boolean },
+) => api.put<{ message: string | null } | null>(`/admin/submissions/${id}/decision`, draft);
 export const unstageDecision = (id: number) => api.del(`/admin/submissions/${id}/decision`);
 export const releaseDecisions = (projectIds: number[] | null) =>
   api.post<ReleaseResult>('/admin/decisions/release', projectIds ? { projectIds } : {});

@@ -356,4 +356,28 @@ describeEachDatabase('jury', (server) => {
     const stranger = await s.register();
     assert.equal((await s.request('GET', file.url, { token: stranger.token })).status, 404);
   });
+
+  test('a juror cannot submit or change a project, upload, or score without criteria', async () => {
+    const s = server();
+    const juror = await invite(s, admin);
+    for (const [method, url] of [
+      ['POST', '/api/projects'],
+      ['PUT', '/api/projects'],
+      ['POST', '/api/projects/upload'],
+    ] as const) {
+      const res = await s.request(method, url, { token: juror.token, body: VALID_FORM });
+      assert.equal(res.status, 403, `${method} ${url}`);
+      assert.equal(res.body.message, 'Jurors do not submit projects.');
+    }
+    const saved = (await s.request('GET', '/api/admin/jury/criteria', { token: admin.token })).body.data;
+    await s.app.ctx.db.deleteFrom('jury_reviews').execute();
+    assert.equal(
+      (await s.request('PUT', '/api/admin/jury/criteria', { token: admin.token, body: { criteria: [] } })).status,
+      200,
+    );
+    const res = await review(s, juror.token, projects[0]!, { scores: {} });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.message, 'The organisers have not set the criteria yet.');
+    assert.ok(saved.length > 0);
+  });
 });

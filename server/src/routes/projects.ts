@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { parseId, supportedTypes } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { DomainError, notFound } from '../errors.js';
+import { DomainError, forbidden, notFound } from '../errors.js';
 import { receiveFilePart, storeFilePart } from '../http/uploads.js';
 import { createProject, findProjectOfUser, projectToWire, updateProject } from '../services/projects.js';
 import {
@@ -21,11 +21,17 @@ import { parseProjectForm } from '../validation/projectForm.js';
 
 const FORM_BODY_LIMIT = 128 * 1024;
 
+export const JUROR_PROJECT_MESSAGE = 'Jurors do not submit projects.';
+
 export function projectRoutes(ctx: AppContext) {
   const { requireUser } = authHooks(ctx);
 
   return async function plugin(app: FastifyInstance) {
     app.addHook('onRequest', requireUser);
+    // A juror scores submissions and must not be able to make one of their own.
+    app.addHook('onRequest', async (request) => {
+      if (request.user?.role === 'juror' && request.method !== 'GET') throw forbidden(JUROR_PROJECT_MESSAGE);
+    });
 
     app.get('/projects/me', async (request) => {
       const project = await findProjectOfUser(ctx, currentUser(request).id);

@@ -47,6 +47,8 @@ function comment(value: unknown, label: string, field: string, errors: Record<st
   return typeof value === 'string' ? value : '';
 }
 
+export const NO_CRITERIA_MESSAGE = 'The organisers have not set the criteria yet.';
+
 /** A review checked against the criteria as they stand: every level must be one of its criterion's. */
 export function parseReview(body: unknown, criteria: JuryCriterion[]): ReviewInput {
   const input = requireObject(body);
@@ -69,6 +71,7 @@ export function parseReview(body: unknown, criteria: JuryCriterion[]): ReviewInp
     'participantComment',
     errors,
   );
+  if (criteria.length === 0 && abstained !== true) errors.scores = NO_CRITERIA_MESSAGE;
   if (Object.keys(errors).length === 0)
     Object.assign(errors, reviewScoresErrors(criteria, { abstained: abstained === true, scores }));
   const first = Object.values(errors)[0];

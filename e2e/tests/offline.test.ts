@@ -1,7 +1,7 @@
 // At the fair without a network: the browser's own offline switch cuts the
 // page off while a participant scans a pass. The scan is kept on the phone,
 // sent once when the network is back, and the app starts again from the
-// service worker's copy while offline, on the pass, from what the phone kept.
+// service worker's copy while offline, on the pass and the programme the phone kept.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -95,6 +95,10 @@ scenario(
       await expectPath(p, '/home');
       // The service worker has kept this build and serves the page.
       await p.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+      // The dashboard's programme has arrived and is kept on the phone.
+      await p.waitForFunction(() =>
+        Object.keys(localStorage).some((k) => k.startsWith('@kestrova/last_known_sessions_')),
+      );
 
       await tab.context.setOffline(true);
       await tabButton(p, 'My Pass').click();
@@ -124,6 +128,18 @@ scenario(
       assert.ok(reloaded?.fromServiceWorker(), 'the page came from the service worker');
       await p.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
       await p.screenshot({ path: path.join(ARTIFACTS_DIR, 'offline-reload.png') });
+      // The programme the phone kept shows at once, with the line saying it is not fresh.
+      await tabButton(p, 'Home').click();
+      await expectPath(p, '/home');
+      await visibleText(p, 'My Agenda').first().click();
+      await expectPath(p, '/program');
+      await expectText(p, /^Offline · updated \d\d:\d\d [AP]M$/);
+      await p
+        .getByRole('heading')
+        .filter({ hasText: /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/ })
+        .first()
+        .waitFor();
+      await p.screenshot({ path: path.join(ARTIFACTS_DIR, 'offline-programme.png') });
       // The API is not answered from any cache while offline.
       const apiAnswer = await p.evaluate(() =>
         fetch('/api/qr/scans').then(

@@ -1,4 +1,4 @@
-// The Expo flat config, plus our ignores for build output.
+// The Expo flat config, plus our ignores for build output and the house rules.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -48,6 +48,13 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-restricted-imports': ['error', iconImports] },
+  },
+  {
+    // Modules import each other in one direction only (core never reaches
+    // back into stores or screens).
+    files: ['src/**/*.{ts,tsx}'],
+    settings: { 'import/resolver': { typescript: true, node: true } },
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['src/**/*.tsx'],

@@ -42,6 +42,17 @@ count_node() { # log file
 
 export EXPO_OFFLINE=1
 
+# The quality gate: code style, lint (with no import cycles), unused exports,
+# files and dependencies. The app's lint runs with its own configuration below.
+step format npx prettier --check .
+step lint npx eslint server e2e packages/contract scripts --max-warnings=0
+step unused npx knip --no-progress
+
+step contract-typecheck npm run --silent typecheck -w @kestrova/contract
+contract_jest() { (cd packages/contract && npx jest --ci --json --outputFile "$logs/contract-jest.json"); }
+step contract-unit contract_jest
+count_jest "$logs/contract-jest.json"
+
 step app-typecheck npm run --silent typecheck -w app
 step app-lint npm run --silent lint -w app
 app_jest() { (cd app && npx jest --ci --json --outputFile "$logs/jest.json"); }

@@ -38,7 +38,7 @@ export const FAST_3G = {
   uploadThroughput: 750_000 / 8,
 };
 
-export interface OpenFigures {
+interface OpenFigures {
   /** Navigation start to the text on screen. */
   ms: number;
   /** Bytes that came over the wire (headers and bodies, as encoded) until the page went quiet, API answers apart. */
@@ -61,7 +61,7 @@ const QUIET_MS = 500;
  * through DevTools' own network log, so cached answers count as what they
  * cost: nothing, or a revalidation.
  */
-export async function openAndCount(
+async function openAndCount(
   context: BrowserContext,
   url: string,
   text: string,

@@ -15,7 +15,7 @@ export interface ConsoleTableFigure {
   ms: Record<string, number>;
 }
 
-export const CONSOLE_QUERIES: [name: string, query: string][] = [
+const CONSOLE_QUERIES: [name: string, query: string][] = [
   ['first page, newest first', 'pageSize=50'],
   ['sorted by last name', 'sort=lastName&dir=asc&pageSize=50'],
   ['accent-free search', 'q=elodie&pageSize=50'],

@@ -85,7 +85,7 @@ export async function addSessions(admin: Admin, count: number): Promise<void> {
 }
 
 /** Logins per second the former scrypt cost allows at most here (see legacyHash.ts). */
-export function legacyLoginRate(atOnce = 8): number {
+function legacyLoginRate(atOnce = 8): number {
   const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(E2E_ROOT, 'bench', 'legacyHash.ts')], {
     env: {
       ...process.env,
@@ -113,7 +113,7 @@ function answerBytes(url: string, headers: Record<string, string>): Promise<{ st
   });
 }
 
-export interface ProgrammeWire {
+interface ProgrammeWire {
   identity: number;
   brotli: number;
   gzip: number;

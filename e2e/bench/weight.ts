@@ -33,7 +33,7 @@ export function gzippedJs(webDir: string): number {
 }
 
 /** The given scripts of the export (paths as the page asked for them), gzipped. */
-export function gzippedScripts(webDir: string, urlPaths: string[]): number {
+function gzippedScripts(webDir: string, urlPaths: string[]): number {
   return urlPaths.reduce((sum, p) => {
     const file = path.join(webDir, decodeURIComponent(p));
     return fs.existsSync(file) ? sum + gzipped(file) : sum;

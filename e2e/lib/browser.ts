@@ -24,7 +24,7 @@ const QUIET_ARGS = [
   '--password-store=basic',
 ];
 
-export function chromiumPath(): string | null {
+function chromiumPath(): string | null {
   const candidate = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   try {
     fs.accessSync(candidate, fs.constants.X_OK);
@@ -104,7 +104,7 @@ function safeName(text: string): string {
 }
 
 /** Saves a screenshot and the console log of every open tab under test-results/. */
-export async function saveArtifacts(testName: string): Promise<string[]> {
+async function saveArtifacts(testName: string): Promise<string[]> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const written: string[] = [];
   for (const tab of openTabs) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { APP_ROOT, REPO_ROOT } from './paths.js';
 
-export const CONSOLE_ROOT = path.join(REPO_ROOT, 'console');
+const CONSOLE_ROOT = path.join(REPO_ROOT, 'console');
 export const CONSOLE_DIST = path.join(CONSOLE_ROOT, 'dist');
 
 // The console's sources, the contract and the app's labels it bundles.

@@ -33,11 +33,11 @@ export async function registerParticipants(
 }
 
 /** A company code as exhibitors print them: unique, so every stored scan can be traced to its request. */
-export function uniqueScanText(label: string): string {
+function uniqueScanText(label: string): string {
   return JSON.stringify({ type: 'company', name: `Stand ${label}`, project: `Booth ${crypto.randomUUID()}` });
 }
 
-export interface Acknowledged {
+interface Acknowledged {
   participant: Participant;
   qrData: string;
   id: number;

@@ -39,7 +39,7 @@ export function field(page: Page | Locator, placeholder: string): Locator {
 }
 
 /** The app's own alert dialog (the web build draws alerts itself). */
-export function dialog(page: Page, title: string): Locator {
+function dialog(page: Page, title: string): Locator {
   return page.getByRole('alertdialog', { name: title });
 }
 

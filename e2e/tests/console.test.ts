@@ -330,85 +330,112 @@ scenario('console: one decision staged for a selection, then released', async (t
   }
 });
 
-scenario('console: a session created, refused with its times inverted, moved to another room; a sponsor with a logo', async (t) => {
-  const { page } = await consoleTab(t, 'console-programme');
-  await signIn(page, ORGANISER.email, ORGANISER.password);
-  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
-  await page.getByRole('link', { name: 'Programme' }).click();
-  await page.getByRole('heading', { name: 'New session' }).waitFor();
-  // The browser's zone is named beside the times.
-  await page.getByText(/^Start \(.+\)$/).waitFor();
+scenario(
+  'console: a session created, refused with its times inverted, moved to another room; a sponsor with a logo',
+  async (t) => {
+    const { page } = await consoleTab(t, 'console-programme');
+    await signIn(page, ORGANISER.email, ORGANISER.password);
+    await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+    await page.getByRole('link', { name: 'Programme' }).click();
+    await page.getByRole('heading', { name: 'New session' }).waitFor();
+    // The browser's zone is named beside the times.
+    await page.getByText(/^Start \(.+\)$/).waitFor();
 
-  await page.getByLabel('Type').selectOption('pitch');
-  await page.getByLabel('Title', { exact: true }).fill('Mirage pitch hour');
-  await page.getByLabel(/^Start/).fill('2026-05-13T10:00');
-  await page.getByLabel(/^End/).fill('2026-05-13T09:00');
-  await page.getByLabel('Location').fill('Hall C');
-  await button(page, 'Create session').click();
-  await expectText(page, 'End time must not be before the start time');
-  assert.equal(await page.getByLabel('Title', { exact: true }).inputValue(), 'Mirage pitch hour', 'what was typed stays');
-  await page.getByLabel(/^End/).fill('2026-05-13T11:00');
-  await button(page, 'Create session').click();
-  await expectText(page, 'Session created.');
-  const created = page.getByRole('row').filter({ hasText: 'Mirage pitch hour' });
-  await created.waitFor();
+    await page.getByLabel('Type').selectOption('pitch');
+    await page.getByLabel('Title', { exact: true }).fill('Mirage pitch hour');
+    await page.getByLabel(/^Start/).fill('2026-05-13T10:00');
+    await page.getByLabel(/^End/).fill('2026-05-13T09:00');
+    await page.getByLabel('Location').fill('Hall C');
+    await button(page, 'Create session').click();
+    await expectText(page, 'End time must not be before the start time');
+    assert.equal(
+      await page.getByLabel('Title', { exact: true }).inputValue(),
+      'Mirage pitch hour',
+      'what was typed stays',
+    );
+    await page.getByLabel(/^End/).fill('2026-05-13T11:00');
+    await button(page, 'Create session').click();
+    await expectText(page, 'Session created.');
+    const created = page.getByRole('row').filter({ hasText: 'Mirage pitch hour' });
+    await created.waitFor();
 
-  await created.getByRole('button', { name: 'Edit' }).click();
-  await page.getByLabel('Location').fill('Hall D');
-  await button(page, 'Save changes').click();
-  await expectText(page, 'Session saved.');
-  await page.getByRole('listitem').filter({ hasText: 'Mirage pitch hour' }).filter({ hasText: 'Hall D' }).waitFor();
-  const sessions = await admin.call<{ title: string; location: string | null }[]>('GET', '/admin/sessions');
-  assert.equal(sessions.find((s) => s.title === 'Mirage pitch hour')?.location, 'Hall D');
+    await created.getByRole('button', { name: 'Edit' }).click();
+    await page.getByLabel('Location').fill('Hall D');
+    await button(page, 'Save changes').click();
+    await expectText(page, 'Session saved.');
+    await page.getByRole('listitem').filter({ hasText: 'Mirage pitch hour' }).filter({ hasText: 'Hall D' }).waitFor();
+    const sessions = await admin.call<{ title: string; location: string | null }[]>('GET', '/admin/sessions');
+    assert.equal(sessions.find((s) => s.title === 'Mirage pitch hour')?.location, 'Hall D');
 
-  await page.getByRole('link', { name: 'Sponsors' }).click();
-  await page.getByRole('heading', { name: 'New sponsor' }).waitFor();
-  await page.getByLabel('Name').fill('Mirage Irrigation');
-  await page.getByLabel('Tier').selectOption('silver');
-  await page.getByLabel('Logo').setInputFiles({ name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') });
-  await expectText(page, 'The logo must be a PNG, JPEG or WebP image');
-  const png = fs.readFileSync(new URL('../../app/assets/icon.png', import.meta.url));
-  await page.getByLabel('Logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
-  await page.getByRole('img', { name: 'Logo preview' }).waitFor();
-  await button(page, 'Create sponsor').click();
-  await expectText(page, 'Sponsor created.');
-  await page.getByRole('img', { name: 'Mirage Irrigation logo' }).waitFor();
-  const sponsors = await api.ok<{ name: string; tier: string; logoUrl: string | null }[]>(server.origin, 'GET', '/sponsors');
-  const made = sponsors.find((s) => s.name === 'Mirage Irrigation');
-  assert.equal(made?.tier, 'silver');
-  assert.match(made?.logoUrl ?? '', /\/api\/sponsors\/\d+\/logo/);
-});
+    await page.getByRole('link', { name: 'Sponsors' }).click();
+    await page.getByRole('heading', { name: 'New sponsor' }).waitFor();
+    await page.getByLabel('Name').fill('Mirage Irrigation');
+    await page.getByLabel('Tier').selectOption('silver');
+    await page
+      .getByLabel('Logo')
+      .setInputFiles({ name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') });
+    await expectText(page, 'The logo must be a PNG, JPEG or WebP image');
+    const png = fs.readFileSync(new URL('../../app/assets/icon.png', import.meta.url));
+    await page.getByLabel('Logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await page.getByRole('img', { name: 'Logo preview' }).waitFor();
+    await button(page, 'Create sponsor').click();
+    await expectText(page, 'Sponsor created.');
+    await page.getByRole('img', { name: 'Mirage Irrigation logo' }).waitFor();
+    const sponsors = await api.ok<{ name: string; tier: string; logoUrl: string | null }[]>(
+      server.origin,
+      'GET',
+      '/sponsors',
+    );
+    const made = sponsors.find((s) => s.name === 'Mirage Irrigation');
+    assert.equal(made?.tier, 'silver');
+    assert.match(made?.logoUrl ?? '', /\/api\/sponsors\/\d+\/logo/);
+  },
+);
 
-scenario('console: an announcement to one participant, previewed and listed; people: a participant made an administrator', async (t) => {
-  const email = 'mirage.news@example.org';
-  const session = await api.register(server.origin, email, PASSWORD);
-  tokens.set(email, session.token);
-  const { page } = await consoleTab(t, 'console-news');
-  await signIn(page, ORGANISER.email, ORGANISER.password);
-  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
-  await page.getByRole('link', { name: 'Announcements' }).click();
-  await page.getByLabel('One participant').check();
-  await page.getByLabel('Participant', { exact: true }).fill('mirage.news');
-  await page.getByRole('button', { name: new RegExp(email) }).click();
-  await page.locator('p').filter({ hasText: `(${email})` }).filter({ has: button(page, 'change') }).waitFor();
-  await page.getByLabel('Kind', { exact: true }).selectOption('event_alert');
-  await page.getByLabel('Title', { exact: true }).fill('Your stand is ready');
-  await page.getByLabel('Message', { exact: true }).fill('Stand 12, Hall B.');
-  const preview = page.getByLabel('Preview');
-  await preview.getByText('Your stand is ready').waitFor();
-  await preview.getByText('Event alert').waitFor();
-  page.once('dialog', (d) => void d.accept());
-  await button(page, 'Send').click();
-  await expectText(page, 'Sent to 1 participant.');
-  await page.getByRole('listitem').filter({ hasText: 'Your stand is ready' }).filter({ hasText: `To ${email}` }).waitFor();
-  assert.deepEqual((await notificationsOf(email)).map((n) => [n.type, n.title]), [['event_alert', 'Your stand is ready']]);
+scenario(
+  'console: an announcement to one participant, previewed and listed; people: a participant made an administrator',
+  async (t) => {
+    const email = 'mirage.news@example.org';
+    const session = await api.register(server.origin, email, PASSWORD);
+    tokens.set(email, session.token);
+    const { page } = await consoleTab(t, 'console-news');
+    await signIn(page, ORGANISER.email, ORGANISER.password);
+    await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+    await page.getByRole('link', { name: 'Announcements' }).click();
+    await page.getByLabel('One participant').check();
+    await page.getByLabel('Participant', { exact: true }).fill('mirage.news');
+    await page.getByRole('button', { name: new RegExp(email) }).click();
+    await page
+      .locator('p')
+      .filter({ hasText: `(${email})` })
+      .filter({ has: button(page, 'change') })
+      .waitFor();
+    await page.getByLabel('Kind', { exact: true }).selectOption('event_alert');
+    await page.getByLabel('Title', { exact: true }).fill('Your stand is ready');
+    await page.getByLabel('Message', { exact: true }).fill('Stand 12, Hall B.');
+    const preview = page.getByLabel('Preview');
+    await preview.getByText('Your stand is ready').waitFor();
+    await preview.getByText('Event alert').waitFor();
+    page.once('dialog', (d) => void d.accept());
+    await button(page, 'Send').click();
+    await expectText(page, 'Sent to 1 participant.');
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: 'Your stand is ready' })
+      .filter({ hasText: `To ${email}` })
+      .waitFor();
+    assert.deepEqual(
+      (await notificationsOf(email)).map((n) => [n.type, n.title]),
+      [['event_alert', 'Your stand is ready']],
+    );
 
-  await page.getByRole('link', { name: 'People' }).click();
-  await page.getByLabel('Search', { exact: true }).fill(email);
-  await page.getByRole('row').filter({ hasText: email }).getByRole('link').click();
-  await expectText(page, 'Participant');
-  page.once('dialog', (d) => void d.accept());
-  await button(page, 'Make administrator').click();
-  await expectText(page, `${email} is now an administrator.`);
-  assert.equal((await api.call(server.origin, 'GET', '/admin/users', { token: session.token })).status, 200);
-});
+    await page.getByRole('link', { name: 'People' }).click();
+    await page.getByLabel('Search', { exact: true }).fill(email);
+    await page.getByRole('row').filter({ hasText: email }).getByRole('link').click();
+    await expectText(page, 'Participant');
+    page.once('dialog', (d) => void d.accept());
+    await button(page, 'Make administrator').click();
+    await expectText(page, `${email} is now an administrator.`);
+    assert.equal((await api.call(server.origin, 'GET', '/admin/users', { token: session.token })).status, 200);
+  },
+);

@@ -63,7 +63,7 @@ export interface BuildAppOptions {
   mailer?: Mailer | null;
 }
 
-export interface ServerTimeouts {
+interface ServerTimeouts {
   idleMs: number;
   headersMs: number;
   requestMs: number;
@@ -74,9 +74,9 @@ export interface ServerTimeouts {
  * silence, 15 s for the headers, 2 min for a whole request (the largest
  * upload at about 1 Mbit/s).
  */
-export const DEFAULT_TIMEOUTS: ServerTimeouts = { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000 };
+const DEFAULT_TIMEOUTS: ServerTimeouts = { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000 };
 
-export const DEFAULT_RATE_LIMIT: RateLimitSettings = {
+const DEFAULT_RATE_LIMIT: RateLimitSettings = {
   windowMs: 300_000,
   perAddress: 60,
   perAccount: 10,

@@ -4,7 +4,7 @@ import { isProxyAddress, type TrustProxy } from './security/trustProxy.js';
 
 /** The server package's own folder, whatever the working directory is. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
 export interface RateLimitSettings {
   windowMs: number;
@@ -83,7 +83,7 @@ function trustProxySetting(env: Env, name: string): TrustProxy {
 }
 
 /** An origin is scheme://host[:port] with nothing after it; anything else is a typo worth failing on. */
-export function normaliseOrigin(value: string, name: string): string {
+function normaliseOrigin(value: string, name: string): string {
   let url: URL;
   try {
     url = new URL(value);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { drawBadge } from '../src/seed/png.js';
-import { describeEachDatabase, dumpDatabase, multipart, upload, type TestServer } from './helpers.js';
+import { describeEachDatabase, dumpDatabase, multipart, upload } from './helpers.js';
 
 const PNG = drawBadge('AB', [10, 120, 60], [255, 255, 255], 32);
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');

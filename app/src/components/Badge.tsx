@@ -4,7 +4,7 @@ import { fontSize, fontWeight, palette, radii, spacing } from '@/theme';
 
 import { Text } from './Text';
 
-export type BadgeSize = 'sm' | 'md';
+type BadgeSize = 'sm' | 'md';
 
 export interface BadgeProps {
   status?: string | null;
@@ -59,7 +59,7 @@ const BADGE_STYLES: Record<string, BadgeStyle> = {
 };
 
 /** The status's row of the table; anything unlisted (or absent) looks like a draft. */
-export function badgeStyleFor(status: string | null | undefined): BadgeStyle {
+function badgeStyleFor(status: string | null | undefined): BadgeStyle {
   return status != null && Object.hasOwn(BADGE_STYLES, status)
     ? BADGE_STYLES[status]
     : BADGE_STYLES.draft;

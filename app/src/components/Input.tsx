@@ -1,5 +1,4 @@
-import Ionicons from '@/components/icons/Ionicons';
-import type { ComponentProps } from 'react';
+import Ionicons, { type IconName } from '@/components/icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
@@ -7,8 +6,6 @@ import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { colors, spacing } from '@/theme';
 
 import { FOCUS_RING, FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;

@@ -5,9 +5,6 @@ import { LOGO_SOURCE } from './logoSource';
 
 // The one picture the app ships: leaf and word mark on a transparent ground,
 // so it reads on the deep green welcome header as well as on white screens.
-// Width over height of assets/logo.png (and of logo.svg, framed alike).
-export const LOGO_ASPECT_RATIO = 1200 / 451;
-
 export interface LogoProps {
   style?: StyleProp<ImageStyle>;
   height?: number;

@@ -14,7 +14,7 @@ import {
 } from '@/theme';
 import { timeAgo } from '@/util/format';
 
-import type { IconName } from './Input';
+import type { IconName } from '@/components/icons/Ionicons';
 import { Text } from './Text';
 
 export interface NotificationCardProps {
@@ -53,14 +53,14 @@ const TYPE_STYLES: Record<string, TypeStyle> = {
 };
 
 /** Icon and colours of a notification type; anything else is shown as an event alert. */
-export function notificationStyleFor(type: unknown): TypeStyle {
+function notificationStyleFor(type: unknown): TypeStyle {
   return typeof type === 'string' && Object.hasOwn(TYPE_STYLES, type)
     ? TYPE_STYLES[type]
     : TYPE_STYLES.event_alert;
 }
 
 /** Unread unless the backend says it was read: an absent flag counts as unread. */
-export function isUnread(notification: Pick<Notification, 'read'>): boolean {
+function isUnread(notification: Pick<Notification, 'read'>): boolean {
   return notification.read !== true;
 }
 

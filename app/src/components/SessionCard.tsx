@@ -33,14 +33,14 @@ const CHIP_COLORS: Record<string, { background: string; text: string }> = {
 };
 
 /** Chip colours of a session type; unlisted or absent types look like training. */
-export function chipColorsFor(type: unknown) {
+function chipColorsFor(type: unknown) {
   return typeof type === 'string' && Object.hasOwn(CHIP_COLORS, type)
     ? CHIP_COLORS[type]
     : CHIP_COLORS.training;
 }
 
 /** "{label} - {location}", or the label alone when there is no location. */
-export function chipText(session: Pick<Session, 'type' | 'location'>): string {
+function chipText(session: Pick<Session, 'type' | 'location'>): string {
   const label = String(getSessionTypeLabel(session.type) ?? '');
   return session.location ? `${label} - ${session.location}` : label;
 }

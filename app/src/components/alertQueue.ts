@@ -2,7 +2,7 @@
 // phone where each dialog is dismissed before the next one is seen.
 import type { AlertButton, AlertRequest } from './alertTypes';
 
-export interface QueuedAlert extends AlertRequest {
+interface QueuedAlert extends AlertRequest {
   id: number;
 }
 
@@ -15,7 +15,7 @@ export interface AlertQueue {
   subscribe(listener: () => void): () => void;
 }
 
-export const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
 /** The buttons a dialog shows: the caller's, or a lone "OK" like the platform's alert. */
 export function dialogButtons(buttons: AlertButton[] | undefined): AlertButton[] {

@@ -13,7 +13,7 @@ import {
 
 export { isHttpError } from './httpClient';
 
-export const REQUEST_TIMEOUT_MS = 15000;
+const REQUEST_TIMEOUT_MS = 15000;
 
 export interface ApiClientOptions {
   baseURL?: string;

@@ -10,15 +10,7 @@ import type {
   SponsorTier,
 } from '@kestrova/contract';
 
-export type {
-  ApiEnvelope,
-  NotificationType,
-  PassPayload,
-  ProjectForm,
-  ProjectStatus,
-  SessionType,
-  SponsorTier,
-} from '@kestrova/contract';
+export type { NotificationType, ProjectForm, ProjectStatus, SessionType } from '@kestrova/contract';
 
 export type Id = string | number;
 

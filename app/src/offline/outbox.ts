@@ -35,7 +35,7 @@ export function refusalOf(error: unknown, fallback: string): string | null {
   return failureMessage(error, fallback);
 }
 
-export interface SendResult<P> {
+interface SendResult<P> {
   /** What the queue holds afterwards, in the order the changes were made. */
   entries: OutboxEntry<P>[];
   /** Whether every entry left is a refused one (nothing waits to be sent). */

@@ -17,7 +17,7 @@ export interface NotificationState {
 }
 
 /** Entries whose `read` is not true; an absent flag counts as unread. */
-export function countUnread(list: Notification[]): number {
+function countUnread(list: Notification[]): number {
   return list.filter((entry) => entry.read !== true).length;
 }
 

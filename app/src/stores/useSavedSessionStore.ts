@@ -30,7 +30,7 @@ export interface SavedSessionState {
 }
 
 /** `ids` with the pending changes applied, in order. */
-export function withPending(ids: readonly Id[], pending: readonly PendingSave[]): Id[] {
+function withPending(ids: readonly Id[], pending: readonly PendingSave[]): Id[] {
   const set = new Set(ids);
   for (const [id, saved] of pending) {
     if (saved) set.add(id);

@@ -34,6 +34,7 @@ export function formatTime(instant: Instant | null | undefined): string {
   return `${twoDigits(hour12)}:${twoDigits(date.getMinutes())} ${period}`;
 }
 
+/** Offered to callers; no screen shows it today. @public */
 export function formatDateTime(instant: Instant | null | undefined): string {
   return `${formatDate(instant)} at ${formatTime(instant)}`;
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 // The console's screens are addressed under /admin/; the query string holds a
 // screen's filter so that a link shows the same rows to a colleague.
 
-export const BASE = '/admin';
+const BASE = '/admin';
 
 export interface Location {
   /** The path after /admin, always starting with "/". */

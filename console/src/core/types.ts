@@ -3,7 +3,7 @@ import type { JuryStats, Project, Session, User } from '@kestrova/contract';
 
 export type { Project, Session, User };
 
-export interface Pending {
+interface Pending {
   status: string;
   message: string | null;
   expectedStatus: string;

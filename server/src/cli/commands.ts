@@ -41,7 +41,7 @@ export interface CliIo {
   origin: string;
 }
 
-export const USAGE = `Usage: npm run admin -- <command> [arguments]
+const USAGE = `Usage: npm run admin -- <command> [arguments]
 
 Accounts
   create-admin <email> [--first-name NAME] [--last-name NAME] [--promote]
@@ -142,7 +142,7 @@ const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2
  * are written out as \uNNNN, as JSON writes them, so none of them acts on
  * the terminal. `keepNewlines` leaves line breaks of our own output alone.
  */
-export function escapeControls(text: string, keepNewlines = false): string {
+function escapeControls(text: string, keepNewlines = false): string {
   return text.replace(CONTROLS, (c) =>
     keepNewlines && c === '\n' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );

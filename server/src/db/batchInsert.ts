@@ -11,7 +11,7 @@ interface Waiting<T, R> {
  * fails, each insert is tried on its own, so a bad one fails only its caller.
  */
 export function batchInsert<T, R>(one: (item: T) => Promise<R>, many: (items: T[]) => Promise<R[]>, maxBatch = 500) {
-  let waiting: Waiting<T, R>[] = [];
+  const waiting: Waiting<T, R>[] = [];
 
   async function flush(): Promise<void> {
     const batch = waiting.splice(0, maxBatch);

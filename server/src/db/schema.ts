@@ -14,9 +14,9 @@ import type { ColumnType, Generated } from 'kysely';
  * Instants are ISO 8601 texts in SQLite and timestamptz in PostgreSQL; the
  * driver hands back a text or a Date, so readers go through `toIso`.
  */
-export type Instant = ColumnType<Date | string, string, string>;
+type Instant = ColumnType<Date | string, string, string>;
 /** Flags are stored as 0/1 in both databases so one code path writes them. */
-export type Flag = number;
+type Flag = number;
 
 export interface UsersTable {
   id: Generated<number>;
@@ -30,7 +30,7 @@ export interface UsersTable {
 }
 
 /** At most one reset code per account; a new one replaces it. */
-export interface ResetCodesTable {
+interface ResetCodesTable {
   user_id: number;
   code_hash: string;
   attempts: number;
@@ -38,7 +38,7 @@ export interface ResetCodesTable {
   expires_at: Instant;
 }
 
-export interface TokensTable {
+interface TokensTable {
   token_hash: string;
   user_id: number;
   created_at: Instant;
@@ -99,7 +99,7 @@ export interface ScansTable {
   scanned_at: Instant | null;
 }
 
-export interface SavedSessionsTable {
+interface SavedSessionsTable {
   user_id: number;
   session_id: number;
   saved_at: Instant;
@@ -137,7 +137,7 @@ export interface UploadsTable {
   created_at: Instant;
 }
 
-export interface PendingDecisionsTable {
+interface PendingDecisionsTable {
   project_id: number;
   status: string;
   message: string | null;
@@ -148,7 +148,7 @@ export interface PendingDecisionsTable {
   staged_at: Instant;
 }
 
-export interface StatusHistoryTable {
+interface StatusHistoryTable {
   id: Generated<number>;
   project_id: number;
   actor_id: number | null;
@@ -159,7 +159,7 @@ export interface StatusHistoryTable {
   created_at: Instant;
 }
 
-export interface ProjectCommentsTable {
+interface ProjectCommentsTable {
   id: Generated<number>;
   project_id: number;
   author_id: number;
@@ -180,7 +180,7 @@ export interface AuditLogTable {
   created_at: Instant;
 }
 
-export interface SessionChangesTable {
+interface SessionChangesTable {
   id: Generated<number>;
   session_id: number;
   kind: 'changed' | 'deleted';
@@ -194,7 +194,7 @@ export interface SessionChangesTable {
   created_at: Instant;
 }
 
-export interface AnnouncementsTable {
+interface AnnouncementsTable {
   id: Generated<number>;
   sender_id: number | null;
   sender_email: string;
@@ -207,19 +207,19 @@ export interface AnnouncementsTable {
 }
 
 /** Moved on by database triggers whenever what `name` covers changes. */
-export interface ChangeVersionsTable {
+interface ChangeVersionsTable {
   name: 'programme';
   version: number;
 }
 
-export interface RateLimitsTable {
+interface RateLimitsTable {
   key: string;
   count: number;
   /** Milliseconds since 1970; PostgreSQL hands bigint back as text. */
   reset_at: number | string;
 }
 
-export interface JobRunsTable {
+interface JobRunsTable {
   job: string;
   /** Which run of the job, e.g. the minute it is due. */
   slot: string;
@@ -253,7 +253,7 @@ export interface JuryReviewsTable {
   updated_at: Instant;
 }
 
-export interface JuryReviewHistoryTable {
+interface JuryReviewHistoryTable {
   id: Generated<number>;
   review_id: number;
   abstained: Flag;

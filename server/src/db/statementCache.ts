@@ -5,7 +5,7 @@ import type { SqliteDatabase as KyselySqliteDatabase, SqliteStatement } from 'ky
 // each request is a tenth of a programme request's time. Statements stay
 // valid across schema changes (SQLite re-prepares them itself), and the one
 // connection is used by one query at a time, so sharing a statement is safe.
-export const STATEMENT_CACHE_SIZE = 200;
+const STATEMENT_CACHE_SIZE = 200;
 
 /** The database as Kysely sees it, handing out a prepared statement per distinct SQL text. */
 export function cachingStatements(sqlite: SqliteDatabase.Database, size = STATEMENT_CACHE_SIZE): KyselySqliteDatabase {

@@ -14,10 +14,10 @@ declare module 'fastify' {
   }
 }
 
-export const SIGN_IN_MESSAGE = 'Please sign in to continue.';
-export const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+const SIGN_IN_MESSAGE = 'Please sign in to continue.';
+const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer[ ]+([A-Za-z0-9\-._~+/]+=*)\s*$/i.exec(header);
   return match ? match[1]! : null;

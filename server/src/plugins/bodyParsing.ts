@@ -7,7 +7,7 @@ import { invalidInput } from '../errors.js';
 /** Bodies are small JSON documents; routes that take more say so themselves. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
-export const NUL_MESSAGE = 'Texts must not contain the NUL character (U+0000).';
+const NUL_MESSAGE = 'Texts must not contain the NUL character (U+0000).';
 
 /**
  * The first place a NUL character sits in a parsed value: the top-level key
@@ -15,7 +15,7 @@ export const NUL_MESSAGE = 'Texts must not contain the NUL character (U+0000).';
  * PostgreSQL cannot store NUL in a text, and no field of ours needs one, so
  * both databases refuse it alike.
  */
-export function findNul(value: unknown, topKey = ''): string | null {
+function findNul(value: unknown, topKey = ''): string | null {
   if (typeof value === 'string') return value.includes('\u0000') ? topKey : null;
   if (Array.isArray(value)) {
     for (const item of value) {

@@ -18,13 +18,13 @@ const STATUS_OF: Record<FailureKind, number> = {
 };
 
 /** Short machine-readable names for the failure kinds, sent as `error` beside the message. */
-export function errorName(status: number): string {
+function errorName(status: number): string {
   if (status === 500) return 'internal';
   const kind = (Object.keys(STATUS_OF) as FailureKind[]).find((k) => STATUS_OF[k] === status);
   return kind ?? (status >= 500 ? 'internal' : 'invalid_input');
 }
 
-export const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again later.';
+const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again later.';
 
 const GENERIC_MESSAGES: Record<number, string> = {
   400: 'The request could not be understood.',

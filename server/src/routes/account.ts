@@ -19,10 +19,10 @@ import {
 import { emailKey } from '../validation/auth.js';
 
 export const CODE_SENT_MESSAGE = 'If an account exists, we sent a code';
-export const WRONG_PASSWORD_MESSAGE = 'This password is not right.';
+const WRONG_PASSWORD_MESSAGE = 'This password is not right.';
 const BODY_LIMIT = 16 * 1024;
 
-export function resetCodeMail(code: string) {
+function resetCodeMail(code: string) {
   const minutes = RESET_CODE_TTL_MS / 60_000;
   return {
     subject: 'Your Kestrova Expo code',

@@ -9,7 +9,7 @@ import { issueToken, revokeToken } from '../services/tokens.js';
 import { createUser, findUserByEmail, upgradePasswordHash, userToWire } from '../services/users.js';
 import { emailKey, parseLogin, parseRegister } from '../validation/auth.js';
 
-export const LOGIN_FAILED_MESSAGE = 'Invalid email or password.';
+const LOGIN_FAILED_MESSAGE = 'Invalid email or password.';
 const AUTH_BODY_LIMIT = 16 * 1024;
 
 export function authRoutes(ctx: AppContext, limits: RateLimitSettings, store: CounterStore) {

@@ -36,7 +36,7 @@ function pathId(raw: string, what: string): number {
 
 const actor = (request: FastifyRequest) => actorOf(currentUser(request));
 
-export const CSV_COLUMNS = [
+const CSV_COLUMNS = [
   'id',
   'status',
   'staged decision',

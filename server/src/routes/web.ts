@@ -26,7 +26,7 @@ function isApiPath(url: string): boolean {
 }
 
 /** A Vary value that lists the given header too (once). */
-export function withVary(current: unknown, name: string): string {
+function withVary(current: unknown, name: string): string {
   const listed = String(current ?? '')
     .split(',')
     .map((v) => v.trim())

@@ -1,6 +1,6 @@
 import { unavailable } from '../errors.js';
 
-export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
+const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 
 export interface HashSlotLimits {
   /** Hashes computed at once. */

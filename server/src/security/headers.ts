@@ -20,7 +20,7 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /** The scanner needs the camera; nothing else of the device is asked for, and no other origin may. */
-export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
 
 /** Sent only on answers that went out over https: a browser must never be told to insist on https for a plain-http site. */
 export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';

@@ -2,7 +2,7 @@ import type { RateLimitSettings } from '../config.js';
 import { rateLimited } from '../errors.js';
 import { MemoryCounterStore, RateLimiter, type CounterStore, type LimitVerdict } from './rateLimit.js';
 
-export const TOO_MANY_MESSAGE = 'Too many attempts. Please wait a moment and try again.';
+const TOO_MANY_MESSAGE = 'Too many attempts. Please wait a moment and try again.';
 
 /** Refuses with 429 and the seconds to wait. */
 export function refuse(verdict: LimitVerdict): never {

@@ -43,7 +43,7 @@ export async function exportAccount(ctx: AppContext, user: UserRow) {
 }
 
 /** What the audit log keeps of a deleted account: that it was deleted, and its id. */
-export const ACCOUNT_DELETED_ACTION = 'user.deleted';
+const ACCOUNT_DELETED_ACTION = 'user.deleted';
 
 /**
  * Removes the account and everything of it in one transaction. Contacts other

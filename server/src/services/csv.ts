@@ -3,11 +3,11 @@
  * line ends, and a cell that a spreadsheet would run as a formula (starting
  * with =, +, -, @, tab or carriage return) led by an apostrophe so it stays text.
  */
-export const BOM = '\uFEFF';
+const BOM = '\uFEFF';
 
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-export function csvCell(value: string | number | boolean | null): string {
+function csvCell(value: string | number | boolean | null): string {
   let text = value === null ? '' : String(value);
   if (typeof value === 'string' && FORMULA_START.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;

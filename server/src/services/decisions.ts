@@ -77,7 +77,7 @@ export async function unstageDecision(ctx: AppContext, projectId: number, actor:
   });
 }
 
-export interface ReleaseConflict {
+interface ReleaseConflict {
   projectId: number;
   projectName: string;
   expectedStatus: string;

@@ -28,7 +28,7 @@ type Db = Kysely<Schema>;
 type CriterionRow = Selectable<JuryCriteriaTable>;
 type ReviewRow = Selectable<JuryReviewsTable>;
 
-export function criterionToWire(row: CriterionRow): JuryCriterion {
+function criterionToWire(row: CriterionRow): JuryCriterion {
   return {
     id: row.id,
     name: row.name,
@@ -52,7 +52,7 @@ export interface ReviewWire {
   updatedAt: string;
 }
 
-export function reviewToWire(row: ReviewRow): ReviewWire {
+function reviewToWire(row: ReviewRow): ReviewWire {
   return {
     id: row.id,
     projectId: row.project_id,
@@ -195,7 +195,7 @@ export async function jurorQueue(ctx: AppContext, juror: UserRow, skipped: Set<n
   };
 }
 
-export const NOT_FOR_JURY_MESSAGE = 'This submission is not waiting for the jury.';
+const NOT_FOR_JURY_MESSAGE = 'This submission is not waiting for the jury.';
 
 function filesOf(ctx: AppContext, userId: number) {
   return ctx.db
@@ -409,7 +409,7 @@ export async function reviewsOf(ctx: AppContext, projectId: number) {
 }
 
 /** The comments jurors marked for the participant, for a released decision's message. */
-export async function participantComments(ctx: AppContext, projectId: number, db: Db = ctx.db): Promise<string[]> {
+async function participantComments(ctx: AppContext, projectId: number, db: Db = ctx.db): Promise<string[]> {
   const rows = await db
     .selectFrom('jury_reviews')
     .select('participant_comment')

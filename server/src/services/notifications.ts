@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Notification, NotificationType } from '@kestrova/contract';
+import type { Notification } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';

@@ -12,7 +12,7 @@ export interface ProgrammeAnswer {
   encoded: Partial<Record<'br' | 'gzip', Buffer>>;
 }
 
-export async function programmeVersion(ctx: AppContext): Promise<number> {
+async function programmeVersion(ctx: AppContext): Promise<number> {
   const row = await ctx.db
     .selectFrom('change_versions')
     .select('version')

@@ -12,7 +12,7 @@ import { projectSearchText } from '../db/searchText.js';
 import { COMMAND_LINE, recordAudit, type Actor } from './audit.js';
 
 /** Written beside every change of a project's status. */
-export async function recordStatusChange(
+async function recordStatusChange(
   db: Kysely<Schema>,
   entry: { projectId: number; actor: Actor; from: string | null; to: string; message: string | null; at: string },
 ): Promise<void> {
@@ -94,7 +94,7 @@ export function findProject(ctx: AppContext, id: number): Promise<ProjectRow | u
   return ctx.db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export const PROJECT_EXISTS_MESSAGE = 'You have already submitted a project. Update it instead.';
+const PROJECT_EXISTS_MESSAGE = 'You have already submitted a project. Update it instead.';
 
 /** A first submission; one project per user. */
 export async function createProject(ctx: AppContext, userId: number, form: ProjectForm): Promise<ProjectRow> {

@@ -6,13 +6,13 @@ import { toIso } from '../db/database.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { findUserByEmail, type UserRow } from './users.js';
 
-export const RESET_CODE_DIGITS = 8;
+const RESET_CODE_DIGITS = 8;
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
-export const RESET_CODE_TRIES = 5;
-export const WRONG_CODE_MESSAGE = 'This code is wrong or has expired. Ask for a new one.';
+const RESET_CODE_TRIES = 5;
+const WRONG_CODE_MESSAGE = 'This code is wrong or has expired. Ask for a new one.';
 
 /** Eight random digits: 10^8 codes, of which an attacker gets five tries per code. */
-export function generateResetCode(): string {
+function generateResetCode(): string {
   return crypto
     .randomInt(0, 10 ** RESET_CODE_DIGITS)
     .toString()
@@ -89,7 +89,7 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
   return user;
 }
 
-export const PARTICIPANTS_ONLY_MESSAGE =
+const PARTICIPANTS_ONLY_MESSAGE =
   "Codes are for participants. An administrator's password is set with create-admin --promote on the server.";
 
 /**

@@ -27,7 +27,7 @@ export function scanToWire(row: ScanRow): ScanRecord {
 
 /** How many scans one account may keep; also the longest page of the list. */
 export const MAX_SCANS_PER_USER = 2000;
-export const SCAN_CAP_MESSAGE = `You have saved ${MAX_SCANS_PER_USER} contacts, the most one account can keep.`;
+const SCAN_CAP_MESSAGE = `You have saved ${MAX_SCANS_PER_USER} contacts, the most one account can keep.`;
 
 async function countScans(ctx: AppContext, userId: number): Promise<number> {
   const row = await ctx.db
@@ -45,7 +45,7 @@ export interface ScanDelivery {
   scannedAt?: string | null;
 }
 
-export const KEY_REUSED_MESSAGE = 'This Idempotency-Key was already used for another scanned code.';
+const KEY_REUSED_MESSAGE = 'This Idempotency-Key was already used for another scanned code.';
 
 async function findKeyed(ctx: AppContext, userId: number, key: string, qrData: string): Promise<ScanRow | undefined> {
   const row = await ctx.db

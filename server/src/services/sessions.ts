@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import { sessionTimesError, type Session, type SessionType } from '@kestrova/contract';
+import { sessionTimesError, type Session } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso, toIsoOrNull } from '../db/database.js';

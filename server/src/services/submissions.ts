@@ -9,7 +9,6 @@ import {
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
-import type { Schema } from '../db/schema.js';
 import { containsPattern, searchKey } from '../db/searchText.js';
 import type { SubmissionQuery, SubmissionSort } from '../validation/console.js';
 import { NO_REVIEWS, rankingByProject } from './jury.js';
@@ -75,6 +74,8 @@ function filtered(ctx: AppContext, filter: Filter) {
   return query;
 }
 
+// Any table and selection: the sort applies to whatever the caller joined.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function ordered<O>(query: SelectQueryBuilder<any, any, O>, sort: SubmissionSort, dir: 'asc' | 'desc') {
   if (isJurySort(sort)) return query.orderBy('projects.id', 'asc');
   // Names sort without regard to case; the id breaks ties so pages never overlap.
@@ -189,5 +190,3 @@ export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): P
   const rows = (await ordered(withDetails(ctx, query), query.sort, query.dir).execute()).map((r) => toRow(r, jury));
   return isJurySort(query.sort) ? byJury(rows, query.sort, query.dir) : rows;
 }
-
-export type { Schema };

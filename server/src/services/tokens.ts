@@ -50,10 +50,6 @@ export async function checkToken(
   return { user, programmeVersion: Number(programmeVersion ?? 0) };
 }
 
-export async function userForToken(ctx: AppContext, token: string): Promise<UserRow | undefined> {
-  return (await checkToken(ctx, token))?.user;
-}
-
 export async function revokeToken(ctx: AppContext, token: string): Promise<boolean> {
   const result = await ctx.db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).executeTakeFirst();
   return toCount(result.numDeletedRows) > 0;

@@ -27,8 +27,8 @@ export function uploadsDir(ctx: Pick<AppContext, 'dataDir'>): string {
 }
 
 /** What one participant may keep on the server at once. */
-export const UPLOAD_QUOTA_BYTES = 40 * 1024 * 1024;
-export const UPLOAD_QUOTA_FILES = 20;
+const UPLOAD_QUOTA_BYTES = 40 * 1024 * 1024;
+const UPLOAD_QUOTA_FILES = 20;
 
 const MIB = 1024 * 1024;
 export const QUOTA_MESSAGE = `Your files may take up at most ${UPLOAD_QUOTA_BYTES / MIB} MiB in ${UPLOAD_QUOTA_FILES} files. Delete one to make room.`;
@@ -155,4 +155,4 @@ export async function openUpload(ctx: AppContext, row: UploadRow): Promise<fs.pr
   }
 }
 
-export const MISSING_FILE_MESSAGE = 'This file is no longer on the server. Please upload it again.';
+const MISSING_FILE_MESSAGE = 'This file is no longer on the server. Please upload it again.';

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
-import { toCount, toIso } from '../db/database.js';
+import { toIso } from '../db/database.js';
 import type { UsersTable } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { emailKey, normaliseEmail } from '../validation/auth.js';
@@ -23,7 +23,7 @@ export function userToWire(row: UserRow): User {
   };
 }
 
-export const DUPLICATE_EMAIL_MESSAGE = 'An account with this email already exists.';
+const DUPLICATE_EMAIL_MESSAGE = 'An account with this email already exists.';
 
 export async function createUser(
   ctx: AppContext,
@@ -102,12 +102,4 @@ export async function upgradePasswordHash(ctx: AppContext, user: UserRow, passwo
     .where('id', '=', user.id)
     .where('password_hash', '=', user.password_hash)
     .execute();
-}
-
-export async function countUsers(ctx: AppContext): Promise<number> {
-  const row = await ctx.db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirst();
-  return toCount(row?.n as number | string | bigint | undefined);
 }

@@ -15,7 +15,7 @@ import {
 import { invalidInput } from '../errors.js';
 import { FieldCheck, readText, requireObject } from './body.js';
 
-export { MAX_PAGE_SIZE, SUBMISSION_SORTS, type SubmissionSort };
+export { type SubmissionSort };
 
 export interface SubmissionQuery {
   status?: string;

@@ -1,6 +1,6 @@
 import { decideScan, parseId, SCAN_TEXTS, type ScanType } from '@kestrova/contract';
 
-export const MAX_QR_DATA = 4096;
+const MAX_QR_DATA = 4096;
 
 export interface ScannedCode {
   scannedType: ScanType;

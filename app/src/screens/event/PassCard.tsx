@@ -6,7 +6,7 @@ import { Text } from '@/components/Text';
 import type { Project } from '@/core/types';
 import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
 
-export const PASS_QR_SIZE = 220;
+const PASS_QR_SIZE = 220;
 const NOTCH = 24;
 const DASHES = 20;
 

@@ -18,7 +18,7 @@ export interface RecentScansProps {
   bottomInset: number;
 }
 
-export function ScanRow({ scan }: { scan: ScanRecord }) {
+function ScanRow({ scan }: { scan: ScanRecord }) {
   const isCompany = scan.scannedType === 'company';
   const project = typeof scan.scannedProject === 'string' ? scan.scannedProject : '';
   const kept = isPendingScan(scan) ? scan : null;

@@ -7,7 +7,7 @@ import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { useDecoderReady } from './barcodeDecoder';
 
-export const SCANNER_PANEL_HEIGHT = 300;
+const SCANNER_PANEL_HEIGHT = 300;
 const GUIDE_SIZE = 200;
 
 export interface ScannerPanelProps {

@@ -11,8 +11,6 @@ import { useEffect, useState } from 'react';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const wasmUrl: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
-export const DECODER_WASM_URL: string | null = wasmUrl;
-
 let ready = false;
 let preparing: Promise<void> | null = null;
 

@@ -4,7 +4,7 @@ import type { Notification, NotificationType } from '@/core/types';
  * The kinds of notification that concern the fair itself. Project-review
  * news other than the acceptance belongs to the submission area's list.
  */
-export const EVENT_NOTIFICATION_TYPES: ReadonlySet<string> = new Set<NotificationType>([
+const EVENT_NOTIFICATION_TYPES: ReadonlySet<string> = new Set<NotificationType>([
   'session_reminder',
   'event_alert',
   'accepted',

@@ -1,12 +1,9 @@
-import type Ionicons from '@/components/icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '@/components/icons/Ionicons';
 
 import type { Project, User } from '@/core/types';
 
 /** Shown in place of a value the account or the project doesn't have. */
-export const NO_VALUE = '\u2013';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+const NO_VALUE = '\u2013';
 
 export interface ProfileRow {
   icon: IconName;
@@ -28,7 +25,7 @@ export function fullName(project: Project | null): string {
   return `${text(project?.firstName)} ${text(project?.lastName)}`;
 }
 
-export function domainsText(project: Project): string {
+function domainsText(project: Project): string {
   const domains = Array.isArray(project.domains) ? project.domains : [];
   return domains.join(', ') || NO_VALUE;
 }

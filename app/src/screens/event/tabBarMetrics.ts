@@ -1,7 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The bar's own height; the device's bottom inset comes on top of it. */
-export const TAB_BAR_HEIGHT = 70;
+const TAB_BAR_HEIGHT = 70;
 
 /** How far the pass button stands up out of the bar. */
 export const PASS_BUTTON_LIFT = 32;

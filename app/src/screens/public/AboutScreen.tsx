@@ -1,4 +1,4 @@
-import Ionicons from '@/components/icons/Ionicons';
+import Ionicons, { type IconName } from '@/components/icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,8 +7,6 @@ import { Text } from '@/components/Text';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
-
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 interface Activity {
   icon: IconName;

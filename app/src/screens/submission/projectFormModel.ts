@@ -51,7 +51,7 @@ export function isFormEditable(project: Project | null | undefined): boolean {
   return !project || (EDITABLE_STATUSES as readonly string[]).includes(project.status);
 }
 
-export const SUBMIT_FALLBACK_MESSAGE = 'Could not submit project. Please try again.';
+const SUBMIT_FALLBACK_MESSAGE = 'Could not submit project. Please try again.';
 
 /** The backend's own explanation first, then the client's, then a fixed text. */
 export function submitFailureMessage(failure: Pick<ApiFailure, 'body' | 'description'>): string {

@@ -2,7 +2,7 @@
 // event area's reminders and alerts stay in the store for the event screens.
 import type { Notification } from '@/core/types';
 
-export const SUBMISSION_NOTIFICATION_TYPES: readonly string[] = [
+const SUBMISSION_NOTIFICATION_TYPES: readonly string[] = [
   'changes_requested',
   'accepted',
   'rejected',

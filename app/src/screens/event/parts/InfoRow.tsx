@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
-import type { IconName } from '../profileDetails';
+import type { IconName } from '@/components/icons/Ionicons';
 
 export interface InfoRowProps {
   icon: IconName;
@@ -13,7 +13,7 @@ export interface InfoRowProps {
 }
 
 /** A labelled value: icon at the left, the label in small grey over the value. */
-export function InfoRow({ icon, label, value }: InfoRowProps) {
+function InfoRow({ icon, label, value }: InfoRowProps) {
   return (
     <View style={styles.row}>
       <Ionicons name={icon} size={18} color={colors.textDim} style={styles.icon} />

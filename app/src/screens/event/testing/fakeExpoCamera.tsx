@@ -73,6 +73,7 @@ export const fakeCamera = {
   },
 };
 
+/** Stands in for expo-camera's component (jest.mock loads this module). @public */
 export function CameraView(props: FakeCameraViewProps) {
   // Every render commits the props the screen passed, including a detached handler.
   useEffect(() => {
@@ -91,6 +92,7 @@ function subscribe(listener: () => void) {
   };
 }
 
+/** @public */
 export function useCameraPermissions() {
   const current = useSyncExternalStore(subscribe, () => permission);
   const request = useCallback(

@@ -15,7 +15,7 @@ const BLOCKING = new Set(['serious', 'critical']);
  * notification colours), kept even where they miss the 4.5:1 text contrast.
  * Keyed by foreground on background, as axe reports them (lower-case hex).
  */
-export const FIXED_COLOUR_PAIRS: Record<string, string> = {
+const FIXED_COLOUR_PAIRS: Record<string, string> = {
   '#ffffff on #16a34a': 'white titles of filled buttons, the selected chip, the green feature card (3.29:1)',
   '#16a34a on #ffffff': 'green titles of outline and ghost buttons, idle chips, the pass project line (3.29:1)',
   '#16a34a on #f8fafc': 'the green "See All" on the light grey page (3.14:1)',
@@ -25,7 +25,7 @@ export const FIXED_COLOUR_PAIRS: Record<string, string> = {
   '#bbf7d0 on #16a34a': 'the light green year line in the green band of the pass; likewise (2.71:1)',
 };
 
-export interface Finding {
+interface Finding {
   rule: string;
   impact: string;
   target: string;

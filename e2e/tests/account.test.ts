@@ -11,7 +11,6 @@ import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { browserSkipReason, scenario, Tab, track } from '../lib/browser.js';
-import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
 import { answerDialog, button, expectPath, expectText, field, press } from '../lib/ui.js';
 
 const inbox: { to: string[]; raw: string }[] = [];

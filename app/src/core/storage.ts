@@ -46,7 +46,7 @@ export function lastKnownKey(kind: string, owner: string): LastKnownKey {
   return `${LAST_KNOWN_PREFIX}${kind}_${encodeURIComponent(owner)}`;
 }
 
-export type StorageKey =
+type StorageKey =
   (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey | OutboxKey | SavedSessionsKey | LastKnownKey;
 
 // Operations take effect strictly in the order they were started: a sign-out

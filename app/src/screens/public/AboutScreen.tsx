@@ -4,50 +4,30 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
 
-interface Activity {
+// Each activity's title and text are the about.<key> and about.<key>Text texts.
+const ACTIVITIES: readonly {
   icon: IconName;
-  title: string;
-  description: string;
-}
-
-const ACTIVITIES: readonly Activity[] = [
-  {
-    icon: 'rocket-outline',
-    title: 'Startup Acceleration',
-    description:
-      'We support early-stage Kestrova startups with mentoring, networking, and funding.',
-  },
-  {
-    icon: 'school-outline',
-    title: 'Training & Workshops',
-    description: 'Hands-on workshops on the latest agriculture technologies and practices.',
-  },
-  {
-    icon: 'people-outline',
-    title: 'Networking',
-    description: 'Connect with investors, experts, and fellow innovators in the Kestrova space.',
-  },
-  {
-    icon: 'trophy-outline',
-    title: 'Pitch Competitions',
-    description: 'Present your solution to a jury of experts and win prizes & partnerships.',
-  },
+  key: 'acceleration' | 'training' | 'networking' | 'pitch';
+}[] = [
+  { icon: 'rocket-outline', key: 'acceleration' },
+  { icon: 'school-outline', key: 'training' },
+  { icon: 'people-outline', key: 'networking' },
+  { icon: 'trophy-outline', key: 'pitch' },
 ];
-
-const MISSION =
-  'Kestrova Expo is the premier event dedicated to agricultural technology innovation. We bring together startups, investors, researchers, and farmers to accelerate the adoption of technology in agriculture across Africa and the MENA region.';
 
 export default function AboutScreen() {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <ScreenHeader
-        title="Who We Are"
+        title={t('about.title')}
         leading={<BackButton />}
         style={[styles.header, { paddingTop: insets.top + spacing[3] }]}
       />
@@ -57,22 +37,22 @@ export default function AboutScreen() {
             <Ionicons name="leaf-outline" size={26} color={colors.tint} />
           </View>
           <Text variant="heading" style={styles.missionHeading}>
-            Our Mission
+            {t('about.missionHeading')}
           </Text>
-          <Text style={styles.missionText}>{MISSION}</Text>
+          <Text style={styles.missionText}>{t('about.mission')}</Text>
         </View>
 
         <Text variant="heading" style={styles.sectionHeading}>
-          What We Do
+          {t('about.whatWeDo')}
         </Text>
         {ACTIVITIES.map((activity) => (
-          <View key={activity.title} style={styles.activity}>
+          <View key={activity.key} style={styles.activity}>
             <View style={styles.activityIcon}>
               <Ionicons name={activity.icon} size={22} color={colors.tint} />
             </View>
             <View style={styles.activityText}>
-              <Text style={styles.activityTitle}>{activity.title}</Text>
-              <Text style={styles.activityDescription}>{activity.description}</Text>
+              <Text style={styles.activityTitle}>{t(`about.${activity.key}`)}</Text>
+              <Text style={styles.activityDescription}>{t(`about.${activity.key}Text`)}</Text>
             </View>
           </View>
         ))}

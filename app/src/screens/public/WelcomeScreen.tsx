@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { navigation } from '@/routing/navigation';
 import { ROUTES, type RouteString } from '@/routing/routes';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
@@ -13,6 +14,7 @@ export default function WelcomeScreen() {
   // The green top runs under the status bar; only the bottom keeps clear of
   // the system's navigation area.
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
 
   return (
     <View style={styles.screen}>
@@ -21,21 +23,27 @@ export default function WelcomeScreen() {
       </View>
       <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         <Text variant="display" style={styles.headline}>
-          Discover Events Near You With Us! 🌾
+          {t('welcome.headline')}
         </Text>
-        <Text style={styles.subtitle}>
-          Submit your innovations, network with pioneers, and secure your tickets in one place.
-        </Text>
-        <Button title="Let's Get Started" onPress={() => navigation.push(ROUTES.register)} />
+        <Text style={styles.subtitle}>{t('welcome.subtitle')}</Text>
+        <Button title={t('welcome.start')} onPress={() => navigation.push(ROUTES.register)} />
         <Button
-          title="I already have an account"
+          title={t('welcome.haveAccount')}
           variant="ghost"
           onPress={() => navigation.push(ROUTES.login)}
           style={styles.secondButton}
         />
         <View style={styles.links}>
-          <WelcomeLink icon="information-circle-outline" title="About Us" route={ROUTES.about} />
-          <WelcomeLink icon="diamond-outline" title="Sponsors" route={ROUTES.sponsors} />
+          <WelcomeLink
+            icon="information-circle-outline"
+            title={t('welcome.about')}
+            route={ROUTES.about}
+          />
+          <WelcomeLink
+            icon="diamond-outline"
+            title={t('welcome.sponsors')}
+            route={ROUTES.sponsors}
+          />
         </View>
       </View>
     </View>

@@ -1,0 +1,45 @@
+import { keyProblems } from './keys';
+import { isRightToLeft, pickLanguage } from './languages';
+import { RESOURCES, i18n } from '.';
+
+describe('translations', () => {
+  test.each(Object.keys(RESOURCES).filter((l) => l !== 'en'))(
+    '%s has every English key, none empty, none unknown',
+    (language) => {
+      expect(keyProblems(RESOURCES.en, RESOURCES[language as keyof typeof RESOURCES])).toEqual([]);
+    },
+  );
+
+  test('the check names what is missing, empty or unknown', () => {
+    expect(
+      keyProblems({ a: { b: 'B', c: 'C' }, d: 'D' }, { a: { b: ' ' }, d: { e: 'E' }, f: 'F' }),
+    ).toEqual(['empty a.b', 'missing a.c', 'missing d', 'unknown d.e', 'unknown f']);
+  });
+
+  test('English is the default and the fallback', () => {
+    expect(i18n.t('welcome.start', { lng: 'en' })).toBe("Let's Get Started");
+    expect(i18n.t('welcome.start', { lng: 'de' })).toBe("Let's Get Started");
+  });
+});
+
+describe('pickLanguage', () => {
+  test.each<[string | null, string[], string]>([
+    [null, [], 'en'],
+    [null, ['fr-CA', 'en-US'], 'fr'],
+    [null, ['de-DE', 'ar-MA'], 'ar'],
+    [null, ['de-DE'], 'en'],
+    [null, ['FR_fr'], 'fr'],
+    ['ar', ['fr-FR'], 'ar'],
+    ['xx', ['fr-FR'], 'fr'],
+  ])('chosen %p, device %p: %s', (chosen, device, expected) => {
+    expect(pickLanguage(chosen, device)).toBe(expected);
+  });
+
+  test('only Arabic reads right to left', () => {
+    expect([isRightToLeft('en'), isRightToLeft('fr'), isRightToLeft('ar')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+});

@@ -1,0 +1,29 @@
+// The English texts, as the app has always shown them; every other language
+// translates exactly these keys.
+export const en = {
+  welcome: {
+    headline: 'Discover Events Near You With Us! 🌾',
+    subtitle:
+      'Submit your innovations, network with pioneers, and secure your tickets in one place.',
+    start: "Let's Get Started",
+    haveAccount: 'I already have an account',
+    about: 'About Us',
+    sponsors: 'Sponsors',
+  },
+  about: {
+    title: 'Who We Are',
+    missionHeading: 'Our Mission',
+    mission:
+      'Kestrova Expo is the premier event dedicated to agricultural technology innovation. We bring together startups, investors, researchers, and farmers to accelerate the adoption of technology in agriculture across Africa and the MENA region.',
+    whatWeDo: 'What We Do',
+    acceleration: 'Startup Acceleration',
+    accelerationText:
+      'We support early-stage Kestrova startups with mentoring, networking, and funding.',
+    training: 'Training & Workshops',
+    trainingText: 'Hands-on workshops on the latest agriculture technologies and practices.',
+    networking: 'Networking',
+    networkingText: 'Connect with investors, experts, and fellow innovators in the Kestrova space.',
+    pitch: 'Pitch Competitions',
+    pitchText: 'Present your solution to a jury of experts and win prizes & partnerships.',
+  },
+} as const;

@@ -1,0 +1,31 @@
+import type { TranslationOf } from '../keys';
+import type { en } from './en';
+
+export const fr: TranslationOf<typeof en> = {
+  welcome: {
+    headline: 'Découvrez les événements près de chez vous ! 🌾',
+    subtitle:
+      'Soumettez vos innovations, rencontrez des pionniers et obtenez vos billets au même endroit.',
+    start: 'Commencer',
+    haveAccount: "J'ai déjà un compte",
+    about: 'À propos',
+    sponsors: 'Sponsors',
+  },
+  about: {
+    title: 'Qui sommes-nous',
+    missionHeading: 'Notre mission',
+    mission:
+      "Kestrova Expo est le premier événement consacré à l'innovation en technologies agricoles. Nous réunissons startups, investisseurs, chercheurs et agriculteurs pour accélérer l'adoption de la technologie dans l'agriculture en Afrique et dans la région MENA.",
+    whatWeDo: 'Ce que nous faisons',
+    acceleration: 'Accélération de startups',
+    accelerationText:
+      'Nous accompagnons les jeunes startups Kestrova par le mentorat, le réseautage et le financement.',
+    training: 'Formations et ateliers',
+    trainingText: 'Des ateliers pratiques sur les dernières technologies et pratiques agricoles.',
+    networking: 'Réseautage',
+    networkingText: "Rencontrez investisseurs, experts et autres innovateurs de l'espace Kestrova.",
+    pitch: 'Concours de pitch',
+    pitchText:
+      "Présentez votre solution à un jury d'experts et gagnez des prix et des partenariats.",
+  },
+};

@@ -67,9 +67,20 @@ function reviewToWire(row: ReviewRow): ReviewWire {
   };
 }
 
-export async function listCriteria(ctx: AppContext, db: Db = ctx.db): Promise<JuryCriterion[]> {
-  const rows = await db.selectFrom('jury_criteria').selectAll().orderBy('position').orderBy('id').execute();
-  return rows.map(criterionToWire);
+/**
+ * `lock` is for PostgreSQL, where a change of the criteria and a review can
+ * run side by side: the change takes the rows for update before it reads the
+ * levels in use, a review shares them while it checks its levels, so neither
+ * acts on what the other is about to change. SQLite runs one writer at a time.
+ */
+export async function listCriteria(
+  ctx: AppContext,
+  db: Db = ctx.db,
+  lock?: 'update' | 'share',
+): Promise<JuryCriterion[]> {
+  let query = db.selectFrom('jury_criteria').selectAll().orderBy('position').orderBy('id');
+  if (lock && ctx.dialect === 'postgres') query = lock === 'update' ? query.forUpdate() : query.forShare();
+  return (await query.execute()).map(criterionToWire);
 }
 
 /** Per criterion, the levels reviews have given so far. */
@@ -93,7 +104,7 @@ export async function replaceCriteria(
   inputs: JuryCriterionInput[],
 ): Promise<JuryCriterion[]> {
   return ctx.db.transaction().execute(async (trx) => {
-    const before = await listCriteria(ctx, trx);
+    const before = await listCriteria(ctx, trx, 'update');
     const known = new Set(before.map((c) => c.id));
     inputs.forEach((c, i) => {
       if (c.id !== undefined && !known.has(c.id))
@@ -262,7 +273,7 @@ export async function saveReview(
 ) {
   return ctx.db.transaction().execute(async (trx) => {
     // Checked against the criteria read in this transaction, not a moment before.
-    const input = read(await listCriteria(ctx, trx));
+    const input = read(await listCriteria(ctx, trx, 'share'));
     const project = await trx
       .selectFrom('projects')
       .select(['id', 'status'])

@@ -183,9 +183,7 @@ scenario(
     // The organiser ranks by score (Impact × 3, Team × 1, each level placed on 0–100): Verdant Drone 93.8 and 75
     // → 84.4; Hydro Hive 6.3 and 100 → 53.1, far apart; Seedline 50 and an abstention.
     await organiser.getByRole('link', { name: 'Submissions' }).click();
-    // The first click sorts lowest first, the second best first.
-    await organiser.getByRole('button', { name: 'Sort by Score' }).click();
-    await organiser.waitForURL(/\?sort=score&dir=asc$/);
+    // The jury's figures sort best first on the first click.
     await organiser.getByRole('button', { name: 'Sort by Score' }).click();
     await organiser.waitForURL(/\?sort=score$/);
     const names = async () =>

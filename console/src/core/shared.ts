@@ -20,6 +20,7 @@ export {
   type SubmissionSort,
   sessionTimesError,
   reviewScoresErrors,
+  JURY_SORTS,
   criterionErrors,
   type JuryCriterion,
   type JuryCriterionInput,

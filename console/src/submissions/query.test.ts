@@ -40,5 +40,8 @@ test('changing what is shown goes back to page 1; sorting a column twice flips i
   const byName = toggleSort(onPage3, 'lastName');
   assert.deepEqual([byName.sort, byName.dir, byName.page], ['lastName', 'asc', 1]);
   assert.equal(toggleSort(byName, 'lastName').dir, 'desc');
+  const byScore = toggleSort(byName, 'score');
+  assert.deepEqual([byScore.sort, byScore.dir], ['score', 'desc']);
+  assert.equal(toggleSort(byScore, 'score').dir, 'asc');
   assert.deepEqual([pageCount(0, 25), pageCount(25, 25), pageCount(26, 25), pageCount(5000, 100)], [1, 1, 2, 50]);
 });

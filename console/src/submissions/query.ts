@@ -1,4 +1,4 @@
-import { PROJECT_STATUSES, SUBMISSION_SORTS, type SubmissionSort } from '../core/shared.ts';
+import { JURY_SORTS, PROJECT_STATUSES, SUBMISSION_SORTS, type SubmissionSort } from '../core/shared.ts';
 
 /** What the submissions table shows: kept in the address so a link shares it. */
 export interface SubmissionFilter {
@@ -57,10 +57,14 @@ export function changeFilter(filter: SubmissionFilter, change: Partial<Submissio
   return next;
 }
 
-/** Clicking a column: sort by it ascending, or flip the direction when it already sorts. */
+/**
+ * Clicking a column: sort by it ascending (the jury's figures highest first,
+ * the ranking), or flip the direction when it already sorts.
+ */
 export function toggleSort(filter: SubmissionFilter, column: SubmissionSort): SubmissionFilter {
   if (filter.sort === column) return changeFilter(filter, { dir: filter.dir === 'asc' ? 'desc' : 'asc' });
-  return changeFilter(filter, { sort: column, dir: 'asc' });
+  const first = (JURY_SORTS as readonly string[]).includes(column) ? 'desc' : 'asc';
+  return changeFilter(filter, { sort: column, dir: first });
 }
 
 export function pageCount(total: number, pageSize: number): number {

@@ -24,7 +24,6 @@ export {
   criterionErrors,
   type JuryCriterion,
   type JuryCriterionInput,
-  type JuryLevel,
   type JuryScores,
   type JuryStats,
 } from '@kestrova/contract';

@@ -4,7 +4,7 @@ import type { Project, User } from '../core/types.ts';
 
 // One line per endpoint of the jury area.
 
-export interface JuryFile {
+interface JuryFile {
   id: number;
   name: string;
   type: string;

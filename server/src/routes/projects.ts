@@ -21,7 +21,7 @@ import { parseProjectForm } from '../validation/projectForm.js';
 
 const FORM_BODY_LIMIT = 128 * 1024;
 
-export const JUROR_PROJECT_MESSAGE = 'Jurors do not submit projects.';
+const JUROR_PROJECT_MESSAGE = 'Jurors do not submit projects.';
 
 export function projectRoutes(ctx: AppContext) {
   const { requireUser } = authHooks(ctx);

@@ -47,7 +47,7 @@ function comment(value: unknown, label: string, field: string, errors: Record<st
   return typeof value === 'string' ? value : '';
 }
 
-export const NO_CRITERIA_MESSAGE = 'The organisers have not set the criteria yet.';
+const NO_CRITERIA_MESSAGE = 'The organisers have not set the criteria yet.';
 
 /** A review checked against the criteria as they stand: every level must be one of its criterion's. */
 export function parseReview(body: unknown, criteria: JuryCriterion[]): ReviewInput {

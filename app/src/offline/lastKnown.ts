@@ -9,20 +9,31 @@ export interface Kept<T> {
   value: T;
 }
 
+/** Data every visitor sees alike (the sponsors): kept once for the phone, not per account. */
+export const EVERYONE = 'everyone';
+
+const signedIn = () => currentSession().owner();
+
 /** Keeps what the server just sent for the signed-in account (not awaited: storage absorbs its failures). */
-export function keepLastKnown(kind: string, value: unknown, now: Date = new Date()): void {
-  const owner = currentSession().owner();
+export function keepLastKnown(
+  kind: string,
+  value: unknown,
+  owner: string | null = signedIn(),
+  now: Date = new Date(),
+): void {
   if (owner === null) return;
   void storage.set(lastKnownKey(kind, owner), { savedAt: now.toISOString(), value });
 }
 
 /** What was kept for the signed-in account, when it is a list. */
-export async function lastKnownList<T>(kind: string): Promise<Kept<T[]> | null> {
-  const owner = currentSession().owner();
+export async function lastKnownList<T>(
+  kind: string,
+  owner: string | null = signedIn(),
+): Promise<Kept<T[]> | null> {
   if (owner === null) return null;
   const kept = await storage.get<Partial<Kept<unknown>>>(lastKnownKey(kind, owner));
   if (!kept || typeof kept.savedAt !== 'string' || !Array.isArray(kept.value)) return null;
   // Another account may have signed in while storage was read.
-  if (currentSession().owner() !== owner) return null;
+  if (owner !== EVERYONE && currentSession().owner() !== owner) return null;
   return { savedAt: kept.savedAt, value: kept.value as T[] };
 }

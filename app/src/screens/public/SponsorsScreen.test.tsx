@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import Ionicons from '@/components/icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -30,6 +31,8 @@ const PARTNERS = [
 ];
 
 beforeEach(async () => {
+  // A list kept on the phone by an earlier test is not this test's.
+  await AsyncStorage.clear();
   backend.reset();
   nav = installFakeNavigator();
   logged = [];
@@ -170,4 +173,23 @@ test('a logo that fails to load gives way to the tier icon and one log line', as
   expect(logged).toEqual([['Failed to load logo for Agrinova:', 'HTTP 404']]);
   // The other row keeps its picture.
   expect(screen.getByLabelText('Fieldline logo')).toBeTruthy();
+});
+
+test('the list of the last visit shows with the server stopped, with the line saying since when', async () => {
+  backend.on('GET', '/sponsors', {
+    body: { data: [{ id: 1, name: 'Kept Seeds', tier: 'gold', logoUrl: null }] },
+  });
+  await show(<SponsorsScreen />);
+  await screen.findByText('Kept Seeds');
+  expect(screen.queryByText(/^Offline · updated/)).toBeNull();
+  screen.unmount();
+
+  await backend.stop();
+  try {
+    await show(<SponsorsScreen />);
+    await screen.findByText('Kept Seeds');
+    await screen.findByText(/^Offline · updated \d\d:\d\d [AP]M$/);
+  } finally {
+    await backend.restart();
+  }
 });

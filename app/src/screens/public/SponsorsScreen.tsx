@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import type { Sponsor } from '@/core/types';
+import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { sponsorService } from '@/services/sponsorService';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
@@ -24,18 +26,41 @@ export default function SponsorsScreen() {
   const insets = useSafeAreaInsets();
   const [sponsors, setSponsors] = useState<Sponsor[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [isFetching, setIsFetching] = useState(true);
+  // When the shown list arrived, while it is the copy the phone kept from an earlier visit.
+  const [keptAt, setKeptAt] = useState<string | null>(null);
 
   useEffect(() => {
     let mounted = true;
+    // Set once the server sent a list: a kept copy read later must not cover it.
+    let answered = false;
     const fetchSponsors = async () => {
+      const request = sponsorService.getSponsors();
+      // The list kept from the last visit shows at once, until the server answers.
+      void lastKnownList<Sponsor>('sponsors', EVERYONE).then((kept) => {
+        if (!mounted || answered || !kept) return;
+        setSponsors(kept.value);
+        setKeptAt(kept.savedAt);
+        setIsLoading(false);
+      });
       try {
-        const list = await sponsorService.getSponsors();
+        const answer = await request;
+        answered = true;
         // A response without a list counts as no sponsors rather than breaking the page.
-        if (mounted) setSponsors(Array.isArray(list) ? list : []);
+        const list = Array.isArray(answer) ? answer : [];
+        keepLastKnown('sponsors', list, EVERYONE);
+        if (mounted) {
+          setSponsors(list);
+          setKeptAt(null);
+        }
       } catch (error) {
+        // The kept list, if any, still shows: it is all there is.
         console.error('Failed to fetch sponsors:', error);
       } finally {
-        if (mounted) setIsLoading(false);
+        if (mounted) {
+          setIsLoading(false);
+          setIsFetching(false);
+        }
       }
     };
     void fetchSponsors();
@@ -54,6 +79,7 @@ export default function SponsorsScreen() {
         subtitleStyle={styles.caption}
         style={[styles.header, { paddingTop: insets.top + 12 }]}
       />
+      <OfflineBanner keptAt={keptAt} loading={isFetching} />
       {/* Nothing in the list takes the focus, so the list itself does: a keyboard can scroll it. */}
       <ScrollView
         contentContainerStyle={styles.content}

@@ -110,6 +110,26 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     });
   }
 
+  // The scanner's own words, so a client that skips its check reads the same answer.
+  const UNREADABLE = 'Could not read this QR code.';
+  const FOREIGN = 'This QR code is not a valid participant code.';
+  const REFUSED: [name: string, qrData: string, message: string][] = [
+    ['plain words', 'hello there', UNREADABLE],
+    ['JSON null', 'null', UNREADABLE],
+    ['a JSON number', '42', FOREIGN],
+    ['a JSON list', '[{"type":"participant"}]', FOREIGN],
+    ['a type in other letter case', '{"type":"Participant","name":"A"}', FOREIGN],
+  ];
+  test('a refused code answers with the message the scanner shows', async () => {
+    const s = server();
+    const scanner = await s.register();
+    for (const [name, qrData, message] of REFUSED) {
+      const res = await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData } });
+      assert.equal(res.status, 400, name);
+      assert.equal(res.body.message, message, name);
+    }
+  });
+
   test('every scan is kept, repeats included, newest first', async () => {
     const s = server();
     const scanner = await s.register();

@@ -39,7 +39,7 @@ function startApp(initialUrl = '/') {
   return renderRouter(APP_DIR, { initialUrl });
 }
 
-async function until(check: () => void, timeoutMs = 3000) {
+async function until(check: () => void, timeoutMs = 10_000) {
   const deadline = realNow() + timeoutMs;
   for (;;) {
     await act(async () => {

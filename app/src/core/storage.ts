@@ -46,8 +46,17 @@ export function lastKnownKey(kind: string, owner: string): LastKnownKey {
   return `${LAST_KNOWN_PREFIX}${kind}_${encodeURIComponent(owner)}`;
 }
 
+// The language chosen in the profile: the phone's, not an account's, so a
+// sign-out keeps it.
+export const LANGUAGE_KEY = '@kestrova/language';
+
 type StorageKey =
-  (typeof KEYS)[keyof typeof KEYS] | ProjectDraftKey | OutboxKey | SavedSessionsKey | LastKnownKey;
+  | (typeof KEYS)[keyof typeof KEYS]
+  | ProjectDraftKey
+  | OutboxKey
+  | SavedSessionsKey
+  | LastKnownKey
+  | typeof LANGUAGE_KEY;
 
 // Operations take effect strictly in the order they were started: a sign-out
 // starts `clear` without waiting, and the next sign-in's token write must land

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert';
 import { AppFrame } from '@/components/AppFrame';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { restoreLanguage } from '@/i18n/choice';
 import { useLiveRefresh } from '@/refresh/useLiveRefresh';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -31,6 +32,7 @@ export default function RootLayout() {
 
   useEffect(() => {
     void useAuthStore.getState().hydrate();
+    void restoreLanguage();
   }, []);
 
   useEffect(() => {

@@ -25,4 +25,7 @@ export const ar: TranslationOf<typeof en> = {
     pitch: 'مسابقات العروض',
     pitchText: 'اعرض حلك أمام لجنة من الخبراء واربح جوائز وشراكات.',
   },
+  profile: {
+    language: 'اللغة',
+  },
 };

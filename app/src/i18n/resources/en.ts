@@ -26,4 +26,7 @@ export const en = {
     pitch: 'Pitch Competitions',
     pitchText: 'Present your solution to a jury of experts and win prizes & partnerships.',
   },
+  profile: {
+    language: 'Language',
+  },
 } as const;

@@ -28,4 +28,7 @@ export const fr: TranslationOf<typeof en> = {
     pitchText:
       "Présentez votre solution à un jury d'experts et gagnez des prix et des partenariats.",
   },
+  profile: {
+    language: 'Langue',
+  },
 };

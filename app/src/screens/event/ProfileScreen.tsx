@@ -12,6 +12,7 @@ import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 import { AccountActions } from './AccountActions';
 import { InfoRows } from './parts/InfoRow';
+import { LanguageSwitch } from './parts/LanguageSwitch';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
 
@@ -68,6 +69,8 @@ export default function ProfileScreen() {
         </Card>
 
         <AccountActions />
+
+        <LanguageSwitch />
 
         <Button
           title="Logout"

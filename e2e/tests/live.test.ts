@@ -207,10 +207,22 @@ scenario('the programme shows its days; a wide window keeps the app in a phone-w
     const texts = [...document.querySelectorAll('div')].filter(
       (d) => d.childElementCount === 0 && (d.textContent ?? '').trim() !== '' && d.getClientRects().length > 0,
     );
+    // What a scrolling or clipping ancestor hides (a chip row scrolled
+    // sideways) is not laid out across the window: only the visible part counts.
     return texts
-      .map((d) => ({ text: d.textContent, rect: d.getBoundingClientRect() }))
-      .filter(({ rect }) => rect.width > 0 && (rect.left < left - 1 || rect.right > right + 1))
-      .map(({ text, rect }) => `${text} at ${Math.round(rect.left)}..${Math.round(rect.right)}`);
+      .map((d) => {
+        const rect = d.getBoundingClientRect();
+        const span = { from: rect.left, to: rect.right };
+        for (let a = d.parentElement; a; a = a.parentElement) {
+          if (getComputedStyle(a).overflowX === 'visible') continue;
+          const clip = a.getBoundingClientRect();
+          span.from = Math.max(span.from, clip.left);
+          span.to = Math.min(span.to, clip.right);
+        }
+        return { text: d.textContent, span };
+      })
+      .filter(({ span }) => span.to - span.from > 0 && (span.from < left - 1 || span.to > right + 1))
+      .map(({ text, span }) => `${text} at ${Math.round(span.from)}..${Math.round(span.to)}`);
   }, band);
   assert.deepEqual(outside, []);
   const helloBox = await visibleText(page, 'Hello,').first().boundingBox();

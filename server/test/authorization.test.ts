@@ -17,6 +17,7 @@ const PROTECTED: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?:
   ['POST', '/api/qr/scan', { qrData: '{"type":"participant","name":"A"}' }],
   ['GET', '/api/qr/scans'],
   ['GET', '/api/qr/me'],
+  ['PUT', '/api/qr/scans/1/note', { note: 'n' }],
   ['GET', '/api/saved-sessions'],
   ['PUT', '/api/saved-sessions/1'],
   ['DELETE', '/api/saved-sessions/1'],

@@ -61,6 +61,7 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
       'scannedProject',
       'scannedUserId',
       'timestamp',
+      'note',
     ]);
     assert.equal(record.scannedType, 'participant');
     assert.equal(record.scannedName, 'Karim Haddad');

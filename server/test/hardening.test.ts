@@ -558,12 +558,14 @@ describeEachDatabase('passes are not signed', (server) => {
       scannedName: 'Someone',
       scannedProject: 'Thing',
       scannedUserId: real.user.id,
+      note: '',
     });
     assert.deepEqual(await shape(2_000_000_000), {
       scannedType: 'participant',
       scannedName: 'Someone',
       scannedProject: 'Thing',
       scannedUserId: 2_000_000_000,
+      note: '',
     });
   });
 

@@ -49,6 +49,8 @@ export interface ScanRecord {
   scannedName: string;
   scannedProject?: string | null;
   timestamp: string | number;
+  /** The participant's own note on the contact. */
+  note?: string;
   [field: string]: unknown;
 }
 

@@ -35,6 +35,8 @@ export interface EventState {
   /** Sends the kept scans; true when none waits any more. */
   sendPendingScans(): Promise<boolean>;
   fetchScanHistory(): Promise<void>;
+  /** Keeps a note on a saved contact; fails (and changes nothing) when the server does not take it. */
+  saveScanNote(id: ScanRecord['id'], note: string): Promise<void>;
   setFilter(filter: SessionType | null): void;
   setSearchQuery(query: string): void;
   reset(): void;
@@ -146,6 +148,11 @@ export const useEventStore = create<EventState>()((set, get) => ({
     } catch {
       set({ isLoadingScans: false });
     }
+  },
+
+  async saveScanNote(id, note) {
+    const record = sentRecord(await scanService.setNote(id, note));
+    set({ scanHistory: get().scanHistory.map((r) => (r.id === record.id ? record : r)) });
   },
 
   setFilter(filter) {

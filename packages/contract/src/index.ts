@@ -14,3 +14,4 @@ export * from './review.ts';
 export * from './programme.ts';
 export * from './jury.ts';
 export * from './search.ts';
+export * from './csv.ts';

@@ -67,6 +67,8 @@ export interface ScanRecord {
   /** The participant whose pass was scanned, when the pass named a known one. */
   scannedUserId: number | null;
   timestamp: string;
+  /** The scanner's own note on the contact; empty when none. */
+  note: string;
 }
 
 export interface Notification {

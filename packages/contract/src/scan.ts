@@ -67,3 +67,14 @@ export const SCAN_TEXTS = {
   /** Before the server's reason on a kept scan it refused. */
   refusedLabel: 'Not saved',
 } as const;
+
+/** The longest note a participant may keep on a contact. */
+export const CONTACT_NOTE_MAX_LENGTH = 2000;
+
+/** Why a contact's note cannot be kept, or null when it can; an empty note clears it. */
+export function contactNoteError(note: unknown): string | null {
+  if (typeof note !== 'string') return 'note must be a text';
+  if (note.length > CONTACT_NOTE_MAX_LENGTH)
+    return `A note may hold at most ${CONTACT_NOTE_MAX_LENGTH.toLocaleString('en-US')} characters`;
+  return null;
+}

@@ -539,6 +539,18 @@ function savedSessions(dialect: DialectName): Migration {
   };
 }
 
+/** A participant's own note on each contact they scanned. */
+function contactNotes(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('scans')
+        .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
@@ -558,6 +570,7 @@ export function migrationsFor(
     '008_reset_codes': resetCodes(dialect),
     '009_jury': jury(dialect),
     '010_saved_sessions': savedSessions(dialect),
+    '011_contact_notes': contactNotes(),
   };
 }
 

@@ -97,6 +97,8 @@ export interface ScansTable {
   client_key: string | null;
   /** When the app says the scan was made, for a scan sent later; null when sent at once. */
   scanned_at: Instant | null;
+  /** The scanner's own note on the contact. */
+  note: Generated<string>;
 }
 
 interface SavedSessionsTable {

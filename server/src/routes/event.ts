@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { IDEMPOTENCY_KEY_MESSAGE, isIdempotencyKey, parseId, passPayloadOf } from '@kestrova/contract';
+import {
+  contactNoteError,
+  IDEMPOTENCY_KEY_MESSAGE,
+  isIdempotencyKey,
+  parseId,
+  passPayloadOf,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
 import { listNotifications, markRead, notificationToWire } from '../services/notifications.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
-import { addScan, listScans, scanToWire } from '../services/scans.js';
+import { addScan, listScans, scanToWire, setScanNote } from '../services/scans.js';
 import { notModified, preferredEncoding } from '../http/conditional.js';
 import { encodeAnswer, programmeCache } from '../services/programmeCache.js';
 import { findSession, sessionToWire } from '../services/sessions.js';
@@ -99,6 +105,16 @@ export function eventRoutes(ctx: AppContext) {
     app.get<{ Querystring: { limit?: unknown; before?: unknown } }>('/qr/scans', async (request) => {
       const { rows, next } = await listScans(ctx, currentUser(request).id, parseScanPage(request.query));
       return { data: rows.map(scanToWire), next };
+    });
+
+    app.put<{ Params: { id: string } }>('/qr/scans/:id/note', { bodyLimit: SCAN_BODY_LIMIT }, async (request) => {
+      const id = parseId(request.params.id);
+      if (id === null) throw notFound('Contact not found.');
+      const { note } = requireObject(request.body);
+      const problem = contactNoteError(note);
+      if (problem) throw invalidInput(problem, { note: problem });
+      const row = await setScanNote(ctx, currentUser(request).id, id, (note as string).trim());
+      return { data: scanToWire(row) };
     });
 
     app.get('/qr/me', async (request) => {

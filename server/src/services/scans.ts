@@ -3,7 +3,7 @@ import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
-import { conflict, DomainError } from '../errors.js';
+import { conflict, DomainError, notFound } from '../errors.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { batchInsert } from '../db/batchInsert.js';
 import { groupCommit } from '../db/groupCommit.js';
@@ -22,6 +22,7 @@ export function scanToWire(row: ScanRow): ScanRecord {
     scannedUserId: row.claimed_user_id,
     // When the contact was met: for a scan sent later, the time the app kept.
     timestamp: toIso(row.scanned_at ?? row.created_at),
+    note: row.note,
   };
 }
 
@@ -235,4 +236,17 @@ export async function listScansForOrganisers(
     }),
     next: more ? rows[rows.length - 1]!.id : null,
   };
+}
+
+/** Keeps a participant's note on one of their own contacts; another account's contact is not found. */
+export async function setScanNote(ctx: AppContext, userId: number, scanId: number, note: string): Promise<ScanRow> {
+  const row = await ctx.db
+    .updateTable('scans')
+    .set({ note })
+    .where('id', '=', scanId)
+    .where('user_id', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw notFound('Contact not found.');
+  return row;
 }

@@ -12,6 +12,8 @@ import type { ScanRecord } from '@/core/types';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { timeAgo } from '@/util/format';
 
+import { ContactNote } from './parts/ContactNote';
+
 export interface RecentScansProps {
   scans: ScanRecord[];
   /** Room under the last row, so the floating tab bar doesn't cover it. */
@@ -58,6 +60,8 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
             </Text>
           </View>
         ) : null}
+        {/* A contact kept on the phone is not on the server yet: it takes a note once sent. */}
+        {kept ? null : <ContactNote scan={scan} />}
       </View>
       <View style={styles.age}>
         <Text style={styles.ageText}>{timeAgo(scan.timestamp)}</Text>
@@ -112,7 +116,12 @@ const styles = StyleSheet.create({
   section: { flex: 1, paddingTop: spacing[5] },
   title: { marginHorizontal: spacing[5], marginBottom: spacing[3] },
   list: { paddingHorizontal: spacing[5], gap: spacing[2.5] },
-  row: { flexDirection: 'row', alignItems: 'center', padding: spacing[3], borderRadius: radii.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: spacing[3],
+    borderRadius: radii.lg,
+  },
   badge: {
     width: 44,
     height: 44,

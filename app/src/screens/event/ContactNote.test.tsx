@@ -1,0 +1,89 @@
+// Notes on contacts, edited from "Recent Scans" against a real local server.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ScanRecord } from '@/core/types';
+import {
+  pointAppClientAt,
+  startTestServer,
+  type ReceivedRequest,
+  type TestServer,
+} from '@/services/testing/testServer';
+import { freshApp } from '@/stores/testing/storeFixtures';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useEventStore } from '@/stores/useEventStore';
+
+import { RecentScans } from './RecentScans';
+import { renderScreen } from './testing/renderScreen';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppClientAt(server);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await freshApp();
+  useAuthStore.setState({ user: { id: 7, email: 'u7@example.org' }, token: 'token-7' });
+});
+
+const contact = (overrides: Partial<ScanRecord> = {}): ScanRecord => ({
+  id: 5,
+  scannedType: 'company',
+  scannedName: 'Acme Tractors',
+  scannedProject: '',
+  timestamp: '2026-05-12T09:00:00Z',
+  note: '',
+  ...overrides,
+});
+
+function ScansFromStore() {
+  const scans = useEventStore((state) => state.scanHistory);
+  return <RecentScans scans={scans} bottomInset={0} />;
+}
+
+function show(scans: ScanRecord[]) {
+  useEventStore.setState({ scanHistory: scans });
+  renderScreen(<ScansFromStore />);
+}
+
+test('a note is typed, saved on the server and shown on the row', async () => {
+  server.on('PUT', '/qr/scans/5/note', (r: ReceivedRequest) => ({
+    body: { data: contact({ note: (r.json as { note: string }).note.trim() }) },
+  }));
+  show([contact()]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
+  fireEvent.changeText(screen.getByLabelText('Note'), 'Demo of the seeder on Thursday ');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save note' })));
+
+  await waitFor(() => expect(screen.getByText('Demo of the seeder on Thursday')).toBeOnTheScreen());
+  expect(server.requests.map((r) => [r.method, r.path, r.json])).toEqual([
+    ['PUT', '/qr/scans/5/note', { note: 'Demo of the seeder on Thursday ' }],
+  ]);
+  expect(screen.getByRole('button', { name: 'Edit note' })).toBeOnTheScreen();
+  expect(useEventStore.getState().scanHistory[0].note).toBe('Demo of the seeder on Thursday');
+});
+
+test('a refused note keeps the editor open with the reason, and the saved note stays', async () => {
+  server.on('PUT', '/qr/scans/5/note', { status: 404, body: { message: 'Contact not found.' } });
+  show([contact({ note: 'Met at the pitch stage' })]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Edit note' }));
+  expect(screen.getByLabelText('Note')).toHaveDisplayValue('Met at the pitch stage');
+  fireEvent.changeText(screen.getByLabelText('Note'), 'Changed');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save note' })));
+
+  await waitFor(() => expect(screen.getByText('Contact not found.')).toBeOnTheScreen());
+  expect(screen.getByLabelText('Note')).toHaveDisplayValue('Changed');
+  expect(useEventStore.getState().scanHistory[0].note).toBe('Met at the pitch stage');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.getByText('Met at the pitch stage')).toBeOnTheScreen();
+});
+
+test('a contact still waiting on the phone takes no note yet', () => {
+  show([contact({ id: 'pending-1', pending: true })]);
+  expect(screen.queryByRole('button', { name: 'Add note' })).toBeNull();
+});

@@ -1,6 +1,10 @@
 /** On the web the file is downloaded under its name. */
-export async function shareTextFile(fileName: string, text: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+export async function shareTextFile(
+  fileName: string,
+  text: string,
+  type = 'application/json',
+): Promise<void> {
+  const url = URL.createObjectURL(new Blob([text], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;

@@ -1,5 +1,8 @@
 // Notes on contacts, edited from "Recent Scans" against a real local server.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
 
 import type { ScanRecord } from '@/core/types';
 import {
@@ -87,3 +90,31 @@ test('a contact still waiting on the phone takes no note yet', () => {
   show([contact({ id: 'pending-1', pending: true })]);
   expect(screen.queryByRole('button', { name: 'Add note' })).toBeNull();
 });
+
+test.each([
+  [
+    'Spreadsheet (CSV)',
+    'kestrova-contacts.csv',
+    'Acme Tractors,Company,,2026-05-12T09:00:00.000Z,Seeder demo',
+  ],
+  ['Address book (vCard)', 'kestrova-contacts.vcf', 'NOTE:Seeder demo'],
+])(
+  '"Export contacts" → %s hands the saved contacts with notes to the share sheet',
+  async (choice, name, line) => {
+    spyOnAlert();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    show([
+      contact({ id: 'pending-1', pending: true, scannedName: 'Not sent yet' }),
+      contact({ note: 'Seeder demo' }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Export contacts' }));
+    expect(lastAlert()?.title).toBe('Export contacts');
+    pressAlertButton(choice);
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const { title, message } = share.mock.calls[0]![0] as { title: string; message: string };
+    expect(title).toBe(name);
+    expect(message).toContain(line);
+    expect(message).not.toContain('Not sent yet');
+    share.mockRestore();
+  },
+);

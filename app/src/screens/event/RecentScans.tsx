@@ -1,5 +1,5 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { OfflineBanner } from '@/components/OfflineBanner';
@@ -12,6 +12,7 @@ import type { ScanRecord } from '@/core/types';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { timeAgo } from '@/util/format';
 
+import { chooseContactExport } from './contactExportActions';
 import { ContactNote } from './parts/ContactNote';
 
 export interface RecentScansProps {
@@ -82,9 +83,23 @@ export function RecentScans({ scans, bottomInset }: RecentScansProps) {
   const loading = useEventStore((state) => state.isLoadingScans);
   return (
     <View style={styles.section}>
-      <Text variant="cardTitle" style={styles.title} role="heading">
-        Recent Scans
-      </Text>
+      <View style={styles.titleRow}>
+        <Text variant="cardTitle" role="heading">
+          Recent Scans
+        </Text>
+        {scans.length > 0 ? (
+          <Pressable
+            role="button"
+            aria-label="Export contacts"
+            hitSlop={8}
+            onPress={() => chooseContactExport(scans)}
+            style={styles.export}
+          >
+            <Ionicons name="share-outline" size={18} color={colors.tint} />
+            <Text style={styles.exportText}>Export</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <OfflineBanner keptAt={keptAt} loading={loading} />
       {scans.length === 0 ? (
         <View style={[styles.empty, { paddingBottom: bottomInset }]}>
@@ -114,7 +129,15 @@ export function RecentScans({ scans, bottomInset }: RecentScansProps) {
 
 const styles = StyleSheet.create({
   section: { flex: 1, paddingTop: spacing[5] },
-  title: { marginHorizontal: spacing[5], marginBottom: spacing[3] },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: spacing[5],
+    marginBottom: spacing[3],
+  },
+  export: { flexDirection: 'row', alignItems: 'center', gap: spacing[1] },
+  exportText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.tint },
   list: { paddingHorizontal: spacing[5], gap: spacing[2.5] },
   row: {
     flexDirection: 'row',

@@ -1,0 +1,29 @@
+import { contactsCsv, contactsVCard } from '@kestrova/contract/contactExport';
+
+import { showAlert } from '@/components/alert';
+import { shareTextFile } from '@/core/shareFile';
+import type { ScanRecord } from '@/core/types';
+import { isPendingScan } from '@/offline/scanQueue';
+
+/** The saved contacts (not those still waiting on the phone) in one format, handed to the share sheet. */
+export async function exportContacts(scans: readonly ScanRecord[], format: 'csv' | 'vcf') {
+  const saved = scans.filter((scan) => !isPendingScan(scan));
+  if (format === 'csv') {
+    await shareTextFile('kestrova-contacts.csv', contactsCsv(saved), 'text/csv;charset=utf-8');
+  } else {
+    await shareTextFile('kestrova-contacts.vcf', contactsVCard(saved), 'text/vcard;charset=utf-8');
+  }
+}
+
+/** Asks for the format, then exports. */
+export function chooseContactExport(scans: readonly ScanRecord[]): void {
+  showAlert(
+    'Export contacts',
+    'Your contacts and their notes, for a spreadsheet or an address book.',
+    [
+      { text: 'Spreadsheet (CSV)', onPress: () => void exportContacts(scans, 'csv') },
+      { text: 'Address book (vCard)', onPress: () => void exportContacts(scans, 'vcf') },
+      { text: 'Cancel', style: 'cancel' },
+    ],
+  );
+}

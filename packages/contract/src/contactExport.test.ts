@@ -26,7 +26,7 @@ function parseCards(text: string): Record<string, string>[] {
     if (line === 'BEGIN:VCARD') cards.push({});
     else if (line !== 'END:VCARD') {
       const at = line.indexOf(':');
-      cards[cards.length - 1][line.slice(0, at)] = line.slice(at + 1);
+      cards[cards.length - 1]![line.slice(0, at)] = line.slice(at + 1);
     }
   }
   return cards;
@@ -49,20 +49,20 @@ describe('contacts export', () => {
   test('vCard: each contact a card with its name, organisation and note, read back unchanged', () => {
     const text = contactsVCard(CONTACTS);
     expect(text.split('\r\n').every((line) => line.length <= 75)).toBe(true);
-    const cards = parseCards(text);
-    expect(cards).toHaveLength(2);
-    expect(cards[0].VERSION).toBe('3.0');
-    expect(unescape(cards[0].FN)).toBe('Nadia Benali');
-    expect(unescape(cards[0].ORG)).toBe('Rain Ledger');
-    expect(unescape(cards[0].NOTE)).toBe(CONTACTS[0].note);
-    expect(unescape(cards[1].ORG)).toBe('=Acme, Tractors');
-    expect(cards[1].NOTE).toBeUndefined();
+    const [first, second] = parseCards(text) as [Record<string, string>, Record<string, string>];
+    expect(parseCards(text)).toHaveLength(2);
+    expect(first.VERSION).toBe('3.0');
+    expect(unescape(first.FN!)).toBe('Nadia Benali');
+    expect(unescape(first.ORG!)).toBe('Rain Ledger');
+    expect(unescape(first.NOTE!)).toBe(CONTACTS[0]!.note);
+    expect(unescape(second.ORG!)).toBe('=Acme, Tractors');
+    expect(second.NOTE).toBeUndefined();
   });
 
   test('vCard: a long note is folded and unfolds to the same text', () => {
     const note = 'Seeder demo, '.repeat(20).trim();
-    const text = contactsVCard([{ ...CONTACTS[0], note }]);
+    const text = contactsVCard([{ ...CONTACTS[0]!, note }]);
     expect(text).toContain('\r\n ');
-    expect(unescape(parseCards(text)[0].NOTE)).toBe(note);
+    expect(unescape(parseCards(text)[0]!.NOTE!)).toBe(note);
   });
 });

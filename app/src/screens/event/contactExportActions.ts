@@ -6,7 +6,7 @@ import type { ScanRecord } from '@/core/types';
 import { isPendingScan } from '@/offline/scanQueue';
 
 /** The saved contacts (not those still waiting on the phone) in one format, handed to the share sheet. */
-export async function exportContacts(scans: readonly ScanRecord[], format: 'csv' | 'vcf') {
+async function exportContacts(scans: readonly ScanRecord[], format: 'csv' | 'vcf') {
   const saved = scans.filter((scan) => !isPendingScan(scan));
   if (format === 'csv') {
     await shareTextFile('kestrova-contacts.csv', contactsCsv(saved), 'text/csv;charset=utf-8');

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
 import { navigation } from '@/routing/navigation';
@@ -63,6 +64,8 @@ function openProgrammeSearch(query: string) {
 
 export default function HomeDashboardScreen() {
   const sessions = useEventStore((state) => state.sessions);
+  const sessionsKeptAt = useEventStore((state) => state.sessionsKeptAt);
+  const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
   const project = useProjectStore((state) => state.project);
   const unreadCount = useNotificationStore((state) => state.unreadCount);
   const { top } = useSafeAreaInsets();
@@ -154,6 +157,7 @@ export default function HomeDashboardScreen() {
           <Text style={styles.seeAll}>See All</Text>
         </Pressable>
       </View>
+      <OfflineBanner keptAt={sessionsKeptAt} loading={isLoadingSessions} />
       {sessions.slice(0, 2).map((session) => (
         <SavableSessionCard key={String(session.id)} session={session} />
       ))}

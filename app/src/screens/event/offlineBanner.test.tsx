@@ -6,6 +6,7 @@ import { useNotificationStore } from '@/stores/useNotificationStore';
 import { formatTime } from '@/util/format';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
+import HomeDashboardScreen from './HomeDashboardScreen';
 import ProgramScreen from './ProgramScreen';
 import { RecentScans } from './RecentScans';
 import { renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
@@ -17,6 +18,19 @@ const banner = `Offline · updated ${formatTime(KEPT_AT)}`;
 
 // Each screen with a list kept from an earlier run, and how it is told a fetch is under way.
 const SCREENS: [string, () => ReactElement, (loading: boolean) => void, string][] = [
+  [
+    'the dashboard',
+    () => <HomeDashboardScreen />,
+    (loading) =>
+      useEventStore.setState({
+        sessions: [
+          { id: 1, type: 'pitch', title: 'Kept pitch', description: '', startTime: KEPT_AT },
+        ],
+        sessionsKeptAt: KEPT_AT,
+        isLoadingSessions: loading,
+      }),
+    'Kept pitch',
+  ],
   [
     'the programme',
     () => <ProgramScreen />,

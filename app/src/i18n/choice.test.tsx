@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LANGUAGE_KEY, storage } from '@/core/storage';
 import { LanguageSwitch } from '@/screens/event/parts/LanguageSwitch';
+import { BackButton } from '@/screens/public/BackButton';
 
 import { i18n } from '.';
 import { chooseLanguage, restoreLanguage } from './choice';
@@ -37,4 +39,17 @@ test('at start the kept choice wins; a sign-out keeps it; an unknown one is igno
   await storage.set(LANGUAGE_KEY, 'klingon');
   await restoreLanguage();
   expect(i18n.language).toBe('en');
+});
+
+test('back arrows point the other way while the app reads right to left', async () => {
+  const flips = () =>
+    StyleSheet.flatten(
+      screen.UNSAFE_root.findAll((n) => (n.type as string) === 'Text' && n.props.style).at(-1)
+        ?.props.style,
+    )?.transform;
+  const { rerender } = render(<BackButton />);
+  expect(flips()).toBeUndefined();
+  await act(() => chooseLanguage('ar'));
+  rerender(<BackButton />);
+  expect(flips()).toEqual([{ scaleX: -1 }]);
 });

@@ -16,6 +16,7 @@ import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { getSessionTypeLabel } from '@/util/format';
+import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontWeight, spacing } from '@/theme';
 
 import { FilterChipButton } from './parts/FilterChipButton';
@@ -46,6 +47,7 @@ function emptyText(searchQuery: string, nothingSaved: boolean): string {
 }
 
 export default function ProgramScreen() {
+  const mirror = useMirrorStyle();
   const sessions = useEventStore((state) => state.sessions);
   const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
   const showSpinner = useInitialLoading(isLoadingSessions);
@@ -114,7 +116,7 @@ export default function ProgramScreen() {
     <View style={[styles.page, { paddingTop: top + 8 }]}>
       <View style={styles.header}>
         <Pressable role="button" aria-label="Back" hitSlop={8} onPress={goBack}>
-          <Ionicons name="arrow-back" size={28} color={colors.text} />
+          <Ionicons name="arrow-back" size={28} color={colors.text} style={mirror} />
         </Pressable>
         <Logo style={styles.logo} />
         <Pressable

@@ -2,6 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '@/routing/navigation';
+import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, opacity } from '@/theme';
 
 interface BackButtonProps {
@@ -10,6 +11,7 @@ interface BackButtonProps {
 }
 
 export function BackButton({ shape = 'round' }: BackButtonProps) {
+  const mirror = useMirrorStyle();
   return (
     <Pressable
       role="button"
@@ -22,7 +24,7 @@ export function BackButton({ shape = 'round' }: BackButtonProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name="chevron-back-outline" size={22} color={colors.text} />
+      <Ionicons name="chevron-back-outline" size={22} color={colors.text} style={mirror} />
     </Pressable>
   );
 }

@@ -13,11 +13,13 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { opensForm, submissionNotificationsOf } from './submissionNotifications';
 
 export default function SubmissionNotificationsScreen() {
+  const mirror = useMirrorStyle();
   const notifications = useNotificationStore((s) => s.notifications);
   const isLoading = useNotificationStore((s) => s.isLoading);
   const showSpinner = useInitialLoading(isLoading);
@@ -58,7 +60,7 @@ export default function SubmissionNotificationsScreen() {
             hitSlop={8}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           >
-            <Ionicons name="arrow-back" size={24} color={colors.text} />
+            <Ionicons name="arrow-back" size={24} color={colors.text} style={mirror} />
           </Pressable>
         }
       />

@@ -73,3 +73,43 @@ describeEachDatabase('saved sessions', (server) => {
     assert.equal((await s.request('GET', '/api/saved-sessions')).status, 401);
   });
 });
+
+describeEachDatabase('schedule changes of saved sessions', (server) => {
+  test('a moved, re-roomed or removed session tells those who saved it what changed, and nobody else', async () => {
+    const s = server();
+    const admin = await s.admin();
+    const create = await s.request('POST', '/api/admin/sessions', {
+      token: admin.token,
+      body: {
+        type: 'pitch',
+        title: 'Pitch Finals',
+        description: '',
+        location: 'Hall A',
+        startTime: '2026-05-12T09:00:00Z',
+      },
+    });
+    const id = create.body.data.id;
+    const saver = await s.register();
+    const bystander = await s.register();
+    await s.request('PUT', `/api/saved-sessions/${id}`, { token: saver.token });
+    const notices = async (token: string) =>
+      ((await s.request('GET', '/api/notifications', { token })).body.data as { title: string; message: string }[])
+        .filter((n) => n.title.startsWith('Session'))
+        .map((n) => `${n.title}: ${n.message}`);
+
+    const edit = (body: object) => s.request('PUT', `/api/admin/sessions/${id}`, { token: admin.token, body });
+    assert.equal((await edit({ title: 'Pitch Finals', description: 'New text' })).status, 200);
+    assert.deepEqual(await notices(saver.token), []);
+
+    await edit({ startTime: '2026-05-12T10:30:00Z' });
+    await edit({ location: 'Hall B' });
+    await s.request('DELETE', `/api/admin/sessions/${id}`, { token: admin.token });
+
+    assert.deepEqual((await notices(saver.token)).sort(), [
+      'Session cancelled: "Pitch Finals" has been removed from the programme.',
+      'Session changed: "Pitch Finals" now starts Tue, 12 May 2026, 10:30 UTC (was Tue, 12 May 2026, 09:00 UTC).',
+      'Session changed: "Pitch Finals" now takes place in Hall B.',
+    ]);
+    assert.deepEqual(await notices(bystander.token), []);
+  });
+});

@@ -6,6 +6,7 @@ import { toIso, toIsoOrNull } from '../db/database.js';
 import type { Schema, SessionsTable } from '../db/schema.js';
 import { invalidInput, notFound } from '../errors.js';
 import type { SessionInput } from '../validation/admin.js';
+import { noticeSavers, saversOf } from './sessionNotices.js';
 
 export type SessionRow = Selectable<SessionsTable>;
 
@@ -149,6 +150,7 @@ export async function updateSession(
   return ctx.db.transaction().execute(async (trx) => {
     const row = await updateSessionRow(trx, id, merged);
     await recordSessionChange(ctx, trx, sessionToWire(existing), sessionToWire(row), actorId);
+    await noticeSavers(ctx, trx, await saversOf(trx, id), sessionToWire(existing), sessionToWire(row));
     return row;
   });
 }
@@ -173,9 +175,11 @@ async function updateSessionRow(db: Kysely<Schema>, id: number, merged: Session)
 
 export async function deleteSession(ctx: AppContext, id: number, actorId: number | null = null): Promise<SessionRow> {
   return ctx.db.transaction().execute(async (trx) => {
+    const savers = await saversOf(trx, id);
     const row = await trx.deleteFrom('sessions').where('id', '=', id).returningAll().executeTakeFirst();
     if (!row) throw notFound('Session not found.');
     await recordSessionChange(ctx, trx, sessionToWire(row), null, actorId);
+    await noticeSavers(ctx, trx, savers, sessionToWire(row), null);
     return row;
   });
 }

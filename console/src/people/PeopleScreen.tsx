@@ -7,6 +7,8 @@ import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { getPerson, issueResetCode, listPeople, revokeSessions, setRole } from './peopleService.ts';
 
+const ROLE_LABELS: Record<string, string> = { admin: 'Administrator', participant: 'Participant', juror: 'Juror' };
+
 function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
   const person = useResource(() => getPerson(id), String(id));
   const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
@@ -35,7 +37,7 @@ function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
         <dt>E-mail</dt>
         <dd>{user.email}</dd>
         <dt>Role</dt>
-        <dd>{user.role === 'admin' ? 'Administrator' : 'Participant'}</dd>
+        <dd>{ROLE_LABELS[user.role]}</dd>
         <dt>Joined</dt>
         <dd>{formatInstant(user.createdAt)}</dd>
         <dt>Project</dt>
@@ -146,6 +148,7 @@ export function PeopleScreen({ selectedId, query }: { selectedId: number | null;
                   ['', 'Everyone'],
                   ['participant', 'Participants'],
                   ['admin', 'Administrators'],
+                  ['juror', 'Jurors'],
                 ]}
               />
             </div>
@@ -176,7 +179,7 @@ export function PeopleScreen({ selectedId, query }: { selectedId: number | null;
                       </a>
                     </td>
                     <td>{p.email}</td>
-                    <td>{p.role === 'admin' ? 'Administrator' : 'Participant'}</td>
+                    <td>{ROLE_LABELS[p.role]}</td>
                     <td>{p.project ? <StatusBadge status={p.project.status} /> : <span className="muted">—</span>}</td>
                   </tr>
                 ))}

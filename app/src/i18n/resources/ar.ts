@@ -28,4 +28,16 @@ export const ar: TranslationOf<typeof en> = {
   profile: {
     language: 'اللغة',
   },
+  login: {
+    title: 'سجّل الدخول إلى حسابك',
+    subtitle: 'مرحبًا! سجّل الدخول لاكتشاف أفضل المشاريع والجلسات.',
+    email: 'البريد الإلكتروني',
+    password: 'كلمة المرور',
+    forgot: 'نسيت كلمة المرور؟',
+    submit: 'تسجيل الدخول',
+    failedTitle: 'فشل تسجيل الدخول',
+    failedMessage: 'البريد الإلكتروني أو كلمة المرور غير صحيحة. يرجى المحاولة مرة أخرى.',
+    noAccount: 'ليس لديك حساب؟ ',
+    signUp: 'إنشاء حساب',
+  },
 };

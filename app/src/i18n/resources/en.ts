@@ -29,4 +29,16 @@ export const en = {
   profile: {
     language: 'Language',
   },
+  login: {
+    title: 'Log in to your account',
+    subtitle: 'Welcome! Please log in to discover the best projects and sessions.',
+    email: 'E-mail',
+    password: 'Password',
+    forgot: 'Forgot Password?',
+    submit: 'Log in',
+    failedTitle: 'Login Failed',
+    failedMessage: 'Invalid email or password. Please try again.',
+    noAccount: "Don't have an account? ",
+    signUp: 'Sign up',
+  },
 } as const;

@@ -31,4 +31,16 @@ export const fr: TranslationOf<typeof en> = {
   profile: {
     language: 'Langue',
   },
+  login: {
+    title: 'Connectez-vous à votre compte',
+    subtitle: 'Bienvenue ! Connectez-vous pour découvrir les meilleurs projets et sessions.',
+    email: 'E-mail',
+    password: 'Mot de passe',
+    forgot: 'Mot de passe oublié ?',
+    submit: 'Se connecter',
+    failedTitle: 'Échec de la connexion',
+    failedMessage: 'E-mail ou mot de passe incorrect. Veuillez réessayer.',
+    noAccount: "Vous n'avez pas de compte ? ",
+    signUp: "S'inscrire",
+  },
 };

@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -30,6 +31,7 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>({});
+  const { t } = useTranslation();
 
   const handleLogin = async () => {
     const next = { email: validateEmail(email), password: validatePassword(password) };
@@ -43,7 +45,7 @@ export default function LoginScreen() {
       const { project } = useProjectStore.getState();
       navigation.replace(project?.status === 'accepted' ? ROUTES.home : ROUTES.project);
     } catch {
-      showAlert('Login Failed', 'Invalid email or password. Please try again.');
+      showAlert(t('login.failedTitle'), t('login.failedMessage'));
     }
   };
 
@@ -60,14 +62,14 @@ export default function LoginScreen() {
           <View style={styles.centre}>
             <Logo height={96} style={styles.logo} />
             <Text variant="title" style={styles.title}>
-              Log in to your account
+              {t('login.title')}
             </Text>
             <Text variant="bodyDim" style={styles.subtitle}>
-              Welcome! Please log in to discover the best projects and sessions.
+              {t('login.subtitle')}
             </Text>
 
             <Input
-              placeholder="E-mail"
+              placeholder={t('login.email')}
               keyboardType="email-address"
               autoCapitalize="none"
               value={email}
@@ -75,7 +77,7 @@ export default function LoginScreen() {
               error={errors.email}
             />
             <PasswordField
-              placeholder="Password"
+              placeholder={t('login.password')}
               value={password}
               onChangeText={setPassword}
               error={errors.password}
@@ -88,15 +90,15 @@ export default function LoginScreen() {
               onPress={() => navigation.push(ROUTES.forgotPassword)}
               style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
             >
-              <Text style={styles.forgotText}>Forgot Password?</Text>
+              <Text style={styles.forgotText}>{t('login.forgot')}</Text>
             </Pressable>
 
-            <Button title="Log in" onPress={handleLogin} loading={isLoading} />
+            <Button title={t('login.submit')} onPress={handleLogin} loading={isLoading} />
           </View>
 
           <AccountSwitchLink
-            question={"Don't have an account? "}
-            link="Sign up"
+            question={t('login.noAccount')}
+            link={t('login.signUp')}
             onPress={() => navigation.push(ROUTES.register)}
             style={styles.footer}
           />

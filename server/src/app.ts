@@ -1,3 +1,4 @@
+import { sendDueReminders } from './services/reminders.js';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract';
@@ -44,6 +45,8 @@ export interface BuildAppOptions {
   /** The origin clients reach the server at, for absolute addresses (sponsor logos). */
   publicOrigin?: string | null;
   rateLimit?: Partial<RateLimitSettings>;
+  /** Saved-session reminders: how long before, how often the server looks; none when absent (tests call the job). */
+  reminders?: { leadMinutes: number; everyMs: number } | null;
   /** Where the login and registration counters live; by default this process's memory. */
   rateLimitStore?: CounterStore;
   /** Tests use a cheaper cost; production keeps the default. */
@@ -183,6 +186,19 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   await registerConsoleWeb(app, options.consoleDir ?? null);
   await registerWeb(app, options.webDir ?? null);
+  const reminders = options.reminders;
+  if (reminders) {
+    // The schedule lives in the database (session_reminders); the timer only
+    // looks, so a restart loses nothing and never sends twice.
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      timer = setInterval(() => {
+        sendDueReminders(ctx, reminders.leadMinutes).catch((err) => app.log.error({ err }, 'reminders failed'));
+      }, reminders.everyMs);
+      timer.unref();
+    });
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
   await app.ready();
   return app;
 }

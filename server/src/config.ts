@@ -26,6 +26,8 @@ export interface Settings {
   webDir: string;
   consoleDir: string;
   rateLimit: RateLimitSettings;
+  /** How long before a saved session its reminder goes (REMINDER_LEAD_MINUTES). */
+  reminderLeadMinutes: number;
   seedDemo: boolean;
   trustProxy: TrustProxy;
   logLevel: string;
@@ -149,6 +151,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicOrigin,
     webDir: folderSetting(env, 'WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     consoleDir: folderSetting(env, 'CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist')),
+    reminderLeadMinutes: intSetting(env, 'REMINDER_LEAD_MINUTES', 15, 1, 24 * 60),
     rateLimit: {
       windowMs: intSetting(env, 'RATE_LIMIT_WINDOW_SECONDS', 300, 1, 86400) * 1000,
       perAddress: intSetting(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),

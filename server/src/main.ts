@@ -75,6 +75,7 @@ async function serve(settings: Settings): Promise<void> {
     corsOrigins: settings.corsOrigins,
     publicOrigin: settings.publicOrigin,
     rateLimit: settings.rateLimit,
+    reminders: { leadMinutes: settings.reminderLeadMinutes, everyMs: 30_000 },
     trustProxy: settings.trustProxy,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : null,
     // Under WORKERS the first process has loaded it already.

@@ -551,6 +551,23 @@ function contactNotes(): Migration {
   };
 }
 
+/** One row per reminder sent: the key makes each reminder go exactly once, across restarts and processes. */
+function sessionReminders(dialect: DialectName): Migration {
+  const t = types(dialect);
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('session_reminders')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('session_id', 'integer', (c) => c.notNull().references('sessions.id').onDelete('cascade'))
+        .addColumn('start_time', t.instant, (c) => c.notNull())
+        .addColumn('sent_at', t.instant, (c) => c.notNull())
+        .addPrimaryKeyConstraint('session_reminders_pkey', ['user_id', 'session_id', 'start_time'])
+        .execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
@@ -571,6 +588,7 @@ export function migrationsFor(
     '009_jury': jury(dialect),
     '010_saved_sessions': savedSessions(dialect),
     '011_contact_notes': contactNotes(),
+    '012_session_reminders': sessionReminders(dialect),
   };
 }
 

@@ -107,6 +107,14 @@ interface SavedSessionsTable {
   saved_at: Instant;
 }
 
+interface SessionRemindersTable {
+  user_id: number;
+  session_id: number;
+  /** The start the reminder was for: a moved session is reminded again for its new start. */
+  start_time: Instant;
+  sent_at: Instant;
+}
+
 export interface NotificationsTable {
   id: Generated<number>;
   user_id: number;
@@ -274,6 +282,7 @@ export interface Schema {
   sessions: SessionsTable;
   scans: ScansTable;
   saved_sessions: SavedSessionsTable;
+  session_reminders: SessionRemindersTable;
   notifications: NotificationsTable;
   sponsors: SponsorsTable;
   uploads: UploadsTable;

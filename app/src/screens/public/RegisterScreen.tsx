@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -28,6 +29,7 @@ export default function RegisterScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [passwordsShown, setPasswordsShown] = useState(false);
   const [errors, setErrors] = useState<RegisterErrors>({});
+  const { t } = useTranslation();
 
   const handleRegister = async () => {
     const next = validateRegistration({ email, password, confirmPassword, termsAccepted });
@@ -38,7 +40,7 @@ export default function RegisterScreen() {
       // A new account never has a project: straight to the form.
       navigation.replace(ROUTES.project);
     } catch {
-      showAlert('Registration Failed', 'Could not create account. Please try again.');
+      showAlert(t('register.failedTitle'), t('register.failedMessage'));
     }
   };
 
@@ -54,14 +56,14 @@ export default function RegisterScreen() {
       >
         <Logo height={96} style={styles.logo} />
         <Text variant="title" style={styles.title}>
-          Join Kestrova Expo
+          {t('register.title')}
         </Text>
         <Text variant="bodyDim" style={styles.subtitle}>
-          Create an account to submit your project and access events.
+          {t('register.subtitle')}
         </Text>
 
         <Input
-          placeholder="E-mail address"
+          placeholder={t('register.email')}
           keyboardType="email-address"
           autoCapitalize="none"
           value={email}
@@ -69,7 +71,7 @@ export default function RegisterScreen() {
           error={errors.email}
         />
         <PasswordField
-          placeholder="Password (Min 8 chars)"
+          placeholder={t('register.password')}
           value={password}
           onChangeText={setPassword}
           error={errors.password}
@@ -77,7 +79,7 @@ export default function RegisterScreen() {
           onToggleShown={() => setPasswordsShown((shown) => !shown)}
         />
         <PasswordField
-          placeholder="Confirm Password"
+          placeholder={t('register.confirm')}
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           error={errors.confirmPassword}
@@ -97,21 +99,21 @@ export default function RegisterScreen() {
             ) : null}
           </View>
           <Text style={styles.termsText}>
-            {'I accept the '}
-            <Text style={styles.termsWord}>Terms</Text>
-            {' & '}
-            <Text style={styles.termsWord}>Privacy</Text>
+            {t('register.accept')}
+            <Text style={styles.termsWord}>{t('register.terms')}</Text>
+            {t('register.joiner')}
+            <Text style={styles.termsWord}>{t('register.privacy')}</Text>
           </Text>
         </Pressable>
         <View style={styles.termsErrorSlot}>
           {errors.terms ? <Text style={styles.termsError}>{errors.terms}</Text> : null}
         </View>
 
-        <Button title="Continue" onPress={handleRegister} loading={isLoading} />
+        <Button title={t('register.submit')} onPress={handleRegister} loading={isLoading} />
 
         <AccountSwitchLink
-          question="Already have an account? "
-          link="Log in"
+          question={t('register.haveAccount')}
+          link={t('register.logIn')}
           onPress={() => navigation.replace(ROUTES.login)}
           style={styles.footer}
         />

@@ -506,11 +506,16 @@ scenario("scanning: a second participant saves the first one's pass; plain words
       'Contact Saved! ✅',
       `${amina.firstName} ${amina.lastName}\nProject: ${amina.projectName}`,
     );
-    // The new contact heads the list behind the dialog.
+    // The new contact heads the list behind the dialog (after the heading's
+    // "Export"), its note link between the project and the time; the web's
+    // icons are glyphs of the icon font, so words are apart by non-word runs.
     const list = await p.evaluate(() => document.body.innerText.split('Recent Scans')[1] ?? '');
     assert.match(
       list,
-      new RegExp(`^\\W*${amina.firstName} ${amina.lastName}\\s+${amina.projectName}\\s+just now`, 'u'),
+      new RegExp(
+        `^\\W*Export\\W+${amina.firstName} ${amina.lastName}\\W+${amina.projectName}\\W+Add note\\W+just now`,
+        'u',
+      ),
     );
     await expectText(p, 'TAP TO SCAN AGAIN');
     assert.ok(await saved.isVisible());

@@ -4,10 +4,11 @@
 // web app at "/" and the organisers' console (built likewise) at "/admin/".
 // Settings pass through the environment (PORT, DATA_DIR, ...).
 import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { webBuildStaleReason } from './webSources.mjs';
+import { newestMtime, webBuildStaleReason } from './webSources.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');

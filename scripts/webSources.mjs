@@ -29,8 +29,8 @@ const SOURCES = [
 // Tests are not part of the bundle; editing one needs no new build.
 const isTest = (name) => name === '__tests__' || name === '__snapshots__' || /\.test\.[jt]sx?$/.test(name);
 
-/** The newest modification time among the web export's sources (0 when none exist). */
-export function webSourcesNewestMtime() {
+/** The newest modification time among files and folders (walked, tests left out); 0 when none exist. */
+export function newestMtime(entries) {
   let newest = 0;
   const visit = (entry) => {
     let stat;
@@ -45,8 +45,13 @@ export function webSourcesNewestMtime() {
       }
     } else newest = Math.max(newest, stat.mtimeMs);
   };
-  SOURCES.forEach(visit);
+  entries.forEach(visit);
   return newest;
+}
+
+/** The newest modification time among the web export's sources (0 when none exist). */
+export function webSourcesNewestMtime() {
+  return newestMtime(SOURCES);
 }
 
 /** Why the export in `dir` must be (re)built, or null when it is current. */

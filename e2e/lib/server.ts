@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { REPO_ROOT, SERVER_ROOT, webDir } from './paths.js';
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.unref();

@@ -4,11 +4,10 @@
 // web app at "/" and the organisers' console (built likewise) at "/admin/".
 // Settings pass through the environment (PORT, DATA_DIR, ...).
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { newestMtime, webBuildStaleReason } from './webSources.mjs';
+import { consoleBuildStaleReason, webBuildStaleReason } from './webSources.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -31,20 +30,12 @@ if (process.env.WEB_DIR) {
   }
 }
 
-// The organisers' console at /admin/: its own Vite build, made from its
-// sources, the contract and the labels it imports from the app.
-const consoleDir = path.join(root, 'console');
-const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
-const consoleSources = [
-  ...['src', 'index.html', 'package.json', 'vite.config.ts', 'tsconfig.json'].map((p) => path.join(consoleDir, p)),
-  path.join(appDir, 'src', 'util'),
-  path.join(root, 'packages', 'contract', 'src'),
-  path.join(root, 'package-lock.json'),
-];
+// The organisers' console at /admin/: its own Vite build.
+const consoleDir = path.join(root, 'console', 'dist');
 
 if (process.env.CONSOLE_DIR) {
   console.log(`Serving the console from CONSOLE_DIR=${process.env.CONSOLE_DIR}`);
-} else if (fs.existsSync(consoleIndex) && fs.statSync(consoleIndex).mtimeMs >= newestMtime(consoleSources)) {
+} else if (consoleBuildStaleReason(consoleDir) === null) {
   console.log('The console build is up to date.');
 } else {
   console.log('Building the console (npm run build -w console)...');

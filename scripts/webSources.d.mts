@@ -1,2 +1,3 @@
 export function webSourcesNewestMtime(): number;
 export function webBuildStaleReason(dir: string): string | null;
+export function consoleBuildStaleReason(dir: string): string | null;

@@ -96,6 +96,7 @@ declare module 'fastify' {
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const ownsDatabase = !options.database;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const publicOrigin = options.publicOrigin ?? null;
   const app = Fastify({
     logger: options.logger ?? false,
     connectionTimeout: timeouts.idleMs,
@@ -109,7 +110,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: DEFAULT_BODY_LIMIT,
     // Requests that arrive while shutting down get a clean 503.
     return503OnClosing: true,
-    frameworkErrors: frameworkErrorHandler({ publicOrigin: options.publicOrigin ?? null }),
+    frameworkErrors: frameworkErrorHandler({ publicOrigin }),
   });
   const database =
     options.database ??
@@ -149,7 +150,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   await app.register(errorMapping);
-  await app.register(securityHeaders, { publicOrigin: options.publicOrigin ?? null });
+  await app.register(securityHeaders, { publicOrigin });
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: options.corsOrigins,
@@ -162,7 +163,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(bodyParsing);
 
   const limits = { ...DEFAULT_RATE_LIMIT, ...options.rateLimit };
-  const publicOrigin = options.publicOrigin ?? null;
   // Several processes may share a PostgreSQL database, so their limits live
   // there; SQLite is one process's database and counts in memory.
   const clock = () => ctx.now().getTime();

@@ -3,7 +3,6 @@ import { searchKey } from '@kestrova/contract';
 // Texts are folded (`searchKey`: "Bénali" and "BENALI" both become "benali")
 // and both databases compare the folded texts with LIKE, so neither needs an
 // extension.
-export { searchKey };
 
 export function projectSearchText(row: {
   first_name: string;

@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 import type { Role } from '@kestrova/contract';
+import { searchKey } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
-import { containsPattern, searchKey } from '../db/searchText.js';
+import { containsPattern } from '../db/searchText.js';
 import { notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
 import { projectToWire, findProject } from './projects.js';

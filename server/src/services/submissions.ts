@@ -6,10 +6,11 @@ import {
   type JuryStats,
   type Project,
   type ProjectStatus,
+  searchKey,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
-import { containsPattern, searchKey } from '../db/searchText.js';
+import { containsPattern } from '../db/searchText.js';
 import type { SubmissionQuery, SubmissionSort } from '../validation/console.js';
 import { NO_REVIEWS, rankingByProject } from './jury.js';
 import { projectToWire } from './projects.js';

@@ -26,11 +26,10 @@ const SOURCES = [
   path.join(root, 'package-lock.json'),
 ];
 
-// The console's own sources, the contract and the app's labels it bundles,
-// and the installed dependencies.
+// The console's own sources, the contract it bundles, and the installed
+// dependencies.
 const CONSOLE_SOURCES = [
   ...['src', 'index.html', 'package.json', 'vite.config.ts', 'tsconfig.json'].map((p) => path.join(root, 'console', p)),
-  path.join(root, 'app', 'src', 'util'),
   path.join(root, 'packages', 'contract', 'src'),
   path.join(root, 'package-lock.json'),
 ];

@@ -1,3 +1,4 @@
+import { getSessionTypeLabel } from '@kestrova/contract/labels';
 import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import {
   radii,
   spacing,
 } from '@/theme';
-import { formatTime, getSessionTypeLabel } from '@/util/format';
+import { formatTime } from '@/util/format';
 
 import { Text } from './Text';
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import path from 'path';
 import ts from 'typescript';
 
-import { formatDate, getSessionTypeLabel, getStatusLabel, timeAgo, truncateText } from './format';
+import { formatDate, timeAgo, truncateText } from './format';
 
 // The test runtime fixes the process's time zone when it starts, so each zone
 // gets its own Node process running this very module.
@@ -133,33 +133,4 @@ test.each([
   ['a😀bcd', 5, 'a\uD83D...'], // cut by units, even inside a pair
 ])('truncateText(%j, %i) gives %j', (text, limit, result) => {
   expect(truncateText(text, limit)).toBe(result);
-});
-
-describe('labels', () => {
-  test.each([
-    ['training', 'Training'],
-    ['pitch', 'Pitch'],
-    ['business_plan', 'Business Plan'],
-    ['swot', 'SWOT Analysis'],
-    ['workshop', 'workshop'],
-    ['', ''],
-    ['toString', 'toString'],
-    [undefined, undefined],
-  ])('session type %j', (value, label) => {
-    expect(getSessionTypeLabel(value)).toBe(label);
-  });
-
-  test.each([
-    ['draft', 'Draft'],
-    ['submitted', 'Submitted'],
-    ['under_evaluation', 'Under Evaluation'],
-    ['changes_requested', 'Changes Requested'],
-    ['accepted', 'Accepted'],
-    ['rejected', 'Rejected'],
-    ['archived', 'archived'],
-    ['', ''],
-    [undefined, undefined],
-  ])('status %j', (value, label) => {
-    expect(getStatusLabel(value)).toBe(label);
-  });
 });

@@ -1,8 +1,9 @@
 // The rules and labels the console shares with the app and the server, in one
 // place so each is written once. Everything the console needs from them goes
 // through this module.
-export { getSessionTypeLabel, getStatusLabel } from '../../../app/src/util/format.ts';
 export {
+  getSessionTypeLabel,
+  getStatusLabel,
   DOMAINS as DOMAIN_OPTIONS,
   PROJECT_STATUSES,
   SESSION_TYPES,

@@ -15,3 +15,4 @@ export * from './programme.ts';
 export * from './jury.ts';
 export * from './search.ts';
 export * from './csv.ts';
+export * from './labels.ts';

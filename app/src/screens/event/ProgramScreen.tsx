@@ -1,3 +1,4 @@
+import { getSessionTypeLabel } from '@kestrova/contract/labels';
 import Ionicons from '@/components/icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +16,6 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
-import { getSessionTypeLabel } from '@/util/format';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontWeight, spacing } from '@/theme';
 

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { fontSize, fontWeight, palette, radii, spacing } from '@/theme';
 
+import { useTranslation } from '@/i18n';
+
 import { Text } from './Text';
 
 type BadgeSize = 'sm' | 'md';
@@ -12,67 +14,63 @@ export interface BadgeProps {
 }
 
 interface BadgeStyle {
-  label: string;
   background: string;
   text: string;
   dot: string;
 }
 
-const GREY: Omit<BadgeStyle, 'label'> = {
+const GREY: BadgeStyle = {
   background: palette.slate[100],
   text: palette.slate[600],
   dot: palette.slate[500],
 };
 
 const BADGE_STYLES: Record<string, BadgeStyle> = {
-  draft: { label: 'Draft', ...GREY },
+  draft: GREY,
   submitted: {
-    label: 'Submitted',
     background: palette.blue[100],
     text: palette.blue[800],
     dot: palette.blue[500],
   },
   under_evaluation: {
-    label: 'Under Evaluation',
     background: palette.amber[100],
     text: palette.amber[800],
     dot: palette.amber[500],
   },
   changes_requested: {
-    label: 'Changes Requested',
     background: palette.orange[100],
     text: palette.orange[800],
     dot: palette.orange[500],
   },
   accepted: {
-    label: 'Accepted',
     background: palette.green[100],
     text: palette.green[800],
     dot: palette.green[500],
   },
   rejected: {
-    label: 'Rejected',
     background: palette.red[100],
     text: palette.red[800],
     dot: palette.red[500],
   },
 };
 
-/** The status's row of the table; anything unlisted (or absent) looks like a draft. */
-function badgeStyleFor(status: string | null | undefined): BadgeStyle {
-  return status != null && Object.hasOwn(BADGE_STYLES, status)
-    ? BADGE_STYLES[status]
-    : BADGE_STYLES.draft;
+/** The status's row of the table; anything unlisted (or absent) looks like, and reads as, a draft. */
+function badgeKeyFor(status: string | null | undefined): string {
+  return status != null && Object.hasOwn(BADGE_STYLES, status) ? status : 'draft';
 }
 
 export function Badge({ status, size = 'md' }: BadgeProps) {
-  const look = badgeStyleFor(status);
+  const { t } = useTranslation();
+  const key = badgeKeyFor(status);
+  const look = BADGE_STYLES[key];
   const sizes = size === 'sm' ? small : medium;
 
   return (
     <View style={[styles.pill, sizes.pill, { backgroundColor: look.background }]}>
       <View style={[styles.dot, sizes.dot, { backgroundColor: look.dot }]} />
-      <Text style={[styles.label, sizes.label, { color: look.text }]}>{look.label}</Text>
+      <Text style={[styles.label, sizes.label, { color: look.text }]}>
+        {t(`labels.status.${key}`)}
+      </Text>
     </View>
   );
 }
@@ -90,12 +88,12 @@ const styles = StyleSheet.create({
 
 const medium = StyleSheet.create({
   pill: { paddingHorizontal: spacing[3], paddingVertical: spacing[1.5] },
-  dot: { width: 8, height: 8, marginRight: spacing[1.5] },
+  dot: { width: 8, height: 8, marginEnd: spacing[1.5] },
   label: { fontSize: fontSize.md },
 });
 
 const small = StyleSheet.create({
   pill: { paddingHorizontal: spacing[2], paddingVertical: 3 },
-  dot: { width: 6, height: 6, marginRight: spacing[1] },
+  dot: { width: 6, height: 6, marginEnd: spacing[1] },
   label: { fontSize: fontSize.xs },
 });

@@ -12,6 +12,7 @@ import {
   radii,
   spacing,
 } from '@/theme';
+import { useLanguage } from '@/i18n/useLanguage';
 import { timeAgo } from '@/util/format';
 
 import type { IconName } from '@/components/icons/Ionicons';
@@ -67,6 +68,7 @@ function isUnread(notification: Pick<Notification, 'read'>): boolean {
 export function NotificationCard({ notification, onPress }: NotificationCardProps) {
   const look = notificationStyleFor(notification.type);
   const unread = isUnread(notification);
+  const language = useLanguage();
 
   return (
     <Pressable
@@ -91,7 +93,7 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
         <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
           {notification.message}
         </Text>
-        <Text style={styles.age}>{timeAgo(notification.createdAt)}</Text>
+        <Text style={styles.age}>{timeAgo(notification.createdAt, language)}</Text>
       </View>
     </Pressable>
   );
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing[3.5],
+    marginEnd: spacing[3.5],
   },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[1] },
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: radii.xs,
     backgroundColor: colors.tint,
-    marginLeft: spacing[2],
+    marginStart: spacing[2],
   },
   message: {
     fontSize: fontSize.md,

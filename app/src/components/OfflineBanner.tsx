@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import Ionicons from '@/components/icons/Ionicons';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { formatTime } from '@/util/format';
 
@@ -14,11 +16,15 @@ export interface OfflineBannerProps {
 
 /** A thin line over a list shown from the phone's copy because the server did not answer. */
 export function OfflineBanner({ keptAt, loading }: OfflineBannerProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   if (keptAt === null || loading) return null;
   return (
     <View style={styles.banner} role="status">
       <Ionicons name="time-outline" size={14} color={colors.textDim} />
-      <Text style={styles.text}>{`Offline · updated ${formatTime(keptAt)}`}</Text>
+      <Text style={styles.text}>
+        {t('offline.updated', { time: formatTime(keptAt, language) })}
+      </Text>
     </View>
   );
 }

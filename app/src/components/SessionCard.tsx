@@ -1,8 +1,12 @@
-import { getSessionTypeLabel } from '@kestrova/contract/labels';
+import type { TFunction } from 'i18next';
+
 import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Session } from '@/core/types';
+import { useTranslation } from '@/i18n';
+import { sessionTypeLabel } from '@/i18n/labels';
+import { useLanguage } from '@/i18n/useLanguage';
 import {
   colors,
   fontSize,
@@ -41,27 +45,29 @@ function chipColorsFor(type: unknown) {
 }
 
 /** "{label} - {location}", or the label alone when there is no location. */
-function chipText(session: Pick<Session, 'type' | 'location'>): string {
-  const label = String(getSessionTypeLabel(session.type) ?? '');
+function chipText(session: Pick<Session, 'type' | 'location'>, t: TFunction): string {
+  const label = sessionTypeLabel(t, session.type);
   return session.location ? `${label} - ${session.location}` : label;
 }
 
 export function SessionCard({ session, onPress, saved = false, onToggleSave }: SessionCardProps) {
   const chip = chipColorsFor(session.type);
+  const { t } = useTranslation();
+  const language = useLanguage();
 
   return (
     <Pressable onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       <View style={styles.topRow}>
         <View style={[styles.chip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.chipText, { color: chip.text }]}>{chipText(session)}</Text>
+          <Text style={[styles.chipText, { color: chip.text }]}>{chipText(session, t)}</Text>
         </View>
         <Text style={styles.time} numberOfLines={1}>
-          {formatTime(session.startTime)}
+          {formatTime(session.startTime, language)}
         </Text>
         {/* A control of its own, so a press on it never reaches the card. */}
         <Pressable
           role="button"
-          aria-label={saved ? 'Remove from saved' : 'Save session'}
+          aria-label={saved ? t('sessionCard.unsave') : t('sessionCard.save')}
           hitSlop={8}
           onPress={onToggleSave}
           style={styles.heart}
@@ -103,13 +109,13 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: fontSize.xs, fontWeight: fontWeight.extrabold },
   time: {
-    marginLeft: spacing[2.5],
+    marginStart: spacing[2.5],
     fontSize: fontSize.md,
     fontWeight: fontWeight.bold,
     color: colors.textDim,
     flexShrink: 0,
   },
-  heart: { marginLeft: 'auto', paddingLeft: spacing[2] },
+  heart: { marginStart: 'auto', paddingStart: spacing[2] },
   title: { marginBottom: spacing[1.5] },
   description: { fontSize: fontSize.base, lineHeight: 20, color: colors.textDim },
 });

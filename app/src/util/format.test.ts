@@ -11,14 +11,18 @@ const moduleSource = ts.transpileModule(readFileSync(path.join(__dirname, 'forma
   compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
 }).outputText;
 
-type Call = [fn: 'formatDate' | 'formatTime' | 'formatDateTime', instant: string | number];
+type Call = [
+  fn: 'formatDate' | 'formatTime' | 'formatDateTime',
+  instant: string | number,
+  language?: 'en' | 'fr' | 'ar',
+];
 
 function formatIn(timeZone: string, calls: Call[]): string[] {
   const program = `
     const module = { exports: {} };
     new Function('module', 'exports', ${JSON.stringify(moduleSource)})(module, module.exports);
     const calls = JSON.parse(process.argv[1]);
-    process.stdout.write(JSON.stringify(calls.map(([fn, arg]) => module.exports[fn](arg))));
+    process.stdout.write(JSON.stringify(calls.map(([fn, ...args]) => module.exports[fn](...args))));
   `;
   const run = spawnSync(process.execPath, ['-e', program, JSON.stringify(calls)], {
     env: { ...process.env, TZ: timeZone },
@@ -87,6 +91,56 @@ describe('formatting in the local time zone', () => {
   });
 });
 
+describe('formatting in French and Arabic', () => {
+  // The same parts as in English: short month, day, full year; hours and
+  // minutes on two digits in the language's clock, Latin digits throughout.
+  test.each([
+    // zone, utc instant, fr date, fr time, ar date, ar time
+    ['UTC', '2026-01-05T03:30:00Z', '5 janv. 2026', '03:30', '5 يناير 2026', '03:30 ص'],
+    // still Jan 4 west of Greenwich
+    [
+      'America/Los_Angeles',
+      '2026-01-05T03:30:00Z',
+      '4 janv. 2026',
+      '19:30',
+      '4 يناير 2026',
+      '07:30 م',
+    ],
+    ['Asia/Kolkata', '2026-01-04T18:30:00Z', '5 janv. 2026', '00:00', '5 يناير 2026', '12:00 ص'],
+    ['Asia/Kolkata', '2026-01-05T06:30:00Z', '5 janv. 2026', '12:00', '5 يناير 2026', '12:00 م'],
+    ['UTC', '2026-08-15T23:59:00Z', '15 août 2026', '23:59', '15 أغسطس 2026', '11:59 م'],
+  ])('%s, %s', (zone, instant, frDate, frTime, arDate, arTime) => {
+    expect(
+      formatIn(zone, [
+        ['formatDate', instant, 'fr'],
+        ['formatTime', instant, 'fr'],
+        ['formatDateTime', instant, 'fr'],
+        ['formatDate', instant, 'ar'],
+        ['formatTime', instant, 'ar'],
+        ['formatDateTime', instant, 'ar'],
+        ['formatDate', Date.parse(instant), 'fr'],
+      ]),
+    ).toEqual([
+      frDate,
+      frTime,
+      `${frDate} à ${frTime}`,
+      arDate,
+      arTime,
+      `${arDate} في ${arTime}`,
+      frDate,
+    ]);
+  });
+
+  test('an unreadable instant is the empty text in every language', () => {
+    expect(
+      formatIn('UTC', [
+        ['formatDate', 'not a date', 'fr'],
+        ['formatTime', 'not a date', 'ar'],
+      ]),
+    ).toEqual(['', '']);
+  });
+});
+
 describe('timeAgo', () => {
   const NOW = Date.parse('2026-03-10T12:00:00Z');
   const ago = (seconds: number) => NOW - seconds * 1000;
@@ -110,6 +164,26 @@ describe('timeAgo', () => {
   ])('%s seconds ago gives %s', (seconds, text) => {
     expect(timeAgo(ago(seconds))).toBe(text);
     expect(timeAgo(new Date(ago(seconds)).toISOString())).toBe(text);
+  });
+
+  test.each([
+    [0, 'à l’instant', 'الآن'],
+    [59, 'à l’instant', 'الآن'],
+    [60, 'il y a 1 min', 'منذ 1 د'],
+    [3599, 'il y a 59 min', 'منذ 59 د'],
+    [3600, 'il y a 1 h', 'منذ 1 س'],
+    [86399, 'il y a 23 h', 'منذ 23 س'],
+    [86400, 'il y a 1 j', 'منذ 1 ي'],
+    [604799, 'il y a 6 j', 'منذ 6 ي'],
+    [-3600, 'à l’instant', 'الآن'],
+  ])('%s seconds ago in French and Arabic', (seconds, fr, ar) => {
+    expect([timeAgo(ago(seconds), 'fr'), timeAgo(ago(seconds), 'ar')]).toEqual([fr, ar]);
+  });
+
+  test('a week or more gives the date in the language', () => {
+    expect(timeAgo(ago(604800), 'fr')).toBe(formatDate(ago(604800), 'fr'));
+    expect(timeAgo(ago(604800), 'fr')).toMatch(/^[23] mars 2026$/);
+    expect(timeAgo(ago(604800), 'ar')).toMatch(/^[23] مارس 2026$/);
   });
 
   test('a week or more gives the date', () => {

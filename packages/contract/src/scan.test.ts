@@ -39,3 +39,10 @@ test.each([
 ])('savedContactMessage(%j, %j)', (name, project, message) => {
   expect(savedContactMessage(name, project)).toBe(message);
 });
+
+test('the confirmation in another language takes its words, around the same fields', () => {
+  const words = { unnamed: 'Contact sans nom', projectLine: (p: string) => `Projet : ${p}` };
+  expect(savedContactMessage('Ada', 'Soil Sense', words)).toBe('Ada\nProjet : Soil Sense');
+  expect(savedContactMessage('', 7, words)).toBe('Contact sans nom\nProjet : 7');
+  expect(savedContactMessage(null, '', words)).toBe('Contact sans nom');
+});

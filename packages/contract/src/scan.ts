@@ -45,12 +45,28 @@ function asText(value: unknown): string {
   return String(value);
 }
 
+/** The words of the confirmation in one language; English unless the caller gives others. */
+export interface SavedContactWords {
+  unnamed: string;
+  /** The second line, naming the scanned project. */
+  projectLine: (project: string) => string;
+}
+
+const ENGLISH_WORDS: SavedContactWords = {
+  unnamed: UNNAMED_CONTACT,
+  projectLine: (project) => `Project: ${project}`,
+};
+
 /** The "Contact Saved! ✅" message, from the scanned code's own fields. */
-export function savedContactMessage(name: unknown, project: unknown): string {
+export function savedContactMessage(
+  name: unknown,
+  project: unknown,
+  words: SavedContactWords = ENGLISH_WORDS,
+): string {
   const nameText = asText(name);
   const projectText = asText(project);
-  const firstLine = nameText === '' ? UNNAMED_CONTACT : nameText;
-  return projectText === '' ? firstLine : `${firstLine}\nProject: ${projectText}`;
+  const firstLine = nameText === '' ? words.unnamed : nameText;
+  return projectText === '' ? firstLine : `${firstLine}\n${words.projectLine(projectText)}`;
 }
 
 export const SCAN_TEXTS = {

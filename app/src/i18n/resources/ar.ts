@@ -1,7 +1,9 @@
 import type { TranslationOf } from '../keys';
 import type { en } from './en';
+import { eventAr } from './event/ar';
 
 export const ar: TranslationOf<typeof en> = {
+  ...eventAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

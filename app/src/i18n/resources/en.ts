@@ -1,6 +1,9 @@
+import { eventEn } from './event/en';
+
 // The English texts, as the app has always shown them; every other language
 // translates exactly these keys.
 export const en = {
+  ...eventEn,
   welcome: {
     headline: 'Discover Events Near You With Us! 🌾',
     subtitle:

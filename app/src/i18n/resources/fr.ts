@@ -1,7 +1,9 @@
 import type { TranslationOf } from '../keys';
 import type { en } from './en';
+import { eventFr } from './event/fr';
 
 export const fr: TranslationOf<typeof en> = {
+  ...eventFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

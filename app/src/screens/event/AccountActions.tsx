@@ -7,6 +7,8 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
 import { failureMessage } from '@/core/apiClient';
+import { useTranslation } from '@/i18n';
+import { eventEn } from '@/i18n/resources/event/en';
 import { shareTextFile } from '@/core/shareFile';
 import { PasswordField } from '@/screens/public/PasswordField';
 import { authService } from '@/services/authService';
@@ -14,8 +16,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { validateNewPassword } from '@/util/newPassword';
 
-export const DELETION_SUMMARY =
-  'Deleting your account removes for good: your account, your project and its files, your saved sessions and the contacts you scanned. People who saved your pass keep only what they scanned.';
+export const DELETION_SUMMARY = eventEn.accountActions.deletionSummary;
 
 export const EXPORT_FILE_NAME = 'kestrova-expo-my-data.json';
 
@@ -32,6 +33,7 @@ export function AccountActions() {
   const [shown, setShown] = useState(false);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const [busy, setBusy] = useState(false);
+  const { t } = useTranslation();
 
   const open = (which: Panel) => {
     setPanel(panel === which ? 'none' : which);
@@ -43,7 +45,7 @@ export function AccountActions() {
 
   const saveNewPassword = async () => {
     const found = {
-      current: current ? null : 'Password is required',
+      current: current ? null : t('accountActions.passwordRequired'),
       ...validateNewPassword(next, confirm),
     };
     setErrors(found);
@@ -52,14 +54,11 @@ export function AccountActions() {
     try {
       await changePassword(current, next);
       setPanel('none');
-      showAlert(
-        'Password Changed',
-        'Your password has been changed. Your other devices have been signed out.',
-      );
+      showAlert(t('accountActions.changedTitle'), t('accountActions.changedMessage'));
     } catch (error) {
       showAlert(
-        'Password Not Changed',
-        failureMessage(error, 'Could not change the password. Please try again.'),
+        t('accountActions.notChangedTitle'),
+        failureMessage(error, t('accountActions.notChangedMessage')),
       );
     } finally {
       setBusy(false);
@@ -73,8 +72,8 @@ export function AccountActions() {
       await shareTextFile(EXPORT_FILE_NAME, JSON.stringify(data, null, 2));
     } catch (error) {
       showAlert(
-        'Export Failed',
-        failureMessage(error, 'Could not get your data. Please try again.'),
+        t('accountActions.exportFailedTitle'),
+        failureMessage(error, t('accountActions.exportFailedMessage')),
       );
     } finally {
       setBusy(false);
@@ -83,40 +82,36 @@ export function AccountActions() {
 
   const confirmDeletion = () => {
     if (!current) {
-      setErrors({ current: 'Password is required' });
+      setErrors({ current: t('accountActions.passwordRequired') });
       return;
     }
-    showAlert(
-      'Delete Account',
-      'This cannot be undone. Delete your account and everything in it?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: async () => {
-            setBusy(true);
-            try {
-              await deleteAccount(current);
-            } catch (error) {
-              setBusy(false);
-              showAlert(
-                'Account Not Deleted',
-                failureMessage(error, 'Could not delete the account. Please try again.'),
-              );
-            }
-          },
+    showAlert(t('accountActions.deleteTitle'), t('accountActions.deleteMessage'), [
+      { text: t('accountActions.cancel'), style: 'cancel' },
+      {
+        text: t('accountActions.delete'),
+        style: 'destructive',
+        onPress: async () => {
+          setBusy(true);
+          try {
+            await deleteAccount(current);
+          } catch (error) {
+            setBusy(false);
+            showAlert(
+              t('accountActions.notDeletedTitle'),
+              failureMessage(error, t('accountActions.notDeletedMessage')),
+            );
+          }
         },
-      ],
-    );
+      },
+    ]);
   };
 
   return (
     <View>
-      <Text style={styles.heading}>Privacy and Security</Text>
+      <Text style={styles.heading}>{t('accountActions.heading')}</Text>
       <Card style={styles.card}>
         <Button
-          title="Change password"
+          title={t('accountActions.changePassword')}
           variant="ghost"
           fullWidth
           onPress={() => open('password')}
@@ -124,7 +119,7 @@ export function AccountActions() {
         {panel === 'password' ? (
           <View style={styles.panel}>
             <PasswordField
-              placeholder="Current password"
+              placeholder={t('accountActions.currentPassword')}
               value={current}
               onChangeText={setCurrent}
               error={errors.current}
@@ -132,35 +127,44 @@ export function AccountActions() {
               onToggleShown={() => setShown((s) => !s)}
             />
             <PasswordField
-              placeholder="New password"
+              placeholder={t('accountActions.newPassword')}
               value={next}
               onChangeText={setNext}
               error={errors.password}
               shown={shown}
             />
             <PasswordField
-              placeholder="Confirm new password"
+              placeholder={t('accountActions.confirmPassword')}
               value={confirm}
               onChangeText={setConfirm}
               error={errors.confirmPassword}
               shown={shown}
             />
-            <Button title="Save new password" onPress={saveNewPassword} loading={busy} />
+            <Button
+              title={t('accountActions.saveNewPassword')}
+              onPress={saveNewPassword}
+              loading={busy}
+            />
           </View>
         ) : null}
         <Button
-          title="Download my data"
+          title={t('accountActions.download')}
           variant="ghost"
           fullWidth
           onPress={exportData}
           disabled={busy}
         />
-        <Button title="Delete account" variant="ghost" fullWidth onPress={() => open('delete')} />
+        <Button
+          title={t('accountActions.deleteAccount')}
+          variant="ghost"
+          fullWidth
+          onPress={() => open('delete')}
+        />
         {panel === 'delete' ? (
           <View style={styles.panel}>
-            <Text style={styles.warning}>{DELETION_SUMMARY}</Text>
+            <Text style={styles.warning}>{t('accountActions.deletionSummary')}</Text>
             <PasswordField
-              placeholder="Password"
+              placeholder={t('accountActions.password')}
               value={current}
               onChangeText={setCurrent}
               error={errors.current}
@@ -168,7 +172,7 @@ export function AccountActions() {
               onToggleShown={() => setShown((s) => !s)}
             />
             <Button
-              title="Delete my account"
+              title={t('accountActions.deleteMine')}
               variant="danger"
               onPress={confirmDeletion}
               loading={busy}

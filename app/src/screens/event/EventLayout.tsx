@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n';
 import { colors, radii } from '@/theme';
 
 import { PassTabButton } from './parts/PassTabButton';
@@ -17,6 +18,7 @@ import { tabBarHeight } from './tabBarMetrics';
  */
 export default function EventLayout() {
   const { bottom } = useSafeAreaInsets();
+  const { t } = useTranslation();
 
   return (
     <Tabs
@@ -36,8 +38,8 @@ export default function EventLayout() {
       <Tabs.Screen
         name="home"
         options={{
-          title: 'Home',
-          tabBarAccessibilityLabel: 'Home',
+          title: t('tabs.home'),
+          tabBarAccessibilityLabel: t('tabs.home'),
           tabBarIcon: ({ color, size }) => (
             <Ionicons name="home-outline" size={size} color={color} />
           ),
@@ -47,16 +49,16 @@ export default function EventLayout() {
         name="qrcode"
         options={{
           title: '',
-          tabBarAccessibilityLabel: 'My Pass',
+          tabBarAccessibilityLabel: t('tabs.pass'),
           tabBarButton: (props) => <PassTabButton {...props} />,
         }}
       />
-      <Tabs.Screen name="notifications" options={{ title: 'Alerts', href: null }} />
+      <Tabs.Screen name="notifications" options={{ title: t('tabs.alerts'), href: null }} />
       <Tabs.Screen
         name="profile"
         options={{
-          title: 'Profile',
-          tabBarAccessibilityLabel: 'Profile',
+          title: t('tabs.profile'),
+          tabBarAccessibilityLabel: t('tabs.profile'),
           tabBarIcon: ({ color, size }) => (
             <Ionicons name="person-outline" size={size} color={color} />
           ),

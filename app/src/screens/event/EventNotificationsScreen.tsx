@@ -11,6 +11,7 @@ import { NotificationCard } from '@/components/NotificationCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import type { Id, Notification } from '@/core/types';
+import { useTranslation } from '@/i18n';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { colors, spacing } from '@/theme';
@@ -37,6 +38,7 @@ export default function EventNotificationsScreen() {
   const showSpinner = useInitialLoading(isLoading);
   const keptAt = useNotificationStore((state) => state.keptAt);
   const bottomRoom = useTabBarRoom();
+  const { t } = useTranslation();
 
   useEffect(() => {
     void useNotificationStore.getState().fetchNotifications();
@@ -53,16 +55,16 @@ export default function EventNotificationsScreen() {
   let body;
   // A list kept on the phone shows at once: no spinner waits for the network.
   if (showSpinner && keptAt === null) {
-    body = <LoadingSpinner message="Loading notifications..." />;
+    body = <LoadingSpinner message={t('eventNotifications.loading')} />;
   } else if (shown.length === 0) {
     body = (
       <View style={styles.empty}>
         <Ionicons name="notifications-off-outline" size={48} color={colors.iconEmpty} />
         <Text variant="bodyDim" style={[styles.emptyText, styles.emptyFirst]}>
-          No event alerts yet.
+          {t('eventNotifications.empty')}
         </Text>
         <Text variant="bodyDim" style={styles.emptyText}>
-          {"You'll be notified about sessions and updates."}
+          {t('eventNotifications.emptyHint')}
         </Text>
       </View>
     );
@@ -89,8 +91,8 @@ export default function EventNotificationsScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <ScreenHeader
-        title="Notifications"
-        subtitle="Event alerts & reminders"
+        title={t('eventNotifications.title')}
+        subtitle={t('eventNotifications.subtitle')}
         look="bar"
         style={styles.header}
       />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
@@ -71,6 +72,7 @@ export default function HomeDashboardScreen() {
   const { top } = useSafeAreaInsets();
   const bottomRoom = useTabBarRoom();
   const [query, setQuery] = useState('');
+  const { t } = useTranslation();
 
   // Once per creation of the screen; the tabs keep it mounted afterwards.
   // The project is fetched again so that a project that is no longer
@@ -91,16 +93,16 @@ export default function HomeDashboardScreen() {
     >
       <View style={styles.header}>
         <View style={styles.greeting}>
-          <Text style={styles.hello}>Hello,</Text>
+          <Text style={styles.hello}>{t('dashboard.hello')}</Text>
           <Text variant="heading" numberOfLines={1}>
-            {greetingName(project)}
+            {greetingName(project, t)}
           </Text>
         </View>
         <Logo style={styles.logo} />
         <View style={styles.headerIcons}>
           <Pressable
             role="button"
-            aria-label="Notifications"
+            aria-label={t('dashboard.notifications')}
             hitSlop={8}
             onPress={() => navigation.push(ROUTES.eventNotifications)}
             style={styles.bell}
@@ -110,7 +112,7 @@ export default function HomeDashboardScreen() {
           </Pressable>
           <Pressable
             role="button"
-            aria-label="Profile"
+            aria-label={t('dashboard.profile')}
             hitSlop={8}
             onPress={() => navigation.push(ROUTES.profile)}
           >
@@ -130,31 +132,31 @@ export default function HomeDashboardScreen() {
       <View style={styles.features}>
         <FeatureCard
           icon="flag-outline"
-          title="Find Exhibitors"
-          text="Startups, Major companies, Public institutions and more present."
+          title={t('dashboard.exhibitorsTitle')}
+          text={t('dashboard.exhibitorsText')}
           look={EXHIBITORS_LOOK}
           onPress={() => navigation.push(ROUTES.sponsors)}
         />
         <FeatureCard
           icon="document-text-outline"
-          title="My Agenda"
-          text="View your favorite sessions and meetings to organize your time."
+          title={t('dashboard.agendaTitle')}
+          text={t('dashboard.agendaText')}
           look={AGENDA_LOOK}
           onPress={() => navigation.push(ROUTES.program)}
         />
         <FeatureCard
           icon="document-text-outline"
-          title="My Submission"
-          text="View your project details, status, and feedback from the jury."
+          title={t('dashboard.submissionTitle')}
+          text={t('dashboard.submissionText')}
           look={SUBMISSION_LOOK}
           onPress={() => navigation.push(ROUTES.project)}
         />
       </View>
 
       <View style={styles.sectionRow}>
-        <Text variant="section">Upcoming Sessions</Text>
+        <Text variant="section">{t('dashboard.upcoming')}</Text>
         <Pressable role="button" hitSlop={8} onPress={() => navigation.push(ROUTES.program)}>
-          <Text style={styles.seeAll}>See All</Text>
+          <Text style={styles.seeAll}>{t('dashboard.seeAll')}</Text>
         </Pressable>
       </View>
       <OfflineBanner keptAt={sessionsKeptAt} loading={isLoadingSessions} />
@@ -163,12 +165,12 @@ export default function HomeDashboardScreen() {
       ))}
 
       <Text variant="section" style={styles.sectionGap}>
-        Explore by Theme
+        {t('dashboard.explore')}
       </Text>
       <View style={styles.tiles}>
         {THEME_TILES.map((tile) => (
           <ThemeTileButton
-            key={tile.title}
+            key={tile.key}
             tile={tile}
             onPress={() => openProgrammeSearch(tile.query)}
           />
@@ -176,12 +178,12 @@ export default function HomeDashboardScreen() {
       </View>
 
       <Text variant="section" style={styles.sectionGap}>
-        Navigate the Event
+        {t('dashboard.navigate')}
       </Text>
       <FeatureCard
         icon="ticket-outline"
-        title="My Pass"
-        text="Access your pass to enter the event seamlessly."
+        title={t('dashboard.passTitle')}
+        text={t('dashboard.passText')}
         look={PASS_LOOK}
         onPress={() => navigation.push(ROUTES.qrcode)}
       />
@@ -193,7 +195,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: spacing[5] },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[4.5] },
-  greeting: { flex: 1, marginRight: spacing[2] },
+  greeting: { flex: 1, marginEnd: spacing[2] },
   hello: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.textDim },
   logo: { width: 56, height: 56 },
   headerIcons: {
@@ -207,7 +209,7 @@ const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: 1,
-    right: 1,
+    end: 1,
     width: 11,
     height: 11,
     borderRadius: 6,

@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { Text } from '@/components/Text';
 import type { Project } from '@/core/types';
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
 
 const PASS_QR_SIZE = 220;
@@ -23,8 +24,9 @@ function part(value: unknown): string {
 }
 
 export function PassCard({ project, payload, pageColor }: PassCardProps) {
+  const { t } = useTranslation();
   const nameLine = `${part(project?.firstName)} ${part(project?.lastName)}`.toUpperCase();
-  const projectLine = part(project?.projectName) || 'EXPO ATTENDEE';
+  const projectLine = part(project?.projectName) || t('pass.attendee');
 
   return (
     <View style={styles.shadow}>
@@ -55,7 +57,7 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
         </View>
 
         <View style={styles.codeArea}>
-          <View style={styles.qrFrame} testID="pass-qr" role="img" aria-label="Pass QR code">
+          <View style={styles.qrFrame} testID="pass-qr" role="img" aria-label={t('pass.qrCode')}>
             <QRCode
               value={payload}
               size={PASS_QR_SIZE}
@@ -65,7 +67,7 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
           </View>
           <View style={styles.strip}>
             <Ionicons name="scan-outline" size={18} color={colors.textDim} />
-            <Text style={styles.stripText}>SCAN AT ENTRANCE</Text>
+            <Text style={styles.stripText}>{t('pass.scanAtEntrance')}</Text>
           </View>
         </View>
       </View>
@@ -127,8 +129,8 @@ const styles = StyleSheet.create({
   },
   tear: { flexDirection: 'row', alignItems: 'center', height: NOTCH, marginVertical: spacing[1.5] },
   notch: { width: NOTCH, height: NOTCH, borderRadius: NOTCH / 2 },
-  notchLeft: { marginLeft: -NOTCH / 2 },
-  notchRight: { marginRight: -NOTCH / 2 },
+  notchLeft: { marginStart: -NOTCH / 2 },
+  notchRight: { marginEnd: -NOTCH / 2 },
   // Single dashes rather than a dashed border: a one-sided dashed border is
   // drawn solid on some platforms.
   dashes: {

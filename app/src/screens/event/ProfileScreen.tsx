@@ -6,6 +6,7 @@ import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -21,13 +22,14 @@ export default function ProfileScreen() {
   const logout = useAuthStore((state) => state.logout);
   const project = useProjectStore((state) => state.project);
   const bottomRoom = useTabBarRoom();
+  const { t } = useTranslation();
 
   const email = typeof user?.email === 'string' ? user.email : '';
 
   const handleLogout = () => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: logout },
+    showAlert(t('profileScreen.logout'), t('profileScreen.logoutMessage'), [
+      { text: t('profileScreen.cancel'), style: 'cancel' },
+      { text: t('profileScreen.logout'), style: 'destructive', onPress: logout },
     ]);
   };
 
@@ -38,7 +40,7 @@ export default function ProfileScreen() {
         showsVerticalScrollIndicator={false}
       >
         <Text variant="largeTitle" style={styles.title} role="heading">
-          Profile
+          {t('profileScreen.title')}
         </Text>
 
         <View style={styles.identity}>
@@ -56,16 +58,16 @@ export default function ProfileScreen() {
 
         {project ? (
           <>
-            <Text style={styles.heading}>Project Details</Text>
+            <Text style={styles.heading}>{t('profileScreen.projectDetails')}</Text>
             <Card style={styles.card}>
-              <InfoRows rows={projectRows(project)} />
+              <InfoRows rows={projectRows(project, t)} />
             </Card>
           </>
         ) : null}
 
-        <Text style={styles.heading}>Account</Text>
+        <Text style={styles.heading}>{t('profileScreen.account')}</Text>
         <Card style={styles.card}>
-          <InfoRows rows={accountRows(user, project)} />
+          <InfoRows rows={accountRows(user, project, t)} />
         </Card>
 
         <AccountActions />
@@ -73,7 +75,7 @@ export default function ProfileScreen() {
         <LanguageSwitch />
 
         <Button
-          title="Logout"
+          title={t('profileScreen.logout')}
           variant="outline"
           fullWidth
           onPress={handleLogout}

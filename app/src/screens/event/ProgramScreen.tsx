@@ -1,4 +1,5 @@
-import { getSessionTypeLabel } from '@kestrova/contract/labels';
+import type { TFunction } from 'i18next';
+
 import Ionicons from '@/components/icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +17,9 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { useTranslation } from '@/i18n';
+import { sessionTypeLabel } from '@/i18n/labels';
+import { useLanguage } from '@/i18n/useLanguage';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontWeight, spacing } from '@/theme';
 
@@ -23,7 +27,7 @@ import { FilterChipButton } from './parts/FilterChipButton';
 import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SearchStrip } from './parts/SearchStrip';
 import { withDayHeaders, type ProgrammeRow } from './programmeDays';
-import { FILTER_CHIPS, SAVED_CHIP_LABEL, filterSessions, onlySaved } from './sessionFilter';
+import { FILTER_CHIPS, filterSessions, onlySaved } from './sessionFilter';
 import { useTabBarRoom } from './tabBarMetrics';
 
 const keyOfRow = (row: ProgrammeRow) => row.key;
@@ -40,14 +44,16 @@ const renderRow: ListRenderItem<ProgrammeRow> = ({ item }) =>
 const refreshSessions = () => useEventStore.getState().fetchSessions();
 
 /** What an empty programme says: a search that found nothing names the search. */
-function emptyText(searchQuery: string, nothingSaved: boolean): string {
-  if (searchQuery.trim() !== '') return `No sessions match "${searchQuery.trim()}".`;
-  if (nothingSaved) return 'No saved sessions yet. Tap the heart on a session to save it.';
-  return 'No sessions found.';
+function emptyText(searchQuery: string, nothingSaved: boolean, t: TFunction): string {
+  if (searchQuery.trim() !== '') return t('programme.noMatch', { query: searchQuery.trim() });
+  if (nothingSaved) return t('programme.noSaved');
+  return t('programme.empty');
 }
 
 export default function ProgramScreen() {
   const mirror = useMirrorStyle();
+  const { t } = useTranslation();
+  const language = useLanguage();
   const sessions = useEventStore((state) => state.sessions);
   const isLoadingSessions = useEventStore((state) => state.isLoadingSessions);
   const showSpinner = useInitialLoading(isLoadingSessions);
@@ -70,22 +76,23 @@ export default function ProgramScreen() {
 
   const shown = useMemo(() => {
     const ofType = filterSessions(sessions, selectedFilter);
-    const matching = searchSessions(ofType, searchQuery, getSessionTypeLabel);
+    // A type is found by its label in the language shown on the cards.
+    const matching = searchSessions(ofType, searchQuery, (type) => sessionTypeLabel(t, type));
     return savedOnly ? onlySaved(matching, savedIds) : matching;
-  }, [sessions, selectedFilter, searchQuery, savedOnly, savedIds]);
-  const rows = useMemo(() => withDayHeaders(shown), [shown]);
+  }, [sessions, selectedFilter, searchQuery, savedOnly, savedIds, t]);
+  const rows = useMemo(() => withDayHeaders(shown, language), [shown, language]);
   const goBack = useCallback(() => navigation.back(), []);
 
   let body;
   // A programme kept on the phone shows at once: no spinner waits for the network.
   if (showSpinner && keptAt === null) {
-    body = <LoadingSpinner message="Loading sessions..." />;
+    body = <LoadingSpinner message={t('programme.loading')} />;
   } else if (shown.length === 0) {
     body = (
       <View style={styles.empty}>
         <Ionicons name="calendar-outline" size={48} color={colors.iconEmpty} />
         <Text variant="bodyDim" style={styles.emptyText}>
-          {emptyText(searchQuery, savedOnly && selectedFilter === null && sessions.length > 0)}
+          {emptyText(searchQuery, savedOnly && selectedFilter === null && sessions.length > 0, t)}
         </Text>
       </View>
     );
@@ -115,13 +122,13 @@ export default function ProgramScreen() {
   return (
     <View style={[styles.page, { paddingTop: top + 8 }]}>
       <View style={styles.header}>
-        <Pressable role="button" aria-label="Back" hitSlop={8} onPress={goBack}>
+        <Pressable role="button" aria-label={t('programme.back')} hitSlop={8} onPress={goBack}>
           <Ionicons name="arrow-back" size={28} color={colors.text} style={mirror} />
         </Pressable>
         <Logo style={styles.logo} />
         <Pressable
           role="button"
-          aria-label="Profile"
+          aria-label={t('programme.profile')}
           hitSlop={8}
           onPress={() => navigation.push(ROUTES.profile)}
         >
@@ -143,14 +150,14 @@ export default function ProgramScreen() {
         >
           {FILTER_CHIPS.map((chip) => (
             <FilterChipButton
-              key={chip.label}
-              label={chip.label}
+              key={chip.key}
+              label={t(`programme.chips.${chip.key}`)}
               selected={selectedFilter === chip.value}
               onPress={() => setFilter(chip.value)}
             />
           ))}
           <FilterChipButton
-            label={SAVED_CHIP_LABEL}
+            label={t('programme.chips.saved')}
             selected={savedOnly}
             onPress={() => setSavedOnly((on) => !on)}
           />

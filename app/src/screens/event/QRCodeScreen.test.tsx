@@ -21,6 +21,7 @@ import {
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { i18n } from '@/i18n';
 import { colors } from '@/theme';
 
 import QRCodeScreen from './QRCodeScreen';
@@ -384,4 +385,65 @@ describe('recent scans', () => {
     await openScanner();
     expect(screen.getByText('Your connections will appear here')).toBeTruthy();
   });
+});
+
+describe('in French and Arabic', () => {
+  afterEach(() => act(() => i18n.changeLanguage('en')));
+
+  test.each([
+    [
+      'fr',
+      'Ouvrir le scanner',
+      'VISEZ UN CODE QR',
+      'TOUCHEZ POUR SCANNER À NOUVEAU',
+      ['Contact enregistré ! ✅', 'Contact sans nom\nProjet : Seeds', 'Scanner un autre'],
+      ['Code QR invalide', 'Impossible de lire ce code QR.', 'Réessayer'],
+      'Scans récents',
+    ],
+    [
+      'ar',
+      'فتح الماسح',
+      'وجّه الكاميرا نحو رمز QR',
+      'اضغط للمسح من جديد',
+      ['تم حفظ جهة الاتصال! ✅', 'جهة اتصال بلا اسم\nالمشروع: Seeds', 'امسح رمزًا آخر'],
+      ['رمز QR غير صالح', 'تعذّرت قراءة رمز QR هذا.', 'حاول مجددًا'],
+      'عمليات المسح الأخيرة',
+    ],
+  ])(
+    '%s: the scanner, its dialogs and "Recent Scans" speak the language',
+    async (
+      language,
+      openLabel,
+      ready,
+      handling,
+      [savedTitle, savedMessage, again],
+      invalid,
+      recent,
+    ) => {
+      await act(() => i18n.changeLanguage(language));
+      fakeCamera.setPermission(true);
+      await renderScreen();
+      fireEvent.press(screen.getByRole('button', { name: openLabel }));
+      expect(screen.getByText(ready)).toBeTruthy();
+      expect(screen.getByText(recent)).toBeTruthy();
+
+      saveReplies = [saved(record(2, { scannedName: 'Bo' }))];
+      detect('{"type":"company","project":"Seeds"}');
+      expect(await nextAlert(1)).toEqual({
+        title: savedTitle,
+        message: savedMessage,
+        buttons: [expect.objectContaining({ text: again })],
+      });
+      expect(screen.getByText(handling)).toBeTruthy();
+      act(() => pressAlertButton(again));
+
+      detect('not a pass');
+      const [title, message, retry] = invalid;
+      expect(await nextAlert(2)).toEqual({
+        title,
+        message,
+        buttons: [expect.objectContaining({ text: retry })],
+      });
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { buildPassPayload } from '@kestrova/contract/passPayload';
-import { SCAN_TEXTS, decideScan, savedContactMessage } from '@kestrova/contract/scan';
+import { decideScan, savedContactMessage } from '@kestrova/contract/scan';
 import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useSegments } from 'expo-router';
@@ -12,6 +12,7 @@ import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import type { ScanRecord } from '@/core/types';
+import { useTranslation } from '@/i18n';
 import { isPendingScan, recentScans } from '@/offline/scanQueue';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
@@ -44,6 +45,7 @@ export default function QRCodeScreen() {
   );
   const [permission, requestPermission] = useCameraPermissions();
   const [mode, setMode] = useState<Mode>('pass');
+  const { t } = useTranslation();
 
   // The state redraws the pill and detaches the camera handler; the ref is
   // what the handler tests, because two detections can arrive before React
@@ -83,10 +85,10 @@ export default function QRCodeScreen() {
       if (scanHandledRef.current) return;
       setScanHandled(true);
 
-      const tryAgain = [{ text: SCAN_TEXTS.tryAgain, onPress: clearScanHandled }];
+      const tryAgain = [{ text: t('scanner.tryAgain'), onPress: clearScanHandled }];
       const decision = decideScan(data);
       if (decision.kind === 'foreign') {
-        showAlert(SCAN_TEXTS.invalidTitle, SCAN_TEXTS.foreignMessage, tryAgain);
+        showAlert(t('scanner.invalidTitle'), t('scanner.foreignMessage'), tryAgain);
         return;
       }
       if (decision.kind === 'accepted') {
@@ -97,18 +99,21 @@ export default function QRCodeScreen() {
           // Reported below with the same words as an unreadable code.
         }
         if (saved) {
-          const message = savedContactMessage(decision.name, decision.project);
+          const message = savedContactMessage(decision.name, decision.project, {
+            unnamed: t('scanner.unnamed'),
+            projectLine: (project) => t('scanner.projectLine', { project }),
+          });
           showAlert(
-            SCAN_TEXTS.savedTitle,
-            isPendingScan(saved) ? `${message}\n${SCAN_TEXTS.keptOfflineLine}` : message,
-            [{ text: SCAN_TEXTS.scanAnother, onPress: clearScanHandled }],
+            t('scanner.savedTitle'),
+            isPendingScan(saved) ? `${message}\n${t('scanner.keptOfflineLine')}` : message,
+            [{ text: t('scanner.scanAnother'), onPress: clearScanHandled }],
           );
           return;
         }
       }
-      showAlert(SCAN_TEXTS.invalidTitle, SCAN_TEXTS.unreadableMessage, tryAgain);
+      showAlert(t('scanner.invalidTitle'), t('scanner.unreadableMessage'), tryAgain);
     },
-    [clearScanHandled, setScanHandled],
+    [clearScanHandled, setScanHandled, t],
   );
 
   const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + 16;
@@ -121,8 +126,8 @@ export default function QRCodeScreen() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title={isPass ? 'My Pass' : 'Scanner'}
-        subtitle={isPass ? 'Networking and Entry' : 'Scan to connect'}
+        title={isPass ? t('pass.title') : t('scanner.title')}
+        subtitle={isPass ? t('pass.subtitle') : t('scanner.subtitle')}
         titleVariant="display"
         subtitleStyle={styles.subtitle}
         raised={false}
@@ -130,7 +135,7 @@ export default function QRCodeScreen() {
         trailing={
           <Pressable
             role="button"
-            aria-label={isPass ? 'Open scanner' : 'Show my pass'}
+            aria-label={isPass ? t('pass.openScanner') : t('scanner.showPass')}
             onPress={handleToggle}
             style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           >
@@ -167,12 +172,10 @@ export default function QRCodeScreen() {
         <View style={[styles.permission, { paddingBottom: bottomRoom }]}>
           <Ionicons name="camera-outline" size={72} color={colors.iconEmpty} />
           <Text variant="heading" style={styles.permissionTitle} role="heading">
-            Camera Access Needed
+            {t('scanner.cameraTitle')}
           </Text>
-          <Text style={styles.permissionText}>
-            We need camera access to scan QR codes of other participants and exhibitors.
-          </Text>
-          <Button title="Grant Permission" onPress={askPermission} fullWidth={false} />
+          <Text style={styles.permissionText}>{t('scanner.cameraText')}</Text>
+          <Button title={t('scanner.grant')} onPress={askPermission} fullWidth={false} />
         </View>
       )}
     </View>

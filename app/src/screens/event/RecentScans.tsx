@@ -7,7 +7,8 @@ import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { useEventStore } from '@/stores/useEventStore';
 import { Text } from '@/components/Text';
 import { isPendingScan } from '@/offline/scanQueue';
-import { SCAN_TEXTS } from '@kestrova/contract/scan';
+import { useTranslation } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import type { ScanRecord } from '@/core/types';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { timeAgo } from '@/util/format';
@@ -25,6 +26,8 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
   const isCompany = scan.scannedType === 'company';
   const project = typeof scan.scannedProject === 'string' ? scan.scannedProject : '';
   const kept = isPendingScan(scan) ? scan : null;
+  const { t } = useTranslation();
+  const language = useLanguage();
   return (
     <Card style={styles.row}>
       <View style={styles.badge}>
@@ -56,8 +59,8 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
               numberOfLines={2}
             >
               {kept.refusal === undefined
-                ? SCAN_TEXTS.waitingLabel
-                : `${SCAN_TEXTS.refusedLabel}: ${kept.refusal}`}
+                ? t('scanner.waitingLabel')
+                : t('scans.refused', { label: t('scanner.refusedLabel'), reason: kept.refusal })}
             </Text>
           </View>
         ) : null}
@@ -65,7 +68,7 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
         {kept ? null : <ContactNote scan={scan} />}
       </View>
       <View style={styles.age}>
-        <Text style={styles.ageText}>{timeAgo(scan.timestamp)}</Text>
+        <Text style={styles.ageText}>{timeAgo(scan.timestamp, language)}</Text>
       </View>
     </Card>
   );
@@ -81,22 +84,23 @@ export function RecentScans({ scans, bottomInset }: RecentScansProps) {
   const pull = usePullToRefresh(refreshScans);
   const keptAt = useEventStore((state) => state.scansKeptAt);
   const loading = useEventStore((state) => state.isLoadingScans);
+  const { t } = useTranslation();
   return (
     <View style={styles.section}>
       <View style={styles.titleRow}>
         <Text variant="cardTitle" role="heading">
-          Recent Scans
+          {t('scans.title')}
         </Text>
         {scans.length > 0 ? (
           <Pressable
             role="button"
-            aria-label="Export contacts"
+            aria-label={t('scans.exportLabel')}
             hitSlop={8}
-            onPress={() => chooseContactExport(scans)}
+            onPress={() => chooseContactExport(scans, t)}
             style={styles.export}
           >
             <Ionicons name="share-outline" size={18} color={colors.tint} />
-            <Text style={styles.exportText}>Export</Text>
+            <Text style={styles.exportText}>{t('scans.export')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -104,7 +108,7 @@ export function RecentScans({ scans, bottomInset }: RecentScansProps) {
       {scans.length === 0 ? (
         <View style={[styles.empty, { paddingBottom: bottomInset }]}>
           <Ionicons name="scan-outline" size={56} color={colors.iconEmpty} />
-          <Text style={styles.emptyText}>Your connections will appear here</Text>
+          <Text style={styles.emptyText}>{t('scans.empty')}</Text>
         </View>
       ) : (
         <FlatList
@@ -154,13 +158,13 @@ const styles = StyleSheet.create({
     borderColor: colors.tintBorder,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing[3],
+    marginEnd: spacing[3],
   },
   text: { flex: 1, minWidth: 0 },
   name: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: colors.text },
   project: { fontSize: fontSize.md, color: colors.textDim, marginTop: spacing[0.5] },
   age: {
-    marginLeft: spacing[2],
+    marginStart: spacing[2],
     paddingHorizontal: spacing[2.5],
     paddingVertical: spacing[1],
     borderRadius: radii.pill,

@@ -3,6 +3,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { useDecoderReady } from './barcodeDecoder';
@@ -18,6 +19,7 @@ export interface ScannerPanelProps {
 
 export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: ScannerPanelProps) {
   const decoderReady = useDecoderReady();
+  const { t } = useTranslation();
   return (
     <View style={styles.panel}>
       {decoderReady ? (
@@ -39,7 +41,7 @@ export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: Sca
         >
           <Ionicons name="scan-outline" size={16} color={colors.onTint} />
           <Text style={styles.pillText}>
-            {scanHandled ? 'TAP TO SCAN AGAIN' : 'POINT AT QR CODE'}
+            {scanHandled ? t('scanner.tapAgain') : t('scanner.pointAt')}
           </Text>
         </Pressable>
       </View>

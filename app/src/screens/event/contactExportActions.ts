@@ -1,4 +1,5 @@
 import { contactsCsv, contactsVCard } from '@kestrova/contract/contactExport';
+import type { TFunction } from 'i18next';
 
 import { showAlert } from '@/components/alert';
 import { shareTextFile } from '@/core/shareFile';
@@ -16,14 +17,10 @@ async function exportContacts(scans: readonly ScanRecord[], format: 'csv' | 'vcf
 }
 
 /** Asks for the format, then exports. */
-export function chooseContactExport(scans: readonly ScanRecord[]): void {
-  showAlert(
-    'Export contacts',
-    'Your contacts and their notes, for a spreadsheet or an address book.',
-    [
-      { text: 'Spreadsheet (CSV)', onPress: () => void exportContacts(scans, 'csv') },
-      { text: 'Address book (vCard)', onPress: () => void exportContacts(scans, 'vcf') },
-      { text: 'Cancel', style: 'cancel' },
-    ],
-  );
+export function chooseContactExport(scans: readonly ScanRecord[], t: TFunction): void {
+  showAlert(t('scans.exportTitle'), t('scans.exportMessage'), [
+    { text: t('scans.exportCsv'), onPress: () => void exportContacts(scans, 'csv') },
+    { text: t('scans.exportVCard'), onPress: () => void exportContacts(scans, 'vcf') },
+    { text: t('scans.cancel'), style: 'cancel' },
+  ]);
 }

@@ -1,6 +1,9 @@
+import type { TFunction } from 'i18next';
+
 import type { IconName } from '@/components/icons/Ionicons';
 
 import type { Project, User } from '@/core/types';
+import { englishT } from '@/i18n/labels';
 
 /** Shown in place of a value the account or the project doesn't have. */
 const NO_VALUE = '\u2013';
@@ -31,27 +34,45 @@ function domainsText(project: Project): string {
 }
 
 /** The "Project Details" card: optional rows appear only when they say something. */
-export function projectRows(project: Project): ProfileRow[] {
+export function projectRows(project: Project, t: TFunction = englishT): ProfileRow[] {
   const rows: ProfileRow[] = [
-    { icon: 'bulb-outline', label: 'Project Name', value: text(project.projectName) },
-    { icon: 'document-text-outline', label: 'Summary', value: text(project.projectSummary) },
-    { icon: 'grid-outline', label: 'Domains', value: domainsText(project) },
+    {
+      icon: 'bulb-outline',
+      label: t('profileScreen.projectName'),
+      value: text(project.projectName),
+    },
+    {
+      icon: 'document-text-outline',
+      label: t('profileScreen.summary'),
+      value: text(project.projectSummary),
+    },
+    { icon: 'grid-outline', label: t('profileScreen.domains'), value: domainsText(project) },
   ];
   const incubator = text(project.incubatorInfo);
-  if (incubator) rows.push({ icon: 'business-outline', label: 'Incubator', value: incubator });
+  if (incubator) {
+    rows.push({ icon: 'business-outline', label: t('profileScreen.incubator'), value: incubator });
+  }
   if (project.hasLabel === true) {
     rows.push({
       icon: 'call-outline',
-      label: 'Label Phone',
+      label: t('profileScreen.labelPhone'),
       value: text(project.labelPhone) || NO_VALUE,
     });
   }
   return rows;
 }
 
-export function accountRows(user: User | null, project: Project | null): ProfileRow[] {
+export function accountRows(
+  user: User | null,
+  project: Project | null,
+  t: TFunction = englishT,
+): ProfileRow[] {
   return [
-    { icon: 'mail-outline', label: 'Email', value: text(user?.email) || NO_VALUE },
-    { icon: 'finger-print-outline', label: 'NIN', value: text(project?.nin) || NO_VALUE },
+    { icon: 'mail-outline', label: t('profileScreen.email'), value: text(user?.email) || NO_VALUE },
+    {
+      icon: 'finger-print-outline',
+      label: t('profileScreen.nin'),
+      value: text(project?.nin) || NO_VALUE,
+    },
   ];
 }

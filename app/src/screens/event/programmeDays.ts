@@ -2,16 +2,20 @@
 // so a date line goes before the first session of each day. The sessions keep
 // the store's order; a line is added wherever the day changes.
 import type { Session } from '@/core/types';
+import type { Language } from '@/i18n/languages';
 import { formatDate } from '@/util/format';
 
 export type ProgrammeRow =
   { kind: 'day'; key: string; label: string } | { kind: 'session'; key: string; session: Session };
 
-export function withDayHeaders(sessions: readonly Session[]): ProgrammeRow[] {
+export function withDayHeaders(
+  sessions: readonly Session[],
+  language: Language = 'en',
+): ProgrammeRow[] {
   const rows: ProgrammeRow[] = [];
   let currentDay: string | null = null;
   for (const session of sessions) {
-    const day = formatDate(session.startTime);
+    const day = formatDate(session.startTime, language);
     // A session without a readable time stays under the day before it.
     if (day !== '' && day !== currentDay) {
       currentDay = day;

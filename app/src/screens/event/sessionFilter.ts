@@ -1,17 +1,23 @@
 import type { Id, Session, SessionType } from '@/core/types';
+import { eventEn } from '@/i18n/resources/event/en';
+
+const CHIP_LABELS = eventEn.programme.chips;
 
 export interface FilterChip {
+  /** Names the label among the programme's texts. */
+  key: keyof typeof CHIP_LABELS;
+  /** In English; the chip shows it in the app's language. */
   label: string;
   value: SessionType | null;
 }
 
 /** The programme's filter chips, left to right; "ALL" clears the filter. */
 export const FILTER_CHIPS: readonly FilterChip[] = [
-  { label: 'ALL', value: null },
-  { label: 'TRAINING', value: 'training' },
-  { label: 'PITCH', value: 'pitch' },
-  { label: 'BUSINESS', value: 'business_plan' },
-  { label: 'SWOT', value: 'swot' },
+  { key: 'all', label: CHIP_LABELS.all, value: null },
+  { key: 'training', label: CHIP_LABELS.training, value: 'training' },
+  { key: 'pitch', label: CHIP_LABELS.pitch, value: 'pitch' },
+  { key: 'business', label: CHIP_LABELS.business, value: 'business_plan' },
+  { key: 'swot', label: CHIP_LABELS.swot, value: 'swot' },
 ];
 
 /**
@@ -25,9 +31,6 @@ export function filterSessions(
   if (filter === null) return sessions;
   return sessions.filter((session) => session.type === filter);
 }
-
-/** The chip after the type chips that shows only the saved sessions; it adds to the type chosen. */
-export const SAVED_CHIP_LABEL = 'SAVED';
 
 /** The sessions among `sessions` whose id is saved, in their order. */
 export function onlySaved(

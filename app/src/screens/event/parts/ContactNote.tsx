@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { failureMessage } from '@/core/apiClient';
 import type { ScanRecord } from '@/core/types';
+import { useTranslation } from '@/i18n';
 import { useEventStore } from '@/stores/useEventStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
@@ -17,6 +18,7 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
   const [draft, setDraft] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const { t } = useTranslation();
 
   if (draft === null) {
     return (
@@ -28,7 +30,7 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
         ) : null}
         <Pressable
           role="button"
-          aria-label={note === '' ? 'Add note' : 'Edit note'}
+          aria-label={note === '' ? t('scans.addNote') : t('scans.editNote')}
           hitSlop={8}
           onPress={() => {
             setDraft(note);
@@ -37,16 +39,18 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
           style={styles.edit}
         >
           <Ionicons name="create-outline" size={16} color={colors.tint} />
-          <Text style={styles.editText}>{note === '' ? 'Add note' : 'Edit note'}</Text>
+          <Text style={styles.editText}>
+            {note === '' ? t('scans.addNote') : t('scans.editNote')}
+          </Text>
         </Pressable>
       </View>
     );
   }
 
   const save = async () => {
-    const problem = contactNoteError(draft);
-    if (problem) {
-      setError(problem);
+    // The field holds text only, so the one rule it can break is the length.
+    if (contactNoteError(draft)) {
+      setError(t('scans.noteTooLong', { max: CONTACT_NOTE_MAX_LENGTH.toLocaleString('en-US') }));
       return;
     }
     setSaving(true);
@@ -54,7 +58,7 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
       await useEventStore.getState().saveScanNote(scan.id, draft);
       setDraft(null);
     } catch (e) {
-      setError(failureMessage(e, 'The note could not be saved. Please try again.'));
+      setError(failureMessage(e, t('scans.noteFailed')));
     } finally {
       setSaving(false);
     }
@@ -64,8 +68,8 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
     <View style={styles.editor}>
       <TextInput
         style={styles.field}
-        aria-label="Note"
-        placeholder="Where you met, what to follow up..."
+        aria-label={t('scans.note')}
+        placeholder={t('scans.notePlaceholder')}
         placeholderTextColor={colors.textFaint}
         value={draft}
         onChangeText={setDraft}
@@ -76,13 +80,13 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <View style={styles.actions}>
         <Button
-          title="Cancel"
+          title={t('scans.cancel')}
           variant="ghost"
           fullWidth={false}
           disabled={saving}
           onPress={() => setDraft(null)}
         />
-        <Button title="Save note" fullWidth={false} loading={saving} onPress={save} />
+        <Button title={t('scans.saveNote')} fullWidth={false} loading={saving} onPress={save} />
       </View>
     </View>
   );

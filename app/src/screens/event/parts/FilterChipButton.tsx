@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4.5],
     paddingVertical: spacing[2.5],
     borderRadius: radii.pill,
-    marginRight: spacing[2.5],
+    marginEnd: spacing[2.5],
   },
   idle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.tintSurface },
   selected: {

@@ -40,7 +40,7 @@ export function InfoRows({ rows }: { rows: readonly InfoRowProps[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing[3] },
-  icon: { marginTop: spacing[0.5], marginRight: spacing[3] },
+  icon: { marginTop: spacing[0.5], marginEnd: spacing[3] },
   texts: { flex: 1 },
   label: { fontSize: fontSize.sm, color: colors.textDim, marginBottom: spacing[0.5] },
   value: { fontSize: fontSize.lg, color: colors.text, fontWeight: fontWeight.medium },

@@ -1,6 +1,7 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, radii, spacing } from '@/theme';
 
 export interface SearchStripProps {
@@ -12,14 +13,15 @@ export interface SearchStripProps {
 
 /** The search strip at the top of the event screens. */
 export function SearchStrip({ value, onChangeText, onSubmit }: SearchStripProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.strip}>
       <Ionicons name="search-outline" size={20} color={colors.textFaint} />
       <TextInput
         style={styles.field}
-        placeholder="Search"
+        placeholder={t('search.placeholder')}
         placeholderTextColor={colors.textFaint}
-        aria-label="Search"
+        aria-label={t('search.placeholder')}
         numberOfLines={1}
         value={value}
         onChangeText={onChangeText}
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    marginLeft: spacing[2.5],
+    marginStart: spacing[2.5],
     fontSize: fontSize.lg,
     color: colors.text,
     paddingVertical: 0,

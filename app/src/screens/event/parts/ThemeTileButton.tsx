@@ -1,16 +1,19 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import type { ThemeTile } from '../dashboardContent';
 
 /** A square theme tile; a press opens the programme searched for its theme. */
 export function ThemeTileButton({ tile, onPress }: { tile: ThemeTile; onPress: () => void }) {
+  const { t } = useTranslation();
+  const title = t(`dashboard.themes.${tile.key}`);
   return (
     <Pressable
       role="button"
-      aria-label={tile.title}
+      aria-label={title}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
@@ -21,7 +24,7 @@ export function ThemeTileButton({ tile, onPress }: { tile: ThemeTile; onPress: (
       <Text style={styles.letter} aria-hidden>
         A
       </Text>
-      <Text style={styles.title}>{tile.title}</Text>
+      <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
 }
@@ -39,7 +42,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: opacity.pressedTile },
   letter: {
     position: 'absolute',
-    right: -12,
+    end: -12,
     bottom: -40,
     fontSize: 190,
     lineHeight: 210,

@@ -1,0 +1,26 @@
+// The labels of the session types and project statuses in the app's
+// language. A value the app does not know is shown as it came, as the English
+// rule does.
+import type { TFunction } from 'i18next';
+
+import { getSessionTypeLabel, getStatusLabel } from '@kestrova/contract/labels';
+
+import { i18n } from '.';
+import { eventEn } from './resources/event/en';
+
+function known(table: object, value: unknown): value is string {
+  return typeof value === 'string' && Object.hasOwn(table, value);
+}
+
+export function sessionTypeLabel(t: TFunction, value: unknown): string {
+  if (known(eventEn.labels.sessionType, value)) return t(`labels.sessionType.${value}`);
+  return String(getSessionTypeLabel(value) ?? '');
+}
+
+export function statusLabel(t: TFunction, value: unknown): string {
+  if (known(eventEn.labels.status, value)) return t(`labels.status.${value}`);
+  return String(getStatusLabel(value) ?? '');
+}
+
+/** The English texts, for pure functions whose callers name no language. */
+export const englishT: TFunction = i18n.getFixedT('en');

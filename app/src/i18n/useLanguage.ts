@@ -1,0 +1,9 @@
+import { useTranslation } from 'react-i18next';
+
+import { pickLanguage, type Language } from './languages';
+
+/** The language the app speaks now; a change of language redraws the caller. */
+export function useLanguage(): Language {
+  const { i18n } = useTranslation();
+  return pickLanguage(i18n.language, []);
+}

@@ -273,7 +273,8 @@ describe('failures and logs', () => {
     // Break the next query the way a lost database would.
     server.app.ctx.db = new Proxy(db, {
       get(target, prop) {
-        if (prop === 'selectFrom') throw new Error('disk I/O error at /var/lib/secret.db');
+        // Built queries start at selectFrom; prepared ones at getExecutor.
+        if (prop === 'selectFrom' || prop === 'getExecutor') throw new Error('disk I/O error at /var/lib/secret.db');
         return Reflect.get(target, prop);
       },
     });

@@ -1,4 +1,9 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+
+// Compiled once: a batch runs three of these per write.
+const SAVEPOINT = CompiledQuery.raw('savepoint group_write');
+const RELEASE = CompiledQuery.raw('release group_write');
+const ROLLBACK_TO = CompiledQuery.raw('rollback to group_write');
 
 type Outcome<R> = { ok: true; value: R } | { ok: false; error: unknown };
 
@@ -31,13 +36,13 @@ export function groupCommit<DB, T, R>(db: Kysely<DB>, write: (trx: Kysely<DB>, i
       outcomes = await db.transaction().execute(async (trx: Transaction<DB>) => {
         const done: Outcome<R>[] = [];
         for (const { item } of batch) {
-          await sql`savepoint group_write`.execute(trx);
+          await trx.executeQuery(SAVEPOINT);
           try {
             done.push({ ok: true, value: await write(trx, item) });
-            await sql`release group_write`.execute(trx);
+            await trx.executeQuery(RELEASE);
           } catch (error) {
-            await sql`rollback to group_write`.execute(trx);
-            await sql`release group_write`.execute(trx);
+            await trx.executeQuery(ROLLBACK_TO);
+            await trx.executeQuery(RELEASE);
             done.push({ ok: false, error });
           }
         }

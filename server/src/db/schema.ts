@@ -274,6 +274,12 @@ interface JuryReviewHistoryTable {
   replaced_at: Instant;
 }
 
+/** Scans each account keeps, moved by triggers on scans. */
+interface ScanCountsTable {
+  user_id: number;
+  count: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -281,6 +287,7 @@ export interface Schema {
   projects: ProjectsTable;
   sessions: SessionsTable;
   scans: ScansTable;
+  scan_counts: ScanCountsTable;
   saved_sessions: SavedSessionsTable;
   session_reminders: SessionRemindersTable;
   notifications: NotificationsTable;

@@ -1,11 +1,13 @@
 import type { ScanRecord, ScanType } from '@kestrova/contract';
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import { conflict, DomainError, notFound } from '../errors.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { batchInsert } from '../db/batchInsert.js';
+import { batchedLookup } from '../db/batchedLookup.js';
+import { prepared, type Values } from '../db/prepared.js';
 import { groupCommit } from '../db/groupCommit.js';
 import type { Schema, ScansTable } from '../db/schema.js';
 import type { ScannedCode } from '../validation/qr.js';
@@ -30,13 +32,35 @@ export function scanToWire(row: ScanRow): ScanRecord {
 export const MAX_SCANS_PER_USER = 2000;
 const SCAN_CAP_MESSAGE = `You have saved ${MAX_SCANS_PER_USER} contacts, the most one account can keep.`;
 
+const scanCountOf = prepared((db: Kysely<Schema>, value: Values<{ userId: number }>) =>
+  db.selectFrom('scan_counts').select('count').where('user_id', '=', value('userId')),
+);
+
+const scanCountsOf = prepared((db: Kysely<Schema>, value: Values<{ userIds: number[] }>) =>
+  db
+    .selectFrom('scan_counts')
+    .select(['user_id', 'count'])
+    .where('user_id', '=', sql<number>`any(${value('userIds')})`),
+);
+
+const countLookups = new WeakMap<Kysely<Schema>, (userId: number) => Promise<number | undefined>>();
+
+/** Scans of accounts that arrive together read their counts in one query on PostgreSQL (see batchedLookup). */
+function postgresCountLookup(db: Kysely<Schema>) {
+  let lookup = countLookups.get(db);
+  if (!lookup) {
+    lookup = batchedLookup(async (userIds: number[]) => {
+      const { rows } = await scanCountsOf(db, { userIds });
+      return new Map(rows.map((r) => [r.user_id, toCount(r.count)]));
+    });
+    countLookups.set(db, lookup);
+  }
+  return lookup;
+}
+
 async function countScans(ctx: AppContext, userId: number): Promise<number> {
-  const row = await ctx.db
-    .selectFrom('scans')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return toCount(row?.n);
+  if (ctx.dialect === 'postgres') return (await postgresCountLookup(ctx.db)(userId)) ?? 0;
+  return toCount((await scanCountOf(ctx.db, { userId })).rows[0]?.count);
 }
 
 export interface ScanDelivery {
@@ -90,7 +114,7 @@ export async function addScan(
   const now = nowIso(ctx);
   // A phone whose clock runs ahead does not date a meeting after its arrival.
   const scannedAt = delivery.scannedAt && delivery.scannedAt < now ? delivery.scannedAt : null;
-  const values: Insertable<ScansTable> = {
+  const values: NewScan = {
     user_id: userId,
     scanned_type: code.scannedType,
     scanned_name: code.scannedName,
@@ -117,11 +141,94 @@ export async function addScan(
   }
 }
 
-function insertScan(db: Kysely<Schema>, values: Insertable<ScansTable>): Promise<ScanRow> {
-  return db.insertInto('scans').values(values).returningAll().executeTakeFirstOrThrow();
+/** What a new scan's row holds: every column the server sets, none left out. */
+type NewScan = Required<Omit<Insertable<ScansTable>, 'id' | 'note'>>;
+
+const insertScanQuery = prepared((db: Kysely<Schema>, value: Values<NewScan>) =>
+  db
+    .insertInto('scans')
+    .values({
+      user_id: value('user_id'),
+      scanned_type: value('scanned_type'),
+      scanned_name: value('scanned_name'),
+      scanned_project: value('scanned_project'),
+      scanned_user_id: value('scanned_user_id'),
+      claimed_user_id: value('claimed_user_id'),
+      qr_data: value('qr_data'),
+      created_at: value('created_at'),
+      client_key: value('client_key'),
+      scanned_at: value('scanned_at'),
+    })
+    .returningAll(),
+);
+
+async function insertScan(db: Kysely<Schema>, values: NewScan): Promise<ScanRow> {
+  const [row] = (await insertScanQuery(db, values)).rows;
+  if (!row) throw new Error('the scan insert answered no row');
+  return row;
 }
 
-const scanWriters = new WeakMap<Kysely<Schema>, (values: Insertable<ScansTable>) => Promise<ScanRow>>();
+type ScanColumns = { [K in keyof NewScan]: NewScan[K][] };
+
+// One text for any number of rows: the columns go as arrays, so the query is
+// compiled once and PostgreSQL plans it once per connection's statement.
+const insertScansQuery = prepared((db: Kysely<Schema>, value: Values<ScanColumns>) =>
+  db
+    .insertInto('scans')
+    .columns([
+      'user_id',
+      'scanned_type',
+      'scanned_name',
+      'scanned_project',
+      'scanned_user_id',
+      'claimed_user_id',
+      'qr_data',
+      'created_at',
+      'client_key',
+      'scanned_at',
+    ])
+    .expression(
+      sql`select * from unnest(
+        ${value('user_id')}::integer[], ${value('scanned_type')}::text[], ${value('scanned_name')}::text[],
+        ${value('scanned_project')}::text[], ${value('scanned_user_id')}::integer[],
+        ${value('claimed_user_id')}::integer[], ${value('qr_data')}::text[], ${value('created_at')}::timestamptz[],
+        ${value('client_key')}::text[], ${value('scanned_at')}::timestamptz[])`,
+    )
+    .returningAll(),
+);
+
+/**
+ * Rows in the order of `list`. Each insert moves its account's count (a
+ * locked row until the commit), so the rows go in the order of their
+ * accounts: two batches then take those locks in the same order and never
+ * wait on each other in a circle. Ids are drawn row by row in that order,
+ * so sorting by id maps the rows back.
+ */
+async function insertScans(db: Kysely<Schema>, list: NewScan[]): Promise<ScanRow[]> {
+  const order = list.map((_, i) => i).sort((a, b) => list[a]!.user_id - list[b]!.user_id || a - b);
+  const sorted = order.map((i) => list[i]!);
+  const column = <K extends keyof NewScan>(name: K) => sorted.map((v) => v[name]);
+  const { rows } = await insertScansQuery(db, {
+    user_id: column('user_id'),
+    scanned_type: column('scanned_type'),
+    scanned_name: column('scanned_name'),
+    scanned_project: column('scanned_project'),
+    scanned_user_id: column('scanned_user_id'),
+    claimed_user_id: column('claimed_user_id'),
+    qr_data: column('qr_data'),
+    created_at: column('created_at'),
+    client_key: column('client_key'),
+    scanned_at: column('scanned_at'),
+  });
+  // A short answer is refused by batchInsert, which then writes each alone.
+  if (rows.length !== list.length) return rows;
+  rows.sort((a, b) => a.id - b.id);
+  const answered: ScanRow[] = new Array(list.length);
+  order.forEach((original, at) => (answered[original] = rows[at]!));
+  return answered;
+}
+
+const scanWriters = new WeakMap<Kysely<Schema>, (values: NewScan) => Promise<ScanRow>>();
 
 function sqliteScanWriter(db: Kysely<Schema>) {
   let writer = scanWriters.get(db);
@@ -132,17 +239,14 @@ function sqliteScanWriter(db: Kysely<Schema>) {
   return writer;
 }
 
-const batchWriters = new WeakMap<Kysely<Schema>, (values: Insertable<ScansTable>) => Promise<ScanRow>>();
+const batchWriters = new WeakMap<Kysely<Schema>, (values: NewScan) => Promise<ScanRow>>();
 
 function postgresScanWriter(db: Kysely<Schema>) {
   let writer = batchWriters.get(db);
   if (!writer) {
     writer = batchInsert(
-      (values: Insertable<ScansTable>) => insertScan(db, values),
-      // Ids are drawn row by row in the order of the VALUES list, so sorting
-      // by id gives the items' order back.
-      async (list: Insertable<ScansTable>[]) =>
-        (await db.insertInto('scans').values(list).returningAll().execute()).sort((a, b) => a.id - b.id),
+      (values: NewScan) => insertScan(db, values),
+      (list: NewScan[]) => insertScans(db, list),
     );
     batchWriters.set(db, writer);
   }

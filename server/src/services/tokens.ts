@@ -1,6 +1,10 @@
+import { sql, type Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount } from '../db/database.js';
+import { batchedLookup } from '../db/batchedLookup.js';
+import { prepared, type Values } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
 import { generateToken, hashToken } from '../security/tokens.js';
 import type { UserRow } from './users.js';
 
@@ -26,6 +30,52 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<strin
   return token;
 }
 
+const tokenCheck = prepared((db: Kysely<Schema>, value: Values<{ hash: string; now: string }>) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .select((eb) =>
+      eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),
+    )
+    .where('tokens.token_hash', '=', value('hash'))
+    .where('tokens.expires_at', '>', value('now')),
+);
+
+const tokensCheck = prepared((db: Kysely<Schema>, value: Values<{ hashes: string[]; now: string }>) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .select('tokens.token_hash')
+    .select((eb) =>
+      eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),
+    )
+    .where('tokens.token_hash', '=', sql<string>`any(${value('hashes')})`)
+    .where('tokens.expires_at', '>', value('now')),
+);
+
+type CheckedRow = UserRow & { programme_version: number | null };
+
+const tokenLookups = new WeakMap<Kysely<Schema>, (hash: string) => Promise<CheckedRow | undefined>>();
+
+/**
+ * On PostgreSQL every signed-in request's check is a round trip, the most
+ * frequent query the server sends: the checks of requests that arrive
+ * together share one query (never a kept answer, see batchedLookup).
+ */
+function postgresTokenLookup(ctx: AppContext) {
+  let lookup = tokenLookups.get(ctx.db);
+  if (!lookup) {
+    lookup = batchedLookup(async (hashes: string[]) => {
+      const { rows } = await tokensCheck(ctx.db, { hashes, now: nowIso(ctx) });
+      return new Map(rows.map(({ token_hash, ...row }) => [token_hash, row]));
+    });
+    tokenLookups.set(ctx.db, lookup);
+  }
+  return lookup;
+}
+
 /**
  * The user a token belongs to, when the token exists and has not expired.
  * The programme's version comes along in the same query: its cache checks
@@ -35,16 +85,11 @@ export async function checkToken(
   ctx: AppContext,
   token: string,
 ): Promise<{ user: UserRow; programmeVersion: number } | undefined> {
-  const row = await ctx.db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .select((eb) =>
-      eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),
-    )
-    .where('tokens.token_hash', '=', hashToken(token))
-    .where('tokens.expires_at', '>', nowIso(ctx))
-    .executeTakeFirst();
+  const hash = hashToken(token);
+  const row =
+    ctx.dialect === 'postgres'
+      ? await postgresTokenLookup(ctx)(hash)
+      : (await tokenCheck(ctx.db, { hash, now: nowIso(ctx) })).rows[0];
   if (!row) return undefined;
   const { programme_version: programmeVersion, ...user } = row;
   return { user, programmeVersion: Number(programmeVersion ?? 0) };

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRightToLeft } from '@/i18n/languages';
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, panelShadow } from '@/theme';
 
 import { PHONE_COLUMN_WIDTH } from './phoneColumn';
@@ -10,9 +12,15 @@ import { PHONE_COLUMN_WIDTH } from './phoneColumn';
  * page colour on both sides; a window no wider than a phone is filled as is.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
+  // The page's own dir lays the rows out; the column's tells the views inside
+  // which side their start and end margins and insets fall on.
+  // react-native-web reads `dir`; React Native's types don't know it.
+  const direction = { dir: isRightToLeft(useLanguage()) ? 'rtl' : 'ltr' } as object;
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} {...direction}>
+        {children}
+      </View>
     </View>
   );
 }

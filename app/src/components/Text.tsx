@@ -1,5 +1,5 @@
-import { Text as NativeText, StyleSheet } from 'react-native';
-import type { TextProps as NativeTextProps } from 'react-native';
+import { Text as NativeText, Platform, StyleSheet } from 'react-native';
+import type { TextProps as NativeTextProps, TextStyle } from 'react-native';
 
 import { colors, fontSize, fontWeight } from '@/theme';
 
@@ -30,11 +30,19 @@ const variants = StyleSheet.create({
 
 export type TextVariant = keyof typeof variants;
 
+// A browser aligns each text by its own first letters, so a Latin name or
+// e-mail in the Arabic layout would stand at the left while the labels around
+// it stand at the right. react-native-web turns "start" into the side the
+// layout reads from.
+const START: TextStyle | null =
+  Platform.OS === 'web' ? { textAlign: 'start' as TextStyle['textAlign'] } : null;
+
 export interface TextProps extends NativeTextProps {
   /** Leave out for text that takes only its own style. */
   variant?: TextVariant;
 }
 
 export function Text({ variant, style, ...props }: TextProps) {
-  return <NativeText {...props} style={variant ? [variants[variant], style] : style} />;
+  const own = variant ? [variants[variant], style] : style;
+  return <NativeText {...props} style={START ? [START, own] : own} />;
 }

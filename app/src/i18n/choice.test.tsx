@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { reloadAppAsync } from 'expo';
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
 
 import { LANGUAGE_KEY, storage } from '@/core/storage';
 import { LanguageSwitch } from '@/screens/event/parts/LanguageSwitch';
@@ -9,10 +12,15 @@ import { BackButton } from '@/screens/public/BackButton';
 
 import { i18n } from '.';
 import { chooseLanguage, restoreLanguage } from './choice';
+import { needsRestart } from './restart';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
 afterEach(async () => {
   await act(() => chooseLanguage('en'));
   await AsyncStorage.clear();
+  jest.restoreAllMocks();
+  jest.mocked(reloadAppAsync).mockClear();
 });
 
 test('the profile switch changes the language at once and keeps it on the phone', async () => {
@@ -52,4 +60,46 @@ test('back arrows point the other way while the app reads right to left', async 
   await act(() => chooseLanguage('ar'));
   rerender(<BackButton />);
   expect(flips()).toEqual([{ scaleX: -1 }]);
+});
+
+describe('a change of direction on a phone', () => {
+  test.each<[string, boolean, 'en' | 'fr' | 'ar', boolean]>([
+    ['ios', false, 'ar', true],
+    ['android', true, 'en', true],
+    ['android', true, 'ar', false],
+    ['android', false, 'fr', false],
+    // The web lays the page out again at once.
+    ['web', false, 'ar', false],
+  ])('%s, laid out right to left %p, choosing %s: restart %p', (os, rtl, language, restart) => {
+    expect(needsRestart(os, rtl, language)).toBe(restart);
+  });
+
+  test('choosing Arabic asks, in Arabic, to start again; "Restart now" does, "Later" does not', async () => {
+    spyOnAlert();
+    render(<LanguageSwitch />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'العربية' }));
+    });
+    expect(lastAlert()).toEqual({
+      title: 'أعد التشغيل للتطبيق',
+      message: 'سيعرض التطبيق شاشاته بالاتجاه الجديد عند تشغيله من جديد.',
+      buttons: [
+        expect.objectContaining({ text: 'لاحقًا', style: 'cancel' }),
+        expect.objectContaining({ text: 'إعادة التشغيل الآن' }),
+      ],
+    });
+    act(() => pressAlertButton('لاحقًا'));
+    expect(reloadAppAsync).not.toHaveBeenCalled();
+    act(() => pressAlertButton('إعادة التشغيل الآن'));
+    expect(reloadAppAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a language of the same direction does not ask', async () => {
+    spyOnAlert();
+    render(<LanguageSwitch />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+    });
+    expect(lastAlert()).toBeUndefined();
+  });
 });

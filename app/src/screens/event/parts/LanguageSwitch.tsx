@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { I18nManager, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
 import { chooseLanguage } from '@/i18n/choice';
 import type { Language } from '@/i18n/languages';
+import { askToRestart, needsRestart } from '@/i18n/restart';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 // Each language is offered in its own name, whatever the app speaks now.
@@ -15,6 +16,11 @@ const CHOICES: readonly [Language, string][] = [
 
 export function LanguageSwitch() {
   const { t, i18n } = useTranslation();
+  const choose = async (language: Language) => {
+    await chooseLanguage(language);
+    // Asked in the language just chosen.
+    if (needsRestart(Platform.OS, I18nManager.isRTL, language)) askToRestart(i18n.t);
+  };
   return (
     <View>
       <Text style={styles.heading} nativeID="language-heading">
@@ -28,7 +34,7 @@ export function LanguageSwitch() {
               key={language}
               role="radio"
               aria-checked={selected}
-              onPress={() => void chooseLanguage(language)}
+              onPress={() => void choose(language)}
               style={({ pressed }) => [
                 styles.choice,
                 selected ? styles.selected : styles.idle,

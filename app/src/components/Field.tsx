@@ -44,8 +44,8 @@ export function FieldFrame({
 
 export const fieldStyles = StyleSheet.create({
   container: { marginBottom: spacing[4], width: '100%' },
-  label: { marginBottom: spacing[1.5], marginLeft: spacing[1] },
-  errorText: { marginTop: spacing[1], marginLeft: spacing[2] },
+  label: { marginBottom: spacing[1.5], marginStart: spacing[1] },
+  errorText: { marginTop: spacing[1], marginStart: spacing[2] },
   // The pill box shared by text fields and the picker's field.
   fieldBox: {
     backgroundColor: colors.surfaceMuted,

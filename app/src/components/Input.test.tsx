@@ -60,12 +60,12 @@ describe.each([
 });
 
 describe('Input', () => {
-  test('an icon indents the text; without one the text is not indented', () => {
+  test('an icon indents the text at its start (the right in Arabic); without one the text is not indented', () => {
     const { rerender } = render(<Input placeholder="Search options..." icon="search-outline" />);
-    expect(screen.getByPlaceholderText('Search options...')).toHaveStyle({ paddingLeft: 48 });
+    expect(screen.getByPlaceholderText('Search options...')).toHaveStyle({ paddingStart: 48 });
 
     rerender(<Input placeholder="Search options..." />);
-    expect(screen.getByPlaceholderText('Search options...')).not.toHaveStyle({ paddingLeft: 48 });
+    expect(screen.getByPlaceholderText('Search options...')).not.toHaveStyle({ paddingStart: 48 });
   });
 });
 

@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
   // Over the field, so the field keeps its full width and pill shape.
   iconBox: {
     position: 'absolute',
-    left: 18,
+    start: 18,
     zIndex: 1,
     top: 0,
     bottom: 0,
     justifyContent: 'center',
   },
-  withIcon: { paddingLeft: spacing[12] },
+  withIcon: { paddingStart: spacing[12] },
 });

@@ -3,6 +3,7 @@ import { useContext, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { Button } from './Button';
@@ -21,25 +22,29 @@ export interface SelectProps {
   error?: string | null;
   maxSelections?: number | null;
   editable?: boolean;
+  /** The name an option is shown and searched by; the option itself is what is selected. */
+  optionLabel?: (option: string) => string;
 }
 
 export function Select({
   label,
-  placeholder = 'Select options',
+  placeholder,
   options,
   selectedValues,
   onSelect,
   error,
   maxSelections,
   editable = true,
+  optionLabel = (option) => option,
 }: SelectProps) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   // Kept across openings: reopening shows the same filtered list.
   const [search, setSearch] = useState('');
   const insets = useContext(SafeAreaInsetsContext);
 
   const count = selectedValues.length;
-  const visibleOptions = filterOptions(options, search);
+  const visibleOptions = filterOptions(options, search, optionLabel);
   const close = () => setOpen(false);
 
   const handleToggle = (option: string) => {
@@ -67,7 +72,9 @@ export function Select({
           style={[fieldStyles.fieldText, styles.fieldText, count === 0 && styles.placeholder]}
           numberOfLines={1}
         >
-          {count === 0 ? placeholder : `${count} selected`}
+          {count === 0
+            ? (placeholder ?? t('picker.placeholder'))
+            : t('picker.selected', { n: count })}
         </Text>
         <Ionicons name="chevron-down-outline" size={20} color={colors.textFaint} />
       </Pressable>
@@ -77,21 +84,21 @@ export function Select({
           <View
             role="dialog"
             aria-modal
-            aria-label={label || 'Select'}
+            aria-label={label || t('picker.title')}
             style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]}
           >
             <View style={styles.header}>
               <View style={styles.headerText}>
                 <Text role="heading" style={styles.title}>
-                  {label || 'Select'}
+                  {label || t('picker.title')}
                 </Text>
                 {hasLimit(maxSelections) ? (
-                  <Text style={styles.limit}>{`Maximum ${maxSelections} selections`}</Text>
+                  <Text style={styles.limit}>{t('picker.maximum', { max: maxSelections })}</Text>
                 ) : null}
               </View>
               <Pressable
                 role="button"
-                aria-label="Close"
+                aria-label={t('picker.close')}
                 onPress={close}
                 style={styles.closeButton}
               >
@@ -102,7 +109,7 @@ export function Select({
             <View style={styles.search}>
               <Input
                 icon="search-outline"
-                placeholder="Search options..."
+                placeholder={t('picker.search')}
                 value={search}
                 onChangeText={setSearch}
                 autoCapitalize="none"
@@ -117,16 +124,16 @@ export function Select({
               style={styles.list}
               renderItem={({ item }) => (
                 <OptionRow
-                  option={item}
+                  label={optionLabel(item)}
                   selected={selectedValues.includes(item)}
                   onPress={() => handleToggle(item)}
                 />
               )}
-              ListEmptyComponent={<Text style={styles.empty}>No options found</Text>}
+              ListEmptyComponent={<Text style={styles.empty}>{t('picker.none')}</Text>}
             />
 
             <View style={styles.footer}>
-              <Button title="Done" onPress={close} />
+              <Button title={t('picker.done')} onPress={close} />
             </View>
           </View>
         </View>
@@ -136,11 +143,11 @@ export function Select({
 }
 
 function OptionRow({
-  option,
+  label,
   selected,
   onPress,
 }: {
-  option: string;
+  label: string;
   selected: boolean;
   onPress: () => void;
 }) {
@@ -156,7 +163,7 @@ function OptionRow({
       ]}
     >
       <Text style={[styles.rowText, selected ? styles.rowTextSelected : styles.rowTextIdle]}>
-        {option}
+        {label}
       </Text>
       {selected ? <Ionicons name="checkmark-outline" size={20} color={colors.tint} /> : null}
     </Pressable>
@@ -165,7 +172,7 @@ function OptionRow({
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  fieldText: { flex: 1, marginRight: spacing[2] },
+  fieldText: { flex: 1, marginEnd: spacing[2] },
   placeholder: { color: colors.textFaint },
   notEditable: { opacity: opacity.notEditable },
   pressed: { opacity: opacity.pressed },
@@ -221,7 +228,7 @@ const styles = StyleSheet.create({
   },
   rowSelected: { backgroundColor: colors.tintSurfaceFaint, paddingHorizontal: spacing[8] },
   rowPressed: { opacity: opacity.pressedLink },
-  rowText: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, marginRight: spacing[3] },
+  rowText: { flex: 1, fontSize: fontSize.xl, fontWeight: fontWeight.bold, marginEnd: spacing[3] },
   rowTextSelected: { color: colors.tint },
   rowTextIdle: { color: colors.textDim },
   empty: {

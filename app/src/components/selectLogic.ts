@@ -25,8 +25,12 @@ export function toggleOption(
   return [...selectedValues, option];
 }
 
-/** Options whose text contains the search text, ignoring case, in their given order. */
-export function filterOptions(options: readonly string[], search: string): string[] {
+/** Options whose shown name contains the search text, ignoring case, in their given order. */
+export function filterOptions(
+  options: readonly string[],
+  search: string,
+  labelOf: (option: string) => string = (option) => option,
+): string[] {
   const needle = search.toLowerCase();
-  return options.filter((option) => option.toLowerCase().includes(needle));
+  return options.filter((option) => labelOf(option).toLowerCase().includes(needle));
 }

@@ -1,19 +1,34 @@
-import { validatePassword } from '@kestrova/contract/validators';
+import { inEnglish } from '@kestrova/contract/messages';
+import { checkPassword } from '@kestrova/contract/validators';
+
+import type { CheckTexts } from '@/i18n/messages';
+import { submissionEn } from '@/i18n/resources/submission/en';
 
 export interface NewPasswordErrors {
   password: string | null;
   confirmPassword: string | null;
 }
 
+const ENGLISH: CheckTexts = {
+  say: (msg) => inEnglish(msg)!,
+  passwordsDiffer: submissionEn.formErrors.passwordsDiffer,
+  resetCode: submissionEn.formErrors.resetCode,
+};
+
 /** The rule of registration for a password chosen again; the confirmation must match exactly. */
-export function validateNewPassword(password: string, confirmPassword: string): NewPasswordErrors {
+export function validateNewPassword(
+  password: string,
+  confirmPassword: string,
+  texts: CheckTexts = ENGLISH,
+): NewPasswordErrors {
+  const shape = checkPassword(password);
   return {
-    password: validatePassword(password),
-    confirmPassword: password === confirmPassword ? null : 'Passwords do not match',
+    password: shape && texts.say(shape),
+    confirmPassword: password === confirmPassword ? null : texts.passwordsDiffer,
   };
 }
 
 /** Codes are 6 to 8 digits; spaces typed between groups do not count. */
-export function validateResetCode(code: string): string | null {
-  return /^\d{6,8}$/.test(code.replace(/\s+/g, '')) ? null : 'Enter the code from the e-mail';
+export function validateResetCode(code: string, texts: CheckTexts = ENGLISH): string | null {
+  return /^\d{6,8}$/.test(code.replace(/\s+/g, '')) ? null : texts.resetCode;
 }

@@ -16,3 +16,4 @@ export * from './jury.ts';
 export * from './search.ts';
 export * from './csv.ts';
 export * from './labels.ts';
+export * from './messages.ts';

@@ -2,13 +2,14 @@
 // participant's project is accepted for sending (by the app) and for saving
 // (by the server).
 import type { ProjectStatus } from './enums.ts';
+import { inEnglish, message, type Message } from './messages.ts';
 import {
+  checkDomains,
+  checkMinLength,
+  checkNIN,
+  checkPhone,
+  checkRequired,
   hasErrors,
-  validateDomains,
-  validateMinLength,
-  validateNIN,
-  validatePhone,
-  validateRequired,
   type FieldErrors,
 } from './validators.ts';
 
@@ -71,31 +72,48 @@ export const EMPTY_FORM: ProjectForm = {
 /** The shortest project summary and innovation description accepted. */
 const MIN_DESCRIPTION_LENGTH = 10;
 
+/** A form's verdict field by field, each a message to render in the reader's language. */
+export type FieldMessages = Record<string, Message | null>;
+
 /**
  * One entry per checked field, in the order the messages are read top to
  * bottom; the label number is checked only while a label is declared, so a
  * stale message for it disappears once the switch is off.
  */
-export function validateProjectForm(form: ProjectForm): FieldErrors {
-  const errors: FieldErrors = {
-    firstName: validateRequired(form.firstName, 'First Name'),
-    lastName: validateRequired(form.lastName, 'Last Name'),
-    nin: validateNIN(form.nin),
-    projectName: validateRequired(form.projectName, 'Project Name'),
-    projectSummary: validateMinLength(
+export function checkProjectForm(form: ProjectForm): FieldMessages {
+  const errors: FieldMessages = {
+    firstName: checkRequired(form.firstName, message('label.firstName')),
+    lastName: checkRequired(form.lastName, message('label.lastName')),
+    nin: checkNIN(form.nin),
+    projectName: checkRequired(form.projectName, message('label.projectName')),
+    projectSummary: checkMinLength(
       form.projectSummary,
-      'Project Summary',
+      message('label.projectSummary'),
       MIN_DESCRIPTION_LENGTH,
     ),
-    domains: validateDomains(form.domains),
-    innovationDescription: validateMinLength(
+    domains: checkDomains(form.domains),
+    innovationDescription: checkMinLength(
       form.innovationDescription,
-      'Innovation Description',
+      message('label.innovationDescription'),
       MIN_DESCRIPTION_LENGTH,
     ),
   };
-  if (form.hasLabel) errors.labelPhone = validatePhone(form.labelPhone ?? '');
+  if (form.hasLabel) errors.labelPhone = checkPhone(form.labelPhone ?? '');
   return errors;
+}
+
+/** The verdict with each message rendered by `render` (English unless told). */
+export function renderFieldMessages(
+  messages: FieldMessages,
+  render: (msg: Message) => string = (msg) => inEnglish(msg)!,
+): FieldErrors {
+  return Object.fromEntries(
+    Object.entries(messages).map(([field, msg]) => [field, msg === null ? null : render(msg)]),
+  );
+}
+
+export function validateProjectForm(form: ProjectForm): FieldErrors {
+  return renderFieldMessages(checkProjectForm(form));
 }
 
 export function isValid(errors: FieldErrors): boolean {

@@ -1,5 +1,6 @@
 // What one scanned QR text is: the app decides with it whether to send the
 // code, and the server whether to save it, so both answer alike.
+import { MESSAGES_EN, inEnglish, message, type Message } from './messages.ts';
 
 /** What a scanned code may be: a participant's pass or an exhibitor's code. */
 const SCAN_TYPES = ['participant', 'company'] as const;
@@ -36,7 +37,7 @@ export function decideScan(text: string): ScanDecision {
 }
 
 /** First line of the confirmation when the code carries no usable name. */
-export const UNNAMED_CONTACT = 'Unnamed contact';
+export const UNNAMED_CONTACT = MESSAGES_EN['scan.unnamedContact'];
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -70,27 +71,36 @@ export function savedContactMessage(
 }
 
 export const SCAN_TEXTS = {
-  invalidTitle: 'Invalid QR',
-  unreadableMessage: 'Could not read this QR code.',
-  foreignMessage: 'This QR code is not a valid participant code.',
-  tryAgain: 'Try Again',
-  savedTitle: 'Contact Saved! ✅',
-  scanAnother: 'Scan Another',
+  invalidTitle: MESSAGES_EN['scan.invalidTitle'],
+  unreadableMessage: MESSAGES_EN['scan.unreadableMessage'],
+  foreignMessage: MESSAGES_EN['scan.foreignMessage'],
+  tryAgain: MESSAGES_EN['scan.tryAgain'],
+  savedTitle: MESSAGES_EN['scan.savedTitle'],
+  scanAnother: MESSAGES_EN['scan.scanAnother'],
   /** Added to the saved message when the server could not be reached: the scan waits on the phone. */
-  keptOfflineLine: 'It will be sent when you are back online.',
+  keptOfflineLine: MESSAGES_EN['scan.keptOfflineLine'],
   /** On a kept scan in "Recent Scans". */
-  waitingLabel: 'Waiting to be sent',
+  waitingLabel: MESSAGES_EN['scan.waitingLabel'],
   /** Before the server's reason on a kept scan it refused. */
-  refusedLabel: 'Not saved',
+  refusedLabel: MESSAGES_EN['scan.refusedLabel'],
 } as const;
+
+type ScanTextName = keyof typeof SCAN_TEXTS;
+
+/** One of the scanner's texts as a message, for a reader of another language. */
+export function scanMessage(name: ScanTextName): Message {
+  return message(`scan.${name}`);
+}
 
 /** The longest note a participant may keep on a contact. */
 export const CONTACT_NOTE_MAX_LENGTH = 2000;
 
 /** Why a contact's note cannot be kept, or null when it can; an empty note clears it. */
-export function contactNoteError(note: unknown): string | null {
-  if (typeof note !== 'string') return 'note must be a text';
+export function checkContactNote(note: unknown): Message | null {
+  if (typeof note !== 'string') return message('note.notText');
   if (note.length > CONTACT_NOTE_MAX_LENGTH)
-    return `A note may hold at most ${CONTACT_NOTE_MAX_LENGTH.toLocaleString('en-US')} characters`;
+    return message('note.tooLong', { max: CONTACT_NOTE_MAX_LENGTH });
   return null;
 }
+
+export const contactNoteError = (note: unknown): string | null => inEnglish(checkContactNote(note));

@@ -2,7 +2,9 @@
 // show under its field. JS's \s and String.prototype.trim both use exactly
 // the white-space set the forms need (ASCII spaces and controls, no-break
 // space, BOM, line/paragraph separators and every Unicode space separator);
-// lengths are String.length, in UTF-16 units.
+// lengths are String.length, in UTF-16 units. Each rule is written once as a
+// `check…` answering a `Message`; the `validate…` forms give its English text.
+import { inEnglish, message, type Message } from './messages.ts';
 
 /** A form's validation state: an error text, or null when the field passed. */
 export type FieldErrors = Record<string, string | null | undefined>;
@@ -23,36 +25,63 @@ export function isBlank(value: string): boolean {
   return value.replace(CONTROLS, '').trim() === '';
 }
 
-export function validateEmail(email: string): string | null {
-  if (isBlank(email)) return 'Email is required';
-  if (HAS_INVISIBLE.test(email)) return 'Invalid email format';
-  return EMAIL_PATTERN.test(email) ? null : 'Invalid email format';
+export function checkEmail(email: string): Message | null {
+  if (isBlank(email)) return message('email.required');
+  if (HAS_INVISIBLE.test(email)) return message('email.invalid');
+  return EMAIL_PATTERN.test(email) ? null : message('email.invalid');
 }
+
+export const validateEmail = (email: string): string | null => inEnglish(checkEmail(email));
+
+/** The shortest password accepted. */
+export const MIN_PASSWORD_LENGTH = 8;
 
 // Passwords are taken as typed: white space counts like any character. This
 // is the shape a sign-in checks; a password being chosen also meets
-// `validateNewPassword`.
-export function validatePassword(password: string): string | null {
-  if (password.length === 0) return 'Password is required';
-  if (password.length < 8) return 'Password must be at least 8 characters';
+// `checkNewPassword`.
+export function checkPassword(password: string): Message | null {
+  if (password.length === 0) return message('password.required');
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return message('password.short', { min: MIN_PASSWORD_LENGTH });
   return null;
 }
+
+export const validatePassword = (password: string): string | null =>
+  inEnglish(checkPassword(password));
 
 const sameAddress = (a: string, b: string) =>
   a.trim().normalize('NFKC').toLowerCase() === b.trim().normalize('NFKC').toLowerCase();
 
 /** A password being chosen: the sign-in rules, and not only spaces, and not the account's own e-mail. */
-export function validateNewPassword(password: string, email: string): string | null {
-  const shape = validatePassword(password);
+export function checkNewPassword(password: string, email: string): Message | null {
+  const shape = checkPassword(password);
   if (shape !== null) return shape;
-  if (isBlank(password)) return 'Password must not be only spaces';
-  if (!isBlank(email) && sameAddress(password, email)) return 'Password must not be your email';
+  if (isBlank(password)) return message('password.blank');
+  if (!isBlank(email) && sameAddress(password, email)) return message('password.isEmail');
   return null;
+}
+
+export const validateNewPassword = (password: string, email: string): string | null =>
+  inEnglish(checkNewPassword(password, email));
+
+/** `label`: the field's name, a message of its own so it is read in the same language. */
+export function checkRequired(value: string | null | undefined, label: Message): Message | null {
+  if (typeof value === 'string' && !isBlank(value)) return null;
+  return message('field.required', { label });
 }
 
 export function validateRequired(value: string | null | undefined, label: string): string | null {
   if (typeof value === 'string' && !isBlank(value)) return null;
   return `${label} is required`;
+}
+
+export function checkMinLength(
+  value: string | null | undefined,
+  label: Message,
+  min: number,
+): Message | null {
+  if (typeof value === 'string' && value.trim().length >= min) return null;
+  return message('field.minLength', { label, min });
 }
 
 export function validateMinLength(
@@ -64,22 +93,32 @@ export function validateMinLength(
   return `${label} must be at least ${min} characters`;
 }
 
-export function validateNIN(nin: string): string | null {
-  if (isBlank(nin)) return 'NIN is required';
-  if (nin.length !== 18) return 'NIN must be exactly 18 characters';
+/** The length of a national identity number. */
+export const NIN_LENGTH = 18;
+
+export function checkNIN(nin: string): Message | null {
+  if (isBlank(nin)) return message('nin.required');
+  if (nin.length !== NIN_LENGTH) return message('nin.length', { length: NIN_LENGTH });
   return null;
 }
 
-export function validatePhone(phone: string): string | null {
-  if (isBlank(phone)) return 'Phone number is required';
-  return PHONE_PATTERN.test(phone) ? null : 'Invalid phone number';
+export const validateNIN = (nin: string): string | null => inEnglish(checkNIN(nin));
+
+export function checkPhone(phone: string): Message | null {
+  if (isBlank(phone)) return message('phone.required');
+  return PHONE_PATTERN.test(phone) ? null : message('phone.invalid');
 }
 
-export function validateDomains(domains: readonly string[]): string | null {
-  if (domains.length === 0) return 'Select at least one domain';
-  if (domains.length > MAX_DOMAINS) return `Maximum ${MAX_DOMAINS} domains allowed`;
+export const validatePhone = (phone: string): string | null => inEnglish(checkPhone(phone));
+
+export function checkDomains(domains: readonly string[]): Message | null {
+  if (domains.length === 0) return message('domains.empty');
+  if (domains.length > MAX_DOMAINS) return message('domains.tooMany', { max: MAX_DOMAINS });
   return null;
 }
+
+export const validateDomains = (domains: readonly string[]): string | null =>
+  inEnglish(checkDomains(domains));
 
 /** True when any entry is other than null (a text, or an entry with no value). */
 export function hasErrors(errors: FieldErrors): boolean {

@@ -1,9 +1,11 @@
 import type { TranslationOf } from '../keys';
 import type { en } from './en';
 import { eventAr } from './event/ar';
+import { submissionAr } from './submission/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
+  ...submissionAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

@@ -1,9 +1,12 @@
 import { eventEn } from './event/en';
+import { submissionEn } from './submission/en';
 
 // The English texts, as the app has always shown them; every other language
 // translates exactly these keys.
+
 export const en = {
   ...eventEn,
+  ...submissionEn,
   welcome: {
     headline: 'Discover Events Near You With Us! 🌾',
     subtitle:

@@ -1,9 +1,11 @@
 import type { TranslationOf } from '../keys';
 import type { en } from './en';
 import { eventFr } from './event/fr';
+import { submissionFr } from './submission/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
+  ...submissionFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

@@ -2,6 +2,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigation } from '@/routing/navigation';
+import { useTranslation } from '@/i18n';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, opacity } from '@/theme';
 
@@ -12,10 +13,11 @@ interface BackButtonProps {
 
 export function BackButton({ shape = 'round' }: BackButtonProps) {
   const mirror = useMirrorStyle();
+  const { t } = useTranslation();
   return (
     <Pressable
       role="button"
-      aria-label="Back"
+      aria-label={t('publicNav.back')}
       hitSlop={8}
       onPress={() => navigation.back()}
       style={({ pressed }) => [

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { spyOnAlert } from '@/components/testing/alertTestUtils';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+
+import { i18n } from '@/i18n';
 
 import ForgotPasswordScreen, { CODE_SENT_NOTICE } from './ForgotPasswordScreen';
 import { show } from './testing/show';
@@ -95,4 +97,74 @@ test("the fields are checked before sending, and a refused code shows the server
     ]),
   );
   expect(nav.calls).toEqual([]);
+});
+
+describe('in French and in Arabic', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test.each([
+    {
+      language: 'fr',
+      title: 'Mot de passe oublié ?',
+      email: 'E-mail',
+      send: 'Envoyer le code',
+      required: "L'e-mail est obligatoire",
+      haveCode: "J'ai déjà un code",
+      code: 'Code',
+      newPassword: 'Nouveau mot de passe',
+      confirm: 'Confirmez le nouveau mot de passe',
+      set: 'Enregistrer le mot de passe',
+      messages: [
+        'Saisissez le code reçu par e-mail',
+        'Le mot de passe doit contenir au moins 8 caractères',
+        'Les mots de passe ne correspondent pas',
+      ],
+      failedTitle: 'Mot de passe non modifié',
+    },
+    {
+      language: 'ar',
+      title: 'نسيت كلمة المرور؟',
+      email: 'البريد الإلكتروني',
+      send: 'إرسال الرمز',
+      required: 'البريد الإلكتروني مطلوب',
+      haveCode: 'لدي رمز بالفعل',
+      code: 'الرمز',
+      newPassword: 'كلمة المرور الجديدة',
+      confirm: 'تأكيد كلمة المرور الجديدة',
+      set: 'حفظ كلمة المرور الجديدة',
+      messages: [
+        'أدخل الرمز الذي وصلك بالبريد الإلكتروني',
+        'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل',
+        'كلمتا المرور غير متطابقتين',
+      ],
+      failedTitle: 'لم تُغيَّر كلمة المرور',
+    },
+  ])('$language: both steps, their checks and their alerts speak the language', async (c) => {
+    await act(() => i18n.changeLanguage(c.language));
+    backend.on('POST', '/auth/password/reset', {
+      status: 400,
+      body: { message: 'Réponse du serveur', error: 'invalid_input' },
+    });
+    await show(<ForgotPasswordScreen />);
+    expect(screen.getByText(c.title)).toBeTruthy();
+    press(c.send);
+    expect(await screen.findByText(c.required)).toBeTruthy();
+
+    fireEvent.press(screen.getByText(c.haveCode));
+    type(c.email, 'ada@example.com');
+    type(c.code, '12');
+    type(c.newPassword, 'short');
+    type(c.confirm, 'other');
+    press(c.set);
+    for (const message of c.messages) expect(await screen.findByText(message)).toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+
+    type(c.code, '123456');
+    type(c.newPassword, 'a new passphrase');
+    type(c.confirm, 'a new passphrase');
+    press(c.set);
+    await waitFor(() => expect(events).toEqual([`alert ${c.failedTitle}: Réponse du serveur`]));
+  });
 });

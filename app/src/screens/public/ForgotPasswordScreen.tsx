@@ -1,4 +1,4 @@
-import { hasErrors, validateEmail } from '@kestrova/contract/validators';
+import { checkEmail, hasErrors } from '@kestrova/contract/validators';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,9 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Text } from '@/components/Text';
 import { failureMessage } from '@/core/apiClient';
+import { useTranslation } from '@/i18n';
+import { useCheckTexts } from '@/i18n/messages';
+import { submissionEn } from '@/i18n/resources/submission/en';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { authService } from '@/services/authService';
@@ -17,7 +20,7 @@ import { validateNewPassword, validateResetCode } from '@/util/newPassword';
 import { BackButton } from './BackButton';
 import { PasswordField } from './PasswordField';
 
-export const CODE_SENT_NOTICE = 'If an account exists, we sent a code';
+export const CODE_SENT_NOTICE = submissionEn.forgotPassword.codeSent;
 
 interface Errors {
   email?: string | null;
@@ -41,9 +44,15 @@ export default function ForgotPasswordScreen() {
   const [passwordsShown, setPasswordsShown] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
+  const { t } = useTranslation();
+  const texts = useCheckTexts();
+  const emailProblem = (value: string) => {
+    const problem = checkEmail(value);
+    return problem && texts.say(problem);
+  };
 
   const sendCode = async () => {
-    const next = { email: validateEmail(email.trim()) };
+    const next = { email: emailProblem(email.trim()) };
     setErrors(next);
     if (hasErrors(next)) return;
     setBusy(true);
@@ -53,8 +62,8 @@ export default function ForgotPasswordScreen() {
       setStep('code');
     } catch (error) {
       showAlert(
-        'Code Not Sent',
-        failureMessage(error, 'Could not send the code. Please try again.'),
+        t('forgotPassword.notSentTitle'),
+        failureMessage(error, t('forgotPassword.notSentMessage')),
       );
     } finally {
       setBusy(false);
@@ -63,21 +72,21 @@ export default function ForgotPasswordScreen() {
 
   const setNewPassword = async () => {
     const next = {
-      email: validateEmail(email.trim()),
-      code: validateResetCode(code),
-      ...validateNewPassword(password, confirmPassword),
+      email: emailProblem(email.trim()),
+      code: validateResetCode(code, texts),
+      ...validateNewPassword(password, confirmPassword, texts),
     };
     setErrors(next);
     if (hasErrors(next)) return;
     setBusy(true);
     try {
       await authService.resetPassword(email.trim(), code.replace(/\s+/g, ''), password);
-      showAlert('Password Changed', 'Your password has been changed. Log in with the new one.');
+      showAlert(t('forgotPassword.changedTitle'), t('forgotPassword.changedMessage'));
       navigation.replace(ROUTES.login);
     } catch (error) {
       showAlert(
-        'Password Not Changed',
-        failureMessage(error, 'Could not change the password. Please try again.'),
+        t('forgotPassword.notChangedTitle'),
+        failureMessage(error, t('forgotPassword.notChangedMessage')),
       );
     } finally {
       setBusy(false);
@@ -95,26 +104,26 @@ export default function ForgotPasswordScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Text variant="title" style={styles.title} role="heading">
-          {step === 'email' ? 'Forgot your password?' : 'Choose a new password'}
+          {step === 'email' ? t('forgotPassword.emailTitle') : t('forgotPassword.codeTitle')}
         </Text>
         {step === 'email' ? (
           <Text variant="bodyDim" style={styles.subtitle}>
-            Enter the e-mail of your account and we will send you a code to choose a new password.
+            {t('forgotPassword.emailSubtitle')}
           </Text>
         ) : (
           <Text variant="bodyDim" style={styles.subtitle}>
-            Enter the code and your new password. The code works once, for 15 minutes.
+            {t('forgotPassword.codeSubtitle')}
           </Text>
         )}
 
         {sent && step === 'code' ? (
           <View style={styles.notice} role="status">
-            <Text style={styles.noticeText}>{CODE_SENT_NOTICE}</Text>
+            <Text style={styles.noticeText}>{t('forgotPassword.codeSent')}</Text>
           </View>
         ) : null}
 
         <Input
-          placeholder="E-mail"
+          placeholder={t('forgotPassword.email')}
           keyboardType="email-address"
           autoCapitalize="none"
           value={email}
@@ -124,19 +133,19 @@ export default function ForgotPasswordScreen() {
 
         {step === 'email' ? (
           <>
-            <Button title="Send code" onPress={sendCode} loading={busy} />
+            <Button title={t('forgotPassword.sendCode')} onPress={sendCode} loading={busy} />
             <Pressable
               role="button"
               onPress={() => setStep('code')}
               style={({ pressed }) => [styles.link, pressed && styles.pressed]}
             >
-              <Text style={styles.linkText}>I already have a code</Text>
+              <Text style={styles.linkText}>{t('forgotPassword.haveCode')}</Text>
             </Pressable>
           </>
         ) : (
           <>
             <Input
-              placeholder="Code"
+              placeholder={t('forgotPassword.code')}
               keyboardType="number-pad"
               autoCapitalize="none"
               value={code}
@@ -144,7 +153,7 @@ export default function ForgotPasswordScreen() {
               error={errors.code}
             />
             <PasswordField
-              placeholder="New password"
+              placeholder={t('forgotPassword.newPassword')}
               value={password}
               onChangeText={setPassword}
               error={errors.password}
@@ -152,15 +161,19 @@ export default function ForgotPasswordScreen() {
               onToggleShown={() => setPasswordsShown((shown) => !shown)}
             />
             <PasswordField
-              placeholder="Confirm new password"
+              placeholder={t('forgotPassword.confirmPassword')}
               value={confirmPassword}
               onChangeText={setConfirmPassword}
               error={errors.confirmPassword}
               shown={passwordsShown}
             />
-            <Button title="Set new password" onPress={setNewPassword} loading={busy} />
+            <Button
+              title={t('forgotPassword.setPassword')}
+              onPress={setNewPassword}
+              loading={busy}
+            />
             <Text variant="bodyDim" style={styles.hint}>
-              No e-mail? The help desk at the fair can give you a code.
+              {t('forgotPassword.helpDesk')}
             </Text>
           </>
         )}

@@ -1,4 +1,4 @@
-import { validateEmail, validatePassword } from '@kestrova/contract/validators';
+import { checkEmail, checkPassword } from '@kestrova/contract/validators';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { Input } from '@/components/Input';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { useSayMessage } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -32,9 +33,15 @@ export default function LoginScreen() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>({});
   const { t } = useTranslation();
+  const say = useSayMessage();
 
   const handleLogin = async () => {
-    const next = { email: validateEmail(email), password: validatePassword(password) };
+    const emailProblem = checkEmail(email);
+    const passwordProblem = checkPassword(password);
+    const next = {
+      email: emailProblem && say(emailProblem),
+      password: passwordProblem && say(passwordProblem),
+    };
     setErrors(next);
     if (next.email || next.password) return;
     try {

@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+
+import { i18n } from '@/i18n';
 
 import RegisterScreen from './RegisterScreen';
 import {
@@ -201,4 +203,43 @@ test('the eye shows and hides both password fields together; "Log in" replaces, 
   fireEvent.press(screen.getByRole('link', { name: 'Log in' }));
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(nav.calls).toEqual(['replace /(public)/login', 'back']);
+});
+
+describe('the checks in French and in Arabic', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test.each([
+    {
+      language: 'fr',
+      submit: 'Continuer',
+      password: 'Mot de passe (8 caractères min.)',
+      messages: [
+        "Format d'e-mail invalide",
+        'Le mot de passe ne peut pas être votre e-mail',
+        'Les mots de passe ne correspondent pas',
+        'Vous devez accepter les conditions',
+      ],
+    },
+    {
+      language: 'ar',
+      submit: 'متابعة',
+      password: 'كلمة المرور (8 أحرف على الأقل)',
+      messages: [
+        'صيغة البريد الإلكتروني غير صحيحة',
+        'لا يمكن أن تكون كلمة المرور هي بريدك الإلكتروني',
+        'كلمتا المرور غير متطابقتين',
+        'يجب أن توافق على الشروط',
+      ],
+    },
+  ])('$language: every message of the form is in the language', async (c) => {
+    await act(() => i18n.changeLanguage(c.language));
+    await show(<RegisterScreen />);
+    fireEvent.changeText(screen.getAllByPlaceholderText(/./)[0]!, 'a b@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText(c.password), 'a b@example.com');
+    fireEvent.press(screen.getByRole('button', { name: c.submit }));
+    for (const message of c.messages) expect(await screen.findByText(message)).toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+  });
 });

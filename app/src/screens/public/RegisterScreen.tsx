@@ -10,6 +10,7 @@ import { Input } from '@/components/Input';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { useCheckTexts } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -30,9 +31,13 @@ export default function RegisterScreen() {
   const [passwordsShown, setPasswordsShown] = useState(false);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const { t } = useTranslation();
+  const checkTexts = useCheckTexts();
 
   const handleRegister = async () => {
-    const next = validateRegistration({ email, password, confirmPassword, termsAccepted });
+    const next = validateRegistration(
+      { email, password, confirmPassword, termsAccepted },
+      { ...checkTexts, acceptTerms: t('formErrors.acceptTerms') },
+    );
     setErrors(next);
     if (hasErrors(next)) return;
     try {

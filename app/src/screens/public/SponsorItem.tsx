@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import type { Sponsor } from '@/core/types';
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { tierStyle } from './sponsorTiers';
@@ -15,6 +16,7 @@ interface SponsorItemProps {
 export function SponsorItem({ sponsor }: SponsorItemProps) {
   const [logoFailed, setLogoFailed] = useState(false);
   const tier = tierStyle(sponsor.tier);
+  const { t } = useTranslation();
   const logoUrl = typeof sponsor.logoUrl === 'string' ? sponsor.logoUrl : '';
   const showLogo = logoUrl.length > 0 && !logoFailed;
 
@@ -25,7 +27,7 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
           <Image
             source={{ uri: logoUrl }}
             resizeMode="contain"
-            aria-label={`${sponsor.name} logo`}
+            aria-label={t('sponsors.logo', { name: sponsor.name })}
             style={styles.logo}
             onError={(event) => {
               console.error(
@@ -46,9 +48,9 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
         </Text>
         <View style={styles.tierLine}>
           <Ionicons name={tier.icon} size={12} color={tier.iconColor} />
-          <Text
-            style={[styles.tierLabel, { color: tier.labelColor }]}
-          >{`${tier.label} Partner`}</Text>
+          <Text style={[styles.tierLabel, { color: tier.labelColor }]}>
+            {t('sponsors.tierPartner', { tier: t(`sponsors.tiers.${tier.name}`) })}
+          </Text>
         </View>
       </View>
     </View>

@@ -5,6 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { palette } from '@/theme';
 
+import { i18n } from '@/i18n';
+
 import SponsorsScreen from './SponsorsScreen';
 import {
   installFakeNavigator,
@@ -192,4 +194,43 @@ test('the list of the last visit shows with the server stopped, with the line sa
   } finally {
     await backend.restart();
   }
+});
+
+describe('in French and in Arabic', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test.each([
+    {
+      language: 'fr',
+      texts: ['Partenaires', 'Sponsors principaux', "Partenaires de l'écosystème", 'Partenaire Or'],
+      partner: ["Ministère de l'Agriculture", 'Institutionnel'],
+      unknownTier: 'Partenaire Argent',
+      logo: 'Logo de Goldfield',
+    },
+    {
+      language: 'ar',
+      texts: ['الشركاء', 'الرعاة الرئيسيون', 'شركاء المنظومة', 'شريك ذهبي'],
+      partner: ['وزارة الفلاحة', 'مؤسساتي'],
+      unknownTier: 'شريك فضي',
+      logo: 'شعار Goldfield',
+    },
+  ])('$language: headings, tiers and partners in the language; names as sent', async (c) => {
+    await act(() => i18n.changeLanguage(c.language));
+    backend.on('GET', '/sponsors', {
+      body: {
+        data: [
+          { id: 1, name: 'Goldfield', tier: 'gold', logoUrl: 'https://example.org/g.png' },
+          { id: 2, name: 'Mystery Co', tier: 'diamond' },
+        ],
+      },
+    });
+    await show(<SponsorsScreen />);
+    await screen.findByText('Goldfield');
+    for (const text of [...c.texts, ...c.partner]) expect(screen.getByText(text)).toBeTruthy();
+    expect(rowOf('Mystery Co').getByText(c.unknownTier)).toBeTruthy();
+    expect(screen.getByLabelText(c.logo)).toBeTruthy();
+    expect(screen.queryByText('Main Sponsors')).toBeNull();
+  });
 });

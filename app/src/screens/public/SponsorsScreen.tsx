@@ -8,6 +8,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import type { Sponsor } from '@/core/types';
+import { useTranslation } from '@/i18n';
 import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { sponsorService } from '@/services/sponsorService';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
@@ -15,15 +16,17 @@ import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { BackButton } from './BackButton';
 import { SponsorItem } from './SponsorItem';
 
+// Keys of their names and kinds in the texts of each language.
 const ECOSYSTEM_PARTNERS = [
-  { name: 'Ministry of Agriculture', type: 'Institutional' },
-  { name: 'University of Algiers', type: 'Academic' },
-  { name: 'FAO Regional Office', type: 'International' },
-  { name: 'Digital Africa', type: 'Ecosystem' },
+  { name: 'ministry', type: 'institutional' },
+  { name: 'university', type: 'academic' },
+  { name: 'fao', type: 'international' },
+  { name: 'digitalAfrica', type: 'ecosystem' },
 ] as const;
 
 export default function SponsorsScreen() {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const [sponsors, setSponsors] = useState<Sponsor[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isFetching, setIsFetching] = useState(true);
@@ -72,8 +75,8 @@ export default function SponsorsScreen() {
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <ScreenHeader
-        title="Partners"
-        subtitle="Expo Sponsors 2026"
+        title={t('sponsors.title')}
+        subtitle={t('sponsors.subtitle')}
         leading={<BackButton shape="square" />}
         titleStyle={styles.title}
         subtitleStyle={styles.caption}
@@ -87,29 +90,31 @@ export default function SponsorsScreen() {
         focusable
       >
         {isLoading ? (
-          <LoadingSpinner message="Loading partners..." />
+          <LoadingSpinner message={t('sponsors.loading')} />
         ) : (
           <>
-            <SectionHeading title="Main Sponsors" icon="ribbon-outline" color={colors.tint} />
+            <SectionHeading title={t('sponsors.main')} icon="ribbon-outline" color={colors.tint} />
             {sponsors.length === 0 ? (
               <View style={styles.empty}>
                 <Ionicons name="shield-outline" size={36} color={colors.iconEmpty} />
-                <Text style={styles.emptyText}>No sponsors listed yet.</Text>
+                <Text style={styles.emptyText}>{t('sponsors.empty')}</Text>
               </View>
             ) : (
               sponsors.map((sponsor) => <SponsorItem key={String(sponsor.id)} sponsor={sponsor} />)
             )}
 
             <SectionHeading
-              title="Ecosystem Partners"
+              title={t('sponsors.ecosystem')}
               icon="star-outline"
               color={colors.textFaint}
             />
             <View style={styles.partners}>
               {ECOSYSTEM_PARTNERS.map((partner) => (
                 <View key={partner.name} style={styles.partner}>
-                  <Text style={styles.partnerName}>{partner.name}</Text>
-                  <Text style={styles.partnerType}>{partner.type}</Text>
+                  <Text style={styles.partnerName}>{t(`sponsors.partners.${partner.name}`)}</Text>
+                  <Text style={styles.partnerType}>
+                    {t(`sponsors.partnerTypes.${partner.type}`)}
+                  </Text>
                 </View>
               ))}
             </View>

@@ -1,4 +1,8 @@
-import { validateEmail, validateNewPassword } from '@kestrova/contract/validators';
+import { inEnglish } from '@kestrova/contract/messages';
+import { checkEmail, checkNewPassword } from '@kestrova/contract/validators';
+
+import type { CheckTexts } from '@/i18n/messages';
+import { submissionEn } from '@/i18n/resources/submission/en';
 
 export interface RegisterFields {
   email: string;
@@ -14,12 +18,23 @@ export interface RegisterErrors {
   terms?: string | null;
 }
 
+const ENGLISH = {
+  say: (msg: Parameters<typeof inEnglish>[0]) => inEnglish(msg)!,
+  passwordsDiffer: submissionEn.formErrors.passwordsDiffer,
+  acceptTerms: submissionEn.formErrors.acceptTerms,
+};
+
 /** One result per key, all four at once; the confirmation must equal the password exactly (no trimming, case counts). */
-export function validateRegistration(fields: RegisterFields): Required<RegisterErrors> {
+export function validateRegistration(
+  fields: RegisterFields,
+  texts: Pick<CheckTexts, 'say' | 'passwordsDiffer'> & { acceptTerms: string } = ENGLISH,
+): Required<RegisterErrors> {
+  const email = checkEmail(fields.email);
+  const password = checkNewPassword(fields.password, fields.email);
   return {
-    email: validateEmail(fields.email),
-    password: validateNewPassword(fields.password, fields.email),
-    confirmPassword: fields.password === fields.confirmPassword ? null : 'Passwords do not match',
-    terms: fields.termsAccepted ? null : 'You must accept the terms',
+    email: email && texts.say(email),
+    password: password && texts.say(password),
+    confirmPassword: fields.password === fields.confirmPassword ? null : texts.passwordsDiffer,
+    terms: fields.termsAccepted ? null : texts.acceptTerms,
   };
 }

@@ -3,38 +3,41 @@ import type { ComponentProps } from 'react';
 
 import { palette } from '@/theme';
 
+type TierName = 'platinum' | 'gold' | 'silver' | 'bronze';
+
 export interface TierStyle {
-  label: string;
+  /** Names the tier's texts in every language. */
+  name: TierName;
   icon: ComponentProps<typeof Ionicons>['name'];
   iconColor: string;
   tileBackground: string;
   labelColor: string;
 }
 
-const TIERS: Record<string, TierStyle> = {
+const TIERS: Record<TierName, TierStyle> = {
   platinum: {
-    label: 'Platinum',
+    name: 'platinum',
     icon: 'diamond-outline',
     iconColor: palette.slate[600],
     tileBackground: palette.slate[200],
     labelColor: palette.slate[700],
   },
   gold: {
-    label: 'Gold',
+    name: 'gold',
     icon: 'star-outline',
     iconColor: palette.amber[600],
     tileBackground: palette.amber[100],
     labelColor: palette.amber[700],
   },
   silver: {
-    label: 'Silver',
+    name: 'silver',
     icon: 'ribbon-outline',
     iconColor: palette.slate[400],
     tileBackground: palette.slate[100],
     labelColor: palette.slate[500],
   },
   bronze: {
-    label: 'Bronze',
+    name: 'bronze',
     icon: 'shield-outline',
     iconColor: palette.orange[600],
     tileBackground: palette.orange[100],
@@ -45,6 +48,6 @@ const TIERS: Record<string, TierStyle> = {
 /** A tier the app does not know, or none at all, is drawn as silver. */
 export function tierStyle(tier: unknown): TierStyle {
   return typeof tier === 'string' && Object.prototype.hasOwnProperty.call(TIERS, tier)
-    ? TIERS[tier]
+    ? TIERS[tier as TierName]
     : TIERS.silver;
 }

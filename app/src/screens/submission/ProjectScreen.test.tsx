@@ -17,6 +17,8 @@ import {
   untilReceived,
 } from '@/services/testing/testServer';
 
+import { i18n } from '@/i18n';
+
 import ProjectScreen from './ProjectScreen';
 
 const METRICS = {
@@ -575,4 +577,83 @@ describe('the header', () => {
     expect(useAuthStore.getState().token).toBeNull();
     expect(shownAlerts()).toEqual([]);
   });
+});
+
+describe('in French and in Arabic', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  const CASES = [
+    {
+      language: 'fr',
+      title: 'Candidature',
+      submit: 'Soumettre le projet',
+      update: 'Mettre à jour le projet',
+      messages: [
+        'Prénom : champ obligatoire',
+        'Choisissez au moins un domaine',
+        'Le NIN est obligatoire',
+      ],
+      actionRequired: 'Action requise',
+      domainsSelected: '2 sélectionné(s)',
+      robotics: 'Robotique',
+      done: 'Terminé',
+      failedTitle: 'Erreur de soumission',
+    },
+    {
+      language: 'ar',
+      title: 'الترشح',
+      submit: 'إرسال المشروع',
+      update: 'تحديث المشروع',
+      messages: ['الاسم: حقل مطلوب', 'اختر مجالًا واحدًا على الأقل', 'رقم التعريف الوطني مطلوب'],
+      actionRequired: 'إجراء مطلوب',
+      domainsSelected: 'المحدد: 2',
+      robotics: 'الروبوتات',
+      done: 'تم',
+      failedTitle: 'خطأ في الإرسال',
+    },
+  ];
+
+  test.each(CASES)('$language: an empty form is checked in the language', async (c) => {
+    await act(() => i18n.changeLanguage(c.language));
+    await showScreen();
+    expect(screen.getByText(c.title)).toBeOnTheScreen();
+    expect(screen.queryByText('Personal Information')).toBeNull();
+    await pressSubmit(c.submit);
+    for (const message of c.messages) expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('First Name is required')).toBeNull();
+    expect(backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  test.each(CASES)(
+    '$language: the feedback and the picker speak the language, the values sent stay the same',
+    async (c) => {
+      await act(() => i18n.changeLanguage(c.language));
+      backend.on('GET', '/projects/me', {
+        body: {
+          data: { ...storedProject, status: 'changes_requested', adminMessage: 'Add a photo' },
+        },
+      });
+      backend.on('PUT', '/projects', {
+        status: 409,
+        body: { message: 'Message du serveur', error: 'conflict' },
+      });
+      await showScreen();
+      await screen.findByText(c.actionRequired);
+      expect(screen.getByText('Add a photo')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText(c.domainsSelected));
+      fireEvent.press(screen.getByRole('checkbox', { name: c.robotics }));
+      fireEvent.press(screen.getByRole('button', { name: c.done }));
+      await submitAndWait(c.update);
+
+      expect(sentBodies('PUT /projects')[0]!.domains).toEqual(['IoT', 'AgTech', 'Robotics']);
+      // The server's own words, already in the language the app asked for.
+      expect(shownAlerts().at(-1)).toMatchObject({
+        title: c.failedTitle,
+        message: 'Message du serveur',
+      });
+    },
+  );
 });

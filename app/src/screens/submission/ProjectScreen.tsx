@@ -1,4 +1,10 @@
-import { DOMAINS, LOCAL_TAGS, isValid, validateProjectForm } from '@kestrova/contract/projectForm';
+import {
+  DOMAINS,
+  LOCAL_TAGS,
+  checkProjectForm,
+  isValid,
+  renderFieldMessages,
+} from '@kestrova/contract/projectForm';
 import { MAX_DOMAINS, type FieldErrors } from '@kestrova/contract/validators';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +19,8 @@ import { Text } from '@/components/Text';
 import { TextArea } from '@/components/TextArea';
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
+import { useTranslation } from '@/i18n';
+import { useSayMessage } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -49,6 +57,8 @@ export default function ProjectScreen() {
   const unreadCount = useNotificationStore((s) => s.unreadCount);
   const logout = useAuthStore((s) => s.logout);
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  const say = useSayMessage();
 
   const [sync, setSync] = useState<FormState>(() => initialFormState(project));
   const form = sync.form;
@@ -82,7 +92,7 @@ export default function ProjectScreen() {
   );
 
   const validate = (): boolean => {
-    const next = validateProjectForm(form);
+    const next = renderFieldMessages(checkProjectForm(form), say);
     setErrors(next);
     // The first message may lie out of view; without this the press would
     // seem to do nothing.
@@ -98,9 +108,15 @@ export default function ProjectScreen() {
       if (store.project) await store.updateProject(form);
       else await store.submitProject(form);
       if (userId !== undefined) void discardDraft(userId);
-      showAlert('Success', 'Your project has been submitted successfully!', [{ text: 'OK' }]);
+      showAlert(t('projectForm.successTitle'), t('projectForm.successMessage'), [
+        { text: t('projectForm.ok') },
+      ]);
     } catch (err) {
-      showAlert('Submission Error', submitFailureMessage(toApiFailure(err)), [{ text: 'OK' }]);
+      showAlert(
+        t('projectForm.errorTitle'),
+        submitFailureMessage(toApiFailure(err), t('projectForm.errorFallback')),
+        [{ text: t('projectForm.ok') }],
+      );
     }
   };
 
@@ -112,10 +128,10 @@ export default function ProjectScreen() {
       logout();
       return;
     }
-    showAlert('Unsent Changes', 'Your changes have not been sent. Sign out and discard them?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('projectForm.unsentTitle'), t('projectForm.unsentMessage'), [
+      { text: t('projectForm.cancel'), style: 'cancel' },
       {
-        text: 'Sign Out',
+        text: t('projectForm.signOut'),
         style: 'destructive',
         onPress: () => {
           if (userId !== undefined) void discardDraft(userId);
@@ -151,11 +167,11 @@ export default function ProjectScreen() {
           {project ? <StatusSection project={project} /> : null}
 
           <Card style={styles.section} onLayout={trackSection('personal')}>
-            <Text style={styles.sectionTitle}>Personal Information</Text>
+            <Text style={styles.sectionTitle}>{t('projectForm.personal')}</Text>
             <View onLayout={trackField('personal', 'firstName')}>
               <Input
-                label="First Name"
-                placeholder="Enter your first name"
+                label={t('projectForm.firstName')}
+                placeholder={t('projectForm.firstNamePlaceholder')}
                 value={form.firstName}
                 onChangeText={(text) => updateField('firstName', text)}
                 error={errors.firstName}
@@ -164,8 +180,8 @@ export default function ProjectScreen() {
             </View>
             <View onLayout={trackField('personal', 'lastName')}>
               <Input
-                label="Last Name"
-                placeholder="Enter your last name"
+                label={t('projectForm.lastName')}
+                placeholder={t('projectForm.lastNamePlaceholder')}
                 value={form.lastName}
                 onChangeText={(text) => updateField('lastName', text)}
                 error={errors.lastName}
@@ -174,8 +190,8 @@ export default function ProjectScreen() {
             </View>
             <View onLayout={trackField('personal', 'nin')}>
               <Input
-                label="NIN (National ID Number)"
-                placeholder="18-digit national ID"
+                label={t('projectForm.nin')}
+                placeholder={t('projectForm.ninPlaceholder')}
                 keyboardType="numeric"
                 value={form.nin}
                 onChangeText={(text) => updateField('nin', text)}
@@ -186,11 +202,11 @@ export default function ProjectScreen() {
           </Card>
 
           <Card style={styles.section} onLayout={trackSection('project')}>
-            <Text style={styles.sectionTitle}>Project Information</Text>
+            <Text style={styles.sectionTitle}>{t('projectForm.project')}</Text>
             <View onLayout={trackField('project', 'projectName')}>
               <Input
-                label="Project Name"
-                placeholder="Enter project name"
+                label={t('projectForm.projectName')}
+                placeholder={t('projectForm.projectNamePlaceholder')}
                 value={form.projectName}
                 onChangeText={(text) => updateField('projectName', text)}
                 error={errors.projectName}
@@ -199,8 +215,8 @@ export default function ProjectScreen() {
             </View>
             <View onLayout={trackField('project', 'projectSummary')}>
               <TextArea
-                label="Project Summary"
-                placeholder="Brief summary of your project..."
+                label={t('projectForm.summary')}
+                placeholder={t('projectForm.summaryPlaceholder')}
                 rows={3}
                 value={form.projectSummary}
                 onChangeText={(text) => updateField('projectSummary', text)}
@@ -210,9 +226,10 @@ export default function ProjectScreen() {
             </View>
             <View onLayout={trackField('project', 'domains')}>
               <Select
-                label="Domains"
-                placeholder="Select project domains"
+                label={t('projectForm.domains')}
+                placeholder={t('projectForm.domainsPlaceholder')}
                 options={DOMAINS}
+                optionLabel={(domain) => t(`projectForm.domainNames.${domain}`, domain)}
                 selectedValues={form.domains}
                 onSelect={(values) => updateField('domains', values)}
                 error={errors.domains}
@@ -223,10 +240,10 @@ export default function ProjectScreen() {
           </Card>
 
           <Card style={styles.section} onLayout={trackSection('additional')}>
-            <Text style={styles.sectionTitle}>Additional Information</Text>
+            <Text style={styles.sectionTitle}>{t('projectForm.additional')}</Text>
             <SwitchRow
-              title="Has Label?"
-              description="Do you have an official label?"
+              title={t('projectForm.hasLabel')}
+              description={t('projectForm.hasLabelHint')}
               value={form.hasLabel}
               onValueChange={(value) => updateField('hasLabel', value)}
               disabled={!editable}
@@ -234,8 +251,8 @@ export default function ProjectScreen() {
             {form.hasLabel ? (
               <View onLayout={trackField('additional', 'labelPhone')}>
                 <Input
-                  label="Label Number"
-                  placeholder="Enter label number"
+                  label={t('projectForm.labelNumber')}
+                  placeholder={t('projectForm.labelNumberPlaceholder')}
                   keyboardType="phone-pad"
                   value={form.labelPhone}
                   onChangeText={(text) => updateField('labelPhone', text)}
@@ -245,35 +262,36 @@ export default function ProjectScreen() {
               </View>
             ) : null}
             <SwitchRow
-              title="Local Project?"
-              description="Is this a local / regional project?"
+              title={t('projectForm.isLocal')}
+              description={t('projectForm.isLocalHint')}
               value={form.isLocal}
               onValueChange={(value) => updateField('isLocal', value)}
               disabled={!editable}
             />
             {form.isLocal ? (
               <Select
-                label="Local Tags"
-                placeholder="Select local tags"
+                label={t('projectForm.localTags')}
+                placeholder={t('projectForm.localTagsPlaceholder')}
                 options={LOCAL_TAGS}
+                optionLabel={(tag) => t(`projectForm.tagNames.${tag}`, tag)}
                 selectedValues={form.localTags}
                 onSelect={(values) => updateField('localTags', values)}
                 editable={editable}
               />
             ) : null}
             <Input
-              label="Incubator Information"
-              placeholder="Incubator numeric ID"
+              label={t('projectForm.incubator')}
+              placeholder={t('projectForm.incubatorPlaceholder')}
               keyboardType="numeric"
               value={form.incubatorInfo}
               onChangeText={(text) => updateField('incubatorInfo', text)}
               editable={editable}
             />
-            <Text style={styles.subheading}>Innovation</Text>
+            <Text style={styles.subheading}>{t('projectForm.innovation')}</Text>
             <View onLayout={trackField('additional', 'innovationDescription')}>
               <TextArea
-                label="Innovation Description"
-                placeholder="Describe the innovation of your project..."
+                label={t('projectForm.innovationDescription')}
+                placeholder={t('projectForm.innovationPlaceholder')}
                 rows={5}
                 value={form.innovationDescription}
                 onChangeText={(text) => updateField('innovationDescription', text)}
@@ -288,7 +306,7 @@ export default function ProjectScreen() {
       {editable ? (
         <View style={[styles.submitBar, { paddingBottom: 16 + insets.bottom }]}>
           <Button
-            title={project ? 'Update Project' : 'Submit Project'}
+            title={project ? t('projectForm.update') : t('projectForm.submit')}
             onPress={handleSubmit}
             loading={isSubmitting}
             variant="primary"

@@ -4,9 +4,10 @@ import { Badge } from '@/components/Badge';
 import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
 import type { Project } from '@/core/types';
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, palette, radii, spacing } from '@/theme';
 
-import { feedbackFor, type FeedbackTone } from './projectFormModel';
+import { FEEDBACK_HEADING_KEY, feedbackFor, type FeedbackTone } from './projectFormModel';
 
 const TONES: Record<
   FeedbackTone,
@@ -30,12 +31,13 @@ const TONES: Record<
 
 /** The project's evaluation status and, where it matters, the administrators' note. */
 export function StatusSection({ project }: { project: Project }) {
+  const { t } = useTranslation();
   const feedback = feedbackFor(project);
   const tone = feedback ? TONES[feedback.tone] : null;
   return (
     <View style={styles.section}>
       <Card style={styles.statusCard}>
-        <Text style={styles.statusLabel}>Current Status</Text>
+        <Text style={styles.statusLabel}>{t('projectStatus.current')}</Text>
         <Badge status={project.status} />
       </Card>
       {feedback && tone ? (
@@ -46,7 +48,7 @@ export function StatusSection({ project }: { project: Project }) {
           <View style={styles.feedbackHeader}>
             <View style={[styles.dot, { backgroundColor: tone.dot }]} />
             <Text style={[styles.feedbackHeading, { color: tone.heading }]}>
-              {feedback.heading}
+              {t(FEEDBACK_HEADING_KEY[feedback.tone])}
             </Text>
           </View>
           <Text style={[styles.feedbackText, { color: tone.text }]}>{feedback.message}</Text>
@@ -65,8 +67,13 @@ const styles = StyleSheet.create({
   },
   statusLabel: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.text },
   feedback: { borderWidth: 1, borderRadius: radii.lg, padding: spacing[4] },
-  feedbackHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[2] },
-  dot: { width: 8, height: 8, borderRadius: radii.xs, marginRight: spacing[2] },
+  feedbackHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[2],
+    marginBottom: spacing[2],
+  },
+  dot: { width: 8, height: 8, borderRadius: radii.xs },
   feedbackHeading: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
   feedbackText: { fontSize: fontSize.base, lineHeight: 20 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 export interface SubmissionHeaderProps {
@@ -17,10 +18,11 @@ export function SubmissionHeader({
   onNotificationsPress,
   onSignOutPress,
 }: SubmissionHeaderProps) {
+  const { t } = useTranslation();
   return (
     <ScreenHeader
-      title="Submission"
-      subtitle="Kestrova Expo 2026"
+      title={t('submissionHeader.title')}
+      subtitle={t('submissionHeader.subtitle')}
       titleVariant="largeTitle"
       style={styles.header}
       trailing={
@@ -35,11 +37,12 @@ export function SubmissionHeader({
 }
 
 function Actions({ unreadCount, onNotificationsPress, onSignOutPress }: SubmissionHeaderProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.actions}>
       <Pressable
         role="button"
-        aria-label="Notifications"
+        aria-label={t('submissionHeader.notifications')}
         onPress={onNotificationsPress}
         hitSlop={8}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
@@ -53,7 +56,7 @@ function Actions({ unreadCount, onNotificationsPress, onSignOutPress }: Submissi
       </Pressable>
       <Pressable
         role="button"
-        aria-label="Sign out"
+        aria-label={t('submissionHeader.signOut')}
         onPress={onSignOutPress}
         hitSlop={8}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
   countBubble: {
     position: 'absolute',
     top: 4,
-    right: 2,
+    end: 2,
     minWidth: 18,
     minHeight: 18,
     paddingHorizontal: spacing[1],

@@ -13,6 +13,7 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { useTranslation } from '@/i18n';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
@@ -20,6 +21,7 @@ import { opensForm, submissionNotificationsOf } from './submissionNotifications'
 
 export default function SubmissionNotificationsScreen() {
   const mirror = useMirrorStyle();
+  const { t } = useTranslation();
   const notifications = useNotificationStore((s) => s.notifications);
   const isLoading = useNotificationStore((s) => s.isLoading);
   const showSpinner = useInitialLoading(isLoading);
@@ -48,14 +50,14 @@ export default function SubmissionNotificationsScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <ScreenHeader
-        title="Notifications"
+        title={t('submissionNotifications.title')}
         look="bar"
         titleVariant="heading"
         style={styles.header}
         leading={
           <Pressable
             role="button"
-            aria-label="Back"
+            aria-label={t('submissionNotifications.back')}
             onPress={() => navigation.back()}
             hitSlop={8}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
@@ -66,12 +68,12 @@ export default function SubmissionNotificationsScreen() {
       />
 
       {showSpinner ? (
-        <LoadingSpinner message="Loading notifications..." />
+        <LoadingSpinner message={t('submissionNotifications.loading')} />
       ) : shown.length === 0 ? (
         <View style={styles.empty}>
           <Ionicons name="notifications-off-outline" size={64} color={colors.iconEmpty} />
-          <Text style={styles.emptyTitle}>No notifications yet.</Text>
-          <Text style={styles.emptyText}>You&apos;ll be notified about your project status.</Text>
+          <Text style={styles.emptyTitle}>{t('submissionNotifications.emptyTitle')}</Text>
+          <Text style={styles.emptyText}>{t('submissionNotifications.emptyText')}</Text>
         </View>
       ) : (
         <FlatList

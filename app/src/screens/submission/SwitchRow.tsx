@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[2],
     marginBottom: spacing[2],
   },
-  texts: { flex: 1, paddingRight: spacing[3] },
+  texts: { flex: 1, paddingEnd: spacing[3] },
   title: { fontSize: fontSize.lg, fontWeight: fontWeight.semibold, color: colors.text },
   description: { marginTop: spacing[0.5] },
 });

@@ -5,6 +5,7 @@
 import { EDITABLE_STATUSES, EMPTY_FORM } from '@kestrova/contract/projectForm';
 
 import type { ApiFailure } from '@/core/apiClient';
+import { submissionEn } from '@/i18n/resources/submission/en';
 import type { Project, ProjectForm } from '@/core/types';
 
 // Numeric identifiers may arrive as JSON numbers; the form keeps every text
@@ -51,23 +52,31 @@ export function isFormEditable(project: Project | null | undefined): boolean {
   return !project || (EDITABLE_STATUSES as readonly string[]).includes(project.status);
 }
 
-const SUBMIT_FALLBACK_MESSAGE = 'Could not submit project. Please try again.';
-
 /** The backend's own explanation first, then the client's, then a fixed text. */
-export function submitFailureMessage(failure: Pick<ApiFailure, 'body' | 'description'>): string {
+export function submitFailureMessage(
+  failure: Pick<ApiFailure, 'body' | 'description'>,
+  fallback: string = submissionEn.projectForm.errorFallback,
+): string {
   const body = failure.body;
   if (body && typeof body === 'object') {
     const message = (body as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;
   }
   if (failure.description) return failure.description;
-  return SUBMIT_FALLBACK_MESSAGE;
+  return fallback;
 }
 
 export type FeedbackTone = 'changes' | 'rejected';
 
+/** Where each tone's heading lies in the texts of every language. */
+export const FEEDBACK_HEADING_KEY: Record<FeedbackTone, string> = {
+  changes: 'projectStatus.actionRequired',
+  rejected: 'projectStatus.rejectionFeedback',
+};
+
 export interface Feedback {
   tone: FeedbackTone;
+  /** In English; the screen shows it in its language through `FEEDBACK_HEADING_KEY`. */
   heading: string;
   message: string;
 }
@@ -78,10 +87,10 @@ export function feedbackFor(project: Project | null | undefined): Feedback | nul
   const message = project.adminMessage;
   if (typeof message !== 'string' || message === '') return null;
   if (project.status === 'changes_requested') {
-    return { tone: 'changes', heading: 'Action Required', message };
+    return { tone: 'changes', heading: submissionEn.projectStatus.actionRequired, message };
   }
   if (project.status === 'rejected') {
-    return { tone: 'rejected', heading: 'Rejection Feedback', message };
+    return { tone: 'rejected', heading: submissionEn.projectStatus.rejectionFeedback, message };
   }
   return null;
 }

@@ -1,0 +1,36 @@
+// The shared rules' messages (field checks, scan texts) in the language the
+// app speaks; the contract holds their texts in every language.
+import { renderMessage, type Message } from '@kestrova/contract/messages';
+import { useTranslation } from 'react-i18next';
+
+import { i18n } from '.';
+import { pickLanguage } from './languages';
+
+function sayMessage(msg: Message, language: string = i18n.language): string {
+  return renderMessage(msg, pickLanguage(language, []));
+}
+
+/** Redrawn when the language changes, like `t`. */
+export function useSayMessage(): (msg: Message) => string {
+  const { i18n: instance } = useTranslation();
+  const language = instance.language;
+  return (msg) => sayMessage(msg, language);
+}
+
+/** How the forms' own checks word their verdicts. */
+export interface CheckTexts {
+  say: (msg: Message) => string;
+  passwordsDiffer: string;
+  resetCode: string;
+}
+
+/** The words the forms' checks answer with, in the language the app speaks. */
+export function useCheckTexts(): CheckTexts {
+  const { t } = useTranslation();
+  const say = useSayMessage();
+  return {
+    say,
+    passwordsDiffer: t('formErrors.passwordsDiffer'),
+    resetCode: t('formErrors.resetCode'),
+  };
+}

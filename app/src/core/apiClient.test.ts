@@ -7,6 +7,7 @@ import {
   untilReceived,
   type TestServer,
 } from '@/services/testing/testServer';
+import { i18n } from '@/i18n';
 import { freshApp, type FakeNavigator } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -73,6 +74,31 @@ test('the token is read as each request is prepared', async () => {
   ]);
   expect(requests[3].headers['content-type']).toBe('application/json');
   expect(requests[3].json).toEqual({ a: 1 });
+});
+
+test('every request says the language the app speaks as it is prepared; a caller may say another', async () => {
+  server.on('GET', '/sessions', { body: { data: [] } });
+  server.on('POST', '/projects', { status: 400, body: { message: 'x' } });
+  try {
+    await apiClient.get('/sessions');
+    await i18n.changeLanguage('fr');
+    await apiClient.get('/sessions');
+    await i18n.changeLanguage('ar');
+    await apiClient.post('/projects', {}).catch(() => undefined);
+    // A region the app does not tell apart is sent as its language.
+    await i18n.changeLanguage('fr-CA');
+    await apiClient.get('/sessions');
+    await apiClient.get('/sessions', { headers: { 'accept-language': 'en' } });
+  } finally {
+    await i18n.changeLanguage('en');
+  }
+  expect(server.requests.map((r) => r.headers['accept-language'])).toEqual([
+    'en',
+    'fr',
+    'ar',
+    'fr',
+    'en',
+  ]);
 });
 
 describe('Content-Type follows the body', () => {

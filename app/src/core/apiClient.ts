@@ -1,6 +1,8 @@
 import { Config } from '@/core/config';
 import { noteServerReached } from '@/core/reachability';
 import { currentSession } from '@/core/session';
+import { i18n } from '@/i18n';
+import { pickLanguage } from '@/i18n/languages';
 
 import {
   createHttpClient,
@@ -51,6 +53,23 @@ function attachToken(config: RequestConfig): RequestConfig {
   return { ...config, headers, sentToken: token };
 }
 
+// The language the app speaks at the moment each request is prepared, so the
+// server's messages and notifications follow a switch at once.
+function attachLanguage(config: RequestConfig): RequestConfig {
+  const given = Object.keys(config.headers).some(
+    (name) => name.toLowerCase() === 'accept-language',
+  );
+  if (given) return config;
+  return {
+    ...config,
+    headers: { ...config.headers, 'Accept-Language': pickLanguage(null, [i18n.language]) },
+  };
+}
+
+function prepare(config: RequestConfig): RequestConfig {
+  return attachLanguage(attachToken(config));
+}
+
 function handleFailure(error: HttpError): void {
   if (error.response?.status === 401) {
     // A slow request sent with an earlier session's token must not sign out
@@ -69,7 +88,7 @@ export function createApiClient(options: ApiClientOptions = {}): HttpClient {
       headers: { 'Content-Type': 'application/json' },
       fetch: options.fetch,
     },
-    { prepare: attachToken, failed: handleFailure, answered: noteServerReached },
+    { prepare, failed: handleFailure, answered: noteServerReached },
   );
 }
 

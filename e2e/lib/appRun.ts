@@ -56,8 +56,8 @@ export class AppRun {
   }
 
   /** A fresh browser context for one scenario (no storage, no sign-in), closed when the scenario ends. */
-  async freshTab(t: TestContext, label: string): Promise<Tab> {
-    const tab = track(await Tab.open(this.browser, label));
+  async freshTab(t: TestContext, label: string, options: { locale?: string } = {}): Promise<Tab> {
+    const tab = track(await Tab.open(this.browser, label, options));
     t.after(() => tab.close());
     await recordTextsSeen(tab.page, ['Initializing...', HEADLINE]);
     return tab;

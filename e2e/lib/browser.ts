@@ -69,10 +69,12 @@ export class Tab {
   static async open(
     browser: Browser,
     label: string,
-    options: { permissions?: string[]; origin?: string } = {},
+    /** `locale`: the browser's language ("fr-FR"), which the app takes as the device's. */
+    options: { permissions?: string[]; origin?: string; locale?: string } = {},
   ): Promise<Tab> {
     const context = await browser.newContext({
       viewport: VIEWPORT,
+      locale: options.locale,
       deviceScaleFactor: 2,
       isMobile: false,
       hasTouch: false,

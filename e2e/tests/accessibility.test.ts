@@ -1,4 +1,4 @@
-// axe-core on every screen of the app and of the organisers' console: no
+// axe-core on every screen of the app (in each of its languages) and of the organisers' console: no
 // serious or critical finding, but for the colour pairs the fair's identity
 // fixes exactly (FIXED_COLOUR_PAIRS). Every screen's findings are saved beside
 // the run's artifacts (accessibility-app.json, accessibility-console.json).
@@ -7,9 +7,10 @@ import { after, before, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppRun, HEADLINE } from '../lib/appRun.js';
+import { AppRun } from '../lib/appRun.js';
 import { auditScreen, describe, saveAudits, type ScreenAudit } from '../lib/axe.js';
 import { Tab, browserSkipReason, scenario, track } from '../lib/browser.js';
+import { LANGUAGES, TEXTS, logInIn } from '../lib/languages.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectPath, expectText, press } from '../lib/ui.js';
 
@@ -39,53 +40,86 @@ function expectClean(name: string, audits: ScreenAudit[]): void {
   assert.equal(failures, '', `serious or critical findings (all in ${file}):\n${failures}`);
 }
 
-scenario('accessibility: every screen of the app', async (t) => {
+/**
+ * Waits until a screen whose texts this file does not know in every language
+ * has settled (its address, no start-up spinner, the network quiet), then
+ * audits it.
+ */
+async function auditSettled(page: Page, screen: string, path: string, ready: () => Promise<unknown>) {
+  await expectPath(page, path);
+  await ready();
+  await page.waitForLoadState('networkidle');
+  return auditScreen(page, screen);
+}
+
+scenario('accessibility: every screen of the app, in English, French and Arabic', async (t) => {
   const audits: ScreenAudit[] = [];
-  const visitor = (await run.freshTab(t, 'a11y-visitor')).page;
-  for (const [route, screen, text] of [
-    ['/welcome', 'welcome', HEADLINE],
-    ['/about', 'about', 'Who We Are'],
-    ['/login', 'login', 'Log in to your account'],
-    ['/register', 'register', 'Join Kestrova Expo'],
-    ['/forgot-password', 'forgot password', 'Forgot your password?'],
-    ['/sponsors', 'sponsors', 'Main Sponsors'],
-  ] as const) {
-    await run.openApp(visitor, route);
-    audits.push(await audit(visitor, screen, text));
-  }
+  for (const { code, locale } of LANGUAGES) {
+    const texts = TEXTS[code];
+    const named = (screen: string) => `${screen} (${code})`;
+    // The browser's language is the device's: the app starts in it, as a visitor's would.
+    const visitor = (await run.freshTab(t, `a11y-visitor-${code}`, { locale })).page;
+    for (const [route, screen, text] of [
+      ['/welcome', 'welcome', texts.headline],
+      ['/about', 'about', texts.about],
+      ['/login', 'login', texts.login],
+      ['/register', 'register', texts.register],
+    ] as const) {
+      await run.openApp(visitor, route);
+      audits.push(await audit(visitor, named(screen), text));
+    }
+    await run.openApp(visitor, '/forgot-password');
+    audits.push(
+      await auditSettled(visitor, named('forgot password'), '/forgot-password', () =>
+        visitor.locator('input').first().waitFor(),
+      ),
+    );
+    await run.openApp(visitor, '/sponsors');
+    audits.push(
+      await auditSettled(visitor, named('sponsors'), '/sponsors', () => visitor.getByRole('heading').first().waitFor()),
+    );
 
-  const submitted = 'a11y.submitted@example.org';
-  await run.participantAt(submitted, 'submitted');
-  const form = (await run.signedInTab(t, submitted, '/project')).page;
-  audits.push(await audit(form, 'project form', 'Personal Information'));
-  await button(form, 'Notifications').click();
-  await expectPath(form, '/notifications');
-  audits.push(await audit(form, 'submission notifications', 'Notifications'));
+    const submitted = `a11y.submitted.${code}@example.org`;
+    await run.participantAt(submitted, 'submitted');
+    const form = (await run.freshTab(t, `a11y-form-${code}`, { locale })).page;
+    await logInIn(form, run.origin, submitted, code);
+    audits.push(
+      await auditSettled(form, named('project form'), '/project', () => form.locator('input').nth(3).waitFor()),
+    );
+    await run.openApp(form, '/notifications');
+    audits.push(
+      await auditSettled(form, named('submission notifications'), '/notifications', () =>
+        form.getByRole('heading').first().waitFor(),
+      ),
+    );
 
-  const accepted = 'a11y.accepted@example.org';
-  await run.participantAt(accepted, 'accepted');
-  const event = (await run.signedInTab(t, accepted, '/home')).page;
-  audits.push(await audit(event, 'home', 'Upcoming Sessions'));
-  for (const [route, screen, text] of [
-    ['/program', 'programme', 'ALL'],
-    ['/qrcode', 'pass', 'Networking and Entry'],
-  ] as const) {
-    await run.openApp(event, route);
-    audits.push(await audit(event, screen, text));
+    const accepted = `a11y.accepted.${code}@example.org`;
+    await run.participantAt(accepted, 'accepted');
+    const event = (await run.freshTab(t, `a11y-event-${code}`, { locale })).page;
+    await logInIn(event, run.origin, accepted, code);
+    await expectPath(event, '/home');
+    audits.push(await audit(event, named('home'), texts.home));
+    for (const [route, screen, text] of [
+      ['/program', 'programme', texts.programme],
+      ['/qrcode', 'pass', texts.pass],
+    ] as const) {
+      await run.openApp(event, route);
+      audits.push(await audit(event, named(screen), text));
+    }
+    await button(event, texts.openScanner).click();
+    audits.push(await audit(event, named('scanner'), texts.scanner));
+    for (const [route, screen, text] of [
+      ['/notifications', 'event notifications', texts.eventNotifications],
+      ['/profile', 'profile', texts.profile],
+    ] as const) {
+      await run.openApp(event, route);
+      audits.push(await audit(event, named(screen), text));
+    }
+    await press(event, texts.changePassword);
+    audits.push(await audit(event, named('profile: change of password'), texts.saveNewPassword));
+    await press(event, texts.deleteAccount);
+    audits.push(await audit(event, named('profile: account deletion'), texts.deleteMine));
   }
-  await button(event, 'Open scanner').click();
-  audits.push(await audit(event, 'scanner', 'Scan to connect'));
-  for (const [route, screen, text] of [
-    ['/notifications', 'event notifications', 'Event alerts & reminders'],
-    ['/profile', 'profile', 'Project Details'],
-  ] as const) {
-    await run.openApp(event, route);
-    audits.push(await audit(event, screen, text));
-  }
-  await press(event, 'Change password');
-  audits.push(await audit(event, 'profile: change of password', 'Save new password'));
-  await press(event, 'Delete account');
-  audits.push(await audit(event, 'profile: account deletion', 'Delete my account'));
   expectClean('accessibility-app', audits);
 });
 

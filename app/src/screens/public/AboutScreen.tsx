@@ -31,7 +31,12 @@ export default function AboutScreen() {
         leading={<BackButton />}
         style={[styles.header, { paddingTop: insets.top + spacing[3] }]}
       />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* Longer languages make the page scroll, and nothing in it takes the focus: the page does, so a keyboard can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        focusable
+      >
         <View style={styles.mission}>
           <View style={styles.missionIcon}>
             <Ionicons name="leaf-outline" size={26} color={colors.tint} />

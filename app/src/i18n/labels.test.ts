@@ -1,20 +1,10 @@
-import { SCAN_TEXTS, UNNAMED_CONTACT } from '@kestrova/contract/scan';
-
 import { getSessionTypeLabel, getStatusLabel } from '@kestrova/contract/labels';
 
 import { i18n } from '.';
 import { sessionTypeLabel, statusLabel } from './labels';
 import { eventEn } from './resources/event/en';
 
-describe('the English texts are the shared rules’ own', () => {
-  test.each(Object.entries(SCAN_TEXTS))('scan dialog text %s', (key, text) => {
-    expect(eventEn.scanner[key as keyof typeof SCAN_TEXTS]).toBe(text);
-  });
-
-  test('the unnamed contact', () => {
-    expect(eventEn.scanner.unnamed).toBe(UNNAMED_CONTACT);
-  });
-
+describe('the English labels are the shared rules’ own', () => {
   test.each(Object.entries(eventEn.labels.sessionType))('session type %s', (value, label) => {
     expect(getSessionTypeLabel(value)).toBe(label);
   });

@@ -397,7 +397,7 @@ describe('in French and Arabic', () => {
       'VISEZ UN CODE QR',
       'TOUCHEZ POUR SCANNER À NOUVEAU',
       ['Contact enregistré ! ✅', 'Contact sans nom\nProjet : Seeds', 'Scanner un autre'],
-      ['Code QR invalide', 'Impossible de lire ce code QR.', 'Réessayer'],
+      ['QR invalide', 'Impossible de lire ce code QR.', 'Réessayer'],
       'Scans récents',
     ],
     [
@@ -405,8 +405,8 @@ describe('in French and Arabic', () => {
       'فتح الماسح',
       'وجّه الكاميرا نحو رمز QR',
       'اضغط للمسح من جديد',
-      ['تم حفظ جهة الاتصال! ✅', 'جهة اتصال بلا اسم\nالمشروع: Seeds', 'امسح رمزًا آخر'],
-      ['رمز QR غير صالح', 'تعذّرت قراءة رمز QR هذا.', 'حاول مجددًا'],
+      ['تم حفظ جهة الاتصال! ✅', 'جهة اتصال بلا اسم\nالمشروع: Seeds', 'مسح رمز آخر'],
+      ['رمز QR غير صالح', 'تعذرت قراءة رمز QR هذا.', 'حاول مجددًا'],
       'عمليات المسح الأخيرة',
     ],
   ])(

@@ -1,5 +1,6 @@
 import { buildPassPayload } from '@kestrova/contract/passPayload';
-import { decideScan, savedContactMessage } from '@kestrova/contract/scan';
+import { message } from '@kestrova/contract/messages';
+import { decideScan, savedContactMessage, scanMessage } from '@kestrova/contract/scan';
 import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useSegments } from 'expo-router';
@@ -13,6 +14,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import type { ScanRecord } from '@/core/types';
 import { useTranslation } from '@/i18n';
+import { useSayMessage } from '@/i18n/messages';
 import { isPendingScan, recentScans } from '@/offline/scanQueue';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
@@ -46,6 +48,8 @@ export default function QRCodeScreen() {
   const [permission, requestPermission] = useCameraPermissions();
   const [mode, setMode] = useState<Mode>('pass');
   const { t } = useTranslation();
+  // The scan rule's own words, in the language the app speaks.
+  const say = useSayMessage();
 
   // The state redraws the pill and detaches the camera handler; the ref is
   // what the handler tests, because two detections can arrive before React
@@ -84,11 +88,12 @@ export default function QRCodeScreen() {
     async ({ data }: BarcodeScanningResult) => {
       if (scanHandledRef.current) return;
       setScanHandled(true);
+      const scanText = (name: Parameters<typeof scanMessage>[0]) => say(scanMessage(name));
 
-      const tryAgain = [{ text: t('scanner.tryAgain'), onPress: clearScanHandled }];
+      const tryAgain = [{ text: scanText('tryAgain'), onPress: clearScanHandled }];
       const decision = decideScan(data);
       if (decision.kind === 'foreign') {
-        showAlert(t('scanner.invalidTitle'), t('scanner.foreignMessage'), tryAgain);
+        showAlert(scanText('invalidTitle'), scanText('foreignMessage'), tryAgain);
         return;
       }
       if (decision.kind === 'accepted') {
@@ -99,21 +104,21 @@ export default function QRCodeScreen() {
           // Reported below with the same words as an unreadable code.
         }
         if (saved) {
-          const message = savedContactMessage(decision.name, decision.project, {
-            unnamed: t('scanner.unnamed'),
-            projectLine: (project) => t('scanner.projectLine', { project }),
+          const contact = savedContactMessage(decision.name, decision.project, {
+            unnamed: say(message('scan.unnamedContact')),
+            projectLine: (project) => say(message('scan.projectLine', { project })),
           });
           showAlert(
-            t('scanner.savedTitle'),
-            isPendingScan(saved) ? `${message}\n${t('scanner.keptOfflineLine')}` : message,
-            [{ text: t('scanner.scanAnother'), onPress: clearScanHandled }],
+            scanText('savedTitle'),
+            isPendingScan(saved) ? `${contact}\n${scanText('keptOfflineLine')}` : contact,
+            [{ text: scanText('scanAnother'), onPress: clearScanHandled }],
           );
           return;
         }
       }
-      showAlert(t('scanner.invalidTitle'), t('scanner.unreadableMessage'), tryAgain);
+      showAlert(scanText('invalidTitle'), scanText('unreadableMessage'), tryAgain);
     },
-    [clearScanHandled, setScanHandled, t],
+    [clearScanHandled, setScanHandled, say],
   );
 
   const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + 16;

@@ -8,7 +8,9 @@ import { useEventStore } from '@/stores/useEventStore';
 import { Text } from '@/components/Text';
 import { isPendingScan } from '@/offline/scanQueue';
 import { useTranslation } from '@/i18n';
+import { useSayMessage } from '@/i18n/messages';
 import { useLanguage } from '@/i18n/useLanguage';
+import { scanMessage } from '@kestrova/contract/scan';
 import type { ScanRecord } from '@/core/types';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { timeAgo } from '@/util/format';
@@ -27,6 +29,7 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
   const project = typeof scan.scannedProject === 'string' ? scan.scannedProject : '';
   const kept = isPendingScan(scan) ? scan : null;
   const { t } = useTranslation();
+  const say = useSayMessage();
   const language = useLanguage();
   return (
     <Card style={styles.row}>
@@ -59,8 +62,11 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
               numberOfLines={2}
             >
               {kept.refusal === undefined
-                ? t('scanner.waitingLabel')
-                : t('scans.refused', { label: t('scanner.refusedLabel'), reason: kept.refusal })}
+                ? say(scanMessage('waitingLabel'))
+                : t('scans.refused', {
+                    label: say(scanMessage('refusedLabel')),
+                    reason: kept.refusal,
+                  })}
             </Text>
           </View>
         ) : null}

@@ -2,13 +2,14 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { CONTACT_NOTE_MAX_LENGTH, contactNoteError } from '@kestrova/contract/scan';
+import { CONTACT_NOTE_MAX_LENGTH, checkContactNote } from '@kestrova/contract/scan';
 
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { failureMessage } from '@/core/apiClient';
 import type { ScanRecord } from '@/core/types';
 import { useTranslation } from '@/i18n';
+import { useSayMessage } from '@/i18n/messages';
 import { useEventStore } from '@/stores/useEventStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
@@ -19,6 +20,7 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { t } = useTranslation();
+  const say = useSayMessage();
 
   if (draft === null) {
     return (
@@ -48,9 +50,9 @@ export function ContactNote({ scan }: { scan: ScanRecord }) {
   }
 
   const save = async () => {
-    // The field holds text only, so the one rule it can break is the length.
-    if (contactNoteError(draft)) {
-      setError(t('scans.noteTooLong', { max: CONTACT_NOTE_MAX_LENGTH.toLocaleString('en-US') }));
+    const problem = checkContactNote(draft);
+    if (problem) {
+      setError(say(problem));
       return;
     }
     setSaving(true);

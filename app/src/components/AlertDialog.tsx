@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useDirectionProps } from '@/i18n/useDirectionProps';
 import { colors, fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
 
 import type { AlertQueue } from './alertQueue';
@@ -11,6 +12,8 @@ import { Text } from './Text';
 /** Shows the queue's current alert as a modal dialog in the app's look. */
 export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  // The dialog stands outside the app's column, so it takes the direction itself.
+  const direction = useDirectionProps();
   if (!current) return null;
 
   const buttons = dialogButtons(current.buttons);
@@ -19,7 +22,7 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} {...direction}>
         <View
           key={current.id}
           role="alertdialog"
@@ -31,7 +34,9 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
             {current.title}
           </Text>
           {current.message ? (
-            <Text variant="bodyDim" style={styles.message}>
+            // In the layout's direction, not its first letters': a contact's Latin name
+            // must not turn the Arabic lines under it left to right.
+            <Text variant="bodyDim" style={styles.message} {...direction}>
               {current.message}
             </Text>
           ) : null}

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isRightToLeft } from '@/i18n/languages';
-import { useLanguage } from '@/i18n/useLanguage';
+import { useDirectionProps } from '@/i18n/useDirectionProps';
 import { colors, panelShadow } from '@/theme';
 
 import { PHONE_COLUMN_WIDTH } from './phoneColumn';
@@ -14,8 +13,7 @@ import { PHONE_COLUMN_WIDTH } from './phoneColumn';
 export function AppFrame({ children }: { children: ReactNode }) {
   // The page's own dir lays the rows out; the column's tells the views inside
   // which side their start and end margins and insets fall on.
-  // react-native-web reads `dir`; React Native's types don't know it.
-  const direction = { dir: isRightToLeft(useLanguage()) ? 'rtl' : 'ltr' } as object;
+  const direction = useDirectionProps();
   return (
     <View style={styles.page}>
       <View style={styles.column} {...direction}>

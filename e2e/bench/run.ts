@@ -256,6 +256,20 @@ async function main(): Promise<void> {
             const workers = await measureWorkers(cluster.url);
             raw.workers = workers;
             addLoad('4 PostgreSQL', 'GET /api/sessions, WORKERS=4 vs 1', workers.four, workers.one);
+            add(
+              '4 PostgreSQL',
+              'the same load on a bare Fastify, 4 processes vs 1 req/s (what the client and machine allow)',
+              workers.bareFour.rps,
+              workers.bareOne.rps,
+              'req/s',
+            );
+            add(
+              '4 PostgreSQL',
+              'GET /api/sessions, WORKERS=4 vs a bare Fastify of 4 processes req/s',
+              workers.four.rps,
+              workers.bareFour.rps,
+              'req/s',
+            );
           }
         } finally {
           cluster.destroy();

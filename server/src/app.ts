@@ -34,6 +34,8 @@ export interface BuildAppOptions {
   /** An open database; when absent one is opened from `databaseUrl` / `dataDir` and closed with the app. */
   database?: Database;
   databaseUrl?: string | null;
+  /** PostgreSQL connections kept at most (with `databaseUrl`). */
+  databasePoolSize?: number;
   /** Holds the SQLite file (without `databaseUrl`) and the uploads. */
   dataDir: string;
   /** The app's web export served at "/"; null serves none. */
@@ -116,6 +118,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     options.database ??
     openDatabase({
       databaseUrl: options.databaseUrl,
+      poolSize: options.databasePoolSize,
       dataDir: options.dataDir,
       onPoolError: (error) => app.log.error({ err: error }, 'database connection lost'),
     });

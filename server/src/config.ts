@@ -33,6 +33,8 @@ export interface Settings {
   logLevel: string;
   /** Server processes sharing the port; more than one needs PostgreSQL. */
   workers: number;
+  /** PostgreSQL connections each server process keeps at most. */
+  databasePoolSize: number;
   /** Where reset codes are sent from; without it codes come only from the help desk. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -141,6 +143,15 @@ export function readSettings(env: Env = process.env): Settings {
   if (workers > 1 && !databaseUrl) {
     throw new SettingsError("WORKERS above 1 needs DATABASE_URL: the SQLite file is one process's database");
   }
+  // Ten a process, fewer with many processes: all of them together stay
+  // within PostgreSQL's usual 100 connections, with room for the tools.
+  const databasePoolSize = intSetting(
+    env,
+    'DATABASE_POOL_SIZE',
+    Math.max(2, Math.min(10, Math.floor(80 / workers))),
+    1,
+    1000,
+  );
   const publicOrigin = env.PUBLIC_ORIGIN?.trim() ? normaliseOrigin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : null;
   return {
     port: intSetting(env, 'PORT', 4000, 0, 65535),
@@ -162,6 +173,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: trustProxySetting(env, 'TRUST_PROXY'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     workers,
+    databasePoolSize,
     smtpUrl: smtpUrlSetting(env, 'SMTP_URL'),
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
   };

@@ -69,6 +69,7 @@ async function runWorkers(settings: Settings): Promise<void> {
 async function serve(settings: Settings): Promise<void> {
   const app = await buildApp({
     databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     dataDir: settings.dataDir,
     webDir: settings.webDir,
     consoleDir: settings.consoleDir,

@@ -8,7 +8,7 @@ import { Migrator, type Kysely } from 'kysely';
 import { readSettings } from '../src/config.js';
 import { migrate, migrationsFor } from '../src/db/migrations.js';
 import type { DomainError } from '../src/errors.js';
-import { HashSlots } from '../src/security/hashSlots.js';
+import { defaultHashSlots, HashSlots } from '../src/security/hashSlots.js';
 import { MAX_SCANS_PER_USER } from '../src/services/scans.js';
 import { removeOrphanedUploads } from '../src/services/uploads.js';
 import {
@@ -257,6 +257,25 @@ for (const dialect of DIALECTS) {
   });
 }
 
+describe('database connections per process', () => {
+  const url = 'postgres://db.example.org/kestrova';
+  // [settings, connections each process keeps]
+  const READ: [Record<string, string>, number][] = [
+    [{}, 10],
+    [{ DATABASE_URL: url, WORKERS: '4' }, 10],
+    [{ DATABASE_URL: url, WORKERS: '16' }, 5], // all of them within 80
+    [{ DATABASE_URL: url, WORKERS: '64' }, 2],
+    [{ DATABASE_URL: url, WORKERS: '16', DATABASE_POOL_SIZE: '12' }, 12],
+  ];
+  for (const [env, size] of READ) {
+    test(`${JSON.stringify(env)} keeps ${size}`, () => assert.equal(readSettings(env).databasePoolSize, size));
+  }
+  for (const value of ['0', 'ten', '1001']) {
+    test(`DATABASE_POOL_SIZE=${value} is refused`, () =>
+      assert.throws(() => readSettings({ DATABASE_POOL_SIZE: value }), /DATABASE_POOL_SIZE/));
+  }
+});
+
 describe('proxy settings', () => {
   const READ: [value: string, expected: unknown][] = [
     ['', false],
@@ -277,6 +296,20 @@ describe('proxy settings', () => {
 });
 
 describe('password hashes running at once', () => {
+  // [UV_THREADPOOL_SIZE, cores, hashes at once]
+  const sizing: [string | undefined, number, number][] = [
+    [undefined, 8, 2], // Node's default pool of four keeps two for files
+    ['8', 8, 6],
+    ['16', 16, 14],
+    ['16', 4, 3], // a core stays for the event loop
+    ['2', 8, 1], // never none
+    ['16', 1, 1],
+  ];
+  for (const [pool, cores, running] of sizing) {
+    test(`a pool of ${pool ?? 'default'} threads on ${cores} cores runs ${running} at once`, () =>
+      assert.deepEqual(defaultHashSlots({ UV_THREADPOOL_SIZE: pool }, cores), { running, waiting: 64 * running }));
+  }
+
   test('never more than the slots; past the queue a 503 with Retry-After', async () => {
     const slots = new HashSlots({ running: 2, waiting: 1 });
     let running = 0;

@@ -18,6 +18,8 @@ export function tempDir(prefix = 'kestrova-test-'): string {
 interface Store {
   database: Database;
   dataDir: string;
+  /** The PostgreSQL database's address; null for SQLite. */
+  databaseUrl: string | null;
   cleanup(): Promise<void>;
 }
 
@@ -27,6 +29,7 @@ async function sqliteStore(): Promise<Store> {
   return {
     database,
     dataDir,
+    databaseUrl: null,
     async cleanup() {
       await database.close().catch(() => {});
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -48,6 +51,7 @@ async function postgresStore(baseUrl: string): Promise<Store> {
   return {
     database,
     dataDir,
+    databaseUrl: url.toString(),
     async cleanup() {
       await database.close().catch(() => {});
       const client = new pg.Client({ connectionString: baseUrl });

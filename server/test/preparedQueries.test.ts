@@ -2,8 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql, type Kysely } from 'kysely';
 import { batchedLookup } from '../src/db/batchedLookup.js';
+import { openDatabase } from '../src/db/database.js';
 import { migrate } from '../src/db/migrations.js';
 import { prepared, type Values } from '../src/db/prepared.js';
+import type { AppContext } from '../src/context.js';
+import { hashToken } from '../src/security/tokens.js';
+import { checkToken } from '../src/services/tokens.js';
 import type { Schema } from '../src/db/schema.js';
 import { DIALECTS, describeEachDatabase, openStore } from './helpers.js';
 
@@ -31,6 +35,10 @@ const usersByEmail = prepared((db: Kysely<Schema>, value: Values<{ emails: strin
     .select(['email', 'role'])
     .where('email', 'in', sql<string>`(select unnest(${value('emails')}::text[]))`)
     .orderBy('email'),
+);
+
+const userByEmailWithId = prepared((db: Kysely<Schema>, value: Values<{ email: string }>) =>
+  db.selectFrom('users').select('id').where('email', '=', value('email')),
 );
 
 const userByEmail = prepared((db: Kysely<Schema>, value: Values<{ email: string }>) =>
@@ -90,6 +98,41 @@ for (const dialect of DIALECTS) {
     });
 
     if (dialect === 'postgres') {
+      test('a connection prepares each text once, and a column added under it breaks nothing', async () => {
+        const one = openDatabase({ databaseUrl: store.databaseUrl, dataDir: store.dataDir, poolSize: 1 });
+        const ctx = { db: one.db, dialect: 'postgres', now: () => new Date(AT) } as AppContext;
+        try {
+          const { id } = (await userByEmailWithId(one.db, { email: 'a@example.org' })).rows[0]!;
+          const token = 'a-token-of-a';
+          const expires = '2026-06-01T00:00:00.000Z';
+          await one.db
+            .insertInto('tokens')
+            .values({ token_hash: hashToken(token), user_id: id, created_at: AT, expires_at: expires })
+            .execute();
+          assert.equal((await checkToken(ctx, token))?.user.email, 'a@example.org');
+          await one.db.selectFrom('users').select('email').where('email', '=', 'a@example.org').execute();
+          const kept = (
+            await sql<{ name: string; statement: string }>`select name, statement from pg_prepared_statements`.execute(
+              one.db,
+            )
+          ).rows;
+          assert.deepEqual(
+            kept.map((k) => /^kestrova_\d+$/.test(k.name)),
+            [true, true],
+            'the two prepared texts only',
+          );
+          // As a newer server's migration would, while this one runs.
+          await sql`alter table users add column added_later text`.execute(one.db);
+          try {
+            assert.equal((await checkToken(ctx, token))?.user.email, 'a@example.org');
+          } finally {
+            await sql`alter table users drop column added_later`.execute(one.db);
+          }
+        } finally {
+          await one.close();
+        }
+      });
+
       test('a list goes as one array value, whatever its length', async () => {
         const db = store.database.db;
         for (const emails of [['a@example.org'], ['b@example.org', 'a@example.org', 'none@example.org'], []]) {

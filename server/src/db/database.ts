@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import type { Schema } from './schema.js';
+import { statementName } from './prepared.js';
 import { cachingStatements } from './statementCache.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -21,21 +22,53 @@ export interface DatabaseOptions {
   databaseUrl?: string | null;
   /** Folder of the SQLite file (created when missing). */
   dataDir: string;
+  /** PostgreSQL connections this process keeps at most. */
+  poolSize?: number;
   /** Called when an idle PostgreSQL connection fails (e.g. the database restarted). */
   onPoolError?: (error: Error) => void;
 }
 
 export const SQLITE_FILE_NAME = 'kestrova.sqlite';
 
+export const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * The texts of prepared queries (see prepared.ts) go as named statements:
+ * each connection has PostgreSQL parse and plan them once, not on every
+ * request. Other texts go unnamed, so a connection keeps no statement per
+ * one-off text.
+ */
+function namingStatements(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let named = wrapped.get(client);
+      if (!named) {
+        named = {
+          query: ((text: string, values: unknown[]) => {
+            const name = statementName(text);
+            return name ? client.query({ name, text, values }) : client.query(text, values);
+          }) as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped.set(client, named);
+      }
+      return named;
+    },
+    end: () => pool.end(),
+  };
+}
+
 // PostgreSQL hands back `count(*)` and bigint columns as texts; ids are plain
 // `integer` columns, so only counts need converting (see `toCount`).
 export function openDatabase(options: DatabaseOptions): Database {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? DEFAULT_POOL_SIZE });
     // Without a listener an idle client's error (server restart, network drop)
     // is an unhandled 'error' event and takes the whole process down.
     pool.on('error', (error) => options.onPoolError?.(error));
-    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
     return { db, dialect: 'postgres', file: null, close: () => db.destroy() };
   }
 

@@ -6,6 +6,14 @@ const MARK = '\u0000kestrova-value:';
 /** Names a value of a prepared query; what it answers is only a placeholder. */
 export type Values<A> = <K extends keyof A & string>(name: K) => A[K];
 
+// Every prepared text, with a name the PostgreSQL connections prepare it under.
+const statementNames = new Map<string, string>();
+
+/** The name a connection may keep `sql` prepared under: set only for the texts of prepared queries. */
+export function statementName(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
 type Slot = { name: string } | { constant: unknown };
 
 interface Compiled {
@@ -34,6 +42,7 @@ export function prepared<DB, A extends Record<string, unknown>, R>(
       if (typeof p === 'string' && p.startsWith(MARK)) return { name: p.slice(MARK.length) };
       return { constant: p };
     });
+    if (!statementNames.has(query.sql)) statementNames.set(query.sql, `kestrova_${statementNames.size + 1}`);
     return { query, slots };
   }
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { unavailable } from '../errors.js';
 
 const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
@@ -58,14 +59,19 @@ export function withHashSlots<T extends object>(hasher: T, slots: HashSlots, has
 }
 
 /**
- * Half the thread pool for hashing, the rest for files. A waiting sign-in
- * holds only its request (a hash's memory is taken when it runs), and one
- * argon2id hash takes tens of milliseconds, so the queue holds a few
- * seconds' worth: the morning rush at the door waits its turn instead of
- * being turned away.
+ * A hash is tens of milliseconds of one core's work, so at the morning rush
+ * the door moves as fast as hashes run side by side: as many as the thread
+ * pool and the cores allow, less two threads kept for files (reads of the
+ * web app, uploads; short, so two keep up) and a core for the event loop.
+ * A waiting sign-in holds only its request (a hash's memory is taken when it
+ * runs), so the queue holds a few seconds' worth: the rush waits its turn
+ * instead of being turned away.
  */
-export function defaultHashSlots(env: Record<string, string | undefined> = process.env): HashSlotLimits {
+export function defaultHashSlots(
+  env: Record<string, string | undefined> = process.env,
+  cores: number = os.availableParallelism(),
+): HashSlotLimits {
   const pool = Number(env.UV_THREADPOOL_SIZE) || 4;
-  const running = Math.max(1, Math.floor(pool / 2));
+  const running = Math.max(1, Math.min(pool - 2, cores - 1));
   return { running, waiting: 64 * running };
 }

@@ -144,6 +144,22 @@ export async function addScan(
 /** What a new scan's row holds: every column the server sets, none left out. */
 type NewScan = Required<Omit<Insertable<ScansTable>, 'id' | 'note'>>;
 
+// Named rather than all: see the token check's columns.
+const SCAN_COLUMNS = [
+  'id',
+  'user_id',
+  'scanned_type',
+  'scanned_name',
+  'scanned_project',
+  'scanned_user_id',
+  'claimed_user_id',
+  'qr_data',
+  'created_at',
+  'client_key',
+  'scanned_at',
+  'note',
+] as const;
+
 const insertScanQuery = prepared((db: Kysely<Schema>, value: Values<NewScan>) =>
   db
     .insertInto('scans')
@@ -159,7 +175,7 @@ const insertScanQuery = prepared((db: Kysely<Schema>, value: Values<NewScan>) =>
       client_key: value('client_key'),
       scanned_at: value('scanned_at'),
     })
-    .returningAll(),
+    .returning(SCAN_COLUMNS),
 );
 
 async function insertScan(db: Kysely<Schema>, values: NewScan): Promise<ScanRow> {
@@ -194,7 +210,7 @@ const insertScansQuery = prepared((db: Kysely<Schema>, value: Values<ScanColumns
         ${value('claimed_user_id')}::integer[], ${value('qr_data')}::text[], ${value('created_at')}::timestamptz[],
         ${value('client_key')}::text[], ${value('scanned_at')}::timestamptz[])`,
     )
-    .returningAll(),
+    .returning(SCAN_COLUMNS),
 );
 
 /**

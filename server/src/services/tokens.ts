@@ -30,11 +30,24 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<strin
   return token;
 }
 
+// Named, not "users.*": a prepared statement's columns must not change under
+// it when a column is added while older processes still run.
+const USER_COLUMNS = [
+  'users.id',
+  'users.email',
+  'users.email_key',
+  'users.password_hash',
+  'users.first_name',
+  'users.last_name',
+  'users.role',
+  'users.created_at',
+] as const;
+
 const tokenCheck = prepared((db: Kysely<Schema>, value: Values<{ hash: string; now: string }>) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
+    .select(USER_COLUMNS)
     .select((eb) =>
       eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),
     )
@@ -46,7 +59,7 @@ const tokensCheck = prepared((db: Kysely<Schema>, value: Values<{ hashes: string
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
+    .select(USER_COLUMNS)
     .select('tokens.token_hash')
     .select((eb) =>
       eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),

@@ -13,6 +13,7 @@ import { securityHeaders } from './plugins/securityHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
+import { calendarRoutes } from './routes/calendar.js';
 import { consoleRoutes } from './routes/console.js';
 import { juryRoutes } from './routes/jury.js';
 import { eventRoutes } from './routes/event.js';
@@ -47,6 +48,8 @@ export interface BuildAppOptions {
   /** The origin clients reach the server at, for absolute addresses (sponsor logos). */
   publicOrigin?: string | null;
   rateLimit?: Partial<RateLimitSettings>;
+  /** The right-hand side of calendar events' UIDs; it must never change once feeds are out. */
+  calendarUidDomain?: string;
   /** Saved-session reminders: how long before, how often the server looks; none when absent (tests call the job). */
   reminders?: { leadMinutes: number; everyMs: number } | null;
   /** Where the login and registration counters live; by default this process's memory. */
@@ -80,6 +83,8 @@ interface ServerTimeouts {
  * upload at about 1 Mbit/s).
  */
 const DEFAULT_TIMEOUTS: ServerTimeouts = { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000 };
+
+const DEFAULT_CALENDAR_UID_DOMAIN = 'kestrova-expo';
 
 const DEFAULT_RATE_LIMIT: RateLimitSettings = {
   windowMs: 300_000,
@@ -179,6 +184,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(accountRoutes(ctx, limits, rateLimitStore, options.mailer ?? null));
       await api.register(projectRoutes(ctx));
       await api.register(eventRoutes(ctx));
+      await api.register(
+        calendarRoutes(ctx, {
+          publicOrigin,
+          uidDomain: options.calendarUidDomain ?? DEFAULT_CALENDAR_UID_DOMAIN,
+          limits,
+          store: rateLimitStore,
+        }),
+      );
       await api.register(sponsorRoutes(ctx, publicOrigin));
       await api.register(adminRoutes(ctx, publicOrigin));
       await api.register(consoleRoutes(ctx));

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
+import { requestForLog } from './routes/calendar.js';
 import { smtpMailer } from './mail/mailer.js';
 import { readSettings, SettingsError, type Settings } from './config.js';
 
@@ -85,6 +86,8 @@ async function serve(settings: Settings): Promise<void> {
       level: settings.logLevel,
       // The default request log holds no headers; this keeps it so if that changes.
       // At trace level the multipart parser logs the request's headers as its options.
+      // A calendar feed's address is its only key: the log keeps the path without it.
+      serializers: { req: requestForLog },
       redact: [
         'req.headers.authorization',
         'req.headers.cookie',

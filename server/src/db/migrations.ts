@@ -623,6 +623,34 @@ function scanCounts(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Secret addresses of participants' calendar feeds, kept as digests. A
+ * revoked one stays (with its time) so it answers "gone" rather than "unknown".
+ */
+function calendarFeeds(dialect: DialectName): Migration {
+  const t = types(dialect);
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('calendar_feeds')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', t.instant, (c) => c.notNull())
+        .addColumn('revoked_at', t.instant)
+        .execute();
+      // At most one live address per participant, also when two renewals race.
+      await db.schema
+        .createIndex('calendar_feeds_live_user')
+        .on('calendar_feeds')
+        .column('user_id')
+        .unique()
+        .where(sql.ref('revoked_at'), 'is', null)
+        .execute();
+      await db.schema.createIndex('calendar_feeds_user').on('calendar_feeds').column('user_id').execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
@@ -645,6 +673,7 @@ export function migrationsFor(
     '011_contact_notes': contactNotes(),
     '012_session_reminders': sessionReminders(dialect),
     '013_scan_counts': scanCounts(dialect),
+    '014_calendar_feeds': calendarFeeds(dialect),
   };
 }
 

@@ -115,6 +115,14 @@ interface SessionRemindersTable {
   sent_at: Instant;
 }
 
+interface CalendarFeedsTable {
+  /** The digest of the address's secret; the secret itself is shown once and never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: Instant;
+  revoked_at: Instant | null;
+}
+
 export interface NotificationsTable {
   id: Generated<number>;
   user_id: number;
@@ -290,6 +298,7 @@ export interface Schema {
   scan_counts: ScanCountsTable;
   saved_sessions: SavedSessionsTable;
   session_reminders: SessionRemindersTable;
+  calendar_feeds: CalendarFeedsTable;
   notifications: NotificationsTable;
   sponsors: SponsorsTable;
   uploads: UploadsTable;

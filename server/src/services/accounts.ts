@@ -58,6 +58,7 @@ export async function deleteAccount(ctx: AppContext, user: UserRow): Promise<voi
     await trx.deleteFrom('scans').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('notifications').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('saved_sessions').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('calendar_feeds').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('announcements').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('uploads').where('user_id', '=', user.id).execute();
     // Its decisions, history and comments go with the project.

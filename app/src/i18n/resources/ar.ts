@@ -2,10 +2,12 @@ import type { TranslationOf } from '../keys';
 import type { en } from './en';
 import { eventAr } from './event/ar';
 import { submissionAr } from './submission/ar';
+import { calendarAr } from './calendar/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
   ...submissionAr,
+  calendar: calendarAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

@@ -1,5 +1,6 @@
 import { eventEn } from './event/en';
 import { submissionEn } from './submission/en';
+import { calendarEn } from './calendar/en';
 
 // The English texts, as the app has always shown them; every other language
 // translates exactly these keys.
@@ -7,6 +8,7 @@ import { submissionEn } from './submission/en';
 export const en = {
   ...eventEn,
   ...submissionEn,
+  calendar: calendarEn,
   welcome: {
     headline: 'Discover Events Near You With Us! 🌾',
     subtitle:

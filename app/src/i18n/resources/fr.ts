@@ -2,10 +2,12 @@ import type { TranslationOf } from '../keys';
 import type { en } from './en';
 import { eventFr } from './event/fr';
 import { submissionFr } from './submission/fr';
+import { calendarFr } from './calendar/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
   ...submissionFr,
+  calendar: calendarFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

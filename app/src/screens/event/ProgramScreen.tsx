@@ -23,6 +23,7 @@ import { useLanguage } from '@/i18n/useLanguage';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontWeight, spacing } from '@/theme';
 
+import { CalendarFeedButton } from './parts/CalendarFeedButton';
 import { FilterChipButton } from './parts/FilterChipButton';
 import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SearchStrip } from './parts/SearchStrip';
@@ -126,14 +127,17 @@ export default function ProgramScreen() {
           <Ionicons name="arrow-back" size={28} color={colors.text} style={mirror} />
         </Pressable>
         <Logo style={styles.logo} />
-        <Pressable
-          role="button"
-          aria-label={t('programme.profile')}
-          hitSlop={8}
-          onPress={() => navigation.push(ROUTES.profile)}
-        >
-          <Ionicons name="person-circle-outline" size={32} color={colors.text} />
-        </Pressable>
+        <View style={styles.headerActions}>
+          <CalendarFeedButton />
+          <Pressable
+            role="button"
+            aria-label={t('programme.profile')}
+            hitSlop={8}
+            onPress={() => navigation.push(ROUTES.profile)}
+          >
+            <Ionicons name="person-circle-outline" size={32} color={colors.text} />
+          </Pressable>
+        </View>
       </View>
 
       <View style={styles.search}>
@@ -179,6 +183,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing[3.5],
   },
   logo: { flex: 1, height: 40, marginHorizontal: spacing[4] },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   search: { paddingHorizontal: spacing[5] },
   // Vertical padding leaves room for the selected chip's shadow.
   chips: { paddingHorizontal: spacing[5], paddingVertical: spacing[3.5] },

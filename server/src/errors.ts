@@ -1,3 +1,5 @@
+import { renderText, type Text } from './i18n/texts.js';
+
 /**
  * Failures the domain operations report, in the domain's own terms. Services,
  * validation and the admin command line raise these; only the HTTP error
@@ -19,12 +21,18 @@ export interface FailureDetails {
   fields?: Record<string, string>;
   /** For refusals that pass with time: how long to wait before trying again. */
   retryAfterSeconds?: number;
+  /** The message as a text to word in the reader's language; `message` is its English. */
+  text?: Text;
+  /** Likewise for the fields' messages that have one. */
+  fieldTexts?: Record<string, Text>;
 }
 
 /** A failure whose message is meant for the person using the app. */
 export class DomainError extends Error {
   readonly fields?: Record<string, string>;
   readonly retryAfterSeconds?: number;
+  readonly text?: Text;
+  readonly fieldTexts?: Record<string, Text>;
 
   constructor(
     readonly kind: FailureKind,
@@ -35,7 +43,29 @@ export class DomainError extends Error {
     this.name = 'DomainError';
     this.fields = details.fields;
     this.retryAfterSeconds = details.retryAfterSeconds;
+    this.text = details.text;
+    this.fieldTexts = details.fieldTexts;
   }
+}
+
+/**
+ * A failure worded from a text: English in `message` (and in each of `fields`,
+ * which carry the same text), another language when the request asks for one.
+ */
+export function failure(
+  kind: FailureKind,
+  said: Text,
+  options: { fields?: string[]; retryAfterSeconds?: number } = {},
+): DomainError {
+  const english = renderText(said);
+  const fields = options.fields ? Object.fromEntries(options.fields.map((f) => [f, english])) : undefined;
+  const fieldTexts = options.fields ? Object.fromEntries(options.fields.map((f) => [f, said])) : undefined;
+  return new DomainError(kind, english, {
+    fields,
+    fieldTexts,
+    text: said,
+    retryAfterSeconds: options.retryAfterSeconds,
+  });
 }
 
 export const invalidInput = (message: string, fields?: Record<string, string>) =>

@@ -651,6 +651,15 @@ function calendarFeeds(dialect: DialectName): Migration {
   };
 }
 
+/** The server's own notifications keep their texts, so each reader gets them in their language. */
+function notificationTexts(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('notifications').addColumn('texts', 'text').execute();
+    },
+  };
+}
+
 function sqlIn(column: string, values: string[]) {
   return sql`${sql.ref(column)} in (${sql.join(values.map((v) => sql.lit(v)))})`;
 }
@@ -674,6 +683,7 @@ export function migrationsFor(
     '012_session_reminders': sessionReminders(dialect),
     '013_scan_counts': scanCounts(dialect),
     '014_calendar_feeds': calendarFeeds(dialect),
+    '015_notification_texts': notificationTexts(),
   };
 }
 

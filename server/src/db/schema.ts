@@ -131,6 +131,8 @@ export interface NotificationsTable {
   message: string;
   read: Flag;
   created_at: Instant;
+  /** The title and message as texts (JSON), to word them in a reader's language; null for organisers' own words. */
+  texts: string | null;
 }
 
 export interface SponsorsTable {

@@ -2,7 +2,8 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { UPLOAD_LIMITS } from '@kestrova/contract';
-import { invalidInput } from '../errors.js';
+import { failure, invalidInput } from '../errors.js';
+import { text as say } from '../i18n/texts.js';
 
 /** Bodies are small JSON documents; routes that take more say so themselves. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -53,7 +54,7 @@ export const bodyParsing = fp(
       try {
         parsed = JSON.parse(text);
       } catch {
-        return done(invalidInput('The request body is not valid JSON.'), undefined);
+        return done(failure('invalid_input', say('error.badJson')), undefined);
       }
       try {
         refuseNul(findNul(parsed));

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import fp from 'fastify-plugin';
 import { UPLOAD_LIMITS } from '@kestrova/contract';
 import { DomainError, type FailureKind } from '../errors.js';
+import { renderText, requestLanguage, text, type Text } from '../i18n/texts.js';
 import { applySecurityHeaders, type SecurityHeaderOptions } from './securityHeaders.js';
 
 /** The one place where a domain failure becomes an HTTP status. */
@@ -24,22 +25,29 @@ function errorName(status: number): string {
   return kind ?? (status >= 500 ? 'internal' : 'invalid_input');
 }
 
-const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again later.';
+const INTERNAL = text('error.internal');
+const INTERNAL_MESSAGE = renderText(INTERNAL);
 
 const GENERIC_MESSAGES: Record<number, string> = {
-  400: 'The request could not be understood.',
+  400: renderText(text('error.badRequest')),
   404: 'Not found.',
   405: 'This method is not allowed here.',
   413: 'The request is too large.',
   415: 'Send the request body as JSON (Content-Type: application/json).',
-  429: 'Too many requests. Please wait a moment and try again.',
+  429: renderText(text('error.tooManyRequests')),
+};
+
+/** The generic messages a participant may meet, to word in their language. */
+const GENERIC_TEXTS: Record<number, Text> = {
+  400: text('error.badRequest'),
+  429: text('error.tooManyRequests'),
 };
 
 /** Maps framework and plugin errors to a status and a message a person can read. */
-function describeFrameworkError(error: FastifyError): { status: number; message: string } | null {
+function describeFrameworkError(error: FastifyError): { status: number; message: string; text?: Text } | null {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'The request body is too large.' };
+      return { status: 413, message: renderText(text('error.bodyTooLarge')), text: text('error.bodyTooLarge') };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: GENERIC_MESSAGES[415]! };
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -56,18 +64,32 @@ function describeFrameworkError(error: FastifyError): { status: number; message:
   }
   const status = error.statusCode;
   if (status && status >= 400 && status < 500) {
-    return { status, message: GENERIC_MESSAGES[status] ?? GENERIC_MESSAGES[400]! };
+    const known = GENERIC_MESSAGES[status];
+    return known
+      ? { status, message: known, text: GENERIC_TEXTS[status] }
+      : { status, message: GENERIC_MESSAGES[400]!, text: GENERIC_TEXTS[400] };
   }
   return null;
 }
 
-function sendDomainError(error: DomainError, reply: FastifyReply): FastifyReply {
+/** The request's language for the texts that have one; English ones stay exactly as written. */
+function inLanguageOf(request: FastifyRequest) {
+  const language = requestLanguage(request.headers['accept-language']);
+  return (english: string, said: Text | undefined) =>
+    said && language !== 'en' ? renderText(said, language) : english;
+}
+
+function sendDomainError(error: DomainError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = STATUS_OF[error.kind];
+  const word = inLanguageOf(request);
   if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+  const fields = error.fields
+    ? Object.fromEntries(Object.entries(error.fields).map(([f, m]) => [f, word(m, error.fieldTexts?.[f])]))
+    : undefined;
   return reply.code(status).send({
-    message: error.message,
+    message: word(error.message, error.text),
     error: error.kind,
-    ...(error.fields ? { fields: error.fields } : {}),
+    ...(fields ? { fields } : {}),
   });
 }
 
@@ -97,15 +119,18 @@ export function frameworkErrorHandler(options: SecurityHeaderOptions) {
 export const errorMapping = fp(
   async (app: FastifyInstance) => {
     app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
-      if (error instanceof DomainError) return sendDomainError(error, reply);
+      if (error instanceof DomainError) return sendDomainError(error, request, reply);
       const known = describeFrameworkError(error);
       if (known) {
         request.log.info({ code: error.code, status: known.status }, 'request refused');
-        return reply.code(known.status).send({ message: known.message, error: errorName(known.status) });
+        const message = inLanguageOf(request)(known.message, known.text);
+        return reply.code(known.status).send({ message, error: errorName(known.status) });
       }
       // Unexpected: the details go to the log, the client gets no stack trace.
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: INTERNAL_MESSAGE, error: errorName(500) });
+      return reply
+        .code(500)
+        .send({ message: inLanguageOf(request)(INTERNAL_MESSAGE, INTERNAL), error: errorName(500) });
     });
   },
   { name: 'error-mapping' },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  contactNoteError,
+  checkContactNote,
   IDEMPOTENCY_KEY_MESSAGE,
   isIdempotencyKey,
   parseId,
@@ -8,7 +8,8 @@ import {
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { invalidInput, notFound } from '../errors.js';
+import { failure, invalidInput, notFound } from '../errors.js';
+import { requestLanguage, text } from '../i18n/texts.js';
 import { listNotifications, markRead, notificationToWire } from '../services/notifications.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { addScan, listScans, scanToWire, setScanNote } from '../services/scans.js';
@@ -88,7 +89,11 @@ export function eventRoutes(ctx: AppContext) {
     app.post('/qr/scan', { bodyLimit: SCAN_BODY_LIMIT }, async (request, reply) => {
       const body = requireObject(request.body);
       const parsed = parseQrData(body.qrData);
-      if (!parsed.ok) throw invalidInput(parsed.message, { qrData: parsed.message });
+      if (!parsed.ok) {
+        throw typeof parsed.message === 'string'
+          ? invalidInput(parsed.message, { qrData: parsed.message })
+          : failure('invalid_input', parsed.message, { fields: ['qrData'] });
+      }
       const delivery = scanDelivery(request.headers['idempotency-key'], body.scannedAt);
       const { row, repeated } = await addScan(
         ctx,
@@ -109,10 +114,10 @@ export function eventRoutes(ctx: AppContext) {
 
     app.put<{ Params: { id: string } }>('/qr/scans/:id/note', { bodyLimit: SCAN_BODY_LIMIT }, async (request) => {
       const id = parseId(request.params.id);
-      if (id === null) throw notFound('Contact not found.');
+      if (id === null) throw failure('not_found', text('contact.notFound'));
       const { note } = requireObject(request.body);
-      const problem = contactNoteError(note);
-      if (problem) throw invalidInput(problem, { note: problem });
+      const problem = checkContactNote(note);
+      if (problem) throw failure('invalid_input', problem, { fields: ['note'] });
       const row = await setScanNote(ctx, currentUser(request).id, id, (note as string).trim());
       return { data: scanToWire(row) };
     });
@@ -125,12 +130,13 @@ export function eventRoutes(ctx: AppContext) {
 
     app.get('/notifications', async (request) => {
       const rows = await listNotifications(ctx, currentUser(request).id);
-      return { data: rows.map(notificationToWire) };
+      const language = requestLanguage(request.headers['accept-language']);
+      return { data: rows.map((row) => notificationToWire(row, language)) };
     });
 
     app.put<{ Params: { id: string } }>('/notifications/:id/read', { bodyLimit: 1024 }, async (request) => {
       const id = parseId(request.params.id);
-      if (id === null) throw notFound('Notification not found.');
+      if (id === null) throw failure('not_found', text('notification.notFound'));
       await markRead(ctx, currentUser(request).id, id);
       return { data: null };
     });

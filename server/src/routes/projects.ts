@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { parseId, supportedTypes } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { DomainError, forbidden, notFound } from '../errors.js';
+import { DomainError, failure, forbidden, notFound } from '../errors.js';
+import { text } from '../i18n/texts.js';
 import { receiveFilePart, storeFilePart } from '../http/uploads.js';
 import { createProject, findProjectOfUser, projectToWire, updateProject } from '../services/projects.js';
 import {
@@ -35,7 +36,7 @@ export function projectRoutes(ctx: AppContext) {
 
     app.get('/projects/me', async (request) => {
       const project = await findProjectOfUser(ctx, currentUser(request).id);
-      if (!project) throw notFound('You have not submitted a project yet.');
+      if (!project) throw failure('not_found', text('project.notSubmitted'));
       return { data: projectToWire(project) };
     });
 

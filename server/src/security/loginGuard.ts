@@ -1,12 +1,11 @@
 import type { RateLimitSettings } from '../config.js';
-import { rateLimited } from '../errors.js';
+import { failure } from '../errors.js';
+import { text } from '../i18n/texts.js';
 import { MemoryCounterStore, RateLimiter, type CounterStore, type LimitVerdict } from './rateLimit.js';
-
-const TOO_MANY_MESSAGE = 'Too many attempts. Please wait a moment and try again.';
 
 /** Refuses with 429 and the seconds to wait. */
 export function refuse(verdict: LimitVerdict): never {
-  throw rateLimited(TOO_MANY_MESSAGE, verdict.retryAfterSeconds);
+  throw failure('rate_limited', text('error.tooManyAttempts'), { retryAfterSeconds: verdict.retryAfterSeconds });
 }
 
 /** What the login route reports back once the password has been checked. */

@@ -36,7 +36,7 @@ export async function exportAccount(ctx: AppContext, user: UserRow) {
       at: toIso(h.created_at),
     })),
     files: (await listUploads(ctx, user.id)).map(uploadToWire),
-    notifications: (await listNotifications(ctx, user.id)).map(notificationToWire),
+    notifications: (await listNotifications(ctx, user.id)).map((row) => notificationToWire(row)),
     scans: scans.map(scanToWire),
     savedSessionIds: await listSavedSessionIds(ctx, user.id),
   };

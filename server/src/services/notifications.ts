@@ -1,20 +1,49 @@
 import type { Selectable } from 'kysely';
-import type { Notification } from '@kestrova/contract';
+import type { Language, Notification } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { NotificationsTable } from '../db/schema.js';
-import { notFound } from '../errors.js';
+import { failure, notFound } from '../errors.js';
+import { isText, renderText, text, type Text } from '../i18n/texts.js';
 import type { NotificationInput } from '../validation/admin.js';
 
 export type NotificationRow = Selectable<NotificationsTable>;
 
-export function notificationToWire(row: NotificationRow): Notification {
+/** What the server itself tells a participant, as texts. */
+export interface NoticeTexts {
+  title: Text;
+  message: Text;
+}
+
+/**
+ * A notice's columns: its English words as they have always been stored, and
+ * its texts, so a reader of another language gets it in theirs at read time
+ * (a participant who switches language reads the older ones in it too).
+ */
+export function noticeColumns(texts: NoticeTexts): { title: string; message: string; texts: string } {
+  return { title: renderText(texts.title), message: renderText(texts.message), texts: JSON.stringify(texts) };
+}
+
+function wordedIn(stored: string | null, language: Language): { title: string; message: string } | null {
+  if (stored === null || language === 'en') return null;
+  try {
+    const texts = JSON.parse(stored) as Partial<NoticeTexts> | null;
+    if (!texts || !isText(texts.title) || !isText(texts.message)) return null;
+    return { title: renderText(texts.title, language), message: renderText(texts.message, language) };
+  } catch {
+    // Texts this server cannot read are shown in the English that was stored with them.
+    return null;
+  }
+}
+
+export function notificationToWire(row: NotificationRow, language: Language = 'en'): Notification {
+  const worded = wordedIn(row.texts, language);
   return {
     id: row.id,
     type: row.type,
-    title: row.title,
-    message: row.message,
+    title: worded?.title ?? row.title,
+    message: worded?.message ?? row.message,
     read: row.read === 1,
     createdAt: toIso(row.created_at),
   };
@@ -38,7 +67,7 @@ export async function markRead(ctx: AppContext, userId: number, id: number): Pro
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (toCount(result.numUpdatedRows) === 0) throw notFound('Notification not found.');
+  if (toCount(result.numUpdatedRows) === 0) throw failure('not_found', text('notification.notFound'));
 }
 
 /**

@@ -5,7 +5,8 @@ import { emailKey } from '../validation/auth.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
 import type { ProjectsTable, Schema } from '../db/schema.js';
-import { conflict, notFound } from '../errors.js';
+import { conflict, failure, notFound } from '../errors.js';
+import { text } from '../i18n/texts.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { statusNotification } from './statusNotices.js';
 import { projectSearchText } from '../db/searchText.js';
@@ -94,8 +95,6 @@ export function findProject(ctx: AppContext, id: number): Promise<ProjectRow | u
   return ctx.db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-const PROJECT_EXISTS_MESSAGE = 'You have already submitted a project. Update it instead.';
-
 /** A first submission; one project per user. */
 export async function createProject(ctx: AppContext, userId: number, form: ProjectForm): Promise<ProjectRow> {
   const now = nowIso(ctx);
@@ -125,7 +124,7 @@ export async function createProject(ctx: AppContext, userId: number, form: Proje
       return row;
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw conflict(PROJECT_EXISTS_MESSAGE);
+    if (isUniqueViolation(error)) throw failure('conflict', text('project.exists'));
     throw error;
   }
 }
@@ -161,8 +160,8 @@ export async function updateProject(ctx: AppContext, userId: number, form: Proje
   });
   if (updated) return updated;
   const existing = await findProjectOfUser(ctx, userId);
-  if (!existing) throw notFound('You have no project yet. Submit one first.');
-  throw conflict(`Your project can't be changed while its status is "${existing.status}".`);
+  if (!existing) throw failure('not_found', text('project.none'));
+  throw failure('conflict', text('project.locked', { status: existing.status }));
 }
 
 export interface ProjectListItem {

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.js';
 import { toIso } from '../db/database.js';
+import { text } from '../i18n/texts.js';
+import { noticeColumns } from './notifications.js';
 
 /** How long before a saved session starts its reminder goes, unless configured. */
 const DEFAULT_REMINDER_LEAD_MINUTES = 15;
@@ -47,14 +49,18 @@ export async function sendDueReminders(ctx: AppContext, leadMinutes = DEFAULT_RE
         .executeTakeFirst();
       if (!claimed) return false;
       const minutes = Math.max(1, Math.round((new Date(startTime).getTime() - now.getTime()) / 60_000));
-      const where = row.location ? ` in ${row.location}` : '';
+      const where = row.location ? text('notice.inRoom', { room: row.location }) : '';
+      const message = text(minutes === 1 ? 'notice.reminder.one' : 'notice.reminder.other', {
+        title: row.title,
+        minutes,
+        where,
+      });
       await trx
         .insertInto('notifications')
         .values({
           user_id: row.user_id,
           type: 'session_reminder',
-          title: 'Session starting soon',
-          message: `"${row.title}" starts in ${minutes} minute${minutes === 1 ? '' : 's'}${where}.`,
+          ...noticeColumns({ title: text('notice.reminder.title'), message }),
           read: 0,
           created_at: now.toISOString(),
         })

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { conflict, invalidInput } from '../errors.js';
+import { conflict, failure } from '../errors.js';
+import { text } from '../i18n/texts.js';
 import { recordAudit, type Actor } from './audit.js';
 import { toIso } from '../db/database.js';
 import { isUniqueViolation } from './dbErrors.js';
@@ -9,7 +10,7 @@ import { findUserByEmail, type UserRow } from './users.js';
 const RESET_CODE_DIGITS = 8;
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_CODE_TRIES = 5;
-const WRONG_CODE_MESSAGE = 'This code is wrong or has expired. Ask for a new one.';
+const WRONG_CODE = text('reset.wrongCode');
 
 /** Eight random digits: 10^8 codes, of which an attacker gets five tries per code. */
 function generateResetCode(): string {
@@ -63,7 +64,7 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
   if (!user || !row || !live) {
     if (row) await ctx.db.deleteFrom('reset_codes').where('user_id', '=', row.user_id).execute();
     await ctx.hasher.burn(code);
-    throw invalidInput(WRONG_CODE_MESSAGE, { code: WRONG_CODE_MESSAGE });
+    throw failure('invalid_input', WRONG_CODE, { fields: ['code'] });
   }
   const counted = await ctx.db
     .updateTable('reset_codes')
@@ -75,17 +76,16 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
   if (Number(counted.numUpdatedRows) === 0) {
     await ctx.db.deleteFrom('reset_codes').where('user_id', '=', user.id).execute();
     await ctx.hasher.burn(code);
-    throw invalidInput(WRONG_CODE_MESSAGE, { code: WRONG_CODE_MESSAGE });
+    throw failure('invalid_input', WRONG_CODE, { fields: ['code'] });
   }
-  if (!(await ctx.hasher.verify(code, row.code_hash)))
-    throw invalidInput(WRONG_CODE_MESSAGE, { code: WRONG_CODE_MESSAGE });
+  if (!(await ctx.hasher.verify(code, row.code_hash))) throw failure('invalid_input', WRONG_CODE, { fields: ['code'] });
   // Single use: of two right answers at once, only the one that removes the row wins.
   const used = await ctx.db
     .deleteFrom('reset_codes')
     .where('user_id', '=', user.id)
     .where('code_hash', '=', row.code_hash)
     .executeTakeFirst();
-  if (Number(used.numDeletedRows) === 0) throw invalidInput(WRONG_CODE_MESSAGE, { code: WRONG_CODE_MESSAGE });
+  if (Number(used.numDeletedRows) === 0) throw failure('invalid_input', WRONG_CODE, { fields: ['code'] });
   return user;
 }
 

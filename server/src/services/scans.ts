@@ -3,7 +3,8 @@ import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
-import { conflict, DomainError, notFound } from '../errors.js';
+import { DomainError, failure } from '../errors.js';
+import { text } from '../i18n/texts.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { batchInsert } from '../db/batchInsert.js';
 import { batchedLookup } from '../db/batchedLookup.js';
@@ -30,7 +31,6 @@ export function scanToWire(row: ScanRow): ScanRecord {
 
 /** How many scans one account may keep; also the longest page of the list. */
 export const MAX_SCANS_PER_USER = 2000;
-const SCAN_CAP_MESSAGE = `You have saved ${MAX_SCANS_PER_USER} contacts, the most one account can keep.`;
 
 const scanCountOf = prepared((db: Kysely<Schema>, value: Values<{ userId: number }>) =>
   db.selectFrom('scan_counts').select('count').where('user_id', '=', value('userId')),
@@ -101,7 +101,8 @@ export async function addScan(
     const first = await findKeyed(ctx, userId, key, qrData);
     if (first) return { row: first, repeated: true };
   }
-  if ((await countScans(ctx, userId)) >= MAX_SCANS_PER_USER) throw conflict(SCAN_CAP_MESSAGE);
+  if ((await countScans(ctx, userId)) >= MAX_SCANS_PER_USER)
+    throw failure('conflict', text('scan.cap', { max: String(MAX_SCANS_PER_USER) }));
   let scannedUserId: number | null = null;
   if (code.candidateUserId !== null) {
     const named = await ctx.db
@@ -367,6 +368,6 @@ export async function setScanNote(ctx: AppContext, userId: number, scanId: numbe
     .where('user_id', '=', userId)
     .returningAll()
     .executeTakeFirst();
-  if (!row) throw notFound('Contact not found.');
+  if (!row) throw failure('not_found', text('contact.notFound'));
   return row;
 }

@@ -3,35 +3,30 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import type { Schema } from '../db/schema.js';
-
-/** An instant as people read it on a notice, with its zone named: "Tue, 12 May 2026, 10:00 UTC". */
-function when(iso: string): string {
-  const text = new Date(iso).toLocaleString('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone: 'UTC',
-  });
-  return `${text} UTC`;
-}
+import { text, type Text } from '../i18n/texts.js';
+import { noticeColumns, type NoticeTexts } from './notifications.js';
 
 /** What a participant who saved the session is told about an organisers' change; null when nothing they see moved. */
-function scheduleChangeNotice(before: Session, after: Session | null): { title: string; message: string } | null {
+function scheduleChangeNotice(before: Session, after: Session | null): NoticeTexts | null {
   if (!after) {
-    return { title: 'Session cancelled', message: `"${before.title}" has been removed from the programme.` };
+    return {
+      title: text('notice.cancelled.title'),
+      message: text('notice.cancelled.message', { title: before.title }),
+    };
   }
-  const parts: string[] = [];
+  const parts: Text[] = [];
   if (after.startTime !== before.startTime || after.endTime !== before.endTime) {
-    parts.push(`now starts ${when(after.startTime)} (was ${when(before.startTime)})`);
+    parts.push(text('notice.nowStarts', { when: { utc: after.startTime }, was: { utc: before.startTime } }));
   }
   if (after.location !== before.location) {
-    parts.push(after.location ? `now takes place in ${after.location}` : 'has no room any more');
+    parts.push(after.location ? text('notice.nowIn', { room: after.location }) : text('notice.noRoom'));
   }
-  if (parts.length === 0) return null;
-  return { title: 'Session changed', message: `"${after.title}" ${parts.join(' and ')}.` };
+  const [first, second] = parts;
+  if (!first) return null;
+  const message = second
+    ? text('notice.changed.two', { title: after.title, first, second })
+    : text('notice.changed.one', { title: after.title, change: first });
+  return { title: text('notice.changed.title'), message };
 }
 
 /** The accounts that saved a session; read before a removal takes their saves with it. */
@@ -48,8 +43,9 @@ export async function noticeSavers(
   before: Session,
   after: Session | null,
 ): Promise<void> {
-  const notice = scheduleChangeNotice(before, after);
-  if (!notice || savers.length === 0) return;
+  const texts = scheduleChangeNotice(before, after);
+  if (!texts || savers.length === 0) return;
+  const notice = noticeColumns(texts);
   const createdAt = nowIso(ctx);
   for (let i = 0; i < savers.length; i += 500) {
     await db

@@ -1,33 +1,22 @@
 import type { NotificationType, ProjectStatus } from '@kestrova/contract';
+import { text, type Text } from '../i18n/texts.js';
+import { noticeColumns } from './notifications.js';
 
-/** What the owner of a project is told when the administrators decide on it. */
+const NOTICE_KEYS = {
+  changes_requested: ['notice.changesRequested.title', 'notice.changesRequested.message'],
+  accepted: ['notice.accepted.title', 'notice.accepted.message'],
+  rejected: ['notice.rejected.title', 'notice.rejected.message'],
+} as const;
+
+/** What the owner of a project is told when the administrators decide on it; their feedback stays as typed. */
 export function statusNotification(
   status: ProjectStatus,
   projectName: string,
   adminMessage: string | null,
-): { type: NotificationType; title: string; message: string } | null {
-  const quoted = projectName.trim() ? ` "${projectName.trim()}"` : '';
-  const feedback = adminMessage?.trim() ? ` Feedback from the organisers: ${adminMessage.trim()}` : '';
-  switch (status) {
-    case 'changes_requested':
-      return {
-        type: 'changes_requested',
-        title: 'Changes requested',
-        message: `The organisers ask for changes to your project${quoted}. Open your submission, update it and send it again.${feedback}`,
-      };
-    case 'accepted':
-      return {
-        type: 'accepted',
-        title: 'Project accepted',
-        message: `Congratulations! Your project${quoted} has been accepted to Kestrova Expo 2026. The event area with your pass and the programme is now open in the app.${feedback}`,
-      };
-    case 'rejected':
-      return {
-        type: 'rejected',
-        title: 'Project not accepted',
-        message: `We are sorry: your project${quoted} was not accepted to Kestrova Expo 2026.${feedback}`,
-      };
-    default:
-      return null;
-  }
+): { type: NotificationType; title: string; message: string; texts: string } | null {
+  if (status !== 'changes_requested' && status !== 'accepted' && status !== 'rejected') return null;
+  const quoted: Text | string = projectName.trim() ? text('notice.quoted', { name: projectName.trim() }) : '';
+  const feedback: Text | string = adminMessage?.trim() ? text('notice.feedback', { text: adminMessage.trim() }) : '';
+  const [title, message] = NOTICE_KEYS[status];
+  return { type: status, ...noticeColumns({ title: text(title), message: text(message, { quoted, feedback }) }) };
 }

@@ -1,5 +1,6 @@
-import { validateNewPassword } from '@kestrova/contract';
-import { COMMON_PASSWORD_MESSAGE, isCommonPassword } from '../security/commonPasswords.js';
+import { checkNewPassword } from '@kestrova/contract';
+import { text } from '../i18n/texts.js';
+import { isCommonPassword } from '../security/commonPasswords.js';
 import { MAX_EMAIL, MAX_PASSWORD } from './auth.js';
 import { FieldCheck, readText, requireObject } from './body.js';
 
@@ -9,7 +10,7 @@ const CODE_PATTERN = /^\d{6,8}$/;
 /** The rules of a password being chosen for the account of `email`. */
 function newPasswordRule(check: FieldCheck, field: string, password: string | undefined, email: string) {
   if (password === undefined || check.has(field)) return;
-  const message = validateNewPassword(password, email) ?? (isCommonPassword(password) ? COMMON_PASSWORD_MESSAGE : null);
+  const message = checkNewPassword(password, email) ?? (isCommonPassword(password) ? text('password.common') : null);
   if (message !== null) check.fail(field, message);
 }
 
@@ -17,7 +18,7 @@ export function parseForgotPassword(body: unknown): { email: string } {
   const input = requireObject(body);
   const check = new FieldCheck();
   const email = readText(check, input, 'email', 'Email', MAX_EMAIL);
-  if (email !== undefined && email.trim() === '') check.fail('email', 'Email is required');
+  if (email !== undefined && email.trim() === '') check.fail('email', text('email.required'));
   check.throwIfAny();
   return { email: email! };
 }
@@ -28,9 +29,9 @@ export function parseResetPassword(body: unknown): { email: string; code: string
   const email = readText(check, input, 'email', 'Email', MAX_EMAIL);
   const rawCode = readText(check, input, 'code', 'Code', 32);
   const password = readText(check, input, 'password', 'Password', MAX_PASSWORD);
-  if (email !== undefined && email.trim() === '') check.fail('email', 'Email is required');
+  if (email !== undefined && email.trim() === '') check.fail('email', text('email.required'));
   const code = rawCode?.replace(/\s+/g, '');
-  if (code !== undefined && !CODE_PATTERN.test(code)) check.fail('code', 'Enter the code from the e-mail');
+  if (code !== undefined && !CODE_PATTERN.test(code)) check.fail('code', text('reset.codeFormat'));
   newPasswordRule(check, 'password', password, email ?? '');
   check.throwIfAny();
   return { email: email!, code: code!, password: password! };

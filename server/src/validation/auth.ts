@@ -1,5 +1,6 @@
-import { isBlank, validateEmail, validateNewPassword } from '@kestrova/contract';
-import { COMMON_PASSWORD_MESSAGE, isCommonPassword } from '../security/commonPasswords.js';
+import { checkEmail, checkNewPassword, isBlank } from '@kestrova/contract';
+import { type Text, text } from '../i18n/texts.js';
+import { isCommonPassword } from '../security/commonPasswords.js';
 import { FieldCheck, readText, requireObject } from './body.js';
 
 export const MAX_EMAIL = 254;
@@ -27,12 +28,12 @@ export function parseRegister(body: unknown): RegisterInput {
   const password = readText(check, input, 'password', 'Password', MAX_PASSWORD, { optional: true });
   const firstName = readText(check, input, 'firstName', 'First name', MAX_NAME);
   const lastName = readText(check, input, 'lastName', 'Last name', MAX_NAME);
-  const rule = (field: string, message: string | null) => {
+  const rule = (field: string, message: string | Text | null) => {
     if (message !== null && !check.has(field)) check.fail(field, message);
   };
-  rule('email', validateEmail(email ?? ''));
-  rule('password', validateNewPassword(password ?? '', email ?? ''));
-  rule('password', password !== undefined && isCommonPassword(password) ? COMMON_PASSWORD_MESSAGE : null);
+  rule('email', checkEmail(email ?? ''));
+  rule('password', checkNewPassword(password ?? '', email ?? ''));
+  rule('password', password !== undefined && isCommonPassword(password) ? text('password.common') : null);
   if (firstName !== undefined) rule('firstName', isBlank(firstName) ? 'First name is required' : null);
   if (lastName !== undefined) rule('lastName', isBlank(lastName) ? 'Last name is required' : null);
   check.throwIfAny();
@@ -45,8 +46,8 @@ export function parseLogin(body: unknown): LoginInput {
   const check = new FieldCheck();
   const email = readText(check, input, 'email', 'Email', MAX_EMAIL);
   const password = readText(check, input, 'password', 'Password', MAX_PASSWORD);
-  if (email !== undefined && email.trim() === '') check.fail('email', 'Email is required');
-  if (password !== undefined && password === '') check.fail('password', 'Password is required');
+  if (email !== undefined && email.trim() === '') check.fail('email', text('email.required'));
+  if (password !== undefined && password === '') check.fail('password', text('password.required'));
   check.throwIfAny();
   return { email: email!, password: password! };
 }

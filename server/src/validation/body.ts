@@ -1,5 +1,6 @@
 import { MAX_ID } from '@kestrova/contract';
-import { invalidInput } from '../errors.js';
+import { DomainError, failure } from '../errors.js';
+import { renderText, text, type Text } from '../i18n/texts.js';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -9,7 +10,7 @@ export function isPlainObject(value: unknown): value is JsonObject {
 
 /** Every endpoint that takes a body expects one JSON object. */
 export function requireObject(body: unknown): JsonObject {
-  if (!isPlainObject(body)) throw invalidInput('The request body must be a JSON object.');
+  if (!isPlainObject(body)) throw failure('invalid_input', text('error.notObject'));
   return body;
 }
 
@@ -19,9 +20,17 @@ export function requireObject(body: unknown): JsonObject {
  */
 export class FieldCheck {
   readonly errors: Record<string, string> = {};
+  /** The messages that can be worded in another language, by field. */
+  readonly texts: Record<string, Text> = {};
 
-  fail(field: string, message: string): void {
-    if (!(field in this.errors)) this.errors[field] = message;
+  fail(field: string, message: string | Text): void {
+    if (field in this.errors) return;
+    if (typeof message === 'string') {
+      this.errors[field] = message;
+    } else {
+      this.errors[field] = renderText(message);
+      this.texts[field] = message;
+    }
   }
 
   has(field: string): boolean {
@@ -30,8 +39,13 @@ export class FieldCheck {
 
   /** Throws the collected problems as one 400 answer. */
   throwIfAny(): void {
-    const first = Object.values(this.errors)[0];
-    if (first !== undefined) throw invalidInput(first, this.errors);
+    const [field, first] = Object.entries(this.errors)[0] ?? [];
+    if (field === undefined || first === undefined) return;
+    throw new DomainError('invalid_input', first, {
+      fields: this.errors,
+      fieldTexts: this.texts,
+      text: this.texts[field],
+    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { validateProjectForm, type ProjectForm } from '@kestrova/contract';
+import { checkProjectForm, type ProjectForm } from '@kestrova/contract';
 import { FieldCheck, readFlag, readText, readTextList, requireObject } from './body.js';
 
 // Upper bounds that no honest form reaches; they keep one participant from
@@ -42,7 +42,7 @@ export function parseProjectForm(body: unknown): ProjectForm {
 
   // The app's own rules; a field that already failed its type check keeps
   // that message. A missing text is checked as the empty text.
-  const errors = validateProjectForm({
+  const errors = checkProjectForm({
     firstName: firstName ?? '',
     lastName: lastName ?? '',
     nin: nin ?? '',

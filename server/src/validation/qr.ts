@@ -1,4 +1,4 @@
-import { decideScan, parseId, SCAN_TEXTS, type ScanType } from '@kestrova/contract';
+import { decideScan, parseId, scanMessage, type Message, type ScanType } from '@kestrova/contract';
 
 const MAX_QR_DATA = 4096;
 
@@ -10,7 +10,7 @@ export interface ScannedCode {
   candidateUserId: number | null;
 }
 
-export type ScanParse = { ok: true; code: ScannedCode } | { ok: false; message: string };
+export type ScanParse = { ok: true; code: ScannedCode } | { ok: false; message: string | Message };
 
 /**
  * Accepts exactly what the app's scanner accepts, with the scanner's own
@@ -24,8 +24,8 @@ export function parseQrData(qrData: unknown): ScanParse {
     return { ok: false, message: `The scanned text is too long (at most ${MAX_QR_DATA} characters)` };
   }
   const decision = decideScan(qrData);
-  if (decision.kind === 'unreadable') return { ok: false, message: SCAN_TEXTS.unreadableMessage };
-  if (decision.kind === 'foreign') return { ok: false, message: SCAN_TEXTS.foreignMessage };
+  if (decision.kind === 'unreadable') return { ok: false, message: scanMessage('unreadableMessage') };
+  if (decision.kind === 'foreign') return { ok: false, message: scanMessage('foreignMessage') };
   return {
     ok: true,
     code: {

@@ -4,11 +4,26 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
+import { isRightToLeft } from '@/i18n/languages';
+import { useLanguage } from '@/i18n/useLanguage';
 import { colors, fontSize, radii, spacing } from '@/theme';
 
 import { Text } from './Text';
 
 export type FieldLook = 'normal' | 'focused' | 'error';
+
+const RIGHT: TextStyle = { textAlign: 'right' };
+
+/**
+ * What is typed, and the placeholder, stand at the side the layout reads
+ * from. A phone does this itself; a browser aligns an input by its own
+ * content, so an empty field or a Latin e-mail would stand at the left of an
+ * Arabic form.
+ */
+export function useFieldTextSide(): TextStyle | null {
+  const rightToLeft = isRightToLeft(useLanguage());
+  return Platform.OS === 'web' && rightToLeft ? RIGHT : null;
+}
 
 /** An error wins over focus: a field in error stays red while it is edited. */
 export function fieldLook(error: string | null | undefined, focused: boolean): FieldLook {

@@ -5,12 +5,19 @@ import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { colors, spacing } from '@/theme';
 
-import { FOCUS_RING, FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
+import {
+  FOCUS_RING,
+  FieldFrame,
+  LOOK_STYLE,
+  fieldLook,
+  fieldStyles,
+  useFieldTextSide,
+} from './Field';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
   error?: string | null;
-  /** An Ionicons name, drawn inside the field at its left edge. */
+  /** An Ionicons name, drawn inside the field at its start (the right in Arabic). */
   icon?: IconName;
   style?: StyleProp<TextStyle>;
 }
@@ -26,6 +33,7 @@ export function Input({
 }: InputProps) {
   const [focused, setFocused] = useState(false);
   const look = fieldLook(error, focused);
+  const side = useFieldTextSide();
 
   return (
     <FieldFrame label={label} error={error}>
@@ -49,6 +57,7 @@ export function Input({
           style={[
             fieldStyles.fieldBox,
             fieldStyles.fieldText,
+            side,
             icon ? styles.withIcon : null,
             LOOK_STYLE[look],
             focused ? FOCUS_RING : null,

@@ -4,7 +4,14 @@ import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { colors, radii, spacing } from '@/theme';
 
-import { FOCUS_RING, FieldFrame, LOOK_STYLE, fieldLook, fieldStyles } from './Field';
+import {
+  FOCUS_RING,
+  FieldFrame,
+  LOOK_STYLE,
+  fieldLook,
+  fieldStyles,
+  useFieldTextSide,
+} from './Field';
 
 export interface TextAreaProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -26,6 +33,7 @@ export function TextArea({
 }: TextAreaProps) {
   const [focused, setFocused] = useState(false);
   const look = fieldLook(error, focused);
+  const side = useFieldTextSide();
 
   return (
     <FieldFrame label={label} error={error}>
@@ -45,6 +53,7 @@ export function TextArea({
         style={[
           fieldStyles.fieldBox,
           fieldStyles.fieldText,
+          side,
           styles.area,
           { minHeight: rows * ROW_HEIGHT },
           LOOK_STYLE[look],

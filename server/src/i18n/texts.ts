@@ -17,7 +17,7 @@ export const SERVER_TEXTS: Record<Language, Record<ServerTextKey, string>> = {
 };
 
 /** An instant written the language's way, in UTC with the zone named. */
-export interface UtcInstant {
+interface UtcInstant {
   utc: string;
 }
 

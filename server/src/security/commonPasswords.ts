@@ -5,8 +5,6 @@ import { dictionary } from '@zxcvbn-ts/language-common';
 // app's download, and the server's answer carries the message anyway.
 const COMMON = new Set(dictionary['passwords-common'].map((password) => password.toLowerCase()));
 
-export const COMMON_PASSWORD_MESSAGE = 'This password is too common. Please choose another.';
-
 /** Whether the password, whatever its letter case, is among the commonest. */
 export function isCommonPassword(password: string): boolean {
   return COMMON.has(password.toLowerCase());

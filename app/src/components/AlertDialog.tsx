@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { useDirectionProps } from '@/i18n/useDirectionProps';
 import { colors, fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
 
@@ -14,9 +15,10 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   // The dialog stands outside the app's column, so it takes the direction itself.
   const direction = useDirectionProps();
+  const { t } = useTranslation();
   if (!current) return null;
 
-  const buttons = dialogButtons(current.buttons);
+  const buttons = dialogButtons(current.buttons, t('dialog.ok'));
   // Side by side while they fit; three or more stack, in the order given.
   const stacked = buttons.length > 2;
 

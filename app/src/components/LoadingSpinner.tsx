@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { colors, fontSize, spacing } from '@/theme';
 
 import { Text } from './Text';
@@ -13,12 +14,13 @@ export function LoadingSpinner({
   message = 'Loading...',
   fullScreen = false,
 }: LoadingSpinnerProps) {
+  const { t } = useTranslation();
   return (
     <View style={fullScreen ? styles.fullScreen : styles.block}>
       <ActivityIndicator
         accessible
         role="progressbar"
-        aria-label="Loading"
+        aria-label={t('spinner.label')}
         size="large"
         color={colors.tint}
       />

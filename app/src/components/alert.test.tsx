@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { i18n } from '@/i18n';
+
 import { AlertDialogHost } from './AlertDialog';
 import { showAlert } from './alert';
 import { createAlertQueue } from './alertQueue';
@@ -77,4 +79,14 @@ describe('the in-app alert dialog (web)', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     expect(events).toEqual(['again, dialog open: Login Failed']);
   });
+});
+
+test('the lone button of a dialog without buttons is "OK" in the app\'s language', async () => {
+  const queue = createAlertQueue();
+  render(<AlertDialogHost queue={queue} />);
+  await act(() => i18n.changeLanguage('ar'));
+  act(() => queue.push({ title: 'تم تغيير كلمة المرور' }));
+  expect(screen.getByRole('button', { name: 'حسنًا' })).toBeOnTheScreen();
+  await act(() => i18n.changeLanguage('en'));
+  expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
 });

@@ -15,11 +15,9 @@ export interface AlertQueue {
   subscribe(listener: () => void): () => void;
 }
 
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
-
-/** The buttons a dialog shows: the caller's, or a lone "OK" like the platform's alert. */
-export function dialogButtons(buttons: AlertButton[] | undefined): AlertButton[] {
-  return buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+/** The buttons a dialog shows: the caller's, or a lone "OK" (in the app's language) like the platform's alert. */
+export function dialogButtons(buttons: AlertButton[] | undefined, okText = 'OK'): AlertButton[] {
+  return buttons && buttons.length > 0 ? buttons : [{ text: okText }];
 }
 
 export function createAlertQueue(): AlertQueue {

@@ -8,6 +8,12 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     alerts: 'التنبيهات',
     profile: 'الملف الشخصي',
   },
+  dialog: {
+    ok: 'حسنًا',
+  },
+  spinner: {
+    label: 'جارٍ التحميل',
+  },
   search: {
     placeholder: 'بحث',
   },

@@ -6,6 +6,12 @@ export const eventEn = {
     alerts: 'Alerts',
     profile: 'Profile',
   },
+  dialog: {
+    ok: 'OK',
+  },
+  spinner: {
+    label: 'Loading',
+  },
   search: {
     placeholder: 'Search',
   },

@@ -8,6 +8,12 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     alerts: 'Alertes',
     profile: 'Profil',
   },
+  dialog: {
+    ok: 'OK',
+  },
+  spinner: {
+    label: 'Chargement',
+  },
   search: {
     placeholder: 'Rechercher',
   },

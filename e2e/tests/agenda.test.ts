@@ -15,7 +15,9 @@ import type { Page } from 'playwright-core';
 import * as api from '../lib/api.js';
 import { parseCsv } from '../lib/csv.js';
 import { AppRun } from '../lib/appRun.js';
+import { auditScreen, describe, saveAudits, type ScreenAudit } from '../lib/axe.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { LANGUAGES, TEXTS, logInIn, type Language } from '../lib/languages.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { answerDialog, button, expectPath, expectText, field } from '../lib/ui.js';
 
@@ -165,3 +167,32 @@ async function contactNoteAndExport(p: Page, email: string): Promise<void> {
   assert.match(vcard.text, /^BEGIN:VCARD\r?\nVERSION:3\.0\r?\nFN:Nadia Benali\r?\n/);
   assert.ok(vcard.text.includes('NOTE:Met at the irrigation stand\\; send the soil data\\, "Tuesday"'), vcard.text);
 }
+
+/** The calendar sheet's button names in each language. */
+const CALENDAR_TEXTS: Record<Language, { open: string; create: string }> = {
+  en: { open: 'Add my agenda to a calendar', create: 'Get my calendar address' },
+  fr: { open: 'Ajouter mon agenda à un calendrier', create: 'Obtenir mon adresse de calendrier' },
+  ar: { open: 'إضافة جدولي إلى تقويم', create: 'الحصول على عنوان التقويم' },
+};
+
+scenario('the calendar sheet in English, French and Arabic: nothing serious for axe', async (t) => {
+  const audits: ScreenAudit[] = [];
+  for (const { code, locale } of LANGUAGES) {
+    const email = `calendar.${code}@example.org`;
+    await run.participantAt(email, 'accepted');
+    const p = (await run.freshTab(t, `calendar-${code}`, { locale })).page;
+    await logInIn(p, run.origin, email, code);
+    await expectPath(p, '/home');
+    await run.openApp(p, '/program');
+    await expectText(p, TEXTS[code].programme);
+    await button(p, CALENDAR_TEXTS[code].open).click();
+    await button(p, CALENDAR_TEXTS[code].create).click();
+    await expectText(p, /\/api\/calendar\/[A-Za-z0-9_-]+\.ics$/);
+    await p.waitForLoadState('networkidle');
+    await shot(p, `calendar-sheet-${code}`);
+    audits.push(await auditScreen(p, `calendar sheet (${code})`));
+  }
+  const file = saveAudits('accessibility-calendar-sheet', audits);
+  const failures = audits.map(describe).filter(Boolean).join('\n');
+  assert.equal(failures, '', `serious or critical findings (all in ${file}):\n${failures}`);
+});

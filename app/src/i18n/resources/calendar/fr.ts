@@ -14,7 +14,7 @@ export const calendarFr: TranslationOf<typeof calendarEn> = {
     'Votre adresse de calendrier a été créée sur un autre appareil et ne peut plus être affichée. Une nouvelle adresse la remplace.',
   copy: "Copier l'adresse",
   copied: 'Adresse copiée',
-  openInCalendar: "Ouvrir dans l'application de calendrier",
+  openInCalendar: 'Ouvrir dans le calendrier',
   openFailed:
     "Aucune application de calendrier n'a ouvert l'adresse. Copiez-la et ajoutez-la dans votre calendrier.",
   renew: 'Nouvelle adresse',

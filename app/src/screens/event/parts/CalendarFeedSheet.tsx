@@ -116,7 +116,14 @@ export function CalendarFeedSheet({ visible, onClose }: CalendarFeedSheetProps) 
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    // On the web the modal's own layer is a dialog too: it carries the same name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={t('calendar.title')}
+    >
       <View style={styles.backdrop}>
         <View
           role="dialog"
@@ -187,7 +194,14 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     padding: spacing[3],
   },
-  addressText: { fontSize: fontSize.sm, color: colors.text, fontWeight: fontWeight.medium },
+  // An address reads left to right in every language.
+  addressText: {
+    fontSize: fontSize.sm,
+    color: colors.text,
+    fontWeight: fontWeight.medium,
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  },
   note: { fontSize: fontSize.sm, color: colors.textDim },
   copied: { fontSize: fontSize.sm, color: colors.tintStrong, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },

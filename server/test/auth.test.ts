@@ -166,6 +166,49 @@ describeEachDatabase('accounts and tokens', (server) => {
     assert.equal((await s.request('GET', '/api/auth/me', { token: account.token })).status, 401);
     // Later accounts in this group see the moved clock; that is fine for them.
   });
+
+  test("a sign-in clears that account's expired tokens only", async () => {
+    const s = server();
+    const [account, other] = await Promise.all([s.register(), s.register()]);
+    s.clock.now += 31 * 24 * 3600 * 1000;
+    const fresh = await s.request('POST', '/api/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
+    assert.equal(fresh.status, 200);
+    const kept = await s.app.ctx.db
+      .selectFrom('tokens')
+      .select(['user_id', 'token_hash'])
+      .where('user_id', 'in', [account.user.id, other.user.id])
+      .execute();
+    assert.deepEqual(
+      kept.map((t) => [t.user_id, t.token_hash]).sort(),
+      [
+        [account.user.id, hashToken(fresh.body.data.token)],
+        [other.user.id, hashToken(other.token)],
+      ].sort(),
+    );
+  });
+
+  test('sign-ins arriving together each get a token of their own that works', async () => {
+    const s = server();
+    const accounts = await Promise.all([s.register(), s.register(), s.register()]);
+    const signIns = await Promise.all(
+      [...accounts, accounts[0]!].map((a) =>
+        s.request('POST', '/api/auth/login', { body: { email: a.email, password: a.password } }),
+      ),
+    );
+    assert.deepEqual(
+      signIns.map((r) => r.status),
+      [200, 200, 200, 200],
+    );
+    const tokens = signIns.map((r) => r.body.data.token as string);
+    assert.equal(new Set(tokens).size, 4);
+    const me = await Promise.all(tokens.map((token) => s.request('GET', '/api/auth/me', { token })));
+    assert.deepEqual(
+      me.map((r) => r.body.data.email),
+      [...accounts, accounts[0]!].map((a) => a.email),
+    );
+  });
 });
 
 for (const dialect of DIALECTS) {

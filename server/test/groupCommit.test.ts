@@ -87,3 +87,19 @@ test('when the commit fails every write of the turn is refused and none is store
   // The connection is usable afterwards.
   assert.ok((await add({ parent_id: 1 })).id > 0);
 });
+
+test('a write of several statements on its own still commits whole or not at all', async () => {
+  const add = groupCommit(
+    db,
+    async (trx, parent: number) => {
+      await trx.insertInto('child').values({ parent_id: 1 }).execute();
+      await trx.insertInto('child').values({ parent_id: parent }).execute();
+    },
+    'several',
+  );
+  const before = await children();
+  await assert.rejects(add(99));
+  assert.deepEqual(await children(), before, 'the first statement went with the second');
+  await add(1);
+  assert.equal((await children()).length, before.length + 2);
+});

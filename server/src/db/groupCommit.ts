@@ -20,7 +20,12 @@ interface Waiting<T, R> {
  * (a savepoint each, so one write's failure is that request's alone) and no
  * caller hears back before the commit holding its write is on disk.
  */
-export function groupCommit<DB, T, R>(db: Kysely<DB>, write: (trx: Kysely<DB>, item: T) => Promise<R>) {
+export function groupCommit<DB, T, R>(
+  db: Kysely<DB>,
+  write: (trx: Kysely<DB>, item: T) => Promise<R>,
+  /** `several`: a write of more than one statement; on its own it still runs in a transaction, one commit, never half. */
+  statements: 'one' | 'several' = 'one',
+) {
   let waiting: Waiting<T, R>[] = [];
 
   async function flush(): Promise<void> {
@@ -28,7 +33,9 @@ export function groupCommit<DB, T, R>(db: Kysely<DB>, write: (trx: Kysely<DB>, i
     waiting = [];
     if (batch.length === 1) {
       const only = batch[0]!;
-      write(db, only.item).then(only.resolve, only.reject);
+      const alone =
+        statements === 'one' ? write(db, only.item) : db.transaction().execute((trx) => write(trx, only.item));
+      alone.then(only.resolve, only.reject);
       return;
     }
     let outcomes: Outcome<R>[];

@@ -3,30 +3,85 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount } from '../db/database.js';
 import { batchedLookup } from '../db/batchedLookup.js';
+import { groupCommit } from '../db/groupCommit.js';
 import { prepared, type Values } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
 import { generateToken, hashToken } from '../security/tokens.js';
 import type { UserRow } from './users.js';
 
-/** Issues a fresh bearer token; only its hash is kept. */
+type NewToken = {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+};
+
+const insertToken = prepared((db: Kysely<Schema>, value: Values<NewToken>) =>
+  db.insertInto('tokens').values({
+    token_hash: value('token_hash'),
+    user_id: value('user_id'),
+    created_at: value('created_at'),
+    expires_at: value('expires_at'),
+  }),
+);
+
+const deleteExpired = prepared((db: Kysely<Schema>, value: Values<{ user_id: number; created_at: string }>) =>
+  db.deleteFrom('tokens').where('user_id', '=', value('user_id')).where('expires_at', '<=', value('created_at')),
+);
+
+// One statement, one round trip and one commit on PostgreSQL.
+const insertTokenClearingExpired = prepared((db: Kysely<Schema>, value: Values<NewToken>) =>
+  db
+    .with('expired', (w) =>
+      w.deleteFrom('tokens').where('user_id', '=', value('user_id')).where('expires_at', '<=', value('created_at')),
+    )
+    .insertInto('tokens')
+    .values({
+      token_hash: value('token_hash'),
+      user_id: value('user_id'),
+      created_at: value('created_at'),
+      expires_at: value('expires_at'),
+    }),
+);
+
+const tokenWriters = new WeakMap<Kysely<Schema>, (token: NewToken) => Promise<void>>();
+
+/**
+ * On SQLite every commit waits for the disk and holds up the whole server
+ * meanwhile: the sign-ins of one turn share one commit (at the morning rush
+ * there are hundreds a second).
+ */
+function sqliteTokenWriter(db: Kysely<Schema>) {
+  let writer = tokenWriters.get(db);
+  if (!writer) {
+    writer = groupCommit(
+      db,
+      async (trx, token: NewToken) => {
+        await insertToken(trx, token);
+        await deleteExpired(trx, token);
+      },
+      'several',
+    );
+    tokenWriters.set(db, writer);
+  }
+  return writer;
+}
+
+/**
+ * Issues a fresh bearer token; only its hash is kept. The user's expired
+ * tokens are of no further use and go in the same write.
+ */
 export async function issueToken(ctx: AppContext, userId: number): Promise<string> {
   const token = generateToken();
   const now = ctx.now();
-  await ctx.db
-    .insertInto('tokens')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + ctx.tokenTtlMs).toISOString(),
-    })
-    .execute();
-  // Expired tokens of this user are of no further use; clear them while we are here.
-  await ctx.db
-    .deleteFrom('tokens')
-    .where('user_id', '=', userId)
-    .where('expires_at', '<=', now.toISOString())
-    .execute();
+  const row: NewToken = {
+    token_hash: hashToken(token),
+    user_id: userId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + ctx.tokenTtlMs).toISOString(),
+  };
+  if (ctx.dialect === 'postgres') await insertTokenClearingExpired(ctx.db, row);
+  else await sqliteTokenWriter(ctx.db)(row);
   return token;
 }
 

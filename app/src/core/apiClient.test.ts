@@ -241,6 +241,30 @@ describe('reading a failure', () => {
     expect(failureMessage(error, fallback)).toBe(shown);
   });
 
+  test("the client's own descriptions follow the language; the server's words stay as sent", async () => {
+    server.on('POST', '/projects', { status: 502, body: 'Bad gateway' });
+    server.on('PUT', '/projects', { status: 409, body: { message: 'Exact words' } });
+    try {
+      await i18n.changeLanguage('fr');
+      expect((await failureOf(apiClient.post('/projects', {}))).failure.description).toBe(
+        'La requête a échoué (statut 502)',
+      );
+      expect((await failureOf(apiClient.put('/projects', {}))).failure.description).toBe(
+        'Exact words',
+      );
+      await i18n.changeLanguage('ar');
+      expect(toApiFailure('odd').description).toBe('خطأ غير متوقع');
+      const closed = await startTestServer();
+      await closed.close();
+      const unreachable = createApiClient({ baseURL: closed.apiUrl, fetch: nodeFetch });
+      expect((await failureOf(unreachable.get('/x'))).failure.description).toBe(
+        'تعذر الاتصال بالخادم',
+      );
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+
   test('anything else thrown', () => {
     expect(toApiFailure(new Error('boom'))).toEqual({ hasResponse: false, description: 'boom' });
     expect(toApiFailure('odd')).toEqual({ hasResponse: false, description: 'Unexpected error' });

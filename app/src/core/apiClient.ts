@@ -102,6 +102,7 @@ function messageOf(body: unknown): string | undefined {
   return undefined;
 }
 
+/** The client's own descriptions are in the language the app speaks; the server's words are as sent. */
 export function toApiFailure(err: unknown): ApiFailure {
   if (isHttpError(err)) {
     const response = err.response;
@@ -110,18 +111,19 @@ export function toApiFailure(err: unknown): ApiFailure {
         hasResponse: true,
         status: response.status,
         body: response.data,
-        description: messageOf(response.data) ?? `Request failed with status ${response.status}`,
+        description:
+          messageOf(response.data) ?? i18n.t('network.status', { status: response.status }),
       };
     }
     const timedOut = err.code === 'ECONNABORTED';
     return {
       hasResponse: false,
-      description: timedOut ? 'The server did not answer in time' : 'Could not reach the server',
+      description: timedOut ? i18n.t('network.timedOut') : i18n.t('network.unreachable'),
     };
   }
   return {
     hasResponse: false,
-    description: err instanceof Error && err.message ? err.message : 'Unexpected error',
+    description: err instanceof Error && err.message ? err.message : i18n.t('network.unexpected'),
   };
 }
 

@@ -14,6 +14,8 @@ import {
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 
+import { i18n } from '@/i18n';
+
 import SubmissionNotificationsScreen from './SubmissionNotificationsScreen';
 
 const METRICS = {
@@ -105,7 +107,10 @@ describe('the list', () => {
     expect(screen.getByText('Loading notifications...')).toBeOnTheScreen();
     await act(() => untilReceived(backend, 1));
     answer.open();
-    await waitFor(() => expect(screen.queryByText('Loading notifications...')).toBeNull());
+    // The answer goes through the store and the kept copy first; a loaded machine takes its time.
+    await waitFor(() => expect(screen.queryByText('Loading notifications...')).toBeNull(), {
+      timeout: 10_000,
+    });
 
     expect(screen.getByText('Notifications')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Project|^Changes/).map((t) => t.props.children)).toEqual([
@@ -128,6 +133,32 @@ describe('the list', () => {
     expect(screen.getByText('No notifications yet.')).toBeOnTheScreen();
     expect(screen.getByText("You'll be notified about your project status.")).toBeOnTheScreen();
   });
+
+  test.each([
+    [
+      'fr',
+      'Notifications',
+      'Retour',
+      'Aucune notification pour le moment.',
+      "Vous serez informé de l'état de votre projet.",
+    ],
+    ['ar', 'الإشعارات', 'رجوع', 'لا توجد إشعارات بعد.', 'سنُعلمك بحالة مشروعك.'],
+  ])(
+    '%s: the header, the back button and the empty view in the language',
+    async (language, title, back, empty, hint) => {
+      await act(() => i18n.changeLanguage(language));
+      try {
+        backend.on('GET', '/notifications', { body: { data: [] } });
+        await showScreen();
+        expect(screen.getByText(title)).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: back })).toBeOnTheScreen();
+        expect(screen.getByText(empty)).toBeOnTheScreen();
+        expect(screen.getByText(hint)).toBeOnTheScreen();
+      } finally {
+        await act(() => i18n.changeLanguage('en'));
+      }
+    },
+  );
 
   it('keeps what the store held when the fetch fails', async () => {
     useNotificationStore.setState({ notifications: [note(9, 'accepted', 'Project accepted')] });

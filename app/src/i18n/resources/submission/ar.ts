@@ -5,6 +5,12 @@ export const submissionAr: TranslationOf<typeof submissionEn> = {
   publicNav: {
     back: 'رجوع',
   },
+  network: {
+    unreachable: 'تعذر الاتصال بالخادم',
+    timedOut: 'لم يرد الخادم في الوقت المحدد',
+    status: 'فشل الطلب (الحالة {{status}})',
+    unexpected: 'خطأ غير متوقع',
+  },
   formErrors: {
     passwordsDiffer: 'كلمتا المرور غير متطابقتين',
     acceptTerms: 'يجب أن توافق على الشروط',

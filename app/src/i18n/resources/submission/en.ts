@@ -4,6 +4,12 @@ export const submissionEn = {
   publicNav: {
     back: 'Back',
   },
+  network: {
+    unreachable: 'Could not reach the server',
+    timedOut: 'The server did not answer in time',
+    status: 'Request failed with status {{status}}',
+    unexpected: 'Unexpected error',
+  },
   formErrors: {
     passwordsDiffer: 'Passwords do not match',
     acceptTerms: 'You must accept the terms',

@@ -5,6 +5,12 @@ export const submissionFr: TranslationOf<typeof submissionEn> = {
   publicNav: {
     back: 'Retour',
   },
+  network: {
+    unreachable: 'Impossible de joindre le serveur',
+    timedOut: "Le serveur n'a pas répondu à temps",
+    status: 'La requête a échoué (statut {{status}})',
+    unexpected: 'Erreur inattendue',
+  },
   formErrors: {
     passwordsDiffer: 'Les mots de passe ne correspondent pas',
     acceptTerms: 'Vous devez accepter les conditions',

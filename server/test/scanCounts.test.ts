@@ -121,6 +121,37 @@ describeEachDatabase('contact counts through the API', (server) => {
     assert.deepEqual(rows.map((r) => Number(r.count)).sort(), [4, 4, 4]);
   });
 
+  test('passes arriving together are linked to the accounts they name, when those exist', async () => {
+    const s = server();
+    const [scanner, named] = await Promise.all([s.register(), s.register()]);
+    const missing = named.user.id + 100000;
+    const pass = (userId: number, name: string) =>
+      s.request('POST', '/api/qr/scan', {
+        token: scanner.token,
+        body: { qrData: JSON.stringify({ type: 'participant', userId, name, project: 'P', email: 'x@example.org' }) },
+      });
+    const answers = await Promise.all([pass(named.user.id, 'a'), pass(missing, 'b'), pass(named.user.id, 'c')]);
+    assert.deepEqual(
+      answers.map((a) => [a.status, a.body.data.scannedUserId]),
+      [
+        [201, named.user.id],
+        [201, missing],
+        [201, named.user.id],
+      ],
+    );
+    const stored = await s.app.ctx.db
+      .selectFrom('scans')
+      .select(['scanned_name', 'scanned_user_id', 'claimed_user_id'])
+      .where('user_id', '=', scanner.user.id)
+      .orderBy('scanned_name')
+      .execute();
+    assert.deepEqual(stored, [
+      { scanned_name: 'a', scanned_user_id: named.user.id, claimed_user_id: named.user.id },
+      { scanned_name: 'b', scanned_user_id: null, claimed_user_id: missing },
+      { scanned_name: 'c', scanned_user_id: named.user.id, claimed_user_id: named.user.id },
+    ]);
+  });
+
   test("a deleted account's count goes with it, and others' counts stay", async () => {
     const s = server();
     const [leaving, staying] = await Promise.all([s.register(), s.register()]);

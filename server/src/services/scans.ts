@@ -97,21 +97,13 @@ export async function addScan(
   delivery: ScanDelivery = {},
 ): Promise<{ row: ScanRow; repeated: boolean }> {
   const key = delivery.key ?? null;
-  if (key !== null) {
-    const first = await findKeyed(ctx, userId, key, qrData);
-    if (first) return { row: first, repeated: true };
-  }
-  if ((await countScans(ctx, userId)) >= MAX_SCANS_PER_USER)
-    throw failure('conflict', text('scan.cap', { max: String(MAX_SCANS_PER_USER) }));
-  let scannedUserId: number | null = null;
-  if (code.candidateUserId !== null) {
-    const named = await ctx.db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', code.candidateUserId)
-      .executeTakeFirst();
-    scannedUserId = named?.id ?? null;
-  }
+  // Both look-ups at once: a round trip each on PostgreSQL.
+  const [first, count] = await Promise.all([
+    key === null ? undefined : findKeyed(ctx, userId, key, qrData),
+    countScans(ctx, userId),
+  ]);
+  if (first) return { row: first, repeated: true };
+  if (count >= MAX_SCANS_PER_USER) throw failure('conflict', text('scan.cap', { max: String(MAX_SCANS_PER_USER) }));
   const now = nowIso(ctx);
   // A phone whose clock runs ahead does not date a meeting after its arrival.
   const scannedAt = delivery.scannedAt && delivery.scannedAt < now ? delivery.scannedAt : null;
@@ -120,7 +112,6 @@ export async function addScan(
     scanned_type: code.scannedType,
     scanned_name: code.scannedName,
     scanned_project: code.scannedProject,
-    scanned_user_id: scannedUserId,
     claimed_user_id: code.candidateUserId,
     qr_data: qrData,
     created_at: now,
@@ -142,8 +133,12 @@ export async function addScan(
   }
 }
 
-/** What a new scan's row holds: every column the server sets, none left out. */
-type NewScan = Required<Omit<Insertable<ScansTable>, 'id' | 'note'>>;
+/**
+ * What a new scan's row holds: every column the server sets, none left out.
+ * The account the pass names is linked by the insert itself, when it exists
+ * then: no look-up before, and no account deleted in between.
+ */
+type NewScan = Required<Omit<Insertable<ScansTable>, 'id' | 'note' | 'scanned_user_id'>>;
 
 // Named rather than all: see the token check's columns.
 const SCAN_COLUMNS = [
@@ -169,7 +164,7 @@ const insertScanQuery = prepared((db: Kysely<Schema>, value: Values<NewScan>) =>
       scanned_type: value('scanned_type'),
       scanned_name: value('scanned_name'),
       scanned_project: value('scanned_project'),
-      scanned_user_id: value('scanned_user_id'),
+      scanned_user_id: (eb) => eb.selectFrom('users').select('id').where('id', '=', value('claimed_user_id')),
       claimed_user_id: value('claimed_user_id'),
       qr_data: value('qr_data'),
       created_at: value('created_at'),
@@ -205,11 +200,15 @@ const insertScansQuery = prepared((db: Kysely<Schema>, value: Values<ScanColumns
       'scanned_at',
     ])
     .expression(
-      sql`select * from unnest(
-        ${value('user_id')}::integer[], ${value('scanned_type')}::text[], ${value('scanned_name')}::text[],
-        ${value('scanned_project')}::text[], ${value('scanned_user_id')}::integer[],
-        ${value('claimed_user_id')}::integer[], ${value('qr_data')}::text[], ${value('created_at')}::timestamptz[],
-        ${value('client_key')}::text[], ${value('scanned_at')}::timestamptz[])`,
+      sql`select u.user_id, u.scanned_type, u.scanned_name, u.scanned_project,
+          (select id from users where id = u.claimed_user_id), u.claimed_user_id,
+          u.qr_data, u.created_at, u.client_key, u.scanned_at
+        from unnest(
+          ${value('user_id')}::integer[], ${value('scanned_type')}::text[], ${value('scanned_name')}::text[],
+          ${value('scanned_project')}::text[], ${value('claimed_user_id')}::integer[], ${value('qr_data')}::text[],
+          ${value('created_at')}::timestamptz[], ${value('client_key')}::text[], ${value('scanned_at')}::timestamptz[]
+        ) as u(user_id, scanned_type, scanned_name, scanned_project, claimed_user_id, qr_data, created_at,
+               client_key, scanned_at)`,
     )
     .returning(SCAN_COLUMNS),
 );
@@ -230,7 +229,6 @@ async function insertScans(db: Kysely<Schema>, list: NewScan[]): Promise<ScanRow
     scanned_type: column('scanned_type'),
     scanned_name: column('scanned_name'),
     scanned_project: column('scanned_project'),
-    scanned_user_id: column('scanned_user_id'),
     claimed_user_id: column('claimed_user_id'),
     qr_data: column('qr_data'),
     created_at: column('created_at'),

@@ -147,6 +147,23 @@ describeEachDatabase('answers in the language of the request', (server) => {
         fr: "Le corps de la requête n'est pas un JSON valide.",
         ar: 'محتوى الطلب ليس JSON صالحًا.',
       },
+      {
+        send: (language) =>
+          s.request('POST', '/api/auth/password', {
+            token: owner.token,
+            body: { currentPassword: 'not the password', newPassword: 'another long passphrase' },
+            ...asking(language),
+          }),
+        en: 'This password is not right.',
+        fr: "Ce mot de passe n'est pas le bon.",
+        ar: 'كلمة المرور هذه غير صحيحة.',
+      },
+      {
+        send: (language) => s.request('PUT', '/api/saved-sessions/999999', { token: owner.token, ...asking(language) }),
+        en: 'Session not found.',
+        fr: 'Session introuvable.',
+        ar: 'الجلسة غير موجودة.',
+      },
     ];
     for (const c of cases) {
       assert.equal((await c.send()).body.message, c.en);

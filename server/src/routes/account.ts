@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RateLimitSettings } from '../config.js';
 import type { AppContext } from '../context.js';
-import { invalidInput } from '../errors.js';
+import { failure } from '../errors.js';
+import { text } from '../i18n/texts.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import type { Mailer } from '../mail/mailer.js';
 import { refuse } from '../security/loginGuard.js';
@@ -19,7 +20,6 @@ import {
 import { emailKey } from '../validation/auth.js';
 
 export const CODE_SENT_MESSAGE = 'If an account exists, we sent a code';
-const WRONG_PASSWORD_MESSAGE = 'This password is not right.';
 const BODY_LIMIT = 16 * 1024;
 
 function resetCodeMail(code: string) {
@@ -49,7 +49,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
     const verdict = await confirmByAccount.hit(key);
     if (!verdict.allowed) refuse(verdict);
     if (!(await ctx.hasher.verify(password, user.password_hash))) {
-      throw invalidInput(WRONG_PASSWORD_MESSAGE, { [field]: WRONG_PASSWORD_MESSAGE });
+      throw failure('invalid_input', text('password.wrong'), { fields: [field] });
     }
     await confirmByAccount.giveBack(key);
   }

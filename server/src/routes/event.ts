@@ -8,7 +8,7 @@ import {
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { failure, invalidInput, notFound } from '../errors.js';
+import { failure, invalidInput } from '../errors.js';
 import { requestLanguage, text } from '../i18n/texts.js';
 import { listNotifications, markRead, notificationToWire } from '../services/notifications.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
@@ -63,7 +63,7 @@ export function eventRoutes(ctx: AppContext) {
     app.get<{ Params: { id: string } }>('/sessions/:id', async (request) => {
       const id = parseId(request.params.id);
       const row = id === null ? undefined : await findSession(ctx, id);
-      if (!row) throw notFound('Session not found.');
+      if (!row) throw failure('not_found', text('session.notFound'));
       return { data: sessionToWire(row) };
     });
 
@@ -74,14 +74,14 @@ export function eventRoutes(ctx: AppContext) {
     // Both answer the state they leave, so a phone replaying either gets the same answer.
     app.put<{ Params: { id: string } }>('/saved-sessions/:id', { bodyLimit: 1024 }, async (request) => {
       const id = parseId(request.params.id);
-      if (id === null) throw notFound('Session not found.');
+      if (id === null) throw failure('not_found', text('session.notFound'));
       await saveSession(ctx, currentUser(request).id, id);
       return { data: { sessionId: id, saved: true } };
     });
 
     app.delete<{ Params: { id: string } }>('/saved-sessions/:id', async (request) => {
       const id = parseId(request.params.id);
-      if (id === null) throw notFound('Session not found.');
+      if (id === null) throw failure('not_found', text('session.notFound'));
       await unsaveSession(ctx, currentUser(request).id, id);
       return { data: { sessionId: id, saved: false } };
     });

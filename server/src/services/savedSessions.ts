@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
-import { notFound } from '../errors.js';
+import { failure } from '../errors.js';
+import { text } from '../i18n/texts.js';
 import { findSession } from './sessions.js';
 
 /** The ids of the sessions a participant saved, in the programme's order. */
@@ -18,7 +19,7 @@ export async function listSavedSessionIds(ctx: AppContext, userId: number): Prom
 
 /** Saves a session for a participant; saving it again changes nothing (the phone may resend). */
 export async function saveSession(ctx: AppContext, userId: number, sessionId: number): Promise<void> {
-  if (!(await findSession(ctx, sessionId))) throw notFound('Session not found.');
+  if (!(await findSession(ctx, sessionId))) throw failure('not_found', text('session.notFound'));
   await ctx.db
     .insertInto('saved_sessions')
     .values({ user_id: userId, session_id: sessionId, saved_at: nowIso(ctx) })

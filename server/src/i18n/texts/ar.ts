@@ -14,6 +14,7 @@ export const SERVER_TEXTS_AR: Record<ServerTextKey, string> = {
   'project.locked': 'لا يمكن تعديل مشروعك ما دامت حالته «{{status}}».',
   'password.common': 'كلمة المرور هذه شائعة جدًا. اختر كلمة أخرى.',
   'reset.wrongCode': 'هذا الرمز خاطئ أو منتهي الصلاحية. اطلب رمزًا جديدًا.',
+  'password.wrong': 'كلمة المرور هذه غير صحيحة.',
   'reset.codeFormat': 'أدخل الرمز الذي وصلك بالبريد الإلكتروني',
   'scan.cap': 'لقد حفظت {{max}} جهة اتصال، وهو أقصى ما يمكن لحساب واحد الاحتفاظ به.',
   'contact.notFound': 'جهة الاتصال غير موجودة.',

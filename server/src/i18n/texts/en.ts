@@ -14,6 +14,7 @@ export const SERVER_TEXTS_EN = {
   'project.locked': 'Your project can\'t be changed while its status is "{{status}}".',
   'password.common': 'This password is too common. Please choose another.',
   'reset.wrongCode': 'This code is wrong or has expired. Ask for a new one.',
+  'password.wrong': 'This password is not right.',
   'reset.codeFormat': 'Enter the code from the e-mail',
   'scan.cap': 'You have saved {{max}} contacts, the most one account can keep.',
   'contact.notFound': 'Contact not found.',

@@ -14,6 +14,7 @@ export const SERVER_TEXTS_FR: Record<ServerTextKey, string> = {
   'project.locked': 'Votre projet ne peut pas être modifié tant que son statut est « {{status}} ».',
   'password.common': 'Ce mot de passe est trop courant. Choisissez-en un autre.',
   'reset.wrongCode': 'Ce code est erroné ou a expiré. Demandez-en un nouveau.',
+  'password.wrong': "Ce mot de passe n'est pas le bon.",
   'reset.codeFormat': 'Saisissez le code reçu par e-mail',
   'scan.cap': 'Vous avez enregistré {{max}} contacts, le maximum pour un compte.',
   'contact.notFound': 'Contact introuvable.',

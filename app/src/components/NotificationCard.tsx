@@ -54,10 +54,8 @@ const TYPE_STYLES: Record<string, TypeStyle> = {
 };
 
 /** Icon and colours of a notification type; anything else is shown as an event alert. */
-function notificationStyleFor(type: unknown): TypeStyle {
-  return typeof type === 'string' && Object.hasOwn(TYPE_STYLES, type)
-    ? TYPE_STYLES[type]
-    : TYPE_STYLES.event_alert;
+function notificationStyleFor(type: string): TypeStyle {
+  return Object.hasOwn(TYPE_STYLES, type) ? TYPE_STYLES[type] : TYPE_STYLES.event_alert;
 }
 
 /** Unread unless the backend says it was read: an absent flag counts as unread. */

@@ -38,10 +38,8 @@ const CHIP_COLORS: Record<string, { background: string; text: string }> = {
 };
 
 /** Chip colours of a session type; unlisted or absent types look like training. */
-function chipColorsFor(type: unknown) {
-  return typeof type === 'string' && Object.hasOwn(CHIP_COLORS, type)
-    ? CHIP_COLORS[type]
-    : CHIP_COLORS.training;
+function chipColorsFor(type: string) {
+  return Object.hasOwn(CHIP_COLORS, type) ? CHIP_COLORS[type] : CHIP_COLORS.training;
 }
 
 /** "{label} - {location}", or the label alone when there is no location. */

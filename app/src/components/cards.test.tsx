@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Notification, Session } from '@/core/types';
 import { colors, palette } from '@/theme';
 import { formatDate } from '@/util/format';
+import { aNotification, aSession, withOddFields } from '@/stores/testing/records';
 
 import { NotificationCard } from './NotificationCard';
 import { SessionCard } from './SessionCard';
@@ -16,24 +17,29 @@ function hostParent(node: ReactTestInstance): ReactTestInstance | null {
   return parent;
 }
 
-const session = (overrides: Partial<Session> = {}): Session => ({
-  id: 1,
-  type: 'pitch',
-  title: 'Pitch Finals',
-  description: 'Ten startups, five minutes each.',
-  location: 'Hall B',
-  startTime: '2026-03-10T09:05:00',
-  ...overrides,
-});
+const session = (overrides: Record<string, unknown> = {}): Session =>
+  withOddFields(
+    aSession({
+      type: 'pitch',
+      title: 'Pitch Finals',
+      description: 'Ten startups, five minutes each.',
+      location: 'Hall B',
+      startTime: '2026-03-10T09:05:00',
+    }),
+    overrides,
+  );
 
-const notification = (overrides: Partial<Notification> = {}): Notification => ({
-  id: 7,
-  type: 'accepted',
-  title: 'Project accepted',
-  message: 'Welcome to the fair.',
-  createdAt: new Date(Date.now() - 5 * 60 * 1000).toISOString(),
-  ...overrides,
-});
+const notification = (overrides: Record<string, unknown> = {}): Notification =>
+  withOddFields(
+    aNotification({
+      id: 7,
+      type: 'accepted',
+      title: 'Project accepted',
+      message: 'Welcome to the fair.',
+      createdAt: new Date(Date.now() - 5 * 60 * 1000).toISOString(),
+    }),
+    overrides,
+  );
 
 describe('SessionCard', () => {
   test('the heart is its own control: pressing it never runs the card action', () => {
@@ -112,7 +118,7 @@ describe('NotificationCard', () => {
     ['info', 'megaphone-outline', palette.purple[500]],
     [undefined, 'megaphone-outline', palette.purple[500]],
   ])('type %p shows the %s icon in %s', (type, name, color) => {
-    render(<NotificationCard notification={notification({ type: type as string })} />);
+    render(<NotificationCard notification={notification({ type })} />);
     const icon = screen.UNSAFE_getByType(Ionicons);
     expect(icon.props).toMatchObject({ name, color, size: 20 });
   });

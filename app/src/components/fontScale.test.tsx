@@ -13,6 +13,7 @@ import { SearchStrip } from '@/screens/event/parts/SearchStrip';
 import { ThemeTileButton } from '@/screens/event/parts/ThemeTileButton';
 import { THEME_TILES } from '@/screens/event/dashboardContent';
 import { colors } from '@/theme';
+import { aNotification, aSession } from '@/stores/testing/records';
 
 import { Badge } from './Badge';
 import { Button } from './Button';
@@ -66,27 +67,25 @@ const CONTROLS: [string, ReactElement][] = [
     'session card',
     <SessionCard
       key="sc"
-      session={{
-        id: 1,
+      session={aSession({
         type: 'pitch',
         title: LONG,
         description: LONG,
         location: 'Hall B',
         startTime: '2026-03-10T09:05:00',
-      }}
+      })}
     />,
   ],
   [
     'notification card',
     <NotificationCard
       key="n"
-      notification={{
-        id: 1,
+      notification={aNotification({
         type: 'accepted',
         title: LONG,
         message: LONG,
         createdAt: new Date().toISOString(),
-      }}
+      })}
     />,
   ],
 ];

@@ -10,6 +10,7 @@ import {
 import { i18n } from '@/i18n';
 import { freshApp, type FakeNavigator } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { aUser } from '@/stores/testing/records';
 
 import { apiClient, createApiClient, failureMessage, isHttpError, toApiFailure } from './apiClient';
 import { KEYS, storage } from './storage';
@@ -29,7 +30,7 @@ beforeEach(async () => {
 });
 
 function signIn(token: string) {
-  useAuthStore.setState({ token, user: { id: 1, email: 'a@b.co' }, isBootstrapped: true });
+  useAuthStore.setState({ token, user: aUser({ id: 1, email: 'a@b.co' }), isBootstrapped: true });
 }
 
 async function failureOf(request: Promise<unknown>) {

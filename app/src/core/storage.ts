@@ -15,8 +15,8 @@ export const KEYS = {
 const PROJECT_DRAFT_PREFIX = '@kestrova/project_draft_';
 export type ProjectDraftKey = `${typeof PROJECT_DRAFT_PREFIX}${string}`;
 
-export function projectDraftKey(userId: string | number): ProjectDraftKey {
-  return `${PROJECT_DRAFT_PREFIX}${encodeURIComponent(String(userId))}`;
+export function projectDraftKey(userId: number): ProjectDraftKey {
+  return `${PROJECT_DRAFT_PREFIX}${userId}`;
 }
 
 // Changes made without a network, waiting to be sent: one queue per kind and

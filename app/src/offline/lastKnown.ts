@@ -2,6 +2,9 @@
 // the time it arrived, so the next start shows it at once, also offline.
 import { currentSession } from '@/core/session';
 import { lastKnownKey, storage } from '@/core/storage';
+import type { Notification, ScanRecord, Session, Sponsor } from '@/core/types';
+
+import { isStoredRecord } from './storedRecord';
 
 export interface Kept<T> {
   /** When the server sent it, as an ISO date-time. */
@@ -9,15 +12,35 @@ export interface Kept<T> {
   value: T;
 }
 
+/** What each kind of kept list holds. */
+interface KeptKinds {
+  sessions: Session;
+  scans: ScanRecord;
+  notifications: Notification;
+  sponsors: Sponsor;
+}
+type Kind = keyof KeptKinds;
+
+// The texts the screens show as they are, by kind: a kept list whose entries
+// lack one is not shown. Fields that may be absent in any case (a session's
+// location, a notification's read flag, a sponsor's tier or logo) are not
+// asked for.
+const TEXTS: { [K in Kind]: (keyof KeptKinds[K])[] } = {
+  sessions: ['type', 'title', 'description', 'startTime'],
+  scans: ['scannedType', 'scannedName', 'timestamp', 'note'],
+  notifications: ['type', 'title', 'message', 'createdAt'],
+  sponsors: ['name'],
+};
+
 /** Data every visitor sees alike (the sponsors): kept once for the phone, not per account. */
 export const EVERYONE = 'everyone';
 
 const signedIn = () => currentSession().owner();
 
 /** Keeps what the server just sent for the signed-in account (not awaited: storage absorbs its failures). */
-export function keepLastKnown(
-  kind: string,
-  value: unknown,
+export function keepLastKnown<K extends Kind>(
+  kind: K,
+  value: readonly KeptKinds[K][],
   owner: string | null = signedIn(),
   now: Date = new Date(),
 ): void {
@@ -25,15 +48,17 @@ export function keepLastKnown(
   void storage.set(lastKnownKey(kind, owner), { savedAt: now.toISOString(), value });
 }
 
-/** What was kept for the signed-in account, when it is a list. */
-export async function lastKnownList<T>(
-  kind: string,
+/** What was kept for the signed-in account; null when nothing readable was. */
+export async function lastKnownList<K extends Kind>(
+  kind: K,
   owner: string | null = signedIn(),
-): Promise<Kept<T[]> | null> {
+): Promise<Kept<KeptKinds[K][]> | null> {
   if (owner === null) return null;
   const kept = await storage.get<Partial<Kept<unknown>>>(lastKnownKey(kind, owner));
   if (!kept || typeof kept.savedAt !== 'string' || !Array.isArray(kept.value)) return null;
+  const texts: readonly string[] = TEXTS[kind];
+  if (!kept.value.every((entry) => isStoredRecord(entry, texts))) return null;
   // Another account may have signed in while storage was read.
   if (owner !== EVERYONE && currentSession().owner() !== owner) return null;
-  return { savedAt: kept.savedAt, value: kept.value as T[] };
+  return { savedAt: kept.savedAt, value: kept.value as KeptKinds[K][] };
 }

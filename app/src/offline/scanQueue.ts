@@ -9,12 +9,16 @@ export type PendingScan = OutboxEntry<{ qrData: string }>;
 
 export const scanOutbox = createOutbox<{ qrData: string }>('scans', 'The contact was not saved');
 
-/** A scan not on the server yet, as "Recent Scans" shows it. */
-export interface PendingScanRecord extends ScanRecord {
+/** A scan not on the server yet, as "Recent Scans" shows it: its id is the phone's own. */
+export interface PendingScanRecord extends Omit<ScanRecord, 'id'> {
+  id: string;
   pending: true;
   /** Why the server refused it, when it did. */
   refusal?: string;
 }
+
+/** A row of "Recent Scans": saved on the server, or still on the phone. */
+export type RecentScan = ScanRecord | PendingScanRecord;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -27,20 +31,22 @@ export function pendingScanRecord(entry: PendingScan): PendingScanRecord {
     scannedType: accepted ? decision.type : 'participant',
     scannedName: accepted ? textOf(decision.name) : '',
     scannedProject: accepted ? textOf(decision.project) : '',
+    scannedUserId: null,
     timestamp: entry.madeAt,
+    note: '',
     pending: true,
     ...(entry.refusal !== undefined ? { refusal: entry.refusal } : {}),
   };
 }
 
-export function isPendingScan(record: ScanRecord): record is PendingScanRecord {
-  return record.pending === true;
+export function isPendingScan(record: RecentScan): record is PendingScanRecord {
+  return 'pending' in record;
 }
 
 /** "Recent Scans": the scans still on the phone (newest first) above the saved ones. */
 export function recentScans(
   pending: readonly PendingScan[],
   saved: readonly ScanRecord[],
-): ScanRecord[] {
+): RecentScan[] {
   return [...pending.map(pendingScanRecord).reverse(), ...saved];
 }

@@ -13,6 +13,7 @@ import { setNavigator } from '@/routing/navigation';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { freshApp } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { aProject } from '@/stores/testing/records';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 
@@ -38,7 +39,7 @@ beforeEach(async () => {
   setNavigator(null);
   await storage.set(KEYS.AUTH_TOKEN, 'token-of-amina');
   await storage.set(KEYS.USER_DATA, { id: 8, email: 'amina@example.com' });
-  onTheServer = {
+  onTheServer = aProject({
     status: 'submitted',
     firstName: 'Amina',
     lastName: 'Bello',
@@ -46,7 +47,7 @@ beforeEach(async () => {
     projectSummary: 'Drip irrigation for small farms',
     domains: ['AgTech'],
     innovationDescription: 'A valve that needs no power',
-  };
+  });
   projectAnswer = () => ({ status: 200, body: { data: { ...onTheServer } } });
   server.on('GET', '/projects/me', () => projectAnswer());
   server.on('GET', '/notifications', { body: { data: [] } });

@@ -1,5 +1,5 @@
 import { apiClient } from '@/core/apiClient';
-import type { Id, Session } from '@/core/types';
+import type { Session } from '@/core/types';
 
 import { dataOf } from './http';
 
@@ -8,7 +8,7 @@ export const eventService = {
     return dataOf<Session[]>(await apiClient.get('/sessions'));
   },
 
-  async getSession(id: Id): Promise<Session | undefined> {
-    return dataOf<Session>(await apiClient.get(`/sessions/${encodeURIComponent(String(id))}`));
+  async getSession(id: Session['id']): Promise<Session | undefined> {
+    return dataOf<Session>(await apiClient.get(`/sessions/${id}`));
   },
 };

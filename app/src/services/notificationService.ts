@@ -1,5 +1,5 @@
 import { apiClient } from '@/core/apiClient';
-import type { Id, Notification } from '@/core/types';
+import type { Notification } from '@/core/types';
 
 import { dataOf } from './http';
 
@@ -9,7 +9,7 @@ export const notificationService = {
   },
 
   /** The answer's content is not read: success alone means the entry is read. */
-  async markAsRead(id: Id): Promise<void> {
-    await apiClient.put(`/notifications/${encodeURIComponent(String(id))}/read`);
+  async markAsRead(id: Notification['id']): Promise<void> {
+    await apiClient.put(`/notifications/${id}/read`);
   },
 };

@@ -1,7 +1,7 @@
 import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract/idempotency';
 
 import { apiClient } from '@/core/apiClient';
-import type { Id, ScanRecord } from '@/core/types';
+import type { ScanRecord } from '@/core/types';
 
 import { dataOf } from './http';
 
@@ -23,10 +23,8 @@ export const scanService = {
   },
 
   /** Keeps the participant's note on a contact; answers the record with it. */
-  async setNote(id: Id, note: string): Promise<ScanRecord | undefined> {
-    return dataOf<ScanRecord>(
-      await apiClient.put(`/qr/scans/${encodeURIComponent(String(id))}/note`, { note }),
-    );
+  async setNote(id: ScanRecord['id'], note: string): Promise<ScanRecord | undefined> {
+    return dataOf<ScanRecord>(await apiClient.put(`/qr/scans/${id}/note`, { note }));
   },
 
   async getScanHistory(): Promise<ScanRecord[] | undefined> {

@@ -115,8 +115,8 @@ describe('every operation sends one request and completes with the data', () => 
   });
 
   test('markAsRead sends PUT and completes with nothing', async () => {
-    server.on('PUT', '/notifications/n%2F1/read', { body: { data: { read: true } } });
-    await expect(notificationService.markAsRead('n/1')).resolves.toBeUndefined();
+    server.on('PUT', '/notifications/4/read', { body: { data: { read: true } } });
+    await expect(notificationService.markAsRead(4)).resolves.toBeUndefined();
     expect(server.requests[0].method).toBe('PUT');
   });
 

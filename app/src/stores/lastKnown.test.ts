@@ -1,6 +1,8 @@
 // The lists kept on the phone, against a real local server that is stopped
 // and started again: the next start shows the last list at once, also offline.
+import { lastKnownKey, storage } from '@/core/storage';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { aNotification, aScan, aSession, aUser } from '@/stores/testing/records';
 
 import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
@@ -22,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => server.restart());
 
 function signIn(id: number) {
-  useAuthStore.setState({ user: { id, email: `u${id}@example.org` }, token: `token-${id}` });
+  useAuthStore.setState({ user: aUser({ id, email: `u${id}@example.org` }), token: `token-${id}` });
 }
 
 function restartApp() {
@@ -30,13 +32,16 @@ function restartApp() {
   useNotificationStore.setState(useNotificationStore.getInitialState(), true);
 }
 
-const first = [{ id: 1, title: 'first' }];
-const second = [{ id: 2, title: 'second' }];
-
-// What each list's fetch is, where it reads the list and the time of its kept copy.
+// What each list's fetch is, where it reads the list and the time of its kept
+// copy, two lists the server sends in turn, and a list as an earlier build
+// may have kept it (ids as texts, fields missing).
 const LISTS = [
   {
     name: 'the programme',
+    kind: 'sessions',
+    first: [aSession({ id: 1, title: 'first' })],
+    second: [aSession({ id: 2, title: 'second' })],
+    older: [{ id: '1', title: 'first' }],
     path: '/sessions',
     fetch: () => useEventStore.getState().fetchSessions(),
     list: () => useEventStore.getState().sessions,
@@ -44,6 +49,10 @@ const LISTS = [
   },
   {
     name: 'the saved scans',
+    kind: 'scans',
+    first: [aScan({ id: 1, scannedName: 'first' })],
+    second: [aScan({ id: 2, scannedName: 'second' })],
+    older: [{ id: 1, scannedType: 'participant', scannedName: 'first', timestamp: 't' }],
     path: '/qr/scans',
     fetch: () => useEventStore.getState().fetchScanHistory(),
     list: () => useEventStore.getState().scanHistory,
@@ -51,6 +60,10 @@ const LISTS = [
   },
   {
     name: 'the notifications',
+    kind: 'notifications',
+    first: [aNotification({ id: 1, title: 'first' })],
+    second: [aNotification({ id: 2, title: 'second' })],
+    older: [{ id: 1, title: 'first', message: 0 }],
     path: '/notifications',
     fetch: () => useNotificationStore.getState().fetchNotifications(),
     list: () => useNotificationStore.getState().notifications,
@@ -58,7 +71,7 @@ const LISTS = [
   },
 ];
 
-describe.each(LISTS)('$name', ({ path, fetch, list, keptAt }) => {
+describe.each(LISTS)('$name', ({ kind, first, second, older, path, fetch, list, keptAt }) => {
   test('the last list the server sent shows at the next start with the server down, then gives way to the new one', async () => {
     server.on('GET', path, { body: { data: first } });
     await fetch();
@@ -96,6 +109,17 @@ describe.each(LISTS)('$name', ({ path, fetch, list, keptAt }) => {
     await server.stop();
     await fetch();
     expect(list()).toEqual(second);
+    expect(keptAt()).toBeNull();
+  });
+
+  test('a list kept by an earlier build in another shape is not shown', async () => {
+    await storage.set(lastKnownKey(kind, '7'), {
+      savedAt: '2026-05-12T08:00:00.000Z',
+      value: older,
+    });
+    await server.stop();
+    await fetch();
+    expect(list()).toEqual([]);
     expect(keptAt()).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import {
   type ReceivedRequest,
   type TestServer,
 } from '@/services/testing/testServer';
+import { aScan, aUser } from '@/stores/testing/records';
 
 import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
@@ -40,28 +41,29 @@ const state = () => useEventStore.getState();
 const qr = (name: string) => JSON.stringify({ type: 'participant', name, project: 'AgriFlow' });
 
 function signIn(id: number) {
-  useAuthStore.setState({ user: { id, email: `u${id}@example.org` }, token: `token-${id}` });
+  useAuthStore.setState({ user: aUser({ id, email: `u${id}@example.org` }), token: `token-${id}` });
 }
+
+/** A saved scan, with the token of the request that saved it. */
+type SavedScan = ScanRecord & { token: string };
 
 /** A backend that keeps scans by key as the real one does: a repeated key answers the first record. */
 function scanBackend() {
   const byKey = new Map<string, ScanRecord>();
-  const records: ScanRecord[] = [];
+  const records: SavedScan[] = [];
   server.on('POST', '/qr/scan', (request: ReceivedRequest) => {
     const key = String(request.headers[IDEMPOTENCY_KEY_HEADER.toLowerCase()] ?? '');
     const token = String(request.headers.authorization ?? '');
     const known = byKey.get(`${token} ${key}`);
     if (known) return { status: 200, body: { data: known } };
     const body = request.json as { qrData: string; scannedAt?: string };
-    const record = {
+    const record = aScan({
       id: records.length + 1,
-      scannedType: 'participant',
       scannedName: JSON.parse(body.qrData).name,
       scannedProject: 'AgriFlow',
       timestamp: body.scannedAt ?? '2026-05-12T09:00:00.000Z',
-      token,
-    };
-    records.push(record);
+    });
+    records.push({ ...record, token });
     byKey.set(`${token} ${key}`, record);
     return { status: 201, body: { data: record } };
   });
@@ -99,14 +101,14 @@ test('a scan made while the server is down is kept, shown as waiting, and sent o
 });
 
 test('an answer lost after the server saved the scan: the later send finds the same record', async () => {
-  const backend: ScanRecord[] = [];
+  const backend: (ScanRecord & { key: string })[] = [];
   let first = true;
   // The first send arrives and is saved, but its connection closes before the answer.
   server.on('POST', '/qr/scan', (request) => {
     const key = String(request.headers[IDEMPOTENCY_KEY_HEADER.toLowerCase()]);
     if (first) {
       first = false;
-      backend.push({ id: 1, scannedType: 'participant', scannedName: 'Ada', timestamp: 't', key });
+      backend.push({ ...aScan({ id: 1, scannedName: 'Ada' }), key });
       return { drop: true };
     }
     const known = backend.find((r) => r.key === key);
@@ -115,7 +117,7 @@ test('an answer lost after the server saved the scan: the later send finds the s
       : {
           status: 201,
           body: {
-            data: { id: 99, scannedName: 'new', scannedType: 'participant', timestamp: 't' },
+            data: aScan({ id: 99, scannedName: 'new' }),
           },
         };
   });

@@ -12,6 +12,7 @@ import {
   untilReceived,
   type TestServer,
 } from '@/services/testing/testServer';
+import { aProject, aUser } from '@/stores/testing/records';
 
 import { freshApp, type FakeNavigator } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-const user = { id: 9, email: 'ada@farm.io', role: 'founder' };
+const user = aUser({ id: 9, email: 'ada@farm.io' });
 const state = () => useAuthStore.getState();
 
 test('starts signed out and not bootstrapped', () => {
@@ -74,7 +75,7 @@ describe.each([
     ['an answer without data', { body: { message: 'ok' } }, undefined],
     ['an answer without a token', { body: { data: { user } } }, undefined],
   ])('%s fails to the caller and keeps the earlier state', async (_name, reply, status) => {
-    useAuthStore.setState({ user: { id: 1 }, token: 'earlier', isBootstrapped: true });
+    useAuthStore.setState({ user: aUser({ id: 1 }), token: 'earlier', isBootstrapped: true });
     server.on('POST', path, reply);
 
     const failure = await run().then(() => null, toApiFailure);
@@ -119,7 +120,7 @@ describe('logout', () => {
   test('signs out and replaces the route before the storage clear finishes', async () => {
     await storage.set(KEYS.AUTH_TOKEN, 'tok');
     useAuthStore.setState({ user, token: 'tok', isLoading: false, isBootstrapped: true });
-    useProjectStore.setState({ project: { status: 'accepted', projectName: 'Seed' } });
+    useProjectStore.setState({ project: aProject({ status: 'accepted', projectName: 'Seed' }) });
     const slowDelete = gate();
     (SecureStore.deleteItemAsync as jest.Mock).mockImplementationOnce(async (key: string) => {
       await slowDelete.promise;
@@ -165,6 +166,11 @@ describe('hydrate', () => {
     ['unreadable user JSON', '"tok"', '{"id": 9,', { token: 'tok', user: null }],
     ['unreadable token JSON', 'tok', JSON.stringify(user), { token: null, user }],
     ['empty texts', '', '', { token: null, user: null }],
+    // What another build may have kept: without a usable id the account's
+    // data on the phone would have no owner.
+    ['a user without an id', '"tok"', '{"email":"ada@farm.io"}', { token: 'tok', user: null }],
+    ['a user whose id is a text', '"tok"', '{"id":"9"}', { token: 'tok', user: null }],
+    ['a user that is a text', '"tok"', '"ada"', { token: 'tok', user: null }],
   ])('with %s', async (_name, tokenText, userText, expected) => {
     if (tokenText !== null) secureItems.set(toSecureKey(KEYS.AUTH_TOKEN), tokenText);
     if (userText !== null) await AsyncStorage.setItem(KEYS.USER_DATA, userText);

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { connectSession } from '@/core/session';
 import { KEYS, storage } from '@/core/storage';
+import { isStoredRecord } from '@/offline/storedRecord';
 import type { AuthResult, User } from '@/core/types';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
@@ -22,19 +23,17 @@ export interface AuthState {
   deleteAccount(password: string): Promise<void>;
 }
 
-// An answer without a usable session (no `data`, no token) is a failed
-// sign-in, not a signed-in state without credentials.
-function sessionFrom(result: AuthResult | undefined): { user: User | null; token: string } {
-  if (!result || typeof result !== 'object' || typeof result.token !== 'string' || !result.token) {
-    throw new Error('The server answered without a session');
-  }
-  return { user: result.user ?? null, token: result.token };
+// An answer without `data` is a failed sign-in, not a signed-in state
+// without credentials.
+function sessionFrom(result: AuthResult | undefined): AuthResult {
+  if (!result?.token) throw new Error('The server answered without a session');
+  return result;
 }
 
 export const useAuthStore = create<AuthState>()((set, get) => {
   async function signIn(request: () => Promise<AuthResult | undefined>): Promise<void> {
     set({ isLoading: true });
-    let session: { user: User | null; token: string };
+    let session: AuthResult;
     try {
       session = sessionFrom(await request());
     } catch (error) {
@@ -79,7 +78,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       const id = get().user?.id;
       void storage.clear();
       // What the phone kept for the account (drafts, kept lists, changes not sent) goes with it.
-      if (id !== undefined && id !== null && id !== '') void storage.forgetAccount(String(id));
+      if (id !== undefined) void storage.forgetAccount(String(id));
       set({ user: null, token: null, isBootstrapped: true });
       navigation.replace(ROUTES.welcome);
     },
@@ -90,7 +89,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         const user = await storage.get<unknown>(KEYS.USER_DATA);
         set({
           token: typeof token === 'string' && token ? token : null,
-          user: user && typeof user === 'object' ? (user as User) : null,
+          // Without a usable id the account's data on the phone would have no
+          // owner: such a user counts as none (the token keeps the sign-in).
+          user: isStoredRecord(user) ? (user as User) : null,
           isBootstrapped: true,
         });
       } catch {
@@ -106,6 +107,6 @@ connectSession({
   signOut: () => useAuthStore.getState().logout(),
   owner() {
     const id = useAuthStore.getState().user?.id;
-    return id === undefined || id === null || id === '' ? null : String(id);
+    return id === undefined ? null : String(id);
   },
 });

@@ -6,6 +6,7 @@ import {
   untilReceived,
   type TestServer,
 } from '@/services/testing/testServer';
+import { aScan, aSession } from '@/stores/testing/records';
 
 import { freshApp } from './testing/storeFixtures';
 import { useEventStore } from './useEventStore';
@@ -23,19 +24,10 @@ beforeEach(async () => {
 });
 
 const state = () => useEventStore.getState();
-const session = (id: number) => ({
-  id,
-  type: 'pitch',
-  title: `S${id}`,
-  description: '',
-  startTime: '2026-05-01T09:00:00Z',
-});
-const scan = (id: number) => ({
-  id,
-  scannedType: 'participant',
-  scannedName: `P${id}`,
-  timestamp: '2026-05-01T09:00:00Z',
-});
+const session = (id: number) =>
+  aSession({ id, type: 'pitch', title: `S${id}`, startTime: '2026-05-01T09:00:00Z' });
+const scan = (id: number) =>
+  aScan({ id, scannedName: `P${id}`, timestamp: '2026-05-01T09:00:00Z' });
 
 test('starts empty with no filter', () => {
   expect(state()).toMatchObject({

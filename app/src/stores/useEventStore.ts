@@ -6,7 +6,12 @@ import { currentSession } from '@/core/session';
 import type { ScanRecord, Session, SessionType } from '@/core/types';
 import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { wentUnanswered } from '@/offline/outbox';
-import { pendingScanRecord, scanOutbox, type PendingScan } from '@/offline/scanQueue';
+import {
+  pendingScanRecord,
+  scanOutbox,
+  type PendingScan,
+  type RecentScan,
+} from '@/offline/scanQueue';
 import { eventService } from '@/services/eventService';
 import { scanService } from '@/services/scanService';
 
@@ -31,7 +36,7 @@ export interface EventState {
    * Saves a scan; when no answer comes, keeps it on the phone and answers a
    * record marked `pending` instead of failing.
    */
-  addScan(qrData: string): Promise<ScanRecord>;
+  addScan(qrData: string): Promise<RecentScan>;
   /** Sends the kept scans; true when none waits any more. */
   sendPendingScans(): Promise<boolean>;
   fetchScanHistory(): Promise<void>;
@@ -42,16 +47,16 @@ export interface EventState {
   reset(): void;
 }
 
-// A list answer without a list is held as an empty list, so screens can
+// A list answer without `data` is held as an empty list, so screens can
 // always iterate what the store holds.
 function listOf<T>(value: T[] | undefined): T[] {
-  return Array.isArray(value) ? value : [];
+  return value ?? [];
 }
 
 function sentRecord(record: ScanRecord | undefined): ScanRecord {
   // An answer without the saved record is a failed save: an empty entry in
   // the history would break every list that shows it.
-  if (!record || typeof record !== 'object') {
+  if (!record) {
     throw new Error('The server answered without the saved contact');
   }
   return record;
@@ -73,7 +78,7 @@ export const useEventStore = create<EventState>()((set, get) => ({
     set({ isLoadingSessions: true });
     // At start, the programme kept on the phone shows until the server answers.
     if (get().sessions.length === 0) {
-      const kept = await lastKnownList<Session>('sessions');
+      const kept = await lastKnownList('sessions');
       if (kept && get().sessions.length === 0) {
         set({ sessions: kept.value, sessionsKeptAt: kept.savedAt });
       }
@@ -136,7 +141,7 @@ export const useEventStore = create<EventState>()((set, get) => ({
   async fetchScanHistory() {
     set({ isLoadingScans: true });
     if (get().scanHistory.length === 0) {
-      const kept = await lastKnownList<ScanRecord>('scans');
+      const kept = await lastKnownList('scans');
       if (kept && get().scanHistory.length === 0) {
         set({ scanHistory: kept.value, scansKeptAt: kept.savedAt });
       }

@@ -7,6 +7,7 @@ import {
   untilReceived,
   type TestServer,
 } from '@/services/testing/testServer';
+import { aNotification, withOddFields } from '@/stores/testing/records';
 
 import { freshApp } from './testing/storeFixtures';
 import { useNotificationStore } from './useNotificationStore';
@@ -24,14 +25,15 @@ beforeEach(async () => {
 });
 
 const state = () => useNotificationStore.getState();
-const note = (id: number, read?: boolean): Notification => ({
-  id,
-  type: 'info',
-  title: `T${id}`,
-  message: '',
-  createdAt: '2026-05-01T09:00:00Z',
-  ...(read === undefined ? {} : { read }),
-});
+// Without `read`, the entry comes without the flag, which counts as unread.
+const note = (id: number, read?: boolean): Notification => {
+  const { read: _left, ...unflagged } = aNotification({
+    id,
+    title: `T${id}`,
+    createdAt: '2026-05-01T09:00:00Z',
+  });
+  return withOddFields(unflagged as Notification, read === undefined ? {} : { read });
+};
 
 test('starts empty', () => {
   expect(state()).toMatchObject({ notifications: [], unreadCount: 0, isLoading: false });

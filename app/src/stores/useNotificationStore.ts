@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { Id, Notification } from '@/core/types';
+import type { Notification } from '@/core/types';
 import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { notificationService } from '@/services/notificationService';
 
@@ -11,7 +11,7 @@ export interface NotificationState {
   /** When the shown list arrived, while it is the copy kept from an earlier run; else null. */
   keptAt: string | null;
   fetchNotifications(): Promise<void>;
-  markAsRead(id: Id): Promise<void>;
+  markAsRead(id: Notification['id']): Promise<void>;
   markAllAsRead(): void;
   reset(): void;
 }
@@ -31,7 +31,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
     set({ isLoading: true });
     // At start, the list kept on the phone shows until the server answers.
     if (get().notifications.length === 0) {
-      const kept = await lastKnownList<Notification>('notifications');
+      const kept = await lastKnownList('notifications');
       if (kept && get().notifications.length === 0) {
         set({
           notifications: kept.value,
@@ -42,7 +42,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
     }
     try {
       const fetched = await notificationService.getNotifications();
-      const notifications = Array.isArray(fetched) ? fetched : [];
+      const notifications = fetched ?? [];
       set({
         notifications,
         unreadCount: countUnread(notifications),

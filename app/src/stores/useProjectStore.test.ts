@@ -1,5 +1,6 @@
 import { toApiFailure } from '@/core/apiClient';
-import type { Project, ProjectForm } from '@/core/types';
+import { KEYS, storage } from '@/core/storage';
+import type { ProjectForm } from '@/core/types';
 import {
   gate,
   pointAppClientAt,
@@ -7,6 +8,7 @@ import {
   untilReceived,
   type TestServer,
 } from '@/services/testing/testServer';
+import { aProject, aUser } from '@/stores/testing/records';
 
 import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
@@ -25,7 +27,7 @@ beforeEach(async () => {
 });
 
 const state = () => useProjectStore.getState();
-const held: Project = { id: 1, status: 'draft', projectName: 'Held' };
+const held = aProject({ id: 1, status: 'draft', projectName: 'Held' });
 const form = { projectName: 'Seed', domains: ['agritech'] } as ProjectForm;
 
 test('starts empty', () => {
@@ -150,9 +152,12 @@ test('reset empties everything', () => {
 });
 
 describe('the copy kept on the phone', () => {
-  const accepted: Project = { id: 3, status: 'accepted', projectName: 'Kept' };
+  const accepted = aProject({ id: 3, status: 'accepted', projectName: 'Kept' });
   const signIn = (id: number) =>
-    useAuthStore.setState({ user: { id, email: `u${id}@example.org` }, token: `token-${id}` });
+    useAuthStore.setState({
+      user: aUser({ id, email: `u${id}@example.org` }),
+      token: `token-${id}`,
+    });
 
   test('a fetch that succeeds keeps the project for its owner; with the server stopped, the next start opens on it', async () => {
     signIn(7);
@@ -192,6 +197,19 @@ describe('the copy kept on the phone', () => {
     await state().fetchProject();
     useProjectStore.setState(useProjectStore.getInitialState(), true);
     signIn(8);
+    server.on('GET', '/projects/me', { status: 503, body: {} });
+    await state().fetchProject();
+    expect(state()).toMatchObject({ project: null, isStoredCopy: false });
+  });
+
+  test.each<[string, unknown]>([
+    ['no id', { status: 'accepted', projectName: 'Kept' }],
+    ['an id as a text', { ...accepted, id: '3' }],
+    ['no status', { ...accepted, status: undefined }],
+    ['not a record', 'accepted'],
+  ])('a copy kept by an earlier build with %s is not opened on', async (_name, kept) => {
+    signIn(7);
+    await storage.set(KEYS.PROJECT_DATA, { owner: '7', project: kept });
     server.on('GET', '/projects/me', { status: 503, body: {} });
     await state().fetchProject();
     expect(state()).toMatchObject({ project: null, isStoredCopy: false });

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { currentSession } from '@/core/session';
 import { KEYS, storage } from '@/core/storage';
 import type { Project, ProjectForm, ProjectStatus } from '@/core/types';
+import { isStoredRecord } from '@/offline/storedRecord';
 import { projectService } from '@/services/projectService';
 
 export interface ProjectState {
@@ -38,8 +39,9 @@ function keep(project: Project | null): void {
 async function storedProjectOf(owner: string | null): Promise<Project | null> {
   if (owner === null) return null;
   const stored = await storage.get<Partial<StoredProject>>(KEYS.PROJECT_DATA);
-  const project = stored && stored.owner === owner ? stored.project : null;
-  return project && typeof project === 'object' ? project : null;
+  const project: unknown = stored && stored.owner === owner ? stored.project : null;
+  // The form's fields may be missing: every screen falls back for those.
+  return isStoredRecord(project, ['status']) ? (project as Project) : null;
 }
 
 // Overlapping fetches are not coordinated: each result replaces the project

@@ -1,6 +1,7 @@
 // Saved sessions against a real local server, stopped and started again for the offline cases.
 import { savedSessionsKey, storage } from '@/core/storage';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { aUser } from '@/stores/testing/records';
 
 import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
@@ -23,7 +24,7 @@ afterEach(() => server.restart());
 const state = () => useSavedSessionStore.getState();
 
 function signIn(id: number) {
-  useAuthStore.setState({ user: { id, email: `u${id}@example.org` }, token: `token-${id}` });
+  useAuthStore.setState({ user: aUser({ id, email: `u${id}@example.org` }), token: `token-${id}` });
 }
 
 /** A backend that keeps saves per token, as the real one does. */
@@ -122,4 +123,18 @@ describe('saved sessions', () => {
     expect(await storage.get(savedSessionsKey('7'))).toEqual({ ids: [1], pending: [] });
     expect(await storage.get(savedSessionsKey('8'))).toEqual({ ids: [2], pending: [] });
   });
+
+  test.each<[string, unknown, number[]]>([
+    ['ids as texts', { ids: ['1'], pending: [[2, true]] }, [2]],
+    ['a change of another shape', { ids: [1], pending: [{ id: 2, saved: true }] }, [1]],
+    ['no record at all', 'saved', []],
+  ])(
+    'a copy kept by an earlier build with %s is read as empty where it does not fit',
+    async (_name, kept, shown) => {
+      await storage.set(savedSessionsKey('7'), kept);
+      await server.stop();
+      await state().load();
+      expect(state().savedIds).toEqual(shown);
+    },
+  );
 });

@@ -2,22 +2,24 @@ import { create } from 'zustand';
 
 import { currentSession } from '@/core/session';
 import { savedSessionsKey, storage } from '@/core/storage';
-import type { Id } from '@/core/types';
+import type { Session } from '@/core/types';
 import { refusalOf } from '@/offline/outbox';
 import { savedSessionService } from '@/services/savedSessionService';
 
+type SessionId = Session['id'];
+
 /** A save (true) or removal (false) the server has not confirmed yet. */
-export type PendingSave = [sessionId: Id, saved: boolean];
+export type PendingSave = [sessionId: SessionId, saved: boolean];
 
 /** What the phone keeps per account. */
 interface KeptSaves {
-  ids: Id[];
+  ids: SessionId[];
   pending: PendingSave[];
 }
 
 export interface SavedSessionState {
   /** The saved session ids as the phone sees them: the server's list with the unsent changes applied. */
-  savedIds: Id[];
+  savedIds: SessionId[];
   /** Changes not sent yet, oldest first; at most one per session. */
   pending: PendingSave[];
   /** The account both belong to. */
@@ -25,12 +27,25 @@ export interface SavedSessionState {
   /** Reads the phone's copy, sends what waits, then takes the server's list. */
   load(): Promise<void>;
   /** Saves or removes a session at once on the phone; the server follows when it answers. */
-  toggle(sessionId: Id): Promise<void>;
+  toggle(sessionId: SessionId): Promise<void>;
   reset(): void;
 }
 
+const isId = (value: unknown): value is SessionId => typeof value === 'number';
+const isPendingSave = (value: unknown): value is PendingSave =>
+  Array.isArray(value) && isId(value[0]) && typeof value[1] === 'boolean';
+
+/** The phone's copy; a list it cannot read (written by another build, say) counts as empty. */
+function readKept(value: unknown): KeptSaves {
+  const { ids, pending } = (value ?? {}) as Record<string, unknown>;
+  return {
+    ids: Array.isArray(ids) && ids.every(isId) ? ids : [],
+    pending: Array.isArray(pending) && pending.every(isPendingSave) ? pending : [],
+  };
+}
+
 /** `ids` with the pending changes applied, in order. */
-function withPending(ids: readonly Id[], pending: readonly PendingSave[]): Id[] {
+function withPending(ids: readonly SessionId[], pending: readonly PendingSave[]): SessionId[] {
   const set = new Set(ids);
   for (const [id, saved] of pending) {
     if (saved) set.add(id);
@@ -50,7 +65,7 @@ async function send([sessionId, saved]: PendingSave): Promise<'sent' | 'refused'
   }
 }
 
-const INITIAL = { savedIds: [] as Id[], pending: [] as PendingSave[], owner: null };
+const INITIAL = { savedIds: [] as SessionId[], pending: [] as PendingSave[], owner: null };
 
 export const useSavedSessionStore = create<SavedSessionState>()((set, get) => {
   const keep = (owner: string) => {
@@ -65,13 +80,9 @@ export const useSavedSessionStore = create<SavedSessionState>()((set, get) => {
   const ownerLoaded = async (): Promise<string | null> => {
     const owner = currentSession().owner();
     if (owner === null || get().owner === owner) return owner;
-    const kept = await storage.get<KeptSaves>(savedSessionsKey(owner));
+    const kept = readKept(await storage.get<unknown>(savedSessionsKey(owner)));
     if (currentSession().owner() !== owner) return null;
-    set({
-      owner,
-      savedIds: Array.isArray(kept?.ids) ? kept.ids : [],
-      pending: Array.isArray(kept?.pending) ? kept.pending : [],
-    });
+    set({ owner, savedIds: kept.ids, pending: kept.pending });
     return owner;
   };
 
@@ -87,14 +98,14 @@ export const useSavedSessionStore = create<SavedSessionState>()((set, get) => {
         if (outcome === 'waiting') break;
         dropPending(change);
       }
-      let server: Id[] | undefined;
+      let server: SessionId[] | undefined;
       try {
         server = await savedSessionService.list();
       } catch {
         // Offline: the phone's copy stands.
       }
       if (currentSession().owner() !== owner) return;
-      const base = Array.isArray(server) ? server : get().savedIds;
+      const base = server ?? get().savedIds;
       set({ savedIds: withPending(base, get().pending) });
       await keep(owner);
     },

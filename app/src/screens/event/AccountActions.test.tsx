@@ -10,6 +10,7 @@ import {
 import { KEYS, storage } from '@/core/storage';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { aUser } from '@/stores/testing/records';
 
 import { AccountActions, DELETION_SUMMARY, EXPORT_FILE_NAME } from './AccountActions';
 import { recordNavigation, renderScreen, restoreStores } from './testing/renderScreen';
@@ -26,7 +27,7 @@ beforeEach(async () => {
   backend.reset();
   spyOnAlert();
   await storage.set(KEYS.AUTH_TOKEN, 't0ken');
-  useAuthStore.setState({ user: { id: 8, email: 'amina@example.com' }, token: 't0ken' });
+  useAuthStore.setState({ user: aUser({ id: 8, email: 'amina@example.com' }), token: 't0ken' });
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
 import { lastKnownKey, storage } from '@/core/storage';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { aUser } from '@/stores/testing/records';
 import { freshApp } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useCalendarFeedStore } from '@/stores/useCalendarFeedStore';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   useCalendarFeedStore.setState(useCalendarFeedStore.getInitialState(), true);
   stubFetches();
   useEventStore.setState({ sessions: [] });
-  useAuthStore.setState({ user: { id: 7, email: 'u7@example.org' }, token: 'token-7' });
+  useAuthStore.setState({ user: aUser({ id: 7, email: 'u7@example.org' }), token: 'token-7' });
   spyOnAlert();
   (Clipboard.setStringAsync as jest.Mock).mockClear();
 });
@@ -130,7 +131,7 @@ test("another account's address never shows after the sign-in changes", async ()
   expect(screen.getByText(address(1).url)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-  useAuthStore.setState({ user: { id: 8, email: 'u8@example.org' }, token: 'token-8' });
+  useAuthStore.setState({ user: aUser({ id: 8, email: 'u8@example.org' }), token: 'token-8' });
   server.on('GET', '/calendar-feed', { body: { data: { active: false, createdAt: null } } });
   fireEvent.press(screen.getByRole('button', { name: 'Add my agenda to a calendar' }));
   await waitFor(() => expect(useCalendarFeedStore.getState().busy).toBe(false));

@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
 
 import type { ScanRecord } from '@/core/types';
+import { pendingScanRecord, type RecentScan } from '@/offline/scanQueue';
 import {
   pointAppClientAt,
   startTestServer,
@@ -14,6 +15,7 @@ import {
 import { freshApp } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
+import { aScan, aUser } from '@/stores/testing/records';
 
 import { RecentScans } from './RecentScans';
 import { renderScreen } from './testing/renderScreen';
@@ -28,27 +30,34 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   await freshApp();
-  useAuthStore.setState({ user: { id: 7, email: 'u7@example.org' }, token: 'token-7' });
+  useAuthStore.setState({ user: aUser({ id: 7, email: 'u7@example.org' }), token: 'token-7' });
 });
 
-const contact = (overrides: Partial<ScanRecord> = {}): ScanRecord => ({
-  id: 5,
-  scannedType: 'company',
-  scannedName: 'Acme Tractors',
-  scannedProject: '',
-  timestamp: '2026-05-12T09:00:00Z',
-  note: '',
-  ...overrides,
-});
+const contact = (overrides: Partial<ScanRecord> = {}): ScanRecord =>
+  aScan({
+    id: 5,
+    scannedType: 'company',
+    scannedName: 'Acme Tractors',
+    timestamp: '2026-05-12T09:00:00Z',
+    ...overrides,
+  });
 
-function ScansFromStore() {
+/** A scan kept on the phone, not sent yet. */
+const waiting = (name: string): RecentScan =>
+  pendingScanRecord({
+    id: 'k1',
+    madeAt: '2026-05-12T09:30:00Z',
+    payload: { qrData: JSON.stringify({ type: 'company', name }) },
+  });
+
+function ScansFromStore({ pending }: { pending: RecentScan[] }) {
   const scans = useEventStore((state) => state.scanHistory);
-  return <RecentScans scans={scans} bottomInset={0} />;
+  return <RecentScans scans={[...pending, ...scans]} bottomInset={0} />;
 }
 
-function show(scans: ScanRecord[]) {
+function show(scans: ScanRecord[], pending: RecentScan[] = []) {
   useEventStore.setState({ scanHistory: scans });
-  renderScreen(<ScansFromStore />);
+  renderScreen(<ScansFromStore pending={pending} />);
 }
 
 test('a note is typed, saved on the server and shown on the row', async () => {
@@ -87,7 +96,7 @@ test('a refused note keeps the editor open with the reason, and the saved note s
 });
 
 test('a contact still waiting on the phone takes no note yet', () => {
-  show([contact({ id: 'pending-1', pending: true })]);
+  show([], [waiting('Acme Tractors')]);
   expect(screen.queryByRole('button', { name: 'Add note' })).toBeNull();
 });
 
@@ -103,10 +112,7 @@ test.each([
   async (choice, name, line) => {
     spyOnAlert();
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    show([
-      contact({ id: 'pending-1', pending: true, scannedName: 'Not sent yet' }),
-      contact({ note: 'Seeder demo' }),
-    ]);
+    show([contact({ note: 'Seeder demo' })], [waiting('Not sent yet')]);
     fireEvent.press(screen.getByRole('button', { name: 'Export contacts' }));
     expect(lastAlert()?.title).toBe('Export contacts');
     pressAlertButton(choice);

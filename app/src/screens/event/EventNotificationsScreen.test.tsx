@@ -2,18 +2,23 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Notification } from '@/core/types';
 import { useNotificationStore } from '@/stores/useNotificationStore';
+import { aNotification, withOddFields } from '@/stores/testing/records';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
 import { renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
-const note = (id: number, type: string, read = false): Notification => ({
-  id,
-  type,
-  title: `${type} title`,
-  message: `${type} message`,
-  read,
-  createdAt: new Date().toISOString(),
-});
+// Types outside the known ones are kept too: the screen must leave them out.
+const note = (id: number, type: string, read = false): Notification =>
+  withOddFields(
+    aNotification({
+      id,
+      title: `${type} title`,
+      message: `${type} message`,
+      read,
+      createdAt: new Date().toISOString(),
+    }),
+    { type },
+  );
 
 const ALL_TYPES = [
   'session_reminder',

@@ -10,7 +10,7 @@ import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { NotificationCard } from '@/components/NotificationCard';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
-import type { Id, Notification } from '@/core/types';
+import type { Notification } from '@/core/types';
 import { useTranslation } from '@/i18n';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { useNotificationStore } from '@/stores/useNotificationStore';
@@ -23,7 +23,7 @@ const keyOfNotification = (item: Notification) => String(item.id);
 
 // Fire and forget: the card turns read when the store hears back from the
 // backend; a failed mark leaves it unread, and there is nothing to show.
-function markRead(id: Id) {
+function markRead(id: Notification['id']) {
   useNotificationStore
     .getState()
     .markAsRead(id)

@@ -5,19 +5,16 @@ import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { aProject, aSession, withOddFields } from '@/stores/testing/records';
 
 import HomeDashboardScreen from './HomeDashboardScreen';
 import { recordNavigation, renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
-const session = (id: number, title: string): Session => ({
-  id,
-  type: 'training',
-  title,
-  description: `About ${title}`,
-  startTime: '2026-05-12T09:00:00Z',
-});
+const session = (id: number, title: string): Session =>
+  aSession({ id, title, description: `About ${title}`, startTime: '2026-05-12T09:00:00Z' });
 
-const project = (firstName?: string): Project => ({ status: 'accepted', firstName });
+const project = (firstName?: string): Project =>
+  withOddFields(aProject({ status: 'accepted' }), { firstName });
 
 afterEach(restoreStores);
 

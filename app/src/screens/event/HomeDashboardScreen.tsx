@@ -161,7 +161,7 @@ export default function HomeDashboardScreen() {
       </View>
       <OfflineBanner keptAt={sessionsKeptAt} loading={isLoadingSessions} />
       {sessions.slice(0, 2).map((session) => (
-        <SavableSessionCard key={String(session.id)} session={session} />
+        <SavableSessionCard key={session.id} session={session} />
       ))}
 
       <Text variant="section" style={styles.sectionGap}>

@@ -19,14 +19,10 @@ export interface PassCardProps {
   pageColor: string;
 }
 
-function part(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function PassCard({ project, payload, pageColor }: PassCardProps) {
   const { t } = useTranslation();
-  const nameLine = `${part(project?.firstName)} ${part(project?.lastName)}`.toUpperCase();
-  const projectLine = part(project?.projectName) || t('pass.attendee');
+  const nameLine = `${project?.firstName ?? ''} ${project?.lastName ?? ''}`.toUpperCase();
+  const projectLine = project?.projectName || t('pass.attendee');
 
   return (
     <View style={styles.shadow}>

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
-import type { Project } from '@/core/types';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { aProject, aUser } from '@/stores/testing/records';
 
 import ProfileScreen from './ProfileScreen';
 import { renderScreen, restoreStores } from './testing/renderScreen';
 
-const project: Project = {
+const project = aProject({
   status: 'accepted',
   firstName: 'amina',
   lastName: 'Bello',
@@ -19,13 +19,13 @@ const project: Project = {
   hasLabel: true,
   labelPhone: '',
   nin: '123456789012345678',
-};
+});
 
 const EN_DASH = '\u2013';
 
 beforeEach(() => {
   spyOnAlert();
-  useAuthStore.setState({ user: { id: 8, email: 'amina@example.com' }, token: 't0ken' });
+  useAuthStore.setState({ user: aUser({ id: 8, email: 'amina@example.com' }), token: 't0ken' });
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -24,7 +24,7 @@ export default function ProfileScreen() {
   const bottomRoom = useTabBarRoom();
   const { t } = useTranslation();
 
-  const email = typeof user?.email === 'string' ? user.email : '';
+  const email = user?.email ?? '';
 
   const handleLogout = () => {
     showAlert(t('profileScreen.logout'), t('profileScreen.logoutMessage'), [

@@ -4,17 +4,13 @@ import type { Session } from '@/core/types';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { aSession, withOddFields } from '@/stores/testing/records';
 
 import ProgramScreen from './ProgramScreen';
 import { recordNavigation, renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
-const session = (id: number, type: string, title: string): Session => ({
-  id,
-  type,
-  title,
-  description: '',
-  startTime: '2026-05-12T09:00:00Z',
-});
+const session = (id: number, type: string, title: string): Session =>
+  withOddFields(aSession({ id, title, startTime: '2026-05-12T09:00:00Z' }), { type });
 
 // Store order, not sorted by id, type or time; one type the app doesn't know.
 const programme = [

@@ -10,7 +10,7 @@ import {
   shownAlerts,
   spyOnAlert,
 } from '@/components/testing/alertTestUtils';
-import type { Project, ScanRecord, User } from '@/core/types';
+import type { ScanRecord } from '@/core/types';
 import {
   gate,
   startTestServer,
@@ -23,6 +23,7 @@ import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { i18n } from '@/i18n';
 import { colors } from '@/theme';
+import { aProject, aScan, aUser, withOddFields } from '@/stores/testing/records';
 
 import QRCodeScreen from './QRCodeScreen';
 import { fakeCamera } from './testing/fakeExpoCamera';
@@ -50,14 +51,12 @@ const savedTexts = () =>
     .map((r) => (r.json as { qrData: unknown }).qrData);
 
 function record(id: number, fields: Partial<ScanRecord> = {}): ScanRecord {
-  return {
+  return aScan({
     id,
-    scannedType: 'participant',
     scannedName: `Contact ${id}`,
-    scannedProject: '',
     timestamp: new Date().toISOString(),
     ...fields,
-  };
+  });
 }
 
 function saved(rec: ScanRecord, delay?: Promise<unknown>): Reply {
@@ -66,13 +65,13 @@ function saved(rec: ScanRecord, delay?: Promise<unknown>): Reply {
 
 // ---- Screen set-up ----
 
-const me: User = { id: 12, email: 'ada@farm.test' };
-const myProject: Project = {
+const me = aUser({ id: 12, email: 'ada@farm.test' });
+const myProject = aProject({
   status: 'accepted',
   firstName: 'Ada',
   lastName: 'Okafor',
   projectName: 'Soil Sense',
-};
+});
 
 beforeEach(async () => {
   // Scans kept on the phone by an earlier test are not this test's.
@@ -370,7 +369,10 @@ describe('recent scans', () => {
     history = [
       record(1, { scannedType: 'company', scannedName: 'Agri Co', scannedProject: 'Seeds' }),
       record(2, { scannedType: 'participant', scannedName: 'Bo', scannedProject: '' }),
-      record(3, { scannedType: 'visitor', scannedName: 'Cy', scannedProject: null }),
+      withOddFields(record(3, { scannedName: 'Cy' }), {
+        scannedType: 'visitor',
+        scannedProject: null,
+      }),
     ];
     await openScanner();
     expect(screen.getByText('Agri Co')).toBeTruthy();

@@ -12,10 +12,9 @@ import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
-import type { ScanRecord } from '@/core/types';
 import { useTranslation } from '@/i18n';
 import { useSayMessage } from '@/i18n/messages';
-import { isPendingScan, recentScans } from '@/offline/scanQueue';
+import { isPendingScan, recentScans, type RecentScan } from '@/offline/scanQueue';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -40,7 +39,7 @@ export default function QRCodeScreen() {
   const pendingScans = useEventStore((s) => s.pendingScans);
   const pendingOwner = useEventStore((s) => s.pendingOwner);
   // Scans kept for another account that used this phone are never shown.
-  const ownPending = pendingOwner !== null && pendingOwner === String(user?.id ?? '');
+  const ownPending = user !== null && pendingOwner === String(user.id);
   const scans = useMemo(
     () => recentScans(ownPending ? pendingScans : [], scanHistory),
     [ownPending, pendingScans, scanHistory],
@@ -97,7 +96,7 @@ export default function QRCodeScreen() {
         return;
       }
       if (decision.kind === 'accepted') {
-        let saved: ScanRecord | null = null;
+        let saved: RecentScan | null = null;
         try {
           saved = await useEventStore.getState().addScan(data);
         } catch {

@@ -6,12 +6,11 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { useEventStore } from '@/stores/useEventStore';
 import { Text } from '@/components/Text';
-import { isPendingScan } from '@/offline/scanQueue';
+import { isPendingScan, type RecentScan } from '@/offline/scanQueue';
 import { useTranslation } from '@/i18n';
 import { useSayMessage } from '@/i18n/messages';
 import { useLanguage } from '@/i18n/useLanguage';
 import { scanMessage } from '@kestrova/contract/scan';
-import type { ScanRecord } from '@/core/types';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { timeAgo } from '@/util/format';
 
@@ -19,14 +18,13 @@ import { chooseContactExport } from './contactExportActions';
 import { ContactNote } from './parts/ContactNote';
 
 export interface RecentScansProps {
-  scans: ScanRecord[];
+  scans: RecentScan[];
   /** Room under the last row, so the floating tab bar doesn't cover it. */
   bottomInset: number;
 }
 
-function ScanRow({ scan }: { scan: ScanRecord }) {
+function ScanRow({ scan }: { scan: RecentScan }) {
   const isCompany = scan.scannedType === 'company';
-  const project = typeof scan.scannedProject === 'string' ? scan.scannedProject : '';
   const kept = isPendingScan(scan) ? scan : null;
   const { t } = useTranslation();
   const say = useSayMessage();
@@ -45,9 +43,9 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
         <Text style={styles.name} numberOfLines={1}>
           {scan.scannedName}
         </Text>
-        {project !== '' ? (
+        {scan.scannedProject ? (
           <Text style={styles.project} numberOfLines={1}>
-            {project}
+            {scan.scannedProject}
           </Text>
         ) : null}
         {kept ? (
@@ -71,7 +69,7 @@ function ScanRow({ scan }: { scan: ScanRecord }) {
           </View>
         ) : null}
         {/* A contact kept on the phone is not on the server yet: it takes a note once sent. */}
-        {kept ? null : <ContactNote scan={scan} />}
+        {isPendingScan(scan) ? null : <ContactNote scan={scan} />}
       </View>
       <View style={styles.age}>
         <Text style={styles.ageText}>{timeAgo(scan.timestamp, language)}</Text>

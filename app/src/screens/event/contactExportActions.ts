@@ -3,11 +3,10 @@ import type { TFunction } from 'i18next';
 
 import { showAlert } from '@/components/alert';
 import { shareTextFile } from '@/core/shareFile';
-import type { ScanRecord } from '@/core/types';
-import { isPendingScan } from '@/offline/scanQueue';
+import { isPendingScan, type RecentScan } from '@/offline/scanQueue';
 
 /** The saved contacts (not those still waiting on the phone) in one format, handed to the share sheet. */
-async function exportContacts(scans: readonly ScanRecord[], format: 'csv' | 'vcf') {
+async function exportContacts(scans: readonly RecentScan[], format: 'csv' | 'vcf') {
   const saved = scans.filter((scan) => !isPendingScan(scan));
   if (format === 'csv') {
     await shareTextFile('kestrova-contacts.csv', contactsCsv(saved), 'text/csv;charset=utf-8');
@@ -17,7 +16,7 @@ async function exportContacts(scans: readonly ScanRecord[], format: 'csv' | 'vcf
 }
 
 /** Asks for the format, then exports. */
-export function chooseContactExport(scans: readonly ScanRecord[], t: TFunction): void {
+export function chooseContactExport(scans: readonly RecentScan[], t: TFunction): void {
   showAlert(t('scans.exportTitle'), t('scans.exportMessage'), [
     { text: t('scans.exportCsv'), onPress: () => void exportContacts(scans, 'csv') },
     { text: t('scans.exportVCard'), onPress: () => void exportContacts(scans, 'vcf') },

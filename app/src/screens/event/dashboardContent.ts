@@ -7,8 +7,7 @@ import { palette } from '@/theme';
 
 /** The name the dashboard greets: the project's first name, else "Guest". */
 export function greetingName(project: Project | null, t: TFunction = englishT): string {
-  const firstName = project?.firstName;
-  return typeof firstName === 'string' && firstName !== '' ? firstName : t('dashboard.guest');
+  return project?.firstName || t('dashboard.guest');
 }
 
 export interface ThemeTile {

@@ -6,7 +6,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'path';
 
 import { storage, KEYS } from '@/core/storage';
-import type { Project } from '@/core/types';
+import type { Project, ProjectStatus } from '@/core/types';
 import {
   gate,
   pointAppClientAt,
@@ -16,6 +16,7 @@ import {
 import { freshApp } from '@/stores/testing/storeFixtures';
 import { setNavigator } from '@/routing/navigation';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { aProject } from '@/stores/testing/records';
 
 const APP_DIR = path.resolve(__dirname, '../../app');
 
@@ -40,8 +41,8 @@ beforeEach(async () => {
   server.on('GET', '/saved-sessions', { body: { data: [] } });
 });
 
-const project = (status: string): { body: { data: Project } } => ({
-  body: { data: { status, firstName: 'Amina', lastName: 'Bello' } },
+const project = (status: ProjectStatus): { body: { data: Project } } => ({
+  body: { data: aProject({ status, firstName: 'Amina', lastName: 'Bello' }) },
 });
 
 // The router's test renderer runs on fake timers, which also hold back
@@ -67,7 +68,7 @@ function startApp() {
 
 const projectFetches = () => server.requests.filter((r) => r.path === '/projects/me').length;
 
-test.each(['submitted', 'changes_requested', 'rejected'])(
+test.each<ProjectStatus>(['submitted', 'changes_requested', 'rejected'])(
   'a project that is now "%s" takes the user from the event home to the project form',
   async (status) => {
     const secondAnswer = gate();

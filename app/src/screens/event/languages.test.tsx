@@ -3,9 +3,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lastAlert, spyOnAlert } from '@/components/testing/alertTestUtils';
-import type { Notification, Project, Session } from '@/core/types';
+import type { Session } from '@/core/types';
 import { i18n } from '@/i18n';
 import type { Language } from '@/i18n/languages';
+import { aNotification, aProject, aSession, aUser } from '@/stores/testing/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
@@ -27,25 +28,25 @@ afterEach(async () => {
 });
 
 const sessions: Session[] = [
-  {
+  aSession({
     id: 1,
     type: 'pitch',
     title: 'Drone pitch',
     description: '',
     location: 'Hall B',
     startTime: '2026-05-12T09:05:00',
-  },
-  {
+  }),
+  aSession({
     id: 2,
     type: 'training',
     title: 'Soil data',
     description: '',
     location: '',
     startTime: '2026-05-13T14:30:00',
-  },
+  }),
 ];
 
-const project: Project = {
+const project = aProject({
   status: 'accepted',
   firstName: 'Amina',
   lastName: 'Bello',
@@ -55,7 +56,7 @@ const project: Project = {
   incubatorInfo: 'Sahel Hub',
   hasLabel: false,
   nin: '',
-};
+});
 
 describe('dashboard', () => {
   test.each<[Language, string[], string[]]>([
@@ -138,7 +139,7 @@ describe('programme', () => {
 describe('profile', () => {
   beforeEach(() => {
     spyOnAlert();
-    useAuthStore.setState({ user: { id: 8, email: 'amina@example.com' }, token: 't0ken' });
+    useAuthStore.setState({ user: aUser({ id: 8, email: 'amina@example.com' }), token: 't0ken' });
     useProjectStore.setState({ project });
   });
 
@@ -185,14 +186,14 @@ describe('event notifications', () => {
     ['ar', 'منذ 5 د'],
   ])('%s: a card tells its age in the language', async (language, age) => {
     jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-05-12T10:00:00Z'));
-    const notification: Notification = {
+    const notification = aNotification({
       id: 1,
       type: 'session_reminder',
       title: 'Soil data',
       message: 'Starts soon',
       read: false,
       createdAt: '2026-05-12T09:55:00Z',
-    };
+    });
     useNotificationStore.setState({ notifications: [notification], isLoading: false });
     await speak(language);
     renderScreen(<EventNotificationsScreen />);

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { formatTime } from '@/util/format';
+import { aScan, aSession } from '@/stores/testing/records';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
 import HomeDashboardScreen from './HomeDashboardScreen';
@@ -23,9 +24,7 @@ const SCREENS: [string, () => ReactElement, (loading: boolean) => void, string][
     () => <HomeDashboardScreen />,
     (loading) =>
       useEventStore.setState({
-        sessions: [
-          { id: 1, type: 'pitch', title: 'Kept pitch', description: '', startTime: KEPT_AT },
-        ],
+        sessions: [aSession({ id: 1, type: 'pitch', title: 'Kept pitch', startTime: KEPT_AT })],
         sessionsKeptAt: KEPT_AT,
         isLoadingSessions: loading,
       }),
@@ -36,9 +35,7 @@ const SCREENS: [string, () => ReactElement, (loading: boolean) => void, string][
     () => <ProgramScreen />,
     (loading) =>
       useEventStore.setState({
-        sessions: [
-          { id: 1, type: 'pitch', title: 'Kept pitch', description: '', startTime: KEPT_AT },
-        ],
+        sessions: [aSession({ id: 1, type: 'pitch', title: 'Kept pitch', startTime: KEPT_AT })],
         sessionsKeptAt: KEPT_AT,
         isLoadingSessions: loading,
       }),
@@ -68,9 +65,7 @@ const SCREENS: [string, () => ReactElement, (loading: boolean) => void, string][
     'Recent Scans',
     () => (
       <RecentScans
-        scans={[
-          { id: 1, scannedType: 'participant', scannedName: 'Kept contact', timestamp: KEPT_AT },
-        ]}
+        scans={[aScan({ id: 1, scannedName: 'Kept contact', timestamp: KEPT_AT })]}
         bottomInset={0}
       />
     ),

@@ -1,8 +1,9 @@
 import type { Project, User } from '@/core/types';
+import { aProject, aUser, withOddFields } from '@/stores/testing/records';
 
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 
-const base: Project = {
+const base = aProject({
   status: 'accepted',
   firstName: 'amina',
   lastName: 'Bello',
@@ -13,7 +14,7 @@ const base: Project = {
   hasLabel: true,
   labelPhone: '0555123456',
   nin: '123456789012345678',
-};
+});
 
 const values = (rows: { label: string; value: string }[]) =>
   Object.fromEntries(rows.map((row) => [row.label, row.value]));
@@ -21,7 +22,7 @@ const values = (rows: { label: string; value: string }[]) =>
 describe('avatarLetter', () => {
   test.each<[string, Project | null, string]>([
     ['no project', null, 'U'],
-    ['no first name', { status: 'accepted' }, 'U'],
+    ['no first name', withOddFields(base, { firstName: undefined }), 'U'],
     ['empty first name', { ...base, firstName: '' }, 'U'],
     ['lower-case first letter', base, 'A'],
     ['non-ASCII letter', { ...base, firstName: 'élodie' }, 'É'],
@@ -32,7 +33,7 @@ describe('avatarLetter', () => {
 
 test('full name keeps the names as stored and shows a missing part as nothing', () => {
   expect(fullName(base)).toBe('amina Bello');
-  expect(fullName({ status: 'accepted', lastName: 'Bello' })).toBe(' Bello');
+  expect(fullName(withOddFields(base, { firstName: undefined }))).toBe(' Bello');
   expect(fullName(null).trim()).toBe('');
 });
 
@@ -72,7 +73,7 @@ describe('projectRows', () => {
 });
 
 describe('accountRows', () => {
-  const user: User = { id: 3, email: 'amina@example.com' };
+  const user = aUser({ id: 3, email: 'amina@example.com' });
 
   test.each<[string, User | null, Project | null, string, string]>([
     ['signed in with a project', user, base, 'amina@example.com', '123456789012345678'],
@@ -80,7 +81,7 @@ describe('accountRows', () => {
     ['no user (restored token only)', null, base, '\u2013', '123456789012345678'],
     [
       'user without e-mail, project without NIN',
-      { id: 3 },
+      withOddFields(user, { email: undefined }),
       { ...base, nin: '' },
       '\u2013',
       '\u2013',

@@ -14,49 +14,44 @@ export interface ProfileRow {
   value: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The avatar's letter: the first name's first character in capitals, else "U". */
 export function avatarLetter(project: Project | null): string {
-  const [first] = Array.from(text(project?.firstName));
+  const [first] = Array.from(project?.firstName ?? '');
   return first ? first.toUpperCase() : 'U';
 }
 
 export function fullName(project: Project | null): string {
-  return `${text(project?.firstName)} ${text(project?.lastName)}`;
+  return `${project?.firstName ?? ''} ${project?.lastName ?? ''}`;
 }
 
+// A record without its list of domains shows none.
 function domainsText(project: Project): string {
-  const domains = Array.isArray(project.domains) ? project.domains : [];
-  return domains.join(', ') || NO_VALUE;
+  return (project.domains ?? []).join(', ') || NO_VALUE;
 }
 
 /** The "Project Details" card: optional rows appear only when they say something. */
 export function projectRows(project: Project, t: TFunction = englishT): ProfileRow[] {
   const rows: ProfileRow[] = [
-    {
-      icon: 'bulb-outline',
-      label: t('profileScreen.projectName'),
-      value: text(project.projectName),
-    },
+    { icon: 'bulb-outline', label: t('profileScreen.projectName'), value: project.projectName },
     {
       icon: 'document-text-outline',
       label: t('profileScreen.summary'),
-      value: text(project.projectSummary),
+      value: project.projectSummary,
     },
     { icon: 'grid-outline', label: t('profileScreen.domains'), value: domainsText(project) },
   ];
-  const incubator = text(project.incubatorInfo);
-  if (incubator) {
-    rows.push({ icon: 'business-outline', label: t('profileScreen.incubator'), value: incubator });
+  if (project.incubatorInfo) {
+    rows.push({
+      icon: 'business-outline',
+      label: t('profileScreen.incubator'),
+      value: project.incubatorInfo,
+    });
   }
-  if (project.hasLabel === true) {
+  if (project.hasLabel) {
     rows.push({
       icon: 'call-outline',
       label: t('profileScreen.labelPhone'),
-      value: text(project.labelPhone) || NO_VALUE,
+      value: project.labelPhone || NO_VALUE,
     });
   }
   return rows;
@@ -68,11 +63,11 @@ export function accountRows(
   t: TFunction = englishT,
 ): ProfileRow[] {
   return [
-    { icon: 'mail-outline', label: t('profileScreen.email'), value: text(user?.email) || NO_VALUE },
+    { icon: 'mail-outline', label: t('profileScreen.email'), value: user?.email || NO_VALUE },
     {
       icon: 'finger-print-outline',
       label: t('profileScreen.nin'),
-      value: text(project?.nin) || NO_VALUE,
+      value: project?.nin || NO_VALUE,
     },
   ];
 }

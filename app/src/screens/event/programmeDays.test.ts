@@ -1,15 +1,11 @@
 import type { Session } from '@/core/types';
+import { aSession } from '@/stores/testing/records';
 
 import { withDayHeaders } from './programmeDays';
 
 // Local times, so the days are the phone's own whatever its time zone.
-const at = (id: number, startTime: string): Session => ({
-  id,
-  type: 'pitch',
-  title: `Session ${id}`,
-  description: '',
-  startTime,
-});
+const at = (id: number, startTime: string): Session =>
+  aSession({ id, type: 'pitch', title: `Session ${id}`, startTime });
 
 const shape = (sessions: Session[]) =>
   withDayHeaders(sessions).map((row) =>

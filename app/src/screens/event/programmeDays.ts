@@ -21,7 +21,7 @@ export function withDayHeaders(
       currentDay = day;
       rows.push({ kind: 'day', key: `day:${rows.length}:${day}`, label: day });
     }
-    rows.push({ kind: 'session', key: `session:${String(session.id)}`, session });
+    rows.push({ kind: 'session', key: `session:${session.id}`, session });
   }
   return rows;
 }

@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { gate } from '@/services/testing/testServer';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
+import { aScan, aSession } from '@/stores/testing/records';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
 import ProgramScreen from './ProgramScreen';
@@ -22,15 +23,7 @@ const LISTS: [string, () => ReactElement, () => void, string[]][] = [
     () => <ProgramScreen />,
     () =>
       useEventStore.setState({
-        sessions: [
-          {
-            id: 1,
-            type: 'pitch',
-            title: 'Pitch',
-            description: '',
-            startTime: '2026-05-12T09:00:00Z',
-          },
-        ],
+        sessions: [aSession({ type: 'pitch', title: 'Pitch', startTime: '2026-05-12T09:00:00Z' })],
       }),
     ['fetchSessions'],
   ],
@@ -56,14 +49,7 @@ const LISTS: [string, () => ReactElement, () => void, string[]][] = [
     'Recent Scans',
     () => (
       <RecentScans
-        scans={[
-          {
-            id: 1,
-            scannedType: 'participant',
-            scannedName: 'Ada',
-            timestamp: '2026-05-12T09:00:00Z',
-          },
-        ]}
+        scans={[aScan({ scannedName: 'Ada', timestamp: '2026-05-12T09:00:00Z' })]}
         bottomInset={0}
       />
     ),

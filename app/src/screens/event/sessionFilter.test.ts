@@ -1,14 +1,10 @@
 import type { Session } from '@/core/types';
+import { aSession, withOddFields } from '@/stores/testing/records';
 
 import { FILTER_CHIPS, filterSessions } from './sessionFilter';
 
-const session = (id: number, type: string): Session => ({
-  id,
-  type,
-  title: `Session ${id}`,
-  description: '',
-  startTime: '2026-05-12T09:00:00Z',
-});
+const session = (id: number, type: string): Session =>
+  withOddFields(aSession({ id, title: `Session ${id}` }), { type });
 
 // Store order deliberately unsorted by id and type, with one type the app
 // doesn't know.
@@ -23,7 +19,7 @@ const programme = [
 describe('filterSessions', () => {
   test('a session of an unknown type shows under no chip but "ALL"', () => {
     const shownUnder = FILTER_CHIPS.filter((chip) =>
-      filterSessions(programme, chip.value).some((s) => s.type === 'workshop'),
+      filterSessions(programme, chip.value).some((s) => s.id === 9),
     ).map((chip) => chip.label);
     expect(shownUnder).toEqual(['ALL']);
   });

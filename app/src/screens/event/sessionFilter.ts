@@ -1,4 +1,4 @@
-import type { Id, Session, SessionType } from '@/core/types';
+import type { Session, SessionType } from '@/core/types';
 import { eventEn } from '@/i18n/resources/event/en';
 
 const CHIP_LABELS = eventEn.programme.chips;
@@ -35,7 +35,7 @@ export function filterSessions(
 /** The sessions among `sessions` whose id is saved, in their order. */
 export function onlySaved(
   sessions: readonly Session[],
-  savedIds: readonly Id[],
+  savedIds: readonly Session['id'][],
 ): readonly Session[] {
   const saved = new Set(savedIds);
   return sessions.filter((session) => saved.has(session.id));

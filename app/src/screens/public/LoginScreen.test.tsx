@@ -10,6 +10,7 @@ import {
 } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { aProject, aUser } from '@/stores/testing/records';
 
 import LoginScreen from './LoginScreen';
 import { show } from './testing/show';
@@ -54,7 +55,7 @@ const pressLogIn = () => fireEvent.press(screen.getByRole('button', { name: 'Log
 
 function acceptLogin() {
   backend.on('POST', '/auth/login', {
-    body: { data: { user: { id: 3, email: 'ada@example.com' }, token: 'fresh-token' } },
+    body: { data: { user: aUser({ id: 3, email: 'ada@example.com' }), token: 'fresh-token' } },
   });
 }
 
@@ -136,7 +137,7 @@ describe('after signing in', () => {
       backend.on('GET', '/projects/me', projectReply);
       // A project left in the store by an earlier user must not decide.
       useProjectStore.setState({
-        project: { id: 99, status: route === '/(event)/home' ? 'draft' : 'accepted' },
+        project: aProject({ id: 99, status: route === '/(event)/home' ? 'draft' : 'accepted' }),
       });
       await show(<LoginScreen />);
       fillIn('ada@example.com', 'password1');
@@ -154,7 +155,7 @@ describe('after signing in', () => {
     let releaseProject!: () => void;
     backend.on('POST', '/auth/login', {
       delay: new Promise<void>((resolve) => (releaseLogin = resolve)),
-      body: { data: { user: { id: 3 }, token: 'fresh-token' } },
+      body: { data: { user: aUser({ id: 3 }), token: 'fresh-token' } },
     });
     backend.on('GET', '/projects/me', {
       delay: new Promise<void>((resolve) => (releaseProject = resolve)),

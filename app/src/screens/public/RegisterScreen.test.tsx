@@ -5,6 +5,7 @@ import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
+import { aProject, aUser } from '@/stores/testing/records';
 
 import { i18n } from '@/i18n';
 
@@ -121,7 +122,7 @@ describe('validation', () => {
   test('ticking the box leaves the terms message until "Continue" is pressed again', async () => {
     backend.on('POST', '/auth/register', {
       status: 201,
-      body: { data: { user: { id: 5 }, token: 'new-token' } },
+      body: { data: { user: aUser({ id: 5 }), token: 'new-token' } },
     });
     await show(<RegisterScreen />);
     fillIn('ada@example.com', 'password1', 'password1');
@@ -140,10 +141,10 @@ describe('validation', () => {
 });
 
 test('success always replaces the route with the project form, whatever project the store holds', async () => {
-  useProjectStore.setState({ project: { id: 1, status: 'accepted' } });
+  useProjectStore.setState({ project: aProject({ status: 'accepted' }) });
   backend.on('POST', '/auth/register', {
     status: 201,
-    body: { data: { user: { id: 5 }, token: 'new-token' } },
+    body: { data: { user: aUser({ id: 5 }), token: 'new-token' } },
   });
   await show(<RegisterScreen />);
   fillIn('ada@example.com', 'pass word', 'pass word');

@@ -17,7 +17,7 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
   const [logoFailed, setLogoFailed] = useState(false);
   const tier = tierStyle(sponsor.tier);
   const { t } = useTranslation();
-  const logoUrl = typeof sponsor.logoUrl === 'string' ? sponsor.logoUrl : '';
+  const logoUrl = sponsor.logoUrl ?? '';
   const showLogo = logoUrl.length > 0 && !logoFailed;
 
   return (

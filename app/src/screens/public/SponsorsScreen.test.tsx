@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { palette } from '@/theme';
+import { aSponsor, withOddFields } from '@/stores/testing/records';
 
 import { i18n } from '@/i18n';
 
@@ -109,11 +110,11 @@ test('sponsors show in backend order with their tier styles, unknown tiers as si
   backend.on('GET', '/sponsors', {
     body: {
       data: [
-        { id: 's1', name: 'Bronzeworks', tier: 'bronze' },
-        { id: 's2', name: 'Goldfield', tier: 'gold', logoUrl: '' },
-        { id: 's3', name: 'Mystery Co', tier: 'diamond' },
-        { id: 's4', name: 'Platina', tier: 'platinum' },
-        { id: 's5', name: 'Tierless' },
+        aSponsor({ id: 1, name: 'Bronzeworks', tier: 'bronze' }),
+        aSponsor({ id: 2, name: 'Goldfield', tier: 'gold', logoUrl: '' }),
+        withOddFields(aSponsor({ id: 3, name: 'Mystery Co' }), { tier: 'diamond' }),
+        aSponsor({ id: 4, name: 'Platina', tier: 'platinum' }),
+        withOddFields(aSponsor({ id: 5, name: 'Tierless' }), { tier: undefined }),
       ],
     },
   });

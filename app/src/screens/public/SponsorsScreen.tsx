@@ -40,7 +40,7 @@ export default function SponsorsScreen() {
     const fetchSponsors = async () => {
       const request = sponsorService.getSponsors();
       // The list kept from the last visit shows at once, until the server answers.
-      void lastKnownList<Sponsor>('sponsors', EVERYONE).then((kept) => {
+      void lastKnownList('sponsors', EVERYONE).then((kept) => {
         if (!mounted || answered || !kept) return;
         setSponsors(kept.value);
         setKeptAt(kept.savedAt);
@@ -49,8 +49,8 @@ export default function SponsorsScreen() {
       try {
         const answer = await request;
         answered = true;
-        // A response without a list counts as no sponsors rather than breaking the page.
-        const list = Array.isArray(answer) ? answer : [];
+        // An answer without `data` counts as no sponsors rather than breaking the page.
+        const list = answer ?? [];
         keepLastKnown('sponsors', list, EVERYONE);
         if (mounted) {
           setSponsors(list);
@@ -100,7 +100,7 @@ export default function SponsorsScreen() {
                 <Text style={styles.emptyText}>{t('sponsors.empty')}</Text>
               </View>
             ) : (
-              sponsors.map((sponsor) => <SponsorItem key={String(sponsor.id)} sponsor={sponsor} />)
+              sponsors.map((sponsor) => <SponsorItem key={sponsor.id} sponsor={sponsor} />)
             )}
 
             <SectionHeading

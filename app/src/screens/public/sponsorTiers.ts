@@ -46,8 +46,6 @@ const TIERS: Record<TierName, TierStyle> = {
 };
 
 /** A tier the app does not know, or none at all, is drawn as silver. */
-export function tierStyle(tier: unknown): TierStyle {
-  return typeof tier === 'string' && Object.prototype.hasOwnProperty.call(TIERS, tier)
-    ? TIERS[tier as TierName]
-    : TIERS.silver;
+export function tierStyle(tier: string | null | undefined): TierStyle {
+  return tier != null && Object.hasOwn(TIERS, tier) ? TIERS[tier as TierName] : TIERS.silver;
 }

@@ -3,7 +3,6 @@ import { Keyboard, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
-import type { Project } from '@/core/types';
 import { setNavigator } from '@/routing/navigation';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
@@ -16,6 +15,7 @@ import {
   type TestServer,
   untilReceived,
 } from '@/services/testing/testServer';
+import { aProject } from '@/stores/testing/records';
 
 import { i18n } from '@/i18n';
 
@@ -43,7 +43,7 @@ const FORM_KEYS = [
 
 const NIN = '123456789012345678';
 
-const storedProject: Project = {
+const storedProject = aProject({
   id: 7,
   status: 'draft',
   firstName: 'Ada',
@@ -59,7 +59,7 @@ const storedProject: Project = {
   incubatorInfo: '991',
   innovationDescription: 'Cheap probes with long battery life',
   adminMessage: null,
-};
+});
 
 const initialStores = {
   auth: useAuthStore.getState(),
@@ -514,7 +514,7 @@ describe('refilling from the store', () => {
 
     act(() => {
       useProjectStore.setState({
-        project: { status: 'changes_requested', firstName: 'Grace', hasLabel: false },
+        project: aProject({ status: 'changes_requested', firstName: 'Grace', hasLabel: false }),
       });
     });
     expect(field('Enter your first name')).toHaveDisplayValue('Grace');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
-import type { Notification } from '@/core/types';
+import type { Notification, NotificationType } from '@/core/types';
 import { setNavigator } from '@/routing/navigation';
 import {
   gate,
@@ -13,6 +13,7 @@ import {
 } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
+import { aNotification } from '@/stores/testing/records';
 
 import { i18n } from '@/i18n';
 
@@ -24,14 +25,8 @@ const METRICS = {
 };
 
 const at = new Date().toISOString();
-const note = (id: number, type: string, title: string, read = false): Notification => ({
-  id,
-  type,
-  title,
-  message: `About ${title}`,
-  read,
-  createdAt: at,
-});
+const note = (id: number, type: NotificationType, title: string, read = false): Notification =>
+  aNotification({ id, type, title, message: `About ${title}`, read, createdAt: at });
 
 const MIXED = [
   note(1, 'session_reminder', 'Pitch starts soon'),

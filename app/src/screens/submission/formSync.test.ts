@@ -1,4 +1,5 @@
 import type { Project } from '@/core/types';
+import { aProject } from '@/stores/testing/records';
 
 import {
   firstFieldWithMessage,
@@ -10,14 +11,14 @@ import {
 } from './formSync';
 import { formFromProject } from './projectFormModel';
 
-const record: Project = {
+const record = aProject({
   status: 'changes_requested',
   firstName: 'Ada',
   lastName: 'Lovelace',
   projectSummary: 'Sensors that read soil moisture',
   domains: ['IoT', 'AgTech'],
   adminMessage: 'Say more about the battery',
-};
+});
 
 const edited = (project: Project) => {
   const state = initialFormState(project);
@@ -62,7 +63,12 @@ describe('hasUnsentEdits', () => {
   test.each([
     ['edits on an editable project', edited(record), record, true],
     ['no edits', initialFormState(record), record, false],
-    ['edits left on a locked project', edited(record), { ...record, status: 'submitted' }, false],
+    [
+      'edits left on a locked project',
+      edited(record),
+      { ...record, status: 'submitted' as const },
+      false,
+    ],
     ['edits before the first submission', edited(record), null, true],
   ])('%s: %p', (_name, state, project, expected) => {
     expect(hasUnsentEdits(state, project)).toBe(expected);

@@ -14,6 +14,7 @@ import { setNavigator } from '@/routing/navigation';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { freshApp } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { aProject } from '@/stores/testing/records';
 
 const APP_DIR = path.resolve(__dirname, '../../app');
 const SUMMARY = 'Brief summary of your project...';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await freshApp();
   setNavigator(null);
   spyOnAlert();
-  onTheServer = {
+  onTheServer = aProject({
     status: 'changes_requested',
     adminMessage: 'Add a budget.',
     firstName: 'Amina',
@@ -47,7 +48,7 @@ beforeEach(async () => {
     projectSummary: 'Drip irrigation for small farms',
     domains: ['AgTech'],
     innovationDescription: 'A valve that needs no power',
-  };
+  });
   server.on('GET', '/projects/me', () => ({ body: { data: { ...onTheServer } } }));
   server.on('GET', '/notifications', {
     body: {

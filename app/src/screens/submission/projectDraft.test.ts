@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { projectDraftKey } from '@/core/storage';
+import { aProject } from '@/stores/testing/records';
 
 import { initialFormState } from './formSync';
 import { discardDraft, loadDraft, saveDraft } from './projectDraft';
@@ -8,7 +9,7 @@ import { discardDraft, loadDraft, saveDraft } from './projectDraft';
 beforeEach(() => AsyncStorage.clear());
 
 const draft = (() => {
-  const state = initialFormState({ status: 'draft', firstName: 'Ada', domains: ['IoT'] });
+  const state = initialFormState(aProject({ firstName: 'Ada', domains: ['IoT'] }));
   return { ...state, form: { ...state.form, lastName: 'Lovelace' } };
 })();
 
@@ -21,7 +22,7 @@ test('a draft is kept per user and comes back whole', async () => {
 });
 
 test('ids are written into the key so that no two users share one', () => {
-  expect(projectDraftKey('a_b')).not.toBe(projectDraftKey('a/b'));
+  expect(projectDraftKey(1)).not.toBe(projectDraftKey(11));
   expect(projectDraftKey(8)).toBe('@kestrova/project_draft_8');
 });
 

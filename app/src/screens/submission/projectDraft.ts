@@ -4,7 +4,7 @@
 import { EMPTY_FORM } from '@kestrova/contract/projectForm';
 
 import { projectDraftKey, storage } from '@/core/storage';
-import type { Id, ProjectForm } from '@/core/types';
+import type { ProjectForm, User } from '@/core/types';
 
 import type { FormState } from './formSync';
 
@@ -22,16 +22,16 @@ function isForm(value: unknown): value is ProjectForm {
 }
 
 /** The saved draft of this user, or null; an entry of another shape counts as none. */
-export async function loadDraft(userId: Id): Promise<FormState | null> {
+export async function loadDraft(userId: User['id']): Promise<FormState | null> {
   const saved = await storage.get<{ form?: unknown; base?: unknown }>(projectDraftKey(userId));
   if (!saved || !isForm(saved.form) || !isForm(saved.base)) return null;
   return { form: saved.form, base: saved.base };
 }
 
-export function saveDraft(userId: Id, draft: FormState): Promise<void> {
+export function saveDraft(userId: User['id'], draft: FormState): Promise<void> {
   return storage.set(projectDraftKey(userId), { form: draft.form, base: draft.base });
 }
 
-export function discardDraft(userId: Id): Promise<void> {
+export function discardDraft(userId: User['id']): Promise<void> {
   return storage.remove(projectDraftKey(userId));
 }

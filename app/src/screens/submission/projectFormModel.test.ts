@@ -1,6 +1,6 @@
-import type { Project } from '@/core/types';
-
 import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+
+import { aProject, withOddFields } from '@/stores/testing/records';
 
 import {
   feedbackFor,
@@ -34,21 +34,22 @@ describe('formFromProject', () => {
   });
 
   it('takes present values and falls back on missing, null, false and empty ones', () => {
-    const project: Project = {
-      status: 'draft',
-      firstName: 'Ada',
-      lastName: '',
-      nin: null as unknown as string,
-      projectName: 'Soil Sense',
-      domains: ['SaaS', 'AI'],
-      hasLabel: true,
-      labelPhone: '0555 12 34 56',
-      isLocal: false,
-      localTags: undefined,
-      incubatorInfo: 42 as unknown as string,
-      innovationDescription: 'Probes',
-      adminMessage: 'not a form field',
-    };
+    const project = withOddFields(
+      aProject({
+        status: 'draft',
+        firstName: 'Ada',
+        lastName: '',
+        projectName: 'Soil Sense',
+        domains: ['SaaS', 'AI'],
+        hasLabel: true,
+        labelPhone: '0555 12 34 56',
+        isLocal: false,
+        incubatorInfo: '42',
+        innovationDescription: 'Probes',
+        adminMessage: 'not a form field',
+      }),
+      { nin: null, localTags: undefined, projectSummary: undefined },
+    );
     const form = formFromProject(project);
     expect(Object.keys(form)).toEqual(FORM_KEYS);
     expect(form).toEqual({
@@ -69,7 +70,7 @@ describe('formFromProject', () => {
 
   it('does not share lists with the record or between empty forms', () => {
     const domains = ['AI'];
-    formFromProject({ status: 'draft', domains }).domains.push('IoT');
+    formFromProject(aProject({ domains })).domains.push('IoT');
     formFromProject(null).domains.push('IoT');
     expect(domains).toEqual(['AI']);
     expect(formFromProject(null).domains).toEqual([]);
@@ -87,7 +88,9 @@ describe('isFormEditable', () => {
     ['rejected', false],
     ['archived', false],
   ])('status %p → editable %p', (status, editable) => {
-    expect(isFormEditable(status === null ? null : { status })).toBe(editable);
+    expect(isFormEditable(status === null ? null : withOddFields(aProject(), { status }))).toBe(
+      editable,
+    );
   });
 });
 
@@ -141,7 +144,7 @@ describe('feedbackFor', () => {
     ['submitted', 'Thanks', null],
     ['accepted', 'Welcome', null],
   ])('%p with %p', (status, adminMessage, feedback) => {
-    expect(feedbackFor({ status, adminMessage })).toEqual(feedback);
+    expect(feedbackFor(withOddFields(aProject(), { status, adminMessage }))).toEqual(feedback);
   });
 
   it('is absent without a project', () => {

@@ -8,19 +8,16 @@ import type { ApiFailure } from '@/core/apiClient';
 import { submissionEn } from '@/i18n/resources/submission/en';
 import type { Project, ProjectForm } from '@/core/types';
 
-// Numeric identifiers may arrive as JSON numbers; the form keeps every text
-// field as text so the validators and the request body see strings.
-function textOr(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && value !== 0) return String(value);
-  return '';
+// A field the record leaves out (or sends as null) takes its fallback.
+function textOr(value: string | null | undefined): string {
+  return value || '';
 }
 
-function listOr(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((entry) => String(entry)) : [];
+function listOr(value: readonly string[] | null | undefined): string[] {
+  return value ? [...value] : [];
 }
 
-function flagOr(value: unknown): boolean {
+function flagOr(value: boolean | null | undefined): boolean {
   return value === true;
 }
 
@@ -85,7 +82,7 @@ export interface Feedback {
 export function feedbackFor(project: Project | null | undefined): Feedback | null {
   if (!project) return null;
   const message = project.adminMessage;
-  if (typeof message !== 'string' || message === '') return null;
+  if (!message) return null;
   if (project.status === 'changes_requested') {
     return { tone: 'changes', heading: submissionEn.projectStatus.actionRequired, message };
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import type { Id, Project } from '@/core/types';
+import type { Project, User } from '@/core/types';
 
 import { hasUnsentEdits, restoreDraft, type FormState } from './formSync';
 import { discardDraft, loadDraft, saveDraft } from './projectDraft';
@@ -16,7 +16,7 @@ export function useProjectDraft(
   setSync: Dispatch<SetStateAction<FormState>>,
   project: Project | null,
   projectLoading: boolean,
-  userId: Id | undefined,
+  userId: User['id'] | undefined,
 ): void {
   const [checked, setChecked] = useState(false);
   const [pending, setPending] = useState<FormState | null>(null);

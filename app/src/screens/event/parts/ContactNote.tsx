@@ -15,7 +15,7 @@ import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 /** A contact's note under its row: shown, and edited in place. */
 export function ContactNote({ scan }: { scan: ScanRecord }) {
-  const note = typeof scan.note === 'string' ? scan.note : '';
+  const { note } = scan;
   const [draft, setDraft] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -84,6 +84,17 @@ async function showScreen() {
   await waitFor(() => expect(useNotificationStore.getState().isLoading).toBe(false));
 }
 
+/** Resolves when the notification fetch under way has ended, however long it takes. */
+function fetchEnded(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = useNotificationStore.subscribe((state) => {
+      if (state.isLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** Lets the answer in flight reach the screen. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
@@ -92,20 +103,29 @@ const isShownUnread = (title: string) => within(card(title)).queryByTestId('unre
 
 describe('the list', () => {
   it('shows the spinner while the fetch runs, then only the evaluation notifications in store order', async () => {
+    // The server holds its answer until the test has seen the spinner, and the
+    // test waits for the request and for the fetch's end as events, not by
+    // polling against a deadline a loaded machine can miss.
+    const arrived = gate();
     const answer = gate();
-    backend.on('GET', '/notifications', { body: { data: MIXED }, delay: answer.promise });
+    backend.on('GET', '/notifications', () => {
+      arrived.open();
+      return { body: { data: MIXED }, delay: answer.promise };
+    });
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
         <SubmissionNotificationsScreen />
       </SafeAreaProvider>,
     );
     expect(screen.getByText('Loading notifications...')).toBeOnTheScreen();
-    await act(() => untilReceived(backend, 1));
-    answer.open();
-    // The answer goes through the store and the kept copy first; a loaded machine takes its time.
-    await waitFor(() => expect(screen.queryByText('Loading notifications...')).toBeNull(), {
-      timeout: 10_000,
+    await act(() => arrived.promise);
+    expect(screen.getByText('Loading notifications...')).toBeOnTheScreen();
+    const ended = fetchEnded();
+    await act(async () => {
+      answer.open();
+      await ended;
     });
+    expect(screen.queryByText('Loading notifications...')).toBeNull();
 
     expect(screen.getByText('Notifications')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Project|^Changes/).map((t) => t.props.children)).toEqual([

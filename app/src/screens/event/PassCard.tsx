@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Text } from '@/components/Text';
 import type { Project } from '@/core/types';
 import { useTranslation } from '@/i18n';
+import { useTracking } from '@/i18n/useTracking';
 import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
 
 const PASS_QR_SIZE = 220;
@@ -21,6 +22,7 @@ export interface PassCardProps {
 
 export function PassCard({ project, payload, pageColor }: PassCardProps) {
   const { t } = useTranslation();
+  const track = useTracking();
   const nameLine = `${project?.firstName ?? ''} ${project?.lastName ?? ''}`.toUpperCase();
   const projectLine = project?.projectName || t('pass.attendee');
 
@@ -63,7 +65,9 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
           </View>
           <View style={styles.strip}>
             <Ionicons name="scan-outline" size={18} color={colors.textDim} />
-            <Text style={styles.stripText}>{t('pass.scanAtEntrance')}</Text>
+            <Text style={[styles.stripText, { letterSpacing: track(2) }]}>
+              {t('pass.scanAtEntrance')}
+            </Text>
           </View>
         </View>
       </View>
@@ -168,6 +172,5 @@ const styles = StyleSheet.create({
     color: colors.textDimOnFill,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
-    letterSpacing: 2,
   },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { useTracking } from '@/i18n/useTracking';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { useDecoderReady } from './barcodeDecoder';
@@ -20,6 +21,7 @@ export interface ScannerPanelProps {
 export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: ScannerPanelProps) {
   const decoderReady = useDecoderReady();
   const { t } = useTranslation();
+  const track = useTracking();
   return (
     <View style={styles.panel}>
       {decoderReady ? (
@@ -40,7 +42,7 @@ export function ScannerPanel({ scanHandled, onBarcodeScanned, onPillPress }: Sca
           style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
         >
           <Ionicons name="scan-outline" size={16} color={colors.onTint} />
-          <Text style={styles.pillText}>
+          <Text style={[styles.pillText, { letterSpacing: track(1) }]}>
             {scanHandled ? t('scanner.tapAgain') : t('scanner.pointAt')}
           </Text>
         </Pressable>
@@ -81,6 +83,5 @@ const styles = StyleSheet.create({
     color: colors.onTint,
     fontSize: fontSize.sm,
     fontWeight: fontWeight.bold,
-    letterSpacing: 1,
   },
 });

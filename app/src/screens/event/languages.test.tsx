@@ -1,6 +1,7 @@
 // The event screens in French and Arabic: the texts, the labels and the
 // dates of the language chosen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { lastAlert, spyOnAlert } from '@/components/testing/alertTestUtils';
 import type { Session } from '@/core/types';
@@ -85,6 +86,26 @@ describe('dashboard', () => {
     for (const name of names) expect(screen.getAllByLabelText(name).length).toBeGreaterThan(0);
     expect(screen.queryByText('Upcoming Sessions')).toBeNull();
   });
+
+  test.each<[Language, string, string, number]>([
+    ['en', 'INNOVATE', 'ALL', 2.5],
+    ['fr', 'INNOVER', 'TOUT', 2.5],
+    // Arabic letters join: its labels are not spaced out.
+    ['ar', 'الابتكار', 'الكل', 0],
+  ])(
+    '%s: the capitals labels are spaced out, except in Arabic',
+    async (language, tile, chip, tileSpacing) => {
+      await speak(language);
+      stubFetches();
+      renderScreen(<HomeDashboardScreen />);
+      const spacing = (text: string) =>
+        StyleSheet.flatten(screen.getByText(text).props.style).letterSpacing;
+      expect(spacing(tile)).toBe(tileSpacing);
+      screen.unmount();
+      renderScreen(<ProgramScreen />);
+      expect(spacing(chip)).toBe(tileSpacing === 0 ? 0 : 1.2);
+    },
+  );
 
   test('switching the language while it shows redraws it', async () => {
     stubFetches();

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { useTracking } from '@/i18n/useTracking';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 export interface FilterChipButtonProps {
@@ -10,6 +11,7 @@ export interface FilterChipButtonProps {
 }
 
 export function FilterChipButton({ label, selected, onPress }: FilterChipButtonProps) {
+  const track = useTracking();
   return (
     <Pressable
       role="button"
@@ -23,7 +25,14 @@ export function FilterChipButton({ label, selected, onPress }: FilterChipButtonP
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.label, { color: selected ? colors.onTint : colors.tint }]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          { color: selected ? colors.onTint : colors.tint, letterSpacing: track(1.2) },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -47,5 +56,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   pressed: { opacity: opacity.pressedTile },
-  label: { fontSize: fontSize.sm, fontWeight: fontWeight.extrabold, letterSpacing: 1.2 },
+  label: { fontSize: fontSize.sm, fontWeight: fontWeight.extrabold },
 });

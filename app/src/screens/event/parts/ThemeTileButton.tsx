@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { useTracking } from '@/i18n/useTracking';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import type { ThemeTile } from '../dashboardContent';
@@ -10,6 +11,7 @@ import type { ThemeTile } from '../dashboardContent';
 export function ThemeTileButton({ tile, onPress }: { tile: ThemeTile; onPress: () => void }) {
   const { t } = useTranslation();
   const title = t(`dashboard.themes.${tile.key}`);
+  const track = useTracking();
   return (
     <Pressable
       role="button"
@@ -24,10 +26,12 @@ export function ThemeTileButton({ tile, onPress }: { tile: ThemeTile; onPress: (
       <Text style={styles.letter} aria-hidden>
         A
       </Text>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { letterSpacing: track(TITLE_TRACKING) }]}>{title}</Text>
     </Pressable>
   );
 }
+
+const TITLE_TRACKING = 2.5;
 
 const styles = StyleSheet.create({
   tile: {
@@ -55,7 +59,6 @@ const styles = StyleSheet.create({
     color: colors.onTint,
     fontSize: fontSize.lg,
     fontWeight: fontWeight.black,
-    letterSpacing: 2.5,
     textTransform: 'uppercase',
   },
 });

@@ -24,6 +24,11 @@ export class Admin {
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`admin create-admin failed: ${result.stderr || result.stdout}`);
+    return Admin.signIn(server);
+  }
+
+  /** A new sign-in of the administrator made by `create`, e.g. after its tokens were revoked. */
+  static async signIn(server: ServerProcess): Promise<Admin> {
     const { token } = await login(server.origin, ADMIN_EMAIL, ADMIN_PASSWORD);
     return new Admin(server, token);
   }

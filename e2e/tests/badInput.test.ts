@@ -247,7 +247,7 @@ async function signInAgainIfRevoked(): Promise<void> {
     participant = await login(server.origin, 'prop@example.org', 'Property-Pass-1');
   }
   if ((await call(server.origin, 'GET', '/auth/me', { token: admin.token })).status === 401)
-    admin = await Admin.create(server);
+    admin = await Admin.signIn(server);
 }
 
 describe('every endpoint against random and malformed requests', () => {

@@ -30,7 +30,7 @@ export interface DatabaseOptions {
 
 export const SQLITE_FILE_NAME = 'kestrova.sqlite';
 
-export const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_POOL_SIZE = 10;
 
 /**
  * The texts of prepared queries (see prepared.ts) go as named statements:

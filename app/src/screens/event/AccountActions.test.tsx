@@ -8,6 +8,7 @@ import {
   spyOnAlert,
 } from '@/components/testing/alertTestUtils';
 import { KEYS, storage } from '@/core/storage';
+import { i18n } from '@/i18n';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { aUser } from '@/stores/testing/records';
@@ -60,6 +61,25 @@ test('change of password: checked here first, then sent with the current passwor
   expect(backend.requests[0]!.headers.authorization).toBe('Bearer t0ken');
   expect(useAuthStore.getState().token).toBe('t0ken');
   expect(screen.queryByPlaceholderText('Current password')).toBeNull();
+});
+
+test('in French the new password is checked in French', async () => {
+  await act(() => i18n.changeLanguage('fr'));
+  try {
+    renderScreen(<AccountActions />);
+    press('Changer le mot de passe');
+    type('Mot de passe actuel', 'correct horse');
+    type('Nouveau mot de passe', 'short');
+    type('Confirmer le nouveau mot de passe', 'other');
+    press('Enregistrer le mot de passe');
+    expect(
+      await screen.findByText('Le mot de passe doit contenir au moins 8 caractères'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Les mots de passe ne correspondent pas')).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(0);
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
 });
 
 test("a wrong current password shows the server's message and signs nobody out", async () => {

@@ -8,6 +8,7 @@ import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
 import { failureMessage } from '@/core/apiClient';
 import { useTranslation } from '@/i18n';
+import { useCheckTexts } from '@/i18n/messages';
 import { eventEn } from '@/i18n/resources/event/en';
 import { shareTextFile } from '@/core/shareFile';
 import { PasswordField } from '@/screens/public/PasswordField';
@@ -34,6 +35,7 @@ export function AccountActions() {
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const [busy, setBusy] = useState(false);
   const { t } = useTranslation();
+  const checkTexts = useCheckTexts();
 
   const open = (which: Panel) => {
     setPanel(panel === which ? 'none' : which);
@@ -46,7 +48,7 @@ export function AccountActions() {
   const saveNewPassword = async () => {
     const found = {
       current: current ? null : t('accountActions.passwordRequired'),
-      ...validateNewPassword(next, confirm),
+      ...validateNewPassword(next, confirm, checkTexts),
     };
     setErrors(found);
     if (hasErrors(found)) return;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
@@ -6,8 +6,9 @@ import { useDirectionProps } from '@/i18n/useDirectionProps';
 import { colors, fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
 
 import type { AlertQueue } from './alertQueue';
-import { dialogButtons } from './alertQueue';
+import { dialogButtons, escapeButton } from './alertQueue';
 import type { AlertButton } from './alertTypes';
+import { useHiddenBackground } from './modalBackground';
 import { Text } from './Text';
 
 /** Shows the queue's current alert as a modal dialog in the app's look. */
@@ -16,20 +17,34 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
   // The dialog stands outside the app's column, so it takes the direction itself.
   const direction = useDirectionProps();
   const { t } = useTranslation();
+  const messageId = useId();
+  useHiddenBackground(current !== null);
   if (!current) return null;
 
   const buttons = dialogButtons(current.buttons, t('dialog.ok'));
+  const onEscape = escapeButton(buttons);
   // Side by side while they fit; three or more stack, in the order given.
   const stacked = buttons.length > 2;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
+    // On the web the modal's own layer is a dialog too: it carries the same
+    // name, and Escape (its close request) answers as the cancel button.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      aria-label={current.title}
+      onRequestClose={() => {
+        if (onEscape) queue.press(onEscape);
+      }}
+    >
       <View style={styles.backdrop} {...direction}>
         <View
           key={current.id}
           role="alertdialog"
           aria-modal
           aria-label={current.title}
+          aria-describedby={current.message ? messageId : undefined}
           style={styles.panel}
         >
           <Text variant="cardTitle" role="heading">
@@ -38,7 +53,7 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
           {current.message ? (
             // In the layout's direction, not its first letters': a contact's Latin name
             // must not turn the Arabic lines under it left to right.
-            <Text variant="bodyDim" style={styles.message} {...direction}>
+            <Text variant="bodyDim" style={styles.message} id={messageId} {...direction}>
               {current.message}
             </Text>
           ) : null}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDirectionProps } from '@/i18n/useDirectionProps';
 import { colors, panelShadow } from '@/theme';
 
+import { setModalBackground } from './modalBackground';
 import { PHONE_COLUMN_WIDTH } from './phoneColumn';
 
 /**
@@ -15,7 +16,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // which side their start and end margins and insets fall on.
   const direction = useDirectionProps();
   return (
-    <View style={styles.page}>
+    // What an open dialog or sheet hides from assistive technology.
+    <View style={styles.page} ref={setModalBackground}>
       <View style={styles.column} {...direction}>
         {children}
       </View>

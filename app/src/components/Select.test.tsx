@@ -150,8 +150,34 @@ describe('Select', () => {
 
       open('Select options');
       expect(screen.getByRole('heading', { name: 'Select' })).toBeOnTheScreen();
+      expect(screen.UNSAFE_getByProps({ animationType: 'slide' }).props['aria-label']).toBe(
+        'Select',
+      );
     },
   );
+
+  test("the sheet's layer and its panel carry the label as their name", () => {
+    render(<Harness />);
+    open('Select options');
+    expect(screen.UNSAFE_getByProps({ animationType: 'slide' }).props['aria-label']).toBe(
+      'Domains',
+    );
+    expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-label']).toBe('Domains');
+  });
+
+  test('Space toggles an option row as a checkbox does; other keys do nothing', () => {
+    const onSelect = jest.fn();
+    render(<Harness onSelect={onSelect} />);
+    open('Select options');
+    const row = () => screen.getByRole('checkbox', { name: 'IoT' });
+    const preventDefault = jest.fn();
+    fireEvent(row(), 'keyDown', { key: 'Enter', preventDefault });
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent(row(), 'keyDown', { key: ' ', preventDefault });
+    expect(onSelect).toHaveBeenLastCalledWith(['IoT']);
+    // The page does not scroll under the sheet.
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
 
   test('the close button and the system back request close the sheet', () => {
     render(<Harness />);

@@ -9,6 +9,7 @@ import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { Button } from './Button';
 import { FieldFrame, LOOK_STYLE, fieldStyles } from './Field';
 import { Input } from './Input';
+import { useHiddenBackground } from './modalBackground';
 import { PHONE_COLUMN_WIDTH } from './phoneColumn';
 import { filterOptions, hasLimit, toggleOption } from './selectLogic';
 import { Text } from './Text';
@@ -46,6 +47,8 @@ export function Select({
   const count = selectedValues.length;
   const visibleOptions = filterOptions(options, search, optionLabel);
   const close = () => setOpen(false);
+  const title = label || t('picker.title');
+  useHiddenBackground(open);
 
   const handleToggle = (option: string) => {
     const next = toggleOption(selectedValues, option, maxSelections);
@@ -79,18 +82,26 @@ export function Select({
         <Ionicons name="chevron-down-outline" size={20} color={colors.textFaint} />
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      {/* On the web the modal's own layer is a dialog too: it carries the sheet's
+          name. Its close request (Escape, the back button) closes the sheet. */}
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        aria-label={title}
+      >
         <View style={styles.backdrop}>
           <View
             role="dialog"
             aria-modal
-            aria-label={label || t('picker.title')}
+            aria-label={title}
             style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]}
           >
             <View style={styles.header}>
               <View style={styles.headerText}>
                 <Text role="heading" style={styles.title}>
-                  {label || t('picker.title')}
+                  {title}
                 </Text>
                 {hasLimit(maxSelections) ? (
                   <Text style={styles.limit}>{t('picker.maximum', { max: maxSelections })}</Text>
@@ -156,6 +167,7 @@ function OptionRow({
       role="checkbox"
       aria-checked={selected}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       style={({ pressed }) => [
         styles.row,
         selected && styles.rowSelected,
@@ -168,6 +180,20 @@ function OptionRow({
       {selected ? <Ionicons name="checkmark-outline" size={20} color={colors.tint} /> : null}
     </Pressable>
   );
+}
+
+/**
+ * A checkbox toggles with Space; react-native-web presses only buttons with it
+ * (Enter works on every pressable). Phones have no keys to listen to.
+ */
+function spaceToggles(onPress: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { i18n } from '@/i18n';
 
 import { AlertDialogHost } from './AlertDialog';
 import { showAlert } from './alert';
-import { createAlertQueue } from './alertQueue';
+import { createAlertQueue, escapeButton } from './alertQueue';
+import type { AlertButton } from './alertTypes';
 import { pressAlertButton, spyOnAlert } from './testing/alertTestUtils';
 
 afterEach(() => jest.restoreAllMocks());
@@ -89,4 +90,54 @@ test('the lone button of a dialog without buttons is "OK" in the app\'s language
   expect(screen.getByRole('button', { name: 'حسنًا' })).toBeOnTheScreen();
   await act(() => i18n.changeLanguage('en'));
   expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+});
+
+describe('Escape on the web dialog', () => {
+  const cancel: AlertButton = { text: 'Cancel', style: 'cancel' };
+  const logout: AlertButton = { text: 'Logout', style: 'destructive' };
+  const ok: AlertButton = { text: 'OK' };
+  const again: AlertButton = { text: 'Scan again' };
+
+  test.each<[string, AlertButton[], AlertButton | null]>([
+    ['the cancel button, wherever it stands', [logout, cancel], cancel],
+    ['a lone acknowledgement', [ok], ok],
+    ['nothing when two actions offer no cancel', [again, logout], null],
+    ['a lone destructive button, which is the only way out', [logout], logout],
+  ])('stands for %s', (_case, buttons, expected) => {
+    expect(escapeButton(buttons)).toBe(expected);
+  });
+
+  test('the close request of the layer answers as that button and names the layer', () => {
+    const queue = createAlertQueue();
+    const events: string[] = [];
+    render(<AlertDialogHost queue={queue} />);
+    act(() =>
+      queue.push({
+        title: 'Logout',
+        message: 'Are you sure you want to logout?',
+        buttons: [
+          { text: 'Cancel', style: 'cancel', onPress: () => events.push('cancel') },
+          { text: 'Logout', style: 'destructive', onPress: () => events.push('logout') },
+        ],
+      }),
+    );
+    const layer = screen.UNSAFE_getByType(Modal);
+    expect(layer.props['aria-label']).toBe('Logout');
+    // The message is the dialog's description.
+    const dialog = screen.UNSAFE_getByProps({ role: 'alertdialog' });
+    const message = screen.getByText('Are you sure you want to logout?');
+    expect(dialog.props['aria-describedby']).toBe(message.props.id);
+
+    act(() => layer.props.onRequestClose());
+    expect(events).toEqual(['cancel']);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  test('without a cancel among several actions the close request leaves the dialog open', () => {
+    const queue = createAlertQueue();
+    render(<AlertDialogHost queue={queue} />);
+    act(() => queue.push({ title: 'Invalid QR', buttons: [again, { text: 'Retry' }] }));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByRole('heading')).toBeOnTheScreen();
+  });
 });

@@ -47,3 +47,15 @@ export function createAlertQueue(): AlertQueue {
     },
   };
 }
+
+/**
+ * The button Escape stands for: the one styled as cancel, or a lone button,
+ * which only acknowledges. A choice between actions without a cancel is not
+ * made by Escape.
+ */
+export function escapeButton(buttons: AlertButton[]): AlertButton | null {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0]! : null)
+  );
+}

@@ -71,10 +71,8 @@ export function Select({
           pressed && styles.pressed,
         ]}
       >
-        <Text
-          style={[fieldStyles.fieldText, styles.fieldText, count === 0 && styles.placeholder]}
-          numberOfLines={1}
-        >
+        {/* Wraps rather than ending in an ellipsis: long texts at large system sizes. */}
+        <Text style={[fieldStyles.fieldText, styles.fieldText, count === 0 && styles.placeholder]}>
           {count === 0
             ? (placeholder ?? t('picker.placeholder'))
             : t('picker.selected', { n: count })}

@@ -1,12 +1,14 @@
 // Large system text (200%, the most Android offers): a control may grow with
 // its text but may not hold it in a box of fixed height, nor refuse to scale
 // it. Renders at a font scale of 2 and walks up from every text to the
-// control around it.
+// control around it. French, the longest of the app's languages, also checks
+// that a control's text may wrap rather than end in an ellipsis.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { i18n } from '@/i18n';
 import { FeatureCard } from '@/screens/event/parts/FeatureCard';
 import { FilterChipButton } from '@/screens/event/parts/FilterChipButton';
 import { SearchStrip } from '@/screens/event/parts/SearchStrip';
@@ -15,6 +17,8 @@ import { THEME_TILES } from '@/screens/event/dashboardContent';
 import { colors } from '@/theme';
 import { aNotification, aSession } from '@/stores/testing/records';
 
+import { AlertDialogHost } from './AlertDialog';
+import { createAlertQueue } from './alertQueue';
 import { Badge } from './Badge';
 import { Button } from './Button';
 import { Input } from './Input';
@@ -123,4 +127,106 @@ beforeAll(() => {
 test.each(CONTROLS)('%s: no fixed height holds its text at 200%%', (_name, element) => {
   const { root } = render(element);
   expect(cutOffs(root)).toEqual([]);
+});
+
+/** Texts held to a number of lines: at 200% a long one ends in an ellipsis. Text fields scroll instead. */
+function lineLimits(root: ReactTestInstance): string[] {
+  return root
+    .findAll((n) => n.type === 'Text' && isText(n) && n.props.numberOfLines != null)
+    .map(
+      (text) => `"${String(text.props.children)}" is held to ${text.props.numberOfLines} line(s)`,
+    );
+}
+
+/** The longest text of these keys in the language shown: the one most likely to be cut. */
+function longest(keys: string[]): string {
+  return keys.map((key) => i18n.t(key)).reduce((a, b) => (b.length > a.length ? b : a));
+}
+
+const BUTTON_TITLES = [
+  'accountActions.saveNewPassword',
+  'accountActions.deleteMine',
+  'accountActions.download',
+  'calendar.create',
+  'calendar.openInCalendar',
+  'forgotPassword.sendCode',
+  'forgotPassword.setPassword',
+  'register.submit',
+  'scanner.grant',
+  'welcome.haveAccount',
+  'welcome.start',
+];
+const CHIPS = ['all', 'training', 'pitch', 'business', 'swot', 'saved'].map(
+  (chip) => `programme.chips.${chip}`,
+);
+
+/** The controls with a height of their own, with the longest French texts they show. */
+const FRENCH_CONTROLS: [string, () => ReactElement][] = [
+  ['primary button', () => <Button title={longest(BUTTON_TITLES)} />],
+  ['outline button', () => <Button title={longest(BUTTON_TITLES)} variant="outline" />],
+  [
+    'ghost button',
+    () => <Button title={longest(BUTTON_TITLES)} variant="ghost" fullWidth={false} />,
+  ],
+  [
+    'text field with label and error',
+    () => (
+      <Input
+        label={i18n.t('projectForm.innovationPlaceholder')}
+        error={i18n.t('projectForm.errorFallback')}
+        placeholder={i18n.t('projectForm.ninPlaceholder')}
+      />
+    ),
+  ],
+  [
+    'multi-select field',
+    () => (
+      <Select
+        label={i18n.t('projectForm.domains')}
+        placeholder={i18n.t('projectForm.domainsPlaceholder')}
+        options={['AgTech']}
+        selectedValues={[]}
+        onSelect={() => {}}
+      />
+    ),
+  ],
+  [
+    'multi-select field with a count',
+    () => (
+      <Select
+        label={i18n.t('projectForm.localTagsPlaceholder')}
+        options={['AgTech']}
+        selectedValues={['AgTech']}
+        onSelect={() => {}}
+      />
+    ),
+  ],
+  ['status badge', () => <Badge status="changes_requested" />],
+  ['filter chip', () => <FilterChipButton label={longest(CHIPS)} selected onPress={() => {}} />],
+  ['search strip', () => <SearchStrip value="" onChangeText={() => {}} />],
+  [
+    'alert dialog and its buttons',
+    () => {
+      const queue = createAlertQueue();
+      queue.push({
+        title: i18n.t('projectForm.errorTitle'),
+        message: i18n.t('projectForm.errorFallback'),
+        buttons: [
+          { text: i18n.t('profileScreen.cancel'), style: 'cancel' },
+          { text: longest(BUTTON_TITLES), style: 'destructive' },
+        ],
+      });
+      return <AlertDialogHost queue={queue} />;
+    },
+  ],
+];
+
+describe('in French', () => {
+  beforeAll(() => i18n.changeLanguage('fr'));
+  afterAll(() => i18n.changeLanguage('en'));
+
+  test.each(FRENCH_CONTROLS)('%s: nothing holds its text at 200%%', (_name, element) => {
+    const { root } = render(element());
+    expect([...cutOffs(root), ...lineLimits(root)]).toEqual([]);
+  });
 });

@@ -108,7 +108,7 @@ scenario('an alert dialog and the picker in English, French and Arabic: nothing 
     await expectPath(p, '/project');
     await button(p, new RegExp(`^${words.domainsField}`)).focus();
     await p.keyboard.press('Enter');
-    const sheet = p.getByRole('dialog', { name: words.domains }).last();
+    const sheet = p.getByRole('dialog', { name: words.domains });
     await sheet.waitFor({ state: 'visible' });
     await p.waitForTimeout(400); // the slide-in ends before the picture and the audit
     await p.screenshot({ path: path.join(SHOTS_DIR, `picker-${code}.png`) });
@@ -188,11 +188,9 @@ scenario('the picker by keyboard: focus in and back, Escape closes, options togg
   const opener = button(p, /^Select project domains/);
   await opener.focus();
   await p.keyboard.press('Enter');
-  const sheet = p.getByRole('dialog', { name: 'Domains' }).last();
+  const sheet = p.getByRole('dialog', { name: 'Domains' });
   await sheet.waitFor({ state: 'visible' });
-  await p.waitForFunction(() =>
-    document.activeElement?.closest('[role="dialog"][aria-label="Domains"] [role="dialog"]'),
-  );
+  await p.waitForFunction(() => document.activeElement?.closest('[role="dialog"][aria-label="Domains"]'));
   assert.equal(await appIsInert(p), 1, 'the form under the sheet is hidden');
 
   // Tab reaches an option; Space checks it and the field counts it.

@@ -1,6 +1,6 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useContext, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
@@ -91,9 +91,7 @@ export function Select({
       >
         <View style={styles.backdrop}>
           <View
-            role="dialog"
-            aria-modal
-            aria-label={title}
+            {...panelRole(title)}
             style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]}
           >
             <View style={styles.header}>
@@ -178,6 +176,14 @@ function OptionRow({
       {selected ? <Ionicons name="checkmark-outline" size={20} color={colors.tint} /> : null}
     </Pressable>
   );
+}
+
+/**
+ * The sheet as a dialog. On the web the modal's own layer already is that
+ * dialog, with the same name: a second one inside it would be announced twice.
+ */
+function panelRole(title: string): object {
+  return Platform.OS === 'web' ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': title };
 }
 
 /**

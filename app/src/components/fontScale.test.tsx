@@ -132,7 +132,7 @@ test.each(CONTROLS)('%s: no fixed height holds its text at 200%%', (_name, eleme
 /** Texts held to a number of lines: at 200% a long one ends in an ellipsis. Text fields scroll instead. */
 function lineLimits(root: ReactTestInstance): string[] {
   return root
-    .findAll((n) => n.type === 'Text' && isText(n) && n.props.numberOfLines != null)
+    .findAll((n) => (n.type as string) === 'Text' && isText(n) && n.props.numberOfLines != null)
     .map(
       (text) => `"${String(text.props.children)}" is held to ${text.props.numberOfLines} line(s)`,
     );

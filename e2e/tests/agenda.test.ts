@@ -189,6 +189,7 @@ scenario('the calendar sheet in English, French and Arabic: nothing serious for 
     await button(p, CALENDAR_TEXTS[code].create).click();
     await expectText(p, /\/api\/calendar\/[A-Za-z0-9_-]+\.ics$/);
     await p.waitForLoadState('networkidle');
+    assert.equal(await p.locator('[inert]').count(), 1, 'the programme under the sheet is hidden');
     await shot(p, `calendar-sheet-${code}`);
     audits.push(await auditScreen(p, `calendar sheet (${code})`));
   }

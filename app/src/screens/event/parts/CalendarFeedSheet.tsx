@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
+import { useHiddenBackground } from '@/components/modalBackground';
 import { PHONE_COLUMN_WIDTH } from '@/components/phoneColumn';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
@@ -20,6 +21,7 @@ export interface CalendarFeedSheetProps {
 /** The participant's calendar feed: its private address to copy or open, renewed or stopped here. */
 export function CalendarFeedSheet({ visible, onClose }: CalendarFeedSheetProps) {
   const { t } = useTranslation();
+  useHiddenBackground(visible);
   const { bottom } = useSafeAreaInsets();
   const address = useCalendarFeedStore((state) => state.address);
   const liveElsewhere = useCalendarFeedStore((state) => state.liveElsewhere);

@@ -26,10 +26,16 @@ export async function chooseLanguage(language: Language): Promise<void> {
   await storage.set(LANGUAGE_KEY, language);
 }
 
-/** At start: the kept choice, when there is one, wins over the device's language. */
+/**
+ * At start: the kept choice, when there is one, wins over the device's
+ * language. Resolves once that language's texts are in, so the first screen
+ * can wait for it.
+ */
 export async function restoreLanguage(): Promise<void> {
   const kept = await storage.get<string>(LANGUAGE_KEY);
   const language = pickLanguage(kept, [i18n.language]);
-  if (language !== i18n.language) await i18n.changeLanguage(language);
+  // Even when it is the language the instance started in: its texts may
+  // still be on their way, and this waits for them.
+  await i18n.changeLanguage(language);
   applyDirection(language);
 }

@@ -1,6 +1,11 @@
 import { keyProblems } from './keys';
 import { isRightToLeft, pickLanguage } from './languages';
-import { RESOURCES, i18n } from '.';
+import { ar } from './resources/ar';
+import { en } from './resources/en';
+import { fr } from './resources/fr';
+import { i18n } from '.';
+
+const RESOURCES = { en, fr, ar };
 
 describe('translations', () => {
   test.each(Object.keys(RESOURCES).filter((l) => l !== 'en'))(

@@ -15,6 +15,8 @@ describe('the English labels are the shared rules’ own', () => {
 });
 
 describe('labels in the language', () => {
+  beforeAll(() => i18n.loadLanguages(['fr', 'ar']));
+
   test.each([
     ['en', 'business_plan', 'Business Plan', 'changes_requested', 'Changes Requested'],
     ['fr', 'business_plan', 'Business plan', 'changes_requested', 'Modifications demandées'],

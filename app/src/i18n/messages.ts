@@ -1,7 +1,7 @@
 // The shared rules' messages (field checks, scan texts) in the language the
 // app speaks; the contract holds their texts in every language.
 import { renderMessage, type Message } from '@kestrova/contract/messages';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './useTranslation';
 
 import { i18n } from '.';
 import { pickLanguage } from './languages';

@@ -1,6 +1,6 @@
 import { Navigator, Slot, useRootNavigationState, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,10 +29,13 @@ export default function RootLayout() {
   // The status the guard last decided on, to tell a project that has just
   // been accepted from one that already was.
   const previousStatus = useRef<unknown>(null);
+  // Texts other than English come as a chunk of their own: the first screen
+  // waits for them, so it opens in its language rather than flashing English.
+  const [languageReady, setLanguageReady] = useState(false);
 
   useEffect(() => {
     void useAuthStore.getState().hydrate();
-    void restoreLanguage();
+    void restoreLanguage().finally(() => setLanguageReady(true));
   }, []);
 
   useEffect(() => {
@@ -90,7 +93,7 @@ export default function RootLayout() {
       <StatusBar style="dark" />
       <AppFrame>
         <Navigator>
-          <RouteContent />
+          <RouteContent languageReady={languageReady} />
         </Navigator>
       </AppFrame>
       <AlertHost />
@@ -102,7 +105,7 @@ export default function RootLayout() {
  * The current route's screen, or what stands in for it during start-up and
  * while a visitor is on a signed-in area.
  */
-function RouteContent() {
+function RouteContent({ languageReady }: { languageReady: boolean }) {
   const token = useAuthStore((s) => s.token);
   const isBootstrapped = useAuthStore((s) => s.isBootstrapped);
   const project = useProjectStore((s) => s.project);
@@ -129,7 +132,7 @@ function RouteContent() {
       segments: group ? [group] : [],
     }) !== null;
 
-  if (!isBootstrapped) {
+  if (!isBootstrapped || !languageReady) {
     return (
       <View style={styles.starting}>
         <LoadingSpinner message="Initializing..." />

@@ -12,11 +12,12 @@ import { buildPassPayload } from '@kestrova/contract';
 import type { Page } from 'playwright-core';
 
 import * as api from '../lib/api.js';
-import { AppRun, PASSWORD } from '../lib/appRun.js';
+import { AppRun, HEADLINE, PASSWORD } from '../lib/appRun.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { TEXTS } from '../lib/languages.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { writeQrY4m } from '../lib/qr.js';
-import { button, expectDialog, expectPath, expectText, field, visibleText } from '../lib/ui.js';
+import { button, expectDialog, expectPath, expectText, field, textsSeen, visibleText } from '../lib/ui.js';
 
 let run: AppRun;
 let scratch = '';
@@ -153,5 +154,24 @@ scenario(
     } finally {
       await cam.close();
     }
+  },
+);
+
+scenario(
+  "a French browser's first screen is in French from its first frame, online and offline after a first visit",
+  async (t) => {
+    const { page: p, context } = await run.freshTab(t, 'french-start', { locale: 'fr-FR' });
+    await run.openApp(p);
+    await expectText(p, TEXTS.fr.headline);
+    // French comes as a chunk of its own; the welcome screen waited for it.
+    assert.ok(!(await textsSeen(p)).includes(HEADLINE), 'no English welcome screen showed first');
+
+    await p.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    await context.setOffline(true);
+    const reloaded = await p.reload();
+    assert.ok(reloaded?.fromServiceWorker(), 'the page came from the service worker');
+    await expectText(p, TEXTS.fr.headline);
+    assert.ok(!(await textsSeen(p)).includes(HEADLINE), 'offline, no English welcome screen showed first');
+    await context.setOffline(false);
   },
 );

@@ -1,6 +1,6 @@
 import { Navigator, Slot, useRootNavigationState, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,13 +29,13 @@ export default function RootLayout() {
   // The status the guard last decided on, to tell a project that has just
   // been accepted from one that already was.
   const previousStatus = useRef<unknown>(null);
-  // Texts other than English come as a chunk of their own: the first screen
-  // waits for them, so it opens in its language rather than flashing English.
-  const [languageReady, setLanguageReady] = useState(false);
 
   useEffect(() => {
-    void useAuthStore.getState().hydrate();
-    void restoreLanguage().finally(() => setLanguageReady(true));
+    // The stored state is read once the language's texts are in: the first
+    // screen waits for that state, so it opens in its language (a chunk of
+    // its own on the web) rather than in English first.
+    const hydrate = () => void useAuthStore.getState().hydrate();
+    void restoreLanguage().then(hydrate, hydrate);
   }, []);
 
   useEffect(() => {
@@ -93,7 +93,7 @@ export default function RootLayout() {
       <StatusBar style="dark" />
       <AppFrame>
         <Navigator>
-          <RouteContent languageReady={languageReady} />
+          <RouteContent />
         </Navigator>
       </AppFrame>
       <AlertHost />
@@ -105,7 +105,7 @@ export default function RootLayout() {
  * The current route's screen, or what stands in for it during start-up and
  * while a visitor is on a signed-in area.
  */
-function RouteContent({ languageReady }: { languageReady: boolean }) {
+function RouteContent() {
   const token = useAuthStore((s) => s.token);
   const isBootstrapped = useAuthStore((s) => s.isBootstrapped);
   const project = useProjectStore((s) => s.project);
@@ -132,7 +132,7 @@ function RouteContent({ languageReady }: { languageReady: boolean }) {
       segments: group ? [group] : [],
     }) !== null;
 
-  if (!isBootstrapped || !languageReady) {
+  if (!isBootstrapped) {
     return (
       <View style={styles.starting}>
         <LoadingSpinner message="Initializing..." />

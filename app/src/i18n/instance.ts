@@ -9,7 +9,6 @@ import { LANGUAGE_TEXTS } from './chunks';
 import { DEFAULT_LANGUAGE, pickLanguage } from './languages';
 import { en } from './resources/en';
 
-
 function deviceLanguageTags(): string[] {
   try {
     return getLocales().map((locale) => locale.languageTag);
@@ -22,9 +21,7 @@ const chunks: BackendModule = {
   type: 'backend',
   init() {},
   read(language, _namespace, callback) {
-    const load = (LANGUAGE_TEXTS as Record<string, (() => Promise<object>) | undefined>)[
-      language
-    ];
+    const load = (LANGUAGE_TEXTS as Record<string, (() => Promise<object>) | undefined>)[language];
     // A regional tag ("fr-CA") or a language the app lacks has no texts of its
     // own: its lookups go on to the base language and to English.
     if (!load) {
@@ -53,4 +50,3 @@ void i18n.use(chunks).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
-

@@ -1,13 +1,22 @@
 // The texts of the languages besides English. A phone's bundle holds them all
 // (its bundler inlines an async import anyway); the web build fetches each as
 // a chunk of its own (chunks.web.ts). Same names in both.
+import type { MessageTable } from '@kestrova/contract/messageText';
+
 import type { Language } from './languages';
-import { ar } from './resources/ar';
-import { fr } from './resources/fr';
+import { pack as ar } from './packs/ar';
+import { pack as fr } from './packs/fr';
 
-export type TextsOf = Record<Exclude<Language, 'en'>, () => Promise<object>>;
+export interface LanguagePack {
+  /** The app's own texts, as i18next holds them. */
+  texts: object;
+  /** The shared rules' texts. */
+  messages: MessageTable;
+}
 
-export const LANGUAGE_TEXTS: TextsOf = {
+export type PacksOf = Record<Exclude<Language, 'en'>, () => Promise<LanguagePack>>;
+
+export const LANGUAGE_PACKS: PacksOf = {
   fr: () => Promise.resolve(fr),
   ar: () => Promise.resolve(ar),
 };

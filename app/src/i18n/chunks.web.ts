@@ -1,8 +1,8 @@
 // Each language besides English is a chunk the browser fetches only for a
 // visitor who reads it; the service worker keeps it for offline starts.
-import type { TextsOf } from './chunks';
+import type { PacksOf } from './chunks';
 
-export const LANGUAGE_TEXTS: TextsOf = {
-  fr: () => import('./resources/fr').then((m) => m.fr),
-  ar: () => import('./resources/ar').then((m) => m.ar),
+export const LANGUAGE_PACKS: PacksOf = {
+  fr: () => import('./packs/fr').then((m) => m.pack),
+  ar: () => import('./packs/ar').then((m) => m.pack),
 };

@@ -5,9 +5,10 @@
 import { getLocales } from 'expo-localization';
 import { createInstance, type BackendModule, type ResourceKey } from 'i18next';
 
-import { LANGUAGE_TEXTS } from './chunks';
-import { DEFAULT_LANGUAGE, pickLanguage } from './languages';
+import { LANGUAGE_PACKS, type LanguagePack } from './chunks';
+import { DEFAULT_LANGUAGE, pickLanguage, type Language } from './languages';
 import { en } from './resources/en';
+import { keepRuleTexts } from './ruleTexts';
 
 function deviceLanguageTags(): string[] {
   try {
@@ -21,7 +22,9 @@ const chunks: BackendModule = {
   type: 'backend',
   init() {},
   read(language, _namespace, callback) {
-    const load = (LANGUAGE_TEXTS as Record<string, (() => Promise<object>) | undefined>)[language];
+    const load = (LANGUAGE_PACKS as Record<string, (() => Promise<LanguagePack>) | undefined>)[
+      language
+    ];
     // A regional tag ("fr-CA") or a language the app lacks has no texts of its
     // own: its lookups go on to the base language and to English.
     if (!load) {
@@ -29,7 +32,10 @@ const chunks: BackendModule = {
       return;
     }
     load().then(
-      (texts) => callback(null, texts as ResourceKey),
+      (pack) => {
+        keepRuleTexts(language as Language, pack.messages);
+        callback(null, pack.texts as ResourceKey);
+      },
       // No second try: a chunk that cannot be fetched (offline before a
       // first visit kept it) leaves the app in English at once rather than
       // the first screen waiting.

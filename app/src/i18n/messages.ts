@@ -1,13 +1,15 @@
 // The shared rules' messages (field checks, scan texts) in the language the
 // app speaks; the contract holds their texts in every language.
-import { renderMessage, type Message } from '@kestrova/contract/messages';
+import { renderMessageFrom, type Message } from '@kestrova/contract/messageText';
 import { useTranslation } from './useTranslation';
 
 import { i18n } from '.';
 import { pickLanguage } from './languages';
+import { ruleTexts } from './ruleTexts';
 
 function sayMessage(msg: Message, language: string = i18n.language): string {
-  return renderMessage(msg, pickLanguage(language, []));
+  const spoken = pickLanguage(language, []);
+  return renderMessageFrom(ruleTexts(spoken), msg, spoken);
 }
 
 /** Redrawn when the language changes, like `t`. */

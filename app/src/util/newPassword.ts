@@ -1,4 +1,4 @@
-import { inEnglish } from '@kestrova/contract/messages';
+import { inEnglish } from '@kestrova/contract/messageText';
 import { checkPassword } from '@kestrova/contract/validators';
 
 import type { CheckTexts } from '@/i18n/messages';

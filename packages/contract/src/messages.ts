@@ -1,90 +1,23 @@
-// Texts of the shared rules in the participant's language. A rule answers a
-// `Message` (a key and its values) rather than a finished text, so the app
-// shows it in the language it speaks and the server in the language the
-// request asks for; English is the reference and what plain callers get.
+// The shared rules' texts in every language, for whoever speaks them all:
+// the server answers each request in its own, and the tests check them.
 import { MESSAGES_AR } from './messages/ar.ts';
-import { MESSAGES_EN, type MessageKey } from './messages/en.ts';
+import { MESSAGES_EN } from './messages/en.ts';
 import { MESSAGES_FR } from './messages/fr.ts';
+import {
+  renderMessageFrom,
+  type Language,
+  type Message,
+  type MessageTable,
+} from './messageText.ts';
 
-export { MESSAGES_EN, type MessageKey } from './messages/en.ts';
+export * from './messageText.ts';
 
-export const LANGUAGES = ['en', 'fr', 'ar'] as const;
-export type Language = (typeof LANGUAGES)[number];
-
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
-}
-
-/** A value put into a text: a word, a number (written the language's way) or another message (a field's name). */
-export type MessageValue = string | number | Message;
-
-export interface Message {
-  key: MessageKey;
-  values?: Readonly<Record<string, MessageValue>>;
-}
-
-export const MESSAGES: Record<Language, Record<MessageKey, string>> = {
+export const MESSAGES: Record<Language, MessageTable> = {
   en: MESSAGES_EN,
   fr: MESSAGES_FR,
   ar: MESSAGES_AR,
 };
 
-export function message(key: MessageKey, values?: Record<string, MessageValue>): Message {
-  return values ? { key, values } : { key };
-}
-
-// Arabic keeps Latin digits: they are what participants type in the forms.
-const NUMBER_LOCALE: Record<Language, string> = { en: 'en-US', fr: 'fr-FR', ar: 'ar-u-nu-latn' };
-
-const PLACEHOLDER = /\{\{(\w+)\}\}/g;
-
-/** `template` with each "{{name}}" replaced by its value, rendered in `language`. */
-export function fillTemplate(
-  template: string,
-  values: Readonly<Record<string, string | number>> | undefined,
-  language: Language,
-): string {
-  return template.replace(PLACEHOLDER, (whole, name: string) => {
-    const value = values?.[name];
-    if (value === undefined) return whole;
-    return typeof value === 'number' ? value.toLocaleString(NUMBER_LOCALE[language]) : value;
-  });
-}
-
-/** The names of the values a text takes, sorted: every language must take the same ones. */
-export function placeholdersOf(template: string): string[] {
-  return [...template.matchAll(PLACEHOLDER)].map((m) => m[1]!).sort();
-}
-
 export function renderMessage(msg: Message, language: Language = 'en'): string {
-  const values: Record<string, string | number> = {};
-  for (const [name, value] of Object.entries(msg.values ?? {})) {
-    values[name] = typeof value === 'object' ? renderMessage(value, language) : value;
-  }
-  return fillTemplate(MESSAGES[language][msg.key] ?? MESSAGES_EN[msg.key], values, language);
-}
-
-/** A rule's verdict in English: what the server answers by default and what the tests compare. */
-export function inEnglish(msg: Message | null): string | null {
-  return msg === null ? null : renderMessage(msg, 'en');
-}
-
-/**
- * What is wrong with a translated table measured against the English one:
- * keys missing, empty or unknown, and texts that take other values.
- */
-export function catalogueProblems(
-  reference: Readonly<Record<string, string>>,
-  other: Readonly<Record<string, string>>,
-): string[] {
-  const problems: string[] = [];
-  for (const [key, text] of Object.entries(reference)) {
-    const translated = other[key];
-    if (translated === undefined) problems.push(`missing ${key}`);
-    else if (translated.trim() === '') problems.push(`empty ${key}`);
-    else if (placeholdersOf(translated).join() !== placeholdersOf(text).join())
-      problems.push(`values ${key}`);
-  }
-  for (const key of Object.keys(other)) if (!(key in reference)) problems.push(`unknown ${key}`);
-  return problems;
+  return renderMessageFrom(MESSAGES[language], msg, language);
 }

@@ -2,7 +2,7 @@
 // participant's project is accepted for sending (by the app) and for saving
 // (by the server).
 import type { ProjectStatus } from './enums.ts';
-import { inEnglish, message, type Message } from './messages.ts';
+import { inEnglish, message, type Message } from './messageText.ts';
 import {
   checkDomains,
   checkMinLength,

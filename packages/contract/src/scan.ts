@@ -1,6 +1,6 @@
 // What one scanned QR text is: the app decides with it whether to send the
 // code, and the server whether to save it, so both answer alike.
-import { MESSAGES_EN, inEnglish, message, type Message } from './messages.ts';
+import { MESSAGES_EN, inEnglish, message, type Message } from './messageText.ts';
 
 /** What a scanned code may be: a participant's pass or an exhibitor's code. */
 const SCAN_TYPES = ['participant', 'company'] as const;

@@ -4,7 +4,7 @@
 // space, BOM, line/paragraph separators and every Unicode space separator);
 // lengths are String.length, in UTF-16 units. Each rule is written once as a
 // `check…` answering a `Message`; the `validate…` forms give its English text.
-import { inEnglish, message, type Message } from './messages.ts';
+import { inEnglish, message, type Message } from './messageText.ts';
 
 /** A form's validation state: an error text, or null when the field passed. */
 export type FieldErrors = Record<string, string | null | undefined>;

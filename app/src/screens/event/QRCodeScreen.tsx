@@ -1,5 +1,5 @@
 import { buildPassPayload } from '@kestrova/contract/passPayload';
-import { message } from '@kestrova/contract/messages';
+import { message } from '@kestrova/contract/messageText';
 import { decideScan, savedContactMessage, scanMessage } from '@kestrova/contract/scan';
 import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';

@@ -1,5 +1,7 @@
 // Whole records as the server sends them, for tests to start from: each test
 // spells out only the fields its case is about.
+import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+
 import type { Notification, Project, ScanRecord, Session, Sponsor, User } from '@/core/types';
 
 const AT = '2026-05-12T08:00:00.000Z';
@@ -19,18 +21,7 @@ export function aUser(fields: Partial<User> = {}): User {
 export function aProject(fields: Partial<Project> = {}): Project {
   return {
     id: 1,
-    firstName: '',
-    lastName: '',
-    nin: '',
-    projectName: '',
-    projectSummary: '',
-    domains: [],
-    hasLabel: false,
-    labelPhone: '',
-    isLocal: false,
-    localTags: [],
-    incubatorInfo: '',
-    innovationDescription: '',
+    ...EMPTY_FORM,
     status: 'draft',
     adminMessage: null,
     createdAt: AT,

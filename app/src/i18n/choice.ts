@@ -34,10 +34,8 @@ export async function chooseLanguage(language: Language): Promise<void> {
 export async function restoreLanguage(): Promise<void> {
   const kept = await storage.get<string>(LANGUAGE_KEY);
   const language = pickLanguage(kept, [i18n.language]);
-  // The language the instance started in may still be waiting for its texts:
-  // this waits for them too.
-  if (language !== i18n.language || !i18n.hasResourceBundle(language, 'translation')) {
-    await i18n.changeLanguage(language);
-  }
+  // The language the translator started in may still be waiting for its
+  // texts: this waits for them too.
+  await i18n.changeLanguage(language);
   applyDirection(language);
 }

@@ -3,13 +3,14 @@
 // a chunk of its own (chunks.web.ts). Same names in both.
 import type { MessageTable } from '@kestrova/contract/messageText';
 
+import type { TextTree } from './keys';
 import type { Language } from './languages';
 import { pack as ar } from './packs/ar';
 import { pack as fr } from './packs/fr';
 
 export interface LanguagePack {
-  /** The app's own texts, as i18next holds them. */
-  texts: object;
+  /** The app's own texts. */
+  texts: TextTree;
   /** The shared rules' texts. */
   messages: MessageTable;
 }

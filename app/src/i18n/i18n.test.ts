@@ -22,8 +22,8 @@ describe('translations', () => {
   });
 
   test('English is the default and the fallback', () => {
-    expect(i18n.t('welcome.start', { lng: 'en' })).toBe("Let's Get Started");
-    expect(i18n.t('welcome.start', { lng: 'de' })).toBe("Let's Get Started");
+    expect(i18n.getFixedT('en')('welcome.start')).toBe("Let's Get Started");
+    expect(i18n.getFixedT('de')('welcome.start')).toBe("Let's Get Started");
   });
 });
 

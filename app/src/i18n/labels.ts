@@ -1,7 +1,7 @@
 // The labels of the session types and project statuses in the app's
 // language. A value the app does not know is shown as it came, as the English
 // rule does.
-import type { TFunction } from 'i18next';
+import type { TFunction } from './translate';
 
 import { getSessionTypeLabel, getStatusLabel } from '@kestrova/contract/labels';
 

@@ -1,7 +1,7 @@
 // A phone lays its screens out left to right or right to left from its start
 // on; after a change of direction the app offers to start again.
 import { reloadAppAsync } from 'expo';
-import type { TFunction } from 'i18next';
+import type { TFunction } from './translate';
 
 import { showAlert } from '@/components/alert';
 

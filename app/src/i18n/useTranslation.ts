@@ -1,30 +1,27 @@
-// The screens' view of the i18n instance: `t` in the language the app speaks,
-// and a redraw when that language changes.
-import type { TFunction } from 'i18next';
+// The screens' view of the translator: `t` in the language the app speaks,
+// and a redraw when that language (or its texts) changes.
 import { useSyncExternalStore } from 'react';
 
 import { i18n } from './instance';
+import type { TFunction } from './translate';
 
 export interface Translation {
   t: TFunction;
   i18n: typeof i18n;
 }
 
-// One value per language change: components holding it redraw exactly when
-// the language (and its texts, loaded before the change) is new.
+// One value per change: components holding it redraw exactly when the
+// language or its texts are new.
 let current: Translation = { t: i18n.getFixedT(i18n.language), i18n };
-
-function refresh(): void {
-  current = { t: i18n.getFixedT(i18n.language), i18n };
-}
 
 // Registered once, before any component's listener, so that every
 // component's snapshot read after a change already sees the new value.
-i18n.on('languageChanged', refresh);
+i18n.onChange(() => {
+  current = { t: i18n.getFixedT(i18n.language), i18n };
+});
 
 function subscribe(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
+  return i18n.onChange(onChange);
 }
 
 function snapshot(): Translation {

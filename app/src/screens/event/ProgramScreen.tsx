@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import type { TFunction } from '@/i18n/translate';
 
 import Ionicons from '@/components/icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';

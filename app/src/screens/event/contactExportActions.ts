@@ -1,5 +1,5 @@
 import { contactsCsv, contactsVCard } from '@kestrova/contract/contactExport';
-import type { TFunction } from 'i18next';
+import type { TFunction } from '@/i18n/translate';
 
 import { showAlert } from '@/components/alert';
 import { shareTextFile } from '@/core/shareFile';

@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import type { TFunction } from '@/i18n/translate';
 
 import type { Project } from '@/core/types';
 import { englishT } from '@/i18n/labels';

@@ -9,6 +9,7 @@ import { migrate } from './db/migrations.js';
 import { apiCompression } from './plugins/apiCompression.js';
 import { bodyParsing, DEFAULT_BODY_LIMIT } from './plugins/bodyParsing.js';
 import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';
+import { flushBeforeAnswer } from './plugins/flushBeforeAnswer.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
@@ -125,6 +126,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       databaseUrl: options.databaseUrl,
       poolSize: options.databasePoolSize,
       dataDir: options.dataDir,
+      durability: 'flush',
       onPoolError: (error) => app.log.error({ err: error }, 'database connection lost'),
     });
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
@@ -158,6 +160,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   await app.register(errorMapping);
+  if (database.flushCommits) await app.register(flushBeforeAnswer, { flushCommits: database.flushCommits });
   await app.register(securityHeaders, { publicOrigin });
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {

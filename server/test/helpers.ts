@@ -25,7 +25,8 @@ interface Store {
 
 async function sqliteStore(): Promise<Store> {
   const dataDir = tempDir();
-  const database = openDatabase({ dataDir });
+  // As the server opens it: writes are flushed before their answers.
+  const database = openDatabase({ dataDir, durability: 'flush' });
   return {
     database,
     dataDir,

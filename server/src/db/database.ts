@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type Postgre
 import type { Schema } from './schema.js';
 import { statementName } from './prepared.js';
 import { cachingStatements } from './statementCache.js';
+import { fileSync, groupedFlush } from './durability.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -14,6 +15,12 @@ export interface Database {
   dialect: DialectName;
   /** The SQLite file, when the embedded database is used. */
   file: string | null;
+  /**
+   * Present when a commit is not on the disk by itself: resolves once every
+   * commit made before the call would survive a power cut (rejects when the
+   * disk refused it). No write may be acknowledged before it resolves.
+   */
+  flushCommits?: () => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -26,6 +33,12 @@ export interface DatabaseOptions {
   poolSize?: number;
   /** Called when an idle PostgreSQL connection fails (e.g. the database restarted). */
   onPoolError?: (error: Error) => void;
+  /**
+   * SQLite: `commit` (the default) has each commit wait for the disk;
+   * `flush` commits without waiting and leaves that to `flushCommits`, which
+   * whoever acknowledges writes must call (the server does before answering).
+   */
+  durability?: 'commit' | 'flush';
 }
 
 export const SQLITE_FILE_NAME = 'kestrova.sqlite';
@@ -75,16 +88,31 @@ export function openDatabase(options: DatabaseOptions): Database {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = path.join(options.dataDir, SQLITE_FILE_NAME);
   const sqlite = new SqliteDatabase(file);
-  // WAL keeps readers and the writer apart; synchronous=FULL makes each commit
-  // reach the disk before it is acknowledged, so a killed process (or a lost
-  // machine) never loses a write the client was told about.
+  // WAL keeps readers and the writer apart. No write the client was told
+  // about may be lost, not even to a power cut: either each commit waits for
+  // the disk (synchronous=FULL), which stops the event loop for the length
+  // of an fsync, or commits only reach the operating system
+  // (synchronous=NORMAL: still atomic, and SQLite syncs the log itself before
+  // copying it into the database) and a flush of the log on the thread pool,
+  // shared by every commit made before it started, comes before the answers.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  const flushing = options.durability === 'flush';
+  sqlite.pragma(flushing ? 'synchronous = NORMAL' : 'synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   // The admin command line may write to the same file while the server runs.
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-  return { db, dialect: 'sqlite', file, close: () => db.destroy() };
+  const log = fileSync(`${file}-wal`);
+  return {
+    db,
+    dialect: 'sqlite',
+    file,
+    flushCommits: flushing ? groupedFlush(log.sync) : undefined,
+    async close() {
+      await db.destroy();
+      await log.close();
+    },
+  };
 }
 
 /** Instants come back as texts from SQLite and as Date objects from PostgreSQL. */

@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Flushes shared by everyone who asks while one is being prepared: a call
+ * resolves after a flush that started after the call, so everything written
+ * before the call is covered by it. At most one flush runs at a time and at
+ * most one waits behind it, however many callers there are.
+ *
+ * A failed flush fails its callers and every later call: once the disk has
+ * refused to write, the kernel may have dropped the pages it could not write
+ * and a later flush could succeed without them, so no write can be
+ * acknowledged as safe any more.
+ */
+export function groupedFlush(flush: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  let queued: Promise<void> | null = null;
+  let broken: unknown = null;
+
+  function start(): Promise<void> {
+    const run = Promise.resolve().then(flush);
+    running = run;
+    const settle = () => {
+      if (running === run) running = null;
+    };
+    run.then(settle, (error: unknown) => {
+      broken ??= error;
+      settle();
+    });
+    return run;
+  }
+
+  return function flushed(): Promise<void> {
+    if (broken !== null) return Promise.reject(broken);
+    // One not yet started covers this caller too.
+    if (queued) return queued;
+    if (!running) return start();
+    const next = running
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        queued = null;
+        if (broken !== null) throw broken;
+        return start();
+      });
+    queued = next;
+    return next;
+  };
+}
+
+function call<T>(operation: (done: (error: NodeJS.ErrnoException | null, value: T) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => operation((error, value) => (error ? reject(error) : resolve(value))));
+}
+
+/**
+ * Puts what was written to `file` on the disk, on the thread pool. The file
+ * stays open between flushes, and when first opened its folder is flushed
+ * too, or a new file's name might not survive a power cut. SQLite's
+ * write-ahead log keeps its inode while the connection that flushes it is
+ * open: it is truncated or overwritten in place, and removed only by the
+ * last connection to close (this one holds its share of the lock until
+ * then). A log that is not there yet holds nothing to flush.
+ */
+export function fileSync(file: string): { sync: () => Promise<void>; close: () => Promise<void> } {
+  let fd: number | null = null;
+  async function sync(): Promise<void> {
+    if (fd === null) {
+      let opened: number;
+      try {
+        opened = await call<number>((done) => fs.open(file, 'r', done));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+        throw error;
+      }
+      try {
+        await syncFolder(path.dirname(file));
+      } catch (error) {
+        await call<void>((done) => fs.close(opened, (closeError) => done(closeError, undefined)));
+        throw error;
+      }
+      fd = opened;
+    }
+    const open = fd;
+    await call<void>((done) => fs.fdatasync(open, (error) => done(error, undefined)));
+  }
+  async function close(): Promise<void> {
+    if (fd === null) return;
+    const open = fd;
+    fd = null;
+    await call<void>((done) => fs.close(open, (error) => done(error, undefined)));
+  }
+  return { sync, close };
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const fd = await call<number>((done) => fs.open(folder, 'r', done));
+  try {
+    await call<void>((done) => fs.fsync(fd, (error) => done(error, undefined)));
+  } finally {
+    await call<void>((done) => fs.close(fd, (error) => done(error, undefined)));
+  }
+}

@@ -5,6 +5,7 @@ import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract';
 import type { RateLimitSettings } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Database } from './db/database.js';
+import { changeWatch, readVersions } from './db/changeWatch.js';
 import { migrate } from './db/migrations.js';
 import { apiCompression } from './plugins/apiCompression.js';
 import { bodyParsing, DEFAULT_BODY_LIMIT } from './plugins/bodyParsing.js';
@@ -30,6 +31,7 @@ import { MemoryCounterStore, type CounterStore } from './security/rateLimit.js';
 import { MAX_TOKEN_TTL_MS } from './security/tokens.js';
 import { fastifyTrustProxy, type TrustProxy } from './security/trustProxy.js';
 import { seedDemoContent } from './seed/demo.js';
+import { tokenCache } from './services/tokenCache.js';
 import { removeOrphanedUploads } from './services/uploads.js';
 
 export interface BuildAppOptions {
@@ -132,6 +134,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
   const tokenTtlMs = Math.min(options.tokenTtlMs ?? MAX_TOKEN_TTL_MS, MAX_TOKEN_TTL_MS);
+  const watch = changeWatch(() => readVersions(database.watchDb), {
+    onError: (error) => app.log.warn({ err: error }, 'change versions not read; token checks ask the database'),
+  });
   const ctx: AppContext = {
     db: database.db,
     dialect: database.dialect,
@@ -143,6 +148,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       ['hash', 'verify', 'burn'],
     ),
     tokenTtlMs,
+    tokenCache: tokenCache(watch),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
@@ -154,6 +160,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     if (options.seedDemo) await seedDemoContent(ctx);
     const removed = await removeOrphanedUploads(ctx);
     if (removed > 0) app.log.info({ removed }, 'removed upload files that no record names');
+    watch.start();
+    app.addHook('onClose', async () => watch.stop());
   } catch (error) {
     if (ownsDatabase) await database.close();
     throw error;

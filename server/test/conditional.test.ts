@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 import { test } from 'node:test';
 import { matchesEtag, preferredEncoding } from '../src/http/conditional.js';
 import { listSessions, sessionToWire } from '../src/services/sessions.js';
+import { settleChange } from '../src/services/tokenCache.js';
 import { describeEachDatabase } from './helpers.js';
 
 test('If-None-Match matches weakly, in lists and with *', () => {
@@ -81,6 +82,11 @@ describeEachDatabase('revalidation and compression', (server) => {
 
     // Each kind of change, through the API or written by another process
     // straight into the database, gives the next read the new programme.
+    // Another process answers its change once every server has seen it.
+    const byAnotherProcess = async (write: Promise<unknown>) => {
+      await write;
+      await settleChange({ dialect: s.dialect });
+    };
     const changes: Array<[string, () => Promise<unknown>]> = [
       [
         'update',
@@ -89,21 +95,24 @@ describeEachDatabase('revalidation and compression', (server) => {
       [
         'insert by another writer',
         () =>
-          s.app.ctx.db
-            .insertInto('sessions')
-            .values({
-              type: 'pitch',
-              title: 'Direct',
-              description: '',
-              location: null,
-              start_time: SESSION.startTime,
-              end_time: null,
-            })
-            .execute(),
+          byAnotherProcess(
+            s.app.ctx.db
+              .insertInto('sessions')
+              .values({
+                type: 'pitch',
+                title: 'Direct',
+                description: '',
+                location: null,
+                start_time: SESSION.startTime,
+                end_time: null,
+              })
+              .execute(),
+          ),
       ],
       [
         'update by another writer',
-        () => s.app.ctx.db.updateTable('sessions').set({ title: 'Again' }).where('id', '=', id).execute(),
+        () =>
+          byAnotherProcess(s.app.ctx.db.updateTable('sessions').set({ title: 'Again' }).where('id', '=', id).execute()),
       ],
       ['delete', () => s.request('DELETE', `/api/admin/sessions/${id}`, { token: admin.token })],
     ];

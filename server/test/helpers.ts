@@ -81,6 +81,8 @@ export interface TestServer {
   app: FastifyInstance;
   dialect: DialectName;
   dataDir: string;
+  /** The PostgreSQL database's address, for a second server on it; null for SQLite. */
+  databaseUrl: string | null;
   /** The clock the app reads; tests move it forward. */
   clock: { now: number };
   request(method: InjectOptions['method'], url: string, options?: RequestOptions): Promise<Response>;
@@ -174,6 +176,7 @@ export async function startServer(dialect: DialectName, overrides: Partial<Build
     app,
     dialect,
     dataDir: store.dataDir,
+    databaseUrl: store.databaseUrl,
     clock,
     request,
     register,

@@ -19,6 +19,7 @@ import {
 import { COMMAND_LINE } from '../services/audit.js';
 import { issueHelpDeskCode } from '../services/resetCodes.js';
 import { revokeAllTokens } from '../services/tokens.js';
+import { settleChange } from '../services/tokenCache.js';
 import {
   createUser,
   findUserByEmail,
@@ -417,5 +418,9 @@ export async function runAdminCommand(ctx: AppContext, argv: string[], io: CliIo
       return 1;
     }
     throw error;
+  } finally {
+    // The servers may keep token checks and the programme: whatever this
+    // command changed must reach them before the administrator hears it is done.
+    await settleChange(ctx);
   }
 }

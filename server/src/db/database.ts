@@ -21,6 +21,11 @@ export interface Database {
    * disk refused it). No write may be acknowledged before it resolves.
    */
   flushCommits?: () => Promise<void>;
+  /**
+   * For the frequent polls of the change versions: on PostgreSQL a connection
+   * of their own, so a poll never queues behind the requests' queries.
+   */
+  watchDb: Kysely<Schema>;
   close(): Promise<void>;
 }
 
@@ -82,7 +87,18 @@ export function openDatabase(options: DatabaseOptions): Database {
     // is an unhandled 'error' event and takes the whole process down.
     pool.on('error', (error) => options.onPoolError?.(error));
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
-    return { db, dialect: 'postgres', file: null, close: () => db.destroy() };
+    const watchPool = new pg.Pool({ connectionString: options.databaseUrl, max: 1 });
+    watchPool.on('error', (error) => options.onPoolError?.(error));
+    const watchDb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namingStatements(watchPool) }) });
+    return {
+      db,
+      dialect: 'postgres',
+      file: null,
+      watchDb,
+      close: async () => {
+        await Promise.all([db.destroy(), watchDb.destroy()]);
+      },
+    };
   }
 
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -107,6 +123,7 @@ export function openDatabase(options: DatabaseOptions): Database {
     db,
     dialect: 'sqlite',
     file,
+    watchDb: db,
     flushCommits: flushing ? groupedFlush(log.sync) : undefined,
     async close() {
       await db.destroy();

@@ -228,7 +228,7 @@ interface AnnouncementsTable {
 
 /** Moved on by database triggers whenever what `name` covers changes. */
 interface ChangeVersionsTable {
-  name: 'programme';
+  name: 'programme' | 'access';
   version: number;
 }
 

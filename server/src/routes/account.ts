@@ -10,6 +10,7 @@ import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
 import { deleteAccount, exportAccount } from '../services/accounts.js';
 import { consumeResetCode, issueResetCode, RESET_CODE_TTL_MS } from '../services/resetCodes.js';
 import { revokeAllTokens, revokeOtherTokens } from '../services/tokens.js';
+import { settleChange } from '../services/tokenCache.js';
 import { findUserByEmail, setPassword, type UserRow } from '../services/users.js';
 import {
   parseChangePassword,
@@ -84,6 +85,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       const user = await consumeResetCode(ctx, input.email, input.code);
       await setPassword(ctx, user.id, input.password);
       await revokeAllTokens(ctx, user.id);
+      await settleChange(ctx);
       return { data: null };
     });
 
@@ -93,6 +95,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       await confirmPassword(user, input.currentPassword, 'currentPassword');
       await setPassword(ctx, user.id, input.newPassword);
       const signedOut = await revokeOtherTokens(ctx, user.id, request.authToken!);
+      await settleChange(ctx);
       return { data: { signedOut } };
     });
 
@@ -107,6 +110,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       const { password } = parsePasswordConfirmation(request.body);
       await confirmPassword(user, password, 'password');
       await deleteAccount(ctx, user);
+      await settleChange(ctx);
       return { data: null };
     });
   };

@@ -18,6 +18,7 @@ import {
 } from '../services/sponsors.js';
 import { issueHelpDeskCode } from '../services/resetCodes.js';
 import { revokeAllTokens } from '../services/tokens.js';
+import { settleChange } from '../services/tokenCache.js';
 import { actorOf, recordAudit } from '../services/audit.js';
 import { recordAnnouncement } from '../services/consoleViews.js';
 import { findSession } from '../services/sessions.js';
@@ -74,6 +75,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const user = await findUserById(ctx, pathId(request.params.id, 'User'));
       if (!user) throw notFound('User not found.');
       const revoked = await revokeAllTokens(ctx, user.id);
+      await settleChange(ctx);
       await audit(request, {
         action: 'user.tokens_revoked',
         targetType: 'user',
@@ -115,6 +117,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.post('/admin/sessions', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const row = await createSession(ctx, parseSessionInput(request.body, false));
+      await settleChange(ctx);
       await audit(request, {
         action: 'session.created',
         targetType: 'session',
@@ -130,6 +133,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const changes = parseSessionInput(request.body, true);
       const before = await findSession(ctx, id);
       const row = await updateSession(ctx, id, changes, currentUser(request).id);
+      await settleChange(ctx);
       await audit(request, {
         action: 'session.updated',
         targetType: 'session',
@@ -142,6 +146,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.delete<IdParams>('/admin/sessions/:id', async (request) => {
       const row = await deleteSession(ctx, pathId(request.params.id, 'Session'), currentUser(request).id);
+      await settleChange(ctx);
       await audit(request, {
         action: 'session.deleted',
         targetType: 'session',

@@ -6,6 +6,7 @@ import { authHooks, currentUser } from '../http/auth.js';
 import { LoginGuard, refuse } from '../security/loginGuard.js';
 import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
 import { issueToken, revokeToken } from '../services/tokens.js';
+import { settleChange } from '../services/tokenCache.js';
 import { createUser, findUserByEmail, upgradePasswordHash, userToWire } from '../services/users.js';
 import { emailKey, parseLogin, parseRegister } from '../validation/auth.js';
 
@@ -67,12 +68,14 @@ export function authRoutes(ctx: AppContext, limits: RateLimitSettings, store: Co
       // Of two refreshes racing with one token, only the first gets a new one.
       if (!(await revokeToken(ctx, request.authToken!)))
         throw unauthorized('Your session has expired. Please sign in again.');
+      await settleChange(ctx);
       const token = await issueToken(ctx, user.id);
       return { data: { user: userToWire(user), token } };
     });
 
     app.post('/auth/logout', { onRequest: requireUser, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
       await revokeToken(ctx, request.authToken!);
+      await settleChange(ctx);
       return { data: null };
     });
 

@@ -12,6 +12,7 @@ import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { listSessionChanges, listSessions, sessionToWire } from '../services/sessions.js';
 import { allSubmissions, listSubmissions } from '../services/submissions.js';
 import { findUserById, setRole, userToWire } from '../services/users.js';
+import { settleChange } from '../services/tokenCache.js';
 import {
   parseAuditQuery,
   parseCommentInput,
@@ -170,6 +171,7 @@ export function consoleRoutes(ctx: AppContext) {
       const before = await findUserById(ctx, id);
       if (!before) throw notFound('User not found.');
       const row = await setRole(ctx, id, role);
+      await settleChange(ctx);
       await recordAudit(ctx, actor(request), {
         action: 'user.role',
         targetType: 'user',

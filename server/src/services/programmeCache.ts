@@ -58,7 +58,9 @@ export function programmeCache(ctx: AppContext) {
     const cached = current;
     if (cached) {
       const value = await cached.catch(() => null);
-      if (value && value.version === version) return value;
+      // A newer answer than the version asked for is kept: a request may
+      // carry a version polled a moment before a change this answer has.
+      if (value && value.version >= version) return value;
     }
     // Requests that miss together share one build.
     if (current === cached || !current) current = build(version);

@@ -7,6 +7,7 @@ import { groupCommit } from '../db/groupCommit.js';
 import { prepared, type Values } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
 import { generateToken, hashToken } from '../security/tokens.js';
+import type { CheckedToken } from './tokenCache.js';
 import type { UserRow } from './users.js';
 
 type NewToken = {
@@ -103,6 +104,7 @@ const tokenCheck = prepared((db: Kysely<Schema>, value: Values<{ hash: string; n
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(USER_COLUMNS)
+    .select('tokens.expires_at')
     .select((eb) =>
       eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),
     )
@@ -115,7 +117,7 @@ const tokensCheck = prepared((db: Kysely<Schema>, value: Values<{ hashes: string
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(USER_COLUMNS)
-    .select('tokens.token_hash')
+    .select(['tokens.token_hash', 'tokens.expires_at'])
     .select((eb) =>
       eb.selectFrom('change_versions').select('version').where('name', '=', 'programme').as('programme_version'),
     )
@@ -123,7 +125,7 @@ const tokensCheck = prepared((db: Kysely<Schema>, value: Values<{ hashes: string
     .where('tokens.expires_at', '>', value('now')),
 );
 
-type CheckedRow = UserRow & { programme_version: number | null };
+type CheckedRow = UserRow & { programme_version: number | null; expires_at: string | Date };
 
 const tokenLookups = new WeakMap<Kysely<Schema>, (hash: string) => Promise<CheckedRow | undefined>>();
 
@@ -146,20 +148,23 @@ function postgresTokenLookup(ctx: AppContext) {
 
 /**
  * The user a token belongs to, when the token exists and has not expired.
- * The programme's version comes along in the same query: its cache checks
- * it on every read, and this spares those reads a second round trip.
+ * The programme's version comes along: its cache checks it on every read,
+ * and this spares those reads a second round trip. A check this process
+ * keeps (see tokenCache) answers without the database.
  */
-export async function checkToken(
-  ctx: AppContext,
-  token: string,
-): Promise<{ user: UserRow; programmeVersion: number } | undefined> {
+export async function checkToken(ctx: AppContext, token: string): Promise<CheckedToken | undefined> {
   const hash = hashToken(token);
+  const cache = ctx.tokenCache;
+  const kept = cache?.get(hash, ctx.now().getTime());
+  if (kept) return kept;
+  const generation = cache?.generation ?? 0;
   const row =
     ctx.dialect === 'postgres'
       ? await postgresTokenLookup(ctx)(hash)
       : (await tokenCheck(ctx.db, { hash, now: nowIso(ctx) })).rows[0];
   if (!row) return undefined;
-  const { programme_version: programmeVersion, ...user } = row;
+  const { programme_version: programmeVersion, expires_at: expiresAt, ...user } = row;
+  cache?.put(hash, user, new Date(expiresAt).getTime(), generation);
   return { user, programmeVersion: Number(programmeVersion ?? 0) };
 }
 

@@ -1,12 +1,13 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Text } from '@/components/Text';
 import type { Project } from '@/core/types';
 import { useTranslation } from '@/i18n';
 import { useTracking } from '@/i18n/useTracking';
 import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
+
+import { QrCode } from './parts/QrCode';
 
 const PASS_QR_SIZE = 220;
 const NOTCH = 24;
@@ -56,7 +57,7 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
 
         <View style={styles.codeArea}>
           <View style={styles.qrFrame} testID="pass-qr" role="img" aria-label={t('pass.qrCode')}>
-            <QRCode
+            <QrCode
               value={payload}
               size={PASS_QR_SIZE}
               color={colors.text}

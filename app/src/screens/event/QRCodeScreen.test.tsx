@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildPassPayload } from '@kestrova/contract/passPayload';
 
@@ -25,6 +24,7 @@ import { i18n } from '@/i18n';
 import { colors } from '@/theme';
 import { aProject, aScan, aUser, withOddFields } from '@/stores/testing/records';
 
+import { QrCode } from './parts/QrCode';
 import QRCodeScreen from './QRCodeScreen';
 import { fakeCamera } from './testing/fakeExpoCamera';
 
@@ -342,7 +342,7 @@ describe('the pass card', () => {
     expect(screen.getByText('ADA OKAFOR')).toBeTruthy();
     expect(screen.getByText('Soil Sense')).toBeTruthy();
     expect(screen.getByText('SCAN AT ENTRANCE')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(QRCode).props).toEqual(
+    expect(screen.UNSAFE_getByType(QrCode).props).toEqual(
       expect.objectContaining({
         value: buildPassPayload(me, myProject),
         size: 220,
@@ -356,11 +356,11 @@ describe('the pass card', () => {
     useProjectStore.setState({ project: null });
     await renderScreen();
     expect(screen.getByText('EXPO ATTENDEE')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(
       '{"type":"participant","userId":12,"name":"","project":"","email":"ada@farm.test"}',
     );
     act(() => useProjectStore.setState({ project: myProject }));
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(buildPassPayload(me, myProject));
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(buildPassPayload(me, myProject));
   });
 });
 

@@ -3,7 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import { Migrator, type Kysely } from 'kysely';
 import { migrate, migrationsFor } from '../src/db/migrations.js';
 import type { Schema } from '../src/db/schema.js';
-import { DIALECTS, describeEachDatabase, openStore } from './helpers.js';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { MAX_SCANS_PER_USER } from '../src/services/scans.js';
+import { DIALECTS, describeEachDatabase, openStore, TEST_ARGON2, uniqueEmail } from './helpers.js';
 
 const AT = '2026-05-12T08:00:00.000Z';
 
@@ -174,4 +177,118 @@ describeEachDatabase('contact counts through the API', (server) => {
       [[staying.user.id, 2]],
     );
   });
+
+  test('scans arriving together at an almost full list: exactly the room left is stored, the rest refused', async () => {
+    const s = server();
+    const scanner = await s.register();
+    await fillUpTo(s.app.ctx.db, scanner.user.id, MAX_SCANS_PER_USER - 3);
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => scan(scanner.token, `Stand ${i}`)));
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [201, 201, 201, 409, 409, 409, 409, 409],
+    );
+    assert.match(answers[3]!.body.message, /2000 contacts/);
+    assert.equal(await storedScans(s.app.ctx.db, scanner.user.id), MAX_SCANS_PER_USER);
+    assert.equal((await counts(s.app.ctx.db))[scanner.user.id], MAX_SCANS_PER_USER);
+
+    // A repeat under its key is answered even with the list full; a new key is not stored.
+    const keyed = (key: string, name: string) =>
+      s.request('POST', '/api/qr/scan', {
+        token: scanner.token,
+        headers: { 'idempotency-key': key },
+        body: { qrData: JSON.stringify({ type: 'company', name, project: '' }) },
+      });
+    const other = await s.register();
+    await fillUpTo(s.app.ctx.db, other.user.id, MAX_SCANS_PER_USER - 1);
+    const last = await s.request('POST', '/api/qr/scan', {
+      token: other.token,
+      headers: { 'idempotency-key': 'last-one' },
+      body: { qrData: JSON.stringify({ type: 'company', name: 'Last', project: '' }) },
+    });
+    assert.equal(last.status, 201);
+    const [again, fresh] = await Promise.all([
+      s.request('POST', '/api/qr/scan', {
+        token: other.token,
+        headers: { 'idempotency-key': 'last-one' },
+        body: { qrData: JSON.stringify({ type: 'company', name: 'Last', project: '' }) },
+      }),
+      keyed('never-stored', 'Too late'),
+    ]);
+    assert.deepEqual([again.status, again.body.data.id], [200, last.body.data.id]);
+    assert.equal(fresh.status, 409);
+  });
 });
+
+async function fillUpTo(db: Kysely<Schema>, userId: number, count: number): Promise<void> {
+  const rows = Array.from({ length: count }, (_, i) => scanRow(userId, `n${i}`));
+  for (let i = 0; i < rows.length; i += 400)
+    await db
+      .insertInto('scans')
+      .values(rows.slice(i, i + 400))
+      .execute();
+}
+
+async function storedScans(db: Kysely<Schema>, userId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('scans')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+if (DIALECTS.includes('postgres')) {
+  describe('the contact cap across two servers on one PostgreSQL database', () => {
+    let store: Awaited<ReturnType<typeof openStore>>;
+    let apps: FastifyInstance[] = [];
+    before(async () => {
+      store = await openStore('postgres');
+      apps = [];
+      for (let i = 0; i < 2; i++)
+        apps.push(
+          await buildApp({ databaseUrl: store.databaseUrl, dataDir: store.dataDir, passwordParams: TEST_ARGON2 }),
+        );
+    });
+    after(async () => {
+      for (const app of apps) await app.close();
+      await store.cleanup();
+    });
+
+    test('scans racing through both servers never pass the cap, and each account waits only for its own', async () => {
+      const register = async (email: string) => {
+        const res = await apps[0]!.inject({
+          method: 'POST',
+          url: '/api/auth/register',
+          payload: { email, password: 'correct horse', firstName: 'User', lastName: 'Kestrova' },
+        });
+        assert.equal(res.statusCode, 201);
+        return res.json().data as { token: string; user: { id: number } };
+      };
+      const [full, roomy] = await Promise.all([register(uniqueEmail()), register(uniqueEmail())]);
+      await fillUpTo(store.database.db, full.user.id, MAX_SCANS_PER_USER - 4);
+      // Both accounts in each batch, in both orders, so batches take the same locks from both sides.
+      const sent = Array.from({ length: 24 }, (_, i) => ({
+        app: apps[i % 2]!,
+        account: i % 3 === 0 ? roomy : full,
+        name: `Stand ${i}`,
+      }));
+      const answers = await Promise.all(
+        sent.map(({ app, account, name }) =>
+          app.inject({
+            method: 'POST',
+            url: '/api/qr/scan',
+            headers: { authorization: `Bearer ${account.token}` },
+            payload: { qrData: JSON.stringify({ type: 'company', name, project: '' }) },
+          }),
+        ),
+      );
+      const statuses = (account: typeof full) =>
+        answers.filter((_, i) => sent[i]!.account === account).map((a) => a.statusCode);
+      assert.deepEqual(statuses(roomy), Array(8).fill(201));
+      assert.deepEqual(statuses(full).sort(), [...Array(4).fill(201), ...Array(12).fill(409)]);
+      assert.equal(await storedScans(store.database.db, full.user.id), MAX_SCANS_PER_USER);
+      const counted = await counts(store.database.db);
+      assert.deepEqual([counted[full.user.id], counted[roomy.user.id]], [MAX_SCANS_PER_USER, 8]);
+    });
+  });
+}

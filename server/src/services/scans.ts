@@ -1,13 +1,12 @@
 import type { ScanRecord, ScanType } from '@kestrova/contract';
-import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import { sql, type Compilable, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
-import { toCount, toIso } from '../db/database.js';
+import { toIso } from '../db/database.js';
 import { DomainError, failure } from '../errors.js';
 import { text } from '../i18n/texts.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { batchInsert } from '../db/batchInsert.js';
-import { batchedLookup } from '../db/batchedLookup.js';
 import { prepared, type Values } from '../db/prepared.js';
 import { groupCommit } from '../db/groupCommit.js';
 import type { Schema, ScansTable } from '../db/schema.js';
@@ -31,37 +30,6 @@ export function scanToWire(row: ScanRow): ScanRecord {
 
 /** How many scans one account may keep; also the longest page of the list. */
 export const MAX_SCANS_PER_USER = 2000;
-
-const scanCountOf = prepared((db: Kysely<Schema>, value: Values<{ userId: number }>) =>
-  db.selectFrom('scan_counts').select('count').where('user_id', '=', value('userId')),
-);
-
-const scanCountsOf = prepared((db: Kysely<Schema>, value: Values<{ userIds: number[] }>) =>
-  db
-    .selectFrom('scan_counts')
-    .select(['user_id', 'count'])
-    .where('user_id', '=', sql<number>`any(${value('userIds')})`),
-);
-
-const countLookups = new WeakMap<Kysely<Schema>, (userId: number) => Promise<number | undefined>>();
-
-/** Scans of accounts that arrive together read their counts in one query on PostgreSQL (see batchedLookup). */
-function postgresCountLookup(db: Kysely<Schema>) {
-  let lookup = countLookups.get(db);
-  if (!lookup) {
-    lookup = batchedLookup(async (userIds: number[]) => {
-      const { rows } = await scanCountsOf(db, { userIds });
-      return new Map(rows.map((r) => [r.user_id, toCount(r.count)]));
-    });
-    countLookups.set(db, lookup);
-  }
-  return lookup;
-}
-
-async function countScans(ctx: AppContext, userId: number): Promise<number> {
-  if (ctx.dialect === 'postgres') return (await postgresCountLookup(ctx.db)(userId)) ?? 0;
-  return toCount((await scanCountOf(ctx.db, { userId })).rows[0]?.count);
-}
 
 export interface ScanDelivery {
   /** The app's `Idempotency-Key`: a repeat of it answers the first record. */
@@ -97,13 +65,6 @@ export async function addScan(
   delivery: ScanDelivery = {},
 ): Promise<{ row: ScanRow; repeated: boolean }> {
   const key = delivery.key ?? null;
-  // Both look-ups at once: a round trip each on PostgreSQL.
-  const [first, count] = await Promise.all([
-    key === null ? undefined : findKeyed(ctx, userId, key, qrData),
-    countScans(ctx, userId),
-  ]);
-  if (first) return { row: first, repeated: true };
-  if (count >= MAX_SCANS_PER_USER) throw failure('conflict', text('scan.cap', { max: String(MAX_SCANS_PER_USER) }));
   const now = nowIso(ctx);
   // A phone whose clock runs ahead does not date a meeting after its arrival.
   const scannedAt = delivery.scannedAt && delivery.scannedAt < now ? delivery.scannedAt : null;
@@ -118,12 +79,14 @@ export async function addScan(
     client_key: key,
     scanned_at: key === null ? null : scannedAt,
   };
+  if (ctx.dialect === 'postgres') return addScanOnPostgres(ctx, values);
+
+  const first = key === null ? undefined : await findKeyed(ctx, userId, key, qrData);
+  if (first) return { row: first, repeated: true };
   try {
-    // Scans come in bursts: on SQLite those share a commit, on PostgreSQL one
-    // multi-row insert (one round trip, one commit).
-    const row = await (ctx.dialect === 'sqlite'
-      ? sqliteScanWriter(ctx.db)(values)
-      : postgresScanWriter(ctx.db)(values));
+    // Scans come in bursts: those of one turn share a commit.
+    const row = await sqliteScanWriter(ctx.db)(values);
+    if (!row) throw capReached();
     return { row, repeated: false };
   } catch (error) {
     if (key === null || !isUniqueViolation(error)) throw error;
@@ -131,6 +94,22 @@ export async function addScan(
     if (!first) throw error;
     return { row: first, repeated: true };
   }
+}
+
+const capReached = () => failure('conflict', text('scan.cap', { max: String(MAX_SCANS_PER_USER) }));
+
+/**
+ * One round trip for a scan that is stored: the insert itself checks the
+ * cap and skips a key already used (scans of one turn share the statement).
+ * Only a skipped scan looks further, to tell a repeat from a full list.
+ */
+async function addScanOnPostgres(ctx: AppContext, values: NewScan): Promise<{ row: ScanRow; repeated: boolean }> {
+  const row = await postgresScanWriter(ctx.db)(values);
+  if (row) return { row, repeated: false };
+  const first =
+    values.client_key === null ? undefined : await findKeyed(ctx, values.user_id, values.client_key, values.qr_data);
+  if (first) return { row: first, repeated: true };
+  throw capReached();
 }
 
 /**
@@ -156,75 +135,100 @@ const SCAN_COLUMNS = [
   'note',
 ] as const;
 
-const insertScanQuery = prepared((db: Kysely<Schema>, value: Values<NewScan>) =>
-  db
-    .insertInto('scans')
-    .values({
-      user_id: value('user_id'),
-      scanned_type: value('scanned_type'),
-      scanned_name: value('scanned_name'),
-      scanned_project: value('scanned_project'),
-      scanned_user_id: (eb) => eb.selectFrom('users').select('id').where('id', '=', value('claimed_user_id')),
-      claimed_user_id: value('claimed_user_id'),
-      qr_data: value('qr_data'),
-      created_at: value('created_at'),
-      client_key: value('client_key'),
-      scanned_at: value('scanned_at'),
-    })
-    .returning(SCAN_COLUMNS),
+/**
+ * Stores the scan only while its account has room, in the same statement:
+ * the scans of one commit run one after another, so each sees the count the
+ * ones before it left.
+ */
+const insertScanWithinCap = prepared(
+  (db: Kysely<Schema>, value: Values<NewScan & { cap: number }>): Compilable<ScanRow> => {
+    const query = sql<ScanRow>`
+      insert into scans (user_id, scanned_type, scanned_name, scanned_project, scanned_user_id, claimed_user_id,
+                         qr_data, created_at, client_key, scanned_at)
+      select ${value('user_id')}, ${value('scanned_type')}, ${value('scanned_name')}, ${value('scanned_project')},
+             (select id from users where id = ${value('claimed_user_id')}), ${value('claimed_user_id')},
+             ${value('qr_data')}, ${value('created_at')}, ${value('client_key')}, ${value('scanned_at')}
+      where coalesce((select count from scan_counts where user_id = ${value('user_id')}), 0) < ${value('cap')}
+      returning ${sql.join(SCAN_COLUMNS.map((c) => sql.ref(c)))}`;
+    return { compile: () => query.compile(db) };
+  },
 );
 
-async function insertScan(db: Kysely<Schema>, values: NewScan): Promise<ScanRow> {
-  const [row] = (await insertScanQuery(db, values)).rows;
-  if (!row) throw new Error('the scan insert answered no row');
-  return row;
+/** The stored row, or null when the account's list is full. */
+async function insertScan(db: Kysely<Schema>, values: NewScan): Promise<ScanRow | null> {
+  const [row] = (await insertScanWithinCap(db, { ...values, cap: MAX_SCANS_PER_USER })).rows;
+  return row ?? null;
 }
 
 type ScanColumns = { [K in keyof NewScan]: NewScan[K][] };
 
-// One text for any number of rows: the columns go as arrays, so the query is
-// compiled once and PostgreSQL plans it once per connection's statement.
-const insertScansQuery = prepared((db: Kysely<Schema>, value: Values<ScanColumns>) =>
-  db
-    .insertInto('scans')
-    .columns([
-      'user_id',
-      'scanned_type',
-      'scanned_name',
-      'scanned_project',
-      'scanned_user_id',
-      'claimed_user_id',
-      'qr_data',
-      'created_at',
-      'client_key',
-      'scanned_at',
-    ])
-    .expression(
-      sql`select u.user_id, u.scanned_type, u.scanned_name, u.scanned_project,
-          (select id from users where id = u.claimed_user_id), u.claimed_user_id,
-          u.qr_data, u.created_at, u.client_key, u.scanned_at
-        from unnest(
+/**
+ * Stores the scans that the cap leaves room for and whose key is not taken,
+ * answering only those. The columns go as arrays: one text for any number of
+ * rows, compiled once and planned once per connection. Each account's count
+ * row is locked first, in account order, and read as last committed: two
+ * batches take those locks in the same order (no deadlock), and one that
+ * waited counts the other's scans (the cap holds under concurrency). An
+ * account without a row yet gets one, which locks it as well.
+ */
+const insertScansWithinCap = prepared(
+  (db: Kysely<Schema>, value: Values<ScanColumns & { cap: number }>): Compilable<ScanRow> => {
+    const query = sql<ScanRow>`
+      with wanted as (
+        select * from unnest(
           ${value('user_id')}::integer[], ${value('scanned_type')}::text[], ${value('scanned_name')}::text[],
           ${value('scanned_project')}::text[], ${value('claimed_user_id')}::integer[], ${value('qr_data')}::text[],
           ${value('created_at')}::timestamptz[], ${value('client_key')}::text[], ${value('scanned_at')}::timestamptz[]
-        ) as u(user_id, scanned_type, scanned_name, scanned_project, claimed_user_id, qr_data, created_at,
-               client_key, scanned_at)`,
-    )
-    .returning(SCAN_COLUMNS),
+        ) with ordinality as w(user_id, scanned_type, scanned_name, scanned_project, claimed_user_id, qr_data,
+                               created_at, client_key, scanned_at, n)
+      ),
+      counted as (
+        insert into scan_counts (user_id, count)
+        select distinct user_id, 0 from wanted order by user_id
+        on conflict (user_id) do update set count = scan_counts.count
+        returning user_id, count
+      ),
+      fresh as (
+        select w.*, c.count, row_number() over (partition by w.user_id order by w.n) as nth
+        from wanted w join counted c on c.user_id = w.user_id
+        where w.client_key is null
+          or not exists (select 1 from scans s where s.user_id = w.user_id and s.client_key = w.client_key)
+      )
+      insert into scans (user_id, scanned_type, scanned_name, scanned_project, scanned_user_id, claimed_user_id,
+                         qr_data, created_at, client_key, scanned_at)
+      select f.user_id, f.scanned_type, f.scanned_name, f.scanned_project,
+             (select id from users where id = f.claimed_user_id), f.claimed_user_id,
+             f.qr_data, f.created_at, f.client_key, f.scanned_at
+      from fresh f
+      where f.count + f.nth <= ${value('cap')}::integer
+      order by f.user_id, f.n
+      on conflict do nothing
+      returning ${sql.join(SCAN_COLUMNS.map((c) => sql.ref(c)))}`;
+    return { compile: () => query.compile(db) };
+  },
 );
 
+/** Whether `row` is the one stored for `scan`. */
+function storedFor(row: ScanRow, scan: NewScan): boolean {
+  return (
+    row.user_id === scan.user_id &&
+    row.client_key === scan.client_key &&
+    row.qr_data === scan.qr_data &&
+    toIso(row.created_at) === scan.created_at
+  );
+}
+
 /**
- * Rows in the order of `list`. Each insert moves its account's count (a
- * locked row until the commit), so the rows go in the order of their
- * accounts: two batches then take those locks in the same order and never
- * wait on each other in a circle. Ids are drawn row by row in that order,
- * so sorting by id maps the rows back.
+ * The row stored for each of `list`, in its order, or null for one the cap or
+ * its key kept out. Rows are inserted in account order and draw their ids in
+ * that order, so walking the rows by id beside the sorted scans pairs them;
+ * two scans alike in every compared column are interchangeable.
  */
-async function insertScans(db: Kysely<Schema>, list: NewScan[]): Promise<ScanRow[]> {
+async function insertScans(db: Kysely<Schema>, list: NewScan[]): Promise<(ScanRow | null)[]> {
   const order = list.map((_, i) => i).sort((a, b) => list[a]!.user_id - list[b]!.user_id || a - b);
   const sorted = order.map((i) => list[i]!);
   const column = <K extends keyof NewScan>(name: K) => sorted.map((v) => v[name]);
-  const { rows } = await insertScansQuery(db, {
+  const { rows } = await insertScansWithinCap(db, {
     user_id: column('user_id'),
     scanned_type: column('scanned_type'),
     scanned_name: column('scanned_name'),
@@ -234,16 +238,23 @@ async function insertScans(db: Kysely<Schema>, list: NewScan[]): Promise<ScanRow
     created_at: column('created_at'),
     client_key: column('client_key'),
     scanned_at: column('scanned_at'),
+    cap: MAX_SCANS_PER_USER,
   });
-  // A short answer is refused by batchInsert, which then writes each alone.
-  if (rows.length !== list.length) return rows;
   rows.sort((a, b) => a.id - b.id);
-  const answered: ScanRow[] = new Array(list.length);
-  order.forEach((original, at) => (answered[original] = rows[at]!));
+  const answered: (ScanRow | null)[] = new Array(list.length).fill(null);
+  let next = 0;
+  order.forEach((original, at) => {
+    const row = rows[next];
+    if (row && storedFor(row, sorted[at]!)) {
+      answered[original] = row;
+      next += 1;
+    }
+  });
+  if (next !== rows.length) throw new Error('stored scans could not be paired with their requests');
   return answered;
 }
 
-const scanWriters = new WeakMap<Kysely<Schema>, (values: NewScan) => Promise<ScanRow>>();
+const scanWriters = new WeakMap<Kysely<Schema>, (values: NewScan) => Promise<ScanRow | null>>();
 
 function sqliteScanWriter(db: Kysely<Schema>) {
   let writer = scanWriters.get(db);
@@ -254,13 +265,13 @@ function sqliteScanWriter(db: Kysely<Schema>) {
   return writer;
 }
 
-const batchWriters = new WeakMap<Kysely<Schema>, (values: NewScan) => Promise<ScanRow>>();
+const batchWriters = new WeakMap<Kysely<Schema>, (values: NewScan) => Promise<ScanRow | null>>();
 
 function postgresScanWriter(db: Kysely<Schema>) {
   let writer = batchWriters.get(db);
   if (!writer) {
     writer = batchInsert(
-      (values: NewScan) => insertScan(db, values),
+      async (values: NewScan) => (await insertScans(db, [values]))[0]!,
       (list: NewScan[]) => insertScans(db, list),
     );
     batchWriters.set(db, writer);

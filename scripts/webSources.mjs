@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// The app's code and assets, its build configuration, the shared contract it
+// The app's entry, code and assets, its build configuration, the shared contract it
 // bundles, and the installed dependencies (the lock file).
 const SOURCES = [
   ...[
@@ -15,6 +15,7 @@ const SOURCES = [
     'assets',
     'web',
     'scripts',
+    'index.ts',
     'app.json',
     'package.json',
     'metro.config.js',

@@ -1,21 +1,12 @@
 // The app's one translator, ready on import. English, the reference and the
 // fallback, is bundled; every other language is a pack of its own that the web
 // build fetches only for a visitor who reads it.
-import { getLocales } from 'expo-localization';
-
 import { LANGUAGE_PACKS } from './chunks';
+import { deviceLanguageTags } from './deviceLanguages';
 import { DEFAULT_LANGUAGE, pickLanguage, type Language } from './languages';
 import { en } from './resources/en';
 import { keepRuleTexts } from './ruleTexts';
 import { createTranslator } from './translator';
-
-function deviceLanguageTags(): string[] {
-  try {
-    return getLocales().map((locale) => locale.languageTag);
-  } catch {
-    return [];
-  }
-}
 
 // A pack brings the shared rules' texts along; they are kept before the
 // language is spoken, so both change together.

@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert';
 import { AppFrame } from '@/components/AppFrame';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
-import { restoreLanguage } from '@/i18n/choice';
 import { useLiveRefresh } from '@/refresh/useLiveRefresh';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -15,6 +14,7 @@ import { colors } from '@/theme';
 
 import { decideRoute, hasToken } from './accessGuard';
 import { navigation, setShownRoute } from './navigation';
+import { takeStartUp } from './startUp';
 
 export default function RootLayout() {
   const token = useAuthStore((s) => s.token);
@@ -31,11 +31,7 @@ export default function RootLayout() {
   const previousStatus = useRef<unknown>(null);
 
   useEffect(() => {
-    // The stored state is read once the language's texts are in: the first
-    // screen waits for that state, so it opens in its language (a chunk of
-    // its own on the web) rather than in English first.
-    const hydrate = () => void useAuthStore.getState().hydrate();
-    void restoreLanguage().then(hydrate, hydrate);
+    void takeStartUp();
   }, []);
 
   useEffect(() => {

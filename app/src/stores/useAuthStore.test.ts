@@ -35,6 +35,11 @@ const secureItems = (SecureStore as unknown as { __items: Map<string, string> })
 const user = aUser({ id: 9, email: 'ada@farm.io' });
 const state = () => useAuthStore.getState();
 
+interface Settle {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
 test('starts signed out and not bootstrapped', () => {
   expect(state()).toMatchObject({
     user: null,
@@ -180,6 +185,32 @@ describe('hydrate', () => {
     expect(state()).toMatchObject({ ...expected, isBootstrapped: true, isLoading: false });
     expect(server.requests).toHaveLength(0); // the token is not checked with the backend
   });
+
+  // What the first screen also waits for (the language's texts) may be done
+  // or failed; either way the stored state is set only once it has settled.
+  test.each([
+    ['is done', (settle: Settle) => settle.resolve()],
+    ['fails', (settle: Settle) => settle.reject(new Error('chunk not fetched'))],
+  ])(
+    'sets the stored state only once what else the first screen waits for %s',
+    async (_name, end) => {
+      secureItems.set(toSecureKey(KEYS.AUTH_TOKEN), '"tok"');
+      await AsyncStorage.setItem(KEYS.USER_DATA, JSON.stringify(user));
+      let language!: Settle;
+      const languageReady = new Promise<void>(
+        (resolve, reject) => (language = { resolve, reject }),
+      );
+
+      const hydrated = state().hydrate(languageReady);
+      // Long enough for both reads to have finished.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(state()).toMatchObject({ token: null, user: null, isBootstrapped: false });
+
+      end(language);
+      await hydrated;
+      expect(state()).toMatchObject({ token: 'tok', user, isBootstrapped: true });
+    },
+  );
 });
 
 describe('logout on the server', () => {

@@ -16,7 +16,11 @@ export interface AuthState {
   login(email: string, password: string): Promise<void>;
   register(email: string, password: string): Promise<void>;
   logout(): void;
-  hydrate(): Promise<void>;
+  /**
+   * Reads the stored sign-in; `notBefore` is what the first screen waits for
+   * besides (the language's texts): the state is set only once it has settled.
+   */
+  hydrate(notBefore?: Promise<unknown>): Promise<void>;
   /** The other devices are signed out; this one stays signed in. */
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
   /** Removes the account on the server, then everything on this device, and returns to the welcome screen. */
@@ -83,20 +87,22 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       navigation.replace(ROUTES.welcome);
     },
 
-    async hydrate() {
+    async hydrate(notBefore) {
+      let restored: Pick<AuthState, 'token' | 'user'> | null = null;
       try {
         const token = await storage.get<unknown>(KEYS.AUTH_TOKEN);
         const user = await storage.get<unknown>(KEYS.USER_DATA);
-        set({
+        restored = {
           token: typeof token === 'string' && token ? token : null,
           // Without a usable id the account's data on the phone would have no
           // owner: such a user counts as none (the token keeps the sign-in).
           user: isStoredRecord(user) ? (user as User) : null,
-          isBootstrapped: true,
-        });
+        };
       } catch {
-        set({ isBootstrapped: true });
+        // Nothing usable is stored: the app starts signed out.
       }
+      await notBefore?.catch(() => undefined);
+      set({ ...restored, isBootstrapped: true });
     },
   };
 });

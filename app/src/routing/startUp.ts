@@ -6,18 +6,25 @@
 import { restoreLanguage } from '@/i18n/choice';
 import { useAuthStore } from '@/stores/useAuthStore';
 
-function startUp(): Promise<void> {
-  return useAuthStore.getState().hydrate(restoreLanguage());
+function startUp(alsoAfter: Promise<unknown>[] = []): Promise<void> {
+  // Settled, not resolved: a language whose chunk cannot be fetched leaves
+  // the app in English, it does not keep the first screen waiting.
+  return useAuthStore.getState().hydrate(Promise.allSettled([restoreLanguage(), ...alsoAfter]));
 }
 
-let early: Promise<void> | null = null;
+let early: { running: Promise<void>; layoutShown: () => void } | null = null;
 
 /**
  * Called by the app's entry, before the router loads the route modules and
  * renders: the reads and the language's chunk are under way while that runs.
+ * What they find is set only once the root layout has shown, so a start
+ * still begins with its spinner, however fast the reads are.
  */
 export function startUpEarly(): void {
-  early ??= startUp();
+  if (early) return;
+  let layoutShown!: () => void;
+  const shown = new Promise<void>((resolve) => (layoutShown = resolve));
+  early = { running: startUp([shown]), layoutShown };
 }
 
 /**
@@ -25,7 +32,9 @@ export function startUpEarly(): void {
  * taken once; a root layout mounted without it starts its own.
  */
 export function takeStartUp(): Promise<void> {
-  const running = early ?? startUp();
+  if (!early) return startUp();
+  const { running, layoutShown } = early;
   early = null;
+  layoutShown();
   return running;
 }

@@ -1,10 +1,11 @@
 // The app's one translator, ready on import. English, the reference and the
-// fallback, is bundled; every other language is a pack of its own that the web
-// build fetches only for a visitor who reads it.
+// fallback, is bundled (on the web, the texts the first screen shows; the
+// rest come with the other screens); every other language is a pack of its
+// own that the web build fetches only for a visitor who reads it.
 import { LANGUAGE_PACKS } from './chunks';
 import { deviceLanguageTags } from './deviceLanguages';
+import { ENGLISH_AT_START } from './english';
 import { DEFAULT_LANGUAGE, pickLanguage, type Language } from './languages';
-import { en } from './resources/en';
 import { keepRuleTexts } from './ruleTexts';
 import { createTranslator } from './translator';
 
@@ -23,7 +24,7 @@ const loaders = Object.fromEntries(
 
 export const i18n = createTranslator({
   fallback: DEFAULT_LANGUAGE,
-  fallbackTexts: en,
+  fallbackTexts: ENGLISH_AT_START,
   loaders,
   language: pickLanguage(null, deviceLanguageTags()),
 });

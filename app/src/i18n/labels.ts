@@ -6,19 +6,19 @@ import type { TFunction } from './translate';
 import { getSessionTypeLabel, getStatusLabel } from '@kestrova/contract/labels';
 
 import { i18n } from '.';
-import { eventEn } from './resources/event/en';
+import { eventEnCommon } from './resources/event/enCommon';
 
 function known(table: object, value: unknown): value is string {
   return typeof value === 'string' && Object.hasOwn(table, value);
 }
 
 export function sessionTypeLabel(t: TFunction, value: unknown): string {
-  if (known(eventEn.labels.sessionType, value)) return t(`labels.sessionType.${value}`);
+  if (known(eventEnCommon.labels.sessionType, value)) return t(`labels.sessionType.${value}`);
   return String(getSessionTypeLabel(value) ?? '');
 }
 
 export function statusLabel(t: TFunction, value: unknown): string {
-  if (known(eventEn.labels.status, value)) return t(`labels.status.${value}`);
+  if (known(eventEnCommon.labels.status, value)) return t(`labels.status.${value}`);
   return String(getStatusLabel(value) ?? '');
 }
 

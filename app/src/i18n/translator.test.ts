@@ -151,3 +151,17 @@ test('an unsubscribed listener hears nothing more', async () => {
   await changed;
   expect(listener).not.toHaveBeenCalled();
 });
+
+test('sections added to the fallback later are read in every language lacking them, and redraw', async () => {
+  const { translator, fr, changes } = setUp();
+  const changed = translator.changeLanguage('fr');
+  fr.answer();
+  await changed;
+  expect(translator.t('later.title')).toBe('later.title');
+
+  translator.addFallbackTexts({ later: { title: 'Later' } });
+  expect(translator.t('later.title')).toBe('Later');
+  expect(translator.t('hello')).toBe('Bonjour');
+  expect(translator.getFixedT('en')('bye')).toBe('Goodbye');
+  expect(changes).toHaveBeenCalledTimes(2);
+});

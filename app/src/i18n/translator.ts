@@ -20,6 +20,8 @@ export interface Translator {
   changeLanguage(language: string): Promise<void>;
   /** Loads texts without speaking them. Never fails: a language that cannot be loaded reads the fallback. */
   loadLanguages(languages: readonly string[]): Promise<void>;
+  /** Sections that come after the start (the web build's screens' texts) join the fallback's. */
+  addFallbackTexts(tree: TextTree): void;
   /** Called after the language changes or its texts arrive; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
 }
@@ -100,6 +102,10 @@ export function createTranslator(options: TranslatorOptions): Translator {
     },
     async loadLanguages(tags) {
       await Promise.all(tags.map(loadChain));
+    },
+    addFallbackTexts(tree) {
+      trees.set(fallback, { ...trees.get(fallback), ...tree });
+      notify();
     },
     onChange(listener) {
       listeners.add(listener);

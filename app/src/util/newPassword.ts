@@ -2,7 +2,7 @@ import { inEnglish } from '@kestrova/contract/messageText';
 import { checkPassword } from '@kestrova/contract/validators';
 
 import type { CheckTexts } from '@/i18n/messages';
-import { submissionEn } from '@/i18n/resources/submission/en';
+import { submissionEnCommon } from '@/i18n/resources/submission/enCommon';
 
 export interface NewPasswordErrors {
   password: string | null;
@@ -11,8 +11,8 @@ export interface NewPasswordErrors {
 
 const ENGLISH: CheckTexts = {
   say: (msg) => inEnglish(msg)!,
-  passwordsDiffer: submissionEn.formErrors.passwordsDiffer,
-  resetCode: submissionEn.formErrors.resetCode,
+  passwordsDiffer: submissionEnCommon.formErrors.passwordsDiffer,
+  resetCode: submissionEnCommon.formErrors.resetCode,
 };
 
 /** The rule of registration for a password chosen again; the confirmation must match exactly. */

@@ -1,68 +1,7 @@
-import { eventEn } from './event/en';
-import { submissionEn } from './submission/en';
-import { calendarEn } from './calendar/en';
+import { enCommon } from './enCommon';
+import { enScreens } from './enScreens';
 
 // The English texts, as the app has always shown them; every other language
 // translates exactly these keys.
 
-export const en = {
-  ...eventEn,
-  ...submissionEn,
-  calendar: calendarEn,
-  welcome: {
-    headline: 'Discover Events Near You With Us! 🌾',
-    subtitle:
-      'Submit your innovations, network with pioneers, and secure your tickets in one place.',
-    start: "Let's Get Started",
-    haveAccount: 'I already have an account',
-    about: 'About Us',
-    sponsors: 'Sponsors',
-  },
-  about: {
-    title: 'Who We Are',
-    missionHeading: 'Our Mission',
-    mission:
-      'Kestrova Expo is the premier event dedicated to agricultural technology innovation. We bring together startups, investors, researchers, and farmers to accelerate the adoption of technology in agriculture across Africa and the MENA region.',
-    whatWeDo: 'What We Do',
-    acceleration: 'Startup Acceleration',
-    accelerationText:
-      'We support early-stage Kestrova startups with mentoring, networking, and funding.',
-    training: 'Training & Workshops',
-    trainingText: 'Hands-on workshops on the latest agriculture technologies and practices.',
-    networking: 'Networking',
-    networkingText: 'Connect with investors, experts, and fellow innovators in the Kestrova space.',
-    pitch: 'Pitch Competitions',
-    pitchText: 'Present your solution to a jury of experts and win prizes & partnerships.',
-  },
-  profile: {
-    language: 'Language',
-  },
-  login: {
-    title: 'Log in to your account',
-    subtitle: 'Welcome! Please log in to discover the best projects and sessions.',
-    email: 'E-mail',
-    password: 'Password',
-    forgot: 'Forgot Password?',
-    submit: 'Log in',
-    failedTitle: 'Login Failed',
-    failedMessage: 'Invalid email or password. Please try again.',
-    noAccount: "Don't have an account? ",
-    signUp: 'Sign up',
-  },
-  register: {
-    title: 'Join Kestrova Expo',
-    subtitle: 'Create an account to submit your project and access events.',
-    email: 'E-mail address',
-    password: 'Password (Min 8 chars)',
-    confirm: 'Confirm Password',
-    accept: 'I accept the ',
-    terms: 'Terms',
-    joiner: ' & ',
-    privacy: 'Privacy',
-    submit: 'Continue',
-    failedTitle: 'Registration Failed',
-    failedMessage: 'Could not create account. Please try again.',
-    haveAccount: 'Already have an account? ',
-    logIn: 'Log in',
-  },
-} as const;
+export const en = { ...enCommon, ...enScreens } as const;

@@ -9,12 +9,15 @@ import {
 } from '@/components/testing/alertTestUtils';
 import { KEYS, storage } from '@/core/storage';
 import { i18n } from '@/i18n';
+import { eventEn } from '@/i18n/resources/event/en';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { aUser } from '@/stores/testing/records';
 
-import { AccountActions, DELETION_SUMMARY, EXPORT_FILE_NAME } from './AccountActions';
+import { AccountActions, EXPORT_FILE_NAME } from './AccountActions';
 import { recordNavigation, renderScreen, restoreStores } from './testing/renderScreen';
+
+const DELETION_SUMMARY = eventEn.accountActions.deletionSummary;
 
 let backend: TestServer;
 

@@ -9,15 +9,12 @@ import { Text } from '@/components/Text';
 import { failureMessage } from '@/core/apiClient';
 import { useTranslation } from '@/i18n';
 import { useCheckTexts } from '@/i18n/messages';
-import { eventEn } from '@/i18n/resources/event/en';
 import { shareTextFile } from '@/core/shareFile';
 import { PasswordField } from '@/screens/public/PasswordField';
 import { authService } from '@/services/authService';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { validateNewPassword } from '@/util/newPassword';
-
-export const DELETION_SUMMARY = eventEn.accountActions.deletionSummary;
 
 export const EXPORT_FILE_NAME = 'kestrova-expo-my-data.json';
 

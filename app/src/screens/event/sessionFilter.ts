@@ -1,11 +1,12 @@
 import type { Session, SessionType } from '@/core/types';
-import { eventEn } from '@/i18n/resources/event/en';
+import { englishT } from '@/i18n/labels';
+import type { eventEnScreens } from '@/i18n/resources/event/enScreens';
 
-const CHIP_LABELS = eventEn.programme.chips;
+type ChipKey = keyof typeof eventEnScreens.programme.chips;
 
 export interface FilterChip {
   /** Names the label among the programme's texts. */
-  key: keyof typeof CHIP_LABELS;
+  key: ChipKey;
   /** In English; the chip shows it in the app's language. */
   label: string;
   value: SessionType | null;
@@ -13,12 +14,24 @@ export interface FilterChip {
 
 /** The programme's filter chips, left to right; "ALL" clears the filter. */
 export const FILTER_CHIPS: readonly FilterChip[] = [
-  { key: 'all', label: CHIP_LABELS.all, value: null },
-  { key: 'training', label: CHIP_LABELS.training, value: 'training' },
-  { key: 'pitch', label: CHIP_LABELS.pitch, value: 'pitch' },
-  { key: 'business', label: CHIP_LABELS.business, value: 'business_plan' },
-  { key: 'swot', label: CHIP_LABELS.swot, value: 'swot' },
+  chip('all', null),
+  chip('training', 'training'),
+  chip('pitch', 'pitch'),
+  chip('business', 'business_plan'),
+  chip('swot', 'swot'),
 ];
+
+// Read when asked for: the web build fetches the programme's texts after
+// this module has run.
+function chip(key: ChipKey, value: SessionType | null): FilterChip {
+  return {
+    key,
+    value,
+    get label() {
+      return englishT(`programme.chips.${key}`);
+    },
+  };
+}
 
 /**
  * The sessions the programme lists for a filter, in the store's order. A

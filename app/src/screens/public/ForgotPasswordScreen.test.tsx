@@ -4,14 +4,17 @@ import { spyOnAlert } from '@/components/testing/alertTestUtils';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 
 import { i18n } from '@/i18n';
+import { submissionEn } from '@/i18n/resources/submission/en';
 
-import ForgotPasswordScreen, { CODE_SENT_NOTICE } from './ForgotPasswordScreen';
+import ForgotPasswordScreen from './ForgotPasswordScreen';
 import { show } from './testing/show';
 import {
   installFakeNavigator,
   restoreNavigator,
   type FakeNavigator,
 } from './testing/fakeNavigator';
+
+const CODE_SENT_NOTICE = submissionEn.forgotPassword.codeSent;
 
 let backend: TestServer;
 let nav: FakeNavigator;

@@ -10,7 +10,6 @@ import { Text } from '@/components/Text';
 import { failureMessage } from '@/core/apiClient';
 import { useTranslation } from '@/i18n';
 import { useCheckTexts } from '@/i18n/messages';
-import { submissionEn } from '@/i18n/resources/submission/en';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { authService } from '@/services/authService';
@@ -19,8 +18,6 @@ import { validateNewPassword, validateResetCode } from '@/util/newPassword';
 
 import { BackButton } from './BackButton';
 import { PasswordField } from './PasswordField';
-
-export const CODE_SENT_NOTICE = submissionEn.forgotPassword.codeSent;
 
 interface Errors {
   email?: string | null;

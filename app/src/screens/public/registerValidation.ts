@@ -2,7 +2,7 @@ import { inEnglish } from '@kestrova/contract/messageText';
 import { checkEmail, checkNewPassword } from '@kestrova/contract/validators';
 
 import type { CheckTexts } from '@/i18n/messages';
-import { submissionEn } from '@/i18n/resources/submission/en';
+import { submissionEnCommon } from '@/i18n/resources/submission/enCommon';
 
 export interface RegisterFields {
   email: string;
@@ -20,8 +20,8 @@ export interface RegisterErrors {
 
 const ENGLISH = {
   say: (msg: Parameters<typeof inEnglish>[0]) => inEnglish(msg)!,
-  passwordsDiffer: submissionEn.formErrors.passwordsDiffer,
-  acceptTerms: submissionEn.formErrors.acceptTerms,
+  passwordsDiffer: submissionEnCommon.formErrors.passwordsDiffer,
+  acceptTerms: submissionEnCommon.formErrors.acceptTerms,
 };
 
 /** One result per key, all four at once; the confirmation must equal the password exactly (no trimming, case counts). */

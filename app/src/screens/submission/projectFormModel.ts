@@ -5,7 +5,7 @@
 import { EDITABLE_STATUSES, EMPTY_FORM } from '@kestrova/contract/projectForm';
 
 import type { ApiFailure } from '@/core/apiClient';
-import { submissionEn } from '@/i18n/resources/submission/en';
+import { englishT } from '@/i18n/labels';
 import type { Project, ProjectForm } from '@/core/types';
 
 // A field the record leaves out (or sends as null) takes its fallback.
@@ -52,7 +52,7 @@ export function isFormEditable(project: Project | null | undefined): boolean {
 /** The backend's own explanation first, then the client's, then a fixed text. */
 export function submitFailureMessage(
   failure: Pick<ApiFailure, 'body' | 'description'>,
-  fallback: string = submissionEn.projectForm.errorFallback,
+  fallback: string = englishT('projectForm.errorFallback'),
 ): string {
   const body = failure.body;
   if (body && typeof body === 'object') {
@@ -84,10 +84,14 @@ export function feedbackFor(project: Project | null | undefined): Feedback | nul
   const message = project.adminMessage;
   if (!message) return null;
   if (project.status === 'changes_requested') {
-    return { tone: 'changes', heading: submissionEn.projectStatus.actionRequired, message };
+    return { tone: 'changes', heading: englishT(FEEDBACK_HEADING_KEY.changes), message };
   }
   if (project.status === 'rejected') {
-    return { tone: 'rejected', heading: submissionEn.projectStatus.rejectionFeedback, message };
+    return {
+      tone: 'rejected',
+      heading: englishT(FEEDBACK_HEADING_KEY.rejected),
+      message,
+    };
   }
   return null;
 }

@@ -130,6 +130,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       dataDir: options.dataDir,
       durability: 'flush',
       onPoolError: (error) => app.log.error({ err: error }, 'database connection lost'),
+      onBackgroundError: (error) => app.log.error({ err: error }, 'database upkeep failed'),
     });
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 

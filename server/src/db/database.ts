@@ -7,6 +7,7 @@ import type { Schema } from './schema.js';
 import { statementName } from './prepared.js';
 import { cachingStatements } from './statementCache.js';
 import { fileSync, groupedFlush } from './durability.js';
+import { startCheckpointer } from './checkpointer.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -44,9 +45,18 @@ export interface DatabaseOptions {
    * whoever acknowledges writes must call (the server does before answering).
    */
   durability?: 'commit' | 'flush';
+  /** Called when work the database does on its own fails (a SQLite checkpoint). */
+  onBackgroundError?: (error: Error) => void;
 }
 
 export const SQLITE_FILE_NAME = 'kestrova.sqlite';
+
+// Each checkpoint copies every page changed since the last; at the server's
+// write rates half a second holds a few thousand pages, a few hundred of
+// them distinct. Seldom enough: the writer syncs the log's header each time
+// it starts the log over after one.
+const CHECKPOINT_EVERY_MS = 500;
+const FALLBACK_CHECKPOINT_PAGES = 10_000;
 
 const DEFAULT_POOL_SIZE = 10;
 
@@ -114,11 +124,20 @@ export function openDatabase(options: DatabaseOptions): Database {
   sqlite.pragma('journal_mode = WAL');
   const flushing = options.durability === 'flush';
   sqlite.pragma(flushing ? 'synchronous = NORMAL' : 'synchronous = FULL');
+  // A server copies the log into the database on another thread (see
+  // checkpointer.ts); its own checkpoints are the fallback.
+  if (flushing) sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   sqlite.pragma('foreign_keys = ON');
   // The admin command line may write to the same file while the server runs.
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   const log = fileSync(`${file}-wal`);
+  const checkpointer = flushing
+    ? startCheckpointer(file, {
+        everyMs: CHECKPOINT_EVERY_MS,
+        onError: (message) => options.onBackgroundError?.(new Error(`checkpoint failed: ${message}`)),
+      })
+    : null;
   return {
     db,
     dialect: 'sqlite',
@@ -126,6 +145,7 @@ export function openDatabase(options: DatabaseOptions): Database {
     watchDb: db,
     flushCommits: flushing ? groupedFlush(log.sync) : undefined,
     async close() {
+      await checkpointer?.stop();
       await db.destroy();
       await log.close();
     },

@@ -108,6 +108,13 @@ describe('the starting language', () => {
     expect(changes).toHaveBeenCalledTimes(1);
   });
 
+  test('English, whose texts are there from the start, redraws nothing', async () => {
+    const { translator, changes } = setUp('en');
+    await flush();
+    expect(translator.t('hello')).toBe('Hello');
+    expect(changes).not.toHaveBeenCalled();
+  });
+
   test('a change to it while they load waits for the same load and redraws once', async () => {
     const { translator, fr, changes } = setUp('fr');
     const restored = translator.changeLanguage('fr');

@@ -81,8 +81,9 @@ export function createTranslator(options: TranslatorOptions): Translator {
   // they arrive read the fallback and are drawn again (by a change of
   // language asked for meanwhile, when there is one).
   const starting = language;
+  const startingTexts = loadedTrees(starting);
   void loadChain(starting).then(() => {
-    if (lastAsked === 0 && language === starting && trees.has(starting)) notify();
+    if (lastAsked === 0 && loadedTrees(starting) !== startingTexts) notify();
   });
 
   return {

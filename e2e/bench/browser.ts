@@ -10,13 +10,24 @@ export async function timeToText(page: Page, url: string, text: string, timeout 
   return page.evaluate(() => performance.now());
 }
 
-export async function coldLoads(browser: Browser, url: string, text: string, runs: number): Promise<number[]> {
-  const times: number[] = [];
+/**
+ * Cold loads of several pages, taken in turns (one of each, then the next
+ * round), so that a machine getting busier or quieter during the run weighs
+ * on every page alike instead of on whichever was measured last.
+ */
+export async function coldLoads(
+  browser: Browser,
+  pages: readonly { url: string; text: string }[],
+  runs: number,
+): Promise<number[][]> {
+  const times = pages.map(() => [] as number[]);
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
-    times.push(await timeToText(page, url, text));
-    await context.close();
+    for (const [n, { url, text }] of pages.entries()) {
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      const page = await context.newPage();
+      times[n]!.push(await timeToText(page, url, text));
+      await context.close();
+    }
   }
   return times;
 }

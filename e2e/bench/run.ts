@@ -160,8 +160,14 @@ async function main(): Promise<void> {
         env: { WEB_DIR: bare!.webDir, SEED_DEMO: '0' },
       });
       try {
-        const app = await coldLoads(browser, `${appServer.origin}/`, HEADLINE, RUNS);
-        const base = await coldLoads(browser, `${bareServer.origin}/`, BARE_TEXT, RUNS);
+        const [app, base] = (await coldLoads(
+          browser,
+          [
+            { url: `${appServer.origin}/`, text: HEADLINE },
+            { url: `${bareServer.origin}/`, text: BARE_TEXT },
+          ],
+          RUNS,
+        )) as [number[], number[]];
         raw.startup = { app, bare: base };
         add('2 start-up', `to the welcome headline (median of ${RUNS} cold loads)`, median(app), median(base), 'ms');
       } finally {

@@ -10,8 +10,21 @@ import { DIALECTS, openStore, tempDir, TEST_ARGON2, uniqueEmail } from './helper
 /** A flush that ends only when the test says so. */
 function heldFlushes() {
   const started: { release: () => void; fail: (error: Error) => void }[] = [];
-  const flush = () => new Promise<void>((release, fail) => started.push({ release, fail }));
-  return { started, flush };
+  let onStart: (() => void) | undefined;
+  const flush = () =>
+    new Promise<void>((release, fail) => {
+      started.push({ release, fail });
+      onStart?.();
+    });
+  /** Resolves when a flush has started (at once if one has already). */
+  const whenStarted = () =>
+    new Promise<void>((resolve) => {
+      onStart = resolve;
+      if (started.length > 0) resolve();
+    });
+  /** Ends every flush still held, so that no request is left waiting. */
+  const releaseAll = () => started.forEach((f) => f.release());
+  return { started, flush, whenStarted, releaseAll };
 }
 
 /** Where a promise stands once everything already due has run. */
@@ -132,11 +145,10 @@ for (const dialect of DIALECTS) {
       headers: { authorization: `Bearer ${token}` },
       payload: { qrData },
     });
-    async function untilFlushStarts() {
-      for (let turn = 0; flushes.started.length === 0; turn++) {
-        if (turn > 1000) assert.fail('the answer did not wait for a flush');
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+    /** Waits for the answer's flush to start; an answer that comes first did not wait for one. */
+    async function untilFlushStarts(answer: Promise<unknown>) {
+      const first = await Promise.race([flushes.whenStarted().then(() => 'flush'), answer.then(() => 'answer')]);
+      assert.equal(first, 'flush', 'the answer did not wait for a flush');
     }
     const company = JSON.stringify({ type: 'company', name: 'Stand 12', project: 'Irrigation sensors' });
 
@@ -149,7 +161,7 @@ for (const dialect of DIALECTS) {
         ] as const) {
           flushes.started.length = 0;
           const answer = app.inject(request);
-          await untilFlushStarts();
+          await untilFlushStarts(answer);
           assert.equal(await stateOf(answer), 'pending', name);
 
           const read = await app.inject({
@@ -164,6 +176,7 @@ for (const dialect of DIALECTS) {
         }
       } finally {
         holding = false;
+        flushes.releaseAll();
       }
     });
 
@@ -172,7 +185,7 @@ for (const dialect of DIALECTS) {
       try {
         flushes.started.length = 0;
         const answer = app.inject(scan(company));
-        await untilFlushStarts();
+        await untilFlushStarts(answer);
         flushes.started[0]!.fail(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
         const res = await answer;
         assert.equal(res.statusCode, 500);
@@ -180,6 +193,7 @@ for (const dialect of DIALECTS) {
         assert.equal(res.json().data, undefined);
       } finally {
         holding = false;
+        flushes.releaseAll();
       }
     });
   });

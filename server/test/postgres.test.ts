@@ -33,3 +33,41 @@ test(
     }
   },
 );
+
+test(
+  '[postgres] a connection that dies while lent out (inside a transaction) fails that transaction, not the process',
+  { skip: url ? false : 'TEST_DATABASE_URL is not set' },
+  async () => {
+    const server = await startServer('postgres');
+    try {
+      const account = await server.register();
+      const db = server.app.ctx.db;
+      let killed!: () => void;
+      const afterKill = new Promise<void>((resolve) => (killed = resolve));
+      const transaction = db
+        .transaction()
+        .execute(async (trx) => {
+          const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx);
+          const admin = new pg.Client({ connectionString: url });
+          await admin.connect();
+          await admin.query('select pg_terminate_backend($1)', [rows[0]!.pid]);
+          await admin.end();
+          // The connection's end arrives while it is still lent to this transaction.
+          await sleep(200);
+          killed();
+          await sql`select 1`.execute(trx);
+        })
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      await afterKill;
+      assert.ok((await transaction) instanceof Error, 'the transaction on the dead connection failed');
+      await sleep(200);
+      const after = await server.request('GET', '/api/sessions', { token: account.token });
+      assert.equal(after.status, 200);
+    } finally {
+      await server.close();
+    }
+  },
+);

@@ -73,6 +73,11 @@ function namingStatements(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let named = wrapped.get(client);
       if (!named) {
+        // The pool listens to a connection only while it is idle: one that dies
+        // while lent out (PostgreSQL restarted) would raise an 'error' nobody
+        // hears, which ends the process. Its query fails by itself, and the
+        // pool drops the dead connection when it comes back.
+        client.on('error', () => {});
         named = {
           query: ((text: string, values: unknown[]) => {
             const name = statementName(text);

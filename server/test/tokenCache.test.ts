@@ -19,11 +19,17 @@ function gatedReads(read: () => Promise<Versions>) {
       new Promise<Versions>((resolve, reject) => {
         waiting.push(() => read().then(resolve, reject));
       }),
-    /** Lets the oldest waiting poll run and waits for its answer to land. */
+    /**
+     * Lets the oldest waiting poll run, waits for its answer to land and for
+     * the next poll to be sent, so each poll's sending time is the clock's
+     * value at the release before it.
+     */
     async release() {
-      while (waiting.length === 0) await new Promise((r) => setImmediate(r));
+      const next = () => new Promise((r) => setImmediate(r));
+      while (waiting.length === 0) await next();
       waiting.shift()!();
-      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 20; i++) await next();
+      while (waiting.length === 0) await next();
     },
   };
 }

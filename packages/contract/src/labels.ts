@@ -3,14 +3,15 @@
 
 import type { ProjectStatus, SessionType } from './enums.ts';
 
-const SESSION_TYPE_LABELS: Record<SessionType, string> = {
+/** Also the app's English texts for these labels. */
+export const SESSION_TYPE_LABELS: Readonly<Record<SessionType, string>> = {
   training: 'Training',
   pitch: 'Pitch',
   business_plan: 'Business Plan',
   swot: 'SWOT Analysis',
 };
 
-const STATUS_LABELS: Record<ProjectStatus, string> = {
+export const STATUS_LABELS: Readonly<Record<ProjectStatus, string>> = {
   draft: 'Draft',
   submitted: 'Submitted',
   under_evaluation: 'Under Evaluation',

@@ -1,4 +1,6 @@
 // The event area's texts that the shared parts show (tabs, dialogs, cards, labels), in English.
+import { SESSION_TYPE_LABELS, STATUS_LABELS } from '@kestrova/contract';
+
 export const eventEnCommon = {
   tabs: {
     home: 'Home',
@@ -22,20 +24,9 @@ export const eventEnCommon = {
     save: 'Save session',
     unsave: 'Remove from saved',
   },
+  // The shared rules' English labels, so that screen and console cannot differ.
   labels: {
-    sessionType: {
-      training: 'Training',
-      pitch: 'Pitch',
-      business_plan: 'Business Plan',
-      swot: 'SWOT Analysis',
-    },
-    status: {
-      draft: 'Draft',
-      submitted: 'Submitted',
-      under_evaluation: 'Under Evaluation',
-      changes_requested: 'Changes Requested',
-      accepted: 'Accepted',
-      rejected: 'Rejected',
-    },
+    sessionType: SESSION_TYPE_LABELS,
+    status: STATUS_LABELS,
   },
 } as const;

@@ -1,11 +1,11 @@
-import type { TestContext } from 'node:test';
+import { after, before, type TestContext } from 'node:test';
 
 import type { ProjectForm } from '@kestrova/contract';
 import type { Browser, Page } from 'playwright-core';
 
 import { Admin } from './admin.js';
 import * as api from './api.js';
-import { Tab, launchChromium, track } from './browser.js';
+import { Tab, browserSkipReason, launchChromium, track } from './browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from './consoleBuild.js';
 import { ServerProcess, type ServerOptions } from './server.js';
 import { button, expectPath, expectText, field, press, recordTextsSeen } from './ui.js';
@@ -99,4 +99,24 @@ export class AppRun {
     await expectPath(tab.page, landing);
     return tab;
   }
+}
+
+/**
+ * The calling test file's one run of the app: started before its scenarios
+ * (not where no browser is here: the scenarios skip then) and stopped after
+ * them. Scenarios read it through the returned function.
+ */
+export function appRunOfThisFile(): () => AppRun {
+  let run: AppRun | undefined;
+  before(async () => {
+    if (browserSkipReason()) return;
+    run = await AppRun.start();
+  });
+  after(async () => {
+    await run?.stop();
+  });
+  return () => {
+    if (!run) throw new Error('the app run of this file has not started');
+    return run;
+  };
 }

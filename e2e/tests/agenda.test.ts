@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { before } from 'node:test';
 
 import { buildPassPayload } from '@kestrova/contract';
 import ICAL from 'ical.js';
@@ -14,25 +14,19 @@ import type { Page } from 'playwright-core';
 
 import * as api from '../lib/api.js';
 import { parseCsv } from '../lib/csv.js';
-import { AppRun } from '../lib/appRun.js';
+import { appRunOfThisFile } from '../lib/appRun.js';
 import { auditScreen, describe, saveAudits, type ScreenAudit } from '../lib/axe.js';
-import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { Tab, launchChromium, scenario, track } from '../lib/browser.js';
 import { LANGUAGES, TEXTS, logInIn, type Language } from '../lib/languages.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { answerDialog, button, expectPath, expectText, field } from '../lib/ui.js';
 
 const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'agenda');
 
-let run: AppRun;
+const run = appRunOfThisFile();
 
-before(async () => {
-  if (browserSkipReason()) return;
-  run = await AppRun.start();
+before(() => {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
-});
-
-after(async () => {
-  await run?.stop();
 });
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -53,8 +47,8 @@ scenario(
   'two sessions saved from their hearts, a search from the dashboard, the saved ones on their own',
   async (t) => {
     const email = 'lina.agenda@example.org';
-    const { token } = await run.participantAt(email, 'accepted');
-    const tab = await run.signedInTab(t, email, '/home');
+    const { token } = await run().participantAt(email, 'accepted');
+    const tab = await run().signedInTab(t, email, '/home');
     const p = tab.page;
 
     await hearts(p, 'Save session').first().click();
@@ -78,12 +72,12 @@ scenario(
     // The hearts went to the server, for this account only.
     let saved: number[] = [];
     for (let i = 0; i < 50 && saved.length < 2; i++) {
-      saved = await api.ok<number[]>(run.origin, 'GET', '/saved-sessions', { token });
+      saved = await api.ok<number[]>(run().origin, 'GET', '/saved-sessions', { token });
       if (saved.length < 2) await new Promise((resolve) => setTimeout(resolve, 100));
     }
     assert.equal(saved.length, 2);
-    const other = await run.participantAt('omar.agenda@example.org', 'registered');
-    assert.deepEqual(await api.ok(run.origin, 'GET', '/saved-sessions', { token: other.token }), []);
+    const other = await run().participantAt('omar.agenda@example.org', 'registered');
+    assert.deepEqual(await api.ok(run().origin, 'GET', '/saved-sessions', { token: other.token }), []);
     assert.equal(await hearts(p, 'Remove from saved').count(), 2);
 
     // The calendar feed: the address the sheet shows, read without the app's token.
@@ -94,15 +88,20 @@ scenario(
     await address.waitFor();
     await shot(p, 'calendar-sheet');
     const feedUrl = (await address.textContent())!;
-    assert.ok(feedUrl.startsWith(`${run.origin}/api/calendar/`), feedUrl);
+    assert.ok(feedUrl.startsWith(`${run().origin}/api/calendar/`), feedUrl);
     const feed = await fetch(feedUrl);
     assert.equal(feed.status, 200);
     assert.match(feed.headers.get('content-type') ?? '', /^text\/calendar/);
     const calendar = new ICAL.Component(ICAL.parse(await feed.text()));
     const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
-    const programme = await api.ok<{ id: number; title: string; startTime: string }[]>(run.origin, 'GET', '/sessions', {
-      token,
-    });
+    const programme = await api.ok<{ id: number; title: string; startTime: string }[]>(
+      run().origin,
+      'GET',
+      '/sessions',
+      {
+        token,
+      },
+    );
     assert.deepEqual(
       events.map((e) => [e.uid, e.summary, e.startDate.toJSDate().toISOString()]).sort(),
       programme
@@ -122,8 +121,8 @@ scenario(
     // A contact saved from another participant's pass, annotated and taken home.
     // "Recent Scans" sits under the scanner, so this browser has a (fake) camera.
     const nadia = { firstName: 'Nadia', lastName: 'Benali', projectName: 'Rain Ledger' };
-    const met = await run.participantAt('nadia.agenda@example.org', 'accepted', nadia);
-    await api.ok(run.origin, 'POST', '/qr/scan', { token, body: { qrData: buildPassPayload(met.user, nadia) } });
+    const met = await run().participantAt('nadia.agenda@example.org', 'accepted', nadia);
+    await api.ok(run().origin, 'POST', '/qr/scan', { token, body: { qrData: buildPassPayload(met.user, nadia) } });
     const cam = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     t.after(() => cam.close());
     await contactNoteAndExport(track(await Tab.open(cam, `${email}-contacts`)).page, email);
@@ -131,7 +130,7 @@ scenario(
 );
 
 async function contactNoteAndExport(p: Page, email: string): Promise<void> {
-  await run.logInThroughScreens(p, email);
+  await run().logInThroughScreens(p, email);
   await expectPath(p, '/home');
   await tabButton(p, 'My Pass').click();
   await button(p, 'Open scanner').click();
@@ -179,11 +178,11 @@ scenario('the calendar sheet in English, French and Arabic: nothing serious for 
   const audits: ScreenAudit[] = [];
   for (const { code, locale } of LANGUAGES) {
     const email = `calendar.${code}@example.org`;
-    await run.participantAt(email, 'accepted');
-    const p = (await run.freshTab(t, `calendar-${code}`, { locale })).page;
-    await logInIn(p, run.origin, email, code);
+    await run().participantAt(email, 'accepted');
+    const p = (await run().freshTab(t, `calendar-${code}`, { locale })).page;
+    await logInIn(p, run().origin, email, code);
     await expectPath(p, '/home');
-    await run.openApp(p, '/program');
+    await run().openApp(p, '/program');
     await expectText(p, TEXTS[code].programme);
     await button(p, CALENDAR_TEXTS[code].open).click();
     await button(p, CALENDAR_TEXTS[code].create).click();

@@ -6,29 +6,23 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { AppRun } from '../lib/appRun.js';
+import { appRunOfThisFile } from '../lib/appRun.js';
 import { auditScreen, describe, saveAudits, type ScreenAudit } from '../lib/axe.js';
-import { browserSkipReason, scenario } from '../lib/browser.js';
+import { scenario } from '../lib/browser.js';
 import { LANGUAGES, TEXTS, logInIn, type Language } from '../lib/languages.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectDialog, expectPath, field } from '../lib/ui.js';
 
 const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'dialogs');
 
-let run: AppRun;
+const run = appRunOfThisFile();
 
-before(async () => {
-  if (browserSkipReason()) return;
-  run = await AppRun.start();
+before(() => {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
-});
-
-after(async () => {
-  await run?.stop();
 });
 
 /** What the dialogs of these scenarios read in each language. */
@@ -88,11 +82,11 @@ scenario('an alert dialog and the picker in English, French and Arabic: nothing 
   const audits: ScreenAudit[] = [];
   for (const { code, locale } of LANGUAGES) {
     const words = DIALOG_TEXTS[code];
-    const tab = await run.freshTab(t, `dialogs-${code}`, { locale });
+    const tab = await run().freshTab(t, `dialogs-${code}`, { locale });
     const p = tab.page;
 
     // A failed login opens the alert.
-    await p.goto(`${run.origin}/login`);
+    await p.goto(`${run().origin}/login`);
     await field(p, TEXTS[code].email).fill(`nobody.${code}@example.org`);
     await field(p, TEXTS[code].password).fill('not-the-password');
     await button(p, TEXTS[code].logIn).click();
@@ -103,8 +97,8 @@ scenario('an alert dialog and the picker in English, French and Arabic: nothing 
 
     // The form's picker, opened with the keyboard.
     const email = `dialogs.${code}@example.org`;
-    await run.participantAt(email, 'registered');
-    await logInIn(p, run.origin, email, code);
+    await run().participantAt(email, 'registered');
+    await logInIn(p, run().origin, email, code);
     await expectPath(p, '/project');
     await button(p, new RegExp(`^${words.domainsField}`)).focus();
     await p.keyboard.press('Enter');
@@ -123,12 +117,12 @@ scenario('an alert dialog and the picker in English, French and Arabic: nothing 
 
 scenario('alert dialogs by keyboard: focus in and back, Enter presses, Escape cancels', async (t) => {
   const email = 'dialog.keys@example.org';
-  await run.participantAt(email, 'accepted');
-  const p = (await run.freshTab(t, 'dialog-keys')).page;
+  await run().participantAt(email, 'accepted');
+  const p = (await run().freshTab(t, 'dialog-keys')).page;
   const words = DIALOG_TEXTS.en;
 
   // A lone "OK": the focus is on it, Enter closes the dialog, the focus goes back.
-  await p.goto(`${run.origin}/login`);
+  await p.goto(`${run().origin}/login`);
   await field(p, 'E-mail').fill(email);
   await field(p, 'Password').fill('not-the-password');
   await button(p, 'Log in').focus();
@@ -155,9 +149,9 @@ scenario('alert dialogs by keyboard: focus in and back, Enter presses, Escape ca
   await expectPath(p, '/login');
 
   // The sign-out confirmation: Escape is "Cancel" (still signed in), Enter on "Logout" signs out.
-  await logInIn(p, run.origin, email, 'en');
+  await logInIn(p, run().origin, email, 'en');
   await expectPath(p, '/home');
-  await run.openApp(p, '/profile');
+  await run().openApp(p, '/profile');
   const logout = button(p, words.logout);
   await logout.focus();
   await p.keyboard.press('Enter');
@@ -180,9 +174,9 @@ scenario('alert dialogs by keyboard: focus in and back, Enter presses, Escape ca
 
 scenario('the picker by keyboard: focus in and back, Escape closes, options toggle', async (t) => {
   const email = 'picker.keys@example.org';
-  await run.participantAt(email, 'registered');
-  const p = (await run.freshTab(t, 'picker-keys')).page;
-  await logInIn(p, run.origin, email, 'en');
+  await run().participantAt(email, 'registered');
+  const p = (await run().freshTab(t, 'picker-keys')).page;
+  await logInIn(p, run().origin, email, 'en');
   await expectPath(p, '/project');
 
   const opener = button(p, /^Select project domains/);

@@ -4,24 +4,14 @@
 // reload keeps the screen; an address typed in opens its screen behind the
 // access guard.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AppRun, HEADLINE } from '../lib/appRun.js';
-import { browserSkipReason, scenario } from '../lib/browser.js';
+import { appRunOfThisFile, HEADLINE } from '../lib/appRun.js';
+import { scenario } from '../lib/browser.js';
 import { button, expectPath, expectText, press } from '../lib/ui.js';
 
-let run: AppRun;
-
-before(async () => {
-  if (browserSkipReason()) return;
-  run = await AppRun.start();
-});
-
-after(async () => {
-  await run?.stop();
-});
+const run = appRunOfThisFile();
 
 /** What each screen shows that no other screen does. */
 const SCREENS: Record<string, string> = {
@@ -62,8 +52,8 @@ async function forward(p: Page, route: string): Promise<void> {
 }
 
 scenario('public pages: back and forward from the first page load on', async (t) => {
-  const { page } = await run.freshTab(t, 'visitor');
-  await run.openApp(page);
+  const { page } = await run().freshTab(t, 'visitor');
+  await run().openApp(page);
   await expectScreen(page, '/welcome');
 
   await press(page, 'About Us');
@@ -89,9 +79,9 @@ scenario('public pages: back and forward from the first page load on', async (t)
 });
 
 scenario('public pages: an address typed in opens its page with the way back to the welcome screen', async (t) => {
-  const { page } = await run.freshTab(t, 'visitor');
+  const { page } = await run().freshTab(t, 'visitor');
   for (const route of ['/about', '/sponsors', '/login', '/register']) {
-    await run.openApp(page, route);
+    await run().openApp(page, route);
     await expectScreen(page, route);
     await button(page, 'Back').click();
     await expectScreen(page, '/welcome');
@@ -99,8 +89,8 @@ scenario('public pages: an address typed in opens its page with the way back to 
 });
 
 scenario('public pages: a reload keeps the screen, and back still leads to where the visitor came from', async (t) => {
-  const { page } = await run.freshTab(t, 'visitor');
-  await run.openApp(page);
+  const { page } = await run().freshTab(t, 'visitor');
+  await run().openApp(page);
   await expectScreen(page, '/welcome');
   await press(page, 'About Us');
   await expectScreen(page, '/about');
@@ -114,8 +104,8 @@ scenario(
   'submission area: back and forward between the form and its notifications; a reload keeps the screen',
   async (t) => {
     const email = 'history.submission@example.org';
-    await run.participantAt(email, 'submitted');
-    const { page } = await run.signedInTab(t, email, '/project');
+    await run().participantAt(email, 'submitted');
+    const { page } = await run().signedInTab(t, email, '/project');
     await expectScreen(page, '/project');
 
     await button(page, 'Notifications').click();
@@ -133,8 +123,8 @@ scenario(
   'event area: back and forward through the dashboard, the programme and the tabs; a reload keeps the screen',
   async (t) => {
     const email = 'history.event@example.org';
-    await run.participantAt(email, 'accepted');
-    const { page } = await run.signedInTab(t, email, '/home');
+    await run().participantAt(email, 'accepted');
+    const { page } = await run().signedInTab(t, email, '/home');
     await expectScreen(page, '/home');
 
     await press(page, 'My Agenda');
@@ -162,29 +152,29 @@ scenario(
 scenario(
   'deep links: a visitor is sent to the welcome screen, a participant opens the screen behind the guard',
   async (t) => {
-    const visitor = await run.freshTab(t, 'visitor');
+    const visitor = await run().freshTab(t, 'visitor');
     for (const route of ['/home', '/program', '/project', '/notifications']) {
-      await run.openApp(visitor.page, route);
+      await run().openApp(visitor.page, route);
       await expectScreen(visitor.page, '/welcome');
     }
 
     const accepted = 'history.deeplink.accepted@example.org';
-    await run.participantAt(accepted, 'accepted');
-    const { page } = await run.signedInTab(t, accepted, '/home');
+    await run().participantAt(accepted, 'accepted');
+    const { page } = await run().signedInTab(t, accepted, '/home');
     for (const route of ['/program', '/profile', '/qrcode', '/about']) {
-      await run.openApp(page, route);
+      await run().openApp(page, route);
       await expectScreen(page, route);
     }
     // An entry page is no place for a signed-in participant.
-    await run.openApp(page, '/login');
+    await run().openApp(page, '/login');
     await expectScreen(page, '/home');
 
     const submitted = 'history.deeplink.submitted@example.org';
-    await run.participantAt(submitted, 'submitted');
-    const other = await run.signedInTab(t, submitted, '/project');
-    await run.openApp(other.page, '/program');
+    await run().participantAt(submitted, 'submitted');
+    const other = await run().signedInTab(t, submitted, '/project');
+    await run().openApp(other.page, '/program');
     await expectScreen(other.page, '/project');
-    await run.openApp(other.page, '/notifications');
+    await run().openApp(other.page, '/notifications');
     await expectScreen(other.page, '/notifications');
   },
 );

@@ -2,25 +2,15 @@
 // out right to left at once (the marks placed at a corner go to the other
 // corner), speaks Arabic, and outlives a reload; English puts everything back.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { AppRun } from '../lib/appRun.js';
-import { browserSkipReason, scenario } from '../lib/browser.js';
+import { appRunOfThisFile } from '../lib/appRun.js';
+import { scenario } from '../lib/browser.js';
 import { TEXTS } from '../lib/languages.js';
 import { expectText } from '../lib/ui.js';
 
-let run: AppRun;
-
-before(async () => {
-  if (browserSkipReason()) return;
-  run = await AppRun.start();
-});
-
-after(async () => {
-  await run?.stop();
-});
+const run = appRunOfThisFile();
 
 async function centreX(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
@@ -49,8 +39,8 @@ async function direction(page: Page) {
 
 scenario('right to left: Arabic chosen in the profile mirrors the event screens, and outlives a reload', async (t) => {
   const email = 'rtl.switch@example.org';
-  await run.participantAt(email, 'accepted');
-  const { page } = await run.signedInTab(t, email, '/home');
+  await run().participantAt(email, 'accepted');
+  const { page } = await run().signedInTab(t, email, '/home');
   await expectText(page, TEXTS.en.home);
   // The acceptance notice is unread: the bell carries its dot.
   await visible(page.getByTestId('unread-dot')).waitFor();

@@ -1,23 +1,13 @@
 // The server answers in the language the app speaks: the notices it writes
 // and the refusals a participant reads arrive in French or Arabic, worded by
 // the server from the app's Accept-Language, beside the app's own texts.
-import { after, before } from 'node:test';
 
-import { AppRun } from '../lib/appRun.js';
-import { browserSkipReason, scenario } from '../lib/browser.js';
+import { appRunOfThisFile } from '../lib/appRun.js';
+import { scenario } from '../lib/browser.js';
 import { LANGUAGES, logInIn } from '../lib/languages.js';
 import { answerDialog, button, expectPath, expectText } from '../lib/ui.js';
 
-let run: AppRun;
-
-before(async () => {
-  if (browserSkipReason()) return;
-  run = await AppRun.start();
-});
-
-after(async () => {
-  await run?.stop();
-});
+const run = appRunOfThisFile();
 
 const WORDS = {
   fr: {
@@ -47,11 +37,11 @@ scenario("the server's notices and refusals reach the submission area in the par
     if (code === 'en') continue;
     const words = WORDS[code];
     const email = `server.words.${code}@example.org`;
-    await run.participantAt(email, 'submitted');
-    await run.admin.setStatus(email, 'changes_requested', 'Add a photo of the prototype.');
+    await run().participantAt(email, 'submitted');
+    await run().admin.setStatus(email, 'changes_requested', 'Add a photo of the prototype.');
 
-    const { page } = await run.freshTab(t, `server-words-${code}`, { locale });
-    await logInIn(page, run.origin, email, code);
+    const { page } = await run().freshTab(t, `server-words-${code}`, { locale });
+    await logInIn(page, run().origin, email, code);
     await expectPath(page, '/project');
     await expectText(page, words.actionRequired);
     await expectText(page, 'Add a photo of the prototype.');
@@ -63,7 +53,7 @@ scenario("the server's notices and refusals reach the submission area in the par
     await expectPath(page, '/project');
 
     // Decided meanwhile: the server refuses the update, in the participant's language.
-    await run.admin.setStatus(email, 'accepted');
+    await run().admin.setStatus(email, 'accepted');
     await button(page, words.update).click();
     await answerDialog(page, words.failedTitle, words.locked, words.ok);
   }

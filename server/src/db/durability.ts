@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 /**
@@ -50,10 +50,6 @@ export function groupedFlush(flush: () => Promise<void>): () => Promise<void> {
   };
 }
 
-function call<T>(operation: (done: (error: NodeJS.ErrnoException | null, value: T) => void) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => operation((error, value) => (error ? reject(error) : resolve(value))));
-}
-
 /**
  * Puts what was written to `file` on the disk, on the thread pool. The file
  * stays open between flushes, and when first opened its folder is flushed
@@ -64,12 +60,12 @@ function call<T>(operation: (done: (error: NodeJS.ErrnoException | null, value: 
  * then). A log that is not there yet holds nothing to flush.
  */
 export function fileSync(file: string): { sync: () => Promise<void>; close: () => Promise<void> } {
-  let fd: number | null = null;
+  let handle: FileHandle | null = null;
   async function sync(): Promise<void> {
-    if (fd === null) {
-      let opened: number;
+    if (handle === null) {
+      let opened: FileHandle;
       try {
-        opened = await call<number>((done) => fs.open(file, 'r', done));
+        opened = await open(file, 'r');
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
         throw error;
@@ -77,28 +73,26 @@ export function fileSync(file: string): { sync: () => Promise<void>; close: () =
       try {
         await syncFolder(path.dirname(file));
       } catch (error) {
-        await call<void>((done) => fs.close(opened, (closeError) => done(closeError, undefined)));
+        await opened.close();
         throw error;
       }
-      fd = opened;
+      handle = opened;
     }
-    const open = fd;
-    await call<void>((done) => fs.fdatasync(open, (error) => done(error, undefined)));
+    await handle.datasync();
   }
   async function close(): Promise<void> {
-    if (fd === null) return;
-    const open = fd;
-    fd = null;
-    await call<void>((done) => fs.close(open, (error) => done(error, undefined)));
+    const kept = handle;
+    handle = null;
+    await kept?.close();
   }
   return { sync, close };
 }
 
 async function syncFolder(folder: string): Promise<void> {
-  const fd = await call<number>((done) => fs.open(folder, 'r', done));
+  const dir = await open(folder, 'r');
   try {
-    await call<void>((done) => fs.fsync(fd, (error) => done(error, undefined)));
+    await dir.sync();
   } finally {
-    await call<void>((done) => fs.close(fd, (error) => done(error, undefined)));
+    await dir.close();
   }
 }

@@ -44,7 +44,7 @@ export default tseslint.config(
   {
     // Tests read answers as untyped JSON; migrations run against every past
     // schema, so they use Kysely's untyped form.
-    files: ['server/test/**', 'e2e/**', 'server/src/db/migrations.ts'],
+    files: ['server/test/**', 'e2e/**', 'server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

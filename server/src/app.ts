@@ -6,7 +6,7 @@ import type { RateLimitSettings } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Database } from './db/database.js';
 import { changeWatch, readVersions } from './db/changeWatch.js';
-import { migrate } from './db/migrations.js';
+import { migrate } from './db/migrations/index.js';
 import { apiCompression } from './plugins/apiCompression.js';
 import { bodyParsing, DEFAULT_BODY_LIMIT } from './plugins/bodyParsing.js';
 import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { Migrator, type Kysely } from 'kysely';
 import { readSettings } from '../src/config.js';
-import { migrate, migrationsFor } from '../src/db/migrations.js';
+import { migrate, migrationsFor } from '../src/db/migrations/index.js';
 import type { DomainError } from '../src/errors.js';
 import { defaultHashSlots, HashSlots } from '../src/security/hashSlots.js';
 import { MAX_SCANS_PER_USER } from '../src/services/scans.js';

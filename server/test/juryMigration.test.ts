@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 import { Migrator, sql } from 'kysely';
 import { openDatabase } from '../src/db/database.js';
-import { migrate, migrationsFor } from '../src/db/migrations.js';
+import { migrate, migrationsFor } from '../src/db/migrations/index.js';
 import { tempDir } from './helpers.js';
 
 // SQLite rebuilds the users table to let in the juror role: what pointed at

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql, type Kysely } from 'kysely';
 import { batchedLookup } from '../src/db/batchedLookup.js';
 import { openDatabase } from '../src/db/database.js';
-import { migrate } from '../src/db/migrations.js';
+import { migrate } from '../src/db/migrations/index.js';
 import { prepared, type Values } from '../src/db/prepared.js';
 import type { AppContext } from '../src/context.js';
 import { hashToken } from '../src/security/tokens.js';

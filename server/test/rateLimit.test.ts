@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { after, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
-import { migrate } from '../src/db/migrations.js';
+import { migrate } from '../src/db/migrations/index.js';
 import { databaseCounterStore } from '../src/security/databaseCounterStore.js';
 import { MemoryCounterStore, RateLimiter, type CounterStore } from '../src/security/rateLimit.js';
 import { DIALECTS, openStore, TEST_ARGON2, uniqueEmail } from './helpers.js';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Migrator, type Kysely } from 'kysely';
-import { migrate, migrationsFor } from '../src/db/migrations.js';
+import { migrate, migrationsFor } from '../src/db/migrations/index.js';
 import type { Schema } from '../src/db/schema.js';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { readSettings, SERVER_ROOT } from '../src/config.js';
 import { Migrator, type Kysely } from 'kysely';
-import { migrate, migrationsFor } from '../src/db/migrations.js';
+import { migrate, migrationsFor } from '../src/db/migrations/index.js';
 import { searchKey } from '@kestrova/contract';
 import { containsPattern } from '../src/db/searchText.js';
 import { RateLimiter } from '../src/security/rateLimit.js';

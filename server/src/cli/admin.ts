@@ -1,7 +1,7 @@
 import { readSettings, SettingsError } from '../config.js';
 import type { AppContext } from '../context.js';
 import { openDatabase } from '../db/database.js';
-import { migrate } from '../db/migrations.js';
+import { migrate } from '../db/migrations/index.js';
 import { createPasswordHasher } from '../security/password.js';
 import { MAX_TOKEN_TTL_MS } from '../security/tokens.js';
 import { runAdminCommand } from './commands.js';

@@ -1,5 +1,6 @@
 import type {
   ImageType,
+  Language,
   NotificationType,
   ProjectStatus,
   Role,
@@ -27,6 +28,8 @@ export interface UsersTable {
   last_name: string;
   role: Role;
   created_at: Instant;
+  /** The language last chosen in the app; null until then (read as English). */
+  language: Language | null;
 }
 
 /** At most one reset code per account; a new one replaces it. */

@@ -10,7 +10,8 @@ import type { User, Role } from '@kestrova/contract';
 
 export type { Role };
 
-export type UserRow = Selectable<UsersTable>;
+/** An account as the token check and the services read it; its language is read only where mail is worded. */
+export type UserRow = Omit<Selectable<UsersTable>, 'language'>;
 
 export function userToWire(row: UserRow): User {
   return {

@@ -21,6 +21,7 @@ import { scanCounts } from './013_scan_counts.js';
 import { calendarFeeds } from './014_calendar_feeds.js';
 import { notificationTexts } from './015_notification_texts.js';
 import { accessVersion } from './017_access_version.js';
+import { accountLanguage } from './018_account_language.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -43,6 +44,7 @@ export function migrationsFor(
     '014_calendar_feeds': calendarFeeds(dialect),
     '015_notification_texts': notificationTexts(),
     '017_access_version': accessVersion(dialect),
+    '018_account_language': accountLanguage(),
   };
 }
 

@@ -28,6 +28,8 @@ export interface SessionCardProps {
   saved?: boolean;
   /** The heart's press: saves or removes the session. */
   onToggleSave?: () => void;
+  /** The session is over: the card is drawn faded (the programme's past). */
+  ended?: boolean;
 }
 
 const CHIP_COLORS: Record<string, { background: string; text: string }> = {
@@ -48,13 +50,22 @@ function chipText(session: Pick<Session, 'type' | 'location'>, t: TFunction): st
   return session.location ? `${label} - ${session.location}` : label;
 }
 
-export function SessionCard({ session, onPress, saved = false, onToggleSave }: SessionCardProps) {
+export function SessionCard({
+  session,
+  onPress,
+  saved = false,
+  onToggleSave,
+  ended = false,
+}: SessionCardProps) {
   const chip = chipColorsFor(session.type);
   const { t } = useTranslation();
   const language = useLanguage();
 
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, ended && styles.ended, pressed && styles.pressed]}
+    >
       <View style={styles.topRow}>
         <View style={[styles.chip, { backgroundColor: chip.background }]}>
           <Text style={[styles.chipText, { color: chip.text }]}>{chipText(session, t)}</Text>
@@ -98,6 +109,7 @@ const styles = StyleSheet.create({
     ...panelShadow,
   },
   pressed: { opacity: opacity.pressedCard },
+  ended: { opacity: opacity.ended },
   topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[3] },
   chip: {
     borderRadius: radii.sm,

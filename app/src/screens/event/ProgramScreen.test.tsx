@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Session } from '@/core/types';
 import { ROUTES } from '@/routing/routes';
@@ -215,5 +215,46 @@ describe('search', () => {
     fireEvent.changeText(search(), '  drones ');
     expect(titles()).toEqual([]);
     expect(screen.getByText('No sessions match "drones".')).toBeOnTheScreen();
+  });
+});
+
+describe('the programme at the current time', () => {
+  const day = [
+    aSession({
+      id: 21,
+      title: 'Morning talk',
+      startTime: '2026-05-12T09:00:00',
+      endTime: '2026-05-12T10:00:00',
+    }),
+    aSession({
+      id: 22,
+      title: 'Afternoon pitch',
+      startTime: '2026-05-12T14:00:00',
+      endTime: '2026-05-12T15:00:00',
+    }),
+  ];
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, string, boolean]>([
+    ['before the fair', '2026-05-01T12:00:00', false],
+    ['between two sessions of the day', '2026-05-12T12:00:00', true],
+    ['after the fair', '2026-06-01T12:00:00', false],
+  ])('%s: a "Now" line is drawn: %p', (_name, now, drawn) => {
+    jest.useFakeTimers({ now: new Date(now) });
+    useEventStore.setState({ sessions: day });
+    renderScreen(<ProgramScreen />);
+    expect(screen.queryByText('Now') !== null).toBe(drawn);
+    expect(screen.getByText('Morning talk')).toBeOnTheScreen();
+    expect(screen.getByText('Afternoon pitch')).toBeOnTheScreen();
+  });
+
+  test('the line moves on with the clock, without a fetch', () => {
+    jest.useFakeTimers({ now: new Date('2026-05-12T13:59:30') });
+    useEventStore.setState({ sessions: day });
+    renderScreen(<ProgramScreen />);
+    expect(screen.getByText('Now')).toBeOnTheScreen();
+    // 14:00 starts the last session: nothing is left to come, so no line.
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText('Now')).toBeNull();
   });
 });

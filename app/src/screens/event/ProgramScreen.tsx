@@ -1,7 +1,7 @@
 import type { TFunction } from '@/i18n/translate';
 
 import Ionicons from '@/components/icons/Ionicons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,26 +21,53 @@ import { useTranslation } from '@/i18n';
 import { sessionTypeLabel } from '@/i18n/labels';
 import { useLanguage } from '@/i18n/useLanguage';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
-import { colors, fontWeight, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 import { CalendarFeedButton } from './parts/CalendarFeedButton';
 import { FilterChipButton } from './parts/FilterChipButton';
 import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SearchStrip } from './parts/SearchStrip';
-import { withDayHeaders, type ProgrammeRow } from './programmeDays';
+import { withDayHeaders } from './programmeDays';
+import { hasEnded, openingRow, withNowMarker, type ProgrammeRowWithNow } from './programmeNow';
 import { FILTER_CHIPS, filterSessions, onlySaved } from './sessionFilter';
 import { useTabBarRoom } from './tabBarMetrics';
+import { useMinuteClock } from './useMinuteClock';
 
-const keyOfRow = (row: ProgrammeRow) => row.key;
+const keyOfRow = (row: ProgrammeRowWithNow) => row.key;
 
-const renderRow: ListRenderItem<ProgrammeRow> = ({ item }) =>
-  item.kind === 'day' ? (
-    <Text variant="subtitle" style={styles.day} role="heading">
-      {item.label}
-    </Text>
-  ) : (
-    <SavableSessionCard session={item.session} />
+function NowLine() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.nowLine}>
+      <Text style={styles.nowText}>{t('programme.now')}</Text>
+      <View style={styles.nowRule} />
+    </View>
   );
+}
+
+function renderRowAt(now: number): ListRenderItem<ProgrammeRowWithNow> {
+  return function ProgrammeRowView({ item }) {
+    if (item.kind === 'now') return <NowLine />;
+    if (item.kind === 'day') {
+      return (
+        <Text variant="subtitle" style={styles.day} role="heading">
+          {item.label}
+        </Text>
+      );
+    }
+    return <SavableSessionCard session={item.session} ended={hasEnded(item.session, now)} />;
+  };
+}
+
+// A row not laid out yet cannot be scrolled to: go near it by an estimate,
+// then ask again once the rows around it are drawn.
+function scrollNear(
+  list: FlatList<ProgrammeRowWithNow> | null,
+  info: { index: number; averageItemLength: number },
+) {
+  list?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: false });
+  setTimeout(() => list?.scrollToIndex({ index: info.index, animated: false }), 50);
+}
 
 const refreshSessions = () => useEventStore.getState().fetchSessions();
 
@@ -81,7 +108,22 @@ export default function ProgramScreen() {
     const matching = searchSessions(ofType, searchQuery, (type) => sessionTypeLabel(t, type));
     return savedOnly ? onlySaved(matching, savedIds) : matching;
   }, [sessions, selectedFilter, searchQuery, savedOnly, savedIds, t]);
-  const rows = useMemo(() => withDayHeaders(shown, language), [shown, language]);
+  const now = useMinuteClock();
+  const rows = useMemo(
+    () => withNowMarker(withDayHeaders(shown, language), now),
+    [shown, language, now],
+  );
+  const renderRow = useMemo(() => renderRowAt(now), [now]);
+  // The programme opens where the fair is now, once: a refresh, a filter or
+  // the clock moving on never scroll it again.
+  const listRef = useRef<FlatList<ProgrammeRowWithNow>>(null);
+  const opened = useRef(false);
+  const onListLayout = useCallback(() => {
+    if (opened.current) return;
+    opened.current = true;
+    const index = openingRow(rows, Date.now());
+    if (index > 0) listRef.current?.scrollToIndex({ index, animated: false });
+  }, [rows]);
   const goBack = useCallback(() => navigation.back(), []);
 
   let body;
@@ -100,6 +142,9 @@ export default function ProgramScreen() {
   } else {
     body = (
       <FlatList
+        ref={listRef}
+        onLayout={onListLayout}
+        onScrollToIndexFailed={(info) => scrollNear(listRef.current, info)}
         data={rows}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
@@ -191,6 +236,14 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing[5], paddingTop: spacing[1] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing[20] },
   emptyText: { marginTop: spacing[3] },
+  nowLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[2],
+    marginBottom: spacing[3.5],
+  },
+  nowText: { color: colors.tint, fontSize: fontSize.sm, fontWeight: fontWeight.extrabold },
+  nowRule: { flex: 1, height: 2, backgroundColor: colors.tint },
   day: {
     marginTop: spacing[2],
     marginBottom: spacing[2.5],

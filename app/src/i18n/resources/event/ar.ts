@@ -51,6 +51,7 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     empty: 'لا توجد جلسات.',
     noMatch: 'لا توجد جلسات تطابق «{{query}}».',
     noSaved: 'لا توجد جلسات محفوظة بعد. اضغط على القلب في جلسة لحفظها.',
+    now: 'الآن',
     chips: {
       all: 'الكل',
       training: 'تدريب',

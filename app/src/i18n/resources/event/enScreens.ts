@@ -31,6 +31,7 @@ export const eventEnScreens = {
     empty: 'No sessions found.',
     noMatch: 'No sessions match "{{query}}".',
     noSaved: 'No saved sessions yet. Tap the heart on a session to save it.',
+    now: 'Now',
     chips: {
       all: 'ALL',
       training: 'TRAINING',

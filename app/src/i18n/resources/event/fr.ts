@@ -51,6 +51,7 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     empty: 'Aucune session trouvée.',
     noMatch: 'Aucune session ne correspond à « {{query}} ».',
     noSaved: 'Aucune session enregistrée. Touchez le cœur d’une session pour l’enregistrer.',
+    now: 'Maintenant',
     chips: {
       all: 'TOUT',
       training: 'FORMATION',

@@ -7,8 +7,10 @@ import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 /** A session card whose heart saves the session for the signed-in participant. */
 export const SavableSessionCard = memo(function SavableSessionCard({
   session,
+  ended,
 }: {
   session: Session;
+  ended?: boolean;
 }) {
   // Each card reads only its own flag, so a save redraws one card.
   const saved = useSavedSessionStore((state) => state.savedIds.includes(session.id));
@@ -16,5 +18,5 @@ export const SavableSessionCard = memo(function SavableSessionCard({
     () => void useSavedSessionStore.getState().toggle(session.id),
     [session.id],
   );
-  return <SessionCard session={session} saved={saved} onToggleSave={toggle} />;
+  return <SessionCard session={session} saved={saved} onToggleSave={toggle} ended={ended} />;
 });

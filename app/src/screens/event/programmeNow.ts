@@ -49,7 +49,7 @@ export function openingRow(rows: readonly ProgrammeRowWithNow[], now: number): n
  * nor after the fair). A day's line stays with the sessions under it: the
  * marker goes above it. null when no line is drawn.
  */
-export function nowMarkerRow(rows: readonly ProgrammeRow[], now: number): number | null {
+function nowMarkerRow(rows: readonly ProgrammeRow[], now: number): number | null {
   let startedSeen = false;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;

@@ -1,0 +1,50 @@
+// The programme seen on the fair's second day: it opens at the sessions still
+// to come, with the "Now" line above the next one and the morning's sessions
+// scrolled out of view, and stays where it is as the clock moves on.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { appRunOfThisFile } from '../lib/appRun.js';
+import { scenario } from '../lib/browser.js';
+import { ARTIFACTS_DIR } from '../lib/paths.js';
+import { expectPath, visibleText } from '../lib/ui.js';
+
+const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'programme-now');
+const run = appRunOfThisFile();
+
+scenario('on the second day the programme opens at the next session, under the "Now" line', async (t) => {
+  const email = 'nadia.now@example.org';
+  await run().participantAt(email, 'accepted');
+  const tab = await run().freshTab(t, email);
+  const p = tab.page;
+  // 12:30 on the second day of the demo programme: the morning is over, the
+  // next session starts at 13:30.
+  await p.clock.install({ time: new Date('2026-05-13T12:30:00Z') });
+  await run().logInThroughScreens(p, email);
+  await expectPath(p, '/home');
+  await run().openApp(p, '/program');
+
+  const now = visibleText(p, 'Now');
+  await now.waitFor();
+  const next = visibleText(p, 'Funding Paths: Grants, Loans and Equity');
+  await next.waitFor();
+  assert.ok(await isInView(now), 'the "Now" line is in view');
+  assert.ok(await isInView(next), 'the next session is in view');
+  assert.ok(
+    !(await isInView(visibleText(p, 'Opening Workshop: From Field Data to Decisions'))),
+    'the first day is scrolled out of view',
+  );
+  const nowBox = (await now.boundingBox())!;
+  const nextBox = (await next.boundingBox())!;
+  assert.ok(nowBox.y < nextBox.y, 'the line is above the next session');
+
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await p.screenshot({ path: path.join(SHOTS_DIR, 'second-day.png') });
+});
+
+async function isInView(locator: ReturnType<typeof visibleText>): Promise<boolean> {
+  const box = await locator.first().boundingBox();
+  const height = await locator.page().evaluate(() => window.innerHeight);
+  return box !== null && box.y + box.height > 0 && box.y < height;
+}

@@ -1,7 +1,7 @@
 import { sendDueReminders } from './services/reminders.js';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract';
+import { CALENDAR_UID_DOMAIN, IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract';
 import type { RateLimitSettings } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Database } from './db/database.js';
@@ -86,8 +86,6 @@ interface ServerTimeouts {
  * upload at about 1 Mbit/s).
  */
 const DEFAULT_TIMEOUTS: ServerTimeouts = { idleMs: 30_000, headersMs: 15_000, requestMs: 120_000 };
-
-const DEFAULT_CALENDAR_UID_DOMAIN = 'kestrova-expo';
 
 const DEFAULT_RATE_LIMIT: RateLimitSettings = {
   windowMs: 300_000,
@@ -199,7 +197,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(
         calendarRoutes(ctx, {
           publicOrigin,
-          uidDomain: options.calendarUidDomain ?? DEFAULT_CALENDAR_UID_DOMAIN,
+          uidDomain: options.calendarUidDomain ?? CALENDAR_UID_DOMAIN,
           limits,
           store: rateLimitStore,
         }),

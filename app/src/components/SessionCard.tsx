@@ -40,7 +40,7 @@ const CHIP_COLORS: Record<string, { background: string; text: string }> = {
 };
 
 /** Chip colours of a session type; unlisted or absent types look like training. */
-function chipColorsFor(type: string) {
+export function chipColorsFor(type: string) {
   return Object.hasOwn(CHIP_COLORS, type) ? CHIP_COLORS[type] : CHIP_COLORS.training;
 }
 

@@ -11,3 +11,4 @@ export { default as HomeDashboardScreen } from '@/screens/event/HomeDashboardScr
 export { default as EventNotificationsScreen } from '@/screens/event/EventNotificationsScreen';
 export { default as ProfileScreen } from '@/screens/event/ProfileScreen';
 export { default as ProgramScreen } from '@/screens/event/ProgramScreen';
+export { default as SessionScreen } from '@/screens/event/SessionScreen';

@@ -1,3 +1,4 @@
+import { sessionEventUid } from '@kestrova/contract';
 import ical, { ICalCalendarMethod } from 'ical-generator';
 import type { FeedEntry } from './calendarFeeds.js';
 
@@ -7,11 +8,6 @@ export interface FeedOptions {
 }
 
 const latest = (a: string, b: string | null) => (b !== null && b > a ? b : a);
-
-/** The UID of a session's event: the same for every version of the session, so a calendar updates it in place. */
-function sessionUid(sessionId: number, uidDomain: string): string {
-  return `session-${sessionId}@${uidDomain}`;
-}
 
 /**
  * The participant's agenda as an iCalendar text. Times are UTC instants, as
@@ -29,7 +25,7 @@ export function agendaIcs(entries: FeedEntry[], options: FeedOptions): string {
   });
   for (const { session, savedAt, changes, lastChangedAt } of entries) {
     calendar.createEvent({
-      id: sessionUid(session.id, options.uidDomain),
+      id: sessionEventUid(session.id, options.uidDomain),
       start: new Date(session.startTime),
       // A session without an end is an instant in the calendar rather than a guessed length.
       end: session.endTime ? new Date(session.endTime) : null,

@@ -51,6 +51,7 @@ function renderEventArea(initialUrl: string = ROUTES.home, bottomInset = 0) {
       '(event)/notifications': stubScreen('notifications'),
       '(event)/profile': stubScreen('profile'),
       '(event)/program': stubScreen('program'),
+      '(event)/session/[id]': stubScreen('session'),
       '(public)/sponsors': stubScreen('sponsors'),
     },
     { initialUrl },

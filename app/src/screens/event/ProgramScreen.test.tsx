@@ -258,3 +258,10 @@ describe('the programme at the current time', () => {
     expect(screen.queryByText('Now')).toBeNull();
   });
 });
+
+test("a press on a card opens the session's page", () => {
+  const recorded = recordNavigation();
+  renderScreen(<ProgramScreen />);
+  fireEvent.press(screen.getByText('Cash flow'));
+  expect(recorded.pushes).toEqual(['/(event)/session/3']);
+});

@@ -172,4 +172,13 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     now: 'إعادة التشغيل الآن',
     later: 'لاحقًا',
   },
+  sessionPage: {
+    back: 'رجوع',
+    loading: 'جارٍ تحميل الجلسة...',
+    notFound: 'لم تعد هذه الجلسة ضمن البرنامج.',
+    addToCalendar: 'إضافة إلى التقويم',
+    share: 'مشاركة',
+    copied: 'تم النسخ: الصقه حيث تريد مشاركته.',
+    about: 'عن هذه الجلسة',
+  },
 };

@@ -132,4 +132,13 @@ export const eventEnScreens = {
     now: 'Restart now',
     later: 'Later',
   },
+  sessionPage: {
+    back: 'Back',
+    loading: 'Loading session...',
+    notFound: 'This session is no longer in the programme.',
+    addToCalendar: 'Add to calendar',
+    share: 'Share',
+    copied: 'Copied: paste it where you want to share it.',
+    about: 'About this session',
+  },
 } as const;

@@ -173,4 +173,13 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     now: 'Redémarrer',
     later: 'Plus tard',
   },
+  sessionPage: {
+    back: 'Retour',
+    loading: 'Chargement de la session...',
+    notFound: 'Cette session ne figure plus au programme.',
+    addToCalendar: 'Ajouter au calendrier',
+    share: 'Partager',
+    copied: 'Copié : collez-le là où vous voulez le partager.',
+    about: 'À propos de cette session',
+  },
 };

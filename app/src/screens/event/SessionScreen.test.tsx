@@ -1,0 +1,102 @@
+import { Slot } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useEventStore } from '@/stores/useEventStore';
+import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { aSession } from '@/stores/testing/records';
+
+import SessionScreen from './SessionScreen';
+import { recordNavigation, restoreStores, stubFetches } from './testing/renderScreen';
+
+const LONG =
+  'Growers, buyers and agronomists compare notes on drip lines, sensors and the water bill. ' +
+  'The second hour is a walk through three farms that cut their use by a third, ' +
+  'with the figures they kept and what they would do differently.';
+
+const programme = [
+  aSession({
+    id: 4,
+    type: 'pitch',
+    title: 'Smart Irrigation Pitches',
+    description: LONG,
+    location: 'Hall A',
+    startTime: '2026-05-12T09:00:00',
+    endTime: '2026-05-12T10:30:00',
+  }),
+  aSession({ id: 5, title: 'Open floor', startTime: '2026-05-12T12:00:00', endTime: null }),
+];
+
+function renderSessionPage(id: number) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  return renderRouter(
+    {
+      _layout: () => (
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Slot />
+        </SafeAreaProvider>
+      ),
+      '(event)/session/[id]': SessionScreen,
+    },
+    { initialUrl: `/session/${String(id)}` },
+  );
+}
+
+let fetches: string[];
+beforeEach(() => {
+  fetches = stubFetches();
+  useEventStore.setState({ sessions: programme });
+});
+afterEach(restoreStores);
+
+describe("a session's page", () => {
+  test('shows what the card leaves out: the day, the time span, the room, the whole description', () => {
+    renderSessionPage(4);
+    expect(screen.getByRole('heading', { name: 'Smart Irrigation Pitches' })).toBeOnTheScreen();
+    expect(screen.getByText('Pitch')).toBeOnTheScreen();
+    expect(screen.getAllByText('May 12, 2026').length).toBeGreaterThan(0);
+    expect(screen.getByText('09:00 AM – 10:30 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Hall A')).toBeOnTheScreen();
+    expect(screen.getByText(LONG)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add to calendar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+    // The programme is in the store already: nothing is fetched again.
+    expect(fetches).toEqual(['loadSavedSessions']);
+  });
+
+  test('a session without an end shows its start alone', () => {
+    renderSessionPage(5);
+    expect(screen.getByText('12:00 PM')).toBeOnTheScreen();
+    expect(screen.queryByText(/–/)).toBeNull();
+  });
+
+  test('the heart saves the session it shows', () => {
+    const toggled: number[] = [];
+    useSavedSessionStore.setState({
+      toggle: (id: number) => {
+        toggled.push(id);
+        return Promise.resolve();
+      },
+    });
+    renderSessionPage(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Save session' }));
+    expect(toggled).toEqual([4]);
+  });
+
+  test('a session no longer in the programme says so; a page opened cold fetches the programme', () => {
+    useEventStore.setState({ sessions: [] });
+    renderSessionPage(99);
+    expect(screen.getByText('This session is no longer in the programme.')).toBeOnTheScreen();
+    expect(fetches).toContain('fetchSessions');
+  });
+
+  test('the back control goes back', () => {
+    const recorded = recordNavigation();
+    renderSessionPage(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(recorded.backs).toBe(1);
+  });
+});

@@ -133,7 +133,7 @@ export default function SessionScreen() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title={session ? formatDate(session.startTime, language) : ''}
+        title={t('sessionPage.title')}
         leading={back}
         look="bar"
         style={[styles.header, { paddingTop: top + spacing[2] }]}
@@ -161,7 +161,7 @@ function Fact({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  header: { gap: spacing[3] },
+  header: { gap: spacing[3], paddingHorizontal: spacing[5], paddingBottom: spacing[3] },
   content: { padding: spacing[5], gap: spacing[4] },
   chipRow: { flexDirection: 'row', alignItems: 'center' },
   chip: {
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
   factText: { flexShrink: 1 },
   section: { gap: spacing[2] },
-  description: { color: colors.textDim },
+  description: { color: colors.textDim, lineHeight: 22 },
   actions: { gap: spacing[3], marginTop: spacing[2] },
   notFound: { padding: spacing[5], textAlign: 'center' },
 });

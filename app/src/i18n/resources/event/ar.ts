@@ -173,6 +173,7 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     later: 'لاحقًا',
   },
   sessionPage: {
+    title: 'الجلسة',
     back: 'رجوع',
     loading: 'جارٍ تحميل الجلسة...',
     notFound: 'لم تعد هذه الجلسة ضمن البرنامج.',

@@ -133,6 +133,7 @@ export const eventEnScreens = {
     later: 'Later',
   },
   sessionPage: {
+    title: 'Session',
     back: 'Back',
     loading: 'Loading session...',
     notFound: 'This session is no longer in the programme.',

@@ -174,6 +174,7 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     later: 'Plus tard',
   },
   sessionPage: {
+    title: 'Session',
     back: 'Retour',
     loading: 'Chargement de la session...',
     notFound: 'Cette session ne figure plus au programme.',

@@ -1,16 +1,19 @@
 // The programme seen on the fair's second day: it opens at the sessions still
 // to come, with the "Now" line above the next one and the morning's sessions
-// scrolled out of view, and stays where it is as the clock moves on.
+// scrolled out of view. A session's page opened from its card, added to a
+// calendar as an .ics file read back as a calendar app would.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import ICAL from 'ical.js';
+
 import { appRunOfThisFile } from '../lib/appRun.js';
 import { scenario } from '../lib/browser.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
-import { expectPath, visibleText } from '../lib/ui.js';
+import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 
-const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'programme-now');
+const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'session-pages');
 const run = appRunOfThisFile();
 
 scenario('on the second day the programme opens at the next session, under the "Now" line', async (t) => {
@@ -48,3 +51,30 @@ async function isInView(locator: ReturnType<typeof visibleText>): Promise<boolea
   const height = await locator.page().evaluate(() => window.innerHeight);
   return box !== null && box.y + box.height > 0 && box.y < height;
 }
+
+scenario("a session's page opened from the programme, added to a calendar", async (t) => {
+  const email = 'karim.page@example.org';
+  await run().participantAt(email, 'accepted');
+  const tab = await run().signedInTab(t, email, '/home');
+  const p = tab.page;
+  await run().openApp(p, '/program');
+  const title = 'Drones and Remote Sensing for Crop Health';
+  await visibleText(p, title).first().click();
+  await p.waitForURL((url) => /^\/session\/\d+$/.test(url.pathname));
+  await expectText(p, 'About this session');
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await p.screenshot({ path: path.join(SHOTS_DIR, 'session-page.png') });
+
+  const [download] = await Promise.all([p.waitForEvent('download'), button(p, 'Add to calendar').click()]);
+  assert.equal(download.suggestedFilename(), 'drones-and-remote-sensing-for-crop-health.ics');
+  const calendar = new ICAL.Component(ICAL.parse(fs.readFileSync((await download.path())!, 'utf8')));
+  const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+  assert.equal(events.length, 1);
+  assert.equal(events[0]!.summary, title);
+  assert.equal(events[0]!.startDate.toJSDate().toISOString(), '2026-05-13T08:30:00.000Z');
+  assert.equal(events[0]!.endDate.toJSDate().toISOString(), '2026-05-13T10:00:00.000Z');
+  assert.match(events[0]!.uid, /^session-\d+@kestrova-expo$/);
+
+  await button(p, 'Back').click();
+  await expectPath(p, '/program');
+});

@@ -80,6 +80,10 @@ export const colors = {
   errorText: palette.red[600],
   errorSurface: palette.red[50],
 
+  // Warnings: a clash the user may accept.
+  warningText: palette.amber[800],
+  warningSurface: palette.amber[50],
+
   /** A switch's thumb and track while off. */
   switchThumbOff: palette.ash,
   switchTrackOff: palette.slate[200],

@@ -1,5 +1,5 @@
 import { Slot } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEventStore } from '@/stores/useEventStore';
@@ -99,4 +99,23 @@ describe("a session's page", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(recorded.backs).toBe(1);
   });
+});
+
+test('a saved session names the other saved sessions at the same time', () => {
+  useEventStore.setState({
+    sessions: [
+      ...programme,
+      aSession({
+        id: 6,
+        title: 'Drip line clinic',
+        startTime: '2026-05-12T10:00:00',
+        endTime: '2026-05-12T11:00:00',
+      }),
+    ],
+  });
+  useSavedSessionStore.setState({ savedIds: [4, 6] });
+  renderSessionPage(4);
+  expect(screen.getByText('You also saved, at the same time: Drip line clinic')).toBeOnTheScreen();
+  act(() => useSavedSessionStore.setState({ savedIds: [6] }));
+  expect(screen.queryByText(/You also saved/)).toBeNull();
 });

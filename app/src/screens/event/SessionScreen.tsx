@@ -1,6 +1,6 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { formatDate } from '@/util/format';
 
+import { savedOverlaps } from './programmeNow';
 import { addToCalendar } from './session/addToCalendar';
 import { shareMessage, timeSpan } from './session/sessionText';
 import { shareText } from './session/shareSession';
@@ -35,7 +36,13 @@ export default function SessionScreen() {
   const sessionId = Number(id);
   const session = useEventStore((state) => state.sessions.find((s) => s.id === sessionId));
   const loading = useEventStore((state) => state.isLoadingSessions);
-  const saved = useSavedSessionStore((state) => state.savedIds.includes(sessionId));
+  const sessions = useEventStore((state) => state.sessions);
+  const savedIds = useSavedSessionStore((state) => state.savedIds);
+  const saved = savedIds.includes(sessionId);
+  const clashes = useMemo(
+    () => (session ? savedOverlaps(session, sessions, savedIds) : []),
+    [session, sessions, savedIds],
+  );
   const [copied, setCopied] = useState(false);
   const { t } = useTranslation();
   const language = useLanguage();
@@ -106,6 +113,14 @@ export default function SessionScreen() {
           <Fact icon="time-outline" text={timeSpan(session, language)} />
           {session.location ? <Fact icon="location-outline" text={session.location} /> : null}
         </View>
+        {clashes.length > 0 ? (
+          <View style={styles.clash} role="alert">
+            <Ionicons name="alert-circle-outline" size={20} color={colors.warningText} />
+            <Text style={styles.clashText}>
+              {t('sessionPage.overlaps', { titles: clashes.map((c) => c.title).join(', ') })}
+            </Text>
+          </View>
+        ) : null}
         {session.description ? (
           <View style={styles.section}>
             <Text variant="subtitle" role="heading">
@@ -175,6 +190,14 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
   factText: { flexShrink: 1 },
   section: { gap: spacing[2] },
+  clash: {
+    flexDirection: 'row',
+    gap: spacing[2],
+    padding: spacing[3],
+    borderRadius: radii.md,
+    backgroundColor: colors.warningSurface,
+  },
+  clashText: { flexShrink: 1, color: colors.warningText },
   description: { color: colors.textDim, lineHeight: 22 },
   actions: { gap: spacing[3], marginTop: spacing[2] },
   notFound: { padding: spacing[5], textAlign: 'center' },

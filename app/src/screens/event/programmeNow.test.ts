@@ -2,7 +2,7 @@ import type { Session } from '@/core/types';
 import { aSession } from '@/stores/testing/records';
 
 import { withDayHeaders } from './programmeDays';
-import { hasEnded, openingRow, withNowMarker } from './programmeNow';
+import { hasEnded, openingRow, savedOverlaps, withNowMarker } from './programmeNow';
 
 // Local times, so the days are the phone's own whatever its time zone.
 const session = (id: number, startTime: string, endTime: string | null): Session =>
@@ -84,5 +84,31 @@ describe('the programme at a moment', () => {
     ['no readable time at all', session(9, 'soon', null), '2026-05-13T09:00:00', false],
   ])('ended: %s', (_name, s, now, expected) => {
     expect(hasEnded(s, at(now))).toBe(expected);
+  });
+});
+
+describe('saved sessions that overlap', () => {
+  const s = (id: number, start: string, end: string | null) =>
+    session(id, `2026-05-12T${start}:00`, end === null ? null : `2026-05-12T${end}:00`);
+  const programme = [
+    s(1, '09:00', '10:00'),
+    s(2, '09:30', '11:00'),
+    s(3, '10:00', '10:30'), // starts as #1 ends
+    s(4, '09:00', null), // a moment, at #1's start
+    s(5, '12:00', '13:00'),
+  ];
+  const ids = (sessions: Session[]) => sessions.map((x) => x.id);
+
+  test.each<[string, number, number[], number[]]>([
+    ['partly at the same time, both saved', 1, [1, 2], [2]],
+    ['one ending as the other starts does not clash', 1, [1, 3], []],
+    ['an equal start clashes, even for a session without an end', 1, [1, 4], [4]],
+    ['a session inside another', 2, [2, 3], [3]],
+    ['every clash, in programme order', 1, [1, 2, 3, 4, 5], [2, 4]],
+    ['an unsaved session has no clashes', 1, [2, 4], []],
+    ['an unsaved other is no clash', 1, [1], []],
+  ])('%s', (_name, id, saved, expected) => {
+    const own = programme.find((x) => x.id === id)!;
+    expect(ids(savedOverlaps(own, programme, saved))).toEqual(expected);
   });
 });

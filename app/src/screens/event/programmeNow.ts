@@ -74,3 +74,31 @@ export function withNowMarker(rows: readonly ProgrammeRow[], now: number): Progr
   if (at === null) return [...rows];
   return [...rows.slice(0, at), { kind: 'now', key: 'now' }, ...rows.slice(at)];
 }
+
+/** A session's span in milliseconds; a session without an end is a moment. */
+function spanOf(session: Session): [number, number] | null {
+  const start = instant(session.startTime);
+  if (start === null) return null;
+  return [start, Math.max(start, endOf(session) ?? start)];
+}
+
+/**
+ * The other saved sessions that run at the same time as this one, in
+ * programme order: two spans overlap when each starts before the other ends;
+ * equal starts always overlap, while one ending as the next starts does not.
+ * Only a saved session has clashes: the participant means to attend it.
+ */
+export function savedOverlaps(
+  session: Session,
+  sessions: readonly Session[],
+  savedIds: readonly number[],
+): Session[] {
+  const own = spanOf(session);
+  if (own === null || !savedIds.includes(session.id)) return [];
+  return sessions.filter((other) => {
+    if (other.id === session.id || !savedIds.includes(other.id)) return false;
+    const span = spanOf(other);
+    if (span === null) return false;
+    return span[0] === own[0] || (span[0] < own[1] && own[0] < span[1]);
+  });
+}

@@ -177,6 +177,7 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     back: 'رجوع',
     loading: 'جارٍ تحميل الجلسة...',
     notFound: 'لم تعد هذه الجلسة ضمن البرنامج.',
+    overlaps: 'حفظت أيضًا في الوقت نفسه: {{titles}}',
     addToCalendar: 'إضافة إلى التقويم',
     share: 'مشاركة',
     copied: 'تم النسخ: الصقه حيث تريد مشاركته.',

@@ -137,6 +137,7 @@ export const eventEnScreens = {
     back: 'Back',
     loading: 'Loading session...',
     notFound: 'This session is no longer in the programme.',
+    overlaps: 'You also saved, at the same time: {{titles}}',
     addToCalendar: 'Add to calendar',
     share: 'Share',
     copied: 'Copied: paste it where you want to share it.',

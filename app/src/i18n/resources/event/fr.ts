@@ -178,6 +178,7 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     back: 'Retour',
     loading: 'Chargement de la session...',
     notFound: 'Cette session ne figure plus au programme.',
+    overlaps: 'Vous avez aussi enregistré, à la même heure : {{titles}}',
     addToCalendar: 'Ajouter au calendrier',
     share: 'Partager',
     copied: 'Copié : collez-le là où vous voulez le partager.',

@@ -21,6 +21,7 @@ import { juryRoutes } from './routes/jury.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
+import { adminFeedbackRoutes, feedbackRoutes } from './routes/feedback.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
@@ -206,6 +207,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(adminRoutes(ctx, publicOrigin));
       await api.register(consoleRoutes(ctx));
       await api.register(juryRoutes(ctx));
+      await api.register(feedbackRoutes(ctx));
+      await api.register(adminFeedbackRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -48,6 +48,8 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['POST', '/api/admin/notifications', { type: 'info', title: 'T', message: 'M' }],
   ['GET', '/api/admin/submissions'],
   ['GET', '/api/admin/submissions.csv'],
+  ['GET', '/api/admin/feedback'],
+  ['GET', '/api/admin/feedback.csv'],
   ['GET', '/api/admin/submissions/1'],
   ['POST', '/api/admin/submissions/1/comments', { body: 'note' }],
   ['PUT', '/api/admin/submissions/1/decision', { status: 'accepted', expectedStatus: 'submitted' }],

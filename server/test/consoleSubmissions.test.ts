@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { before, test } from 'node:test';
+import { readCsv } from './csv.js';
 import { describeEachDatabase, VALID_FORM, type TestServer } from './helpers.js';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
@@ -12,37 +13,6 @@ async function list(s: TestServer, token: string, query: string) {
   const res = await s.request('GET', `/api/admin/submissions?${query}`, { token });
   assert.equal(res.status, 200, res.raw);
   return res.body.data;
-}
-
-/** Parses the export back: BOM, CRLF rows, quoted cells with doubled quotes. */
-function readCsv(text: string): string[][] {
-  assert.ok(text.startsWith('\uFEFF'), 'starts with a byte-order mark');
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  const body = text.slice(1);
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i]!;
-    if (quoted) {
-      if (c === '"' && body[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (c === '\r' && body[i + 1] === '\n') {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-      i++;
-    } else cell += c;
-  }
-  return rows;
 }
 
 describeEachDatabase('console: submissions table', (server) => {

@@ -110,6 +110,15 @@ interface SavedSessionsTable {
   saved_at: Instant;
 }
 
+interface SessionFeedbackTable {
+  session_id: number;
+  user_id: number;
+  rating: number;
+  comment: string;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
 interface SessionRemindersTable {
   user_id: number;
   session_id: number;
@@ -302,6 +311,7 @@ export interface Schema {
   scans: ScansTable;
   scan_counts: ScanCountsTable;
   saved_sessions: SavedSessionsTable;
+  session_feedback: SessionFeedbackTable;
   session_reminders: SessionRemindersTable;
   calendar_feeds: CalendarFeedsTable;
   notifications: NotificationsTable;

@@ -33,4 +33,7 @@ export const MESSAGES_AR: Record<MessageKey, string> = {
   'scan.projectLine': 'المشروع: {{project}}',
   'note.notText': 'يجب أن تكون الملاحظة نصًا',
   'note.tooLong': 'لا تتجاوز الملاحظة {{max}} حرف',
+  'feedback.rating': 'اختر تقييمًا من 1 إلى 5',
+  'feedback.commentNotText': 'يجب أن يكون التعليق نصًا',
+  'feedback.commentTooLong': 'لا يتجاوز التعليق {{max}} حرف',
 };

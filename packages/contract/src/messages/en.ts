@@ -34,6 +34,9 @@ export const MESSAGES_EN = {
   'scan.projectLine': 'Project: {{project}}',
   'note.notText': 'note must be a text',
   'note.tooLong': 'A note may hold at most {{max}} characters',
+  'feedback.rating': 'Choose a rating from 1 to 5',
+  'feedback.commentNotText': 'comment must be a text',
+  'feedback.commentTooLong': 'A comment may hold at most {{max}} characters',
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES_EN;

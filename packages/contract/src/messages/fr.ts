@@ -33,4 +33,7 @@ export const MESSAGES_FR: Record<MessageKey, string> = {
   'scan.projectLine': 'Projet : {{project}}',
   'note.notText': 'La note doit être un texte',
   'note.tooLong': 'Une note contient au plus {{max}} caractères',
+  'feedback.rating': 'Choisissez une note de 1 à 5',
+  'feedback.commentNotText': 'Le commentaire doit être un texte',
+  'feedback.commentTooLong': 'Un commentaire contient au plus {{max}} caractères',
 };

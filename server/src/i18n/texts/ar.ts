@@ -20,6 +20,8 @@ export const SERVER_TEXTS_AR: Record<ServerTextKey, string> = {
   'contact.notFound': 'جهة الاتصال غير موجودة.',
   'notification.notFound': 'الإشعار غير موجود.',
   'session.notFound': 'الجلسة غير موجودة.',
+  'feedback.notYet': 'يمكنك تقييم الجلسة بعد انتهائها.',
+  'feedback.closed': 'لم يعد بالإمكان تغيير تقييمك: يمكن تغيير التقييم خلال يوم واحد من إعطائه.',
   'notice.changesRequested.title': 'مطلوب تعديلات',
   'notice.changesRequested.message':
     'يطلب المنظمون تعديلات على مشروعك{{quoted}}. افتح ترشحك وحدّثه ثم أرسله من جديد.{{feedback}}',

@@ -20,6 +20,8 @@ export const SERVER_TEXTS_EN = {
   'contact.notFound': 'Contact not found.',
   'notification.notFound': 'Notification not found.',
   'session.notFound': 'Session not found.',
+  'feedback.notYet': 'You can rate a session once it has ended.',
+  'feedback.closed': 'Your rating can no longer be changed: a rating may be changed for a day after it was given.',
   'notice.changesRequested.title': 'Changes requested',
   'notice.changesRequested.message':
     'The organisers ask for changes to your project{{quoted}}. Open your submission, update it and send it again.{{feedback}}',

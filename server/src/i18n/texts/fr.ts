@@ -20,6 +20,8 @@ export const SERVER_TEXTS_FR: Record<ServerTextKey, string> = {
   'contact.notFound': 'Contact introuvable.',
   'notification.notFound': 'Notification introuvable.',
   'session.notFound': 'Session introuvable.',
+  'feedback.notYet': 'Vous pourrez noter cette session une fois terminée.',
+  'feedback.closed': 'Votre note ne peut plus être modifiée : une note peut être changée pendant un jour.',
   'notice.changesRequested.title': 'Modifications demandées',
   'notice.changesRequested.message':
     'Les organisateurs demandent des modifications de votre projet{{quoted}}. Ouvrez votre candidature, mettez-la à jour et renvoyez-la.{{feedback}}',

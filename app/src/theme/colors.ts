@@ -74,6 +74,8 @@ export const colors = {
 
   /** The filled heart of a saved session. */
   saved: palette.red[500],
+  /** The filled stars of a session's rating. */
+  rating: palette.amber[500],
 
   // Errors and destructive actions.
   error: palette.red[500],

@@ -19,11 +19,15 @@ import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { formatDate } from '@/util/format';
 
+import { feedbackOpens } from '@kestrova/contract/feedback';
+
 import { savedOverlaps } from './programmeNow';
+import { FeedbackForm } from './session/FeedbackForm';
 import { addToCalendar } from './session/addToCalendar';
 import { shareMessage, timeSpan } from './session/sessionText';
 import { shareText } from './session/shareSession';
 import { useTabBarRoom } from './tabBarMetrics';
+import { useMinuteClock } from './useMinuteClock';
 
 /**
  * One session's page, opened from its card: everything the card leaves out
@@ -49,6 +53,7 @@ export default function SessionScreen() {
   const mirror = useMirrorStyle();
   const { top } = useSafeAreaInsets();
   const bottomRoom = useTabBarRoom();
+  const now = useMinuteClock();
 
   useEffect(() => {
     // A page opened from a link or a reload has no programme yet.
@@ -128,6 +133,9 @@ export default function SessionScreen() {
             </Text>
             <Text style={styles.description}>{session.description}</Text>
           </View>
+        ) : null}
+        {feedbackOpens(session, new Date(now)) ? (
+          <FeedbackForm session={session} now={now} />
         ) : null}
         <View style={styles.actions}>
           <Button

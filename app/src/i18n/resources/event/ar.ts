@@ -173,6 +173,15 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     later: 'لاحقًا',
   },
   sessionPage: {
+    feedback: {
+      title: 'كيف كانت هذه الجلسة؟',
+      star: '{{count}} من 5 نجوم',
+      comment: 'تعليق (اختياري)',
+      send: 'إرسال التقييم',
+      update: 'تعديل التقييم',
+      thanks: 'شكرًا لك!',
+      until: 'يمكنك تغييره حتى {{time}}.',
+    },
     title: 'الجلسة',
     back: 'رجوع',
     loading: 'جارٍ تحميل الجلسة...',

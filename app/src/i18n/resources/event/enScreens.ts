@@ -133,6 +133,15 @@ export const eventEnScreens = {
     later: 'Later',
   },
   sessionPage: {
+    feedback: {
+      title: 'How was this session?',
+      star: '{{count}} of 5 stars',
+      comment: 'A comment (optional)',
+      send: 'Send rating',
+      update: 'Update rating',
+      thanks: 'Thank you!',
+      until: 'You can change it until {{time}}.',
+    },
     title: 'Session',
     back: 'Back',
     loading: 'Loading session...',

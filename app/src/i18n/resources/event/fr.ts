@@ -174,6 +174,15 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     later: 'Plus tard',
   },
   sessionPage: {
+    feedback: {
+      title: 'Comment était cette session ?',
+      star: '{{count}} étoiles sur 5',
+      comment: 'Un commentaire (facultatif)',
+      send: 'Envoyer la note',
+      update: 'Modifier la note',
+      thanks: 'Merci !',
+      until: 'Vous pouvez la modifier jusqu’au {{time}}.',
+    },
     title: 'Session',
     back: 'Retour',
     loading: 'Chargement de la session...',

@@ -5,6 +5,7 @@ import { matchPath, navigate, useLocation } from './core/router.ts';
 import { getSession, onSessionChange, setSession, type Session } from './core/session.ts';
 import { AnnouncementsScreen } from './announcements/AnnouncementsScreen.tsx';
 import { AuditScreen } from './audit/AuditScreen.tsx';
+import { FeedbackScreen } from './feedback/FeedbackScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
@@ -17,6 +18,7 @@ import { SubmissionsScreen } from './submissions/SubmissionsScreen.tsx';
 const SECTIONS: [path: string, label: string][] = [
   ['/submissions', 'Submissions'],
   ['/programme', 'Programme'],
+  ['/feedback', 'Feedback'],
   ['/sponsors', 'Sponsors'],
   ['/announcements', 'Announcements'],
   ['/people', 'People'],
@@ -37,6 +39,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   const submission = matchPath('/submissions/:id', path);
   if (submission) return <SubmissionScreen id={Number(submission.id)} />;
   if (path.startsWith('/programme')) return <ProgrammeScreen />;
+  if (path.startsWith('/feedback')) return <FeedbackScreen />;
   if (path.startsWith('/sponsors')) return <SponsorsScreen />;
   if (path.startsWith('/announcements')) return <AnnouncementsScreen />;
   const person = matchPath('/people/:id', path);

@@ -106,11 +106,11 @@ export class AppRun {
  * (not where no browser is here: the scenarios skip then) and stopped after
  * them. Scenarios read it through the returned function.
  */
-export function appRunOfThisFile(): () => AppRun {
+export function appRunOfThisFile(options: Parameters<typeof AppRun.start>[0] = {}): () => AppRun {
   let run: AppRun | undefined;
   before(async () => {
     if (browserSkipReason()) return;
-    run = await AppRun.start();
+    run = await AppRun.start(options);
   });
   after(async () => {
     await run?.stop();

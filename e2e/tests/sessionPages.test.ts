@@ -1,20 +1,22 @@
 // The programme seen on the fair's second day: it opens at the sessions still
 // to come, with the "Now" line above the next one and the morning's sessions
 // scrolled out of view. A session's page opened from its card, added to a
-// calendar as an .ics file read back as a calendar app would.
+// calendar as an .ics file read back as a calendar app would. A session that
+// is over rated from its page, and the rating read in the organisers' console.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import ICAL from 'ical.js';
 
+import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import { appRunOfThisFile } from '../lib/appRun.js';
-import { scenario } from '../lib/browser.js';
+import { Tab, scenario, track } from '../lib/browser.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 
 const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'session-pages');
-const run = appRunOfThisFile();
+const run = appRunOfThisFile({ console: true });
 
 scenario('on the second day the programme opens at the next session, under the "Now" line', async (t) => {
   const email = 'nadia.now@example.org';
@@ -77,4 +79,37 @@ scenario("a session's page opened from the programme, added to a calendar", asyn
 
   await button(p, 'Back').click();
   await expectPath(p, '/program');
+});
+
+scenario('a session that is over rated from its page, and read in the console', async (t) => {
+  const email = 'sami.rating@example.org';
+  await run().participantAt(email, 'accepted');
+  const tab = await run().signedInTab(t, email, '/home');
+  const p = tab.page;
+  await run().openApp(p, '/program');
+  // The demo programme is in May 2026: every session is over by now.
+  const title = 'SWOT Clinic: Know Your Position';
+  await visibleText(p, title).first().click();
+  await expectText(p, 'How was this session?');
+  await p.getByRole('radio', { name: '4 of 5 stars' }).click();
+  await p.getByLabel('A comment (optional)').fill('Sharp questions, useful answers');
+  await button(p, 'Send rating').click();
+  await expectText(p, /^Thank you! You can change it until/);
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await p.screenshot({ path: path.join(SHOTS_DIR, 'rated.png'), fullPage: true });
+
+  const context = await run().browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const organiser = track(new Tab('organiser', context, await context.newPage()));
+  t.after(() => organiser.close());
+  const c = organiser.page;
+  await c.goto(`${run().origin}/admin/`);
+  await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
+  await c.getByLabel('Password').fill(ADMIN_PASSWORD);
+  await button(c, 'Sign in').click();
+  await c.getByRole('link', { name: 'Feedback' }).click();
+  const row = c.getByRole('row').filter({ hasText: title });
+  await row.getByText('4.00 / 5').waitFor();
+  await row.getByRole('button', { name: '1 comment' }).click();
+  await row.getByText('Sharp questions, useful answers').waitFor();
+  await c.screenshot({ path: path.join(SHOTS_DIR, 'console-feedback.png') });
 });

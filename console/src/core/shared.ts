@@ -27,4 +27,5 @@ export {
   type JuryCriterionInput,
   type JuryScores,
   type JuryStats,
+  type SessionFeedbackSummary,
 } from '@kestrova/contract';

@@ -22,6 +22,7 @@ import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
 import { adminFeedbackRoutes, feedbackRoutes } from './routes/feedback.js';
+import { adminSpeakerRoutes, speakerRoutes } from './routes/speakers.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
@@ -209,6 +210,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(juryRoutes(ctx));
       await api.register(feedbackRoutes(ctx));
       await api.register(adminFeedbackRoutes(ctx));
+      await api.register(speakerRoutes(ctx));
+      await api.register(adminSpeakerRoutes(ctx));
     },
     { prefix: '/api' },
   );

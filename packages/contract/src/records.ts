@@ -91,3 +91,15 @@ export interface Sponsor {
 export interface AdminSponsor extends Sponsor {
   position: number;
 }
+
+/** Someone on stage: shown on the pages of their sessions and on a page of their own. */
+export interface Speaker {
+  id: number;
+  name: string;
+  organisation: string;
+  bio: string;
+  /** The photo the server holds, addressed under the API; null when none. */
+  photoUrl: string | null;
+  /** The sessions they speak at, in programme order. */
+  sessionIds: number[];
+}

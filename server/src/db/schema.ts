@@ -110,6 +110,23 @@ interface SavedSessionsTable {
   saved_at: Instant;
 }
 
+export interface SpeakersTable {
+  id: Generated<number>;
+  name: string;
+  organisation: string;
+  bio: string;
+  photo_data: Buffer | null;
+  photo_type: ImageType | null;
+  created_at: Instant;
+  updated_at: Instant;
+}
+
+interface SessionSpeakersTable {
+  session_id: number;
+  speaker_id: number;
+  position: number;
+}
+
 interface SessionFeedbackTable {
   session_id: number;
   user_id: number;
@@ -312,6 +329,8 @@ export interface Schema {
   scan_counts: ScanCountsTable;
   saved_sessions: SavedSessionsTable;
   session_feedback: SessionFeedbackTable;
+  speakers: SpeakersTable;
+  session_speakers: SessionSpeakersTable;
   session_reminders: SessionRemindersTable;
   calendar_feeds: CalendarFeedsTable;
   notifications: NotificationsTable;

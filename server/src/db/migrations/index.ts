@@ -23,6 +23,7 @@ import { notificationTexts } from './015_notification_texts.js';
 import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
 import { sessionFeedback } from './032_session_feedback.js';
+import { speakers } from './033_speakers.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -47,6 +48,7 @@ export function migrationsFor(
     '017_access_version': accessVersion(dialect),
     '018_account_language': accountLanguage(),
     '032_session_feedback': sessionFeedback(dialect),
+    '033_speakers': speakers(dialect),
   };
 }
 

@@ -86,7 +86,8 @@ describeEachDatabase('speakers', (server) => {
     const audit = await s.request('GET', '/api/admin/audit?limit=200', { token: admin.token });
     assert.ok(
       !audit.body.data.some(
-        (e: { action: string }) => e.action === 'speaker.created' && e.after?.name === 'Fake Photo',
+        (e: { action: string; after?: { name?: string } }) =>
+          e.action === 'speaker.created' && e.after?.name === 'Fake Photo',
       ),
     );
     const nameless = await send(s, 'POST', '/api/admin/speakers', admin.token, speakerForm({ name: '   ' }));

@@ -11,6 +11,7 @@ import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
 import { PeopleScreen } from './people/PeopleScreen.tsx';
 import { ProgrammeScreen } from './programme/ProgrammeScreen.tsx';
+import { SpeakersScreen } from './speakers/SpeakersScreen.tsx';
 import { SponsorsScreen } from './sponsors/SponsorsScreen.tsx';
 import { SubmissionScreen } from './submissions/SubmissionScreen.tsx';
 import { SubmissionsScreen } from './submissions/SubmissionsScreen.tsx';
@@ -18,6 +19,7 @@ import { SubmissionsScreen } from './submissions/SubmissionsScreen.tsx';
 const SECTIONS: [path: string, label: string][] = [
   ['/submissions', 'Submissions'],
   ['/programme', 'Programme'],
+  ['/speakers', 'Speakers'],
   ['/feedback', 'Feedback'],
   ['/sponsors', 'Sponsors'],
   ['/announcements', 'Announcements'],
@@ -39,6 +41,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   const submission = matchPath('/submissions/:id', path);
   if (submission) return <SubmissionScreen id={Number(submission.id)} />;
   if (path.startsWith('/programme')) return <ProgrammeScreen />;
+  if (path.startsWith('/speakers')) return <SpeakersScreen />;
   if (path.startsWith('/feedback')) return <FeedbackScreen />;
   if (path.startsWith('/sponsors')) return <SponsorsScreen />;
   if (path.startsWith('/announcements')) return <AnnouncementsScreen />;

@@ -63,7 +63,7 @@ describeEachDatabase('speakers', (server) => {
     const participant = await s.register();
     const list = await s.request('GET', '/api/speakers', { token: participant.token });
     assert.equal(list.status, 200);
-    assert.ok(list.body.data.some((x: { id: number }) => x.id === speaker.id));
+    assert.ok(list.body.data.speakers.some((x: { id: number }) => x.id === speaker.id));
     assert.equal((await s.request('GET', '/api/speakers')).status, 401);
     assert.equal((await s.request('GET', '/api/admin/speakers', { token: participant.token })).status, 403);
   });
@@ -153,6 +153,9 @@ describeEachDatabase('speakers', (server) => {
     assert.equal((await setSpeakers(early, [a])).status, 200);
     const order = (await s.request('GET', '/api/admin/session-speakers', { token: admin.token })).body.data;
     assert.deepEqual(order[late], [b, a]);
+    const participant = await s.register();
+    const directory = (await s.request('GET', '/api/speakers', { token: participant.token })).body.data;
+    assert.deepEqual(directory.bySession[late], [b, a]);
     const speakers = (await s.request('GET', '/api/admin/speakers', { token: admin.token })).body.data;
     assert.deepEqual(speakers.find((x: { id: number }) => x.id === a).sessionIds, [early, late]);
 

@@ -10,6 +10,8 @@ export type {
   ScanRecord,
   Session,
   SessionType,
+  Speaker,
+  SpeakerDirectory,
   Sponsor,
   User,
 } from '@kestrova/contract';

@@ -2,7 +2,7 @@
 // the time it arrived, so the next start shows it at once, also offline.
 import { currentSession } from '@/core/session';
 import { lastKnownKey, storage } from '@/core/storage';
-import type { Notification, ScanRecord, Session, Sponsor } from '@/core/types';
+import type { Notification, ScanRecord, Session, Speaker, Sponsor } from '@/core/types';
 
 import { isStoredRecord } from './storedRecord';
 
@@ -18,6 +18,9 @@ interface KeptKinds {
   scans: ScanRecord;
   notifications: Notification;
   sponsors: Sponsor;
+  speakers: Speaker;
+  /** A session's speakers in order, under the session's id. */
+  speakerOrder: { id: number; speakerIds: number[] };
 }
 type Kind = keyof KeptKinds;
 
@@ -30,6 +33,8 @@ const TEXTS: { [K in Kind]: (keyof KeptKinds[K])[] } = {
   scans: ['scannedType', 'scannedName', 'timestamp', 'note'],
   notifications: ['type', 'title', 'message', 'createdAt'],
   sponsors: ['name'],
+  speakers: ['name', 'organisation', 'bio'],
+  speakerOrder: [],
 };
 
 /** Data every visitor sees alike (the sponsors): kept once for the phone, not per account. */

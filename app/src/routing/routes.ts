@@ -23,4 +23,11 @@ export function sessionRoute(id: number): SessionRoute {
   return `/(event)/session/${id}`;
 }
 
-export type RouteString = (typeof ROUTES)[keyof typeof ROUTES] | SessionRoute;
+/** A speaker's own page, opened from the sessions they speak at. */
+export type SpeakerRoute = `/(event)/speaker/${number}`;
+
+export function speakerRoute(id: number): SpeakerRoute {
+  return `/(event)/speaker/${id}`;
+}
+
+export type RouteString = (typeof ROUTES)[keyof typeof ROUTES] | SessionRoute | SpeakerRoute;

@@ -12,3 +12,4 @@ export { default as EventNotificationsScreen } from '@/screens/event/EventNotifi
 export { default as ProfileScreen } from '@/screens/event/ProfileScreen';
 export { default as ProgramScreen } from '@/screens/event/ProgramScreen';
 export { default as SessionScreen } from '@/screens/event/SessionScreen';
+export { default as SpeakerScreen } from '@/screens/event/SpeakerScreen';

@@ -21,3 +21,4 @@ export const EventNotificationsScreen = lazyScreen(
 export const ProfileScreen = lazyScreen(() => import('@/screens/event/ProfileScreen'));
 export const ProgramScreen = lazyScreen(() => import('@/screens/event/ProgramScreen'));
 export const SessionScreen = lazyScreen(() => import('@/screens/event/SessionScreen'));
+export const SpeakerScreen = lazyScreen(() => import('@/screens/event/SpeakerScreen'));

@@ -24,6 +24,11 @@ export function setApiOrigin(value: string): void {
   origin = value;
 }
 
+/** An address the server gives relative to itself (a photo), as the browser loads it. */
+export function serverAddress(path: string): string {
+  return /^https?:/.test(path) ? path : `${origin}${path}`;
+}
+
 async function send(method: string, path: string, body?: Body): Promise<Response> {
   const headers: Record<string, string> = {};
   const token = getSession()?.token;

@@ -28,4 +28,5 @@ export {
   type JuryScores,
   type JuryStats,
   type SessionFeedbackSummary,
+  type Speaker,
 } from '@kestrova/contract';

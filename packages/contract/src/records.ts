@@ -103,3 +103,10 @@ export interface Speaker {
   /** The sessions they speak at, in programme order. */
   sessionIds: number[];
 }
+
+/** Every speaker, and each session's speakers in the order the organisers gave. */
+export interface SpeakerDirectory {
+  speakers: Speaker[];
+  /** Speaker ids by session id; a session without speakers is absent. */
+  bySession: Record<number, number[]>;
+}

@@ -31,7 +31,10 @@ function pathId(raw: string, what: string): number {
 export function speakerRoutes(ctx: AppContext) {
   const { requireUser } = authHooks(ctx);
   return async function plugin(app: FastifyInstance) {
-    app.get('/speakers', { onRequest: requireUser }, async () => ({ data: await listSpeakers(ctx) }));
+    app.get('/speakers', { onRequest: requireUser }, async () => {
+      const [speakers, bySession] = await Promise.all([listSpeakers(ctx), speakersBySession(ctx)]);
+      return { data: { speakers, bySession } };
+    });
 
     app.get<IdParams>('/speakers/:id/photo', async (request, reply) => {
       const id = parseId(request.params.id);

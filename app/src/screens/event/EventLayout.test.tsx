@@ -52,6 +52,7 @@ function renderEventArea(initialUrl: string = ROUTES.home, bottomInset = 0) {
       '(event)/profile': stubScreen('profile'),
       '(event)/program': stubScreen('program'),
       '(event)/session/[id]': stubScreen('session'),
+      '(event)/speaker/[id]': stubScreen('speaker'),
       '(public)/sponsors': stubScreen('sponsors'),
     },
     { initialUrl },

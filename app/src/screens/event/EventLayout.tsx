@@ -10,8 +10,8 @@ import { PassTabButton } from './parts/PassTabButton';
 import { tabBarHeight } from './tabBarMetrics';
 
 /**
- * The event area: six routes under one floating tab bar with three buttons.
- * "notifications", "program" and a session's page have no button
+ * The event area: seven routes under one floating tab bar with three buttons.
+ * "notifications", "program", a session's and a speaker's page have no button
  * (`href: null`); they are pushed from the dashboard and the programme, and while they show the bar stays with no
  * button active. Tabs mount lazily on first visit and stay mounted while the
  * area is open, so each screen keeps its local state.
@@ -66,6 +66,7 @@ export default function EventLayout() {
       />
       <Tabs.Screen name="program" options={{ href: null }} />
       <Tabs.Screen name="session/[id]" options={{ href: null }} />
+      <Tabs.Screen name="speaker/[id]" options={{ href: null }} />
     </Tabs>
   );
 }

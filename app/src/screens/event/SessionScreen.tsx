@@ -16,6 +16,7 @@ import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { navigation } from '@/routing/navigation';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { speakersOf, useSpeakerStore } from '@/stores/useSpeakerStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { formatDate } from '@/util/format';
 
@@ -26,6 +27,7 @@ import { FeedbackForm } from './session/FeedbackForm';
 import { addToCalendar } from './session/addToCalendar';
 import { shareMessage, timeSpan } from './session/sessionText';
 import { shareText } from './session/shareSession';
+import { SpeakerRow } from './speakers/SpeakerRow';
 import { useTabBarRoom } from './tabBarMetrics';
 import { useMinuteClock } from './useMinuteClock';
 
@@ -43,6 +45,12 @@ export default function SessionScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const savedIds = useSavedSessionStore((state) => state.savedIds);
   const saved = savedIds.includes(sessionId);
+  const allSpeakers = useSpeakerStore((state) => state.speakers);
+  const bySession = useSpeakerStore((state) => state.bySession);
+  const speakers = useMemo(
+    () => speakersOf(allSpeakers, bySession, sessionId),
+    [allSpeakers, bySession, sessionId],
+  );
   const clashes = useMemo(
     () => (session ? savedOverlaps(session, sessions, savedIds) : []),
     [session, sessions, savedIds],
@@ -60,6 +68,7 @@ export default function SessionScreen() {
     if (useEventStore.getState().sessions.length === 0)
       void useEventStore.getState().fetchSessions();
     void useSavedSessionStore.getState().load();
+    void useSpeakerStore.getState().fetchSpeakers();
   }, []);
 
   const back = (
@@ -118,6 +127,16 @@ export default function SessionScreen() {
           <Fact icon="time-outline" text={timeSpan(session, language)} />
           {session.location ? <Fact icon="location-outline" text={session.location} /> : null}
         </View>
+        {speakers.length > 0 ? (
+          <View style={styles.section}>
+            <Text variant="subtitle" role="heading">
+              {t('sessionPage.speakers')}
+            </Text>
+            {speakers.map((speaker) => (
+              <SpeakerRow key={speaker.id} speaker={speaker} />
+            ))}
+          </View>
+        ) : null}
         {clashes.length > 0 ? (
           <View style={styles.clash} role="alert">
             <Ionicons name="alert-circle-outline" size={20} color={colors.warningText} />

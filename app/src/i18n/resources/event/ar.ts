@@ -172,6 +172,11 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     now: 'إعادة التشغيل الآن',
     later: 'لاحقًا',
   },
+  speakerPage: {
+    title: 'المتحدث',
+    sessions: 'الجلسات',
+    notFound: 'لم يعد هذا المتحدث ضمن البرنامج.',
+  },
   sessionPage: {
     feedback: {
       title: 'كيف كانت هذه الجلسة؟',
@@ -186,6 +191,7 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     back: 'رجوع',
     loading: 'جارٍ تحميل الجلسة...',
     notFound: 'لم تعد هذه الجلسة ضمن البرنامج.',
+    speakers: 'المتحدثون',
     overlaps: 'حفظت أيضًا في الوقت نفسه: {{titles}}',
     addToCalendar: 'إضافة إلى التقويم',
     share: 'مشاركة',

@@ -132,6 +132,11 @@ export const eventEnScreens = {
     now: 'Restart now',
     later: 'Later',
   },
+  speakerPage: {
+    title: 'Speaker',
+    sessions: 'Sessions',
+    notFound: 'This speaker is no longer in the programme.',
+  },
   sessionPage: {
     feedback: {
       title: 'How was this session?',
@@ -146,6 +151,7 @@ export const eventEnScreens = {
     back: 'Back',
     loading: 'Loading session...',
     notFound: 'This session is no longer in the programme.',
+    speakers: 'Speakers',
     overlaps: 'You also saved, at the same time: {{titles}}',
     addToCalendar: 'Add to calendar',
     share: 'Share',

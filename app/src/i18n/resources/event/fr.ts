@@ -173,6 +173,11 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     now: 'Redémarrer',
     later: 'Plus tard',
   },
+  speakerPage: {
+    title: 'Intervenant',
+    sessions: 'Sessions',
+    notFound: 'Cet intervenant ne figure plus au programme.',
+  },
   sessionPage: {
     feedback: {
       title: 'Comment était cette session ?',
@@ -187,6 +192,7 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     back: 'Retour',
     loading: 'Chargement de la session...',
     notFound: 'Cette session ne figure plus au programme.',
+    speakers: 'Intervenants',
     overlaps: 'Vous avez aussi enregistré, à la même heure : {{titles}}',
     addToCalendar: 'Ajouter au calendrier',
     share: 'Partager',

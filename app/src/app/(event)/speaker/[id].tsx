@@ -1,0 +1,1 @@
+export { SpeakerScreen as default } from '@/routing/screens';

@@ -110,7 +110,7 @@ interface SavedSessionsTable {
   saved_at: Instant;
 }
 
-export interface SpeakersTable {
+interface SpeakersTable {
   id: Generated<number>;
   name: string;
   organisation: string;

@@ -9,6 +9,8 @@ export type FailureKind =
   | 'invalid_input'
   | 'unauthorized'
   | 'forbidden'
+  /** Signed in with a one-time password: nothing but choosing a new one (or signing out) until then. */
+  | 'password_change_required'
   | 'not_found'
   | 'conflict'
   | 'payload_too_large'

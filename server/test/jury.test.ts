@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import { describeEachDatabase, upload, uniqueEmail, VALID_FORM, type Account, type TestServer } from './helpers.js';
+import {
+  describeEachDatabase,
+  signInFirstTime,
+  upload,
+  uniqueEmail,
+  VALID_FORM,
+  type Account,
+  type TestServer,
+} from './helpers.js';
 
 const FIVE = ['Weak', 'Fair', 'Good', 'Strong', 'Outstanding'].map((label, i) => ({ value: i + 1, label }));
 const CRITERIA = [
@@ -25,9 +33,8 @@ async function invite(s: TestServer, admin: Account) {
     body: { email, firstName: 'Jo', lastName: 'Juror' },
   });
   assert.equal(res.status, 201, res.raw);
-  const login = await s.request('POST', '/api/auth/login', { body: { email, password: res.body.data.password } });
-  assert.equal(login.status, 200, login.raw);
-  return { token: login.body.data.token as string, id: res.body.data.user.id as number, email };
+  const { token } = await signInFirstTime(s, email, res.body.data.password);
+  return { token, id: res.body.data.user.id as number, email };
 }
 
 describeEachDatabase('jury', (server) => {

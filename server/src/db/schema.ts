@@ -30,6 +30,8 @@ export interface UsersTable {
   created_at: Instant;
   /** The language last chosen in the app; null until then (read as English). */
   language: Language | null;
+  /** 1 while the password is one an organiser or the command line gave it: the holder must choose their own. */
+  password_one_time: Generated<Flag>;
 }
 
 /** At most one reset code per account; a new one replaces it. */
@@ -274,6 +276,8 @@ export interface JuryReviewsTable {
   participant_comment: string;
   created_at: Instant;
   updated_at: Instant;
+  /** When this juror was first shown the other reviews; the scores are fixed from then on. */
+  others_shown_at: Generated<Instant | null>;
 }
 
 interface JuryReviewHistoryTable {

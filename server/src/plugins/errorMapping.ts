@@ -10,6 +10,7 @@ const STATUS_OF: Record<FailureKind, number> = {
   invalid_input: 400,
   unauthorized: 401,
   forbidden: 403,
+  password_change_required: 403,
   not_found: 404,
   conflict: 409,
   payload_too_large: 413,

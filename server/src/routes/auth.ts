@@ -59,7 +59,9 @@ export function authRoutes(ctx: AppContext, limits: RateLimitSettings, store: Co
         if (!(error instanceof DomainError && error.kind === 'unavailable')) throw error;
       });
       const token = await issueToken(ctx, user.id);
-      return { data: { user: userToWire(user), token } };
+      // A one-time password opens nothing but the choice of a new one (see http/auth.ts).
+      const passwordChangeRequired = user.password_one_time === 1;
+      return { data: { user: userToWire(user), token, ...(passwordChangeRequired ? { passwordChangeRequired } : {}) } };
     });
 
     app.post('/auth/refresh', { onRequest: requireUser, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {

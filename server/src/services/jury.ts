@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import {
   criteriaChangeError,
@@ -22,7 +21,7 @@ import type { JuryCriteriaTable, JuryReviewsTable, Schema } from '../db/schema.j
 import { conflict, invalidInput, notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
 import { projectToWire, findProject } from './projects.js';
-import { createUser, userToWire, type UserRow } from './users.js';
+import { userToWire, type UserRow } from './users.js';
 
 type Db = Kysely<Schema>;
 type CriterionRow = Selectable<JuryCriteriaTable>;
@@ -135,30 +134,6 @@ export async function replaceCriteria(
     await recordAudit(ctx, actor, { action: 'jury.criteria', targetType: 'jury', targetId: null, before, after }, trx);
     return after;
   });
-}
-
-/** A one-time password shown once to the organiser who invites the juror. */
-export function oneTimePassword(): string {
-  const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
-  const bytes = crypto.randomBytes(20);
-  const chars = [...bytes].map((b) => alphabet[b % alphabet.length]);
-  return [0, 5, 10, 15].map((i) => chars.slice(i, i + 5).join('')).join('-');
-}
-
-export async function inviteJuror(
-  ctx: AppContext,
-  actor: Actor,
-  input: { email: string; firstName: string; lastName: string; password: string },
-) {
-  const { password } = input;
-  const user = await createUser(ctx, { ...input, role: 'juror' });
-  await recordAudit(ctx, actor, {
-    action: 'jury.juror_invited',
-    targetType: 'user',
-    targetId: user.id,
-    after: userToWire(user),
-  });
-  return { user: userToWire(user), password };
 }
 
 export async function listJurors(ctx: AppContext) {

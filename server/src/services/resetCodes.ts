@@ -89,8 +89,8 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
   return user;
 }
 
-const PARTICIPANTS_ONLY_MESSAGE =
-  "Codes are for participants. An administrator's password is set with create-admin --promote on the server.";
+const NOT_FOR_ADMINISTRATORS_MESSAGE =
+  "Codes are not given to administrators. An administrator's password is set with create-admin --promote on the server.";
 
 /**
  * The help desk's way to the same code, for someone who gets no e-mail: shown
@@ -98,7 +98,8 @@ const PARTICIPANTS_ONLY_MESSAGE =
  * issued, never the code.
  */
 export async function issueHelpDeskCode(ctx: AppContext, user: UserRow, actor: Actor): Promise<IssuedCode> {
-  if (user.role !== 'participant') throw conflict(PARTICIPANTS_ONLY_MESSAGE);
+  // Jurors and the like lose passwords as participants do; an administrator's opens everything.
+  if (user.role === 'admin') throw conflict(NOT_FOR_ADMINISTRATORS_MESSAGE);
   const issued = await issueResetCode(ctx, user.id);
   await recordAudit(ctx, actor, {
     action: 'user.reset_code_issued',

@@ -275,8 +275,17 @@ describeEachDatabase('jury', (server) => {
     const dropped = await put(current.filter((c: { id: number }) => String(c.id) !== team));
     assert.equal(dropped.status, 409);
     assert.equal(dropped.body.message, '"Team" already has scores and cannot be removed.');
-    const reweighted = await put(current.map((c: { id: number; weight: number }) => ({ ...c, weight: c.weight + 1 })));
-    assert.equal(reweighted.status, 200);
+    const heavier = current.map((c: { id: number; weight: number }) => ({ ...c, weight: c.weight + 1 }));
+    // Past scores move: refused with their count until that count is confirmed.
+    const unconfirmed = await put(heavier);
+    assert.equal(unconfirmed.status, 409);
+    const changed = unconfirmed.body.details.changedReviews;
+    assert.ok(changed > 0);
+    const reweighted = await s.request('PUT', '/api/admin/jury/criteria', {
+      token: admin.token,
+      body: { criteria: heavier, confirmChangedReviews: changed },
+    });
+    assert.equal(reweighted.status, 200, reweighted.raw);
     const after = (await s.request('GET', '/api/admin/jury/criteria', { token: admin.token })).body.data;
     assert.deepEqual(
       after.map((c: { weight: number }) => c.weight),

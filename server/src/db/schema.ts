@@ -277,7 +277,7 @@ export interface JuryReviewsTable {
   created_at: Instant;
   updated_at: Instant;
   /** When this juror was first shown the other reviews; the scores are fixed from then on. */
-  others_shown_at: Generated<Instant | null>;
+  others_shown_at: ColumnType<Date | string | null, string | null | undefined, string | null>;
 }
 
 interface JuryReviewHistoryTable {

@@ -91,6 +91,7 @@ function sendDomainError(error: DomainError, request: FastifyRequest, reply: Fas
     message: word(error.message, error.text),
     error: error.kind,
     ...(fields ? { fields } : {}),
+    ...(error.details ? { details: error.details } : {}),
   });
 }
 

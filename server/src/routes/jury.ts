@@ -18,7 +18,7 @@ import {
 import { inviteWithRole, oneTimePassword } from '../services/roles.js';
 import { settleChange } from '../services/tokenCache.js';
 import { parseRegister } from '../validation/auth.js';
-import { parseCriteria, parseReview, parseSkipped } from '../validation/jury.js';
+import { parseConfirmedCount, parseCriteria, parseReview, parseSkipped } from '../validation/jury.js';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -43,7 +43,12 @@ export function juryRoutes(ctx: AppContext) {
       organisers.get('/admin/jury/criteria', async () => ({ data: await listCriteria(ctx) }));
 
       organisers.put('/admin/jury/criteria', { bodyLimit: BODY_LIMIT }, async (request) => ({
-        data: await replaceCriteria(ctx, actor(request), parseCriteria(request.body)),
+        data: await replaceCriteria(
+          ctx,
+          actor(request),
+          parseCriteria(request.body),
+          parseConfirmedCount((request.body as Record<string, unknown>).confirmChangedReviews),
+        ),
       }));
 
       organisers.get('/admin/jury/jurors', async () => ({ data: await listJurors(ctx) }));

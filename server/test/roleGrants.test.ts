@@ -146,6 +146,8 @@ describeEachDatabase('role grants', (server) => {
       assert.notEqual(still?.role, 'juror', what);
     }
     const owner = await s.participantWithProject();
+    const asked = await invite(owner.email);
+    assert.deepEqual(asked.body.details, { existingAccount: true, hasProject: true });
     const confirmed = await invite(owner.email, { replaceExisting: true });
     assert.equal(confirmed.status, 200, confirmed.raw);
     assert.equal(confirmed.body.data.hasProject, true);

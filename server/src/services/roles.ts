@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Role } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
-import { conflict, notFound } from '../errors.js';
+import { conflict, DomainError, notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
 import { createUser, findUserByEmail, replacePasswordSigningOut, userToWire, type UserRow } from './users.js';
 
@@ -116,10 +116,12 @@ export async function inviteWithRole(
         .select('id')
         .where('user_id', '=', existing.id)
         .executeTakeFirst();
-      throw conflict(
+      throw new DomainError(
+        'conflict',
         `${existing.email} already has an account${project ? ' with a project' : ''}. ` +
           `Inviting it gives it the role ${role} and a new one-time password; ` +
           `the password it was registered with stops working${project ? ' and it cannot score its own project' : ''}.`,
+        { details: { existingAccount: true, hasProject: project !== undefined } },
       );
     }
     const grant = await grantRole(ctx, actor, existing.id, role, { action });

@@ -45,11 +45,6 @@ export async function listSponsors(ctx: AppContext): Promise<SponsorRow[]> {
   return rows.map(normalise);
 }
 
-export async function findSponsor(ctx: AppContext, id: number): Promise<SponsorRow | undefined> {
-  const row = await selectSponsor(ctx).where('id', '=', id).executeTakeFirst();
-  return row && normalise(row);
-}
-
 async function requireSponsor(ctx: AppContext, id: number, db: Kysely<Schema> = ctx.db): Promise<SponsorRow> {
   const row = await selectSponsor(ctx, db).where('id', '=', id).executeTakeFirst();
   if (!row) throw notFound('Sponsor not found.');

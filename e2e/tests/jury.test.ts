@@ -191,7 +191,7 @@ scenario(
     // Now the first juror's review of Hydro Hive shows, and the two disagree.
     await second.getByText(jurors[0]!.email, { exact: false }).waitFor();
     // Seen the others: the scores stay as they were, only the comments may change.
-    await expectText(second, 'your scores stay as they are');
+    await second.getByText('your scores stay as they are', { exact: false }).waitFor();
     assert.equal(
       await second.getByRole('radiogroup', { name: 'Impact' }).getByRole('radio').first().isDisabled(),
       true,

@@ -80,7 +80,9 @@ export function App() {
 
   const juror = session.user.role === 'juror';
   const sections = juror ? JUROR_SECTIONS : SECTIONS;
-  const active = sections.find(([path]) => location.path.startsWith(path))?.[0] ?? sections[0]![0];
+  const onPassword = location.path.startsWith('/password');
+  const active =
+    sections.find(([path]) => location.path.startsWith(path))?.[0] ?? (onPassword ? null : sections[0]![0]);
   return (
     <div className="shell">
       <nav className="nav" aria-label="Sections">
@@ -102,7 +104,7 @@ export function App() {
           <span>{session.user.email}</span>
           <a
             href="/admin/password"
-            aria-current={location.path.startsWith('/password') ? 'page' : undefined}
+            aria-current={onPassword ? 'page' : undefined}
             onClick={(e) => {
               e.preventDefault();
               navigate('/password');

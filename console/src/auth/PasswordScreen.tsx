@@ -44,7 +44,7 @@ function PasswordChange({ firstSignIn }: { firstSignIn: boolean }) {
 
   return (
     <form className="card narrow" onSubmit={submit} noValidate>
-      <h2>{firstSignIn ? 'Set a new password' : 'Change password'}</h2>
+      {firstSignIn ? <h2>Set a new password</h2> : null}
       {firstSignIn ? (
         <p className="muted">
           The password you signed in with was given to you for one sign-in. Choose your own to continue; the one-time

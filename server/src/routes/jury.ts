@@ -9,13 +9,14 @@ import {
   jurorSubmission,
   listCriteria,
   listJurors,
+  oneTimePassword,
   ranking,
   replaceCriteria,
   reviewHistory,
   reviewsOf,
   saveReview,
 } from '../services/jury.js';
-import { inviteWithRole, oneTimePassword } from '../services/roles.js';
+import { inviteWithRole } from '../services/roles.js';
 import { settleChange } from '../services/tokenCache.js';
 import { parseRegister } from '../validation/auth.js';
 import { parseConfirmedCount, parseCriteria, parseReview, parseSkipped } from '../validation/jury.js';

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import {
   criteriaChangeError,
@@ -173,6 +174,14 @@ export async function replaceCriteria(
       );
     return after;
   });
+}
+
+/** A one-time password shown once to the organiser who invites the juror. */
+export function oneTimePassword(): string {
+  const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
+  const bytes = crypto.randomBytes(20);
+  const chars = [...bytes].map((b) => alphabet[b % alphabet.length]);
+  return [0, 5, 10, 15].map((i) => chars.slice(i, i + 5).join('')).join('-');
 }
 
 export async function listJurors(ctx: AppContext) {

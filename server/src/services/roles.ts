@@ -1,9 +1,9 @@
-import crypto from 'node:crypto';
 import type { Role } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { conflict, DomainError, notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
+import { oneTimePassword } from './jury.js';
 import { createUser, findUserByEmail, replacePasswordSigningOut, userToWire, type UserRow } from './users.js';
 
 /**
@@ -12,14 +12,6 @@ import { createUser, findUserByEmail, replacePasswordSigningOut, userToWire, typ
  * stranger's: an account given one of these roles gets a new password.
  */
 const UNPRIVILEGED: Role = 'participant';
-
-/** A one-time password, shown once to whoever gives it and passed on by them. */
-export function oneTimePassword(): string {
-  const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
-  const bytes = crypto.randomBytes(20);
-  const chars = [...bytes].map((b) => alphabet[b % alphabet.length]);
-  return [0, 5, 10, 15].map((i) => chars.slice(i, i + 5).join('')).join('-');
-}
 
 export interface RoleGrant {
   user: UserRow;

@@ -236,7 +236,7 @@ describeEachDatabase('role grants', (server) => {
     }
   });
 
-  test("a juror's lost password gets a help-desk code like a participant's; an administrator's does not", async () => {
+  test("a juror's lost password gets a help-desk code like a participant's", async () => {
     const s = server();
     const admin = await s.admin();
     const email = uniqueEmail('juror');
@@ -255,9 +255,5 @@ describeEachDatabase('role grants', (server) => {
     assert.equal(reset.status, 200, reset.raw);
     const login = await s.request('POST', '/api/auth/login', { body: { email, password: 'found it again' } });
     assert.equal(login.status, 200);
-    const other = await s.admin();
-    const refused = await s.request('POST', `/api/admin/users/${other.user.id}/reset-code`, { token: admin.token });
-    assert.equal(refused.status, 409);
-    assert.doesNotMatch(refused.body.message, /participants/);
   });
 });

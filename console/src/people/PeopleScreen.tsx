@@ -77,23 +77,21 @@ function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
         >
           Revoke sessions
         </button>
-        {user.role !== 'admin' ? (
-          <button
-            className="button secondary"
-            type="button"
-            onClick={() =>
-              window.confirm(
-                `Issue a one-time code for ${user.email}? Give it only to them, after checking who they are. An earlier code stops working.`,
-              ) &&
-              run(async () => {
-                const { code, expiresAt } = await issueResetCode(user.id);
-                return `Code for ${user.email}: ${code} (valid until ${formatInstant(expiresAt)}, once). It is shown only now: they type it ${where}.`;
-              })
-            }
-          >
-            Issue password code
-          </button>
-        ) : null}
+        <button
+          className="button secondary"
+          type="button"
+          onClick={() =>
+            window.confirm(
+              `Issue a one-time code for ${user.email}? Give it only to them, after checking who they are. An earlier code stops working.`,
+            ) &&
+            run(async () => {
+              const { code, expiresAt } = await issueResetCode(user.id);
+              return `Code for ${user.email}: ${code} (valid until ${formatInstant(expiresAt)}, once). It is shown only now: they type it ${where}.`;
+            })
+          }
+        >
+          Issue password code
+        </button>
         {user.role !== 'admin' ? (
           <button className="button secondary" type="button" onClick={() => grant('admin')}>
             Make administrator

@@ -30,8 +30,8 @@ export interface UsersTable {
   created_at: Instant;
   /** The language last chosen in the app; null until then (read as English). */
   language: Language | null;
-  /** 1 while the password is one an organiser or the command line gave it: the holder must choose their own. */
-  password_one_time: Generated<Flag>;
+  /** The hash of a password given to the account (see mustChangePassword); null once its holder chose one. */
+  one_time_password_hash: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** At most one reset code per account; a new one replaces it. */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { checkToken } from '../services/tokens.js';
-import type { UserRow } from '../services/users.js';
+import { mustChangePassword, type UserRow } from '../services/users.js';
 import { DomainError, forbidden, unauthorized } from '../errors.js';
 
 declare module 'fastify' {
@@ -39,10 +39,7 @@ export function authHooks(ctx: AppContext) {
     const token = bearerToken(header);
     const checked = token ? await checkToken(ctx, token) : undefined;
     if (!token || !checked) throw unauthorized(EXPIRED_MESSAGE);
-    if (
-      checked.user.password_one_time === 1 &&
-      !BEFORE_NEW_PASSWORD.has(`${request.method} ${request.routeOptions.url}`)
-    )
+    if (mustChangePassword(checked.user) && !BEFORE_NEW_PASSWORD.has(`${request.method} ${request.routeOptions.url}`))
       throw new DomainError('password_change_required', NEW_PASSWORD_MESSAGE);
     request.user = checked.user;
     request.authToken = token;

@@ -51,7 +51,7 @@ export async function createUser(
         last_name: input.lastName,
         role: input.role,
         created_at: nowIso(ctx),
-        password_one_time: options.passwordOneTime ? 1 : 0,
+        one_time_password_hash: options.passwordOneTime ? passwordHash : null,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -81,14 +81,18 @@ export function listUsers(ctx: AppContext): Promise<UserRow[]> {
   return ctx.db.selectFrom('users').selectAll().orderBy('id').execute();
 }
 
-/** The holder's own choice of password: a one-time one given before is replaced by it. */
 export async function setPassword(ctx: AppContext, userId: number, password: string): Promise<void> {
   const passwordHash = await ctx.hasher.hash(password);
-  await ctx.db
-    .updateTable('users')
-    .set({ password_hash: passwordHash, password_one_time: 0 })
-    .where('id', '=', userId)
-    .execute();
+  await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+/**
+ * Whether the account still has the password someone else gave it: it must
+ * choose its own before anything else. A password set by any road (change,
+ * reset) is no longer the given one, so the requirement ends with it.
+ */
+export function mustChangePassword(user: UserRow): boolean {
+  return user.one_time_password_hash !== null && user.one_time_password_hash === user.password_hash;
 }
 
 /**
@@ -106,7 +110,7 @@ export async function replacePasswordSigningOut(
 ): Promise<number> {
   await db
     .updateTable('users')
-    .set({ password_hash: passwordHash, password_one_time: options.oneTime ? 1 : 0 })
+    .set({ password_hash: passwordHash, one_time_password_hash: options.oneTime ? passwordHash : null })
     .where('id', '=', userId)
     .execute();
   const tokens = await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
@@ -128,9 +132,11 @@ export async function replacePasswordSigningOut(
 export async function upgradePasswordHash(ctx: AppContext, user: UserRow, password: string): Promise<void> {
   if (!ctx.hasher.needsRehash(user.password_hash)) return;
   const passwordHash = await ctx.hasher.hash(password);
+  // A one-time password stays one-time under its better hash.
+  const oneTime = mustChangePassword(user) ? { one_time_password_hash: passwordHash } : {};
   await ctx.db
     .updateTable('users')
-    .set({ password_hash: passwordHash })
+    .set({ password_hash: passwordHash, ...oneTime })
     .where('id', '=', user.id)
     .where('password_hash', '=', user.password_hash)
     .execute();

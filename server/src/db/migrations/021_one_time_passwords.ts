@@ -4,18 +4,16 @@ import { type Migration } from 'kysely';
 import { type AnyDb } from './columns.js';
 
 /**
- * Whether the account's password was given to it by someone else (an
+ * The hash of a password the account was given by someone else (an
  * organiser's invitation or role grant, a generated administrator's
- * password): until its holder chooses their own, the account may do nothing
- * but that. Existing accounts keep the passwords they have.
+ * password). While the account's password is still that one, it may do
+ * nothing but choose its own; any new password ends it, whichever road sets
+ * it. Null for a password its holder chose; existing accounts keep theirs.
  */
 export function oneTimePasswords(): Migration {
   return {
     async up(db: AnyDb) {
-      await db.schema
-        .alterTable('users')
-        .addColumn('password_one_time', 'integer', (c) => c.notNull().defaultTo(0))
-        .execute();
+      await db.schema.alterTable('users').addColumn('one_time_password_hash', 'text').execute();
     },
   };
 }

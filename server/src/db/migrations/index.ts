@@ -22,6 +22,7 @@ import { calendarFeeds } from './014_calendar_feeds.js';
 import { notificationTexts } from './015_notification_texts.js';
 import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
+import { doorCheckIns } from './030_door_check_ins.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -45,6 +46,7 @@ export function migrationsFor(
     '015_notification_texts': notificationTexts(),
     '017_access_version': accessVersion(dialect),
     '018_account_language': accountLanguage(),
+    '030_door_check_ins': doorCheckIns(dialect),
   };
 }
 

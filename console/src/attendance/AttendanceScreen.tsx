@@ -69,6 +69,13 @@ function Report({ data }: { data: Attendance }) {
               </tr>
             </thead>
             <tbody>
+              {data.notCome.length === 0 ? (
+                <tr>
+                  <td colSpan={3} className="muted">
+                    Every accepted participant has come.
+                  </td>
+                </tr>
+              ) : null}
               {data.notCome.map((p) => (
                 <tr key={p.userId}>
                   <td>{p.name}</td>

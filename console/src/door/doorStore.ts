@@ -121,39 +121,38 @@ let flushing: Promise<void> | null = null;
 
 /** Sends the waiting check-ins, oldest first; the first that finds no network stops the round. */
 export function flush(): Promise<void> {
-  flushing ??= (async () => {
-    try {
-      for (const c of waiting(state.queue)) {
-        if (!state.queue.some((q) => q.key === c.key && q.state === 'waiting')) continue; // undone meanwhile
-        try {
-          const answer = await sendCheckIn(c.key, {
-            payload: c.payload,
-            userId: c.payload === null ? c.userId : null,
-            door: c.door,
-            at: c.at,
-          });
-          if (!state.online) set({ online: true });
-          if (answer.outcome === 'kept') updateCheckIn(c.key, { state: 'kept', serverId: answer.checkIn.id });
-          else updateCheckIn(c.key, { state: 'repeat', first: { at: answer.first.at, door: answer.first.door } });
-        } catch (error) {
-          if (isOffline(error)) {
-            set({ online: false });
-            return;
-          }
-          if (error instanceof ApiError && error.status === 401) return;
-          const reason = error instanceof ApiError ? error.fields.reason : undefined;
-          const words = reason
-            ? doorAnswerText({ kind: 'refused', reason: reason as DoorRefusal, userId: null }, timeZone()).detail
-            : error instanceof Error
-              ? error.message
-              : String(error);
-          updateCheckIn(c.key, { state: 'refused', reason: words });
+  if (flushing) return flushing;
+  flushing = (async () => {
+    for (const c of waiting(state.queue)) {
+      if (!state.queue.some((q) => q.key === c.key && q.state === 'waiting')) continue; // undone meanwhile
+      try {
+        const answer = await sendCheckIn(c.key, {
+          payload: c.payload,
+          userId: c.payload === null ? c.userId : null,
+          door: c.door,
+          at: c.at,
+        });
+        if (!state.online) set({ online: true });
+        if (answer.outcome === 'kept') updateCheckIn(c.key, { state: 'kept', serverId: answer.checkIn.id });
+        else updateCheckIn(c.key, { state: 'repeat', first: { at: answer.first.at, door: answer.first.door } });
+      } catch (error) {
+        if (isOffline(error)) {
+          set({ online: false });
+          return;
         }
+        if (error instanceof ApiError && error.status === 401) return;
+        const reason = error instanceof ApiError ? error.fields.reason : undefined;
+        const words = reason
+          ? doorAnswerText({ kind: 'refused', reason: reason as DoorRefusal, userId: null }, timeZone()).detail
+          : error instanceof Error
+            ? error.message
+            : String(error);
+        updateCheckIn(c.key, { state: 'refused', reason: words });
       }
-    } finally {
-      flushing = null;
     }
-  })();
+  })().finally(() => {
+    flushing = null;
+  });
   return flushing;
 }
 

@@ -24,7 +24,7 @@ export interface LocalCheckIn {
 }
 
 /** How long a check-in may be taken back, from the moment the door made it. */
-export const UNDO_MS = 60_000;
+const UNDO_MS = 60_000;
 
 /** Kept check-ins of earlier days are let go; today's stay for the repeat rule. */
 export function keepToday(queue: LocalCheckIn[], day: string, timeZone: string): LocalCheckIn[] {

@@ -21,7 +21,7 @@ import { ApiError } from '../core/api.ts';
 import { keepToday, listIsStale, todaysCheckIns, waiting, type LocalCheckIn } from './doorModel.ts';
 import { getDoorList, sendCheckIn, undoCheckIn } from './doorService.ts';
 
-export interface ShownAnswer {
+interface ShownAnswer {
   tone: DoorTone;
   title: string;
   detail: string;
@@ -107,7 +107,7 @@ export function useDoorStore(): DoorState {
 
 const isOffline = (error: unknown) => error instanceof ApiError && error.status === 0;
 
-export async function refreshList(): Promise<void> {
+async function refreshList(): Promise<void> {
   try {
     const list = await getDoorList();
     set({ list, online: true, listError: null });
@@ -120,7 +120,7 @@ export async function refreshList(): Promise<void> {
 let flushing: Promise<void> | null = null;
 
 /** Sends the waiting check-ins, oldest first; the first that finds no network stops the round. */
-export function flush(): Promise<void> {
+function flush(): Promise<void> {
   if (flushing) return flushing;
   flushing = (async () => {
     for (const c of waiting(state.queue)) {

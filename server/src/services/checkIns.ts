@@ -30,7 +30,7 @@ import type { UserRow } from './users.js';
 type CheckInRow = Selectable<CheckInsTable>;
 
 /** How long after a check-in reached the server a door may take it back. */
-export const UNDO_WINDOW_MS = 60_000;
+const UNDO_WINDOW_MS = 60_000;
 
 /** An offline check-in may be sent up to this long after it was made; older times are the arrival's. */
 const LONGEST_OFFLINE_MS = 24 * 3600_000;
@@ -340,7 +340,7 @@ export async function myCheckIn(ctx: AppContext, userId: number, timeZone: strin
   return row ? { at: toIso(row.checked_in_at), door: row.door, timeZone } : null;
 }
 
-export interface AttendanceRow {
+interface AttendanceRow {
   userId: number;
   name: string;
   project: string;

@@ -86,6 +86,8 @@ function accounts(ctx: AppContext) {
     ]);
 }
 
+const withoutEmail = ({ email: _email, ...entry }: DoorParticipant & { email: string }): DoorParticipant => entry;
+
 const isAccepted = (a: AccountRow) => a.role === 'participant' && a.status === 'accepted';
 
 /** An accepted participant as the door knows them: the digest of the pass the app draws now. */
@@ -182,11 +184,12 @@ async function decide(
     userId = decision.kind === 'accepted' && decision.type === 'participant' ? parseId(decision.userId) : null;
   }
   const account = userId === null ? undefined : await accounts(ctx).where('users.id', '=', userId).executeTakeFirst();
-  const entry = account && isAccepted(account) ? doorParticipant(account) : null;
+  const entry = account && isAccepted(account) ? withoutEmail(doorParticipant(account)) : null;
   const index = {
     byId: new Map(entry ? [[entry.id, entry]] : []),
     others: new Set(account && !entry ? [account.id] : []),
-    nextId: await nextUserId(ctx),
+    // Only a missing account needs it (deleted or never made).
+    nextId: account ? 0 : await nextUserId(ctx),
   };
   const first = entry ? await keptOn(ctx, day).where('user_id', '=', entry.id).executeTakeFirst() : undefined;
   const today = new Map(first ? [[first.user_id, toMark(first)]] : []);
@@ -202,9 +205,13 @@ async function decide(
   return { answer: decideEntry(payload, index, today), userId };
 }
 
-async function answerOf(ctx: AppContext, row: CheckInRow): Promise<CheckInAnswer> {
-  const account = await accounts(ctx).where('users.id', '=', row.user_id).executeTakeFirstOrThrow();
-  const { email: _email, ...participant } = doorParticipant(account);
+async function answerOf(ctx: AppContext, row: CheckInRow, known?: DoorParticipant): Promise<CheckInAnswer> {
+  let participant = known;
+  if (!participant) {
+    const account = await accounts(ctx).where('users.id', '=', row.user_id).executeTakeFirstOrThrow();
+    const { email: _email, ...entry } = doorParticipant(account);
+    participant = entry;
+  }
   if (row.outcome === 'kept') return { outcome: 'kept', checkIn: checkInToWire(row), participant };
   const first = await ctx.db
     .selectFrom('check_ins')
@@ -259,7 +266,7 @@ export async function checkIn(
           .values({ ...base, outcome: 'kept', repeat_of: null })
           .returningAll()
           .executeTakeFirstOrThrow();
-        return answerOf(ctx, row);
+        return answerOf(ctx, row, answer.participant);
       }
       const first = await keptOn(ctx, day).where('user_id', '=', answer.participant.id).executeTakeFirst();
       if (!first) continue; // undone meanwhile: decide again
@@ -268,7 +275,12 @@ export async function checkIn(
         .values({ ...base, outcome: 'repeat', repeat_of: first.id })
         .returningAll()
         .executeTakeFirstOrThrow();
-      return answerOf(ctx, row);
+      return {
+        outcome: 'repeat',
+        checkIn: checkInToWire(row),
+        first: checkInToWire(first),
+        participant: answer.participant,
+      };
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       // The same key sent twice at once: the first sending's record is the answer.

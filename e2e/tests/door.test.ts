@@ -27,6 +27,7 @@ const SHOTS = process.env.DOOR_SHOTS_DIR ?? null;
 
 const ada = { email: 'ada.okafor@example.org', firstName: 'Ada', lastName: 'Okafor', projectName: 'Soil Sense' };
 const ben = { email: 'ben.noor@example.org', firstName: 'Ben', lastName: 'Noor', projectName: 'Drip Line' };
+const cleo = { email: 'cleo.marsh@example.org', firstName: 'Cléo', lastName: 'Marsh', projectName: 'Hive Scale' };
 const DOOR = { email: 'dora.door@example.org', firstName: 'Dora', lastName: 'Door' };
 
 let run: AppRun;
@@ -38,7 +39,7 @@ before(async () => {
   if (browserSkipReason()) return;
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-door-'));
   run = await AppRun.start({ console: true, env: { FAIR_TIME_ZONE: 'Europe/Paris' } });
-  for (const who of [ada, ben]) {
+  for (const who of [ada, ben, cleo]) {
     const { firstName, lastName, projectName } = who;
     sessions.set(who.email, await run.participantAt(who.email, 'accepted', { firstName, lastName, projectName }));
   }
@@ -95,124 +96,141 @@ async function dismiss(page: Page): Promise<void> {
 
 type Attendance = { checkIns: { userId: number; door: string; at: string }[]; accepted: number; checkedIn: number };
 
-scenario('the door: a pass from the app, a repeat, a forged pass, and a check-in made offline', async () => {
-  const adaSession = sessions.get(ada.email)!;
-  const benSession = sessions.get(ben.email)!;
+scenario(
+  'the door: a pass from the app, a repeat, a forged pass, a check-in made offline, a search and an undo',
+  async () => {
+    const adaSession = sessions.get(ada.email)!;
+    const benSession = sessions.get(ben.email)!;
 
-  // Ada's pass as her app draws it, read off the screen.
-  const app = track(await Tab.open(run.browser, 'ada-app'));
-  let adaPass: string;
-  try {
-    await run.logInThroughScreens(app.page, ada.email, PASSWORD);
-    await expectPath(app.page, '/home');
-    await app.page.goto(`${run.origin}/qrcode`);
-    await expectText(app.page, 'SCAN AT ENTRANCE');
-    adaPass = decodeQrPng(await app.page.getByTestId('pass-qr').filter({ visible: true }).screenshot())!;
-    assert.equal(adaPass, buildPassPayload(adaSession.user, ada));
-  } finally {
-    await app.close();
-  }
-
-  let adaClock = '';
-  const phone = await cameraPhone('door-phone');
-  try {
-    const page = phone.page;
-    await page.setViewportSize(PHONE);
-    await page.goto(`${run.origin}/admin/`);
-    await page.getByLabel('E-mail').fill(DOOR.email);
-    await page.getByLabel('Password').fill(doorPassword);
-    await button(page, 'Sign in').click();
-    // Door staff see the check-in alone: no sections to go to.
-    await page.getByLabel('Name of this door').fill('door 2');
-    await button(page, 'Save door name').click();
-    await expectText(page, /2 accepted participants/);
-    assert.equal(await page.getByRole('navigation').count(), 0);
-
-    // 1. Ada's real pass: welcome, and the server has her check-in.
-    phone.show(adaPass);
-    await restartCamera(page);
-    await answer(page, 'accepted', 'Welcome, Ada Okafor — Soil Sense');
-    await shot(page, 'door-welcome');
-    let report = await run.admin.call<Attendance>('GET', '/admin/attendance');
-    for (let i = 0; i < 50 && !report.checkIns.some((c) => c.userId === adaSession.user.id); i++) {
-      await page.waitForTimeout(200);
-      report = await run.admin.call<Attendance>('GET', '/admin/attendance');
+    // Ada's pass as her app draws it, read off the screen.
+    const app = track(await Tab.open(run.browser, 'ada-app'));
+    let adaPass: string;
+    try {
+      await run.logInThroughScreens(app.page, ada.email, PASSWORD);
+      await expectPath(app.page, '/home');
+      await app.page.goto(`${run.origin}/qrcode`);
+      await expectText(app.page, 'SCAN AT ENTRANCE');
+      adaPass = decodeQrPng(await app.page.getByTestId('pass-qr').filter({ visible: true }).screenshot())!;
+      assert.equal(adaPass, buildPassPayload(adaSession.user, ada));
+    } finally {
+      await app.close();
     }
-    const kept = report.checkIns.find((c) => c.userId === adaSession.user.id);
-    assert.equal(kept?.door, 'door 2', await page.evaluate(() => localStorage.getItem('kestrova.door.queue') ?? ''));
 
-    // 2. The same pass, still in front of the camera, once the answer has gone: a repeat.
-    await dismiss(page);
-    adaClock = new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/Paris',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(new Date(kept!.at));
-    await answer(page, 'repeat', `Already checked in today at ${adaClock} (door 2)`);
-    await shot(page, 'door-repeat');
-    await dismiss(page);
+    let adaClock = '';
+    const phone = await cameraPhone('door-phone');
+    try {
+      const page = phone.page;
+      await page.setViewportSize(PHONE);
+      await page.goto(`${run.origin}/admin/`);
+      await page.getByLabel('E-mail').fill(DOOR.email);
+      await page.getByLabel('Password').fill(doorPassword);
+      await button(page, 'Sign in').click();
+      // Door staff see the check-in alone: no sections to go to.
+      await page.getByLabel('Name of this door').fill('door 2');
+      await button(page, 'Save door name').click();
+      await expectText(page, /3 accepted participants/);
+      assert.equal(await page.getByRole('navigation').count(), 0);
 
-    // 3. A forged pass: Ada's real id beside another name.
-    phone.show(JSON.stringify({ ...JSON.parse(adaPass), name: 'Eve Mallory' }));
-    await restartCamera(page);
-    await answer(page, 'refused', 'Not admitted', /name on this pass is not the account's/);
-    await shot(page, 'door-refused');
-    await dismiss(page);
+      // 1. Ada's real pass: welcome, and the server has her check-in.
+      phone.show(adaPass);
+      await restartCamera(page);
+      await answer(page, 'accepted', 'Welcome, Ada Okafor — Soil Sense');
+      await shot(page, 'door-welcome');
+      let report = await run.admin.call<Attendance>('GET', '/admin/attendance');
+      for (let i = 0; i < 50 && !report.checkIns.some((c) => c.userId === adaSession.user.id); i++) {
+        await page.waitForTimeout(200);
+        report = await run.admin.call<Attendance>('GET', '/admin/attendance');
+      }
+      const kept = report.checkIns.find((c) => c.userId === adaSession.user.id);
+      assert.equal(kept?.door, 'door 2', await page.evaluate(() => localStorage.getItem('kestrova.door.queue') ?? ''));
 
-    // 4. The network is cut: Ben is admitted from the list, kept on the phone as waiting.
-    await phone.context.setOffline(true);
-    phone.show(buildPassPayload(benSession.user, ben));
-    await restartCamera(page);
-    await answer(page, 'accepted', 'Welcome, Ben Noor — Drip Line');
-    await dismiss(page);
-    await expectText(page, /Offline · 1 waiting/);
-    await expectText(page.getByRole('region', { name: "This door's check-ins" }), 'Waiting to be sent');
-    await shot(page, 'door-offline-waiting');
-    report = await run.admin.call<Attendance>('GET', '/admin/attendance');
-    assert.ok(!report.checkIns.some((c) => c.userId === benSession.user.id), 'not on the server while offline');
+      // 2. The same pass, still in front of the camera, once the answer has gone: a repeat.
+      await dismiss(page);
+      adaClock = new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Europe/Paris',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).format(new Date(kept!.at));
+      await answer(page, 'repeat', `Already checked in today at ${adaClock} (door 2)`);
+      await shot(page, 'door-repeat');
+      await dismiss(page);
 
-    // The network returns: the kept check-in is sent, once.
-    await phone.context.setOffline(false);
-    await expectText(page, /^Online$/, 20_000);
-    report = await run.admin.call<Attendance>('GET', '/admin/attendance');
-    assert.equal(report.checkIns.filter((c) => c.userId === benSession.user.id).length, 1);
-    assert.equal(report.checkedIn, 2);
-    const rows = await run.admin.call<unknown[]>('GET', '/admin/door-staff');
-    assert.equal((rows[0] as { checkIns: number }).checkIns, 2);
-  } finally {
-    await phone.browser.close();
-  }
+      // 3. A forged pass: Ada's real id beside another name.
+      phone.show(JSON.stringify({ ...JSON.parse(adaPass), name: 'Eve Mallory' }));
+      await restartCamera(page);
+      await answer(page, 'refused', 'Not admitted', /name on this pass is not the account's/);
+      await shot(page, 'door-refused');
+      await dismiss(page);
 
-  // Ada's pass in the app now says so.
-  const again = track(await Tab.open(run.browser, 'ada-app-after'));
-  try {
-    await run.logInThroughScreens(again.page, ada.email, PASSWORD);
-    await expectPath(again.page, '/home');
-    await again.page.goto(`${run.origin}/qrcode`);
-    await expectText(again.page, `Checked in today at ${adaClock}`);
-    await shot(again.page, 'app-pass-checked-in');
-  } finally {
-    await again.close();
-  }
+      // 4. The network is cut: Ben is admitted from the list, kept on the phone as waiting.
+      await phone.context.setOffline(true);
+      phone.show(buildPassPayload(benSession.user, ben));
+      await restartCamera(page);
+      await answer(page, 'accepted', 'Welcome, Ben Noor — Drip Line');
+      await dismiss(page);
+      await expectText(page, /Offline · 1 waiting/);
+      await expectText(page.getByRole('region', { name: "This door's check-ins" }), 'Waiting to be sent');
+      await shot(page, 'door-offline-waiting');
+      report = await run.admin.call<Attendance>('GET', '/admin/attendance');
+      assert.ok(!report.checkIns.some((c) => c.userId === benSession.user.id), 'not on the server while offline');
 
-  // The organisers' live view.
-  const organiser = track(await Tab.open(run.browser, 'organiser'));
-  try {
-    const page = organiser.page;
-    await page.setViewportSize(DESKTOP);
-    await page.goto(`${run.origin}/admin/`);
-    await page.getByLabel('E-mail').fill('organiser@kestrova.example');
-    await page.getByLabel('Password').fill('Organiser-Pass-2026');
-    await button(page, 'Sign in').click();
-    await page.getByRole('link', { name: 'Attendance' }).click();
-    await expectText(page.getByLabel('Checked in today of accepted'), '2 / 2');
-    await expectText(page, 'door 2');
-    await shot(page, 'attendance');
-  } finally {
-    await organiser.close();
-  }
-});
+      // The network returns: the kept check-in is sent, once.
+      await phone.context.setOffline(false);
+      await expectText(page, /^Online$/, 20_000);
+      report = await run.admin.call<Attendance>('GET', '/admin/attendance');
+      assert.equal(report.checkIns.filter((c) => c.userId === benSession.user.id).length, 1);
+      assert.equal(report.checkedIn, 2);
+
+      // 5. A phone gone flat: Cléo is found by her e-mail and checked in by hand, then taken back at once.
+      await page.getByLabel(/Find by name or e-mail/).fill('cleo.marsh');
+      await button(page, 'Find').click();
+      const found = page.locator('.door-found').filter({ hasText: 'Hive Scale' });
+      await found.getByRole('button', { name: 'Check in' }).click();
+      await answer(page, 'accepted', 'Welcome, Cléo Marsh — Hive Scale');
+      await page.locator('.door-answer').getByRole('button', { name: 'Undo' }).click();
+      await page.locator('.door-answer').waitFor({ state: 'detached' });
+      await expectText(page, /^Online$/);
+      report = await run.admin.call<Attendance>('GET', '/admin/attendance');
+      assert.equal(report.checkedIn, 2, 'the undone check-in is not counted');
+      assert.equal(await page.locator('.door-found').filter({ hasText: 'Cléo Marsh' }).count(), 0);
+      const rows = await run.admin.call<unknown[]>('GET', '/admin/door-staff');
+      assert.equal((rows[0] as { checkIns: number }).checkIns, 2);
+    } finally {
+      await phone.browser.close();
+    }
+
+    // Ada's pass in the app now says so.
+    const again = track(await Tab.open(run.browser, 'ada-app-after'));
+    try {
+      await run.logInThroughScreens(again.page, ada.email, PASSWORD);
+      await expectPath(again.page, '/home');
+      await again.page.goto(`${run.origin}/qrcode`);
+      await expectText(again.page, `Checked in today at ${adaClock}`);
+      await shot(again.page, 'app-pass-checked-in');
+    } finally {
+      await again.close();
+    }
+
+    // The organisers' live view.
+    const organiser = track(await Tab.open(run.browser, 'organiser'));
+    try {
+      const page = organiser.page;
+      await page.setViewportSize(DESKTOP);
+      await page.goto(`${run.origin}/admin/`);
+      await page.getByLabel('E-mail').fill('organiser@kestrova.example');
+      await page.getByLabel('Password').fill('Organiser-Pass-2026');
+      await button(page, 'Sign in').click();
+      await page.getByRole('link', { name: 'Attendance' }).click();
+      await expectText(page.getByLabel('Checked in today of accepted'), '2 / 3');
+      await expectText(page.getByRole('row').filter({ hasText: 'Cléo Marsh' }), cleo.email);
+      await expectText(page, 'door 2');
+      await shot(page, 'attendance');
+    } finally {
+      await organiser.close();
+    }
+  },
+);
 
 scenario("an exhibitor's sheet: its printed code saves the company in the app", async () => {
   const sponsor = await run.admin.call<{ id: number; name: string }>('POST', '/admin/sponsors', {

@@ -15,6 +15,7 @@ import { buildPassPayload, companyCode } from '@kestrova/contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import * as api from '../lib/api.js';
+import { auditScreen, describe } from '../lib/axe.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
 import { decodeQrPng, writeQrY4m } from '../lib/qr.js';
@@ -77,7 +78,7 @@ async function cameraPhone(
 
 /** The camera opens the video file when it starts: renaming the door restarts it on what the file shows now. */
 async function restartCamera(page: Page): Promise<void> {
-  await page.getByRole('button', { name: "Change the door's name" }).click();
+  await page.getByRole('button', { name: /change the door's name/ }).click();
   await button(page, 'Save door name').click();
   await page.getByLabel('Camera').waitFor();
 }
@@ -172,6 +173,7 @@ scenario(
       await expectText(page, /Offline · 1 waiting/);
       await expectText(page.getByRole('region', { name: "This door's check-ins" }), 'Waiting to be sent');
       await shot(page, 'door-offline-waiting');
+      assert.equal(describe(await auditScreen(page, 'door screen')), '', 'no serious accessibility findings');
       report = await run.admin.call<Attendance>('GET', '/admin/attendance');
       assert.ok(!report.checkIns.some((c) => c.userId === benSession.user.id), 'not on the server while offline');
 

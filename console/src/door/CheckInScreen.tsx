@@ -215,7 +215,12 @@ export function CheckInScreen({ onSignOut }: { onSignOut?: () => void }) {
   return (
     <div className="door">
       <header className="door-bar">
-        <button className="door-name" type="button" onClick={() => setNaming(true)} aria-label="Change the door's name">
+        <button
+          className="door-name"
+          type="button"
+          onClick={() => setNaming(true)}
+          aria-label={`${doorName || 'Name this door'}: change the door's name`}
+        >
           {doorName || 'Name this door'}
         </button>
         <span className={`door-status ${online ? 'online' : 'offline'}`} role="status">

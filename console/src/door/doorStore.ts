@@ -140,7 +140,8 @@ function flush(): Promise<void> {
           set({ online: false });
           return;
         }
-        if (error instanceof ApiError && error.status === 401) return;
+        // Signed out, or a server that is busy or failing: the check-in waits for the next round.
+        if (error instanceof ApiError && (error.status === 401 || error.status === 429 || error.status >= 500)) return;
         const reason = error instanceof ApiError ? error.fields.reason : undefined;
         const words = reason
           ? doorAnswerText({ kind: 'refused', reason: reason as DoorRefusal, userId: null }, timeZone()).detail
@@ -239,8 +240,24 @@ export async function undo(key: string): Promise<void> {
   const c = state.queue.find((q) => q.key === key);
   if (!c) return;
   await flushing;
-  const now = state.queue.find((q) => q.key === key)!;
-  if (now.state === 'kept' && now.serverId !== null) await undoCheckIn(now.serverId);
+  const now = state.queue.find((q) => q.key === key);
+  if (!now) return;
+  if (now.state === 'kept' && now.serverId !== null) {
+    try {
+      await undoCheckIn(now.serverId);
+    } catch (error) {
+      set({
+        answer: {
+          tone: 'refused',
+          title: 'Not taken back',
+          detail: error instanceof Error ? error.message : String(error),
+          key: null,
+          shownAt: Date.now(),
+        },
+      });
+      return;
+    }
+  }
   const list = state.list && {
     ...state.list,
     checkIns: state.list.checkIns.filter((k) => !(k.userId === c.userId && k.door === c.door && k.at === c.at)),

@@ -107,7 +107,7 @@ export function useDoorStore(): DoorState {
 
 const isOffline = (error: unknown) => error instanceof ApiError && error.status === 0;
 
-async function refreshList(): Promise<void> {
+export async function refreshList(): Promise<void> {
   try {
     const list = await getDoorList();
     set({ list, online: true, listError: null });
@@ -120,7 +120,7 @@ async function refreshList(): Promise<void> {
 let flushing: Promise<void> | null = null;
 
 /** Sends the waiting check-ins, oldest first; the first that finds no network stops the round. */
-function flush(): Promise<void> {
+export function flush(): Promise<void> {
   if (flushing) return flushing;
   flushing = (async () => {
     for (const c of waiting(state.queue)) {

@@ -6,6 +6,9 @@ import { matchPath, navigate, useLocation } from './core/router.ts';
 import { getSession, onSessionChange, setSession, type Session } from './core/session.ts';
 import { AnnouncementsScreen } from './announcements/AnnouncementsScreen.tsx';
 import { AuditScreen } from './audit/AuditScreen.tsx';
+import { AttendanceScreen } from './attendance/AttendanceScreen.tsx';
+import { CompanyCodesScreen, CompanySheetScreen } from './companies/CompanyCodesScreen.tsx';
+import { CheckInScreen } from './door/CheckInScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
@@ -23,6 +26,9 @@ const SECTIONS: [path: string, label: string][] = [
   ['/people', 'People'],
   ['/audit', 'Audit log'],
   ['/jury-setup', 'Jury'],
+  ['/check-in', 'Check-in'],
+  ['/attendance', 'Attendance'],
+  ['/company-codes', 'Company codes'],
 ];
 
 // A juror sees the jury's screens only (the server refuses them everything else anyway).
@@ -47,6 +53,11 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/audit')) return <AuditScreen />;
   if (path.startsWith('/jury-setup')) return <JurySetupScreen />;
   if (path.startsWith('/password')) return <PasswordScreen />;
+  if (path.startsWith('/check-in')) return <CheckInScreen />;
+  if (path.startsWith('/attendance')) return <AttendanceScreen />;
+  const sheet = matchPath('/company-codes/:id', path);
+  if (sheet) return <CompanySheetScreen sponsorId={Number(sheet.id)} />;
+  if (path.startsWith('/company-codes')) return <CompanyCodesScreen />;
   return <SubmissionsScreen query={query} />;
 }
 
@@ -77,6 +88,14 @@ export function App() {
   }
 
   if (session.mustChangePassword) return <FirstPasswordScreen onSignOut={signOut} />;
+  // Door staff hold a phone at a door: the check-in alone, edge to edge.
+  if (session.user.role === 'door') {
+    return (
+      <div className="door-only">
+        <CheckInScreen onSignOut={signOut} />
+      </div>
+    );
+  }
 
   const juror = session.user.role === 'juror';
   const sections = juror ? JUROR_SECTIONS : SECTIONS;

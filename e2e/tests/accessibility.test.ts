@@ -153,6 +153,8 @@ scenario("accessibility: every screen of the organisers' console", async (t) => 
     ['/announcements', 'announcements', 'Announcements'],
     ['/people', 'people', 'People'],
     ['/audit', 'audit log', 'Audit log'],
+    ['/attendance', 'attendance', 'Attendance'],
+    ['/company-codes', 'company codes', 'Company codes'],
   ] as const) {
     await page.goto(`${run.origin}/admin${route}`);
     await page.getByRole('heading', { name: heading }).first().waitFor();

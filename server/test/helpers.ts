@@ -244,6 +244,7 @@ const TABLES = [
   'jury_criteria',
   'jury_reviews',
   'jury_review_history',
+  'check_ins',
 ] as const;
 
 /** Every row of every table (logo bytes aside), to show that a refused request changed nothing. */

@@ -12,9 +12,9 @@ export function signInErrors(email: string, password: string): Record<string, st
   return errors;
 }
 
-/** Administrators and jurors enter; anyone else's fresh token is given back at once. */
+/** Administrators, jurors and door staff enter; anyone else's fresh token is given back at once. */
 export function admits(user: { role: string }): boolean {
-  return user.role === 'admin' || user.role === 'juror';
+  return user.role === 'admin' || user.role === 'juror' || user.role === 'door';
 }
 
 /** Signing in with a password given by someone else: the console asks for a new one before anything. */

@@ -29,8 +29,8 @@ export function setApiOrigin(value: string): void {
   origin = value;
 }
 
-async function send(method: string, path: string, body?: Body): Promise<Response> {
-  const headers: Record<string, string> = {};
+async function send(method: string, path: string, body?: Body, extra: Record<string, string> = {}): Promise<Response> {
+  const headers: Record<string, string> = { ...extra };
   const token = getSession()?.token;
   if (token) headers.Authorization = `Bearer ${token}`;
   let payload: BodyInit | undefined;
@@ -73,15 +73,15 @@ async function send(method: string, path: string, body?: Body): Promise<Response
   throw new ApiError(response.status, message, fields, kind, details);
 }
 
-async function json<T>(method: string, path: string, body?: Body): Promise<T> {
-  const response = await send(method, path, body);
+async function json<T>(method: string, path: string, body?: Body, headers?: Record<string, string>): Promise<T> {
+  const response = await send(method, path, body, headers);
   const envelope = (await response.json()) as { data: T };
   return envelope.data;
 }
 
 export const api = {
   get: <T>(path: string) => json<T>('GET', path),
-  post: <T>(path: string, body?: Body) => json<T>('POST', path, body ?? {}),
+  post: <T>(path: string, body?: Body, headers?: Record<string, string>) => json<T>('POST', path, body ?? {}, headers),
   put: <T>(path: string, body?: Body) => json<T>('PUT', path, body ?? {}),
   del: <T>(path: string) => json<T>('DELETE', path),
   /** A file answer (CSV, an upload) as a blob with the type the server gave it. */

@@ -6,7 +6,7 @@ export interface SignedInUser {
   email: string;
   firstName: string;
   lastName: string;
-  role: 'participant' | 'admin' | 'juror';
+  role: 'participant' | 'admin' | 'juror' | 'door';
 }
 
 export interface Session {

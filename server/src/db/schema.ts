@@ -34,6 +34,22 @@ export interface UsersTable {
   one_time_password_hash: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** A check-in at the fair's entrance; see migration 030. */
+export interface CheckInsTable {
+  id: Generated<number>;
+  user_id: number;
+  day: string;
+  checked_in_at: Instant;
+  door: string;
+  staff_id: number | null;
+  outcome: 'kept' | 'repeat';
+  repeat_of: number | null;
+  client_key: string | null;
+  created_at: Instant;
+  undone_at: Instant | null;
+  undone_by: number | null;
+}
+
 /** At most one reset code per account; a new one replaces it. */
 interface ResetCodesTable {
   user_id: number;
@@ -299,6 +315,7 @@ interface ScanCountsTable {
 
 export interface Schema {
   users: UsersTable;
+  check_ins: CheckInsTable;
   tokens: TokensTable;
   reset_codes: ResetCodesTable;
   projects: ProjectsTable;

@@ -23,6 +23,17 @@ const NEW_PASSWORD_MESSAGE = 'Your password was given to you for one sign-in: ch
  * read who it is, sign out.
  */
 const BEFORE_NEW_PASSWORD = new Set(['POST /api/auth/password', 'GET /api/auth/me', 'POST /api/auth/logout']);
+
+const DOOR_STAFF_MESSAGE = "Door staff may use the entrance's check-in only.";
+
+/** What door staff may reach besides the door's own routes: their account's sign-in and password. */
+const DOOR_STAFF_ROUTES = new Set(['/api/auth/me', '/api/auth/refresh', '/api/auth/logout', '/api/auth/password']);
+
+/** Door staff are refused everything but the entrance: a route must be theirs, not merely forget to check. */
+function doorStaffMayUse(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  return route.startsWith('/api/door/') || DOOR_STAFF_ROUTES.has(route);
+}
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 function bearerToken(header: string | undefined): string | null {
@@ -44,6 +55,7 @@ export function authHooks(ctx: AppContext) {
     request.user = checked.user;
     request.authToken = token;
     request.programmeVersion = checked.programmeVersion;
+    if (checked.user.role === 'door' && !doorStaffMayUse(request)) throw forbidden(DOOR_STAFF_MESSAGE);
   }
 
   async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -56,7 +68,14 @@ export function authHooks(ctx: AppContext) {
     if (request.user?.role !== 'juror') throw forbidden("This is for the fair's jury only.");
   }
 
-  return { requireUser, requireAdmin, requireJuror };
+  /** The entrance's check-in: door staff, and organisers who stand in for them. */
+  async function requireDoor(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await requireUser(request, reply);
+    const role = request.user?.role;
+    if (role !== 'door' && role !== 'admin') throw forbidden("This is for the fair's door staff only.");
+  }
+
+  return { requireUser, requireAdmin, requireJuror, requireDoor };
 }
 
 /** The signed-in user of a route guarded by `requireUser`. */

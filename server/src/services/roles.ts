@@ -81,7 +81,10 @@ export interface Invitee {
   lastName: string;
 }
 
-const INVITED_ACTION: Partial<Record<Role, string>> = { juror: 'jury.juror_invited' };
+const INVITED_ACTION: Partial<Record<Role, string>> = {
+  juror: 'jury.juror_invited',
+  door: 'door.staff_invited',
+};
 
 /**
  * Invites someone into a role by address, with a one-time password shown

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { FirstPasswordScreen, PasswordScreen } from './auth/PasswordScreen.tsx';
 import { SignInScreen } from './auth/SignInScreen.tsx';
 import { api } from './core/api.ts';
 import { matchPath, navigate, useLocation } from './core/router.ts';
@@ -6,6 +7,9 @@ import { getSession, onSessionChange, setSession, type Session } from './core/se
 import { AnnouncementsScreen } from './announcements/AnnouncementsScreen.tsx';
 import { AuditScreen } from './audit/AuditScreen.tsx';
 import { FeedbackScreen } from './feedback/FeedbackScreen.tsx';
+import { AttendanceScreen } from './attendance/AttendanceScreen.tsx';
+import { CompanyCodesScreen, CompanySheetScreen } from './companies/CompanyCodesScreen.tsx';
+import { CheckInScreen } from './door/CheckInScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
@@ -26,12 +30,16 @@ const SECTIONS: [path: string, label: string][] = [
   ['/people', 'People'],
   ['/audit', 'Audit log'],
   ['/jury-setup', 'Jury'],
+  ['/check-in', 'Check-in'],
+  ['/attendance', 'Attendance'],
+  ['/company-codes', 'Company codes'],
 ];
 
 // A juror sees the jury's screens only (the server refuses them everything else anyway).
 const JUROR_SECTIONS: [path: string, label: string][] = [['/jury', 'Scoring']];
 
 function JurorScreen({ path, query }: { path: string; query: URLSearchParams }) {
+  if (path.startsWith('/password')) return <PasswordScreen />;
   const review = matchPath('/jury/:id', path);
   if (review) return <ReviewScreen id={Number(review.id)} query={query} />;
   return <JuryQueueScreen query={query} />;
@@ -50,6 +58,12 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;
   if (path.startsWith('/audit')) return <AuditScreen />;
   if (path.startsWith('/jury-setup')) return <JurySetupScreen />;
+  if (path.startsWith('/password')) return <PasswordScreen />;
+  if (path.startsWith('/check-in')) return <CheckInScreen />;
+  if (path.startsWith('/attendance')) return <AttendanceScreen />;
+  const sheet = matchPath('/company-codes/:id', path);
+  if (sheet) return <CompanySheetScreen sponsorId={Number(sheet.id)} />;
+  if (path.startsWith('/company-codes')) return <CompanyCodesScreen />;
   return <SubmissionsScreen query={query} />;
 }
 
@@ -79,9 +93,21 @@ export function App() {
     setSession(null, 'You are signed out.');
   }
 
+  if (session.mustChangePassword) return <FirstPasswordScreen onSignOut={signOut} />;
+  // Door staff hold a phone at a door: the check-in alone, edge to edge.
+  if (session.user.role === 'door') {
+    return (
+      <div className="door-only">
+        <CheckInScreen onSignOut={signOut} />
+      </div>
+    );
+  }
+
   const juror = session.user.role === 'juror';
   const sections = juror ? JUROR_SECTIONS : SECTIONS;
-  const active = sections.find(([path]) => location.path.startsWith(path))?.[0] ?? sections[0]![0];
+  const onPassword = location.path.startsWith('/password');
+  const active =
+    sections.find(([path]) => location.path.startsWith(path))?.[0] ?? (onPassword ? null : sections[0]![0]);
   return (
     <div className="shell">
       <nav className="nav" aria-label="Sections">
@@ -101,6 +127,16 @@ export function App() {
         ))}
         <div className="nav-footer">
           <span>{session.user.email}</span>
+          <a
+            href="/admin/password"
+            aria-current={onPassword ? 'page' : undefined}
+            onClick={(e) => {
+              e.preventDefault();
+              navigate('/password');
+            }}
+          >
+            Change password
+          </a>
           <button className="button on-tint" type="button" onClick={signOut}>
             Sign out
           </button>

@@ -3,7 +3,8 @@
 // Bounded: fixed counts and durations, loopback only. Settings:
 // BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
 // load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
-// of weight,startup,programme,console,throughput,workers,morning).
+// of weight,startup,programme,console,throughput,workers,morning,door);
+// BENCH_DOOR_SECONDS (the entrance's load run, 60).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,7 @@ import { BARE_TEXT, buildBareApp, type BareApp } from './bareApp.js';
 import { firstLoadReport } from './bundleReport.js';
 import { coldLoads } from './browser.js';
 import { fairMorning } from './morning.js';
+import { measureDoor } from './door.js';
 import { measureConsoleTable } from './consoleTable.js';
 import { measureProgramme } from './programme.js';
 import { median, round } from './stats.js';
@@ -306,6 +308,26 @@ async function main(): Promise<void> {
         ratio: '–',
         unit: '',
       });
+    }
+
+    if (!skip.has('door')) {
+      const seconds = Number(process.env.BENCH_DOOR_SECONDS ?? 60);
+      console.log(`# the entrance: 20 doors, one pass a second each, for ${seconds} s`);
+      const door = await measureDoor(20, seconds, 5000);
+      raw.door = door;
+      const g = '6 entrance';
+      add(
+        g,
+        'check-in p99 / GET /api/sessions p99, same load (target ≤ 1.5)',
+        door.checkIns.p99ms,
+        door.sessions.p99ms,
+        'ms',
+      );
+      add(g, 'check-in p50 / GET /api/sessions p50', door.checkIns.p50ms, door.sessions.p50ms, 'ms');
+      add(g, 'check-ins answered / stored', door.checkIns.count, door.storedCheckIns, 'check-ins');
+      add(g, 'errors (check-ins + sessions)', door.checkIns.errors + door.sessions.errors, null, 'count');
+      add(g, `offline decision per pass, list of ${door.participants} (target < 5)`, door.offlineDecisionMs, 5, 'ms');
+      add(g, 'downloaded list', door.listBytes / 1024, null, 'KiB');
     }
   } finally {
     await browser?.close();

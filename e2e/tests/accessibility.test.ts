@@ -20,7 +20,7 @@ const ORGANISER = { email: 'amara.diallo@kestrova.example', password: 'Console-P
 before(async () => {
   if (browserSkipReason()) return;
   run = await AppRun.start({ console: true });
-  await run.admin.call('POST', '/admin/admins', { ...ORGANISER, firstName: 'Amara', lastName: 'Diallo' });
+  await run.admin.addOrganiser({ ...ORGANISER, firstName: 'Amara', lastName: 'Diallo' });
 });
 
 after(async () => {
@@ -153,6 +153,8 @@ scenario("accessibility: every screen of the organisers' console", async (t) => 
     ['/announcements', 'announcements', 'Announcements'],
     ['/people', 'people', 'People'],
     ['/audit', 'audit log', 'Audit log'],
+    ['/attendance', 'attendance', 'Attendance'],
+    ['/company-codes', 'company codes', 'Company codes'],
   ] as const) {
     await page.goto(`${run.origin}/admin${route}`);
     await page.getByRole('heading', { name: heading }).first().waitFor();

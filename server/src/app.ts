@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { consoleRoutes } from './routes/console.js';
 import { juryRoutes } from './routes/jury.js';
+import { doorRoutes } from './routes/door.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
@@ -74,6 +75,8 @@ export interface BuildAppOptions {
   seedDemo?: boolean;
   /** Sends reset codes by e-mail; without one, codes come from the help desk only. */
   mailer?: Mailer | null;
+  /** The fair's time zone: the day a check-in at the door counts for; UTC when absent. */
+  fairTimeZone?: string;
 }
 
 interface ServerTimeouts {
@@ -208,6 +211,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(adminRoutes(ctx, publicOrigin));
       await api.register(consoleRoutes(ctx));
       await api.register(juryRoutes(ctx));
+      await api.register(doorRoutes(ctx, options.fairTimeZone ?? 'UTC'));
       await api.register(feedbackRoutes(ctx));
       await api.register(adminFeedbackRoutes(ctx));
       await api.register(speakerRoutes(ctx));

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from '@kestrova/contract';
 import { isProxyAddress, type TrustProxy } from './security/trustProxy.js';
 
 /** The server package's own folder, whatever the working directory is. */
@@ -38,6 +39,8 @@ export interface Settings {
   /** Where reset codes are sent from; without it codes come only from the help desk. */
   smtpUrl: string | null;
   mailFrom: string;
+  /** The fair's IANA time zone (FAIR_TIME_ZONE): the day a check-in counts for. */
+  fairTimeZone: string;
 }
 
 export class SettingsError extends Error {}
@@ -129,6 +132,13 @@ function smtpUrlSetting(env: Env, name: string): string | null {
   return raw;
 }
 
+function timeZoneSetting(env: Env, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return 'UTC';
+  if (!isTimeZone(raw)) throw new SettingsError(`${name} must be a time zone name such as Europe/Paris, got "${raw}"`);
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
@@ -176,5 +186,6 @@ export function readSettings(env: Env = process.env): Settings {
     databasePoolSize,
     smtpUrl: smtpUrlSetting(env, 'SMTP_URL'),
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
+    fairTimeZone: timeZoneSetting(env, 'FAIR_TIME_ZONE'),
   };
 }

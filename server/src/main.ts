@@ -80,6 +80,7 @@ async function serve(settings: Settings): Promise<void> {
     reminders: { leadMinutes: settings.reminderLeadMinutes, everyMs: 30_000 },
     trustProxy: settings.trustProxy,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : null,
+    fairTimeZone: settings.fairTimeZone,
     // Under WORKERS the first process has loaded it already.
     seedDemo: settings.seedDemo && cluster.isPrimary,
     logger: {

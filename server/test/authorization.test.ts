@@ -26,6 +26,12 @@ const PROTECTED: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?:
   ['POST', '/api/auth/password', { currentPassword: 'correct horse', newPassword: 'a new passphrase' }],
   ['GET', '/api/auth/me/export'],
   ['POST', '/api/auth/me/delete', { password: 'correct horse' }],
+  ['GET', '/api/check-ins/me'],
+  ['GET', '/api/projects/uploads'],
+  ['DELETE', '/api/projects/uploads/1'],
+  ['GET', '/api/calendar-feed'],
+  ['POST', '/api/calendar-feed'],
+  ['DELETE', '/api/calendar-feed'],
 ];
 
 const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown][] = [
@@ -68,7 +74,24 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['POST', '/api/admin/jury/jurors', { email: 'j@example.org', firstName: 'J', lastName: 'K' }],
   ['GET', '/api/admin/jury/ranking'],
   ['GET', '/api/admin/jury/submissions/1'],
+  ['GET', '/api/admin/scans'],
+  ['GET', '/api/admin/attendance'],
+  ['GET', '/api/admin/attendance.csv'],
+  ['GET', '/api/admin/door-staff'],
+  ['POST', '/api/admin/door-staff', { email: 'd@example.org', firstName: 'D', lastName: 'S' }],
+  ['GET', '/api/admin/company-codes'],
 ];
+
+/** The entrance's routes: door staff and organisers; participants and jurors get 403. */
+const DOOR_ONLY: [method: 'GET' | 'POST', url: string, body?: unknown][] = [
+  ['GET', '/api/door/list'],
+  ['GET', '/api/door/search?q=a'],
+  ['POST', '/api/door/check-ins', { userId: 1, door: 'door 1' }],
+  ['POST', '/api/door/check-ins/1/undo'],
+];
+
+/** What door staff may reach of the routes above: their own sign-in and password. */
+const DOOR_STAFF_ACCOUNT = new Set(['/api/auth/me', '/api/auth/refresh', '/api/auth/logout', '/api/auth/password']);
 
 /** The jury's own routes: jurors only, organisers and participants get 403. */
 const JUROR_ONLY: [method: 'GET' | 'PUT', url: string, body?: unknown][] = [
@@ -148,6 +171,53 @@ describeEachDatabase('authorization', (server) => {
       assert.equal(res.status, 403, `${method} ${url}`);
     }
     assert.equal(await dumpDatabase(s), before);
+  });
+
+  test('door staff get 403 from every route but the door and their account, and change nothing', async () => {
+    const s = server();
+    const invited = await s.request('POST', '/api/admin/door-staff', {
+      token: admin.token,
+      body: { email: 'door.matrix@example.org', firstName: 'Dora', lastName: 'Door' },
+    });
+    assert.equal(invited.status, 201);
+    const login = await s.request('POST', '/api/auth/login', {
+      body: { email: 'door.matrix@example.org', password: invited.body.data.password },
+    });
+    const door = login.body.data.token;
+    const changed = await s.request('POST', '/api/auth/password', {
+      token: door,
+      body: { currentPassword: invited.body.data.password, newPassword: 'the door staff own pass' },
+    });
+    assert.equal(changed.status, 200, changed.raw);
+    const before = await dumpDatabase(s);
+    const refused = [...PROTECTED.filter(([, url]) => !DOOR_STAFF_ACCOUNT.has(url)), ...ADMIN_ONLY, ...JUROR_ONLY];
+    for (const [method, url, body] of refused) {
+      const res = await s.request(method, url, { token: door, body });
+      assert.equal(res.status, 403, `${method} ${url}`);
+      assert.ok(res.body.message, `${method} ${url}`);
+    }
+    assert.equal(await dumpDatabase(s), before);
+    assert.equal((await s.request('GET', '/api/auth/me', { token: door })).body.data.role, 'door');
+    assert.equal((await s.request('GET', '/api/door/list', { token: door })).status, 200);
+  });
+
+  test('participants and jurors get 403 from every door route; without a token 401', async () => {
+    const s = server();
+    const invited = await s.request('POST', '/api/admin/jury/jurors', {
+      token: admin.token,
+      body: { email: 'juror.door@example.org', firstName: 'Jo', lastName: 'Juror' },
+    });
+    const juror = (
+      await s.request('POST', '/api/auth/login', {
+        body: { email: 'juror.door@example.org', password: invited.body.data.password },
+      })
+    ).body.data.token;
+    for (const [method, url, body] of DOOR_ONLY) {
+      assert.equal((await s.request(method, url, { body })).status, 401, `${method} ${url}`);
+      assert.equal((await s.request(method, url, { token: b.token, body })).status, 403, `${method} ${url}`);
+      assert.equal((await s.request(method, url, { token: juror, body })).status, 403, `${method} ${url}`);
+    }
+    assert.equal((await s.request('GET', '/api/door/list', { token: admin.token })).status, 200);
   });
 
   test('participants and organisers get 403 from every jury route; without a token 401', async () => {

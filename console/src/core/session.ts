@@ -6,12 +6,14 @@ export interface SignedInUser {
   email: string;
   firstName: string;
   lastName: string;
-  role: 'participant' | 'admin' | 'juror';
+  role: 'participant' | 'admin' | 'juror' | 'door';
 }
 
 export interface Session {
   token: string;
   user: SignedInUser;
+  /** Signed in with a one-time password: nothing but choosing a new one until then. */
+  mustChangePassword?: boolean;
 }
 
 const KEY = 'kestrova.console.session';

@@ -36,5 +36,5 @@ export const NOTIFICATION_TYPES = [
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
-export const ROLES = ['participant', 'admin', 'juror'] as const;
+export const ROLES = ['participant', 'admin', 'juror', 'door'] as const;
 export type Role = (typeof ROLES)[number];

@@ -17,4 +17,8 @@ export * from './search.ts';
 export * from './csv.ts';
 export * from './labels.ts';
 export * from './messages.ts';
+export * from './fairTime.ts';
+export * from './door.ts';
+export * from './companyCode.ts';
+export * from './sha256.ts';
 export * from './feedback.ts';

@@ -30,6 +30,24 @@ export interface UsersTable {
   created_at: Instant;
   /** The language last chosen in the app; null until then (read as English). */
   language: Language | null;
+  /** The hash of a password given to the account (see mustChangePassword); null once its holder chose one. */
+  one_time_password_hash: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A check-in at the fair's entrance; see migration 030. */
+export interface CheckInsTable {
+  id: Generated<number>;
+  user_id: number;
+  day: string;
+  checked_in_at: Instant;
+  door: string;
+  staff_id: number | null;
+  outcome: 'kept' | 'repeat';
+  repeat_of: number | null;
+  client_key: string | null;
+  created_at: Instant;
+  undone_at: Instant | null;
+  undone_by: number | null;
 }
 
 /** At most one reset code per account; a new one replaces it. */
@@ -300,6 +318,8 @@ export interface JuryReviewsTable {
   participant_comment: string;
   created_at: Instant;
   updated_at: Instant;
+  /** When this juror was first shown the other reviews; the scores are fixed from then on. */
+  others_shown_at: ColumnType<Date | string | null, string | null | undefined, string | null>;
 }
 
 interface JuryReviewHistoryTable {
@@ -321,6 +341,7 @@ interface ScanCountsTable {
 
 export interface Schema {
   users: UsersTable;
+  check_ins: CheckInsTable;
   tokens: TokensTable;
   reset_codes: ResetCodesTable;
   projects: ProjectsTable;

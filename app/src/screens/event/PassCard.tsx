@@ -19,9 +19,11 @@ export interface PassCardProps {
   payload: string;
   /** Colour of the page behind the card; the tear-line notches are cut in it. */
   pageColor: string;
+  /** "Checked in today at 09:12" once the entrance has checked the pass in today. */
+  checkedIn?: string | null;
 }
 
-export function PassCard({ project, payload, pageColor }: PassCardProps) {
+export function PassCard({ project, payload, pageColor, checkedIn = null }: PassCardProps) {
   const { t } = useTranslation();
   const track = useTracking();
   const nameLine = `${project?.firstName ?? ''} ${project?.lastName ?? ''}`.toUpperCase();
@@ -70,6 +72,12 @@ export function PassCard({ project, payload, pageColor }: PassCardProps) {
               {t('pass.scanAtEntrance')}
             </Text>
           </View>
+          {checkedIn ? (
+            <View style={styles.checkedIn} testID="pass-checked-in">
+              <Ionicons name="checkmark-circle" size={18} color={colors.tint} />
+              <Text style={styles.checkedInText}>{checkedIn}</Text>
+            </View>
+          ) : null}
         </View>
       </View>
     </View>
@@ -168,6 +176,17 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[2.5],
     paddingHorizontal: spacing[4.5],
     alignSelf: 'stretch',
+  },
+  checkedIn: {
+    marginTop: spacing[3],
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[2],
+  },
+  checkedInText: {
+    color: colors.tint,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.bold,
   },
   stripText: {
     color: colors.textDimOnFill,

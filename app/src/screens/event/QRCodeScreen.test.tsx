@@ -337,6 +337,31 @@ test('switching modes keeps a code being handled', async () => {
 });
 
 describe('the pass card', () => {
+  const today = new Date().toISOString().slice(0, 10);
+  const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  // [case, the server's answer to GET /check-ins/me, the line the card shows]
+  const checkIns: [string, unknown, string | null][] = [
+    [
+      'checked in today',
+      { at: `${today}T09:12:00.000Z`, door: 'door 2', timeZone: 'UTC' },
+      'Checked in today at 09:12',
+    ],
+    ['not yet', null, null],
+    ['yesterday only', { at: `${yesterday}T09:12:00.000Z`, door: 'door 2', timeZone: 'UTC' }, null],
+  ];
+  test.each(checkIns)('the entrance check-in: %s', async (_case, data, line) => {
+    server.on('GET', '/check-ins/me', () => ({ body: { data } }));
+    await renderScreen();
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.method === 'GET' && r.path === '/check-ins/me')).toBe(
+        true,
+      ),
+    );
+    if (line) expect(await screen.findByText(line)).toBeTruthy();
+    else expect(screen.queryByTestId('pass-checked-in')).toBeNull();
+    expect(screen.getByText('SCAN AT ENTRANCE')).toBeTruthy();
+  });
+
   test('shows the names in capitals and carries the payload at 220 in the two colours', async () => {
     await renderScreen();
     expect(screen.getByText('ADA OKAFOR')).toBeTruthy();

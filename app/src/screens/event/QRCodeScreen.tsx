@@ -1,3 +1,4 @@
+import { fairClock, fairDay } from '@kestrova/contract/fairTime';
 import { buildPassPayload } from '@kestrova/contract/passPayload';
 import { message } from '@kestrova/contract/messageText';
 import { decideScan, savedContactMessage, scanMessage } from '@kestrova/contract/scan';
@@ -16,6 +17,7 @@ import { useTranslation } from '@/i18n';
 import { useSayMessage } from '@/i18n/messages';
 import { isPendingScan, recentScans, type RecentScan } from '@/offline/scanQueue';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useCheckInStore } from '@/stores/useCheckInStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, opacity, radii, spacing } from '@/theme';
@@ -26,6 +28,9 @@ import { ScannerPanel } from './ScannerPanel';
 import { usePassBrightness } from './usePassBrightness';
 
 type Mode = 'pass' | 'scan';
+
+/** While the pass shows, the phone asks this often whether the entrance has checked it in. */
+const CHECK_IN_POLL_MS = 20_000;
 
 const PAGE_COLOR = colors.pageMuted;
 // The floating tab bar is 70 high plus the bottom inset; content ends above it.
@@ -64,6 +69,21 @@ export default function QRCodeScreen() {
     void useEventStore.getState().fetchScanHistory();
     void useEventStore.getState().sendPendingScans();
   }, []);
+
+  const checkIn = useCheckInStore((s) =>
+    user !== null && s.owner === String(user.id) ? s.checkIn : null,
+  );
+  useEffect(() => {
+    if (mode !== 'pass') return;
+    const fetchCheckIn = () => void useCheckInStore.getState().fetchCheckIn();
+    fetchCheckIn();
+    const timer = setInterval(fetchCheckIn, CHECK_IN_POLL_MS);
+    return () => clearInterval(timer);
+  }, [mode]);
+  const checkedInLine =
+    checkIn && fairDay(checkIn.at, checkIn.timeZone) === fairDay(new Date(), checkIn.timeZone)
+      ? t('pass.checkedInToday', { time: fairClock(checkIn.at, checkIn.timeZone) })
+      : null;
 
   const granted = permission?.granted === true;
 
@@ -161,6 +181,7 @@ export default function QRCodeScreen() {
             project={project}
             payload={buildPassPayload(user, project)}
             pageColor={PAGE_COLOR}
+            checkedIn={checkedInLine}
           />
         </ScrollView>
       ) : granted ? (

@@ -88,6 +88,7 @@ export const eventAr: TranslationOf<typeof eventEn> = {
     attendee: 'مشارك في المعرض',
     qrCode: 'رمز QR للبطاقة',
     scanAtEntrance: 'امسح عند المدخل',
+    checkedInToday: 'تم تسجيل الدخول اليوم الساعة {{time}}',
   },
   scanner: {
     title: 'الماسح',

@@ -48,6 +48,7 @@ export const eventEnScreens = {
     attendee: 'EXPO ATTENDEE',
     qrCode: 'Pass QR code',
     scanAtEntrance: 'SCAN AT ENTRANCE',
+    checkedInToday: 'Checked in today at {{time}}',
   },
   scanner: {
     title: 'Scanner',

@@ -88,6 +88,7 @@ export const eventFr: TranslationOf<typeof eventEn> = {
     attendee: 'PARTICIPANT EXPO',
     qrCode: 'Code QR du badge',
     scanAtEntrance: 'À SCANNER À L’ENTRÉE',
+    checkedInToday: 'Entrée enregistrée aujourd’hui à {{time}}',
   },
   scanner: {
     title: 'Scanner',

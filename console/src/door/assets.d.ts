@@ -1,0 +1,5 @@
+// Vite turns a `?url` import into the address of the file in the build.
+declare module '*?url' {
+  const url: string;
+  export default url;
+}

@@ -28,11 +28,32 @@ function feedAddresses(request: FastifyRequest, publicOrigin: string | null, tok
   return { url, webcalUrl: url.replace(/^https?:/, 'webcal:') };
 }
 
+const FEED_ROUTE = `${FEED_PATH}/:file`;
+
+function decodedPath(url: string): string {
+  const path = url.split('?')[0]!;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * Whether a request names a feed: by the route it matched, since the router
+ * decodes %-escapes (`/api/%63alendar/…` is served), and by its decoded path
+ * for an address that matched nothing but may still hold a secret.
+ */
+function namesFeed(request: FastifyRequest): boolean {
+  if (request.routeOptions?.url === FEED_ROUTE) return true;
+  return decodedPath(request.url).toLowerCase().startsWith(`${FEED_PATH}/`);
+}
+
 /** The request log's view of a request (Fastify's own fields), with a feed's secret masked. */
 export function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,
-    url: request.url.startsWith(`${FEED_PATH}/`) ? `${FEED_PATH}/…` : request.url,
+    url: namesFeed(request) ? `${FEED_PATH}/…` : request.url,
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,

@@ -14,6 +14,10 @@ export interface RateLimitSettings {
   perAccount: number;
   /** How long an attempt waits before its password is checked while the account is locked by others. */
   lockDelayMs: number;
+  /** Failed logins from one address within a window, whatever the account, past which its logins are slowed. */
+  loginFailuresPerAddress: number;
+  /** Checked failed logins of one account within a day, past which only a reset code opens it. */
+  dailyFailuresPerAccount: number;
 }
 
 export interface Settings {
@@ -168,6 +172,8 @@ export function readSettings(env: Env = process.env): Settings {
       perAddress: intSetting(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),
       perAccount: intSetting(env, 'RATE_LIMIT_PER_ACCOUNT', 10, 1, 10_000_000),
       lockDelayMs: intSetting(env, 'RATE_LIMIT_LOCK_DELAY_MS', 1500, 0, 60_000),
+      loginFailuresPerAddress: intSetting(env, 'RATE_LIMIT_LOGIN_FAILURES_PER_ADDRESS', 600, 1, 10_000_000),
+      dailyFailuresPerAccount: intSetting(env, 'RATE_LIMIT_DAILY_FAILURES_PER_ACCOUNT', 100, 1, 10_000_000),
     },
     seedDemo: flagSetting(env, 'SEED_DEMO', true),
     trustProxy: trustProxySetting(env, 'TRUST_PROXY'),

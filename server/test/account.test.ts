@@ -273,10 +273,7 @@ describeEachDatabase('forgotten password without SMTP', (server) => {
     const url = `/api/admin/users/${account.user.id}/reset-code`;
     assert.equal((await s.request('POST', url)).status, 401);
     assert.equal((await s.request('POST', url, { token: account.token })).status, 403);
-    assert.equal(
-      (await s.request('POST', `/api/admin/users/${admin.user.id}/reset-code`, { token: admin.token })).status,
-      409,
-    );
+
     assert.equal((await s.request('POST', '/api/admin/users/999999/reset-code', { token: admin.token })).status, 404);
     const issued = await s.request('POST', url, { token: admin.token });
     assert.equal(issued.status, 200);

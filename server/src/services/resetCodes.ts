@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { conflict, failure } from '../errors.js';
+import { failure } from '../errors.js';
 import { text } from '../i18n/texts.js';
 import { recordAudit, type Actor } from './audit.js';
 import { toIso } from '../db/database.js';
@@ -89,16 +89,14 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
   return user;
 }
 
-const PARTICIPANTS_ONLY_MESSAGE =
-  "Codes are for participants. An administrator's password is set with create-admin --promote on the server.";
-
 /**
  * The help desk's way to the same code, for someone who gets no e-mail: shown
  * once to the organiser, who reads it out; the audit log records that one was
- * issued, never the code.
+ * issued, never the code. Every role alike, as with the mailed code: an
+ * organiser can change anyone's role already, and the audit log tells who
+ * asked for whose code.
  */
 export async function issueHelpDeskCode(ctx: AppContext, user: UserRow, actor: Actor): Promise<IssuedCode> {
-  if (user.role !== 'participant') throw conflict(PARTICIPANTS_ONLY_MESSAGE);
   const issued = await issueResetCode(ctx, user.id);
   await recordAudit(ctx, actor, {
     action: 'user.reset_code_issued',

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from './http/origin.js';
 import { isProxyAddress, type TrustProxy } from './security/trustProxy.js';
 
 /** The server package's own folder, whatever the working directory is. */
@@ -183,4 +184,18 @@ export function readSettings(env: Env = process.env): Settings {
     smtpUrl: smtpUrlSetting(env, 'SMTP_URL'),
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
   };
+}
+
+/**
+ * What serving needs beyond readable settings (the command line does not):
+ * a server other machines reach must know the origin they reach it at, for
+ * the addresses that must be absolute (calendar feeds); it is never taken
+ * from a request's Host header. On loopback the loopback address serves.
+ */
+export function checkServeSettings(settings: Settings): void {
+  if (settings.publicOrigin || isLoopbackHost(settings.host)) return;
+  throw new SettingsError(
+    `HOST=${settings.host} serves other machines: set PUBLIC_ORIGIN to the origin they reach this server at ` +
+      `(such as http://192.168.1.20:${settings.port || 4000} or https://expo.example.org)`,
+  );
 }

@@ -224,27 +224,44 @@ for (const dialect of DIALECTS) {
       }
     });
 
-    test('logo addresses take only http or https and a plain host from the request', async () => {
-      const server = await startServer(dialect, { trustProxy: { hops: 1 }, seedDemo: true });
-      try {
-        const CASES: [headers: Record<string, string>, origin: string][] = [
-          [{ 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'expo.example.org' }, 'http://expo.example.org'],
-          [
-            { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'expo.example.org:8443' },
-            'https://expo.example.org:8443',
-          ],
-          [{ 'x-forwarded-host': 'evil.example/<script>' }, 'http://localhost'],
-          [{ host: 'a b' }, 'http://localhost'],
-        ];
-        for (const [headers, origin] of CASES) {
-          const res = await server.request('GET', '/api/sponsors', { headers });
-          const urls: string[] = res.body.data.map((s: { logoUrl: string }) => s.logoUrl);
-          assert.ok(urls.length > 0);
-          for (const url of urls)
-            assert.ok(url.startsWith(`${origin}/api/sponsors/`), `${JSON.stringify(headers)} gave ${url}`);
+    test("logo and feed addresses never take the request's host, forwarded or not", async () => {
+      const HOSTS: Record<string, string>[] = [
+        { host: 'evil.example:1337' },
+        { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example:8443' },
+        { 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'expo.example.org' },
+        { host: 'a b' },
+      ];
+      // [public origin, what a logo address starts with, what a feed address starts with]
+      const ORIGINS: [string | null, string, string][] = [
+        [null, '/api/sponsors/', 'http://localhost/api/calendar/'],
+        [
+          'https://expo.example.org',
+          'https://expo.example.org/api/sponsors/',
+          'https://expo.example.org/api/calendar/',
+        ],
+      ];
+      for (const [publicOrigin, logo, feed] of ORIGINS) {
+        const server = await startServer(dialect, { trustProxy: { hops: 1 }, seedDemo: true, publicOrigin });
+        try {
+          const admin = await server.admin();
+          for (const headers of HOSTS) {
+            const where = `${publicOrigin} ${JSON.stringify(headers)}`;
+            const lists = [
+              await server.request('GET', '/api/sponsors', { headers }),
+              await server.request('GET', '/api/admin/sponsors', { headers, token: admin.token }),
+            ];
+            for (const list of lists) {
+              const urls: string[] = list.body.data.map((s: { logoUrl: string }) => s.logoUrl);
+              assert.ok(urls.length > 0);
+              for (const url of urls) assert.ok(url.startsWith(logo), `${where} gave ${url}`);
+            }
+            const made = await server.request('POST', '/api/calendar-feed', { headers, token: admin.token });
+            assert.ok(made.body.data.url.startsWith(feed), `${where} gave ${made.body.data.url}`);
+            assert.equal(made.body.data.webcalUrl, made.body.data.url.replace(/^https?:/, 'webcal:'));
+          }
+        } finally {
+          await server.close();
         }
-      } finally {
-        await server.close();
       }
     });
   });

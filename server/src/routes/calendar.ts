@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { rateLimited } from '../errors.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { notModified, weakEtag } from '../http/conditional.js';
-import { requestOrigin } from '../http/origin.js';
+import { absoluteOrigin } from '../http/origin.js';
 import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
 import { hashToken } from '../security/tokens.js';
 import { feedEntries, feedOwner, feedStatus, issueFeed, revokeFeed } from '../services/calendarFeeds.js';
@@ -24,7 +24,7 @@ export interface CalendarRouteOptions {
 
 /** The address a calendar app subscribes to, in http(s) and webcal forms. */
 function feedAddresses(request: FastifyRequest, publicOrigin: string | null, token: string) {
-  const url = `${requestOrigin(request, publicOrigin)}${FEED_PATH}/${token}.ics`;
+  const url = `${absoluteOrigin(request, publicOrigin)}${FEED_PATH}/${token}.ics`;
   return { url, webcalUrl: url.replace(/^https?:/, 'webcal:') };
 }
 

@@ -94,8 +94,6 @@ const DEFAULT_RATE_LIMIT: RateLimitSettings = {
   perAddress: 60,
   perAccount: 10,
   lockDelayMs: 1500,
-  loginFailuresPerAddress: 600,
-  dailyFailuresPerAccount: 100,
 };
 
 declare module 'fastify' {

@@ -15,10 +15,10 @@ export interface RateLimitSettings {
   perAccount: number;
   /** How long an attempt waits before its password is checked while the account is locked by others. */
   lockDelayMs: number;
-  /** Failed logins from one address within a window, whatever the account, past which its logins are slowed. */
-  loginFailuresPerAddress: number;
-  /** Checked failed logins of one account within a day, past which only a reset code opens it. */
-  dailyFailuresPerAccount: number;
+  /** Failed logins from one address within a window, whatever the account, past which its logins are slowed (default: ten times `perAddress`). */
+  loginFailuresPerAddress?: number;
+  /** Checked failed logins of one account within a day, past which only a reset code opens it (default: ten times `perAccount`). */
+  dailyFailuresPerAccount?: number;
 }
 
 export interface Settings {
@@ -56,6 +56,10 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
   const value = Number(raw);
   if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+function optionalIntSetting(env: Env, name: string, min: number, max: number): number | undefined {
+  return env[name]?.trim() ? intSetting(env, name, 0, min, max) : undefined;
 }
 
 function flagSetting(env: Env, name: string, fallback: boolean): boolean {
@@ -173,8 +177,8 @@ export function readSettings(env: Env = process.env): Settings {
       perAddress: intSetting(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),
       perAccount: intSetting(env, 'RATE_LIMIT_PER_ACCOUNT', 10, 1, 10_000_000),
       lockDelayMs: intSetting(env, 'RATE_LIMIT_LOCK_DELAY_MS', 1500, 0, 60_000),
-      loginFailuresPerAddress: intSetting(env, 'RATE_LIMIT_LOGIN_FAILURES_PER_ADDRESS', 600, 1, 10_000_000),
-      dailyFailuresPerAccount: intSetting(env, 'RATE_LIMIT_DAILY_FAILURES_PER_ACCOUNT', 100, 1, 10_000_000),
+      loginFailuresPerAddress: optionalIntSetting(env, 'RATE_LIMIT_LOGIN_FAILURES_PER_ADDRESS', 1, 100_000_000),
+      dailyFailuresPerAccount: optionalIntSetting(env, 'RATE_LIMIT_DAILY_FAILURES_PER_ACCOUNT', 1, 100_000_000),
     },
     seedDemo: flagSetting(env, 'SEED_DEMO', true),
     trustProxy: trustProxySetting(env, 'TRUST_PROXY'),

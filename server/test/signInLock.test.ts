@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
-import type { RateLimitSettings } from '../src/config.js';
+import { readSettings, type RateLimitSettings } from '../src/config.js';
+import { LoginGuard } from '../src/security/loginGuard.js';
 import { SERVER_TEXTS_EN } from '../src/i18n/texts.js';
 import { DIALECTS, startServer, TEST_ARGON2, uniqueEmail, type Account, type TestServer } from './helpers.js';
 
@@ -183,3 +184,33 @@ for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
     }
   });
 }
+
+test('the two ceilings are ten times the window limits unless set', async () => {
+  const CASES: [env: Record<string, string>, perAddress: number, daily: number][] = [
+    [{}, 600, 100],
+    [{ RATE_LIMIT_PER_ADDRESS: '30', RATE_LIMIT_PER_ACCOUNT: '4' }, 300, 40],
+    [{ RATE_LIMIT_LOGIN_FAILURES_PER_ADDRESS: '5', RATE_LIMIT_DAILY_FAILURES_PER_ACCOUNT: '2' }, 5, 2],
+  ];
+  const timed = async (guard: LoginGuard, address: string, account: string) => {
+    const started = Date.now();
+    const attempt = await guard.begin(address, account);
+    const ms = Date.now() - started;
+    await attempt.failed();
+    return ms;
+  };
+  for (const [env, perAddress, daily] of CASES) {
+    const where = JSON.stringify(env);
+    const guard = new LoginGuard({ ...readSettings(env).rateLimit, lockDelayMs: 40 }, Date.now);
+    // The day's ceiling: that many failures are checked (each from a new address), the next is refused.
+    for (let i = 0; i < daily; i++) await timed(guard, `192.0.2.${i}`, 'someone');
+    await assert.rejects(guard.begin('198.51.100.1', 'someone'), /Forgot Password/, where);
+    // The address's ceiling: failures for ever other accounts, then its logins wait.
+    for (let i = 0; i < perAddress - 1; i++) await timed(guard, '203.0.113.9', `nobody ${i}`);
+    assert.ok((await timed(guard, '203.0.113.9', 'last before')) < 30, `${where}: not slowed yet`);
+    assert.ok((await timed(guard, '203.0.113.9', 'first after')) >= 35, `${where}: slowed`);
+  }
+  assert.throws(
+    () => readSettings({ RATE_LIMIT_DAILY_FAILURES_PER_ACCOUNT: '0' }),
+    /RATE_LIMIT_DAILY_FAILURES_PER_ACCOUNT/,
+  );
+});

@@ -48,6 +48,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class LoginGuard {
   private readonly store: CounterStore;
+  private readonly failuresPerAddress: number;
+  private readonly dailyFailures: number;
   /** Long enough to outlast any check; a lane left by a process that died opens again when it ends. */
   private readonly laneWindowMs: number;
 
@@ -57,6 +59,8 @@ export class LoginGuard {
     store?: CounterStore,
   ) {
     this.store = store ?? new MemoryCounterStore(now);
+    this.failuresPerAddress = limits.loginFailuresPerAddress ?? 10 * limits.perAddress;
+    this.dailyFailures = limits.dailyFailuresPerAccount ?? 10 * limits.perAccount;
     this.laneWindowMs = Math.max(60_000, 10 * limits.lockDelayMs);
   }
 
@@ -81,7 +85,7 @@ export class LoginGuard {
     const store = this.store;
 
     const fromAddress = await store.get(key.address);
-    const addressSlowed = (fromAddress?.count ?? 0) >= this.limits.loginFailuresPerAddress;
+    const addressSlowed = (fromAddress?.count ?? 0) >= this.failuresPerAddress;
 
     const pair = await store.add(key.pair, 1, windowMs);
     if (pair.count > perAccount) {
@@ -92,7 +96,7 @@ export class LoginGuard {
     const clean = pair.count === 1;
 
     const day = await store.add(key.day, 1, DAY_MS);
-    if (day.count > this.limits.dailyFailuresPerAccount) {
+    if (day.count > this.dailyFailures) {
       await store.add(key.day, -1, DAY_MS);
       await store.add(key.pair, -1, windowMs);
       throw failure('rate_limited', text('error.lockedForToday'), { retryAfterSeconds: this.secondsLeft(day) });

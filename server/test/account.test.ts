@@ -273,7 +273,11 @@ describeEachDatabase('forgotten password without SMTP', (server) => {
     const url = `/api/admin/users/${account.user.id}/reset-code`;
     assert.equal((await s.request('POST', url)).status, 401);
     assert.equal((await s.request('POST', url, { token: account.token })).status, 403);
-
+    // Every role alike: an administrator's lost password has a code too.
+    assert.equal(
+      (await s.request('POST', `/api/admin/users/${admin.user.id}/reset-code`, { token: admin.token })).status,
+      200,
+    );
     assert.equal((await s.request('POST', '/api/admin/users/999999/reset-code', { token: admin.token })).status, 404);
     const issued = await s.request('POST', url, { token: admin.token });
     assert.equal(issued.status, 200);
@@ -288,6 +292,7 @@ describeEachDatabase('forgotten password without SMTP', (server) => {
       .selectFrom('audit_log')
       .selectAll()
       .where('action', '=', 'user.reset_code_issued')
+      .where('target_id', '=', account.user.id)
       .execute();
     assert.equal(rows.length, 1);
     assert.equal(rows[0]!.actor_email, admin.email);

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
 /**
- * The origin put in front of the addresses the server hands out that a
- * relative address serves as well (sponsor logos): the configured public
- * origin, else none, so the address is relative to the server the client
- * already talks to. Never the request's Host header: anyone can write one,
- * and an answer that a cache keeps would carry it to others.
+ * The origin put in front of the addresses handed out in an answer to a
+ * request where a relative address serves as well (sponsor logos): the
+ * configured public origin, else none, so the address is relative to the
+ * server the client already talks to. The request itself is not asked:
+ * anyone can write its Host header, and an answer a cache keeps would carry
+ * that host on to others.
  */
-export function linkOrigin(publicOrigin: string | null): string {
+export function requestOrigin(_request: FastifyRequest, publicOrigin: string | null): string {
   return publicOrigin ?? '';
 }
 

@@ -3,7 +3,7 @@ import { isProjectStatus, parseId, PROJECT_STATUSES, UPLOAD_LIMITS } from '@kest
 import type { AppContext } from '../context.js';
 import { authHooks } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
-import { linkOrigin } from '../http/origin.js';
+import { requestOrigin } from '../http/origin.js';
 import { readFilePart, receiveFilePart } from '../http/uploads.js';
 import { sendNotification } from '../services/notifications.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
@@ -156,14 +156,14 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       return { data: null };
     });
 
-    app.get('/admin/sponsors', async () => {
-      const origin = linkOrigin(publicOrigin);
+    app.get('/admin/sponsors', async (request) => {
+      const origin = requestOrigin(request, publicOrigin);
       return { data: (await listSponsors(ctx)).map((row) => adminSponsorToWire(row, origin)) };
     });
 
     app.post('/admin/sponsors', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const row = await createSponsor(ctx, parseSponsorInput(request.body, false));
-      const wire = adminSponsorToWire(row, linkOrigin(publicOrigin));
+      const wire = adminSponsorToWire(row, requestOrigin(request, publicOrigin));
       await audit(request, { action: 'sponsor.created', targetType: 'sponsor', targetId: row.id, after: wire });
       reply.code(201);
       return { data: wire };
@@ -172,7 +172,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     app.put<IdParams>('/admin/sponsors/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Sponsor');
       const changes = parseSponsorInput(request.body, true);
-      const origin = linkOrigin(publicOrigin);
+      const origin = requestOrigin(request, publicOrigin);
       const before = await findSponsor(ctx, id);
       const wire = adminSponsorToWire(await updateSponsor(ctx, id, changes), origin);
       await audit(request, {
@@ -196,20 +196,20 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
         targetId: id,
         after: { type: part.mimetype, size: data.length },
       });
-      return { data: adminSponsorToWire(row, linkOrigin(publicOrigin)) };
+      return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
     });
 
     app.delete<IdParams>('/admin/sponsors/:id/logo', async (request) => {
       const row = await setSponsorLogo(ctx, pathId(request.params.id, 'Sponsor'), null);
       await audit(request, { action: 'sponsor.logo_removed', targetType: 'sponsor', targetId: row.id });
-      return { data: adminSponsorToWire(row, linkOrigin(publicOrigin)) };
+      return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
     });
 
     app.delete<IdParams>('/admin/sponsors/:id', async (request) => {
       const id = pathId(request.params.id, 'Sponsor');
       const before = await findSponsor(ctx, id);
       await deleteSponsor(ctx, id);
-      const origin = linkOrigin(publicOrigin);
+      const origin = requestOrigin(request, publicOrigin);
       await audit(request, {
         action: 'sponsor.deleted',
         targetType: 'sponsor',

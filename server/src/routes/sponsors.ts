@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { notModified, weakEtag } from '../http/conditional.js';
-import { linkOrigin } from '../http/origin.js';
+import { requestOrigin } from '../http/origin.js';
 import { getSponsorLogo, listSponsors, sponsorToWire } from '../services/sponsors.js';
 
 /** Public: visitors who are not signed in see the sponsors too. */
 export function sponsorRoutes(ctx: AppContext, publicOrigin: string | null) {
   return async function plugin(app: FastifyInstance) {
     app.get('/sponsors', async (request, reply) => {
-      const origin = linkOrigin(publicOrigin);
+      const origin = requestOrigin(request, publicOrigin);
       const rows = await listSponsors(ctx);
       const body = JSON.stringify({ data: rows.map((row) => sponsorToWire(row, origin)) });
       if (notModified(request, reply, weakEtag(body))) return reply.code(304).send();

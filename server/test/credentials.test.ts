@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Role } from '@kestrova/contract';
 import { runAdminCommand, type CliIo } from '../src/cli/commands.js';
 import { setAccountPassword } from '../src/services/credentials.js';
+import { settleChange } from '../src/services/tokenCache.js';
 import { describeEachDatabase, type Account, type TestServer } from './helpers.js';
 
 const NEW_PASSWORD = 'a brand new passphrase';
@@ -68,6 +69,8 @@ const ROADS: Road[] = [
     name: "the service a new role's one-time password goes through",
     async run(s, _admin, account) {
       assert.deepEqual(await setAccountPassword(s.app.ctx, account.user.id, NEW_PASSWORD), { signedOut: 2 });
+      // As its callers do: the token checks kept in memory are settled after the commit.
+      await settleChange(s.app.ctx);
     },
     keepsOwnToken: false,
     setsPassword: true,

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { FirstPasswordScreen, PasswordScreen } from './auth/PasswordScreen.tsx';
 import { SignInScreen } from './auth/SignInScreen.tsx';
 import { api } from './core/api.ts';
 import { matchPath, navigate, useLocation } from './core/router.ts';
@@ -28,6 +29,7 @@ const SECTIONS: [path: string, label: string][] = [
 const JUROR_SECTIONS: [path: string, label: string][] = [['/jury', 'Scoring']];
 
 function JurorScreen({ path, query }: { path: string; query: URLSearchParams }) {
+  if (path.startsWith('/password')) return <PasswordScreen />;
   const review = matchPath('/jury/:id', path);
   if (review) return <ReviewScreen id={Number(review.id)} query={query} />;
   return <JuryQueueScreen query={query} />;
@@ -44,6 +46,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;
   if (path.startsWith('/audit')) return <AuditScreen />;
   if (path.startsWith('/jury-setup')) return <JurySetupScreen />;
+  if (path.startsWith('/password')) return <PasswordScreen />;
   return <SubmissionsScreen query={query} />;
 }
 
@@ -73,9 +76,13 @@ export function App() {
     setSession(null, 'You are signed out.');
   }
 
+  if (session.mustChangePassword) return <FirstPasswordScreen onSignOut={signOut} />;
+
   const juror = session.user.role === 'juror';
   const sections = juror ? JUROR_SECTIONS : SECTIONS;
-  const active = sections.find(([path]) => location.path.startsWith(path))?.[0] ?? sections[0]![0];
+  const onPassword = location.path.startsWith('/password');
+  const active =
+    sections.find(([path]) => location.path.startsWith(path))?.[0] ?? (onPassword ? null : sections[0]![0]);
   return (
     <div className="shell">
       <nav className="nav" aria-label="Sections">
@@ -95,6 +102,16 @@ export function App() {
         ))}
         <div className="nav-footer">
           <span>{session.user.email}</span>
+          <a
+            href="/admin/password"
+            aria-current={onPassword ? 'page' : undefined}
+            onClick={(e) => {
+              e.preventDefault();
+              navigate('/password');
+            }}
+          >
+            Change password
+          </a>
           <button className="button on-tint" type="button" onClick={signOut}>
             Sign out
           </button>

@@ -33,6 +33,21 @@ export class Admin {
     return new Admin(server, token);
   }
 
+  /**
+   * Another organiser, made from the console's side: the password an
+   * administrator gives is one-time, so the colleague signs in once with it
+   * and chooses `account.password`, as the console's first sign-in asks.
+   */
+  async addOrganiser(account: { email: string; password: string; firstName: string; lastName: string }) {
+    const given = 'Given-For-One-Sign-In';
+    await this.call('POST', '/admin/admins', { ...account, password: given });
+    const { token } = await login(this.server.origin, account.email, given);
+    await ok(this.server.origin, 'POST', '/auth/password', {
+      token,
+      body: { currentPassword: given, newPassword: account.password },
+    });
+  }
+
   call<T = unknown>(method: string, route: string, body?: unknown): Promise<T> {
     return ok<T>(this.server.origin, method, route, { token: this.token, body });
   }

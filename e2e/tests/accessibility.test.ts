@@ -20,7 +20,7 @@ const ORGANISER = { email: 'amara.diallo@kestrova.example', password: 'Console-P
 before(async () => {
   if (browserSkipReason()) return;
   run = await AppRun.start({ console: true });
-  await run.admin.call('POST', '/admin/admins', { ...ORGANISER, firstName: 'Amara', lastName: 'Diallo' });
+  await run.admin.addOrganiser({ ...ORGANISER, firstName: 'Amara', lastName: 'Diallo' });
 });
 
 after(async () => {

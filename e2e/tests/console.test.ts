@@ -58,7 +58,7 @@ before(async () => {
   ensureConsoleBuild();
   server = await ServerProcess.start({ env: { CONSOLE_DIR: CONSOLE_DIST } });
   admin = await Admin.create(server);
-  await admin.call('POST', '/admin/admins', { ...ORGANISER, firstName: 'Nadia', lastName: 'Haddad' });
+  await admin.addOrganiser({ ...ORGANISER, firstName: 'Nadia', lastName: 'Haddad' });
   for (const p of PEOPLE) {
     const session = await api.register(server.origin, p.email, PASSWORD);
     tokens.set(p.email, session.token);
@@ -435,7 +435,25 @@ scenario(
     await expectText(page, 'Participant');
     page.once('dialog', (d) => void d.accept());
     await button(page, 'Make administrator').click();
-    await expectText(page, `${email} is now an administrator.`);
-    assert.equal((await api.call(server.origin, 'GET', '/admin/users', { token: session.token })).status, 200);
+    // A new one-time password, shown once; the registrant's token and password end.
+    const granted = page.getByText(`${email} is now an administrator.`, { exact: false });
+    await granted.waitFor();
+    if (process.env.SCREENSHOT_DIR)
+      await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/console-make-administrator.png` });
+    const oneTime = /shown only now\): (\S+)/.exec((await granted.textContent()) ?? '')![1]!;
+    assert.equal((await api.call(server.origin, 'GET', '/admin/users', { token: session.token })).status, 401);
+    assert.equal(
+      (await api.call(server.origin, 'POST', '/auth/login', { body: { email, password: PASSWORD } })).status,
+      401,
+    );
+    const first = await api.call<{ token: string; passwordChangeRequired?: boolean }>(
+      server.origin,
+      'POST',
+      '/auth/login',
+      {
+        body: { email, password: oneTime },
+      },
+    );
+    assert.equal(first.body.data?.passwordChangeRequired, true);
   },
 );

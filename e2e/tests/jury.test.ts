@@ -35,7 +35,7 @@ before(async () => {
   ensureConsoleBuild();
   server = await ServerProcess.start({ env: { CONSOLE_DIR: CONSOLE_DIST } });
   admin = await Admin.create(server);
-  await admin.call('POST', '/admin/admins', { ...ORGANISER, firstName: 'Salim', lastName: 'Rahmani' });
+  await admin.addOrganiser({ ...ORGANISER, firstName: 'Salim', lastName: 'Rahmani' });
   for (const [i, projectName] of PROJECTS.entries()) {
     const email = `founder.${i}@example.org`;
     const session = await api.register(server.origin, email, PASSWORD);
@@ -64,6 +64,15 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password').fill(password);
   await button(page, 'Sign in').click();
+}
+
+/** The first sign-in with a one-time password: the console asks for one's own before anything else. */
+async function chooseOwnPassword(page: Page, oneTime: string, own: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Set a new password' }).waitFor();
+  await page.getByLabel('One-time password').fill(oneTime);
+  await page.getByLabel('New password', { exact: true }).fill(own);
+  await page.getByLabel('New password again').fill(own);
+  await button(page, 'Set password and continue').click();
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -133,6 +142,8 @@ scenario(
     // The first juror: only the jury's screens; the fewest-reviewed (all none, oldest first) opens first.
     const first = await consoleTab(t, 'jury-juror-1');
     await signIn(first, jurors[0]!.email, jurors[0]!.password);
+    await shot(first, 'jury-first-password');
+    await chooseOwnPassword(first, jurors[0]!.password, 'Ines-Own-Pass-2026');
     await first.getByRole('heading', { name: 'Scoring' }).waitFor();
     assert.equal(await first.getByRole('link', { name: 'Submissions' }).count(), 0);
     assert.equal(await progress(first).textContent(), '0 / 3');
@@ -164,6 +175,7 @@ scenario(
     // The second juror: Verdant Drone already has a review, but its scores stay hidden until this juror's own.
     const second = await consoleTab(t, 'jury-juror-2');
     await signIn(second, jurors[1]!.email, jurors[1]!.password);
+    await chooseOwnPassword(second, jurors[1]!.password, 'Omar-Own-Pass-2026');
     await button(second, 'Start scoring').click();
     await heading(second).filter({ hasText: PROJECTS[0]! }).waitFor();
     await expectText(second, 'The other jurors’ reviews show here once you have submitted your own.');
@@ -178,6 +190,12 @@ scenario(
     await expectText(second, 'Review saved.');
     // Now the first juror's review of Hydro Hive shows, and the two disagree.
     await second.getByText(jurors[0]!.email, { exact: false }).waitFor();
+    // Seen the others: the scores stay as they were, only the comments may change.
+    await second.getByText('your scores stay as they are', { exact: false }).waitFor();
+    assert.equal(
+      await second.getByRole('radiogroup', { name: 'Impact' }).getByRole('radio').first().isDisabled(),
+      true,
+    );
     await shot(second, 'jury-review-after');
 
     // The organiser ranks by score (Impact × 3, Team × 1, each level placed on 0–100): Verdant Drone 93.8 and 75

@@ -9,6 +9,8 @@ export type FailureKind =
   | 'invalid_input'
   | 'unauthorized'
   | 'forbidden'
+  /** Signed in with a one-time password: nothing but choosing a new one (or signing out) until then. */
+  | 'password_change_required'
   | 'not_found'
   | 'conflict'
   | 'payload_too_large'
@@ -25,6 +27,8 @@ export interface FailureDetails {
   text?: Text;
   /** Likewise for the fields' messages that have one. */
   fieldTexts?: Record<string, Text>;
+  /** What a client needs to act on the refusal (a count to confirm, say), sent as `details`. */
+  details?: Record<string, unknown>;
 }
 
 /** A failure whose message is meant for the person using the app. */
@@ -33,6 +37,7 @@ export class DomainError extends Error {
   readonly retryAfterSeconds?: number;
   readonly text?: Text;
   readonly fieldTexts?: Record<string, Text>;
+  readonly details?: Record<string, unknown>;
 
   constructor(
     readonly kind: FailureKind,
@@ -45,6 +50,7 @@ export class DomainError extends Error {
     this.retryAfterSeconds = details.retryAfterSeconds;
     this.text = details.text;
     this.fieldTexts = details.fieldTexts;
+    this.details = details.details;
   }
 }
 

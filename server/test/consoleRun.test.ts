@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import { describeEachDatabase, type Account } from './helpers.js';
+import { describeEachDatabase, signInFirstTime, type Account } from './helpers.js';
 
 describeEachDatabase('console: programme, announcements and people', (server) => {
   let admin: Account;
@@ -130,7 +130,7 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
     assert.equal((await s.request('GET', '/api/admin/people?role=root', { token: admin.token })).status, 400);
   });
 
-  test('making another administrator takes effect at once; nobody removes their own role', async () => {
+  test('making another administrator takes effect with a new password; nobody removes their own role', async () => {
     const s = server();
     const user = await s.register();
     assert.equal((await s.request('GET', '/api/admin/users', { token: user.token })).status, 403);
@@ -139,8 +139,11 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
       body: { role: 'admin' },
     });
     assert.equal(res.status, 200, res.raw);
-    assert.equal(res.body.data.role, 'admin');
-    assert.equal((await s.request('GET', '/api/admin/users', { token: user.token })).status, 200);
+    assert.equal(res.body.data.user.role, 'admin');
+    // The registrant's token and password open nothing any more.
+    assert.equal((await s.request('GET', '/api/admin/users', { token: user.token })).status, 401);
+    const { token } = await signInFirstTime(s, user.email, res.body.data.password);
+    assert.equal((await s.request('GET', '/api/admin/users', { token })).status, 200);
     const self = await s.request('PUT', `/api/admin/users/${admin.user.id}/role`, {
       token: admin.token,
       body: { role: 'participant' },
@@ -158,6 +161,9 @@ describeEachDatabase('console: programme, announcements and people', (server) =>
     );
     const audit = (await s.request('GET', '/api/admin/audit?limit=5', { token: admin.token })).body.data;
     const entry = audit.find((e: any) => e.action === 'user.role' && e.targetId === user.user.id);
-    assert.deepEqual([entry.before, entry.after], [{ role: 'participant' }, { role: 'admin' }]);
+    assert.deepEqual(
+      [entry.before, entry.after],
+      [{ role: 'participant' }, { role: 'admin', newPassword: true, signedOut: 1 }],
+    );
   });
 });

@@ -286,3 +286,19 @@ export function upload(
   const { body, contentType } = multipart([part]);
   return s.request(method, url, { token, rawBody: body, headers: { 'content-type': contentType } });
 }
+
+/**
+ * Signs in with a password an organiser gave (one-time) and chooses a new
+ * one, as the first sign-in must; answers the token, which stays valid.
+ */
+export async function signInFirstTime(s: TestServer, email: string, oneTime: string, chosen = 'a password of my own') {
+  const login = await s.request('POST', '/api/auth/login', { body: { email, password: oneTime } });
+  if (login.status !== 200) throw new Error(`login failed: ${login.status} ${login.raw}`);
+  const token = login.body.data.token as string;
+  const changed = await s.request('POST', '/api/auth/password', {
+    token,
+    body: { currentPassword: oneTime, newPassword: chosen },
+  });
+  if (changed.status !== 200) throw new Error(`new password refused: ${changed.status} ${changed.raw}`);
+  return { token, password: chosen };
+}

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import { describeEachDatabase, upload, uniqueEmail, VALID_FORM, type Account, type TestServer } from './helpers.js';
+import {
+  describeEachDatabase,
+  signInFirstTime,
+  upload,
+  uniqueEmail,
+  VALID_FORM,
+  type Account,
+  type TestServer,
+} from './helpers.js';
 
 const FIVE = ['Weak', 'Fair', 'Good', 'Strong', 'Outstanding'].map((label, i) => ({ value: i + 1, label }));
 const CRITERIA = [
@@ -25,9 +33,8 @@ async function invite(s: TestServer, admin: Account) {
     body: { email, firstName: 'Jo', lastName: 'Juror' },
   });
   assert.equal(res.status, 201, res.raw);
-  const login = await s.request('POST', '/api/auth/login', { body: { email, password: res.body.data.password } });
-  assert.equal(login.status, 200, login.raw);
-  return { token: login.body.data.token as string, id: res.body.data.user.id as number, email };
+  const { token } = await signInFirstTime(s, email, res.body.data.password);
+  return { token, id: res.body.data.user.id as number, email };
 }
 
 describeEachDatabase('jury', (server) => {
@@ -268,8 +275,17 @@ describeEachDatabase('jury', (server) => {
     const dropped = await put(current.filter((c: { id: number }) => String(c.id) !== team));
     assert.equal(dropped.status, 409);
     assert.equal(dropped.body.message, '"Team" already has scores and cannot be removed.');
-    const reweighted = await put(current.map((c: { id: number; weight: number }) => ({ ...c, weight: c.weight + 1 })));
-    assert.equal(reweighted.status, 200);
+    const heavier = current.map((c: { id: number; weight: number }) => ({ ...c, weight: c.weight + 1 }));
+    // Past scores move: refused with their count until that count is confirmed.
+    const unconfirmed = await put(heavier);
+    assert.equal(unconfirmed.status, 409);
+    const changed = unconfirmed.body.details.changedReviews;
+    assert.ok(changed > 0);
+    const reweighted = await s.request('PUT', '/api/admin/jury/criteria', {
+      token: admin.token,
+      body: { criteria: heavier, confirmChangedReviews: changed },
+    });
+    assert.equal(reweighted.status, 200, reweighted.raw);
     const after = (await s.request('GET', '/api/admin/jury/criteria', { token: admin.token })).body.data;
     assert.deepEqual(
       after.map((c: { weight: number }) => c.weight),

@@ -43,7 +43,7 @@ describeEachDatabase('the programme written by the database', (server) => {
           startTime,
           endTime,
         };
-        await createSession(ctx, input);
+        await createSession(ctx, input, null);
       }
     }
     const expected = JSON.stringify((await listSessions(ctx)).map(sessionToWire));

@@ -3,7 +3,8 @@ import { api, ApiError } from '../core/api.ts';
 import { setSession, type SignedInUser } from '../core/session.ts';
 import { Banner } from '../components/Banner.tsx';
 import { TextField } from '../components/Field.tsx';
-import { admits, NOT_AN_ORGANISER, signInErrors } from './signInModel.ts';
+import { admits, NOT_AN_ORGANISER, sessionOf, signInErrors } from './signInModel.ts';
+import { HelpDeskCode } from './HelpDeskCode.tsx';
 
 export function SignInScreen({ notice }: { notice: string | null }) {
   const [email, setEmail] = useState('');
@@ -20,7 +21,11 @@ export function SignInScreen({ notice }: { notice: string | null }) {
     if (Object.keys(local).length > 0) return;
     setBusy(true);
     try {
-      const { user, token } = await api.post<{ user: SignedInUser; token: string }>('/auth/login', { email, password });
+      const answer = await api.post<{ user: SignedInUser; token: string; passwordChangeRequired?: boolean }>(
+        '/auth/login',
+        { email, password },
+      );
+      const { user, token } = answer;
       if (!admits(user)) {
         // The participant's new token is of no use here: give it back.
         await fetch('/api/auth/logout', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(
@@ -29,7 +34,7 @@ export function SignInScreen({ notice }: { notice: string | null }) {
         setFailure(NOT_AN_ORGANISER);
         return;
       }
-      setSession({ token, user });
+      setSession(sessionOf(answer));
     } catch (error) {
       setFailure(error instanceof ApiError ? error.message : 'Sign-in failed. Please try again.');
       if (error instanceof ApiError) setErrors(error.fields);
@@ -69,6 +74,7 @@ export function SignInScreen({ notice }: { notice: string | null }) {
           </button>
         </form>
       </div>
+      <HelpDeskCode />
     </main>
   );
 }

@@ -6,6 +6,10 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly fields: Record<string, string> = {},
+    /** The server's name for the failure (`conflict`, `password_change_required`, …). */
+    readonly kind: string | null = null,
+    /** What the server adds to act on the refusal, such as a count to confirm. */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -13,6 +17,7 @@ export class ApiError extends Error {
 }
 
 export const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+export const PASSWORD_CHANGE_REQUIRED = 'password_change_required';
 const NETWORK_MESSAGE = 'The server could not be reached. Check the connection and try again.';
 
 type Body = Record<string, unknown> | unknown[] | FormData | undefined;
@@ -43,16 +48,29 @@ async function send(method: string, path: string, body?: Body): Promise<Response
   if (response.ok) return response;
   let message = `The request failed (${response.status}).`;
   let fields: Record<string, string> = {};
+  let kind: string | null = null;
+  let details: Record<string, unknown> = {};
   try {
-    const envelope = (await response.json()) as { message?: string; fields?: Record<string, string> };
+    const envelope = (await response.json()) as {
+      message?: string;
+      fields?: Record<string, string>;
+      error?: string;
+      details?: Record<string, unknown>;
+    };
     if (envelope.message) message = envelope.message;
     if (envelope.fields) fields = envelope.fields;
+    if (envelope.error) kind = envelope.error;
+    if (envelope.details) details = envelope.details;
   } catch {
     // Not an envelope; keep the generic text.
   }
   // A token that expired or was revoked returns the organiser to sign-in.
   if (response.status === 401 && token) setSession(null, EXPIRED_MESSAGE);
-  throw new ApiError(response.status, message, fields);
+  // Signed in with a one-time password: the console asks for a new one first.
+  const session = getSession();
+  if (kind === PASSWORD_CHANGE_REQUIRED && session && !session.mustChangePassword)
+    setSession({ ...session, mustChangePassword: true });
+  throw new ApiError(response.status, message, fields, kind, details);
 }
 
 async function json<T>(method: string, path: string, body?: Body): Promise<T> {

@@ -12,6 +12,8 @@ export interface SignedInUser {
 export interface Session {
   token: string;
   user: SignedInUser;
+  /** Signed in with a one-time password: nothing but choosing a new one until then. */
+  mustChangePassword?: boolean;
 }
 
 const KEY = 'kestrova.console.session';

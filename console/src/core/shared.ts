@@ -12,6 +12,7 @@ export {
   UPLOAD_LIMITS,
   validateEmail,
   validatePassword,
+  validateNewPassword,
   validateRequired,
   DECISION_STATUSES,
   decisionMessageError,

@@ -35,6 +35,9 @@ export interface SubmissionDetail {
   pending: Pending | null;
 }
 
+/** A submission as the jury sees it: what scoring needs, without the ID number and the phone. */
+export type JuryProject = Omit<Project, 'nin' | 'labelPhone'>;
+
 export interface ReleaseResult {
   released: number[];
   conflicts: { projectId: number; projectName: string; expectedStatus: string; currentStatus: string }[];

@@ -29,6 +29,8 @@ export function JuryPanel({ projectId }: { projectId: number }) {
             <div className="small muted">
               {r.juror} · {formatInstant(r.updatedAt)}
               {r.history.length ? ` · edited ${r.history.length}×` : ''}
+              {/* From then on the review was no longer blind: its scores stayed as they were. */}
+              {r.othersShownAt ? ` · saw the other reviews ${formatInstant(r.othersShownAt)}` : ''}
             </div>
             {r.abstained ? (
               <div>Abstained (conflict of interest)</div>

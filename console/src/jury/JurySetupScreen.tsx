@@ -5,7 +5,7 @@ import { ApiError } from '../core/api.ts';
 import type { JuryCriterionInput } from '../core/shared.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { getCriteria, inviteJuror, listJurors, saveCriteria } from './juryService.ts';
-import { criteriaErrors, levelsText, parseLevels } from './reviewModel.ts';
+import { changedReviewsOf, criteriaErrors, levelsText, parseLevels, rescoreQuestion } from './reviewModel.ts';
 
 type Row = { id?: number; name: string; helpText: string; weight: string; levels: string; required: boolean };
 
@@ -57,6 +57,18 @@ function CriteriaEditor() {
       setOutcome({ kind: 'success', text: 'Criteria saved.' });
       resource.reload();
     } catch (e) {
+      // A change that alters reviews already given is applied only once the organiser accepts their number.
+      const changed = changedReviewsOf(e);
+      if (changed !== null && window.confirm(rescoreQuestion(changed))) {
+        try {
+          await saveCriteria(inputs, changed);
+          setOutcome({ kind: 'success', text: `Criteria saved; ${changed} review score(s) changed.` });
+          resource.reload();
+        } catch (again) {
+          setOutcome({ kind: 'error', text: failureOf(again).message });
+        }
+        return;
+      }
       setOutcome({ kind: 'error', text: failureOf(e).message });
       if (e instanceof ApiError) setErrors(e.fields);
     }
@@ -67,7 +79,8 @@ function CriteriaEditor() {
       <h2>Criteria</h2>
       <p className="muted small">
         Each review’s score is the weighted mean of its levels, each placed on its own scale (lowest 0, highest 100).
-        Once scoring has started, levels in use and scored criteria cannot be removed.
+        Once scoring has started, levels in use and scored criteria cannot be removed, and a change that alters scores
+        already given (a new top level, a renamed level in use, a weight) asks first.
       </p>
       <Banner kind="error">{resource.error}</Banner>
       {rows.map((row, i) => (
@@ -135,7 +148,7 @@ function Jurors() {
   const [form, setForm] = useState({ email: '', firstName: '', lastName: '' });
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
-  const [invited, setInvited] = useState<{ email: string; password: string } | null>(null);
+  const [invited, setInvited] = useState<{ email: string; password: string; hasProject: boolean } | null>(null);
 
   async function invite(event: FormEvent) {
     event.preventDefault();
@@ -143,8 +156,19 @@ function Jurors() {
     setFailure(null);
     setInvited(null);
     try {
-      const result = await inviteJuror(form);
-      setInvited({ email: result.user.email, password: result.password });
+      let result;
+      try {
+        result = await inviteJuror(form);
+      } catch (e) {
+        // The address has an account: the server said what it is; it becomes a juror's only if the organiser agrees.
+        if (!(e instanceof ApiError && e.details.existingAccount === true)) throw e;
+        if (!window.confirm(`${e.message}\n\nMake it a juror anyway?`)) {
+          setFailure(e.message);
+          return;
+        }
+        result = await inviteJuror(form, true);
+      }
+      setInvited({ email: result.user.email, password: result.password, hasProject: result.hasProject });
       setForm({ email: '', firstName: '', lastName: '' });
       jurors.reload();
     } catch (e) {
@@ -207,6 +231,12 @@ function Jurors() {
           <Banner kind="success">
             {invited.email} can now sign in to this console with the one-time password{' '}
             <code aria-label="One-time password">{invited.password}</code>. It is shown only this once: pass it on now.
+            At the first sign-in they choose their own password.
+          </Banner>
+        ) : null}
+        {invited?.hasProject ? (
+          <Banner kind="warning">
+            {invited.email} has a project of its own: it is left out of their queue and they cannot score it.
           </Banner>
         ) : null}
         <button className="button" type="submit">

@@ -8,17 +8,28 @@ import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { Fields, Files } from '../submissions/SubmissionScreen.tsx';
 import { getJurorSubmission, getQueue, saveReview, type Review, type ReviewDraft } from './juryService.ts';
-import { draftErrors, draftOf, progressLabel, reviewPath, skipFromQuery, withSkipped } from './reviewModel.ts';
+import {
+  draftErrors,
+  draftOf,
+  progressLabel,
+  reviewPath,
+  scoresFixed,
+  skipFromQuery,
+  withSkipped,
+} from './reviewModel.ts';
 
 function LevelRow({
   criterion,
   value,
   error,
+  fixed,
   onChange,
 }: {
   criterion: JuryCriterion;
   value: number | undefined;
   error?: string;
+  /** The other reviews have been seen: the level can no longer change. */
+  fixed: boolean;
   onChange: (value: number | undefined) => void;
 }) {
   return (
@@ -35,12 +46,13 @@ function LevelRow({
               type="radio"
               name={`criterion-${criterion.id}`}
               checked={value === l.value}
+              disabled={fixed}
               onChange={() => onChange(l.value)}
             />
             <strong>{l.value}</strong> {l.label}
           </label>
         ))}
-        {!criterion.required && value !== undefined ? (
+        {!criterion.required && value !== undefined && !fixed ? (
           <button className="button link" type="button" onClick={() => onChange(undefined)}>
             Clear
           </button>
@@ -139,6 +151,8 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
     );
   }
 
+  const fixed = scoresFixed(data?.review ?? null);
+
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     void submit(false);
@@ -172,34 +186,22 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
             <div>
               <div className="card">
                 <h2>Submission</h2>
-                <Fields
-                  detail={{
-                    project: data.project,
-                    owner: null,
-                    files: data.files,
-                    history: [],
-                    comments: [],
-                    pending: null,
-                  }}
-                />
+                <Fields detail={{ project: data.project, owner: null }} />
               </div>
               <div className="card">
                 <h2>Files</h2>
-                <Files
-                  detail={{
-                    project: data.project,
-                    owner: null,
-                    files: data.files,
-                    history: [],
-                    comments: [],
-                    pending: null,
-                  }}
-                />
+                <Files detail={{ files: data.files }} />
               </div>
             </div>
             <div>
               <form className="card" onSubmit={onSubmit} noValidate>
                 <h2>Your review</h2>
+                {fixed ? (
+                  <Banner kind="info">
+                    You have seen the other jurors’ reviews of this submission, so your scores stay as they are. You may
+                    still change your comments.
+                  </Banner>
+                ) : null}
                 {data.criteria.length === 0 ? (
                   <p className="muted">The organisers have not set the criteria yet.</p>
                 ) : null}
@@ -209,6 +211,7 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
                     criterion={c}
                     value={draft.scores[String(c.id)]}
                     error={errors[String(c.id)]}
+                    fixed={fixed}
                     onChange={(value) => {
                       const scores = { ...draft.scores };
                       if (value === undefined) delete scores[String(c.id)];
@@ -239,9 +242,16 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
                   <button className="button secondary" type="button" onClick={skipForNow} disabled={busy}>
                     Skip for now
                   </button>
-                  <button className="button secondary" type="button" onClick={() => void submit(true)} disabled={busy}>
-                    Abstain (conflict of interest)
-                  </button>
+                  {fixed ? null : (
+                    <button
+                      className="button secondary"
+                      type="button"
+                      onClick={() => void submit(true)}
+                      disabled={busy}
+                    >
+                      Abstain (conflict of interest)
+                    </button>
+                  )}
                 </div>
               </form>
               <div className="card">

@@ -1,6 +1,6 @@
 import { api } from '../core/api.ts';
 import type { JuryCriterion, JuryCriterionInput, JuryScores, JuryStats } from '../core/shared.ts';
-import type { Project, User } from '../core/types.ts';
+import type { JuryProject, User } from '../core/types.ts';
 
 // One line per endpoint of the jury area.
 
@@ -24,6 +24,8 @@ export interface Review {
   participantComment: string;
   createdAt: string;
   updatedAt: string;
+  /** When the other reviews were first shown to this juror: the scores are fixed from then on. */
+  othersShownAt: string | null;
 }
 
 export interface Queue {
@@ -33,7 +35,7 @@ export interface Queue {
 }
 
 export interface JurorSubmission {
-  project: Project;
+  project: JuryProject;
   files: JuryFile[];
   criteria: JuryCriterion[];
   review: Review | null;
@@ -60,11 +62,19 @@ export const saveReview = (id: number, draft: ReviewDraft, skip: number[]) =>
   );
 
 export const getCriteria = () => api.get<JuryCriterion[]>('/admin/jury/criteria');
-export const saveCriteria = (criteria: JuryCriterionInput[]) =>
-  api.put<JuryCriterion[]>('/admin/jury/criteria', { criteria });
+/** `confirmChangedReviews`: the number of past reviews the change alters, as the server counted them. */
+export const saveCriteria = (criteria: JuryCriterionInput[], confirmChangedReviews?: number) =>
+  api.put<JuryCriterion[]>('/admin/jury/criteria', {
+    criteria,
+    ...(confirmChangedReviews === undefined ? {} : { confirmChangedReviews }),
+  });
 export const listJurors = () => api.get<Juror[]>('/admin/jury/jurors');
-export const inviteJuror = (input: { email: string; firstName: string; lastName: string }) =>
-  api.post<{ user: User; password: string }>('/admin/jury/jurors', input);
+/** `replaceExisting`: an address that has an account becomes a juror's, with a new one-time password. */
+export const inviteJuror = (input: { email: string; firstName: string; lastName: string }, replaceExisting = false) =>
+  api.post<{ user: User; password: string; hasProject: boolean; existing: boolean }>('/admin/jury/jurors', {
+    ...input,
+    ...(replaceExisting ? { replaceExisting } : {}),
+  });
 export const getReviewsOf = (projectId: number) =>
   api.get<{ criteria: JuryCriterion[]; reviews: (Review & { history: unknown[] })[]; stats: JuryStats }>(
     `/admin/jury/submissions/${projectId}`,

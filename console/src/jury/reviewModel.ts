@@ -1,4 +1,5 @@
 import { criterionErrors, reviewScoresErrors, type JuryCriterion, type JuryCriterionInput } from '../core/shared.ts';
+import { ApiError } from '../core/api.ts';
 import type { Review, ReviewDraft } from './juryService.ts';
 
 /** "12 / 45" */
@@ -60,4 +61,24 @@ export function criteriaErrors(criteria: JuryCriterionInput[]): Record<string, s
     for (const [field, message] of Object.entries(criterionErrors(c))) errors[`${i}.${field}`] = message;
   });
   return errors;
+}
+
+/** The number of past reviews a refused criteria change would alter, when that is why it was refused. */
+export function changedReviewsOf(error: unknown): number | null {
+  if (!(error instanceof ApiError) || error.status !== 409) return null;
+  const count = error.details.changedReviews;
+  return typeof count === 'number' && Number.isInteger(count) && count > 0 ? count : null;
+}
+
+export function rescoreQuestion(count: number): string {
+  const which = count === 1 ? 'the score of 1 review' : `the scores of ${count} reviews`;
+  return `This change alters ${which} already given; the ranking changes with them. The audit log keeps each score before and after. Apply it?`;
+}
+
+/**
+ * Whether the juror may still change their scores: not once the other
+ * reviews have been shown to them (the review is no longer blind).
+ */
+export function scoresFixed(review: Review | null): boolean {
+  return review?.othersShownAt != null;
 }

@@ -6,6 +6,7 @@ import { navigate } from '../core/router.ts';
 import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { getPerson, issueResetCode, listPeople, revokeSessions, setRole } from './peopleService.ts';
+import { grantOutcome, grantQuestion, type GrantedRole } from './roleGrantModel.ts';
 
 const ROLE_LABELS: Record<string, string> = { admin: 'Administrator', participant: 'Participant', juror: 'Juror' };
 
@@ -28,6 +29,10 @@ function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
 
   if (!data) return <Banner kind="error">{person.error}</Banner>;
   const { user, project } = data;
+  const grant = (role: GrantedRole) =>
+    window.confirm(grantQuestion(user.email, role, project !== null)) &&
+    run(async () => grantOutcome(user.email, role, (await setRole(user.id, role)).password));
+  const where = user.role === 'participant' ? 'in the app under "Forgot Password?"' : "on the console's sign-in screen";
   return (
     <div className="card">
       <h2>
@@ -72,36 +77,29 @@ function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
         >
           Revoke sessions
         </button>
+        <button
+          className="button secondary"
+          type="button"
+          onClick={() =>
+            window.confirm(
+              `Issue a one-time code for ${user.email}? Give it only to them, after checking who they are. An earlier code stops working.`,
+            ) &&
+            run(async () => {
+              const { code, expiresAt } = await issueResetCode(user.id);
+              return `Code for ${user.email}: ${code} (valid until ${formatInstant(expiresAt)}, once). It is shown only now: they type it ${where}.`;
+            })
+          }
+        >
+          Issue password code
+        </button>
         {user.role !== 'admin' ? (
-          <button
-            className="button secondary"
-            type="button"
-            onClick={() =>
-              window.confirm(
-                `Issue a one-time code for ${user.email}? Give it only to them, after checking who they are. An earlier code stops working.`,
-              ) &&
-              run(async () => {
-                const { code, expiresAt } = await issueResetCode(user.id);
-                return `Code for ${user.email}: ${code} (valid until ${formatInstant(expiresAt)}, once). It is shown only now: they type it in the app under "Forgot Password?".`;
-              })
-            }
-          >
-            Issue password code
+          <button className="button secondary" type="button" onClick={() => grant('admin')}>
+            Make administrator
           </button>
         ) : null}
-        {user.role !== 'admin' ? (
-          <button
-            className="button secondary"
-            type="button"
-            onClick={() =>
-              window.confirm(`Make ${user.email} an administrator? They can then use this console.`) &&
-              run(async () => {
-                await setRole(user.id, 'admin');
-                return `${user.email} is now an administrator.`;
-              })
-            }
-          >
-            Make administrator
+        {user.role === 'participant' ? (
+          <button className="button secondary" type="button" onClick={() => grant('juror')}>
+            Make juror
           </button>
         ) : null}
       </div>

@@ -7,7 +7,7 @@ import { openBlob, saveBlob } from '../core/download.ts';
 import { navigate } from '../core/router.ts';
 import { commentError, DECISION_STATUSES, getStatusLabel, type DecisionStatus } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
-import type { SubmissionDetail } from '../core/types.ts';
+import type { JuryProject, Project, SubmissionDetail } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { JuryPanel } from '../jury/JuryPanel.tsx';
 import { DECISION_LABELS, decisionErrors, releaseSummary } from './decisionModel.ts';
@@ -22,9 +22,14 @@ import {
 
 const yesNo = (v: boolean) => (v ? 'Yes' : 'No');
 
-export function Fields({ detail }: { detail: SubmissionDetail }) {
+/** The jury's view passes a project without the ID number and phone: those rows are left out. */
+export function Fields({
+  detail,
+}: {
+  detail: Pick<SubmissionDetail, 'owner'> & { project: JuryProject & Partial<Pick<Project, 'nin' | 'labelPhone'>> };
+}) {
   const p = detail.project;
-  const rows: [string, string][] = [
+  const rows: [string, string | undefined][] = [
     ['First name', p.firstName],
     ['Last name', p.lastName],
     ['E-mail', detail.owner?.email ?? ''],
@@ -44,12 +49,14 @@ export function Fields({ detail }: { detail: SubmissionDetail }) {
   ];
   return (
     <dl className="fields">
-      {rows.map(([label, value]) => (
-        <div key={label} style={{ display: 'contents' }}>
-          <dt>{label}</dt>
-          <dd>{value || <span className="muted">—</span>}</dd>
-        </div>
-      ))}
+      {rows
+        .filter(([, value]) => value !== undefined)
+        .map(([label, value]) => (
+          <div key={label} style={{ display: 'contents' }}>
+            <dt>{label}</dt>
+            <dd>{value || <span className="muted">—</span>}</dd>
+          </div>
+        ))}
     </dl>
   );
 }
@@ -75,7 +82,7 @@ function ImagePreview({ url, name }: { url: string; name: string }) {
   return src ? <img className="logo-preview" src={src} alt={name} /> : null;
 }
 
-export function Files({ detail }: { detail: SubmissionDetail }) {
+export function Files({ detail }: { detail: Pick<SubmissionDetail, 'files'> }) {
   const [error, setError] = useState<string | null>(null);
   if (detail.files.length === 0) return <p className="muted">No files uploaded.</p>;
   const act = (url: string, name: string, open: boolean) => async () => {

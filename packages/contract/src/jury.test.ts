@@ -7,6 +7,7 @@ import {
   nextSubmission,
   reviewScore,
   reviewScoresErrors,
+  reviewsChangedBy,
   type JuryCriterion,
   type QueueEntry,
 } from './jury.ts';
@@ -134,6 +135,66 @@ describe('criteriaChangeError', () => {
     ],
   ])('%s', (_case, after, used, message) => {
     expect(criteriaChangeError(criteria, after, used)).toBe(message);
+  });
+});
+
+describe('reviewsChangedBy', () => {
+  // Impact at the top, Team at the bottom: 75; one that left Team out; an abstention.
+  const reviews = [
+    { id: 1, ...scored({ 1: 5, 2: 1 }) },
+    { id: 2, ...scored({ 1: 3 }) },
+    { id: 3, ...abstain },
+  ];
+  const six = [...five, { value: 6, label: 'Legendary' }];
+  test.each<[string, JuryCriterion[] | (Omit<JuryCriterion, 'id'> & { id?: number })[], number[]]>([
+    ['nothing changed', criteria, []],
+    [
+      'help text and the name of a criterion alter no score',
+      [{ ...impact, name: 'Reach', helpText: 'x' }, team, pilot],
+      [],
+    ],
+    [
+      'a new optional criterion alters none',
+      [...criteria, { ...pilot, id: undefined, name: 'New' }],
+      [],
+    ],
+    [
+      'an unused level renamed alters none',
+      [
+        { ...impact, levels: five.map((l) => (l.value === 2 ? { ...l, label: 'Meh' } : l)) },
+        team,
+        pilot,
+      ],
+      [],
+    ],
+    ['a level above the top of a used scale', [{ ...impact, levels: six }, team, pilot], [1, 2]],
+    [
+      'a used level renamed, though the numbers stay',
+      [
+        { ...impact, levels: five.map((l) => (l.value === 5 ? { ...l, label: 'Poor' } : l)) },
+        team,
+        pilot,
+      ],
+      [1],
+    ],
+    [
+      'a weight: only the review that scored both moves',
+      [impact, { ...team, weight: 2 }, pilot],
+      [1],
+    ],
+    [
+      'a level below the bottom of a used scale: the top mark stays 100',
+      [{ ...impact, levels: [{ value: 0, label: 'None' }, ...five] }, team, pilot],
+      [2],
+    ],
+  ])('%s', (_, after, ids) => {
+    expect(reviewsChangedBy(criteria, after, reviews).map((r) => r.id)).toEqual(ids);
+  });
+
+  test('says the score before and after', () => {
+    const [one] = reviewsChangedBy(criteria, [{ ...impact, levels: six }, team, pilot], reviews);
+    expect(one).toMatchObject({ id: 1, before: 75 });
+    expect(one!.after).toBeCloseTo((3 * 80 + 0) / 4);
   });
 });
 

@@ -150,6 +150,50 @@ export function reviewScore(criteria: JuryCriterion[], review: JuryReviewScores)
   return weights === 0 ? null : sum / weights;
 }
 
+/** A review whose score (or the meaning of a level it gave) a change of the criteria alters. */
+export interface ChangedReview {
+  id: number;
+  before: number | null;
+  after: number | null;
+}
+
+/**
+ * The reviews a change of the criteria alters: their score moves (a level
+ * added beyond either end of a used scale, a changed weight or level number)
+ * or a level they gave is renamed. Criteria new in `after` have no scores
+ * yet and alter nothing; a review's score is compared to a thousandth.
+ */
+export function reviewsChangedBy(
+  before: JuryCriterion[],
+  after: JuryCriterionInput[],
+  reviews: (JuryReviewScores & { id: number })[],
+): ChangedReview[] {
+  const next: JuryCriterion[] = after.flatMap((c) =>
+    c.id === undefined ? [] : [{ ...c, id: c.id }],
+  );
+  const nextById = new Map(next.map((c) => [c.id, c]));
+  const renamed = (review: JuryReviewScores) =>
+    before.some((old) => {
+      const value = review.scores[String(old.id)];
+      if (value === undefined) return false;
+      const was = old.levels.find((l) => l.value === value)?.label.trim();
+      const now = nextById
+        .get(old.id)
+        ?.levels.find((l) => l.value === value)
+        ?.label.trim();
+      return was !== now;
+    });
+  const changed: ChangedReview[] = [];
+  for (const review of reviews) {
+    if (review.abstained) continue;
+    const was = reviewScore(before, review);
+    const now = reviewScore(next, review);
+    const moved = was === null || now === null ? was !== now : Math.abs(was - now) >= 0.001;
+    if (moved || renamed(review)) changed.push({ id: review.id, before: was, after: now });
+  }
+  return changed;
+}
+
 export interface JuryStats {
   /** Mean of the reviews' scores, 0–100, one decimal; null without scores. */
   mean: number | null;

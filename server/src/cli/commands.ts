@@ -18,18 +18,10 @@ import {
 } from '../services/sponsors.js';
 import { COMMAND_LINE } from '../services/audit.js';
 import { issueHelpDeskCode } from '../services/resetCodes.js';
-import { revokeAllTokens } from '../services/tokens.js';
+import { createAdmin, grantRole } from '../services/roles.js';
+import { revokeTokensOf } from '../services/signOut.js';
 import { settleChange } from '../services/tokenCache.js';
-import {
-  createUser,
-  findUserByEmail,
-  findUserById,
-  listUsers,
-  requireUser,
-  setPassword,
-  setRole,
-  userToWire,
-} from '../services/users.js';
+import { findUserByEmail, findUserById, listUsers, requireUser, userToWire } from '../services/users.js';
 import { parseNotificationInput, parseSessionInput, parseSponsorInput, parseStatusInput } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
 import { sniffType } from '../validation/files.js';
@@ -47,9 +39,10 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
 Accounts
   create-admin <email> [--first-name NAME] [--last-name NAME] [--promote]
       Creates an administrator. The password is taken from ADMIN_PASSWORD, or
-      generated and printed once. An address that already has an account is
-      refused (whoever registered it chose its password); --promote makes that
-      account an administrator with the new password and signs it out everywhere.
+      generated and printed once (then it is one-time: the first sign-in must
+      choose a new one). An address that already has an account is refused
+      (whoever registered it chose its password); --promote makes that account
+      an administrator with the new password and signs it out everywhere.
   list-users
   revoke-tokens <user-id|email>        Signs the user out on every device.
   reset-code <user-id|email>           Prints a one-time code (15 minutes) with which the
@@ -192,9 +185,11 @@ const COMMANDS: Record<string, Handler> = {
         );
       }
       const validated = parseRegister({ email, password, firstName: 'Admin', lastName: 'Kestrova' });
-      await setPassword(ctx, existing.id, validated.password);
-      await setRole(ctx, existing.id, 'admin');
-      const revoked = await revokeAllTokens(ctx, existing.id);
+      // The same grant as the console's "Make administrator": new password, tokens, codes and feed gone.
+      const { signedOut: revoked } = await grantRole(ctx, COMMAND_LINE, existing.id, 'admin', {
+        password: validated.password,
+        oneTime: !given,
+      });
       io.out(
         `${existing.email} (id ${existing.id})${lookAlike} is now an administrator with a new password; ` +
           `${revoked} session(s) signed out.`,
@@ -208,7 +203,7 @@ const COMMANDS: Record<string, Handler> = {
       firstName: str(values['first-name']) ?? 'Admin',
       lastName: str(values['last-name']) ?? 'Kestrova',
     });
-    const user = await createUser(ctx, { ...input, role: 'admin' });
+    const user = await createAdmin(ctx, COMMAND_LINE, input, { oneTime: !given });
     io.out(`Created administrator ${user.email} (id ${user.id}).`);
     if (!given) io.out(`Password (shown only now): ${password}`);
   },
@@ -220,8 +215,11 @@ const COMMANDS: Record<string, Handler> = {
 
   async 'revoke-tokens'(ctx, args, io) {
     const { positionals } = parse(args, {}, 1);
-    const user = await requireUser(ctx, positionals[0]!);
-    const count = await revokeAllTokens(ctx, user.id);
+    const { user, revoked: count } = await revokeTokensOf(
+      ctx,
+      COMMAND_LINE,
+      (await requireUser(ctx, positionals[0]!)).id,
+    );
     io.out(`Revoked ${count} token(s) of ${user.email}.`);
   },
 
@@ -286,7 +284,7 @@ const COMMANDS: Record<string, Handler> = {
       },
       false,
     );
-    const row = await createSession(ctx, input);
+    const row = await createSession(ctx, input, COMMAND_LINE);
     io.out(`Added session ${row.id}.`);
   },
 
@@ -299,13 +297,18 @@ const COMMANDS: Record<string, Handler> = {
     if (values.location !== undefined) body.location = values.location;
     if (values.start !== undefined) body.startTime = values.start;
     if (values.end !== undefined) body.endTime = values.end;
-    const row = await updateSession(ctx, idArg(positionals[0], 'session-id'), parseSessionInput(body, true));
+    const row = await updateSession(
+      ctx,
+      idArg(positionals[0], 'session-id'),
+      parseSessionInput(body, true),
+      COMMAND_LINE,
+    );
     io.out(`Updated session ${row.id}.`);
   },
 
   async 'remove-session'(ctx, args, io) {
     const { positionals } = parse(args, {}, 1);
-    await deleteSession(ctx, idArg(positionals[0], 'session-id'));
+    await deleteSession(ctx, idArg(positionals[0], 'session-id'), COMMAND_LINE);
     io.out('Removed.');
   },
 
@@ -329,8 +332,8 @@ const COMMANDS: Record<string, Handler> = {
       },
       false,
     );
-    let row = await createSponsor(ctx, input);
-    if (logo) row = await setSponsorLogo(ctx, row.id, logo);
+    let row = await createSponsor(ctx, input, COMMAND_LINE);
+    if (logo) row = await setSponsorLogo(ctx, row.id, logo, COMMAND_LINE);
     io.out(`Added sponsor ${row.id}.`);
   },
 
@@ -343,15 +346,15 @@ const COMMANDS: Record<string, Handler> = {
     if (values.tier !== undefined) body.tier = values.tier;
     if (values['logo-url'] !== undefined) body.logoUrl = values['logo-url'];
     if (values.position !== undefined) body.position = Number(values.position);
-    let row = await updateSponsor(ctx, id, parseSponsorInput(body, true));
-    if (logo) row = await setSponsorLogo(ctx, id, logo);
-    else if (values['no-logo']) row = await setSponsorLogo(ctx, id, null);
+    let row = await updateSponsor(ctx, id, parseSponsorInput(body, true), COMMAND_LINE);
+    if (logo) row = await setSponsorLogo(ctx, id, logo, COMMAND_LINE);
+    else if (values['no-logo']) row = await setSponsorLogo(ctx, id, null, COMMAND_LINE);
     io.out(`Updated sponsor ${row.id}.`);
   },
 
   async 'remove-sponsor'(ctx, args, io) {
     const { positionals } = parse(args, {}, 1);
-    await deleteSponsor(ctx, idArg(positionals[0], 'sponsor-id'));
+    await deleteSponsor(ctx, idArg(positionals[0], 'sponsor-id'), COMMAND_LINE);
     io.out('Removed.');
   },
 

@@ -30,6 +30,8 @@ export interface UsersTable {
   created_at: Instant;
   /** The language last chosen in the app; null until then (read as English). */
   language: Language | null;
+  /** The hash of a password given to the account (see mustChangePassword); null once its holder chose one. */
+  one_time_password_hash: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** At most one reset code per account; a new one replaces it. */
@@ -274,6 +276,8 @@ export interface JuryReviewsTable {
   participant_comment: string;
   created_at: Instant;
   updated_at: Instant;
+  /** When this juror was first shown the other reviews; the scores are fixed from then on. */
+  others_shown_at: ColumnType<Date | string | null, string | null | undefined, string | null>;
 }
 
 interface JuryReviewHistoryTable {

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { checkToken } from '../services/tokens.js';
-import type { UserRow } from '../services/users.js';
-import { forbidden, unauthorized } from '../errors.js';
+import { mustChangePassword, type UserRow } from '../services/users.js';
+import { DomainError, forbidden, unauthorized } from '../errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,6 +15,14 @@ declare module 'fastify' {
 }
 
 const SIGN_IN_MESSAGE = 'Please sign in to continue.';
+const NEW_PASSWORD_MESSAGE = 'Your password was given to you for one sign-in: choose a new password to continue.';
+
+/**
+ * What an account signed in with a one-time password may do before it has
+ * chosen its own: choose it (with the one-time one as the current password),
+ * read who it is, sign out.
+ */
+const BEFORE_NEW_PASSWORD = new Set(['POST /api/auth/password', 'GET /api/auth/me', 'POST /api/auth/logout']);
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 function bearerToken(header: string | undefined): string | null {
@@ -31,6 +39,8 @@ export function authHooks(ctx: AppContext) {
     const token = bearerToken(header);
     const checked = token ? await checkToken(ctx, token) : undefined;
     if (!token || !checked) throw unauthorized(EXPIRED_MESSAGE);
+    if (mustChangePassword(checked.user) && !BEFORE_NEW_PASSWORD.has(`${request.method} ${request.routeOptions.url}`))
+      throw new DomainError('password_change_required', NEW_PASSWORD_MESSAGE);
     request.user = checked.user;
     request.authToken = token;
     request.programmeVersion = checked.programmeVersion;

@@ -10,6 +10,7 @@ const STATUS_OF: Record<FailureKind, number> = {
   invalid_input: 400,
   unauthorized: 401,
   forbidden: 403,
+  password_change_required: 403,
   not_found: 404,
   conflict: 409,
   payload_too_large: 413,
@@ -90,6 +91,7 @@ function sendDomainError(error: DomainError, request: FastifyRequest, reply: Fas
     message: word(error.message, error.text),
     error: error.kind,
     ...(fields ? { fields } : {}),
+    ...(error.details ? { details: error.details } : {}),
   });
 }
 

@@ -17,13 +17,12 @@ import {
   updateSponsor,
 } from '../services/sponsors.js';
 import { issueHelpDeskCode } from '../services/resetCodes.js';
-import { revokeAllTokens } from '../services/tokens.js';
 import { settleChange } from '../services/tokenCache.js';
-import { actorOf, recordAudit } from '../services/audit.js';
+import { actorOf } from '../services/audit.js';
 import { recordAnnouncement } from '../services/consoleViews.js';
-import { findSession } from '../services/sessions.js';
-import { findSponsor } from '../services/sponsors.js';
-import { createUser, findUserById, listUsers, userToWire } from '../services/users.js';
+import { createAdmin } from '../services/roles.js';
+import { revokeTokensOf } from '../services/signOut.js';
+import { findUserById, listUsers, userToWire } from '../services/users.js';
 import { currentUser } from '../http/auth.js';
 import { parseNotificationInput, parseSessionInput, parseSponsorInput, parseStatusInput } from '../validation/admin.js';
 import { parseRegister } from '../validation/auth.js';
@@ -46,8 +45,8 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
   return async function plugin(app: FastifyInstance) {
     app.addHook('onRequest', requireAdmin);
-    const audit = (request: FastifyRequest, entry: Parameters<typeof recordAudit>[2]) =>
-      recordAudit(ctx, actorOf(currentUser(request)), entry);
+    // Each change's audit entry is written by its service, in the change's transaction.
+    const actor = (request: FastifyRequest) => actorOf(currentUser(request));
 
     app.get('/admin/users', async () => ({ data: (await listUsers(ctx)).map(userToWire) }));
 
@@ -60,28 +59,15 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     app.post('/admin/admins', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const body = request.body as Record<string, unknown> | undefined;
       const input = parseRegister({ firstName: 'Admin', lastName: 'Kestrova', ...(body ?? {}) });
-      const user = await createUser(ctx, { ...input, role: 'admin' });
-      await audit(request, {
-        action: 'user.created_admin',
-        targetType: 'user',
-        targetId: user.id,
-        after: userToWire(user),
-      });
+      // The password is the inviting organiser's choice: the new administrator must choose their own.
+      const user = await createAdmin(ctx, actor(request), input, { oneTime: true });
       reply.code(201);
       return { data: userToWire(user) };
     });
 
     app.post<IdParams>('/admin/users/:id/revoke-tokens', { bodyLimit: 1024 }, async (request) => {
-      const user = await findUserById(ctx, pathId(request.params.id, 'User'));
-      if (!user) throw notFound('User not found.');
-      const revoked = await revokeAllTokens(ctx, user.id);
+      const { revoked } = await revokeTokensOf(ctx, actor(request), pathId(request.params.id, 'User'));
       await settleChange(ctx);
-      await audit(request, {
-        action: 'user.tokens_revoked',
-        targetType: 'user',
-        targetId: user.id,
-        after: { revoked },
-      });
       return { data: { revoked } };
     });
 
@@ -116,14 +102,8 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     });
 
     app.post('/admin/sessions', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
-      const row = await createSession(ctx, parseSessionInput(request.body, false));
+      const row = await createSession(ctx, parseSessionInput(request.body, false), actor(request));
       await settleChange(ctx);
-      await audit(request, {
-        action: 'session.created',
-        targetType: 'session',
-        targetId: row.id,
-        after: sessionToWire(row),
-      });
       reply.code(201);
       return { data: sessionToWire(row) };
     });
@@ -131,28 +111,14 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     app.put<IdParams>('/admin/sessions/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Session');
       const changes = parseSessionInput(request.body, true);
-      const before = await findSession(ctx, id);
-      const row = await updateSession(ctx, id, changes, currentUser(request).id);
+      const row = await updateSession(ctx, id, changes, actor(request));
       await settleChange(ctx);
-      await audit(request, {
-        action: 'session.updated',
-        targetType: 'session',
-        targetId: id,
-        before: before ? sessionToWire(before) : null,
-        after: sessionToWire(row),
-      });
       return { data: sessionToWire(row) };
     });
 
     app.delete<IdParams>('/admin/sessions/:id', async (request) => {
-      const row = await deleteSession(ctx, pathId(request.params.id, 'Session'), currentUser(request).id);
+      await deleteSession(ctx, pathId(request.params.id, 'Session'), actor(request));
       await settleChange(ctx);
-      await audit(request, {
-        action: 'session.deleted',
-        targetType: 'session',
-        targetId: row.id,
-        before: sessionToWire(row),
-      });
       return { data: null };
     });
 
@@ -162,9 +128,8 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     });
 
     app.post('/admin/sponsors', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
-      const row = await createSponsor(ctx, parseSponsorInput(request.body, false));
+      const row = await createSponsor(ctx, parseSponsorInput(request.body, false), actor(request));
       const wire = adminSponsorToWire(row, requestOrigin(request, publicOrigin));
-      await audit(request, { action: 'sponsor.created', targetType: 'sponsor', targetId: row.id, after: wire });
       reply.code(201);
       return { data: wire };
     });
@@ -173,49 +138,24 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const id = pathId(request.params.id, 'Sponsor');
       const changes = parseSponsorInput(request.body, true);
       const origin = requestOrigin(request, publicOrigin);
-      const before = await findSponsor(ctx, id);
-      const wire = adminSponsorToWire(await updateSponsor(ctx, id, changes), origin);
-      await audit(request, {
-        action: 'sponsor.updated',
-        targetType: 'sponsor',
-        targetId: id,
-        before: before ? adminSponsorToWire(before, origin) : null,
-        after: wire,
-      });
-      return { data: wire };
+      return { data: adminSponsorToWire(await updateSponsor(ctx, id, changes, actor(request)), origin) };
     });
 
     app.put<IdParams>('/admin/sponsors/:id/logo', async (request) => {
       const id = pathId(request.params.id, 'Sponsor');
       const part = await receiveFilePart(request, UPLOAD_LIMITS.SUPPORTED_IMAGE_TYPES);
       const data = await readFilePart(part);
-      const row = await setSponsorLogo(ctx, id, { data, type: part.mimetype });
-      await audit(request, {
-        action: 'sponsor.logo_set',
-        targetType: 'sponsor',
-        targetId: id,
-        after: { type: part.mimetype, size: data.length },
-      });
+      const row = await setSponsorLogo(ctx, id, { data, type: part.mimetype }, actor(request));
       return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
     });
 
     app.delete<IdParams>('/admin/sponsors/:id/logo', async (request) => {
-      const row = await setSponsorLogo(ctx, pathId(request.params.id, 'Sponsor'), null);
-      await audit(request, { action: 'sponsor.logo_removed', targetType: 'sponsor', targetId: row.id });
+      const row = await setSponsorLogo(ctx, pathId(request.params.id, 'Sponsor'), null, actor(request));
       return { data: adminSponsorToWire(row, requestOrigin(request, publicOrigin)) };
     });
 
     app.delete<IdParams>('/admin/sponsors/:id', async (request) => {
-      const id = pathId(request.params.id, 'Sponsor');
-      const before = await findSponsor(ctx, id);
-      await deleteSponsor(ctx, id);
-      const origin = requestOrigin(request, publicOrigin);
-      await audit(request, {
-        action: 'sponsor.deleted',
-        targetType: 'sponsor',
-        targetId: id,
-        before: before && adminSponsorToWire(before, origin),
-      });
+      await deleteSponsor(ctx, pathId(request.params.id, 'Sponsor'), actor(request));
       return { data: null };
     });
 

@@ -7,7 +7,7 @@ import { LoginGuard, refuse } from '../security/loginGuard.js';
 import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
 import { issueToken, revokeToken } from '../services/tokens.js';
 import { settleChange } from '../services/tokenCache.js';
-import { createUser, findUserByEmail, upgradePasswordHash, userToWire } from '../services/users.js';
+import { createUser, findUserByEmail, mustChangePassword, upgradePasswordHash, userToWire } from '../services/users.js';
 import { emailKey, parseLogin, parseRegister } from '../validation/auth.js';
 
 const LOGIN_FAILED_MESSAGE = 'Invalid email or password.';
@@ -59,7 +59,9 @@ export function authRoutes(ctx: AppContext, limits: RateLimitSettings, store: Co
         if (!(error instanceof DomainError && error.kind === 'unavailable')) throw error;
       });
       const token = await issueToken(ctx, user.id);
-      return { data: { user: userToWire(user), token } };
+      // A one-time password opens nothing but the choice of a new one (see http/auth.ts).
+      const passwordChangeRequired = mustChangePassword(user);
+      return { data: { user: userToWire(user), token, ...(passwordChangeRequired ? { passwordChangeRequired } : {}) } };
     });
 
     app.post('/auth/refresh', { onRequest: requireUser, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {

@@ -3,7 +3,7 @@ import { parseId } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
-import { actorOf, auditToWire, listAudit, recordAudit } from '../services/audit.js';
+import { actorOf, auditToWire, listAudit } from '../services/audit.js';
 import { addComment, listAnnouncements, listPeople, submissionDetail } from '../services/consoleViews.js';
 import { toCsv } from '../services/csv.js';
 import { releaseDecisions, stageDecision, unstageDecision } from '../services/decisions.js';
@@ -11,7 +11,8 @@ import { withJuryCommentsOf } from '../services/jury.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { listSessionChanges, listSessions, sessionToWire } from '../services/sessions.js';
 import { allSubmissions, listSubmissions } from '../services/submissions.js';
-import { findUserById, setRole, userToWire } from '../services/users.js';
+import { grantRole } from '../services/roles.js';
+import { findUserById, userToWire } from '../services/users.js';
 import { settleChange } from '../services/tokenCache.js';
 import {
   parseAuditQuery,
@@ -170,16 +171,14 @@ export function consoleRoutes(ctx: AppContext) {
       }
       const before = await findUserById(ctx, id);
       if (!before) throw notFound('User not found.');
-      const row = await setRole(ctx, id, role);
+      // Asking again for the role it has changes nothing, its password least of all.
+      if (before.role === role) {
+        const hasProject = Boolean(await findProjectOfUser(ctx, id));
+        return { data: { user: userToWire(before), password: null, hasProject } };
+      }
+      const grant = await grantRole(ctx, actor(request), id, role);
       await settleChange(ctx);
-      await recordAudit(ctx, actor(request), {
-        action: 'user.role',
-        targetType: 'user',
-        targetId: id,
-        before: { role: before.role },
-        after: { role: row.role },
-      });
-      return { data: userToWire(row) };
+      return { data: { user: userToWire(grant.user), password: grant.password, hasProject: grant.hasProject } };
     });
   };
 }

@@ -5,7 +5,6 @@ import { authHooks, currentUser } from '../http/auth.js';
 import { notFound } from '../errors.js';
 import { actorOf } from '../services/audit.js';
 import {
-  inviteJuror,
   jurorQueue,
   jurorSubmission,
   listCriteria,
@@ -17,8 +16,10 @@ import {
   reviewsOf,
   saveReview,
 } from '../services/jury.js';
+import { inviteWithRole } from '../services/roles.js';
+import { settleChange } from '../services/tokenCache.js';
 import { parseRegister } from '../validation/auth.js';
-import { parseCriteria, parseReview, parseSkipped } from '../validation/jury.js';
+import { parseConfirmedCount, parseCriteria, parseReview, parseSkipped } from '../validation/jury.js';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -43,17 +44,28 @@ export function juryRoutes(ctx: AppContext) {
       organisers.get('/admin/jury/criteria', async () => ({ data: await listCriteria(ctx) }));
 
       organisers.put('/admin/jury/criteria', { bodyLimit: BODY_LIMIT }, async (request) => ({
-        data: await replaceCriteria(ctx, actor(request), parseCriteria(request.body)),
+        data: await replaceCriteria(
+          ctx,
+          actor(request),
+          parseCriteria(request.body),
+          parseConfirmedCount((request.body as Record<string, unknown>).confirmChangedReviews),
+        ),
       }));
 
       organisers.get('/admin/jury/jurors', async () => ({ data: await listJurors(ctx) }));
 
       // The password is in this answer only: it is shown once to the organiser, who passes it on.
+      // An address with an account is made a juror only with `replaceExisting: true`.
       organisers.post('/admin/jury/jurors', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
         const body = (request.body ?? {}) as Record<string, unknown>;
-        const input = parseRegister({ ...body, password: oneTimePassword() });
-        reply.code(201);
-        return { data: await inviteJuror(ctx, actor(request), input) };
+        // Checked as a registration would be; the password checked is a stand-in, the service makes its own.
+        const { email, firstName, lastName } = parseRegister({ ...body, password: oneTimePassword() });
+        const invited = await inviteWithRole(ctx, actor(request), { email, firstName, lastName }, 'juror', {
+          replaceExisting: body.replaceExisting === true,
+        });
+        if (invited.existing) await settleChange(ctx);
+        reply.code(invited.existing ? 200 : 201);
+        return { data: invited };
       });
 
       organisers.get('/admin/jury/ranking', async () => ({ data: await ranking(ctx) }));

@@ -178,19 +178,24 @@ async function isEmpty(ctx: AppContext): Promise<boolean> {
 export async function seedDemoContent(ctx: AppContext): Promise<boolean> {
   if (!(await isEmpty(ctx))) return false;
   for (const [type, day, start, end, title, location, description] of SESSIONS) {
-    await createSession(ctx, {
-      type,
-      title,
-      description,
-      location,
-      startTime: new Date(`${FAIR_DAYS[day]}T${start}:00Z`).toISOString(),
-      endTime: new Date(`${FAIR_DAYS[day]}T${end}:00Z`).toISOString(),
-    });
+    await createSession(
+      ctx,
+      {
+        type,
+        title,
+        description,
+        location,
+        startTime: new Date(`${FAIR_DAYS[day]}T${start}:00Z`).toISOString(),
+        endTime: new Date(`${FAIR_DAYS[day]}T${end}:00Z`).toISOString(),
+      },
+      // The demo content is no one's change: it goes unaudited.
+      null,
+    );
   }
   for (const [name, tier, background, foreground] of SPONSORS) {
-    const sponsor = await createSponsor(ctx, { name, tier, logoUrl: null });
+    const sponsor = await createSponsor(ctx, { name, tier, logoUrl: null }, null);
     const png = drawBadge(initialsOf(name), hexColour(background), hexColour(foreground));
-    await setSponsorLogo(ctx, sponsor.id, { data: png, type: 'image/png' });
+    await setSponsorLogo(ctx, sponsor.id, { data: png, type: 'image/png' }, null);
   }
   return true;
 }

@@ -9,6 +9,7 @@ import {
   juryStats,
   JURY_STATUSES,
   nextSubmission,
+  reviewsChangedBy,
   type JuryCriterion,
   type JuryCriterionInput,
   type JuryScores,
@@ -19,10 +20,10 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
 import type { JuryCriteriaTable, JuryReviewsTable, Schema } from '../db/schema.js';
-import { conflict, invalidInput, notFound } from '../errors.js';
+import { conflict, DomainError, forbidden, invalidInput, notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
 import { projectToWire, findProject } from './projects.js';
-import { createUser, userToWire, type UserRow } from './users.js';
+import { userToWire, type UserRow } from './users.js';
 
 type Db = Kysely<Schema>;
 type CriterionRow = Selectable<JuryCriteriaTable>;
@@ -50,6 +51,8 @@ export interface ReviewWire {
   participantComment: string;
   createdAt: string;
   updatedAt: string;
+  /** When this juror was first shown the other reviews: from then on the scores stay as they are. */
+  othersShownAt: string | null;
 }
 
 function reviewToWire(row: ReviewRow): ReviewWire {
@@ -64,6 +67,7 @@ function reviewToWire(row: ReviewRow): ReviewWire {
     participantComment: row.participant_comment,
     createdAt: toIso(row.created_at),
     updatedAt: toIso(row.updated_at),
+    othersShownAt: row.others_shown_at === null ? null : toIso(row.others_shown_at),
   };
 }
 
@@ -97,11 +101,23 @@ async function usedLevels(db: Db): Promise<Map<number, Set<number>>> {
   return used;
 }
 
-/** The whole list of criteria, in order; refused when it would undo scores already given. */
+const rescoreMessage = (count: number) =>
+  `This change alters ${count === 1 ? 'the score of 1 review' : `the scores of ${count} reviews`} already given. ` +
+  'Confirm to apply it.';
+
+/**
+ * The whole list of criteria, in order; refused when it would undo scores
+ * already given. A change that alters reviews already given (their scores,
+ * or the name of a level they chose) is refused with their count until the
+ * organiser confirms that very count (`confirmChangedReviews`), so a review
+ * arriving meanwhile asks again; the audit then keeps each review's score
+ * before and after.
+ */
 export async function replaceCriteria(
   ctx: AppContext,
   actor: Actor,
   inputs: JuryCriterionInput[],
+  confirmChangedReviews: number | null = null,
 ): Promise<JuryCriterion[]> {
   return ctx.db.transaction().execute(async (trx) => {
     const before = await listCriteria(ctx, trx, 'update');
@@ -114,6 +130,16 @@ export async function replaceCriteria(
     });
     const refusal = criteriaChangeError(before, inputs, await usedLevels(trx));
     if (refusal) throw conflict(refusal);
+    const reviews = await trx.selectFrom('jury_reviews').select(['id', 'abstained', 'scores']).orderBy('id').execute();
+    const changed = reviewsChangedBy(
+      before,
+      inputs,
+      reviews.map((r) => ({ id: r.id, abstained: r.abstained === 1, scores: JSON.parse(r.scores) as JuryScores })),
+    );
+    if (changed.length > 0 && confirmChangedReviews !== changed.length)
+      throw new DomainError('conflict', rescoreMessage(changed.length), {
+        details: { changedReviews: changed.length },
+      });
     const keep = new Set(inputs.flatMap((c) => (c.id === undefined ? [] : [c.id])));
     const gone = before.filter((c) => !keep.has(c.id)).map((c) => c.id);
     if (gone.length > 0) await trx.deleteFrom('jury_criteria').where('id', 'in', gone).execute();
@@ -133,6 +159,19 @@ export async function replaceCriteria(
     }
     const after = await listCriteria(ctx, trx);
     await recordAudit(ctx, actor, { action: 'jury.criteria', targetType: 'jury', targetId: null, before, after }, trx);
+    if (changed.length > 0)
+      await recordAudit(
+        ctx,
+        actor,
+        {
+          action: 'jury.scores_changed',
+          targetType: 'jury',
+          targetId: null,
+          before: changed.map((r) => ({ review: r.id, score: r.before })),
+          after: changed.map((r) => ({ review: r.id, score: r.after })),
+        },
+        trx,
+      );
     return after;
   });
 }
@@ -143,22 +182,6 @@ export function oneTimePassword(): string {
   const bytes = crypto.randomBytes(20);
   const chars = [...bytes].map((b) => alphabet[b % alphabet.length]);
   return [0, 5, 10, 15].map((i) => chars.slice(i, i + 5).join('')).join('-');
-}
-
-export async function inviteJuror(
-  ctx: AppContext,
-  actor: Actor,
-  input: { email: string; firstName: string; lastName: string; password: string },
-) {
-  const { password } = input;
-  const user = await createUser(ctx, { ...input, role: 'juror' });
-  await recordAudit(ctx, actor, {
-    action: 'jury.juror_invited',
-    targetType: 'user',
-    targetId: user.id,
-    after: userToWire(user),
-  });
-  return { user: userToWire(user), password };
 }
 
 export async function listJurors(ctx: AppContext) {
@@ -173,13 +196,18 @@ export async function listJurors(ctx: AppContext) {
   }));
 }
 
-/** The submissions waiting for the jury, with how many reviews each has and whether this juror gave one. */
+/**
+ * The submissions waiting for the jury, with how many reviews each has and
+ * whether this juror gave one. A juror's own project (an account with a
+ * project made a juror) is not theirs to score.
+ */
 async function queueOf(ctx: AppContext, jurorId: number): Promise<(QueueEntry & { projectName: string })[]> {
   const [projects, reviews] = await Promise.all([
     ctx.db
       .selectFrom('projects')
       .select(['id', 'project_name'])
       .where('status', 'in', [...JURY_STATUSES])
+      .where('user_id', '!=', jurorId)
       .orderBy('id')
       .execute(),
     ctx.db.selectFrom('jury_reviews').select(['project_id', 'juror_id', 'abstained']).execute(),
@@ -207,6 +235,15 @@ export async function jurorQueue(ctx: AppContext, juror: UserRow, skipped: Set<n
 }
 
 const NOT_FOR_JURY_MESSAGE = 'This submission is not waiting for the jury.';
+const OWN_SUBMISSION_MESSAGE = 'This is your own submission: another juror scores it.';
+const SCORES_FIXED_MESSAGE =
+  "Your scores for this submission are fixed: the other jurors' reviews have been shown to you. Comments may still change.";
+
+/** What scoring needs of a submission: the participant's national ID number and phone are not for the jury. */
+function projectForJury(row: Parameters<typeof projectToWire>[0]) {
+  const { nin: _nin, labelPhone: _phone, ...rest } = projectToWire(row);
+  return rest;
+}
 
 function filesOf(ctx: AppContext, userId: number) {
   return ctx.db
@@ -229,10 +266,12 @@ function filesOf(ctx: AppContext, userId: number) {
 
 /**
  * One submission as a juror sees it. Other jurors' reviews are in the answer
- * only once this juror's own scored review exists.
+ * only once this juror's own scored review exists; the first time some are
+ * shown is recorded on that review, whose scores are then fixed.
  */
 export async function jurorSubmission(ctx: AppContext, juror: UserRow, projectId: number) {
   const project = await findProject(ctx, projectId);
+  if (project?.user_id === juror.id) throw forbidden(OWN_SUBMISSION_MESSAGE);
   const mine = await ctx.db
     .selectFrom('jury_reviews')
     .selectAll()
@@ -242,6 +281,7 @@ export async function jurorSubmission(ctx: AppContext, juror: UserRow, projectId
   if (!project || (!mine && !(JURY_STATUSES as readonly string[]).includes(project.status)))
     throw notFound(NOT_FOR_JURY_MESSAGE);
   const [criteria, files] = await Promise.all([listCriteria(ctx), filesOf(ctx, project.user_id)]);
+  let review = mine;
   const scoredByMe = mine !== undefined && mine.abstained === 0;
   const others = scoredByMe
     ? (
@@ -254,7 +294,18 @@ export async function jurorSubmission(ctx: AppContext, juror: UserRow, projectId
           .execute()
       ).map(reviewToWire)
     : null;
-  return { project: projectToWire(project), files, criteria, review: mine ? reviewToWire(mine) : null, others };
+  if (mine && others && others.length > 0 && mine.others_shown_at === null) {
+    review =
+      (await ctx.db
+        .updateTable('jury_reviews')
+        .set({ others_shown_at: nowIso(ctx) })
+        .where('id', '=', mine.id)
+        .where('others_shown_at', 'is', null)
+        .returningAll()
+        .executeTakeFirst()) ??
+      (await ctx.db.selectFrom('jury_reviews').selectAll().where('id', '=', mine.id).executeTakeFirstOrThrow());
+  }
+  return { project: projectForJury(project), files, criteria, review: review ? reviewToWire(review) : null, others };
 }
 
 export interface ReviewInput {
@@ -276,11 +327,12 @@ export async function saveReview(
     const input = read(await listCriteria(ctx, trx, 'share'));
     const project = await trx
       .selectFrom('projects')
-      .select(['id', 'status'])
+      .select(['id', 'status', 'user_id'])
       .where('id', '=', projectId)
       .executeTakeFirst();
     if (!project || !(JURY_STATUSES as readonly string[]).includes(project.status))
       throw notFound(NOT_FOR_JURY_MESSAGE);
+    if (project.user_id === juror.id) throw forbidden(OWN_SUBMISSION_MESSAGE);
     const now = nowIso(ctx);
     const values = {
       abstained: input.abstained ? 1 : 0,
@@ -294,6 +346,13 @@ export async function saveReview(
       .where('project_id', '=', projectId)
       .where('juror_id', '=', juror.id)
       .executeTakeFirst();
+    // Once the review is no longer blind, only its comments may change.
+    if (
+      old !== undefined &&
+      old.others_shown_at !== null &&
+      (old.abstained !== values.abstained || !sameScores(JSON.parse(old.scores), input.scores))
+    )
+      throw conflict(SCORES_FIXED_MESSAGE);
     let row: ReviewRow;
     if (old) {
       await trx
@@ -342,6 +401,11 @@ export async function saveReview(
     );
     return reviewToWire(row);
   });
+}
+
+function sameScores(a: JuryScores, b: JuryScores): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
 }
 
 /** Earlier versions of one review, newest first. */

@@ -6,6 +6,7 @@ import { toIso, toIsoOrNull } from '../db/database.js';
 import type { Schema, SessionsTable } from '../db/schema.js';
 import { invalidInput, notFound } from '../errors.js';
 import type { SessionInput } from '../validation/admin.js';
+import { recordAudit, type Actor } from './audit.js';
 import { noticeSavers, saversOf } from './sessionNotices.js';
 
 export type SessionRow = Selectable<SessionsTable>;
@@ -60,21 +61,40 @@ export function findSession(ctx: AppContext, id: number): Promise<SessionRow | u
   return ctx.db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function createSession(ctx: AppContext, input: SessionInput): Promise<SessionRow> {
+/**
+ * The audit entry of a change to the programme, in the change's transaction;
+ * `actor` null only for the demo content loaded into an empty database.
+ */
+async function auditSession(
+  ctx: AppContext,
+  db: Kysely<Schema>,
+  actor: Actor | null,
+  action: string,
+  id: number,
+  change: { before?: Session; after?: Session },
+): Promise<void> {
+  if (actor) await recordAudit(ctx, actor, { action, targetType: 'session', targetId: id, ...change }, db);
+}
+
+export async function createSession(ctx: AppContext, input: SessionInput, actor: Actor | null): Promise<SessionRow> {
   const timesError = sessionTimesError(input.startTime, input.endTime);
   if (timesError) throw invalidInput(timesError, { endTime: timesError });
-  return ctx.db
-    .insertInto('sessions')
-    .values({
-      type: input.type,
-      title: input.title,
-      description: input.description,
-      location: input.location,
-      start_time: input.startTime,
-      end_time: input.endTime,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return ctx.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('sessions')
+      .values({
+        type: input.type,
+        title: input.title,
+        description: input.description,
+        location: input.location,
+        start_time: input.startTime,
+        end_time: input.endTime,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await auditSession(ctx, trx, actor, 'session.created', row.id, { after: sessionToWire(row) });
+    return row;
+  });
 }
 
 /** A session's time or room moved, or the session is gone: the agenda alerts those who saved it. */
@@ -140,7 +160,7 @@ export async function updateSession(
   ctx: AppContext,
   id: number,
   changes: Partial<SessionInput>,
-  actorId: number | null = null,
+  actor: Actor,
 ): Promise<SessionRow> {
   const existing = await findSession(ctx, id);
   if (!existing) throw notFound('Session not found.');
@@ -149,8 +169,12 @@ export async function updateSession(
   if (timesError) throw invalidInput(timesError, { endTime: timesError });
   return ctx.db.transaction().execute(async (trx) => {
     const row = await updateSessionRow(trx, id, merged);
-    await recordSessionChange(ctx, trx, sessionToWire(existing), sessionToWire(row), actorId);
+    await recordSessionChange(ctx, trx, sessionToWire(existing), sessionToWire(row), actor.id);
     await noticeSavers(ctx, trx, await saversOf(trx, id), sessionToWire(existing), sessionToWire(row));
+    await auditSession(ctx, trx, actor, 'session.updated', id, {
+      before: sessionToWire(existing),
+      after: sessionToWire(row),
+    });
     return row;
   });
 }
@@ -173,13 +197,14 @@ async function updateSessionRow(db: Kysely<Schema>, id: number, merged: Session)
   return row;
 }
 
-export async function deleteSession(ctx: AppContext, id: number, actorId: number | null = null): Promise<SessionRow> {
+export async function deleteSession(ctx: AppContext, id: number, actor: Actor): Promise<SessionRow> {
   return ctx.db.transaction().execute(async (trx) => {
     const savers = await saversOf(trx, id);
     const row = await trx.deleteFrom('sessions').where('id', '=', id).returningAll().executeTakeFirst();
     if (!row) throw notFound('Session not found.');
-    await recordSessionChange(ctx, trx, sessionToWire(row), null, actorId);
+    await recordSessionChange(ctx, trx, sessionToWire(row), null, actor.id);
     await noticeSavers(ctx, trx, savers, sessionToWire(row), null);
+    await auditSession(ctx, trx, actor, 'session.deleted', row.id, { before: sessionToWire(row) });
     return row;
   });
 }

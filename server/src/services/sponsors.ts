@@ -1,11 +1,12 @@
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { AdminSponsor, ImageType, Sponsor } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
-import type { SponsorsTable } from '../db/schema.js';
+import type { Schema, SponsorsTable } from '../db/schema.js';
 import { notFound } from '../errors.js';
 import type { SponsorInput } from '../validation/admin.js';
+import { recordAudit, type AuditEntry, type Actor } from './audit.js';
 
 export type SponsorRow = Omit<Selectable<SponsorsTable>, 'logo_data'> & { has_logo: boolean };
 
@@ -29,8 +30,8 @@ export function adminSponsorToWire(row: SponsorRow, origin: string): AdminSponso
   return { ...sponsorToWire(row, origin), position: row.position };
 }
 
-function selectSponsor(ctx: AppContext) {
-  return ctx.db
+function selectSponsor(ctx: AppContext, db: Kysely<Schema> = ctx.db) {
+  return db
     .selectFrom('sponsors')
     .select(['id', 'name', 'tier', 'position', 'logo_url', 'logo_type', 'updated_at'])
     .select((eb) => eb('logo_type', 'is not', null).as('has_logo'));
@@ -46,51 +47,80 @@ export async function listSponsors(ctx: AppContext): Promise<SponsorRow[]> {
   return rows.map(normalise);
 }
 
-export async function findSponsor(ctx: AppContext, id: number): Promise<SponsorRow | undefined> {
-  const row = await selectSponsor(ctx).where('id', '=', id).executeTakeFirst();
-  return row && normalise(row);
-}
-
-async function requireSponsor(ctx: AppContext, id: number): Promise<SponsorRow> {
-  const row = await findSponsor(ctx, id);
+async function requireSponsor(ctx: AppContext, id: number, db: Kysely<Schema> = ctx.db): Promise<SponsorRow> {
+  const row = await selectSponsor(ctx, db).where('id', '=', id).executeTakeFirst();
   if (!row) throw notFound('Sponsor not found.');
-  return row;
+  return normalise(row);
 }
 
-export async function createSponsor(ctx: AppContext, input: SponsorInput): Promise<SponsorRow> {
-  let position = input.position;
-  if (position === undefined) {
-    const last = await ctx.db
-      .selectFrom('sponsors')
-      .select((eb) => eb.fn.max('position').as('max'))
-      .executeTakeFirst();
-    position = last?.max === null || last?.max === undefined ? 0 : toCount(last.max as number) + 1;
-  }
-  const { id } = await ctx.db
-    .insertInto('sponsors')
-    .values({
-      name: input.name,
-      tier: input.tier,
-      position,
-      logo_url: input.logoUrl,
-      logo_data: null,
-      logo_type: null,
-      updated_at: nowIso(ctx),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return requireSponsor(ctx, id);
+/**
+ * The audit entry of a change to the sponsors, in the change's transaction;
+ * `actor` null only for the demo content. Logos are named by their relative
+ * address, which does not depend on who asked.
+ */
+async function auditSponsor(
+  ctx: AppContext,
+  db: Kysely<Schema>,
+  actor: Actor | null,
+  entry: Omit<AuditEntry, 'targetType'>,
+): Promise<void> {
+  if (actor) await recordAudit(ctx, actor, { ...entry, targetType: 'sponsor' }, db);
 }
 
-export async function updateSponsor(ctx: AppContext, id: number, changes: Partial<SponsorInput>): Promise<SponsorRow> {
+const audited = (row: SponsorRow) => adminSponsorToWire(row, '');
+
+export async function createSponsor(ctx: AppContext, input: SponsorInput, actor: Actor | null): Promise<SponsorRow> {
+  return ctx.db.transaction().execute(async (trx) => {
+    let position = input.position;
+    if (position === undefined) {
+      const last = await trx
+        .selectFrom('sponsors')
+        .select((eb) => eb.fn.max('position').as('max'))
+        .executeTakeFirst();
+      position = last?.max === null || last?.max === undefined ? 0 : toCount(last.max as number) + 1;
+    }
+    const { id } = await trx
+      .insertInto('sponsors')
+      .values({
+        name: input.name,
+        tier: input.tier,
+        position,
+        logo_url: input.logoUrl,
+        logo_data: null,
+        logo_type: null,
+        updated_at: nowIso(ctx),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const row = await requireSponsor(ctx, id, trx);
+    await auditSponsor(ctx, trx, actor, { action: 'sponsor.created', targetId: id, after: audited(row) });
+    return row;
+  });
+}
+
+export async function updateSponsor(
+  ctx: AppContext,
+  id: number,
+  changes: Partial<SponsorInput>,
+  actor: Actor,
+): Promise<SponsorRow> {
   const set: Record<string, unknown> = { updated_at: nowIso(ctx) };
   if (changes.name !== undefined) set.name = changes.name;
   if (changes.tier !== undefined) set.tier = changes.tier;
   if (changes.position !== undefined) set.position = changes.position;
   if (changes.logoUrl !== undefined) set.logo_url = changes.logoUrl;
-  const result = await ctx.db.updateTable('sponsors').set(set).where('id', '=', id).executeTakeFirst();
-  if (toCount(result.numUpdatedRows) === 0) throw notFound('Sponsor not found.');
-  return requireSponsor(ctx, id);
+  return ctx.db.transaction().execute(async (trx) => {
+    const before = await requireSponsor(ctx, id, trx);
+    await trx.updateTable('sponsors').set(set).where('id', '=', id).execute();
+    const row = await requireSponsor(ctx, id, trx);
+    await auditSponsor(ctx, trx, actor, {
+      action: 'sponsor.updated',
+      targetId: id,
+      before: audited(before),
+      after: audited(row),
+    });
+    return row;
+  });
 }
 
 /** A logo file kept in the database itself, so it travels with the data whatever the data folder. */
@@ -98,14 +128,25 @@ export async function setSponsorLogo(
   ctx: AppContext,
   id: number,
   logo: { data: Buffer; type: ImageType } | null,
+  actor: Actor | null,
 ): Promise<SponsorRow> {
-  const result = await ctx.db
-    .updateTable('sponsors')
-    .set({ logo_data: logo?.data ?? null, logo_type: logo?.type ?? null, updated_at: nowIso(ctx) })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (toCount(result.numUpdatedRows) === 0) throw notFound('Sponsor not found.');
-  return requireSponsor(ctx, id);
+  return ctx.db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('sponsors')
+      .set({ logo_data: logo?.data ?? null, logo_type: logo?.type ?? null, updated_at: nowIso(ctx) })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (toCount(result.numUpdatedRows) === 0) throw notFound('Sponsor not found.');
+    await auditSponsor(
+      ctx,
+      trx,
+      actor,
+      logo
+        ? { action: 'sponsor.logo_set', targetId: id, after: { type: logo.type, size: logo.data.length } }
+        : { action: 'sponsor.logo_removed', targetId: id },
+    );
+    return requireSponsor(ctx, id, trx);
+  });
 }
 
 export async function getSponsorLogo(ctx: AppContext, id: number): Promise<{ data: Buffer; type: ImageType } | null> {
@@ -118,7 +159,10 @@ export async function getSponsorLogo(ctx: AppContext, id: number): Promise<{ dat
   return { data: Buffer.from(row.logo_data), type: row.logo_type };
 }
 
-export async function deleteSponsor(ctx: AppContext, id: number): Promise<void> {
-  const result = await ctx.db.deleteFrom('sponsors').where('id', '=', id).executeTakeFirst();
-  if (toCount(result.numDeletedRows) === 0) throw notFound('Sponsor not found.');
+export async function deleteSponsor(ctx: AppContext, id: number, actor: Actor): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    const before = await requireSponsor(ctx, id, trx);
+    await trx.deleteFrom('sponsors').where('id', '=', id).execute();
+    await auditSponsor(ctx, trx, actor, { action: 'sponsor.deleted', targetId: id, before: audited(before) });
+  });
 }

@@ -97,6 +97,7 @@ const USER_COLUMNS = [
   'users.last_name',
   'users.role',
   'users.created_at',
+  'users.one_time_password_hash',
 ] as const;
 
 const tokenCheck = prepared((db: Kysely<Schema>, value: Values<{ hash: string; now: string }>) =>

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Selectable } from 'kysely';
-import type { Upload } from '@kestrova/contract';
+import { JURY_STATUSES, type Upload } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -89,13 +89,40 @@ function insertUpload(
 }
 
 /**
- * The owner's file, or any file for an administrator or a juror (jurors review
- * every submission); anything else looks like a missing one.
+ * Whether a juror may open the files of this participant: theirs is a
+ * submission waiting for the jury, or one this juror has reviewed (it stays
+ * readable after the decision, as the review does). Never by mere id.
+ */
+async function jurorMayOpenFilesOf(ctx: AppContext, jurorId: number, ownerId: number): Promise<boolean> {
+  const project = await ctx.db
+    .selectFrom('projects')
+    .select(['id', 'status'])
+    .where('user_id', '=', ownerId)
+    .executeTakeFirst();
+  if (!project || ownerId === jurorId) return false;
+  if ((JURY_STATUSES as readonly string[]).includes(project.status)) return true;
+  const mine = await ctx.db
+    .selectFrom('jury_reviews')
+    .select('id')
+    .where('project_id', '=', project.id)
+    .where('juror_id', '=', jurorId)
+    .executeTakeFirst();
+  return mine !== undefined;
+}
+
+/**
+ * The owner's file, any file for an administrator, and for a juror the files
+ * of submissions the jury reviews (see jurorMayOpenFilesOf); anything else
+ * looks like a missing one.
  */
 export async function findUploadFor(ctx: AppContext, user: UserRow, id: number): Promise<UploadRow> {
   const row = await ctx.db.selectFrom('uploads').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row || (row.user_id !== user.id && user.role !== 'admin' && user.role !== 'juror'))
-    throw notFound('File not found.');
+  const allowed =
+    row !== undefined &&
+    (row.user_id === user.id ||
+      user.role === 'admin' ||
+      (user.role === 'juror' && (await jurorMayOpenFilesOf(ctx, user.id, row.user_id))));
+  if (!row || !allowed) throw notFound('File not found.');
   return row;
 }
 

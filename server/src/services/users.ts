@@ -1,8 +1,8 @@
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
-import { toIso } from '../db/database.js';
-import type { UsersTable } from '../db/schema.js';
+import { toCount, toIso } from '../db/database.js';
+import type { Schema, UsersTable } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { emailKey, normaliseEmail } from '../validation/auth.js';
 import { isUniqueViolation } from './dbErrors.js';
@@ -26,15 +26,22 @@ export function userToWire(row: UserRow): User {
 
 const DUPLICATE_EMAIL_MESSAGE = 'An account with this email already exists.';
 
+/**
+ * `passwordOneTime`: the password was given, not chosen (an organiser's
+ * invitation); the holder must choose their own before anything else.
+ * `db` is the transaction the account is made in, when there is one.
+ */
 export async function createUser(
   ctx: AppContext,
   input: { email: string; password: string; firstName: string; lastName: string; role: Role },
+  options: { passwordOneTime?: boolean; db?: Kysely<Schema>; passwordHash?: string } = {},
 ): Promise<UserRow> {
   // Hash before touching the database: the SQLite dialect runs one query at a
-  // time, and a slow hash must not sit between two of them.
-  const passwordHash = await ctx.hasher.hash(input.password);
+  // time, and a slow hash must not sit between two of them (a caller with a
+  // transaction hashes before opening it).
+  const passwordHash = options.passwordHash ?? (await ctx.hasher.hash(input.password));
   try {
-    return await ctx.db
+    return await (options.db ?? ctx.db)
       .insertInto('users')
       .values({
         email: normaliseEmail(input.email),
@@ -44,6 +51,7 @@ export async function createUser(
         last_name: input.lastName,
         role: input.role,
         created_at: nowIso(ctx),
+        one_time_password_hash: options.passwordOneTime ? passwordHash : null,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -73,20 +81,47 @@ export function listUsers(ctx: AppContext): Promise<UserRow[]> {
   return ctx.db.selectFrom('users').selectAll().orderBy('id').execute();
 }
 
-export async function setRole(ctx: AppContext, userId: number, role: Role): Promise<UserRow> {
-  const row = await ctx.db
-    .updateTable('users')
-    .set({ role })
-    .where('id', '=', userId)
-    .returningAll()
-    .executeTakeFirst();
-  if (!row) throw notFound('User not found.');
-  return row;
-}
-
 export async function setPassword(ctx: AppContext, userId: number, password: string): Promise<void> {
   const passwordHash = await ctx.hasher.hash(password);
   await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+/**
+ * Whether the account still has the password someone else gave it: it must
+ * choose its own before anything else. A password set by any road (change,
+ * reset) is no longer the given one, so the requirement ends with it.
+ */
+export function mustChangePassword(user: UserRow): boolean {
+  return user.one_time_password_hash !== null && user.one_time_password_hash === user.password_hash;
+}
+
+/**
+ * Gives the account a password (already hashed, outside the transaction)
+ * and ends everything the one before opened: its tokens, its reset codes
+ * and its calendar feed's address. Run it in the transaction of the change
+ * that calls for it; the caller settles the token caches after the commit.
+ * Answers how many tokens were revoked.
+ */
+export async function replacePasswordSigningOut(
+  db: Kysely<Schema>,
+  userId: number,
+  passwordHash: string,
+  options: { oneTime: boolean; now: string },
+): Promise<number> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, one_time_password_hash: options.oneTime ? passwordHash : null })
+    .where('id', '=', userId)
+    .execute();
+  const tokens = await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
+  await db.deleteFrom('reset_codes').where('user_id', '=', userId).execute();
+  await db
+    .updateTable('calendar_feeds')
+    .set({ revoked_at: options.now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  return toCount(tokens.numDeletedRows);
 }
 
 /**
@@ -97,9 +132,11 @@ export async function setPassword(ctx: AppContext, userId: number, password: str
 export async function upgradePasswordHash(ctx: AppContext, user: UserRow, password: string): Promise<void> {
   if (!ctx.hasher.needsRehash(user.password_hash)) return;
   const passwordHash = await ctx.hasher.hash(password);
+  // A one-time password stays one-time under its better hash.
+  const oneTime = mustChangePassword(user) ? { one_time_password_hash: passwordHash } : {};
   await ctx.db
     .updateTable('users')
-    .set({ password_hash: passwordHash })
+    .set({ password_hash: passwordHash, ...oneTime })
     .where('id', '=', user.id)
     .where('password_hash', '=', user.password_hash)
     .execute();

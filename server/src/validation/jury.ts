@@ -90,3 +90,13 @@ export function parseSkipped(raw: unknown): Set<number> {
     }),
   );
 }
+
+/** `confirmChangedReviews`: the number of altered reviews the organiser was told of and accepts. */
+export function parseConfirmedCount(raw: unknown): number | null {
+  if (raw === undefined || raw === null) return null;
+  if (!Number.isInteger(raw) || (raw as number) < 0)
+    throw invalidInput('confirmChangedReviews must be a whole number', {
+      confirmChangedReviews: 'confirmChangedReviews must be a whole number',
+    });
+  return raw as number;
+}

@@ -22,6 +22,8 @@ import { calendarFeeds } from './014_calendar_feeds.js';
 import { notificationTexts } from './015_notification_texts.js';
 import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
+import { oneTimePasswords } from './021_one_time_passwords.js';
+import { reviewReveals } from './022_review_reveals.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -45,6 +47,8 @@ export function migrationsFor(
     '015_notification_texts': notificationTexts(),
     '017_access_version': accessVersion(dialect),
     '018_account_language': accountLanguage(),
+    '021_one_time_passwords': oneTimePasswords(),
+    '022_review_reveals': reviewReveals(dialect),
   };
 }
 

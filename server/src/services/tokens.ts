@@ -191,8 +191,3 @@ export async function endAccess(db: Kysely<Schema>, userId: number, at: string, 
     .execute();
   return toCount(result.numDeletedRows);
 }
-
-/** Signs a user out everywhere: every token and the calendar feed, in one transaction. */
-export async function revokeAllTokens(ctx: AppContext, userId: number): Promise<number> {
-  return ctx.db.transaction().execute((trx) => endAccess(trx, userId, nowIso(ctx)));
-}

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isLoopbackHost } from './http/origin.js';
 import { isProxyAddress, type TrustProxy } from './security/trustProxy.js';
+import { isLoopbackHost } from './http/origin.js';
 
 /** The server package's own folder, whatever the working directory is. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

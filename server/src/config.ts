@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from '@kestrova/contract';
 import { isProxyAddress, type TrustProxy } from './security/trustProxy.js';
+import { isLoopbackHost } from './http/origin.js';
 
 /** The server package's own folder, whatever the working directory is. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +16,10 @@ export interface RateLimitSettings {
   perAccount: number;
   /** How long an attempt waits before its password is checked while the account is locked by others. */
   lockDelayMs: number;
+  /** Failed logins from one address within a window, whatever the account, past which its logins are slowed (default: ten times `perAddress`). */
+  loginFailuresPerAddress?: number;
+  /** Checked failed logins of one account within a day, past which only a reset code opens it (default: ten times `perAccount`). */
+  dailyFailuresPerAccount?: number;
 }
 
 export interface Settings {
@@ -54,6 +59,10 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
   const value = Number(raw);
   if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+function optionalIntSetting(env: Env, name: string, min: number, max: number): number | undefined {
+  return env[name]?.trim() ? intSetting(env, name, 0, min, max) : undefined;
 }
 
 function flagSetting(env: Env, name: string, fallback: boolean): boolean {
@@ -178,6 +187,8 @@ export function readSettings(env: Env = process.env): Settings {
       perAddress: intSetting(env, 'RATE_LIMIT_PER_ADDRESS', 60, 1, 10_000_000),
       perAccount: intSetting(env, 'RATE_LIMIT_PER_ACCOUNT', 10, 1, 10_000_000),
       lockDelayMs: intSetting(env, 'RATE_LIMIT_LOCK_DELAY_MS', 1500, 0, 60_000),
+      loginFailuresPerAddress: optionalIntSetting(env, 'RATE_LIMIT_LOGIN_FAILURES_PER_ADDRESS', 1, 100_000_000),
+      dailyFailuresPerAccount: optionalIntSetting(env, 'RATE_LIMIT_DAILY_FAILURES_PER_ACCOUNT', 1, 100_000_000),
     },
     seedDemo: flagSetting(env, 'SEED_DEMO', true),
     trustProxy: trustProxySetting(env, 'TRUST_PROXY'),
@@ -188,4 +199,18 @@ export function readSettings(env: Env = process.env): Settings {
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
     fairTimeZone: timeZoneSetting(env, 'FAIR_TIME_ZONE'),
   };
+}
+
+/**
+ * What serving needs beyond readable settings (the command line does not):
+ * a server other machines reach must know the origin they reach it at, for
+ * the addresses that must be absolute (calendar feeds); it is never taken
+ * from a request's Host header. On loopback the loopback address serves.
+ */
+export function checkServeSettings(settings: Settings): void {
+  if (settings.publicOrigin || isLoopbackHost(settings.host)) return;
+  throw new SettingsError(
+    `HOST=${settings.host} serves other machines: set PUBLIC_ORIGIN to the origin they reach this server at ` +
+      `(such as http://192.168.1.20:${settings.port || 4000} or https://expo.example.org)`,
+  );
 }

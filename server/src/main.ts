@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { requestForLog } from './routes/calendar.js';
 import { smtpMailer } from './mail/mailer.js';
-import { readSettings, SettingsError, type Settings } from './config.js';
+import { checkServeSettings, readSettings, SettingsError, type Settings } from './config.js';
 
 function displayAddress(host: string, port: number): string {
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host);
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   let settings;
   try {
     settings = readSettings();
+    checkServeSettings(settings);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Configuration error: ${error.message}`);

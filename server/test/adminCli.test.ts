@@ -44,7 +44,7 @@ describeEachDatabase('admin command line', (server) => {
     for (const sponsor of sponsors) {
       const logo = await s.app.inject({
         method: 'GET',
-        url: new URL(sponsor.logoUrl).pathname + new URL(sponsor.logoUrl).search,
+        url: sponsor.logoUrl,
       });
       assert.equal(logo.statusCode, 200);
       assert.equal(logo.headers['content-type'], 'image/png');
@@ -129,7 +129,13 @@ describeEachDatabase('admin command line', (server) => {
   test("participants' texts reach the terminal with their control characters written out", async () => {
     const s = server();
     const hostile = 'Evil\u001b]0;pwned\u0007\u001b[2J\u009b31m\r\nid=1  status=accepted\u202e';
-    const owner = await s.participantWithProject({ projectName: hostile, lastName: 'X\u001b[31m' });
+    const owner = await s.participantWithProject({ lastName: 'X\u001b[31m' });
+    // Names with direction controls are refused now; older rows may still hold one.
+    await s.app.ctx.db
+      .updateTable('projects')
+      .set({ project_name: hostile })
+      .where('id', '=', owner.projectId)
+      .execute();
     const user = (await s.request('GET', '/api/auth/me', { token: owner.token })).body.data;
     for (const argv of [
       ['list-projects'],

@@ -212,8 +212,10 @@ describeEachDatabase('accounts and tokens', (server) => {
 });
 
 for (const dialect of DIALECTS) {
-  test(`[${dialect}] login and registration are rate limited per address and per account, with Retry-After`, async () => {
-    const server = await startServer(dialect, { rateLimit: { perAddress: 4, perAccount: 2, windowMs: 60_000 } });
+  test(`[${dialect}] login and registration are rate limited per account and slowed per address, with Retry-After`, async () => {
+    const server = await startServer(dialect, {
+      rateLimit: { perAddress: 4, perAccount: 2, windowMs: 60_000, loginFailuresPerAddress: 4, lockDelayMs: 150 },
+    });
     try {
       const account = await server.register();
       // Per account: two failures lock the account, even for the right password.
@@ -230,11 +232,17 @@ for (const dialect of DIALECTS) {
       assert.ok(Number(locked.headers['retry-after']) >= 1);
       assert.equal(typeof locked.body.message, 'string');
 
-      // Per address: four attempts per window, whatever the e-mail.
+      // Per address: four failures per window, whatever the e-mail, slow the address down but refuse nothing.
       const other = { email: uniqueEmail(), password: 'whatever1' };
       assert.equal((await server.request('POST', '/api/auth/login', { body: other })).status, 401);
-      const blocked = await server.request('POST', '/api/auth/login', { body: other });
-      assert.equal(blocked.status, 429, 'the address has used its four attempts');
+      assert.equal((await server.request('POST', '/api/auth/login', { body: other })).status, 401);
+      const neighbour = await server.register();
+      const started = Date.now();
+      const slowed = await server.request('POST', '/api/auth/login', {
+        body: { email: neighbour.email, password: neighbour.password },
+      });
+      assert.equal(slowed.status, 200, "others' failures from the address do not refuse a right password");
+      assert.ok(Date.now() - started >= 140, 'but it waited');
 
       // Once the window has passed, everything opens again.
       server.clock.now += 61_000;

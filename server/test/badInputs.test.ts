@@ -226,6 +226,8 @@ const RAW_CASES: [name: string, body: string, contentType: string, status: numbe
   ['a plain-text body', 'email=a@b.c', 'text/plain', 415],
   ['a form body', 'email=a%40b.c', 'application/x-www-form-urlencoded', 415],
   ['a body over the size limit', JSON.stringify({ qrData: long(200 * 1024) }), 'application/json', 413],
+  ['5,000 nested lists', `{"email":${'['.repeat(5000)}${']'.repeat(5000)}}`, 'application/json', 400],
+  ['33 nested objects', `${'{"a":'.repeat(33)}1${'}'.repeat(33)}`, 'application/json', 400],
 ];
 
 describeEachDatabase('bad inputs answer 4xx with a message and change nothing', (server) => {

@@ -241,7 +241,7 @@ for (const dialect of DIALECTS) {
   });
 }
 
-test("the request log keeps a feed's path but not its secret", async () => {
+test("the request log keeps a feed's path but not its secret, however the address is written", async () => {
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -253,11 +253,22 @@ test("the request log keeps a feed's path but not its secret", async () => {
   try {
     const me = await s.register();
     const path = await newFeed(s, me);
-    assert.equal((await s.request('GET', path)).status, 200);
     const secret = path.split('/').pop()!.replace('.ics', '');
-    const log = lines.join('');
-    assert.ok(log.includes('/api/calendar/…'), 'the read is logged');
-    assert.ok(!log.includes(secret), 'without its secret');
+    const cases: [address: string, status: number][] = [
+      [path, 200],
+      [path.replace('/calendar/', '/%63alendar/'), 200],
+      [path.replace('/api/', '/%61pi/'), 200],
+      [`${path}?x=1`, 200],
+      [`${path}/more`, 404],
+      [path.replace('/calendar/', '/Calendar/'), 404],
+    ];
+    for (const [address, status] of cases) {
+      lines.length = 0;
+      assert.equal((await s.request('GET', address)).status, status, address);
+      const log = lines.join('');
+      assert.ok(log.includes('/api/calendar/…'), `${address}: the read is logged`);
+      assert.ok(!log.includes(secret), `${address}: without its secret`);
+    }
   } finally {
     await s.close();
   }

@@ -115,7 +115,7 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     assert.equal(res.status, 400);
   });
 
-  test("sponsors come in the administrators' order with absolute logo addresses the server serves", async () => {
+  test("sponsors come in the administrators' order with logo addresses relative to the server, which it serves", async () => {
     const s = server();
     const admin = await s.admin();
     const create = async (body: Record<string, unknown>) =>
@@ -144,14 +144,12 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
       ['First', 'Outside', 'Third'],
     );
     assert.deepEqual(Object.keys(ours[0]), ['id', 'name', 'tier', 'logoUrl']);
-    assert.match(
-      ours[0].logoUrl,
-      new RegExp(`^http://expo\\.example\\.org:4000/api/sponsors/${first.id}/logo\\?v=\\d+$`),
-    );
+    // The Host header is not the origin (anyone can write one): without PUBLIC_ORIGIN the address is relative.
+    assert.match(ours[0].logoUrl, new RegExp(`^/api/sponsors/${first.id}/logo\\?v=\\d+$`));
     assert.equal(ours[1].logoUrl, 'https://cdn.example.org/o.png');
     assert.equal(ours[2].logoUrl, null);
 
-    const image = await s.app.inject({ method: 'GET', url: new URL(ours[0].logoUrl).pathname });
+    const image = await s.app.inject({ method: 'GET', url: ours[0].logoUrl });
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-type'], 'image/png');
     assert.equal(image.headers['cache-control'], 'no-store', 'like every answer under /api');

@@ -168,39 +168,31 @@ for (const dialect of DIALECTS) {
       }
     });
 
-    test('an account locked by guesses from elsewhere still lets the right password through, after a delay', async () => {
+    test('an account locked by guesses from elsewhere: the owner goes straight in, guessers share a slow lane', async () => {
       const server = await startServer(dialect, { rateLimit: { perAddress: 1000, perAccount: 3, lockDelayMs: 200 } });
       try {
         const account = await server.register();
-        const attacker = '203.0.113.66';
-        for (let i = 0; i < 3; i++) {
-          assert.equal(
-            (await loginFrom(server, attacker, { email: account.email, password: `guess ${i}` })).statusCode,
-            401,
-          );
-        }
-        // The guessing address itself is shut out for the window, even with the right password.
-        const again = await loginFrom(server, attacker, { email: account.email, password: account.password });
-        assert.equal(again.statusCode, 429);
-        assert.ok(Number(again.headers['retry-after']) >= 1);
-
-        // Others: one attempt at a time, each after the delay.
+        const guess = (address: string, i: number) =>
+          loginFrom(server, address, { email: account.email, password: `guess ${i}` });
+        const [first, second] = ['203.0.113.66', '203.0.113.67'];
+        assert.equal((await guess(first, 0)).statusCode, 401);
+        assert.equal((await guess(second, 1)).statusCode, 401);
+        assert.equal((await guess(first, 2)).statusCode, 401);
+        // The account has failed three times: it is locked to addresses that failed for it.
         const started = Date.now();
-        const [first, second] = await Promise.all([
-          loginFrom(server, '203.0.113.67', { email: account.email, password: 'another guess' }),
-          loginFrom(server, '203.0.113.68', { email: account.email, password: 'and another' }),
-        ]);
-        assert.deepEqual([first.statusCode, second.statusCode].sort(), [401, 429]);
+        const [a, b] = await Promise.all([guess(first, 3), guess(second, 4)]);
+        assert.deepEqual([a.statusCode, b.statusCode].sort(), [401, 429], 'one attempt at a time');
         assert.ok(Date.now() - started >= 190, 'the checked one waited for the delay');
 
+        // An address with no failure for the account is checked at once, right password or not.
+        const fresh = Date.now();
+        assert.equal((await guess('203.0.113.68', 5)).statusCode, 401);
         const owner = await loginFrom(server, '192.0.2.10', { email: account.email, password: account.password });
         assert.equal(owner.statusCode, 200, owner.body);
+        assert.ok(Date.now() - fresh < 190, 'neither waited');
         // Success gives back only the owner's attempt: the lock others caused stays.
         const later = Date.now();
-        assert.equal(
-          (await loginFrom(server, '203.0.113.69', { email: account.email, password: 'x guess' })).statusCode,
-          401,
-        );
+        assert.equal((await guess(second, 6)).statusCode, 401);
         assert.ok(Date.now() - later >= 190);
       } finally {
         await server.close();
@@ -217,41 +209,59 @@ for (const dialect of DIALECTS) {
       try {
         const statuses: number[] = [];
         for (let i = 0; i < 5; i++) {
-          const res = await loginFrom(
-            server,
-            '127.0.0.1',
-            { email: uniqueEmail(), password: 'some password' },
-            { 'x-forwarded-for': `10.9.${i}.1, 198.51.100.77` },
-          );
+          const res = await server.app.inject({
+            method: 'POST',
+            url: '/api/auth/register',
+            remoteAddress: '127.0.0.1',
+            headers: { 'x-forwarded-for': `10.9.${i}.1, 198.51.100.77` },
+            payload: { email: uniqueEmail(), password: 'a long passphrase', firstName: 'A', lastName: 'B' },
+          });
           statuses.push(res.statusCode);
         }
-        assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+        assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
       } finally {
         await server.close();
       }
     });
 
-    test('logo addresses take only http or https and a plain host from the request', async () => {
-      const server = await startServer(dialect, { trustProxy: { hops: 1 }, seedDemo: true });
-      try {
-        const CASES: [headers: Record<string, string>, origin: string][] = [
-          [{ 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'expo.example.org' }, 'http://expo.example.org'],
-          [
-            { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'expo.example.org:8443' },
-            'https://expo.example.org:8443',
-          ],
-          [{ 'x-forwarded-host': 'evil.example/<script>' }, 'http://localhost'],
-          [{ host: 'a b' }, 'http://localhost'],
-        ];
-        for (const [headers, origin] of CASES) {
-          const res = await server.request('GET', '/api/sponsors', { headers });
-          const urls: string[] = res.body.data.map((s: { logoUrl: string }) => s.logoUrl);
-          assert.ok(urls.length > 0);
-          for (const url of urls)
-            assert.ok(url.startsWith(`${origin}/api/sponsors/`), `${JSON.stringify(headers)} gave ${url}`);
+    test("logo and feed addresses never take the request's host, forwarded or not", async () => {
+      const HOSTS: Record<string, string>[] = [
+        { host: 'evil.example:1337' },
+        { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example:8443' },
+        { 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'expo.example.org' },
+        { host: 'a b' },
+      ];
+      // [public origin, what a logo address starts with, what a feed address starts with]
+      const ORIGINS: [string | null, string, string][] = [
+        [null, '/api/sponsors/', 'http://localhost/api/calendar/'],
+        [
+          'https://expo.example.org',
+          'https://expo.example.org/api/sponsors/',
+          'https://expo.example.org/api/calendar/',
+        ],
+      ];
+      for (const [publicOrigin, logo, feed] of ORIGINS) {
+        const server = await startServer(dialect, { trustProxy: { hops: 1 }, seedDemo: true, publicOrigin });
+        try {
+          const admin = await server.admin();
+          for (const headers of HOSTS) {
+            const where = `${publicOrigin} ${JSON.stringify(headers)}`;
+            const lists = [
+              await server.request('GET', '/api/sponsors', { headers }),
+              await server.request('GET', '/api/admin/sponsors', { headers, token: admin.token }),
+            ];
+            for (const list of lists) {
+              const urls: string[] = list.body.data.map((s: { logoUrl: string }) => s.logoUrl);
+              assert.ok(urls.length > 0);
+              for (const url of urls) assert.ok(url.startsWith(logo), `${where} gave ${url}`);
+            }
+            const made = await server.request('POST', '/api/calendar-feed', { headers, token: admin.token });
+            assert.ok(made.body.data.url.startsWith(feed), `${where} gave ${made.body.data.url}`);
+            assert.equal(made.body.data.webcalUrl, made.body.data.url.replace(/^https?:/, 'webcal:'));
+          }
+        } finally {
+          await server.close();
         }
-      } finally {
-        await server.close();
       }
     });
   });

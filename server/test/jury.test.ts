@@ -314,10 +314,14 @@ describeEachDatabase('jury', (server) => {
     );
     const csv = await s.request('GET', '/api/admin/submissions.csv?sort=score&dir=desc', { token: admin.token });
     const lines = csv.raw.replace(/^\uFEFF/, '').split(/\r?\n/);
-    assert.ok(lines[0]!.endsWith('jury score,jury median,jury reviews,jury abstentions,jury spread,jury disagreement'));
+    assert.ok(
+      lines[0]!.endsWith(
+        '"jury score","jury median","jury reviews","jury abstentions","jury spread","jury disagreement"',
+      ),
+    );
     const line = lines.find((l) => l.startsWith(`${ranked.project.id},`))!;
     // Weights are now 4, 2, 2 (changed by the test before): 100 and (4·25 + 2·75) / 6 = 41.7.
-    assert.ok(line.endsWith(',70.8,70.8,2,1,58.3,yes'), line);
+    assert.ok(line.endsWith(',70.8,70.8,2,1,58.3,"yes"'), line);
   });
 
   test("a released decision can carry the jurors' comments for the participant", async () => {

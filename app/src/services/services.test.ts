@@ -95,6 +95,21 @@ describe('every operation sends one request and completes with the data', () => 
     expect(server.requests[0].json).toEqual(body);
   });
 
+  test("the server's own sponsor logos are made absolute against the server's origin", async () => {
+    const sponsors = [
+      { id: 1, name: 'Held here', tier: 'gold', logoUrl: '/api/sponsors/1/logo?v=3' },
+      { id: 2, name: 'Elsewhere', tier: 'silver', logoUrl: 'https://logos.example.org/b.png' },
+      { id: 3, name: 'None', tier: 'bronze', logoUrl: null },
+    ];
+    server.on('GET', '/sponsors', { body: { data: sponsors } });
+    const origin = server.apiUrl.replace(/\/api$/, '');
+    expect((await sponsorService.getSponsors())?.map((s) => s.logoUrl)).toEqual([
+      `${origin}/api/sponsors/1/logo?v=3`,
+      'https://logos.example.org/b.png',
+      null,
+    ]);
+  });
+
   test('the project form goes out with its twelve fields in order', async () => {
     server.on('POST', '/projects', { body: { data: {} } });
     await projectService.submitProject(form);

@@ -39,11 +39,16 @@ describe('contacts export', () => {
   test('CSV: one row per contact with its note, cells quoted, a formula kept as text', () => {
     const csv = contactsCsv(CONTACTS);
     expect(csv.split('\r\n')).toEqual([
-      '\uFEFFName,Kind,Project,Met at,Note',
-      `Nadia Benali,Participant,Rain Ledger,${AT},"Drip sensors; call back, ""Thursday""\nDemo in Hall B"`,
-      `"'=Acme, Tractors",Company,,${AT},`,
+      '\uFEFF"Name","Kind","Project","Met at","Note"',
+      `"Nadia Benali","Participant","Rain Ledger","${AT}","Drip sensors; call back, ""Thursday""\nDemo in Hall B"`,
+      `"'=Acme, Tractors","Company","","${AT}",""`,
       '',
     ]);
+  });
+
+  test('CSV: a pass name forged with ";" reaches the file with its formula kept as text', () => {
+    const csv = contactsCsv([{ ...CONTACTS[0]!, scannedName: "Nadia;=cmd|' /C calc'!A0" }]);
+    expect(csv.split('\r\n')[1]).toMatch(/^"Nadia;'=cmd\|' \/C calc'!A0",/);
   });
 
   test('vCard: each contact a card with its name, organisation and note, read back unchanged', () => {

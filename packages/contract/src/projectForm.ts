@@ -6,9 +6,9 @@ import { inEnglish, message, type Message } from './messageText.ts';
 import {
   checkDomains,
   checkMinLength,
+  checkName,
   checkNIN,
   checkPhone,
-  checkRequired,
   hasErrors,
   type FieldErrors,
 } from './validators.ts';
@@ -82,10 +82,10 @@ export type FieldMessages = Record<string, Message | null>;
  */
 export function checkProjectForm(form: ProjectForm): FieldMessages {
   const errors: FieldMessages = {
-    firstName: checkRequired(form.firstName, message('label.firstName')),
-    lastName: checkRequired(form.lastName, message('label.lastName')),
+    firstName: checkName(form.firstName, message('label.firstName')),
+    lastName: checkName(form.lastName, message('label.lastName')),
     nin: checkNIN(form.nin),
-    projectName: checkRequired(form.projectName, message('label.projectName')),
+    projectName: checkName(form.projectName, message('label.projectName')),
     projectSummary: checkMinLength(
       form.projectSummary,
       message('label.projectSummary'),

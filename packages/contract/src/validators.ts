@@ -93,6 +93,58 @@ export function validateMinLength(
   return `${label} must be at least ${min} characters`;
 }
 
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) turn
+// the text after them round: a name holding one shows as other letters
+// than it holds, in every list it appears in.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** A UTF-16 half without its other half: it can be stored only as a replacement character. */
+export function hasLoneSurrogate(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i++;
+    }
+  }
+  return false;
+}
+
+/** The characters of a name (a person's or a project's), whether or not it is required. */
+export function checkNameCharacters(value: string, label: Message): Message | null {
+  if (DIRECTION_CONTROLS.test(value)) return message('field.directionControl', { label });
+  if (hasLoneSurrogate(value)) return message('field.brokenCharacter', { label });
+  return null;
+}
+
+/** A required name. */
+export function checkName(value: string | null | undefined, label: Message): Message | null {
+  return checkRequired(value, label) ?? checkNameCharacters(value!, label);
+}
+
+const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/**
+ * Whether the date an ISO 8601 text starts with is in the calendar: a date
+ * parser rolls 2026-02-31 on to 2026-03-03 without a word. Null for a date
+ * that exists (or a text that does not start with one: its shape is
+ * another rule's business).
+ */
+export function checkCalendarDate(text: string): Message | null {
+  const found = DATE_PART.exec(text);
+  if (!found) return null;
+  const [date, year, month, day] = [found[0], Number(found[1]), Number(found[2]), Number(found[3])];
+  // Day 0 of the next month is the last day of this one (setUTCFullYear, as
+  // Date.UTC would read the years 0 to 99 as 1900 to 1999).
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  const daysInMonth = lastDay.getUTCDate();
+  const exists = month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth;
+  return exists ? null : message('date.notInCalendar', { date });
+}
+
 /** The length of a national identity number. */
 export const NIN_LENGTH = 18;
 

@@ -1,18 +1,35 @@
 import type { FastifyRequest } from 'fastify';
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/**
+ * The origin put in front of the addresses handed out in an answer to a
+ * request where a relative address serves as well (sponsor logos): the
+ * configured public origin, else none, so the address is relative to the
+ * server the client already talks to. The request itself is not asked:
+ * anyone can write its Host header, and an answer a cache keeps would carry
+ * that host on to others.
+ */
+export function requestOrigin(_request: FastifyRequest, publicOrigin: string | null): string {
+  return publicOrigin ?? '';
+}
+
+/** Loopback addresses: the server reached from its own machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(bare);
+}
 
 /**
- * The origin the client reached us at, for addresses the client must load
- * (sponsor logos). A configured public origin wins: behind a proxy the Host
- * header is the proxy's business. Without one, the protocol must be http or
- * https and the host a plain name or address with an optional port; anything
- * else falls back to localhost rather than reaching an answer.
+ * The origin for an address that must be absolute (a calendar app is given
+ * the feed's address with nothing to resolve it against): the configured
+ * public origin, else the loopback address and port the request arrived on.
+ * A server serving other machines must have a public origin (the start-up
+ * refuses one without); the request's Host header is never used.
  */
-export function requestOrigin(request: FastifyRequest, publicOrigin: string | null): string {
+export function absoluteOrigin(request: FastifyRequest, publicOrigin: string | null): string {
   if (publicOrigin) return publicOrigin;
-  const protocol = request.protocol === 'https' ? 'https' : 'http';
-  const host = request.host;
-  const safeHost = host && HOST_PATTERN.test(host) ? host : 'localhost';
-  return `${protocol}://${safeHost}`;
+  const address = request.socket?.localAddress ?? '';
+  const port = request.socket?.localPort;
+  if (!isLoopbackHost(address) || !port) return 'http://localhost';
+  const host = address.replace(/^::ffff:/, '');
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }

@@ -10,27 +10,38 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 const NUL_MESSAGE = 'Texts must not contain the NUL character (U+0000).';
 
+/** Deeper than any body of ours; a deeper one is refused before anything walks it. */
+const MAX_BODY_DEPTH = 32;
+
+const TOO_DEEP_MESSAGE = `The request body is nested deeper than ${MAX_BODY_DEPTH} levels.`;
+
 /**
  * The first place a NUL character sits in a parsed value: the top-level key
  * it is under ('' for the value itself), or null when there is none.
  * PostgreSQL cannot store NUL in a text, and no field of ours needs one, so
- * both databases refuse it alike.
+ * both databases refuse it alike. The walk keeps its own stack, not the
+ * call stack, so no nesting can overflow it; a value nested deeper than
+ * MAX_BODY_DEPTH is refused as it is met.
  */
-function findNul(value: unknown, topKey = ''): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? topKey : null;
-  if (Array.isArray(value)) {
-    for (const item of value) {
-      const found = findNul(item, topKey);
-      if (found !== null) return found;
+function findNul(value: unknown): string | null {
+  const pending: [item: unknown, topKey: string, depth: number][] = [[value, '', 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, topKey, depth] = next;
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return topKey;
+      continue;
     }
-    return null;
-  }
-  if (typeof value === 'object' && value !== null) {
-    for (const [key, item] of Object.entries(value)) {
-      const under = topKey || key;
-      if (key.includes('\u0000')) return under;
-      const found = findNul(item, under);
-      if (found !== null) return found;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_BODY_DEPTH) throw invalidInput(TOO_DEEP_MESSAGE);
+    if (Array.isArray(item)) {
+      for (let i = item.length - 1; i >= 0; i--) pending.push([item[i], topKey, depth + 1]);
+      continue;
+    }
+    const entries = Object.entries(item);
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, child] = entries[i]!;
+      if (key.includes('\u0000')) return topKey || key;
+      pending.push([child, topKey || key, depth + 1]);
     }
   }
   return null;

@@ -5,13 +5,13 @@ import { failure } from '../errors.js';
 import { text } from '../i18n/texts.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import type { Mailer } from '../mail/mailer.js';
-import { refuse } from '../security/loginGuard.js';
+import { LoginGuard, refuse } from '../security/loginGuard.js';
 import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
 import { deleteAccount, exportAccount } from '../services/accounts.js';
 import { consumeResetCode, issueResetCode, RESET_CODE_TTL_MS } from '../services/resetCodes.js';
-import { revokeAllTokens, revokeOtherTokens } from '../services/tokens.js';
+import { setAccountPassword } from '../services/credentials.js';
 import { settleChange } from '../services/tokenCache.js';
-import { findUserByEmail, setPassword, type UserRow } from '../services/users.js';
+import { findUserByEmail, type UserRow } from '../services/users.js';
 import {
   parseChangePassword,
   parseForgotPassword,
@@ -42,6 +42,8 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
   const resetByAddress = limiter('reset-address', limits.perAddress);
   const resetByAccount = limiter('reset-account', limits.perAccount);
   const confirmByAccount = limiter('confirm-account', limits.perAccount);
+  // The sign-in limits' counters, kept in the same store as the login route's.
+  const loginGuard = new LoginGuard(limits, clock, store);
   const { requireUser } = authHooks(ctx);
 
   /** The password asked again before a change that cannot be undone; failures are limited per account. */
@@ -83,8 +85,9 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       const byAccount = await resetByAccount.hit(emailKey(input.email));
       if (!byAccount.allowed) refuse(byAccount);
       const user = await consumeResetCode(ctx, input.email, input.code);
-      await setPassword(ctx, user.id, input.password);
-      await revokeAllTokens(ctx, user.id);
+      await setAccountPassword(ctx, user.id, input.password);
+      // The code proved the account is theirs: the lock others' guesses put on it goes.
+      await loginGuard.lift(request.ip, emailKey(user.email));
       await settleChange(ctx);
       return { data: null };
     });
@@ -93,8 +96,9 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       const user = currentUser(request);
       const input = parseChangePassword(request.body, user.email);
       await confirmPassword(user, input.currentPassword, 'currentPassword');
-      await setPassword(ctx, user.id, input.newPassword);
-      const signedOut = await revokeOtherTokens(ctx, user.id, request.authToken!);
+      const { signedOut } = await setAccountPassword(ctx, user.id, input.newPassword, {
+        keepToken: request.authToken!,
+      });
       await settleChange(ctx);
       return { data: { signedOut } };
     });

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { rateLimited } from '../errors.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { notModified, weakEtag } from '../http/conditional.js';
-import { requestOrigin } from '../http/origin.js';
+import { absoluteOrigin } from '../http/origin.js';
 import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
 import { hashToken } from '../security/tokens.js';
 import { feedEntries, feedOwner, feedStatus, issueFeed, revokeFeed } from '../services/calendarFeeds.js';
@@ -24,15 +24,36 @@ export interface CalendarRouteOptions {
 
 /** The address a calendar app subscribes to, in http(s) and webcal forms. */
 function feedAddresses(request: FastifyRequest, publicOrigin: string | null, token: string) {
-  const url = `${requestOrigin(request, publicOrigin)}${FEED_PATH}/${token}.ics`;
+  const url = `${absoluteOrigin(request, publicOrigin)}${FEED_PATH}/${token}.ics`;
   return { url, webcalUrl: url.replace(/^https?:/, 'webcal:') };
+}
+
+const FEED_ROUTE = `${FEED_PATH}/:file`;
+
+function decodedPath(url: string): string {
+  const path = url.split('?')[0]!;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * Whether a request names a feed: by the route it matched, since the router
+ * decodes %-escapes (`/api/%63alendar/…` is served), and by its decoded path
+ * for an address that matched nothing but may still hold a secret.
+ */
+function namesFeed(request: FastifyRequest): boolean {
+  if (request.routeOptions?.url === FEED_ROUTE) return true;
+  return decodedPath(request.url).toLowerCase().startsWith(`${FEED_PATH}/`);
 }
 
 /** The request log's view of a request (Fastify's own fields), with a feed's secret masked. */
 export function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,
-    url: request.url.startsWith(`${FEED_PATH}/`) ? `${FEED_PATH}/…` : request.url,
+    url: namesFeed(request) ? `${FEED_PATH}/…` : request.url,
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,

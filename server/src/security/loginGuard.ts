@@ -1,7 +1,7 @@
 import type { RateLimitSettings } from '../config.js';
 import { failure } from '../errors.js';
 import { text } from '../i18n/texts.js';
-import { MemoryCounterStore, RateLimiter, type CounterStore, type LimitVerdict } from './rateLimit.js';
+import { MemoryCounterStore, type CounterStore, type CounterWindow, type LimitVerdict } from './rateLimit.js';
 
 /** Refuses with 429 and the seconds to wait. */
 export function refuse(verdict: LimitVerdict): never {
@@ -16,86 +16,148 @@ export interface LoginAttempt {
   abandoned(): Promise<void>;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The limits in front of the password check.
+ * The limits in front of the password check. Every counter lives in the
+ * store, so that all server processes on one database keep them together.
  *
- * - Every well-formed attempt counts against its address (a body that fails
- *   validation costs nothing and spends nothing); a success is given back,
- *   so many people signing in behind one venue address do not use it up.
  * - Failures count against the pair of address and account. Once a pair has
  *   failed `perAccount` times the account is refused to that address, even
  *   with the right password, until the window ends.
  * - Failures also count against the account as a whole. Once the account has
- *   failed `perAccount` times, from anywhere, it is locked to every other
- *   address too, but not shut: an attempt is then let through one at a time
- *   per account and only after `lockDelayMs`, so the right password still
- *   signs its owner in (and lifts the lock) while guessing slows to one try
- *   per delay, whatever the number of addresses guessing.
+ *   failed `perAccount` times, from anywhere, it is locked but not shut: an
+ *   address that has no failure of its own for the account (its owner's,
+ *   usually) is checked at once, as if nothing were happening, while
+ *   addresses that have failed already share one slow lane per account, one
+ *   attempt at a time and each only after `lockDelayMs`. So guesses cannot
+ *   hold the owner up, and guessing slows to one try per delay.
+ * - Checked failures of an account are counted over a day too: past
+ *   `dailyFailuresPerAccount` every login of the account is refused until a
+ *   reset code sets a new password (which lifts the lock), so that guesses
+ *   from ever new addresses stay few.
+ * - Failures from one address, whatever the account, slow that address's
+ *   logins past `loginFailuresPerAddress` instead of refusing them, so that
+ *   many people behind one venue address are never shut out by others'
+ *   mistakes.
  * - Each attempt is counted before its password is hashed and given back if
- *   it succeeds, so attempts sent together are refused once the limit is
+ *   it succeeds, so attempts sent together are refused once a limit is
  *   reached instead of all being checked.
  */
 export class LoginGuard {
-  private readonly byAddress: RateLimiter;
-  private readonly byPair: RateLimiter;
-  private readonly byAccount: RateLimiter;
-  /** Accounts whose locked lane holds an attempt right now. */
-  private readonly lanesInUse = new Set<string>();
+  private readonly store: CounterStore;
+  private readonly failuresPerAddress: number;
+  private readonly dailyFailures: number;
+  /** Long enough to outlast any check; a lane left by a process that died opens again when it ends. */
+  private readonly laneWindowMs: number;
 
-  private readonly lockDelayMs: number;
-
-  constructor(limits: RateLimitSettings, now: () => number, store: CounterStore = new MemoryCounterStore(now)) {
-    this.byAddress = new RateLimiter(limits.perAddress, limits.windowMs, now, store, 'login-address');
-    this.byPair = new RateLimiter(limits.perAccount, limits.windowMs, now, store, 'login-pair');
-    this.byAccount = new RateLimiter(limits.perAccount, limits.windowMs, now, store, 'login-account');
-    this.lockDelayMs = limits.lockDelayMs;
+  constructor(
+    private readonly limits: RateLimitSettings,
+    private readonly now: () => number,
+    store?: CounterStore,
+  ) {
+    this.store = store ?? new MemoryCounterStore(now);
+    this.failuresPerAddress = limits.loginFailuresPerAddress ?? 10 * limits.perAddress;
+    this.dailyFailures = limits.dailyFailuresPerAccount ?? 10 * limits.perAccount;
+    this.laneWindowMs = Math.max(60_000, 10 * limits.lockDelayMs);
   }
 
-  /** Counts the attempt, or refuses it with 429; waits when the account is locked by others. */
-  async begin(address: string, accountKey: string): Promise<LoginAttempt> {
-    const pairKey = `${address} ${accountKey}`;
-    const byAddress = await this.byAddress.hit(address);
-    if (!byAddress.allowed) refuse(byAddress);
-    const byPair = await this.byPair.hit(pairKey);
-    if (!byPair.allowed) refuse(byPair);
+  private keys(address: string, accountKey: string) {
+    return {
+      address: `login-address:${address}`,
+      pair: `login-pair:${address} ${accountKey}`,
+      account: `login-account:${accountKey}`,
+      day: `login-day:${accountKey}`,
+      lane: `login-lane:${accountKey}`,
+    };
+  }
 
-    const accountWide = await this.byAccount.hit(accountKey);
-    let lane: string | null = null;
-    if (!accountWide.allowed) {
-      // Locked by failures elsewhere: the slow lane, one attempt at a time.
-      if (this.lanesInUse.has(accountKey)) {
-        await this.byPair.giveBack(pairKey);
-        refuse({ allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(this.lockDelayMs / 1000)) });
-      }
-      lane = accountKey;
-      this.lanesInUse.add(lane);
-      await sleep(this.lockDelayMs);
+  private secondsLeft(window: CounterWindow): number {
+    return Math.max(1, Math.ceil((window.resetAt - this.now()) / 1000));
+  }
+
+  /** Counts the attempt, or refuses it with 429; slows it when its address or lane says so. */
+  async begin(address: string, accountKey: string): Promise<LoginAttempt> {
+    const { windowMs, perAccount, lockDelayMs } = this.limits;
+    const key = this.keys(address, accountKey);
+    const store = this.store;
+
+    const fromAddress = await store.get(key.address);
+    const addressSlowed = (fromAddress?.count ?? 0) >= this.failuresPerAddress;
+
+    const pair = await store.add(key.pair, 1, windowMs);
+    if (pair.count > perAccount) {
+      await store.add(key.pair, -1, windowMs);
+      refuse({ allowed: false, retryAfterSeconds: this.secondsLeft(pair) });
     }
-    const leaveLane = () => {
-      if (lane) this.lanesInUse.delete(lane);
-      lane = null;
+    // Nothing failed from here for this account, nor is anything else under way from here.
+    const clean = pair.count === 1;
+
+    const day = await store.add(key.day, 1, DAY_MS);
+    if (day.count > this.dailyFailures) {
+      await store.add(key.day, -1, DAY_MS);
+      await store.add(key.pair, -1, windowMs);
+      throw failure('rate_limited', text('error.lockedForToday'), { retryAfterSeconds: this.secondsLeft(day) });
+    }
+
+    const account = await store.add(key.account, 1, windowMs);
+    const locked = account.count > perAccount;
+    // A locked account's count is full already; this attempt is not added to it.
+    if (locked) await store.add(key.account, -1, windowMs);
+
+    let inLane = false;
+    if (locked && !clean) {
+      const lane = await store.add(key.lane, 1, this.laneWindowMs);
+      if (lane.count > 1) {
+        await store.add(key.lane, -1, this.laneWindowMs);
+        await store.add(key.day, -1, DAY_MS);
+        await store.add(key.pair, -1, windowMs);
+        refuse({ allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(lockDelayMs / 1000)) });
+      }
+      inLane = true;
+    }
+    if (inLane || addressSlowed) await sleep(lockDelayMs);
+
+    const leaveLane = async () => {
+      if (!inLane) return;
+      inLane = false;
+      await store.add(key.lane, -1, this.laneWindowMs);
+    };
+    // Only this attempt is given back: failures others caused keep their counts.
+    const giveBackAccount = async () => {
+      await store.add(key.day, -1, DAY_MS);
+      if (!locked) await store.add(key.account, -1, windowMs);
     };
 
     return {
       succeeded: async () => {
-        leaveLane();
-        await this.byAddress.giveBack(address);
-        await this.byPair.reset(pairKey);
-        // Only this attempt is given back: failures others caused keep the account's lock.
-        if (accountWide.allowed) await this.byAccount.giveBack(accountKey);
+        await leaveLane();
+        await store.delete(key.pair);
+        await giveBackAccount();
       },
       failed: async () => {
-        // A failure in the lane counts too: the account-wide count is already full.
-        leaveLane();
+        await leaveLane();
+        await store.add(key.address, 1, windowMs);
       },
       abandoned: async () => {
-        leaveLane();
-        await this.byAddress.giveBack(address);
-        await this.byPair.giveBack(pairKey);
-        if (accountWide.allowed) await this.byAccount.giveBack(accountKey);
+        await leaveLane();
+        await store.add(key.pair, -1, windowMs);
+        await giveBackAccount();
       },
     };
+  }
+
+  /**
+   * A new password was set with a reset code: the account's own lock and its
+   * day's failures go, and so do the failures of the address the reset came
+   * from. Other addresses' failures stay theirs.
+   */
+  async lift(address: string, accountKey: string): Promise<void> {
+    const key = this.keys(address, accountKey);
+    await this.store.delete(key.account);
+    await this.store.delete(key.day);
+    await this.store.delete(key.pair);
   }
 }

@@ -1,7 +1,8 @@
 import type { AppContext } from '../context.js';
-import { toCount } from '../db/database.js';
+import { nowIso } from '../context.js';
 import { notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
+import { endAccess } from './tokens.js';
 import type { UserRow } from './users.js';
 
 /**
@@ -17,8 +18,8 @@ export async function revokeTokensOf(
   return ctx.db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
     if (!user) throw notFound('User not found.');
-    const result = await trx.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
-    const revoked = toCount(result.numDeletedRows);
+    // Its tokens and its calendar feed's address, which works without one.
+    const revoked = await endAccess(trx, userId, nowIso(ctx));
     await recordAudit(
       ctx,
       actor,

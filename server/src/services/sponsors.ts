@@ -11,8 +11,10 @@ import { recordAudit, type AuditEntry, type Actor } from './audit.js';
 export type SponsorRow = Omit<Selectable<SponsorsTable>, 'logo_data'> & { has_logo: boolean };
 
 /**
- * A logo the server holds is addressed absolutely, so a phone can load it;
- * the version query changes with each new logo and lets caches keep it.
+ * A logo the server holds is addressed from `origin` (the public origin, or
+ * none: an address relative to the server, which the app resolves against
+ * the server it talks to); the version query changes with each new logo and
+ * lets caches keep it.
  */
 export function sponsorToWire(row: SponsorRow, origin: string): Sponsor {
   const version = new Date(toIso(row.updated_at)).getTime();

@@ -174,18 +174,20 @@ export async function revokeToken(ctx: AppContext, token: string): Promise<boole
   return toCount(result.numDeletedRows) > 0;
 }
 
-/** Signs a user out everywhere. */
-export async function revokeAllTokens(ctx: AppContext, userId: number): Promise<number> {
-  const result = await ctx.db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
-  return toCount(result.numDeletedRows);
-}
-
-/** Signs a user out on every device but the one holding `keep`. */
-export async function revokeOtherTokens(ctx: AppContext, userId: number, keep: string): Promise<number> {
-  const result = await ctx.db
-    .deleteFrom('tokens')
+/**
+ * Ends every way into the account but its password, inside the caller's
+ * transaction: its tokens (all but `keep`'s) and its calendar feed's
+ * address, which works without a token. Answers how many tokens went.
+ */
+export async function endAccess(db: Kysely<Schema>, userId: number, at: string, keep?: string): Promise<number> {
+  let tokens = db.deleteFrom('tokens').where('user_id', '=', userId);
+  if (keep !== undefined) tokens = tokens.where('token_hash', '!=', hashToken(keep));
+  const result = await tokens.executeTakeFirst();
+  await db
+    .updateTable('calendar_feeds')
+    .set({ revoked_at: at })
     .where('user_id', '=', userId)
-    .where('token_hash', '!=', hashToken(keep))
-    .executeTakeFirst();
+    .where('revoked_at', 'is', null)
+    .execute();
   return toCount(result.numDeletedRows);
 }

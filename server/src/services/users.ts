@@ -81,11 +81,6 @@ export function listUsers(ctx: AppContext): Promise<UserRow[]> {
   return ctx.db.selectFrom('users').selectAll().orderBy('id').execute();
 }
 
-export async function setPassword(ctx: AppContext, userId: number, password: string): Promise<void> {
-  const passwordHash = await ctx.hasher.hash(password);
-  await ctx.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-}
-
 /**
  * Whether the account still has the password someone else gave it: it must
  * choose its own before anything else. A password set by any road (change,

@@ -1,4 +1,5 @@
 import {
+  checkCalendarDate,
   NOTIFICATION_TYPES,
   type NotificationType,
   PROJECT_STATUSES,
@@ -14,7 +15,7 @@ const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\
 
 /** A date-time with an explicit zone, normalised to UTC; a text without a zone is ambiguous, so refused. */
 export function parseInstant(value: string): string | null {
-  if (!ISO_INSTANT.test(value)) return null;
+  if (!ISO_INSTANT.test(value) || checkCalendarDate(value) !== null) return null;
   const time = Date.parse(value);
   if (Number.isNaN(time)) return null;
   const iso = new Date(time).toISOString();
@@ -52,7 +53,9 @@ function instant(check: FieldCheck, body: JsonObject, field: string, label: stri
   const text = readText(check, body, field, label, 40);
   if (text === undefined) return undefined;
   const iso = parseInstant(text);
-  if (iso === null) check.fail(field, `${label} must be a date-time such as 2026-05-12T09:00:00Z`);
+  const missingDay = ISO_INSTANT.test(text) ? checkCalendarDate(text) : null;
+  if (missingDay) check.fail(field, missingDay);
+  else if (iso === null) check.fail(field, `${label} must be a date-time such as 2026-05-12T09:00:00Z`);
   return iso ?? undefined;
 }
 

@@ -1,4 +1,4 @@
-import { checkEmail, checkNewPassword, isBlank } from '@kestrova/contract';
+import { checkEmail, checkNameCharacters, checkNewPassword, isBlank, message } from '@kestrova/contract';
 import { type Text, text } from '../i18n/texts.js';
 import { isCommonPassword } from '../security/commonPasswords.js';
 import { FieldCheck, readText, requireObject } from './body.js';
@@ -36,6 +36,8 @@ export function parseRegister(body: unknown): RegisterInput {
   rule('password', password !== undefined && isCommonPassword(password) ? text('password.common') : null);
   if (firstName !== undefined) rule('firstName', isBlank(firstName) ? 'First name is required' : null);
   if (lastName !== undefined) rule('lastName', isBlank(lastName) ? 'Last name is required' : null);
+  if (firstName !== undefined) rule('firstName', checkNameCharacters(firstName, message('label.firstName')));
+  if (lastName !== undefined) rule('lastName', checkNameCharacters(lastName, message('label.lastName')));
   check.throwIfAny();
   return { email: email!, password: password!, firstName: firstName!, lastName: lastName! };
 }

@@ -7,6 +7,8 @@ export const SERVER_TEXTS_AR: Record<ServerTextKey, string> = {
   'error.notObject': 'يجب أن يكون محتوى الطلب كائن JSON.',
   'error.tooManyRequests': 'طلبات كثيرة جدًا. انتظر قليلًا ثم حاول مجددًا.',
   'error.tooManyAttempts': 'محاولات كثيرة جدًا. انتظر قليلًا ثم حاول مجددًا.',
+  'error.lockedForToday':
+    'محاولات دخول فاشلة كثيرة جدًا لهذا الحساب اليوم. اختر كلمة مرور جديدة عبر «نسيت كلمة المرور؟».',
   'error.bodyTooLarge': 'محتوى الطلب كبير جدًا.',
   'project.exists': 'لقد أرسلت مشروعًا من قبل. حدّثه بدلًا من ذلك.',
   'project.none': 'ليس لديك مشروع بعد. أرسل مشروعًا أولًا.',

@@ -7,6 +7,8 @@ export const SERVER_TEXTS_EN = {
   'error.notObject': 'The request body must be a JSON object.',
   'error.tooManyRequests': 'Too many requests. Please wait a moment and try again.',
   'error.tooManyAttempts': 'Too many attempts. Please wait a moment and try again.',
+  'error.lockedForToday':
+    'Too many failed sign-ins for this account today. Choose a new password with "Forgot Password?".',
   'error.bodyTooLarge': 'The request body is too large.',
   'project.exists': 'You have already submitted a project. Update it instead.',
   'project.none': 'You have no project yet. Submit one first.',

@@ -7,6 +7,8 @@ export const SERVER_TEXTS_FR: Record<ServerTextKey, string> = {
   'error.notObject': 'Le corps de la requête doit être un objet JSON.',
   'error.tooManyRequests': 'Trop de requêtes. Patientez un instant puis réessayez.',
   'error.tooManyAttempts': 'Trop de tentatives. Patientez un instant puis réessayez.',
+  'error.lockedForToday':
+    "Trop d'échecs de connexion pour ce compte aujourd'hui. Choisissez un nouveau mot de passe avec « Mot de passe oublié ? ».",
   'error.bodyTooLarge': 'Le corps de la requête est trop volumineux.',
   'project.exists': 'Vous avez déjà soumis un projet. Mettez-le à jour.',
   'project.none': "Vous n'avez pas encore de projet. Soumettez-en un d'abord.",

@@ -19,11 +19,3 @@ export const Config = {
   ...UPLOAD_LIMITS,
   QR_SIZE: 250,
 } as const;
-
-/**
- * An address the server gives relative to itself (a speaker's photo), as the
- * phone loads it: put under the backend's origin; full addresses stay.
- */
-export function serverAddress(path: string): string {
-  return /^https?:/.test(path) ? path : `${Config.API_URL.slice(0, -'/api'.length)}${path}`;
-}

@@ -1,3 +1,4 @@
+import { apiClient } from '@/core/apiClient';
 import type { HttpResponse } from '@/core/httpClient';
 
 // Every answer is an envelope whose `data` member is the payload; a body
@@ -9,3 +10,6 @@ export function dataOf<T>(response: HttpResponse<unknown>): T | undefined {
   }
   return undefined;
 }
+
+/** The origin of the server the client talks to: its base address without "/api". */
+export const serverOrigin = () => apiClient.defaults.baseURL.replace(/\/api\/?$/, '');

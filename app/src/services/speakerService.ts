@@ -1,10 +1,20 @@
 import { apiClient } from '@/core/apiClient';
 import type { SpeakerDirectory } from '@/core/types';
 
-import { dataOf } from './http';
+import { resolveServerAddress } from '@/util/serverAddress';
+
+import { dataOf, serverOrigin } from './http';
 
 export const speakerService = {
   async directory(): Promise<SpeakerDirectory | undefined> {
-    return dataOf<SpeakerDirectory>(await apiClient.get('/speakers'));
+    const directory = dataOf<SpeakerDirectory>(await apiClient.get('/speakers'));
+    if (!directory) return undefined;
+    // Photos come relative to the server.
+    const speakers = directory.speakers.map((speaker) =>
+      speaker.photoUrl === null
+        ? speaker
+        : { ...speaker, photoUrl: resolveServerAddress(speaker.photoUrl, serverOrigin()) },
+    );
+    return { ...directory, speakers };
   },
 };

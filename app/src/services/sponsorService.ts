@@ -2,10 +2,7 @@ import { apiClient } from '@/core/apiClient';
 import type { Sponsor } from '@/core/types';
 import { resolveServerAddress } from '@/util/serverAddress';
 
-import { dataOf } from './http';
-
-/** The origin of the server the client talks to: its base address without "/api". */
-const serverOrigin = () => apiClient.defaults.baseURL.replace(/\/api\/?$/, '');
+import { dataOf, serverOrigin } from './http';
 
 export const sponsorService = {
   async getSponsors(): Promise<Sponsor[] | undefined> {

@@ -104,7 +104,7 @@ test.each([
   [
     'Spreadsheet (CSV)',
     'kestrova-contacts.csv',
-    'Acme Tractors,Company,,2026-05-12T09:00:00.000Z,Seeder demo',
+    '"Acme Tractors","Company","","2026-05-12T09:00:00.000Z","Seeder demo"',
   ],
   ['Address book (vCard)', 'kestrova-contacts.vcf', 'NOTE:Seeder demo'],
 ])(

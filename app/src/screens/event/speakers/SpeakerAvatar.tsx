@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { serverAddress } from '@/core/config';
 import type { Speaker } from '@/core/types';
 import { colors, fontWeight } from '@/theme';
 
@@ -13,7 +12,7 @@ export function SpeakerAvatar({ speaker, size }: { speaker: Speaker; size: numbe
   if (speaker.photoUrl && !failed) {
     return (
       <Image
-        source={{ uri: serverAddress(speaker.photoUrl) }}
+        source={{ uri: speaker.photoUrl }}
         style={[styles.photo, round]}
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors

@@ -37,6 +37,20 @@ describe('searchSessions', () => {
     expect(searchSessions(PROGRAMME, query, label).map((s) => s.title)).toEqual(titles);
   });
 
+  test("a session is found by its speakers' names and organisations, accents folded", () => {
+    const speakers: Record<string, string[]> = {
+      'Drone mapping': ['Yasmine Kaci', 'AgriLab'],
+      'Cash flow': ['Omar Saïd', 'Atlas Agro Bank'],
+    };
+    const about = (s: { title: string }) => speakers[s.title] ?? [];
+    const find = (query: string) =>
+      searchSessions(PROGRAMME, query, label, about).map((s) => s.title);
+    expect(find('kaci')).toEqual(['Drone mapping']);
+    expect(find('omar said')).toEqual(['Cash flow']);
+    expect(find('agro')).toEqual(['Cash flow']);
+    expect(find('kaci cash')).toEqual([]);
+  });
+
   test('a blank query keeps every session, the same list', () => {
     expect(searchSessions(PROGRAMME, '   ')).toBe(PROGRAMME);
   });

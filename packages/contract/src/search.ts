@@ -26,12 +26,14 @@ export interface SearchableSession {
 /**
  * The sessions whose title, description, location or type holds every word of
  * `query`, in their order; all of them for a blank query. `typeLabel` gives the
- * type's shown name ("Business Plan"), searched beside the stored value.
+ * type's shown name ("Business Plan"), searched beside the stored value;
+ * `alsoAbout` more texts of a session (its speakers' names and organisations).
  */
 export function searchSessions<S extends SearchableSession>(
   sessions: readonly S[],
   query: string,
   typeLabel: (type: string) => string = (type) => type,
+  alsoAbout: (session: S) => readonly string[] = () => [],
 ): readonly S[] {
   const words = searchWords(query);
   if (words.length === 0) return sessions;
@@ -43,6 +45,7 @@ export function searchSessions<S extends SearchableSession>(
         session.location ?? '',
         session.type.replace(/_/g, ' '),
         typeLabel(session.type),
+        ...alsoAbout(session),
       ].join('\n'),
     );
     return words.every((word) => text.includes(word));

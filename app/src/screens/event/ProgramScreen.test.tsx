@@ -4,6 +4,7 @@ import type { Session } from '@/core/types';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { useSpeakerStore } from '@/stores/useSpeakerStore';
 import { aSession, withOddFields } from '@/stores/testing/records';
 
 import ProgramScreen from './ProgramScreen';
@@ -97,12 +98,12 @@ test('no sessions at all: the empty view', () => {
   expect(screen.getByText('No sessions found.')).toBeOnTheScreen();
 });
 
-test('fetches the programme and the saved sessions once when it first shows', () => {
+test('fetches the programme, the saved sessions and the speakers once when it first shows', () => {
   const calls: string[] = [];
   stubFetches(calls);
   renderScreen(<ProgramScreen />);
   fireEvent.press(chip('SWOT'));
-  expect(calls).toEqual(['fetchSessions', 'loadSavedSessions']);
+  expect(calls).toEqual(['fetchSessions', 'loadSavedSessions', 'fetchSpeakers']);
 });
 
 test('a programme of thousands renders only a window of cards', () => {
@@ -196,6 +197,27 @@ describe('search', () => {
     fireEvent.changeText(search(), query);
     expect(useEventStore.getState().searchQuery).toBe(query);
     expect(titles()).toEqual(shown);
+  });
+
+  test("a speaker's name or organisation finds their sessions", () => {
+    useSpeakerStore.setState({
+      speakers: [
+        {
+          id: 1,
+          name: 'Yasmine Kaci',
+          organisation: 'AgriLab',
+          bio: '',
+          photoUrl: null,
+          sessionIds: [2, 3],
+        },
+      ],
+      bySession: { 2: [1], 3: [1] },
+    });
+    renderScreen(<ProgramScreen />);
+    fireEvent.changeText(search(), 'kaci');
+    expect(titles()).toEqual(['Soil data', 'Cash flow']);
+    fireEvent.changeText(search(), 'agrilab cash');
+    expect(titles()).toEqual(['Cash flow']);
   });
 
   test('accents and case are ignored, in the session and in the query, and it adds to the type chip', () => {

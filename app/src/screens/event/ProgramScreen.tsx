@@ -17,6 +17,7 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { speakersOf, useSpeakerStore } from '@/stores/useSpeakerStore';
 import { useTranslation } from '@/i18n';
 import { sessionTypeLabel } from '@/i18n/labels';
 import { useLanguage } from '@/i18n/useLanguage';
@@ -91,6 +92,8 @@ export default function ProgramScreen() {
   const searchQuery = useEventStore((state) => state.searchQuery);
   const setSearchQuery = useEventStore((state) => state.setSearchQuery);
   const savedIds = useSavedSessionStore((state) => state.savedIds);
+  const speakers = useSpeakerStore((state) => state.speakers);
+  const speakersBySession = useSpeakerStore((state) => state.bySession);
   // Combines with the type chips: the saved sessions of one type.
   const [savedOnly, setSavedOnly] = useState(false);
   const { top } = useSafeAreaInsets();
@@ -99,15 +102,24 @@ export default function ProgramScreen() {
   useEffect(() => {
     void useEventStore.getState().fetchSessions();
     void useSavedSessionStore.getState().load();
+    void useSpeakerStore.getState().fetchSpeakers();
   }, []);
   const pull = usePullToRefresh(refreshSessions);
 
   const shown = useMemo(() => {
     const ofType = filterSessions(sessions, selectedFilter);
     // A type is found by its label in the language shown on the cards.
-    const matching = searchSessions(ofType, searchQuery, (type) => sessionTypeLabel(t, type));
+    // Speakers are found by name and organisation.
+    const aboutSpeakers = (session: { id: number }) =>
+      speakersOf(speakers, speakersBySession, session.id).flatMap((s) => [s.name, s.organisation]);
+    const matching = searchSessions(
+      ofType,
+      searchQuery,
+      (type) => sessionTypeLabel(t, type),
+      aboutSpeakers,
+    );
     return savedOnly ? onlySaved(matching, savedIds) : matching;
-  }, [sessions, selectedFilter, searchQuery, savedOnly, savedIds, t]);
+  }, [sessions, selectedFilter, searchQuery, savedOnly, savedIds, t, speakers, speakersBySession]);
   const now = useMinuteClock();
   const rows = useMemo(
     () => withNowMarker(withDayHeaders(shown, language), now),

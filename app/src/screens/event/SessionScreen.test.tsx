@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { aSession } from '@/stores/testing/records';
+import { useSpeakerStore } from '@/stores/useSpeakerStore';
 
 import SessionScreen from './SessionScreen';
 import { recordNavigation, restoreStores, stubFetches } from './testing/renderScreen';
@@ -64,7 +65,7 @@ describe("a session's page", () => {
     expect(screen.getByRole('button', { name: 'Add to calendar' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
     // The programme is in the store already: nothing is fetched again.
-    expect(fetches).toEqual(['loadSavedSessions']);
+    expect(fetches).toEqual(['loadSavedSessions', 'fetchSpeakers']);
   });
 
   test('a session without an end shows its start alone', () => {
@@ -118,4 +119,27 @@ test('a saved session names the other saved sessions at the same time', () => {
   expect(screen.getByText('You also saved, at the same time: Drip line clinic')).toBeOnTheScreen();
   act(() => useSavedSessionStore.setState({ savedIds: [6] }));
   expect(screen.queryByText(/You also saved/)).toBeNull();
+});
+
+test("the session's speakers in the organisers' order; a press opens a speaker's page", () => {
+  const recorded = recordNavigation();
+  const speaker = (id: number, name: string, organisation: string) => ({
+    id,
+    name,
+    organisation,
+    bio: '',
+    photoUrl: null,
+    sessionIds: [4],
+  });
+  useSpeakerStore.setState({
+    speakers: [speaker(1, 'Ana Lopes', 'AgriLab'), speaker(2, 'Bilal Haddad', '')],
+    bySession: { 4: [2, 1] },
+  });
+  renderSessionPage(4);
+  const links = screen
+    .getAllByRole('link')
+    .map((l) => l.props.accessibilityLabel ?? l.props['aria-label']);
+  expect(links).toEqual(['Bilal Haddad', 'Ana Lopes, AgriLab']);
+  fireEvent.press(screen.getByText('Ana Lopes'));
+  expect(recorded.pushes).toEqual(['/(event)/speaker/1']);
 });

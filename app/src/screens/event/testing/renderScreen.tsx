@@ -12,6 +12,7 @@ import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
+import { useSpeakerStore } from '@/stores/useSpeakerStore';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -46,6 +47,7 @@ const initial = {
   notification: useNotificationStore.getState(),
   project: useProjectStore.getState(),
   saved: useSavedSessionStore.getState(),
+  speakers: useSpeakerStore.getState(),
 };
 
 /** Puts every store, actions included, back to how the app starts. */
@@ -55,6 +57,7 @@ export function restoreStores(): void {
   useNotificationStore.setState(initial.notification, true);
   useProjectStore.setState(initial.project, true);
   useSavedSessionStore.setState(initial.saved, true);
+  useSpeakerStore.setState(initial.speakers, true);
   setNavigator(null);
 }
 
@@ -68,5 +71,6 @@ export function stubFetches(calls: string[] = []): string[] {
   useProjectStore.setState({ fetchProject: record('fetchProject') });
   useNotificationStore.setState({ fetchNotifications: record('fetchNotifications') });
   useSavedSessionStore.setState({ load: record('loadSavedSessions') });
+  useSpeakerStore.setState({ fetchSpeakers: record('fetchSpeakers') });
   return calls;
 }

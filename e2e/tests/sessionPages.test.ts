@@ -3,6 +3,8 @@
 // scrolled out of view. A session's page opened from its card, added to a
 // calendar as an .ics file read back as a calendar app would. A session that
 // is over rated from its page, and the rating read in the organisers' console.
+// A speaker made in the console with a photo (a refused photo first: nothing
+// saved, the form kept), put on a session, seen on its page and their own.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +19,7 @@ import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 
 const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'session-pages');
 const run = appRunOfThisFile({ console: true });
+const PHOTO = fs.readFileSync(new URL('../../app/assets/icon.png', import.meta.url));
 
 scenario('on the second day the programme opens at the next session, under the "Now" line', async (t) => {
   const email = 'nadia.now@example.org';
@@ -112,4 +115,65 @@ scenario('a session that is over rated from its page, and read in the console', 
   await row.getByRole('button', { name: '1 comment' }).click();
   await row.getByText('Sharp questions, useful answers').waitFor();
   await c.screenshot({ path: path.join(SHOTS_DIR, 'console-feedback.png') });
+});
+
+scenario('a speaker made in the console is on the session page and has a page of their own', async (t) => {
+  const context = await run().browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const organiser = track(new Tab('speakers-organiser', context, await context.newPage()));
+  t.after(() => organiser.close());
+  const c = organiser.page;
+  await c.goto(`${run().origin}/admin/`);
+  await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
+  await c.getByLabel('Password').fill(ADMIN_PASSWORD);
+  await button(c, 'Sign in').click();
+  await c.getByRole('link', { name: 'Speakers' }).click();
+
+  await c.getByLabel('Name').fill('Yasmine Kaci');
+  await c.getByLabel('Organisation').fill('AgriLab');
+  await c.getByLabel('Short bio').fill('Soil scientist who builds sensors for small farms.');
+  // A text file dressed as a PNG: the server refuses it and nothing is saved.
+  await c
+    .getByLabel('Photo')
+    .setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await button(c, 'Create speaker').click();
+  await expectText(c, "The file's content is not image/png.");
+  assert.equal(await c.getByLabel('Name').inputValue(), 'Yasmine Kaci', 'the form keeps what was typed');
+  const none = await run().admin.call<{ name: string }[]>('GET', '/admin/speakers');
+  assert.equal(none.filter((x) => x.name === 'Yasmine Kaci').length, 0);
+
+  await c.getByLabel('Photo').setInputFiles({ name: 'yasmine.png', mimeType: 'image/png', buffer: PHOTO });
+  await button(c, 'Create speaker').click();
+  await expectText(c, 'Speaker created.');
+  const made = (await run().admin.call<{ id: number; name: string }[]>('GET', '/admin/speakers')).filter(
+    (x) => x.name === 'Yasmine Kaci',
+  );
+  assert.equal(made.length, 1, 'one speaker, not two');
+
+  const sessions = await run().admin.call<{ id: number; title: string }[]>('GET', '/admin/sessions');
+  const session = sessions.find((x) => x.title === 'Peer SWOT Review')!;
+  await c.getByLabel('Session').selectOption(String(session.id));
+  await c.getByLabel('Add a speaker').selectOption(String(made[0]!.id));
+  await button(c, 'Add').click();
+  await button(c, 'Save order').click();
+  await expectText(c, 'Speakers of the session saved.');
+  await expectText(c.getByRole('row').filter({ hasText: 'Yasmine Kaci' }), '1');
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await c.screenshot({ path: path.join(SHOTS_DIR, 'console-speakers.png'), fullPage: true });
+
+  const email = 'lea.speakers@example.org';
+  await run().participantAt(email, 'accepted');
+  const tab = await run().signedInTab(t, email, '/home');
+  const p = tab.page;
+  await run().openApp(p, '/program');
+  await p.getByPlaceholder('Search').fill('kaci');
+  await visibleText(p, 'Peer SWOT Review').first().click();
+  await expectText(p, 'Speakers');
+  const photo = p.locator('img').filter({ visible: true });
+  await photo.first().waitFor();
+  await p.screenshot({ path: path.join(SHOTS_DIR, 'session-with-speaker.png') });
+  await p.getByRole('link', { name: 'Yasmine Kaci, AgriLab' }).click();
+  await p.waitForURL((url) => /^\/speaker\/\d+$/.test(url.pathname));
+  await expectText(p, 'Soil scientist who builds sensors for small farms.');
+  await expectText(p, 'Peer SWOT Review');
+  await p.screenshot({ path: path.join(SHOTS_DIR, 'speaker-page.png') });
 });

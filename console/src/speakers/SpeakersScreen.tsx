@@ -149,7 +149,7 @@ function SpeakerForm({
 }
 
 /** Who speaks at one session, in order. */
-function SessionSpeakers({ speakers }: { speakers: Speaker[] }) {
+function SessionSpeakers({ speakers, onSaved }: { speakers: Speaker[]; onSaved: () => void }) {
   const sessions = useResource(listSessions, 'sessions');
   const links = useResource(listSessionSpeakers, 'session-speakers');
   const [sessionId, setSessionId] = useState<string>('');
@@ -168,6 +168,7 @@ function SessionSpeakers({ speakers }: { speakers: Speaker[] }) {
       await setSessionSpeakers(chosen, ids);
       setDraft(null);
       links.reload();
+      onSaved();
       setNotice({ kind: 'success', text: 'Speakers of the session saved.' });
     } catch (error) {
       setNotice({ kind: 'error', text: failureOf(error).message });
@@ -320,7 +321,7 @@ export function SpeakersScreen() {
           </tbody>
         </table>
       </div>
-      <SessionSpeakers speakers={speakers.data ?? []} />
+      <SessionSpeakers speakers={speakers.data ?? []} onSaved={speakers.reload} />
     </>
   );
 }

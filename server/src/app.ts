@@ -24,6 +24,7 @@ import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
 import { adminFeedbackRoutes, feedbackRoutes } from './routes/feedback.js';
 import { adminSpeakerRoutes, speakerRoutes } from './routes/speakers.js';
+import { startupRoutes } from './routes/startups.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
@@ -216,6 +217,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(adminFeedbackRoutes(ctx));
       await api.register(speakerRoutes(ctx));
       await api.register(adminSpeakerRoutes(ctx));
+      await api.register(startupRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -110,3 +110,18 @@ export interface SpeakerDirectory {
   /** Speaker ids by session id; a session without speakers is absent. */
   bySession: Record<number, number[]>;
 }
+
+/**
+ * An accepted project its founder chose to list among the startups at the
+ * fair: only what a visitor should see (never an ID number, a phone or an
+ * e-mail).
+ */
+export interface Startup {
+  /** The project's id. */
+  id: number;
+  projectName: string;
+  projectSummary: string;
+  domains: string[];
+  /** The stand the organisers gave it ("B12"); null until they have. */
+  stand: string | null;
+}

@@ -89,6 +89,10 @@ export interface ProjectsTable {
   updated_at: Instant;
   /** The names, project name and summary folded by `searchKey`, for the console's search. */
   search_text: Generated<string>;
+  /** 1 when the founder lists the accepted project among the startups at the fair. */
+  listed: Generated<Flag>;
+  /** The stand the organisers gave the project ("B12"). */
+  stand: string | null;
 }
 
 export interface SessionsTable {

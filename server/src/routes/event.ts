@@ -27,7 +27,7 @@ const SCAN_BODY_LIMIT = 16 * 1024;
 const SCANNED_AT_MESSAGE = 'scannedAt must be a date and time with its zone';
 
 /** The key and the time of a scan the app may be sending again, checked; both are optional. */
-function scanDelivery(keyHeader: string | string[] | undefined, scannedAt: unknown) {
+export function scanDelivery(keyHeader: string | string[] | undefined, scannedAt: unknown) {
   let key: string | null = null;
   if (keyHeader !== undefined) {
     if (!isIdempotencyKey(keyHeader)) throw invalidInput(IDEMPOTENCY_KEY_MESSAGE);

@@ -33,7 +33,7 @@ async function recordStatusChange(
 
 export type ProjectRow = Selectable<ProjectsTable>;
 
-function parseList(json: string): string[] {
+export function parseList(json: string): string[] {
   try {
     const value: unknown = JSON.parse(json);
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];

@@ -27,6 +27,7 @@ import { reviewReveals } from './022_review_reveals.js';
 import { doorCheckIns } from './030_door_check_ins.js';
 import { sessionFeedback } from './032_session_feedback.js';
 import { speakers } from './033_speakers.js';
+import { startupListing } from './034_startup_listing.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -55,6 +56,7 @@ export function migrationsFor(
     '030_door_check_ins': doorCheckIns(dialect),
     '032_session_feedback': sessionFeedback(dialect),
     '033_speakers': speakers(dialect),
+    '034_startup_listing': startupListing(),
   };
 }
 

@@ -13,5 +13,6 @@ export type {
   Speaker,
   SpeakerDirectory,
   Sponsor,
+  Startup,
   User,
 } from '@kestrova/contract';

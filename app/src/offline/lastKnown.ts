@@ -2,7 +2,7 @@
 // the time it arrived, so the next start shows it at once, also offline.
 import { currentSession } from '@/core/session';
 import { lastKnownKey, storage } from '@/core/storage';
-import type { Notification, ScanRecord, Session, Speaker, Sponsor } from '@/core/types';
+import type { Notification, ScanRecord, Session, Speaker, Sponsor, Startup } from '@/core/types';
 
 import { isStoredRecord } from './storedRecord';
 
@@ -21,6 +21,7 @@ interface KeptKinds {
   speakers: Speaker;
   /** A session's speakers in order, under the session's id. */
   speakerOrder: { id: number; speakerIds: number[] };
+  startups: Startup;
 }
 type Kind = keyof KeptKinds;
 
@@ -35,6 +36,7 @@ const TEXTS: { [K in Kind]: (keyof KeptKinds[K])[] } = {
   sponsors: ['name'],
   speakers: ['name', 'organisation', 'bio'],
   speakerOrder: [],
+  startups: ['projectName', 'projectSummary'],
 };
 
 /** Data every visitor sees alike (the sponsors): kept once for the phone, not per account. */

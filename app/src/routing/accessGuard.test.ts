@@ -1,5 +1,5 @@
 import { decideRoute, type GuardInput } from './accessGuard';
-import { ROUTES } from './routes';
+import { ROUTES, startupRoute } from './routes';
 
 const segmentsOf = (route: string) => route.split('/').filter(Boolean);
 
@@ -21,7 +21,10 @@ const PUBLIC_ROUTES = [
   ROUTES.register,
   ROUTES.forgotPassword,
   ROUTES.sponsors,
+  startupRoute(3),
 ];
+// The public pages everybody may look at, signed in or not.
+const OPEN_ROUTES = [ROUTES.about, ROUTES.sponsors, startupRoute(3)];
 const SUBMISSION_ROUTES = [ROUTES.project, ROUTES.submissionNotifications];
 const EVENT_ROUTES = [
   ROUTES.home,
@@ -88,7 +91,7 @@ const table: Row[] = [
   [
     '6: accepted elsewhere',
     { project: accepted },
-    [ROUTES.index, ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES, ...EVENT_ROUTES],
+    [ROUTES.index, ...OPEN_ROUTES, ...SUBMISSION_ROUTES, ...EVENT_ROUTES],
     null,
   ],
   ...[null, 'submitted', 'changes_requested'].map((previousStatus): Row => [
@@ -100,13 +103,13 @@ const table: Row[] = [
   [
     '6: accepted just now, outside the submission area',
     { project: accepted, previousStatus: 'submitted' },
-    [ROUTES.index, ROUTES.about, ROUTES.sponsors, ...EVENT_ROUTES],
+    [ROUTES.index, ...OPEN_ROUTES, ...EVENT_ROUTES],
     null,
   ],
   [
     '6: already accepted, opening the submission area from the event area',
     { project: accepted, previousStatus: 'accepted' },
-    [ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES, ...EVENT_ROUTES],
+    [...OPEN_ROUTES, ...SUBMISSION_ROUTES, ...EVENT_ROUTES],
     null,
   ],
   [
@@ -130,7 +133,7 @@ const table: Row[] = [
   [
     '8: not accepted on an open page, the submission area or the index',
     { project: submitted },
-    [ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES, ROUTES.index],
+    [...OPEN_ROUTES, ...SUBMISSION_ROUTES, ROUTES.index],
     null,
   ],
   [
@@ -155,7 +158,7 @@ const table: Row[] = [
   [
     '10: no project on an open page or the submission area',
     { project: null },
-    [ROUTES.about, ROUTES.sponsors, ...SUBMISSION_ROUTES],
+    [...OPEN_ROUTES, ...SUBMISSION_ROUTES],
     null,
   ],
 ];

@@ -30,4 +30,12 @@ export function speakerRoute(id: number): SpeakerRoute {
   return `/(event)/speaker/${id}`;
 }
 
-export type RouteString = (typeof ROUTES)[keyof typeof ROUTES] | SessionRoute | SpeakerRoute;
+/** A listed startup's page, opened from the startups at the fair. */
+export type StartupRoute = `/(public)/startup/${number}`;
+
+export function startupRoute(id: number): StartupRoute {
+  return `/(public)/startup/${id}`;
+}
+
+export type RouteString =
+  (typeof ROUTES)[keyof typeof ROUTES] | SessionRoute | SpeakerRoute | StartupRoute;

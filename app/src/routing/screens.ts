@@ -13,3 +13,4 @@ export { default as ProfileScreen } from '@/screens/event/ProfileScreen';
 export { default as ProgramScreen } from '@/screens/event/ProgramScreen';
 export { default as SessionScreen } from '@/screens/event/SessionScreen';
 export { default as SpeakerScreen } from '@/screens/event/SpeakerScreen';
+export { default as StartupScreen } from '@/screens/public/StartupScreen';

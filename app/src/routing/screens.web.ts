@@ -22,3 +22,4 @@ export const ProfileScreen = lazyScreen(() => import('@/screens/event/ProfileScr
 export const ProgramScreen = lazyScreen(() => import('@/screens/event/ProgramScreen'));
 export const SessionScreen = lazyScreen(() => import('@/screens/event/SessionScreen'));
 export const SpeakerScreen = lazyScreen(() => import('@/screens/event/SpeakerScreen'));
+export const StartupScreen = lazyScreen(() => import('@/screens/public/StartupScreen'));

@@ -25,6 +25,11 @@ export const enScreens = {
     pitchText: 'Present your solution to a jury of experts and win prizes & partnerships.',
   },
   profile: {
+    listing: {
+      label: 'List my project under "Startups at the fair"',
+      hint: 'Visitors then see its name, summary, domains and stand, and can save you as a contact. Never your ID number or phone.',
+      failed: 'Could not change this. Please try again.',
+    },
     language: 'Language',
   },
   login: {

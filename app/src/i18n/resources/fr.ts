@@ -35,6 +35,11 @@ export const fr: TranslationOf<typeof en> = {
       "Présentez votre solution à un jury d'experts et gagnez des prix et des partenariats.",
   },
   profile: {
+    listing: {
+      label: 'Afficher mon projet parmi « Les startups du salon »',
+      hint: 'Les visiteurs voient alors son nom, son résumé, ses domaines et son stand, et peuvent vous enregistrer comme contact. Jamais votre numéro d’identité ni votre téléphone.',
+      failed: 'Le changement n’a pas pu être fait. Veuillez réessayer.',
+    },
     language: 'Langue',
   },
   login: {

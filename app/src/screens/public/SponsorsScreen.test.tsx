@@ -80,7 +80,8 @@ test('the spinner shows until the one fetch completes', async () => {
   await act(async () => release());
   expect(await screen.findByText('Main Sponsors')).toBeTruthy();
   expect(screen.queryByText('Loading partners...')).toBeNull();
-  expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /sponsors']);
+  const sponsorFetches = backend.requests.filter((r) => r.path === '/sponsors');
+  expect(sponsorFetches.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /sponsors']);
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(nav.calls).toEqual(['back']);
@@ -233,5 +234,49 @@ describe('in French and in Arabic', () => {
     expect(rowOf('Mystery Co').getByText(c.unknownTier)).toBeTruthy();
     expect(screen.getByLabelText(c.logo)).toBeTruthy();
     expect(screen.queryByText('Main Sponsors')).toBeNull();
+  });
+});
+
+describe('startups at the fair', () => {
+  const startup = (id: number, projectName: string, domains: string[], stand: string | null) => ({
+    id,
+    projectName,
+    projectSummary: `${projectName} helps small farms.`,
+    domains,
+    stand,
+  });
+
+  test('the listed startups below the sponsors: searched, filtered by domain, each opening its page', async () => {
+    backend.on('GET', '/sponsors', { body: { data: [] } });
+    backend.on('GET', '/startups', {
+      body: {
+        data: [
+          startup(4, 'DripWise', ['AgTech', 'IoT'], 'B12'),
+          startup(9, 'Élevage Connecté', ['AI'], null),
+        ],
+      },
+    });
+    await show(<SponsorsScreen />);
+    expect(await screen.findByText('Startups at the fair')).toBeOnTheScreen();
+    expect(screen.getByText('Stand B12 · AgTech · IoT')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Search startups'), 'elevage');
+    expect(screen.queryByText('DripWise')).toBeNull();
+    expect(screen.getByText('Élevage Connecté')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Search startups'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'IoT' }));
+    expect(screen.getByText('DripWise')).toBeOnTheScreen();
+    expect(screen.queryByText('Élevage Connecté')).toBeNull();
+
+    fireEvent.press(screen.getByText('DripWise'));
+    expect(nav.calls).toEqual(['push /(public)/startup/4']);
+  });
+
+  test('none listed yet says so', async () => {
+    backend.on('GET', '/sponsors', { body: { data: [] } });
+    backend.on('GET', '/startups', { body: { data: [] } });
+    await show(<SponsorsScreen />);
+    expect(await screen.findByText('No startup is listed yet.')).toBeOnTheScreen();
   });
 });

@@ -15,6 +15,7 @@ import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { SponsorItem } from './SponsorItem';
+import { StartupsSection } from './StartupsSection';
 
 // Keys of their names and kinds in the texts of each language.
 const ECOSYSTEM_PARTNERS = [
@@ -118,6 +119,8 @@ export default function SponsorsScreen() {
                 </View>
               ))}
             </View>
+
+            <StartupsSection />
           </>
         )}
       </ScrollView>

@@ -1,0 +1,1 @@
+export { StartupScreen as default } from '@/routing/screens';

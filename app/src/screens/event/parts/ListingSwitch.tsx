@@ -37,11 +37,9 @@ export function ListingSwitch() {
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        <Text style={styles.label} nativeID="listing-label">
-          {t('profile.listing.label')}
-        </Text>
+        <Text style={styles.label}>{t('profile.listing.label')}</Text>
         <Switch
-          aria-labelledby="listing-label"
+          aria-label={t('profile.listing.label')}
           value={listed === true}
           disabled={listed === null}
           onValueChange={(next) => void change(next)}

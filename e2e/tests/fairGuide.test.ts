@@ -5,6 +5,8 @@
 // is over rated from its page, and the rating read in the organisers' console.
 // A speaker made in the console with a photo (a refused photo first: nothing
 // saved, the form kept), put on a session, seen on its page and their own.
+// A founder lists their project from the profile; another participant finds
+// it under "Startups at the fair" and saves the founder as a contact.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,12 +14,13 @@ import path from 'node:path';
 import ICAL from 'ical.js';
 
 import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
-import { appRunOfThisFile } from '../lib/appRun.js';
+import * as api from '../lib/api.js';
+import { PASSWORD, appRunOfThisFile } from '../lib/appRun.js';
 import { Tab, scenario, track } from '../lib/browser.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 
-const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'session-pages');
+const SHOTS_DIR = path.join(ARTIFACTS_DIR, 'fair-guide');
 const run = appRunOfThisFile({ console: true });
 const PHOTO = fs.readFileSync(new URL('../../app/assets/icon.png', import.meta.url));
 
@@ -176,4 +179,45 @@ scenario('a speaker made in the console is on the session page and has a page of
   await expectText(p, 'Soil scientist who builds sensors for small farms.');
   await expectText(p, 'Peer SWOT Review');
   await p.screenshot({ path: path.join(SHOTS_DIR, 'speaker-page.png') });
+});
+
+scenario('a founder lists the project; another finds it among the startups and saves it as a contact', async (t) => {
+  const founder = 'amel.listed@example.org';
+  await run().participantAt(founder, 'accepted', {
+    firstName: 'Amel',
+    lastName: 'Brahimi',
+    projectName: 'DripWise',
+    projectSummary: 'Drip lines that report their own leaks.',
+    domains: ['AgTech', 'IoT'],
+  });
+  const founderTab = await run().signedInTab(t, founder, '/home');
+  await run().openApp(founderTab.page, '/profile');
+  const toggle = founderTab.page.getByRole('switch', { name: 'List my project under "Startups at the fair"' });
+  await toggle.check();
+  // The server has it once the switch stays on.
+  await expectText(founderTab.page, 'List my project under "Startups at the fair"');
+
+  const visitor = 'bilal.visitor@example.org';
+  await run().participantAt(visitor, 'accepted');
+  const tab = await run().signedInTab(t, visitor, '/home');
+  const p = tab.page;
+  await run().openApp(p, '/sponsors');
+  await expectText(p, 'Startups at the fair');
+  await p.getByLabel('Search startups').fill('leaks');
+  await visibleText(p, 'DripWise').first().click();
+  await p.waitForURL((url) => /^\/startup\/\d+$/.test(url.pathname));
+  await expectText(p, 'Drip lines that report their own leaks.');
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await p.screenshot({ path: path.join(SHOTS_DIR, 'startup-page.png') });
+  await button(p, 'Save as contact').click();
+  await expectText(p, 'Saved to your contacts.');
+
+  const { token } = await api.login(run().origin, visitor, PASSWORD);
+  const contacts = await api.ok<{ scannedName: string; scannedProject: string }[]>(run().origin, 'GET', '/qr/scans', {
+    token,
+  });
+  assert.deepEqual(
+    contacts.map((c) => [c.scannedName, c.scannedProject]),
+    [['Amel Brahimi', 'DripWise']],
+  );
 });

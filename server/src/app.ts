@@ -25,6 +25,7 @@ import { sponsorRoutes } from './routes/sponsors.js';
 import { adminFeedbackRoutes, feedbackRoutes } from './routes/feedback.js';
 import { adminSpeakerRoutes, speakerRoutes } from './routes/speakers.js';
 import { startupRoutes } from './routes/startups.js';
+import { venueRoutes } from './routes/venue.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
@@ -218,6 +219,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(speakerRoutes(ctx));
       await api.register(adminSpeakerRoutes(ctx));
       await api.register(startupRoutes(ctx));
+      await api.register(venueRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -125,3 +125,37 @@ export interface Startup {
   /** The stand the organisers gave it ("B12"); null until they have. */
   stand: string | null;
 }
+
+/** Where and when the fair is, as the organisers set it; empty texts until they have. */
+export interface FairSettings {
+  /** First and last day of the fair, as YYYY-MM-DD; empty when not set. */
+  startDate: string;
+  endDate: string;
+  venueName: string;
+  venueAddress: string;
+}
+
+export type PlaceKind = 'room' | 'stand';
+
+/**
+ * A room or a stand on the floor plan, as fractions of the plan's width and
+ * height (so a new plan of the same layout keeps every place); a point when
+ * its width and height are 0.
+ */
+export interface MapPlace {
+  id: number;
+  kind: PlaceKind;
+  /** The room's name as sessions give it ("Main Hall A"), or the stand's code ("B12"). */
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The fair's place: its settings, the floor plan when one was uploaded, and the places on it. */
+export interface Venue {
+  fair: FairSettings;
+  map: { imageUrl: string; width: number; height: number } | null;
+  places: MapPlace[];
+}

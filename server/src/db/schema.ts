@@ -1,6 +1,7 @@
 import type {
   ImageType,
   Language,
+  PlaceKind,
   NotificationType,
   ProjectStatus,
   Role,
@@ -147,6 +148,34 @@ interface SessionSpeakersTable {
   session_id: number;
   speaker_id: number;
   position: number;
+}
+
+interface FairSettingsTable {
+  id: number;
+  start_date: string;
+  end_date: string;
+  venue_name: string;
+  venue_address: string;
+  updated_at: Instant;
+}
+
+interface VenueMapTable {
+  id: number;
+  image_data: Buffer;
+  image_type: ImageType;
+  width: number;
+  height: number;
+  updated_at: Instant;
+}
+
+interface MapPlacesTable {
+  id: Generated<number>;
+  kind: PlaceKind;
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 interface SessionFeedbackTable {
@@ -356,6 +385,9 @@ export interface Schema {
   session_feedback: SessionFeedbackTable;
   speakers: SpeakersTable;
   session_speakers: SessionSpeakersTable;
+  fair_settings: FairSettingsTable;
+  venue_map: VenueMapTable;
+  map_places: MapPlacesTable;
   session_reminders: SessionRemindersTable;
   calendar_feeds: CalendarFeedsTable;
   notifications: NotificationsTable;

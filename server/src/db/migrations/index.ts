@@ -28,6 +28,7 @@ import { doorCheckIns } from './030_door_check_ins.js';
 import { sessionFeedback } from './032_session_feedback.js';
 import { speakers } from './033_speakers.js';
 import { startupListing } from './034_startup_listing.js';
+import { venue } from './035_venue.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -57,6 +58,7 @@ export function migrationsFor(
     '032_session_feedback': sessionFeedback(dialect),
     '033_speakers': speakers(dialect),
     '034_startup_listing': startupListing(),
+    '035_venue': venue(dialect),
   };
 }
 

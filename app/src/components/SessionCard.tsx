@@ -28,7 +28,7 @@ export interface SessionCardProps {
   saved?: boolean;
   /** The heart's press: saves or removes the session. */
   onToggleSave?: () => void;
-  /** The session is over: the card is drawn faded (the programme's past). */
+  /** The session is over: the card is drawn flat on the page's grey (the programme's past). */
   ended?: boolean;
 }
 
@@ -88,7 +88,7 @@ export function SessionCard({
           />
         </Pressable>
       </View>
-      <Text variant="cardTitle" style={styles.title}>
+      <Text variant="cardTitle" style={[styles.title, ended && styles.endedTitle]}>
         {session.title}
       </Text>
       <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
@@ -109,7 +109,13 @@ const styles = StyleSheet.create({
     ...panelShadow,
   },
   pressed: { opacity: opacity.pressedCard },
-  ended: { opacity: opacity.ended },
+  // Over: flat on the page's grey, without the shadow, its texts still fully legible.
+  ended: {
+    backgroundColor: colors.surfaceSubtle,
+    borderColor: colors.border,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
   topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[3] },
   chip: {
     borderRadius: radii.sm,
@@ -127,5 +133,6 @@ const styles = StyleSheet.create({
   },
   heart: { marginStart: 'auto', paddingStart: spacing[2] },
   title: { marginBottom: spacing[1.5] },
+  endedTitle: { color: colors.textBody },
   description: { fontSize: fontSize.base, lineHeight: 20, color: colors.textDim },
 });

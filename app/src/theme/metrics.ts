@@ -76,6 +76,4 @@ export const opacity = {
   notEditable: 0.6,
   /** The logo on the sign-in screens. */
   faded: 0.8,
-  /** A programme session that is over. */
-  ended: 0.55,
 } as const;

@@ -265,7 +265,7 @@ describe('startups at the fair', () => {
     expect(screen.getByText('Élevage Connecté')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Search startups'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'IoT' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'IoT' }));
     expect(screen.getByText('DripWise')).toBeOnTheScreen();
     expect(screen.queryByText('Élevage Connecté')).toBeNull();
 

@@ -46,8 +46,8 @@ export function StartupsSection() {
         {[null, ...DOMAINS].map((d) => (
           <Pressable
             key={d ?? 'all'}
-            role="button"
-            aria-selected={domain === d}
+            role="radio"
+            aria-checked={domain === d}
             onPress={() => setDomain(d)}
             style={[styles.chip, domain === d && styles.chipOn]}
           >

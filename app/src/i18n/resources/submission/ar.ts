@@ -153,6 +153,7 @@ export const submissionAr: TranslationOf<typeof submissionEn> = {
     emptyText: 'سنُعلمك بحالة مشروعك.',
   },
   startups: {
+    domains: 'المجالات',
     title: 'الشركات الناشئة في المعرض',
     search: 'ابحث عن شركة ناشئة',
     all: 'الكل',

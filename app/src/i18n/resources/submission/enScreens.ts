@@ -139,6 +139,7 @@ export const submissionEnScreens = {
     emptyText: "You'll be notified about your project status.",
   },
   startups: {
+    domains: 'Domains',
     title: 'Startups at the fair',
     search: 'Search startups',
     all: 'All',

@@ -155,6 +155,7 @@ export const submissionFr: TranslationOf<typeof submissionEn> = {
     emptyText: "Vous serez informé de l'état de votre projet.",
   },
   startups: {
+    domains: 'Domaines',
     title: 'Les startups du salon',
     search: 'Rechercher une startup',
     all: 'Toutes',

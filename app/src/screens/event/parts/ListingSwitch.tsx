@@ -47,7 +47,7 @@ export function ListingSwitch() {
           thumbColor={listed ? colors.tint : colors.switchThumbOff}
         />
       </View>
-      <Text variant="bodyDim">{t('profile.listing.hint')}</Text>
+      <Text style={styles.hint}>{t('profile.listing.hint')}</Text>
       {failed ? (
         <Text variant="error" role="alert">
           {t('profile.listing.failed')}
@@ -66,4 +66,6 @@ const styles = StyleSheet.create({
     gap: spacing[3],
   },
   label: { flex: 1, fontWeight: fontWeight.bold },
+  // The profile's page is a shade darker: the grey a step darker keeps its contrast.
+  hint: { color: colors.textDimOnFill },
 });

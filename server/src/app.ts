@@ -1,5 +1,7 @@
 import { sendDueReminders } from './services/reminders.js';
+import cluster from 'node:cluster';
 import fastifyCors from '@fastify/cors';
+import { sql } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract';
 import type { RateLimitSettings } from './config.js';
@@ -33,6 +35,10 @@ import { fastifyTrustProxy, type TrustProxy } from './security/trustProxy.js';
 import { seedDemoContent } from './seed/demo.js';
 import { tokenCache } from './services/tokenCache.js';
 import { removeOrphanedUploads } from './services/uploads.js';
+import { healthRoutes } from './routes/health.js';
+import { lifecycle, type Lifecycle } from './ops/lifecycle.js';
+import { createMetrics, metricsRoute, recordDatabase, recordRequests, type Metrics } from './ops/metrics.js';
+import { gatherFromPrimary } from './ops/clusterMetrics.js';
 
 export interface BuildAppOptions {
   /** An open database; when absent one is opened from `databaseUrl` / `dataDir` and closed with the app. */
@@ -72,6 +78,10 @@ export interface BuildAppOptions {
   seedDemo?: boolean;
   /** Sends reset codes by e-mail; without one, codes come from the help desk only. */
   mailer?: Mailer | null;
+  /** The bearer token of GET /metrics; without one there are no metrics at all. */
+  metricsToken?: string | null;
+  /** How long the readiness check waits for the database. */
+  readyTimeoutMs?: number;
 }
 
 interface ServerTimeouts {
@@ -100,6 +110,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The domain context, for in-process tools such as tests and benchmarks. */
     ctx: AppContext;
+    /** Migrated, draining: what the readiness check reports. */
+    lifecycle: Lifecycle;
+    /** Present with a metrics token: other parts add their figures with `addGauge`. */
+    metrics: Metrics | null;
   }
 }
 
@@ -152,12 +166,22 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     tokenCache: tokenCache(watch),
   };
   app.decorate('ctx', ctx);
+  const life = lifecycle();
+  app.decorate('lifecycle', life);
+  const metrics = options.metricsToken ? createMetrics() : null;
+  app.decorate('metrics', metrics);
+  if (metrics) {
+    recordRequests(app, metrics);
+    recordDatabase(metrics, database);
+    app.addHook('onClose', async () => metrics.close());
+  }
   app.decorateRequest('user', null);
   app.decorateRequest('authToken', null);
   app.decorateRequest('programmeVersion', null);
 
   try {
     await migrate(database.db, database.dialect, (message) => app.log.warn(message));
+    life.markMigrated();
     if (options.seedDemo) await seedDemoContent(ctx);
     const removed = await removeOrphanedUploads(ctx);
     if (removed > 0) app.log.info({ removed }, 'removed upload files that no record names');
@@ -169,7 +193,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   await app.register(errorMapping);
-  if (database.flushCommits) await app.register(flushBeforeAnswer, { flushCommits: database.flushCommits });
+  if (database.flushCommits) {
+    const flushCommits = metrics ? metrics.timeFlushes(database.flushCommits) : database.flushCommits;
+    await app.register(flushBeforeAnswer, { flushCommits });
+  }
+  await app.register(
+    healthRoutes({
+      lifecycle: life,
+      ping: () => sql`select 1`.execute(database.watchDb),
+      pingTimeoutMs: options.readyTimeoutMs,
+    }),
+  );
+  if (metrics && options.metricsToken) {
+    const gather = cluster.isWorker ? gatherFromPrimary(metrics.registry) : undefined;
+    await app.register(metricsRoute({ metrics, token: options.metricsToken, gather }));
+  }
   await app.register(securityHeaders, { publicOrigin });
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {

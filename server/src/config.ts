@@ -38,6 +38,10 @@ export interface Settings {
   /** Where reset codes are sent from; without it codes come only from the help desk. */
   smtpUrl: string | null;
   mailFrom: string;
+  /** The bearer token of GET /metrics (METRICS_TOKEN); null turns the metrics off. */
+  metricsToken: string | null;
+  /** How long a drain may take before the process ends anyway (SHUTDOWN_TIMEOUT_SECONDS). */
+  shutdownTimeoutMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -129,6 +133,14 @@ function smtpUrlSetting(env: Env, name: string): string | null {
   return raw;
 }
 
+/** A guessable token would hand the figures to anyone: 16 characters at least, no spaces. */
+function metricsTokenSetting(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  if (raw.length < 16 || /\s/.test(raw)) throw new SettingsError(`${name} must be at least 16 characters without spaces`);
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
@@ -176,5 +188,7 @@ export function readSettings(env: Env = process.env): Settings {
     databasePoolSize,
     smtpUrl: smtpUrlSetting(env, 'SMTP_URL'),
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
+    metricsToken: metricsTokenSetting(env, 'METRICS_TOKEN'),
+    shutdownTimeoutMs: intSetting(env, 'SHUTDOWN_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
   };
 }

@@ -9,6 +9,7 @@ import type { AppContext } from './context.js';
 import { openDatabase, type Database } from './db/database.js';
 import { changeWatch, readVersions } from './db/changeWatch.js';
 import { migrate } from './db/migrations/index.js';
+import { whileStarting } from './db/migrationLock.js';
 import { apiCompression } from './plugins/apiCompression.js';
 import { bodyParsing, DEFAULT_BODY_LIMIT } from './plugins/bodyParsing.js';
 import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';
@@ -182,7 +183,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   try {
     await migrate(database.db, database.dialect, (message) => app.log.warn(message));
     life.markMigrated();
-    if (options.seedDemo) await seedDemoContent(ctx);
+    // Under the start-up lock, on a connection of its own: the seed writes through the pool.
+    if (options.seedDemo) await whileStarting(database.watchDb, database.dialect, () => seedDemoContent(ctx));
     const removed = await removeOrphanedUploads(ctx);
     if (removed > 0) app.log.info({ removed }, 'removed upload files that no record names');
     watch.start();

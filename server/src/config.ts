@@ -137,7 +137,8 @@ function smtpUrlSetting(env: Env, name: string): string | null {
 function metricsTokenSetting(env: Env, name: string): string | null {
   const raw = env[name]?.trim();
   if (!raw) return null;
-  if (raw.length < 16 || /\s/.test(raw)) throw new SettingsError(`${name} must be at least 16 characters without spaces`);
+  if (raw.length < 16 || /\s/.test(raw))
+    throw new SettingsError(`${name} must be at least 16 characters without spaces`);
   return raw;
 }
 

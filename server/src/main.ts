@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { requestForLog } from './routes/calendar.js';
 import { smtpMailer } from './mail/mailer.js';
+import { NewerSchemaError } from './db/migrationLock.js';
 import { answerMetricsAsks } from './ops/clusterMetrics.js';
 import { readSettings, SettingsError, type Settings } from './config.js';
 
@@ -141,6 +142,10 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 main().catch((error) => {
+  if (error instanceof NewerSchemaError) {
+    console.error(error.message);
+    process.exit(3);
+  }
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

@@ -5,6 +5,7 @@
  */
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectName } from '../database.js';
+import { refuseNewerSchema, withMigrationLock } from '../migrationLock.js';
 import { initial } from './001_initial.js';
 import { consoleTables } from './002_console.js';
 import { scanClaims } from './003_scan_claims.js';
@@ -54,12 +55,16 @@ export async function migrate(
   dialect: DialectName,
   report?: (message: string) => void,
 ): Promise<void> {
-  const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect, report) };
-  const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    const cause = error instanceof Error ? error.message : String(error ?? '');
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause}`, { cause: error });
-  }
+  const migrations = migrationsFor(dialect, report);
+  const provider: MigrationProvider = { getMigrations: async () => migrations };
+  await withMigrationLock(db, dialect, async (locked) => {
+    await refuseNewerSchema(locked, Object.keys(migrations));
+    const migrator = new Migrator({ db: locked, provider });
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (error || failed) {
+      const cause = error instanceof Error ? error.message : String(error ?? '');
+      throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause}`, { cause: error });
+    }
+  });
 }

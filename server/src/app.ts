@@ -133,8 +133,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     },
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: DEFAULT_BODY_LIMIT,
-    // Requests that arrive while shutting down get a clean 503.
-    return503OnClosing: true,
+    // While draining, a request that still arrives on an open connection is
+    // answered in full (with Connection: close) rather than refused: a
+    // balancer would not send a refused write elsewhere by itself.
+    return503OnClosing: false,
     frameworkErrors: frameworkErrorHandler({ publicOrigin }),
   });
   const database =
@@ -169,6 +171,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('ctx', ctx);
   const life = lifecycle();
   app.decorate('lifecycle', life);
+  // A connection answered while draining is not kept open for another request.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (life.draining) reply.header('Connection', 'close');
+    done(null, payload);
+  });
   const metrics = options.metricsToken ? createMetrics() : null;
   app.decorate('metrics', metrics);
   if (metrics) {

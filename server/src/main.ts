@@ -114,6 +114,9 @@ async function serve(settings: Settings): Promise<void> {
     // answered (their writes on the disk first) before the database closes.
     app.lifecycle.startDraining();
     app.log.info(`${signal} received, draining`);
+    // Node closes the connections idle when the listener closes; these close
+    // the ones that fall idle afterwards, once their last answer is out.
+    setInterval(() => app.server.closeIdleConnections(), 100).unref();
     setTimeout(() => {
       app.log.error(`still draining after ${settings.shutdownTimeoutMs / 1000} s; ending now`);
       process.exit(1);

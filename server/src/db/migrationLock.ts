@@ -1,10 +1,11 @@
+import SqliteDatabase from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from './database.js';
 
 // Any fixed number; only this server's migrations take it.
 const POSTGRES_LOCK = 7_215_004_032;
-const SQLITE_BUSY_RETRIES = 50;
-const SQLITE_BUSY_PAUSE_MS = 100;
+const SQLITE_LOCK_SUFFIX = '.migrate-lock';
+const SQLITE_LOCK_WAIT_MS = 10 * 60 * 1000;
 
 export class NewerSchemaError extends Error {}
 
@@ -25,8 +26,7 @@ export async function whileStarting<DB>(lockDb: Kysely<DB>, dialect: DialectName
  * machines or processes starting together migrate once, the others wait and
  * then find nothing to do. PostgreSQL: an advisory lock held by the one
  * connection `work` runs on (the table of done migrations is made under it
- * too). SQLite: its own write lock; a process that finds another one's
- * migration committed under its feet tries again.
+ * too).
  */
 export async function withMigrationLock<DB>(
   db: Kysely<DB>,
@@ -44,23 +44,21 @@ export async function withMigrationLock<DB>(
     });
     return;
   }
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await work(db);
-      return;
-    } catch (error) {
-      if (!isSqliteBusy(error) || attempt >= SQLITE_BUSY_RETRIES) throw error;
-      await new Promise((resolve) => setTimeout(resolve, SQLITE_BUSY_PAUSE_MS));
-    }
+  // SQLite: an exclusive lock on a small file of its own beside the database
+  // (the migrations open their own transactions on the database itself). The
+  // operating system drops the lock of a process that dies.
+  const main = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
+  const file = main.rows[0]?.file;
+  if (!file) return work(db);
+  const lock = new SqliteDatabase(`${file}${SQLITE_LOCK_SUFFIX}`);
+  try {
+    lock.pragma(`busy_timeout = ${SQLITE_LOCK_WAIT_MS}`);
+    lock.exec('begin exclusive');
+    await work(db);
+  } finally {
+    if (lock.inTransaction) lock.exec('rollback');
+    lock.close();
   }
-}
-
-function isSqliteBusy(error: unknown): boolean {
-  for (let cause = error; cause instanceof Error; cause = cause.cause) {
-    const code = (cause as { code?: unknown }).code;
-    if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return true;
-  }
-  return false;
 }
 
 /**

@@ -79,6 +79,11 @@ Notifications
 
 Content
   seed-demo                            Loads the demo programme and sponsors into an empty database.
+
+Operations
+  backup FILE                          A consistent copy of the embedded database, also while the server runs.
+  restore FILE                         Puts such a copy back, with the server stopped (checked first; the
+      replaced database is kept beside it).
 `;
 
 class UsageError extends Error {}

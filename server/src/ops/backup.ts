@@ -23,7 +23,7 @@ function syncFile(file: string): void {
 }
 
 /** What a copy holds, checked before it is trusted: whole, and of a schema this server knows. */
-export function checkCopy(file: string, knownMigrations: readonly string[]): { migrations: number; scans: number } {
+function checkCopy(file: string, knownMigrations: readonly string[]): { migrations: number; scans: number } {
   if (!fs.existsSync(file)) throw new BackupError(`${file} does not exist.`);
   let db: SqliteDatabase.Database;
   try {

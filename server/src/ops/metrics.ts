@@ -5,12 +5,12 @@ import client from 'prom-client';
 import type { Database } from '../db/database.js';
 import { onWriteGroup } from './writeGroups.js';
 
-export const METRICS_PATH = '/metrics';
+const METRICS_PATH = '/metrics';
 
 const SECONDS_BUCKETS = [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 const GROUP_BUCKETS = [1, 2, 4, 8, 16, 32, 64, 128, 256];
 
-export interface GaugeSource {
+interface GaugeSource {
   name: string;
   help: string;
   labelNames?: string[];

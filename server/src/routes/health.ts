@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Lifecycle } from '../ops/lifecycle.js';
 
-export const LIVE_PATH = '/api/health/live';
-export const READY_PATH = '/api/health/ready';
+const LIVE_PATH = '/api/health/live';
+const READY_PATH = '/api/health/ready';
 
 /** How long the database may take to answer before the process counts as not ready. */
 const DEFAULT_PING_TIMEOUT_MS = 1000;

@@ -23,6 +23,7 @@ import { calendarFeeds } from './014_calendar_feeds.js';
 import { notificationTexts } from './015_notification_texts.js';
 import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
+import { storedFiles } from './026_stored_files.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -46,6 +47,7 @@ export function migrationsFor(
     '015_notification_texts': notificationTexts(),
     '017_access_version': accessVersion(dialect),
     '018_account_language': accountLanguage(),
+    '026_stored_files': storedFiles(dialect),
   };
 }
 

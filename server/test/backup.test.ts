@@ -63,14 +63,15 @@ test('a backup taken during a scan load restores to the same rows; restore waits
           lastName: 'B',
         })
       ).body.data.token as string;
-    const scanner = await register('backup.scanner@example.org');
+    // One scanner per writer: each account keeps at most 2,000 scans.
+    const scanners = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => register(`backup.scanner${i}@example.org`)));
     const scanned = await register('backup.scanned@example.org');
     const pass = await fetch(`${server.origin}/api/qr/me`, { headers: { authorization: `Bearer ${scanned}` } });
     const qrData = JSON.stringify(((await pass.json()) as any).data);
 
     let stop = false;
     let acknowledged = 0;
-    const load = Array.from({ length: 6 }, async () => {
+    const load = scanners.map(async (scanner) => {
       while (!stop) {
         const res = await post(server.origin, '/api/qr/scan', { qrData }, scanner);
         assert.equal(res.status, 201);
@@ -97,11 +98,13 @@ test('a backup taken during a scan load restores to the same rows; restore waits
     for (const table of ['scans', 'users', 'sessions', 'sponsors', 'kysely_migration']) {
       assert.deepEqual(live.get(table)!.slice(0, copied.get(table)!.length), copied.get(table), table);
     }
-    const counted = copied.get('scan_counts')!.map((row) => JSON.parse(row) as { count: number });
-    assert.deepEqual(
-      counted.map((row) => row.count),
-      [copiedScans.length],
-    );
+    const perUser = new Map<number, number>();
+    for (const row of copiedScans) {
+      const { user_id: user } = JSON.parse(row) as { user_id: number };
+      perUser.set(user, (perUser.get(user) ?? 0) + 1);
+    }
+    const counted = copied.get('scan_counts')!.map((row) => JSON.parse(row) as { user_id: number; count: number });
+    assert.deepEqual(new Map(counted.map((row) => [row.user_id, row.count])), perUser);
 
     const refused = await admin({ DATA_DIR: dataDir }, 'restore', backup);
     assert.equal(refused.code, 1, refused.output);
@@ -123,7 +126,7 @@ test('a backup taken during a scan load restores to the same rows; restore waits
   assert.deepEqual(rows(path.join(dataDir, SQLITE_FILE_NAME)), rows(backup));
   const again = await startServerProcess({ DATA_DIR: dataDir });
   const login = await post(again.origin, '/api/auth/login', {
-    email: 'backup.scanner@example.org',
+    email: 'backup.scanner1@example.org',
     password: 'correct horse',
   });
   assert.equal(login.status, 200);

@@ -154,7 +154,9 @@ test('SIGTERM drains: not ready, requests in flight answered, every acknowledged
         lastName: 'B',
       })
     ).body.data.token as string;
-  const scanner = await reg('drain.scanner@example.org');
+  // One scanner per writer: each account keeps at most 2,000 scans.
+  const scanners = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((i) => reg(`drain.scanner${i}@example.org`)));
+  const scanner = scanners[0]!;
   const scanned = await reg('drain.scanned@example.org');
   const qrData = JSON.stringify((await json(origin, 'GET', '/api/qr/me', undefined, scanned)).body.data);
 
@@ -163,10 +165,10 @@ test('SIGTERM drains: not ready, requests in flight answered, every acknowledged
   const answered: number[] = [];
   let stop = false;
   let failures = 0;
-  const load = Array.from({ length: 8 }, async () => {
+  const load = scanners.map(async (writer) => {
     while (!stop) {
       try {
-        const res = await json(origin, 'POST', '/api/qr/scan', { qrData }, scanner);
+        const res = await json(origin, 'POST', '/api/qr/scan', { qrData }, writer);
         answered.push(res.status);
         if (res.status === 201) acknowledged.push(res.body.data.id);
       } catch {

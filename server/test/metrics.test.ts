@@ -115,6 +115,10 @@ test(
       METRICS_TOKEN: TOKEN,
     });
     try {
+      for (let waited = 0; !server.output().includes('3 workers ready'); waited += 50) {
+        assert.ok(waited < 30_000, `the workers did not start:\n${server.output()}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       // Connections of their own: the port hands them to the workers in turn.
       const sent = 60;
       const answers = await Promise.all(

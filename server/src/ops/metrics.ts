@@ -35,7 +35,7 @@ export interface Metrics {
 
 export function createMetrics(): Metrics {
   const registry = new client.Registry();
-  client.collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 20 });
+  client.collectDefaultMetrics({ register: registry });
   const stops: (() => void)[] = [];
 
   const addGauge = (source: GaugeSource) => {

@@ -8,7 +8,7 @@ import { median } from './stats.js';
 import { addSessions, hammer, type LoadFigure } from './throughput.js';
 
 const TOKEN = 'bench-metrics-token-0123456789';
-const ROUNDS = 5;
+const ROUNDS = 8;
 
 export interface MetricsOverheadResult {
   withMetrics: LoadFigure;
@@ -25,10 +25,15 @@ async function prepared(env: Record<string, string>): Promise<{ server: ServerPr
   return { server, token };
 }
 
-/** The round of median throughput, so that one disturbed round does not decide. */
-function middle(figures: LoadFigure[]): LoadFigure {
-  const rps = median(figures.map((f) => f.rps));
-  return figures.find((f) => f.rps === rps) ?? figures[0]!;
+/** The rounds together: mean throughput, median latencies, every error. */
+function combined(figures: LoadFigure[]): LoadFigure {
+  return {
+    rps: figures.reduce((sum, f) => sum + f.rps, 0) / figures.length,
+    p50: median(figures.map((f) => f.p50)),
+    p99: median(figures.map((f) => f.p99)),
+    errors: figures.reduce((sum, f) => sum + f.errors, 0),
+    non2xx: figures.reduce((sum, f) => sum + f.non2xx, 0),
+  };
 }
 
 export async function measureMetricsOverhead(): Promise<MetricsOverheadResult> {
@@ -47,7 +52,7 @@ export async function measureMetricsOverhead(): Promise<MetricsOverheadResult> {
     }
     const res = await fetch(`${metered.server.origin}/metrics`, { headers: { authorization: `Bearer ${TOKEN}` } });
     if (res.status !== 200) throw new Error(`GET /metrics answered ${res.status}`);
-    return { withMetrics: middle(withMetrics), without: middle(without), sample: await res.text() };
+    return { withMetrics: combined(withMetrics), without: combined(without), sample: await res.text() };
   } finally {
     await plain.server.stop();
     await metered.server.stop();

@@ -127,20 +127,14 @@ export function recordRequests(app: FastifyInstance, metrics: Metrics): void {
     labelNames: ['method', 'route', 'status'],
     registers: [metrics.registry],
   });
-  // One child per route, method and status, looked up by a plain key: cheaper
-  // on every answer than prom-client's own look-up by a label object.
-  const children = new Map<string, client.Histogram.Internal<string>>();
   app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? 'unmatched';
-    const status = reply.statusCode;
-    const key = `${request.method} ${status} ${route}`;
-    let child = children.get(key);
-    if (!child) {
-      child = duration.labels({ method: request.method, route, status: String(status) });
-      children.set(key, child);
-    }
-    child.observe(reply.elapsedTime / 1000);
-    if (status >= 500) errors.inc({ method: request.method, route, status: String(status) });
+    const labels = {
+      method: request.method,
+      route: request.routeOptions.url ?? 'unmatched',
+      status: String(reply.statusCode),
+    };
+    duration.observe(labels, reply.elapsedTime / 1000);
+    if (reply.statusCode >= 500) errors.inc(labels);
     done();
   });
 }

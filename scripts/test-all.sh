@@ -65,6 +65,12 @@ step server-typecheck npm run --silent typecheck -w server
 # The server suite runs on SQLite, and on PostgreSQL too when TEST_DATABASE_URL is set.
 step server npm test --silent -w server
 count_node "$logs/server.log"
+# The same suite on the Node versions deployments run (Node from the npm
+# registry, better-sqlite3 built for it once and cached; see the script).
+for major in 22 24; do
+  step "server-node-$major" bash scripts/server-on-node.sh "$major"
+  count_node "$logs/server-node-$major.log"
+done
 
 step console-typecheck npm run --silent typecheck -w console
 step console-unit npm test --silent -w console

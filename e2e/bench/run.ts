@@ -3,7 +3,7 @@
 // Bounded: fixed counts and durations, loopback only. Settings:
 // BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
 // load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
-// of weight,startup,programme,console,throughput,workers,morning,door);
+// of weight,startup,programme,console,throughput,workers,metrics,morning,door);
 // BENCH_DOOR_SECONDS (the entrance's load run, 60).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +23,7 @@ import { measureProgramme } from './programme.js';
 import { median, round } from './stats.js';
 import { measureThroughput, type LoadFigure } from './throughput.js';
 import { measureWorkers } from './workers.js';
+import { measureMetricsOverhead } from './metricsOverhead.js';
 import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, measureOpens, rawJs } from './weight.js';
 
 const HEADLINE = 'Discover Events Near You With Us! 🌾';
@@ -283,6 +284,17 @@ async function main(): Promise<void> {
           cluster.destroy();
         }
       }
+    }
+
+    if (!skip.has('metrics')) {
+      console.log('# metrics: the programme with and without METRICS_TOKEN');
+      const metrics = await measureMetricsOverhead();
+      raw.metrics = { withMetrics: metrics.withMetrics, without: metrics.without };
+      addLoad('4 SQLite', 'GET /api/sessions (200), with metrics vs without', metrics.withMetrics, metrics.without);
+      const sample = path.join(RESULTS_DIR, 'metrics-sample.txt');
+      fs.mkdirSync(RESULTS_DIR, { recursive: true });
+      fs.writeFileSync(sample, metrics.sample);
+      console.log(`# a sample of /metrics: ${path.relative(process.cwd(), sample)}`);
     }
 
     if (!skip.has('morning')) {

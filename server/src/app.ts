@@ -1,5 +1,7 @@
 import { sendDueReminders } from './services/reminders.js';
+import cluster from 'node:cluster';
 import fastifyCors from '@fastify/cors';
+import { sql } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CALENDAR_UID_DOMAIN, IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract';
 import type { RateLimitSettings } from './config.js';
@@ -7,6 +9,7 @@ import type { AppContext } from './context.js';
 import { openDatabase, type Database } from './db/database.js';
 import { changeWatch, readVersions } from './db/changeWatch.js';
 import { migrate } from './db/migrations/index.js';
+import { whileStarting } from './db/migrationLock.js';
 import { apiCompression } from './plugins/apiCompression.js';
 import { bodyParsing, DEFAULT_BODY_LIMIT } from './plugins/bodyParsing.js';
 import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';
@@ -38,6 +41,10 @@ import { fastifyTrustProxy, type TrustProxy } from './security/trustProxy.js';
 import { seedDemoContent } from './seed/demo.js';
 import { tokenCache } from './services/tokenCache.js';
 import { removeOrphanedUploads } from './services/uploads.js';
+import { healthRoutes } from './routes/health.js';
+import { lifecycle, type Lifecycle } from './ops/lifecycle.js';
+import { createMetrics, metricsRoute, recordDatabase, recordRequests, type Metrics } from './ops/metrics.js';
+import { gatherFromPrimary } from './ops/clusterMetrics.js';
 
 export interface BuildAppOptions {
   /** An open database; when absent one is opened from `databaseUrl` / `dataDir` and closed with the app. */
@@ -79,6 +86,10 @@ export interface BuildAppOptions {
   mailer?: Mailer | null;
   /** The fair's time zone: the day a check-in at the door counts for; UTC when absent. */
   fairTimeZone?: string;
+  /** The bearer token of GET /metrics; without one there are no metrics at all. */
+  metricsToken?: string | null;
+  /** How long the readiness check waits for the database. */
+  readyTimeoutMs?: number;
 }
 
 interface ServerTimeouts {
@@ -105,6 +116,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The domain context, for in-process tools such as tests and benchmarks. */
     ctx: AppContext;
+    /** Migrated, draining: what the readiness check reports. */
+    lifecycle: Lifecycle;
+    /** Present with a metrics token: other parts add their figures with `addGauge`. */
+    metrics: Metrics | null;
   }
 }
 
@@ -123,8 +138,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     },
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: DEFAULT_BODY_LIMIT,
-    // Requests that arrive while shutting down get a clean 503.
-    return503OnClosing: true,
+    // While draining, a request that still arrives on an open connection is
+    // answered in full (with Connection: close) rather than refused: a
+    // balancer would not send a refused write elsewhere by itself.
+    return503OnClosing: false,
     frameworkErrors: frameworkErrorHandler({ publicOrigin }),
   });
   const database =
@@ -157,13 +174,29 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     tokenCache: tokenCache(watch),
   };
   app.decorate('ctx', ctx);
+  const life = lifecycle();
+  app.decorate('lifecycle', life);
+  // A connection answered while draining is not kept open for another request.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (life.draining) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+  const metrics = options.metricsToken ? createMetrics() : null;
+  app.decorate('metrics', metrics);
+  if (metrics) {
+    recordRequests(app, metrics);
+    recordDatabase(metrics, database);
+    app.addHook('onClose', async () => metrics.close());
+  }
   app.decorateRequest('user', null);
   app.decorateRequest('authToken', null);
   app.decorateRequest('programmeVersion', null);
 
   try {
     await migrate(database.db, database.dialect, (message) => app.log.warn(message));
-    if (options.seedDemo) await seedDemoContent(ctx);
+    life.markMigrated();
+    // Under the start-up lock, on a connection of its own: the seed writes through the pool.
+    if (options.seedDemo) await whileStarting(database.watchDb, database.dialect, () => seedDemoContent(ctx));
     const removed = await removeOrphanedUploads(ctx);
     if (removed > 0) app.log.info({ removed }, 'removed upload files that no record names');
     watch.start();
@@ -174,7 +207,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   await app.register(errorMapping);
-  if (database.flushCommits) await app.register(flushBeforeAnswer, { flushCommits: database.flushCommits });
+  if (database.flushCommits) {
+    const flushCommits = metrics ? metrics.timeFlushes(database.flushCommits) : database.flushCommits;
+    await app.register(flushBeforeAnswer, { flushCommits });
+  }
+  await app.register(
+    healthRoutes({
+      lifecycle: life,
+      ping: () => sql`select 1`.execute(database.watchDb),
+      pingTimeoutMs: options.readyTimeoutMs,
+    }),
+  );
+  if (metrics && options.metricsToken) {
+    const gather = cluster.isWorker ? gatherFromPrimary(metrics.registry) : undefined;
+    await app.register(metricsRoute({ metrics, token: options.metricsToken, gather }));
+  }
   await app.register(securityHeaders, { publicOrigin });
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     await app.register(fastifyCors, {

@@ -46,6 +46,10 @@ export interface Settings {
   mailFrom: string;
   /** The fair's IANA time zone (FAIR_TIME_ZONE): the day a check-in counts for. */
   fairTimeZone: string;
+  /** The bearer token of GET /metrics (METRICS_TOKEN); null turns the metrics off. */
+  metricsToken: string | null;
+  /** How long a drain may take before the process ends anyway (SHUTDOWN_TIMEOUT_SECONDS). */
+  shutdownTimeoutMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -148,6 +152,15 @@ function timeZoneSetting(env: Env, name: string): string {
   return raw;
 }
 
+/** A guessable token would hand the figures to anyone: 16 characters at least, no spaces. */
+function metricsTokenSetting(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  if (raw.length < 16 || /\s/.test(raw))
+    throw new SettingsError(`${name} must be at least 16 characters without spaces`);
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
@@ -198,6 +211,8 @@ export function readSettings(env: Env = process.env): Settings {
     smtpUrl: smtpUrlSetting(env, 'SMTP_URL'),
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
     fairTimeZone: timeZoneSetting(env, 'FAIR_TIME_ZONE'),
+    metricsToken: metricsTokenSetting(env, 'METRICS_TOKEN'),
+    shutdownTimeoutMs: intSetting(env, 'SHUTDOWN_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
   };
 }
 

@@ -2,6 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { requestForLog } from './routes/calendar.js';
 import { smtpMailer } from './mail/mailer.js';
+import { NewerSchemaError } from './db/migrationLock.js';
+import { answerMetricsAsks } from './ops/clusterMetrics.js';
 import { checkServeSettings, readSettings, SettingsError, type Settings } from './config.js';
 
 function displayAddress(host: string, port: number): string {
@@ -40,6 +42,7 @@ async function runWorkers(settings: Settings): Promise<void> {
     seedDemo: settings.seedDemo,
   });
   await prepared.close();
+  if (settings.metricsToken) answerMetricsAsks();
 
   let closing = false;
   let listening = 0;
@@ -62,6 +65,11 @@ async function runWorkers(settings: Settings): Promise<void> {
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit(0);
     for (const worker of workers) worker?.process.kill('SIGTERM');
+    // Each worker bounds its own drain; this is for one that hangs regardless.
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+      process.exit(1);
+    }, settings.shutdownTimeoutMs + 5000).unref();
   };
   process.on('SIGTERM', shutdown);
   process.on('SIGINT', shutdown);
@@ -82,6 +90,7 @@ async function serve(settings: Settings): Promise<void> {
     trustProxy: settings.trustProxy,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : null,
     fairTimeZone: settings.fairTimeZone,
+    metricsToken: settings.metricsToken,
     // Under WORKERS the first process has loaded it already.
     seedDemo: settings.seedDemo && cluster.isPrimary,
     logger: {
@@ -103,7 +112,17 @@ async function serve(settings: Settings): Promise<void> {
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal} received, closing`);
+    // Not ready from now on, no new connections; the requests in flight are
+    // answered (their writes on the disk first) before the database closes.
+    app.lifecycle.startDraining();
+    app.log.info(`${signal} received, draining`);
+    // Node closes the connections idle when the listener closes; these close
+    // the ones that fall idle afterwards, once their last answer is out.
+    setInterval(() => app.server.closeIdleConnections(), 100).unref();
+    setTimeout(() => {
+      app.log.error(`still draining after ${settings.shutdownTimeoutMs / 1000} s; ending now`);
+      process.exit(1);
+    }, settings.shutdownTimeoutMs).unref();
     app.close().then(
       () => process.exit(0),
       (error) => {
@@ -128,6 +147,10 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 main().catch((error) => {
+  if (error instanceof NewerSchemaError) {
+    console.error(error.message);
+    process.exit(3);
+  }
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

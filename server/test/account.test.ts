@@ -7,7 +7,7 @@ import { runAdminCommand, type CliIo } from '../src/cli/commands.js';
 import { readSettings } from '../src/config.js';
 import { smtpMailer } from '../src/mail/mailer.js';
 import { CODE_SENT_MESSAGE } from '../src/routes/account.js';
-import { describeEachDatabase, upload, uniqueEmail, type TestServer } from './helpers.js';
+import { describeEachDatabase, storedFileNames, upload, uniqueEmail, type TestServer } from './helpers.js';
 
 /** A real SMTP server on a free port; every message it receives is kept for the test to read. */
 interface ReceivedMail {
@@ -392,8 +392,7 @@ describeEachDatabase('data export and account deletion', (server) => {
 
   test('deletion asks for the password, then leaves no row of the user in any table', async () => {
     const s = server();
-    const uploadsDir = path.join(s.dataDir, 'uploads');
-    const earlier = fs.existsSync(uploadsDir) ? fs.readdirSync(uploadsDir) : [];
+    const earlier = await storedFileNames(s);
     const { owner, admin } = await richAccount(s);
     const scanner = await s.participantWithProject();
     await s.app.ctx.db.updateTable('projects').set({ status: 'accepted' }).execute();
@@ -409,7 +408,7 @@ describeEachDatabase('data export and account deletion', (server) => {
       });
       assert.equal(res.status, 201, res.raw);
     }
-    const files = fs.readdirSync(uploadsDir).filter((f) => !earlier.includes(f));
+    const files = (await storedFileNames(s)).filter((f) => !earlier.includes(f));
 
     const del = (body: unknown, token?: string) => s.request('POST', '/api/auth/me/delete', { token, body });
     assert.equal((await del({ password: owner.password })).status, 401);
@@ -468,8 +467,8 @@ describeEachDatabase('data export and account deletion', (server) => {
     }
     const kept = await s.app.ctx.db.selectFrom('scans').selectAll().where('user_id', '=', scanner.user.id).execute();
     for (const scan of kept) assert.ok(scan.scanned_name, 'what the other participant scanned stays theirs');
-    const left = fs.readdirSync(uploadsDir);
-    assert.ok(files.length > 0 && files.every((f) => !left.includes(f)), 'the files are gone from the disk');
+    const left = await storedFileNames(s);
+    assert.ok(files.length > 0 && files.every((f) => !left.includes(f)), 'the files are gone from the store');
     assert.equal((await s.request('GET', '/api/admin/users', { token: admin.token })).status, 200);
     assert.equal((await login(s, owner.email, owner.password)).status, 401);
   });

@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { drawBadge } from '../src/seed/png.js';
-import { describeEachDatabase, dumpDatabase, multipart, upload } from './helpers.js';
+import { describeEachDatabase, dumpDatabase, multipart, storedFileNames, upload } from './helpers.js';
 
 const PNG = drawBadge('AB', [10, 120, 60], [255, 255, 255], 32);
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 describeEachDatabase('uploads and sponsor logos', (server) => {
-  test('an upload is stored under the data folder with a name the server chose', async () => {
+  test('an upload is stored under a name the server chose', async () => {
     const s = server();
     const user = await s.register();
     const res = await upload(s, '/api/projects/upload', user.token, {
@@ -23,7 +23,7 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
     assert.equal(res.body.data.type, 'application/pdf');
     assert.equal(res.body.data.size, PDF.length);
 
-    const stored = fs.readdirSync(path.join(s.dataDir, 'uploads'));
+    const stored = await storedFileNames(s);
     assert.ok(
       stored.some((f) => /^[0-9a-f]{32}\.pdf$/.test(f)),
       stored.join(),
@@ -69,17 +69,12 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
       const s = server();
       const user = await s.register();
       const before = await dumpDatabase(s);
-      const filesBefore = fs.existsSync(path.join(s.dataDir, 'uploads'))
-        ? fs.readdirSync(path.join(s.dataDir, 'uploads'))
-        : [];
+      const filesBefore = await storedFileNames(s);
       const res = await upload(s, '/api/projects/upload', user.token, part);
       assert.equal(res.status, status, res.raw);
       assert.ok(res.body.message);
       assert.equal(await dumpDatabase(s), before);
-      const filesAfter = fs.existsSync(path.join(s.dataDir, 'uploads'))
-        ? fs.readdirSync(path.join(s.dataDir, 'uploads'))
-        : [];
-      assert.deepEqual(filesAfter, filesBefore);
+      assert.deepEqual(await storedFileNames(s), filesBefore);
     });
   }
 
@@ -104,8 +99,7 @@ describeEachDatabase('uploads and sponsor logos', (server) => {
       assert.ok(res.body.message);
       assert.equal(await dumpDatabase(s), before);
     }
-    const dir = path.join(s.dataDir, 'uploads');
-    assert.ok(!fs.existsSync(dir) || fs.readdirSync(dir).every((f) => !f.endsWith('.part')));
+    assert.ok((await storedFileNames(s)).every((f) => !f.endsWith('.part')));
   });
 
   test('a JSON body to the upload route is refused', async () => {

@@ -11,11 +11,13 @@ import type { DomainError } from '../src/errors.js';
 import { defaultHashSlots, HashSlots } from '../src/security/hashSlots.js';
 import { MAX_SCANS_PER_USER } from '../src/services/scans.js';
 import { removeOrphanedUploads } from '../src/services/uploads.js';
+import { fileStoreOf } from '../src/services/fileStore.js';
 import {
   describeEachDatabase,
   DIALECTS,
   openStore,
   startServer,
+  storedFileNames,
   uniqueEmail,
   upload,
   VALID_FORM,
@@ -415,12 +417,12 @@ describeEachDatabase('what one participant can make the server hold', (server) =
       ids,
       'the refused file left no record',
     );
-    const files = fs.readdirSync(path.join(s.dataDir, 'uploads'));
+    const files = await storedFileNames(s);
     assert.equal(files.length, 4, 'and no file');
 
     assert.equal((await s.request('DELETE', `/api/projects/uploads/${ids[0]}`, { token: user.token })).status, 200);
     assert.equal((await s.request('GET', `/api/projects/uploads/${ids[0]}`, { token: user.token })).status, 404);
-    assert.equal(fs.readdirSync(path.join(s.dataDir, 'uploads')).length, 3, 'the file is gone from the disk');
+    assert.equal((await storedFileNames(s)).length, 3, 'the file is gone from the store');
     const again = await upload(s, '/api/projects/upload', user.token, {
       name: 'f',
       filename: 'x.pdf',
@@ -485,6 +487,7 @@ describeEachDatabase('what one participant can make the server hold', (server) =
       data: pdfOf(100),
     });
     const dir = path.join(s.dataDir, 'uploads');
+    fs.mkdirSync(dir, { recursive: true });
     const old = path.join(dir, 'deadbeef.pdf.part');
     const young = path.join(dir, 'cafe.pdf');
     fs.writeFileSync(old, 'x');
@@ -498,7 +501,13 @@ describeEachDatabase('what one participant can make the server hold', (server) =
         .where('id', '=', kept.body.data.id)
         .executeTakeFirstOrThrow()
     ).stored_name;
-    fs.utimesSync(path.join(dir, keptName), hoursAgo, hoursAgo);
+    if (s.dialect === 'postgres') {
+      await s.app.ctx.db
+        .updateTable('stored_files')
+        .set({ created_at: hoursAgo.toISOString() })
+        .where('name', '=', keptName)
+        .execute();
+    } else fs.utimesSync(path.join(dir, keptName), hoursAgo, hoursAgo);
     assert.equal(await removeOrphanedUploads(s.app.ctx), 1);
     assert.ok(!fs.existsSync(old));
     assert.ok(fs.existsSync(young));
@@ -520,7 +529,7 @@ describeEachDatabase('what one participant can make the server hold', (server) =
       .selectAll()
       .where('id', '=', made.body.data.id)
       .executeTakeFirstOrThrow();
-    fs.rmSync(path.join(s.dataDir, 'uploads', row.stored_name));
+    await fileStoreOf(s.app.ctx).remove(row.stored_name);
     const res = await s.request('GET', made.body.data.url, { token: user.token });
     assert.equal(res.status, 404);
     assert.deepEqual(Object.keys(res.body).sort(), ['error', 'message']);

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../src/app.js';
 import { openDatabase, type Database, type DialectName } from '../src/db/database.js';
+import { fileStoreOf } from '../src/services/fileStore.js';
 
 /** Cheap enough for hundreds of hashes; the production cost has its own test. */
 export const TEST_ARGON2 = { memoryCost: 64, timeCost: 1, parallelism: 1 };
@@ -224,6 +225,11 @@ export function describeEachDatabase(
       });
     });
   }
+}
+
+/** Names in the uploads' store (the data folder, or PostgreSQL's tables), leftovers of unfinished writes included. */
+export async function storedFileNames(server: TestServer): Promise<string[]> {
+  return (await fileStoreOf(server.app.ctx).list()).map((entry) => entry.name).sort();
 }
 
 const TABLES = [

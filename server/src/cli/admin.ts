@@ -5,11 +5,15 @@ import { migrate } from '../db/migrations/index.js';
 import { createPasswordHasher } from '../security/password.js';
 import { MAX_TOKEN_TTL_MS } from '../security/tokens.js';
 import { runAdminCommand } from './commands.js';
+import { runFileCommand } from './opsCommands.js';
 
 // The administrators' command line: the same operations as /api/admin, on
 // the database that DATA_DIR / DATABASE_URL name.
 async function main(): Promise<number> {
   const settings = readSettings();
+  const io = { out: (line: string) => console.log(line), err: (line: string) => console.error(line) };
+  const byFile = await runFileCommand(settings, process.argv.slice(2), io);
+  if (byFile !== null) return byFile;
   const database = openDatabase({
     databaseUrl: settings.databaseUrl,
     dataDir: settings.dataDir,

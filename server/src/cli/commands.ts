@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { type ImageType, isImageType, isProjectStatus, PROJECT_STATUSES, UPLOAD_LIMITS } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { DomainError, notFound } from '../errors.js';
+import { moveFilesToDatabase } from '../ops/moveFiles.js';
 import { seedDemoContent } from '../seed/demo.js';
 import { sendNotification } from '../services/notifications.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
@@ -72,6 +73,13 @@ Notifications
 
 Content
   seed-demo                            Loads the demo programme and sponsors into an empty database.
+
+Operations
+  backup FILE                          A consistent copy of the embedded database, also while the server runs.
+  restore FILE                         Puts such a copy back, with the server stopped (checked first; the
+      replaced database is kept beside it).
+  move-files-to-database [--keep]      With DATABASE_URL: moves the uploads from DATA_DIR/uploads into
+      PostgreSQL, each checked by its digest (repeatable, resumable; --keep leaves the folder's copies).
 `;
 
 class UsageError extends Error {}
@@ -385,6 +393,23 @@ const COMMANDS: Record<string, Handler> = {
   async 'seed-demo'(ctx, args, io) {
     parse(args, {}, 0);
     io.out((await seedDemoContent(ctx)) ? 'Demo content loaded.' : 'The database is not empty; nothing loaded.');
+  },
+  async 'move-files-to-database'(ctx, args, io) {
+    const { values } = parse(args, { keep: { type: 'boolean' } }, 0);
+    if (ctx.dialect !== 'postgres') {
+      throw new UsageError('files move into the database only with DATABASE_URL; SQLite keeps them in DATA_DIR');
+    }
+    const report = await moveFilesToDatabase(ctx, {
+      keep: values.keep === true,
+      onFile: (name, outcome) => {
+        if (outcome !== 'moved') io.err(`${name}: ${outcome}`);
+      },
+    });
+    io.out(
+      `Moved ${report.moved} files into the database (each checked by its SHA-256 digest); ${report.already} were there already, ` +
+        `${report.missing.length} missing, ${report.failed.length} not moved.`,
+    );
+    if (report.failed.length > 0) throw new DomainError('conflict', 'Some files were not moved; see above.');
   },
 };
 

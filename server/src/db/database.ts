@@ -27,6 +27,8 @@ export interface Database {
    * of their own, so a poll never queues behind the requests' queries.
    */
   watchDb: Kysely<Schema>;
+  /** The PostgreSQL pool's connections now (for the metrics). */
+  poolStats?: () => { total: number; idle: number; waiting: number; max: number };
   close(): Promise<void>;
 }
 
@@ -97,7 +99,8 @@ function namingStatements(pool: pg.Pool): PostgresPool {
 // `integer` columns, so only counts need converting (see `toCount`).
 export function openDatabase(options: DatabaseOptions): Database {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? DEFAULT_POOL_SIZE });
+    const max = options.poolSize ?? DEFAULT_POOL_SIZE;
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max });
     // Without a listener an idle client's error (server restart, network drop)
     // is an unhandled 'error' event and takes the whole process down.
     pool.on('error', (error) => options.onPoolError?.(error));
@@ -110,6 +113,7 @@ export function openDatabase(options: DatabaseOptions): Database {
       dialect: 'postgres',
       file: null,
       watchDb,
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max }),
       close: async () => {
         await Promise.all([db.destroy(), watchDb.destroy()]);
       },

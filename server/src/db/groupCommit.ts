@@ -1,4 +1,5 @@
 import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import { reportWriteGroup } from '../ops/writeGroups.js';
 
 // Compiled once: a batch runs three of these per write.
 const SAVEPOINT = CompiledQuery.raw('savepoint group_write');
@@ -31,6 +32,7 @@ export function groupCommit<DB, T, R>(
   async function flush(): Promise<void> {
     const batch = waiting;
     waiting = [];
+    reportWriteGroup(batch.length);
     if (batch.length === 1) {
       const only = batch[0]!;
       const alone =

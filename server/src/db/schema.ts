@@ -237,6 +237,22 @@ export interface UploadsTable {
   created_at: Instant;
 }
 
+/** Uploaded files kept in PostgreSQL (see services/fileStore.ts). */
+interface StoredFilesTable {
+  name: string;
+  size: Generated<number>;
+  sha256: string | null;
+  /** 1 once every chunk is written. */
+  complete: Generated<number>;
+  created_at: Instant;
+}
+
+interface StoredFileChunksTable {
+  name: string;
+  seq: number;
+  data: Buffer;
+}
+
 interface PendingDecisionsTable {
   project_id: number;
   status: string;
@@ -393,6 +409,8 @@ export interface Schema {
   notifications: NotificationsTable;
   sponsors: SponsorsTable;
   uploads: UploadsTable;
+  stored_files: StoredFilesTable;
+  stored_file_chunks: StoredFileChunksTable;
   pending_decisions: PendingDecisionsTable;
   status_history: StatusHistoryTable;
   project_comments: ProjectCommentsTable;

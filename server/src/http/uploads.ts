@@ -1,11 +1,9 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import { once } from 'node:events';
-import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { sizeLimitFor } from '@kestrova/contract';
 import { DomainError, invalidInput, tooLarge, unsupportedType } from '../errors.js';
+import type { FileStore } from '../services/fileStore.js';
 import { extensionFor, sniffType } from '../validation/files.js';
 
 function unsupported(allowed: readonly string[]): DomainError {
@@ -61,56 +59,43 @@ function checkContent(head: Buffer, size: number, declared: string): void {
 }
 
 /**
- * Streams the part to `dir` under a name the server chooses; the client's
+ * Streams the part into `store` under a name the server chooses; the client's
  * file name never becomes part of a path. Answers the stored name and size.
  */
 export async function storeFilePart(
   part: MultipartFile,
-  dir: string,
+  store: FileStore,
   /** Bytes the owner still has room for, and what to say when the file needs more. */
   room?: { bytes: number; message: string },
 ): Promise<{ storedName: string; size: number }> {
   const limit = sizeLimitFor(part.mimetype);
-  await fs.promises.mkdir(dir, { recursive: true });
   const storedName = `${crypto.randomBytes(16).toString('hex')}.${extensionFor(part.mimetype)}`;
-  const finalPath = path.join(dir, storedName);
-  const tempPath = `${finalPath}.part`;
-  const out = fs.createWriteStream(tempPath, { flags: 'wx' });
-  let size = 0;
   let head = Buffer.alloc(0);
-  try {
+  async function* checked(): AsyncIterable<Buffer> {
+    let size = 0;
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > limit) throw tooLargeFor(part.mimetype);
       if (room && size > room.bytes) throw tooLarge(room.message);
       if (head.length < 16) head = Buffer.concat([head, chunk]).subarray(0, 16);
-      if (!out.write(chunk)) await once(out, 'drain');
+      yield chunk;
     }
     if (part.file.truncated) throw tooLargeFor(part.mimetype);
-    out.end();
-    await once(out, 'finish');
-    checkContent(head, size, part.mimetype);
-    // Flush to disk before the database row that names the file exists.
-    const handle = await fs.promises.open(tempPath, 'r');
-    await handle.sync();
-    await handle.close();
-    await fs.promises.rename(tempPath, finalPath);
-    return { storedName, size };
+  }
+  let size: number;
+  try {
+    ({ size } = await store.write(storedName, checked()));
   } catch (error) {
-    // The file may still be being opened; remove it only once the stream has let go of it.
-    if (!out.closed) {
-      // A write still pending when the stream is destroyed fails with an
-      // error of its own; the refusal above stays the answer, so that error
-      // must neither reject the wait for 'close' nor go unhandled.
-      out.on('error', () => {});
-      const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
-      out.destroy();
-      await closed;
-    }
-    await fs.promises.rm(tempPath, { force: true });
     part.file.resume();
     throw incompleteAsBadRequest(error);
   }
+  try {
+    checkContent(head, size, part.mimetype);
+  } catch (error) {
+    await store.remove(storedName);
+    throw error;
+  }
+  return { storedName, size };
 }
 
 /** A small file (a logo) read whole into memory. */

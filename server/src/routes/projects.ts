@@ -14,10 +14,10 @@ import {
   QUOTA_MESSAGE,
   recordUpload,
   remainingQuota,
-  uploadsDir,
   uploadToWire,
 } from '../services/uploads.js';
 import { cleanFileName } from '../validation/files.js';
+import { fileStoreOf } from '../services/fileStore.js';
 import { parseProjectForm } from '../validation/projectForm.js';
 
 const FORM_BODY_LIMIT = 128 * 1024;
@@ -58,7 +58,10 @@ export function projectRoutes(ctx: AppContext) {
       // A full quota is refused before the file is read.
       const room = await remainingQuota(ctx, user.id);
       const part = await receiveFilePart(request, supportedTypes());
-      const { storedName, size } = await storeFilePart(part, uploadsDir(ctx), { bytes: room, message: QUOTA_MESSAGE });
+      const { storedName, size } = await storeFilePart(part, fileStoreOf(ctx), {
+        bytes: room,
+        message: QUOTA_MESSAGE,
+      });
       const row = await recordUpload(ctx, user.id, {
         storedName,
         originalName: cleanFileName(part.filename),
@@ -73,14 +76,13 @@ export function projectRoutes(ctx: AppContext) {
       const id = parseId(request.params.id);
       if (id === null) throw notFound('File not found.');
       const row = await findUploadFor(ctx, currentUser(request), id);
-      let file;
+      let stream;
       try {
-        file = await openUpload(ctx, row);
+        stream = await openUpload(ctx, row);
       } catch (error) {
         if (error instanceof DomainError) request.log.error({ upload: row.id }, "an upload's file is missing");
         throw error;
       }
-      const stream = file.createReadStream();
       reply
         .type(row.mime_type)
         .header('Content-Disposition', `attachment; filename="${row.original_name.replace(/[^\x20-\x7e]|"/g, '_')}"`);

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { toIso } from '../db/database.js';
@@ -7,7 +6,8 @@ import { listNotifications, notificationToWire } from './notifications.js';
 import { findProjectOfUser, projectToWire } from './projects.js';
 import { listSavedSessionIds } from './savedSessions.js';
 import { scanToWire } from './scans.js';
-import { listUploads, uploadPath, uploadToWire } from './uploads.js';
+import { listUploads, uploadToWire } from './uploads.js';
+import { fileStoreOf } from './fileStore.js';
 import { userToWire, type UserRow } from './users.js';
 
 /**
@@ -79,5 +79,6 @@ export async function deleteAccount(ctx: AppContext, user: UserRow): Promise<voi
       trx,
     );
   });
-  await Promise.all(files.map((row) => fs.promises.rm(uploadPath(ctx, row), { force: true })));
+  const store = fileStoreOf(ctx);
+  await Promise.all(files.map((row) => store.remove(row.stored_name)));
 }

@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { Selectable } from 'kysely';
 import { JURY_STATUSES, type Upload } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
@@ -8,6 +7,7 @@ import { toCount, toIso } from '../db/database.js';
 import type { UploadsTable } from '../db/schema.js';
 import { notFound, tooLarge } from '../errors.js';
 import type { UserRow } from './users.js';
+import { fileStoreOf } from './fileStore.js';
 
 export type UploadRow = Selectable<UploadsTable>;
 
@@ -20,10 +20,6 @@ export function uploadToWire(row: UploadRow): Upload {
     url: `/api/projects/uploads/${row.id}`,
     createdAt: toIso(row.created_at),
   };
-}
-
-export function uploadsDir(ctx: Pick<AppContext, 'dataDir'>): string {
-  return path.join(ctx.dataDir, 'uploads');
 }
 
 /** What one participant may keep on the server at once. */
@@ -50,7 +46,7 @@ export async function remainingQuota(ctx: AppContext, userId: number): Promise<n
 }
 
 /**
- * Records a file already stored under `storedName` in the uploads folder.
+ * Records a file already stored under `storedName` in the uploads' store.
  * The quota is checked again once the row exists, so uploads that ran side
  * by side cannot together pass it; a refused file is removed again.
  */
@@ -63,7 +59,7 @@ export async function recordUpload(
   const used = await usage(ctx, userId);
   if (used.files > UPLOAD_QUOTA_FILES || used.bytes > UPLOAD_QUOTA_BYTES) {
     await ctx.db.deleteFrom('uploads').where('id', '=', row.id).execute();
-    await fs.promises.rm(uploadPath(ctx, row), { force: true });
+    await fileStoreOf(ctx).remove(row.stored_name);
     throw tooLarge(QUOTA_MESSAGE);
   }
   return row;
@@ -126,10 +122,6 @@ export async function findUploadFor(ctx: AppContext, user: UserRow, id: number):
   return row;
 }
 
-export function uploadPath(ctx: Pick<AppContext, 'dataDir'>, row: UploadRow): string {
-  return path.join(uploadsDir(ctx), row.stored_name);
-}
-
 export function listUploads(ctx: AppContext, userId: number): Promise<UploadRow[]> {
   return ctx.db.selectFrom('uploads').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 }
@@ -139,10 +131,10 @@ export async function deleteUpload(ctx: AppContext, user: UserRow, id: number): 
   const row = await ctx.db.selectFrom('uploads').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row || row.user_id !== user.id) throw notFound('File not found.');
   await ctx.db.deleteFrom('uploads').where('id', '=', row.id).execute();
-  await fs.promises.rm(uploadPath(ctx, row), { force: true });
+  await fileStoreOf(ctx).remove(row.stored_name);
 }
 
-/** Files that stay in the uploads folder this long without a row are leftovers of an interrupted upload. */
+/** Files that stay in the uploads' store this long without a row are leftovers of an interrupted upload. */
 const ORPHAN_AGE_MS = 60 * 60 * 1000;
 
 /**
@@ -151,35 +143,25 @@ const ORPHAN_AGE_MS = 60 * 60 * 1000;
  * upload still running in this or another process. Answers how many went.
  */
 export async function removeOrphanedUploads(ctx: AppContext): Promise<number> {
-  const dir = uploadsDir(ctx);
-  let names: string[];
-  try {
-    names = await fs.promises.readdir(dir);
-  } catch {
-    return 0;
-  }
+  const store = fileStoreOf(ctx);
+  const entries = await store.list();
+  if (entries.length === 0) return 0;
   const known = new Set((await ctx.db.selectFrom('uploads').select('stored_name').execute()).map((r) => r.stored_name));
   const cutoff = Date.now() - ORPHAN_AGE_MS;
   let removed = 0;
-  for (const name of names) {
-    if (known.has(name)) continue;
-    const full = path.join(dir, name);
-    const stat = await fs.promises.stat(full).catch(() => null);
-    if (!stat?.isFile() || stat.mtimeMs > cutoff) continue;
-    await fs.promises.rm(full, { force: true });
+  for (const entry of entries) {
+    if (known.has(entry.name) || entry.writtenMs > cutoff) continue;
+    await store.remove(entry.name);
     removed += 1;
   }
   return removed;
 }
 
-/** The stored file, opened; a row whose file has gone missing answers as a missing file. */
-export async function openUpload(ctx: AppContext, row: UploadRow): Promise<fs.promises.FileHandle> {
-  try {
-    return await fs.promises.open(uploadPath(ctx, row), 'r');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw notFound(MISSING_FILE_MESSAGE);
-    throw error;
-  }
+/** The stored file's bytes; a row whose file has gone missing answers as a missing file. */
+export async function openUpload(ctx: AppContext, row: UploadRow): Promise<Readable> {
+  const stream = await fileStoreOf(ctx).read(row.stored_name);
+  if (!stream) throw notFound(MISSING_FILE_MESSAGE);
+  return stream;
 }
 
 const MISSING_FILE_MESSAGE = 'This file is no longer on the server. Please upload it again.';

@@ -5,6 +5,7 @@
  */
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectName } from '../database.js';
+import { refuseNewerSchema, withMigrationLock } from '../migrationLock.js';
 import { initial } from './001_initial.js';
 import { consoleTables } from './002_console.js';
 import { scanClaims } from './003_scan_claims.js';
@@ -24,6 +25,7 @@ import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
 import { oneTimePasswords } from './021_one_time_passwords.js';
 import { reviewReveals } from './022_review_reveals.js';
+import { storedFiles } from './026_stored_files.js';
 import { doorCheckIns } from './030_door_check_ins.js';
 import { sessionFeedback } from './032_session_feedback.js';
 import { speakers } from './033_speakers.js';
@@ -54,6 +56,7 @@ export function migrationsFor(
     '018_account_language': accountLanguage(),
     '021_one_time_passwords': oneTimePasswords(),
     '022_review_reveals': reviewReveals(dialect),
+    '026_stored_files': storedFiles(dialect),
     '030_door_check_ins': doorCheckIns(dialect),
     '032_session_feedback': sessionFeedback(dialect),
     '033_speakers': speakers(dialect),
@@ -68,12 +71,16 @@ export async function migrate(
   dialect: DialectName,
   report?: (message: string) => void,
 ): Promise<void> {
-  const provider: MigrationProvider = { getMigrations: async () => migrationsFor(dialect, report) };
-  const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    const cause = error instanceof Error ? error.message : String(error ?? '');
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause}`, { cause: error });
-  }
+  const migrations = migrationsFor(dialect, report);
+  const provider: MigrationProvider = { getMigrations: async () => migrations };
+  await withMigrationLock(db, dialect, async (locked) => {
+    await refuseNewerSchema(locked, Object.keys(migrations));
+    const migrator = new Migrator({ db: locked, provider });
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (error || failed) {
+      const cause = error instanceof Error ? error.message : String(error ?? '');
+      throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause}`, { cause: error });
+    }
+  });
 }

@@ -5,6 +5,7 @@ import { authHooks } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
 import { requestOrigin } from '../http/origin.js';
 import { readFilePart, receiveFilePart } from '../http/uploads.js';
+import { receiveSponsorWithLogo } from '../http/sponsorWithLogo.js';
 import { sendNotification } from '../services/notifications.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
 import { createSession, deleteSession, sessionToWire, updateSession } from '../services/sessions.js';
@@ -127,8 +128,10 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       return { data: (await listSponsors(ctx)).map((row) => adminSponsorToWire(row, origin)) };
     });
 
+    // JSON, or a multipart form of the record and its logo saved together.
     app.post('/admin/sponsors', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
-      const row = await createSponsor(ctx, parseSponsorInput(request.body, false), actor(request));
+      const sent = request.isMultipart() ? await receiveSponsorWithLogo(request) : { record: request.body, logo: null };
+      const row = await createSponsor(ctx, parseSponsorInput(sent.record, false), actor(request), sent.logo);
       const wire = adminSponsorToWire(row, requestOrigin(request, publicOrigin));
       reply.code(201);
       return { data: wire };
@@ -136,9 +139,10 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.put<IdParams>('/admin/sponsors/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Sponsor');
-      const changes = parseSponsorInput(request.body, true);
+      const sent = request.isMultipart() ? await receiveSponsorWithLogo(request) : { record: request.body, logo: null };
+      const changes = parseSponsorInput(sent.record, true);
       const origin = requestOrigin(request, publicOrigin);
-      return { data: adminSponsorToWire(await updateSponsor(ctx, id, changes, actor(request)), origin) };
+      return { data: adminSponsorToWire(await updateSponsor(ctx, id, changes, actor(request), sent.logo), origin) };
     });
 
     app.put<IdParams>('/admin/sponsors/:id/logo', async (request) => {

@@ -73,6 +73,10 @@ export interface ProjectsTable {
   updated_at: Instant;
   /** The names, project name and summary folded by `searchKey`, for the console's search. */
   search_text: Generated<string>;
+  /** The names as they sort (`sortKey`), compared by code point on both databases. */
+  first_name_key: Generated<string>;
+  last_name_key: Generated<string>;
+  project_name_key: Generated<string>;
 }
 
 export interface SessionsTable {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Role } from '@kestrova/contract';
-import { searchKey } from '@kestrova/contract';
+import { searchWords } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -108,8 +108,9 @@ export async function listPeople(
 ): Promise<{ items: PersonWire[]; total: number; page: number; pageSize: number }> {
   let base = ctx.db.selectFrom('users').leftJoin('projects', 'projects.user_id', 'users.id');
   if (query.role) base = base.where('users.role', '=', query.role);
-  if (query.q) {
-    const pattern = containsPattern(searchKey(query.q));
+  // Every word typed must match, each anywhere, as in the submissions: a full name in either order.
+  for (const word of searchWords(query.q ?? '')) {
+    const pattern = containsPattern(word);
     // Names are folded here, in the query: users have no search column of their own.
     base = base.where((eb) =>
       eb.or([

@@ -10,6 +10,7 @@ import { text } from '../i18n/texts.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { statusNotification } from './statusNotices.js';
 import { projectSearchText } from '../db/searchText.js';
+import { projectSortKeys } from '../db/sortKeys.js';
 import { COMMAND_LINE, recordAudit, type Actor } from './audit.js';
 
 /** Written beside every change of a project's status. */
@@ -72,6 +73,7 @@ function formColumns(form: ProjectForm) {
       project_name: form.projectName,
       project_summary: form.projectSummary,
     }),
+    ...projectSortKeys({ first_name: form.firstName, last_name: form.lastName, project_name: form.projectName }),
     first_name: form.firstName,
     last_name: form.lastName,
     nin: form.nin,

@@ -6,7 +6,7 @@ import {
   type JuryStats,
   type Project,
   type ProjectStatus,
-  searchKey,
+  searchWords,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -43,10 +43,10 @@ export interface SubmissionPage {
 const SORT_COLUMNS: Record<Exclude<SubmissionSort, JurySort>, string> = {
   id: 'projects.id',
   status: 'projects.status',
-  firstName: 'projects.first_name',
-  lastName: 'projects.last_name',
+  firstName: 'projects.first_name_key',
+  lastName: 'projects.last_name_key',
   email: 'users.email_key',
-  projectName: 'projects.project_name',
+  projectName: 'projects.project_name_key',
   domains: 'projects.domains',
   localTags: 'projects.local_tags',
   createdAt: 'projects.created_at',
@@ -63,8 +63,9 @@ function filtered(ctx: AppContext, filter: Filter) {
     const element = containsPattern(JSON.stringify(filter.domain));
     query = query.where(sql<boolean>`projects.domains like ${element} escape '\\'`);
   }
-  if (filter.q) {
-    const pattern = containsPattern(searchKey(filter.q));
+  // Every word typed must match, each anywhere: a full name finds its project in either order.
+  for (const word of searchWords(filter.q ?? '')) {
+    const pattern = containsPattern(word);
     query = query.where((eb) =>
       eb.or([
         sql<boolean>`projects.search_text like ${pattern} escape '\\'`,
@@ -79,10 +80,8 @@ function filtered(ctx: AppContext, filter: Filter) {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function ordered<O>(query: SelectQueryBuilder<any, any, O>, sort: SubmissionSort, dir: 'asc' | 'desc') {
   if (isJurySort(sort)) return query.orderBy('projects.id', 'asc');
-  // Names sort without regard to case; the id breaks ties so pages never overlap.
-  const column = sql.ref(SORT_COLUMNS[sort]);
-  const key = ['firstName', 'lastName', 'projectName'].includes(sort) ? sql`lower(${column})` : column;
-  return query.orderBy(key, dir).orderBy('projects.id', dir);
+  // Names sort by their stored keys (accents and case aside); the id breaks ties so pages never overlap.
+  return query.orderBy(sql.ref(SORT_COLUMNS[sort]), dir).orderBy('projects.id', dir);
 }
 
 async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> {

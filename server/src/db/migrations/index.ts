@@ -24,6 +24,7 @@ import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
 import { oneTimePasswords } from './021_one_time_passwords.js';
 import { reviewReveals } from './022_review_reveals.js';
+import { sortKeys } from './036_sort_keys.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -49,6 +50,7 @@ export function migrationsFor(
     '018_account_language': accountLanguage(),
     '021_one_time_passwords': oneTimePasswords(),
     '022_review_reveals': reviewReveals(dialect),
+    '036_sort_keys': sortKeys(dialect),
   };
 }
 

@@ -137,6 +137,8 @@ describeEachDatabase('names sort and match as people write them', (server) => {
         found,
         `people: ${query}`,
       );
+      // The console calls a person by the founder's names on the project, not the account's.
+      for (const person of people) assert.ok(person.project.firstName && person.project.lastName !== undefined);
     }
   });
 });

@@ -28,4 +28,7 @@ export {
   type JuryCriterionInput,
   type JuryScores,
   type JuryStats,
+  accountName,
+  accountLabel,
+  sortKey,
 } from '@kestrova/contract';

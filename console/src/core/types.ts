@@ -64,7 +64,7 @@ export interface Announcement {
 }
 
 export interface Person extends User {
-  project: { id: number; projectName: string; status: string } | null;
+  project: { id: number; projectName: string; status: string; firstName: string; lastName: string } | null;
 }
 
 export interface AuditEntry {

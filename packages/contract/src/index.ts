@@ -18,3 +18,4 @@ export * from './csv.ts';
 export * from './labels.ts';
 export * from './messages.ts';
 export * from './collation.ts';
+export * from './accountName.ts';

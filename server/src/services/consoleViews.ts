@@ -99,7 +99,8 @@ export interface PersonWire {
   lastName: string;
   role: Role;
   createdAt: string;
-  project: { id: number; projectName: string; status: string } | null;
+  /** The founder's names on the project are what the console calls the person by. */
+  project: { id: number; projectName: string; status: string; firstName: string; lastName: string } | null;
 }
 
 export async function listPeople(
@@ -124,17 +125,24 @@ export async function listPeople(
   const rows = await base
     .selectAll('users')
     .select(['projects.id as project_id', 'projects.project_name', 'projects.status as project_status'])
+    .select(['projects.first_name as project_first_name', 'projects.last_name as project_last_name'])
     .orderBy('users.id')
     .limit(query.pageSize)
     .offset((query.page - 1) * query.pageSize)
     .execute();
   return {
-    items: rows.map(({ project_id, project_name, project_status, ...user }) => ({
+    items: rows.map(({ project_id, project_name, project_status, project_first_name, project_last_name, ...user }) => ({
       ...userToWire(user),
       project:
         project_id === null || project_id === undefined
           ? null
-          : { id: project_id, projectName: project_name ?? '', status: project_status ?? '' },
+          : {
+              id: project_id,
+              projectName: project_name ?? '',
+              status: project_status ?? '',
+              firstName: project_first_name ?? '',
+              lastName: project_last_name ?? '',
+            },
     })),
     total: toCount(total?.n as number | string | bigint | undefined),
     page: query.page,

@@ -30,5 +30,5 @@ export {
   type JuryStats,
   accountName,
   accountLabel,
-  sortKey,
+  AUDIT_ACTION_WORDS,
 } from '@kestrova/contract';

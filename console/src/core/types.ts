@@ -70,6 +70,10 @@ export interface Person extends User {
 export interface AuditEntry {
   id: number;
   actor: string;
+  /** The actor and target by name, the action in words, as the server resolves them. */
+  actorName: string;
+  actionWords: string;
+  targetName: string | null;
   action: string;
   targetType: string;
   targetId: number | null;

@@ -19,3 +19,4 @@ export * from './labels.ts';
 export * from './messages.ts';
 export * from './collation.ts';
 export * from './accountName.ts';
+export * from './auditActions.ts';

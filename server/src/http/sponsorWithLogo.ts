@@ -4,8 +4,8 @@ import { DomainError, invalidInput } from '../errors.js';
 import { readFilePart } from './uploads.js';
 
 /** The sponsor's fields travel as one JSON text in this form field, beside the logo file. */
-export const SPONSOR_RECORD_FIELD = 'record';
-export const SPONSOR_LOGO_FIELD = 'logo';
+const SPONSOR_RECORD_FIELD = 'record';
+const SPONSOR_LOGO_FIELD = 'logo';
 
 export interface SponsorWithLogo {
   /** The record's fields as the client sent them, for the route's validation. */

@@ -3,7 +3,8 @@ import { parseId } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
-import { actorOf, auditToWire, listAudit } from '../services/audit.js';
+import { actorOf } from '../services/audit.js';
+import { auditCsv, listNamedAudit } from '../services/auditView.js';
 import { addComment, listAnnouncements, listPeople, submissionDetail } from '../services/consoleViews.js';
 import { toCsv } from '../services/csv.js';
 import { releaseDecisions, stageDecision, unstageDecision } from '../services/decisions.js';
@@ -37,6 +38,9 @@ function pathId(raw: string, what: string): number {
 }
 
 const actor = (request: FastifyRequest) => actorOf(currentUser(request));
+
+/** The most entries one audit CSV holds; a filter narrows a larger log. */
+const AUDIT_CSV_LIMIT = 10_000;
 
 const CSV_COLUMNS = [
   'id',
@@ -139,8 +143,17 @@ export function consoleRoutes(ctx: AppContext) {
     }));
 
     app.get<Query>('/admin/audit', async (request) => ({
-      data: (await listAudit(ctx, parseAuditQuery(request.query))).map(auditToWire),
+      data: await listNamedAudit(ctx, parseAuditQuery(request.query)),
     }));
+
+    app.get<Query>('/admin/audit.csv', async (request, reply) => {
+      const csv = await auditCsv(
+        ctx,
+        parseAuditQuery({ limit: String(AUDIT_CSV_LIMIT), ...request.query }, AUDIT_CSV_LIMIT),
+      );
+      reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="audit.csv"');
+      return csv;
+    });
 
     app.get('/admin/sessions', async () => ({ data: (await listSessions(ctx)).map(sessionToWire) }));
 

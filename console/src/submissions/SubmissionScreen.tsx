@@ -10,6 +10,7 @@ import { formatInstant } from '../core/time.ts';
 import type { JuryProject, Project, SubmissionDetail } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { JuryPanel } from '../jury/JuryPanel.tsx';
+import { ReviewPass } from './ReviewPass.tsx';
 import { DECISION_LABELS, decisionErrors, releaseSummary } from './decisionModel.ts';
 import {
   addComment,
@@ -294,22 +295,24 @@ function Comments({ detail, onChange }: { detail: SubmissionDetail; onChange: ()
   );
 }
 
-export function SubmissionScreen({ id }: { id: number }) {
+export function SubmissionScreen({ id, query }: { id: number; query: URLSearchParams }) {
   const resource = useResource(() => getSubmission(id), String(id));
   const detail = resource.data;
   return (
     <>
       <p>
         <a
-          href="/admin/submissions"
+          href={`/admin/submissions${query.size ? `?${query.toString()}` : ''}`}
           onClick={(e) => {
             e.preventDefault();
-            window.history.length > 1 ? window.history.back() : navigate('/submissions');
+            // Back to the table as it was left, however many submissions were stepped through.
+            navigate(`/submissions${query.size ? `?${query.toString()}` : ''}`);
           }}
         >
           ← Submissions
         </a>
       </p>
+      <ReviewPass id={id} query={query} />
       <Banner kind="error">{resource.error}</Banner>
       {detail ? (
         <>

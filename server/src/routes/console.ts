@@ -12,6 +12,7 @@ import { withJuryCommentsOf } from '../services/jury.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { listSessionChanges, listSessions, sessionToWire } from '../services/sessions.js';
 import { allSubmissions, listSubmissions } from '../services/submissions.js';
+import { submissionNeighbours } from '../services/submissionNeighbours.js';
 import { grantRole } from '../services/roles.js';
 import { findUserById, userToWire } from '../services/users.js';
 import { settleChange } from '../services/tokenCache.js';
@@ -112,6 +113,11 @@ export function consoleRoutes(ctx: AppContext) {
       reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="submissions.csv"');
       return csv;
     });
+
+    // The rows around one in the table's order: the query is the table's own filter and sort.
+    app.get<IdParams & Query>('/admin/submissions/:id/neighbours', async (request) => ({
+      data: await submissionNeighbours(ctx, pathId(request.params.id, 'Project'), parseSubmissionQuery(request.query)),
+    }));
 
     app.get<IdParams>('/admin/submissions/:id', async (request) => ({
       data: await submissionDetail(ctx, pathId(request.params.id, 'Project')),

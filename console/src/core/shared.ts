@@ -31,4 +31,7 @@ export {
   accountName,
   accountLabel,
   AUDIT_ACTION_WORDS,
+  knownRooms,
+  sameRoom,
+  sessionClashes,
 } from '@kestrova/contract';

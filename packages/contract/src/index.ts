@@ -20,3 +20,4 @@ export * from './messages.ts';
 export * from './collation.ts';
 export * from './accountName.ts';
 export * from './auditActions.ts';
+export * from './sessionClash.ts';

@@ -9,6 +9,7 @@ import { receiveSponsorWithLogo } from '../http/sponsorWithLogo.js';
 import { sendNotification } from '../services/notifications.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
 import { createSession, deleteSession, sessionToWire, updateSession } from '../services/sessions.js';
+import { clashConfirmed, refuseUnconfirmedClash } from '../services/sessionClashes.js';
 import {
   adminSponsorToWire,
   createSponsor,
@@ -102,8 +103,11 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       return { data: projectToWire(await setProjectStatus(ctx, id, status, message, { actor, expectedStatus })) };
     });
 
+    // With `confirmClash: false`, a room already booked at that time answers 409 with the clashes.
     app.post('/admin/sessions', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
-      const row = await createSession(ctx, parseSessionInput(request.body, false), actor(request));
+      const input = parseSessionInput(request.body, false);
+      await refuseUnconfirmedClash(ctx, { input }, clashConfirmed(request.body));
+      const row = await createSession(ctx, input, actor(request));
       await settleChange(ctx);
       reply.code(201);
       return { data: sessionToWire(row) };
@@ -112,6 +116,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     app.put<IdParams>('/admin/sessions/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Session');
       const changes = parseSessionInput(request.body, true);
+      await refuseUnconfirmedClash(ctx, { id, input: changes }, clashConfirmed(request.body));
       const row = await updateSession(ctx, id, changes, actor(request));
       await settleChange(ctx);
       return { data: sessionToWire(row) };

@@ -279,7 +279,7 @@ scenario(
     await button(page, 'Stage decision').click();
     await expectText(
       page,
-      'Someone else changed this project first: its status is now "accepted". Reload it and decide again.',
+      'Someone else changed this project first: its status is now Accepted. Reload it and decide again.',
     );
     assert.equal(await page.getByLabel('Message to the participant').inputValue(), 'Outside the scope of the fair.');
     await page

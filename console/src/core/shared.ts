@@ -34,4 +34,6 @@ export {
   knownRooms,
   sameRoom,
   sessionClashes,
+  isStaleDecision,
+  releaseQuestion,
 } from '@kestrova/contract';

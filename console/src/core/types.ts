@@ -24,6 +24,8 @@ export interface SubmissionPage {
   page: number;
   pageSize: number;
   counts: Record<string, number> & { pending: number };
+  /** Staged decisions whose project moved since: left out of "Release all". */
+  stale: number;
 }
 
 export interface SubmissionDetail {

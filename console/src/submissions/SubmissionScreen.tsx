@@ -5,7 +5,14 @@ import { PendingBadge, StatusBadge } from '../components/StatusBadge.tsx';
 import { ApiError } from '../core/api.ts';
 import { openBlob, saveBlob } from '../core/download.ts';
 import { navigate } from '../core/router.ts';
-import { commentError, DECISION_STATUSES, getStatusLabel, type DecisionStatus } from '../core/shared.ts';
+import {
+  commentError,
+  DECISION_STATUSES,
+  getStatusLabel,
+  isStaleDecision,
+  releaseQuestion,
+  type DecisionStatus,
+} from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
 import type { JuryProject, Project, SubmissionDetail } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
@@ -174,14 +181,22 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
     }
   }
 
+  const stale = isStaleDecision(detail.pending, detail.project.status);
   return (
     <form onSubmit={stage} noValidate>
       {detail.pending ? (
         <p>
-          <PendingBadge status={detail.pending.status} />{' '}
+          <PendingBadge status={detail.pending.status} stale={stale} />{' '}
           <span className="small muted">
             by {detail.pending.stagedBy}, {formatInstant(detail.pending.stagedAt)}
           </span>
+          {stale ? (
+            <span className="small">
+              {' '}
+              It was staged while the status was {getStatusLabel(detail.pending.expectedStatus)}; the status is now{' '}
+              {getStatusLabel(detail.project.status)}. Stage it again or drop it: “Release all” leaves it out.
+            </span>
+          ) : null}
         </p>
       ) : null}
       <fieldset className="segmented" style={{ border: 'none', padding: 0 }}>
@@ -218,8 +233,9 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
             <button
               className="button secondary"
               type="button"
-              disabled={busy}
+              disabled={busy || stale}
               onClick={() =>
+                window.confirm(releaseQuestion(1)) &&
                 run(
                   () => releaseDecisions([detail.project.id]),
                   (r) => releaseSummary(r as never),

@@ -5,7 +5,14 @@ import { SelectField, TextField } from '../components/Field.tsx';
 import { PendingBadge, StatusBadge } from '../components/StatusBadge.tsx';
 import { saveBlob } from '../core/download.ts';
 import { navigate } from '../core/router.ts';
-import { DOMAIN_OPTIONS, getStatusLabel, PROJECT_STATUSES, type SubmissionSort } from '../core/shared.ts';
+import {
+  DOMAIN_OPTIONS,
+  getStatusLabel,
+  isStaleDecision,
+  PROJECT_STATUSES,
+  releaseQuestion,
+  type SubmissionSort,
+} from '../core/shared.ts';
 import { formatShort, timeZoneName } from '../core/time.ts';
 import type { SubmissionRow } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
@@ -74,7 +81,12 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
   // Statuses of every row seen, so a selection spanning pages is staged against what was shown.
   const known = useRef(new Map<number, { status: string; name: string }>());
   for (const i of items) known.current.set(i.project.id, { status: i.project.status, name: i.project.projectName });
-  const staged = useMemo(() => new Set(items.filter((i) => i.pending).map((i) => i.project.id)), [items]);
+  // Only decisions still made against the project's status can go out; stale ones wait.
+  const staged = useMemo(
+    () =>
+      new Set(items.filter((i) => i.pending && !isStaleDecision(i.pending, i.project.status)).map((i) => i.project.id)),
+    [items],
+  );
   const pageIds = items.map((i) => i.project.id);
   const allOnPage = pageIds.length > 0 && pageIds.every((id) => selected.has(id));
 
@@ -134,7 +146,12 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
       cell: ({ row }) => (
         <div className="stack">
           <StatusBadge status={row.original.project.status} />
-          {row.original.pending ? <PendingBadge status={row.original.pending.status} /> : null}
+          {row.original.pending ? (
+            <PendingBadge
+              status={row.original.pending.status}
+              stale={isStaleDecision(row.original.pending, row.original.project.status)}
+            />
+          ) : null}
         </div>
       ),
     }),
@@ -203,7 +220,8 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
     },
   });
 
-  async function release(ids: number[] | null) {
+  async function release(ids: number[] | null, count: number) {
+    if (!window.confirm(releaseQuestion(count))) return;
     setBusy(true);
     setOutcome(null);
     try {
@@ -230,6 +248,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
   const total = page.data?.total ?? 0;
   const pages = pageCount(total, filter.pageSize);
   const toRelease = releasable(selected, staged);
+  const releasableAll = (counts?.pending ?? 0) - (page.data?.stale ?? 0);
 
   return (
     <>
@@ -299,18 +318,23 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             className="button"
             type="button"
             disabled={busy || toRelease.length === 0}
-            onClick={() => release(toRelease)}
+            onClick={() => release(toRelease, toRelease.length)}
           >
             Release selected ({toRelease.length})
           </button>
           <button
             className="button secondary"
             type="button"
-            disabled={busy || !counts?.pending}
-            onClick={() => release(null)}
+            disabled={busy || releasableAll === 0}
+            onClick={() => release(null, releasableAll)}
           >
-            Release all staged ({counts?.pending ?? 0})
+            Release all staged ({releasableAll})
           </button>
+          {page.data?.stale ? (
+            <span className="small" title="Their projects changed since they were staged">
+              {page.data.stale} stale, left out until staged again or dropped
+            </span>
+          ) : null}
           <button className="button secondary" type="button" onClick={download}>
             Export CSV
           </button>

@@ -21,3 +21,4 @@ export * from './collation.ts';
 export * from './accountName.ts';
 export * from './auditActions.ts';
 export * from './sessionClash.ts';
+export * from './stagedDecision.ts';

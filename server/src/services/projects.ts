@@ -1,5 +1,11 @@
 import type { Kysely, Selectable } from 'kysely';
-import { EDITABLE_STATUSES, type Project, type ProjectForm, type ProjectStatus } from '@kestrova/contract';
+import {
+  EDITABLE_STATUSES,
+  statusMovedMessage,
+  type Project,
+  type ProjectForm,
+  type ProjectStatus,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { emailKey } from '../validation/auth.js';
 import { nowIso } from '../context.js';
@@ -218,9 +224,7 @@ export async function setProjectStatus(
 }
 
 export function statusConflict(current: string) {
-  return conflict(
-    `Someone else changed this project first: its status is now "${current}". Reload it and decide again.`,
-  );
+  return conflict(statusMovedMessage(current));
 }
 
 /**

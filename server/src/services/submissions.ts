@@ -38,6 +38,8 @@ export interface SubmissionPage {
   pageSize: number;
   /** Every project by status, whatever the filter, and the number of decisions staged. */
   counts: Record<string, number> & { pending: number };
+  /** Staged decisions whose project moved since: left out of "Release all". */
+  stale: number;
 }
 
 const SORT_COLUMNS: Record<Exclude<SubmissionSort, JurySort>, string> = {
@@ -97,6 +99,16 @@ async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> 
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirst();
   return { ...counts, pending: toCount(pending?.n as number | string | bigint | undefined) };
+}
+
+async function staleDecisions(ctx: AppContext): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('pending_decisions')
+    .innerJoin('projects', 'projects.id', 'pending_decisions.project_id')
+    .whereRef('pending_decisions.expected_status', '<>', 'projects.status')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  return toCount(row?.n as number | string | bigint | undefined);
 }
 
 function withDetails(ctx: AppContext, filter: Filter) {
@@ -181,6 +193,7 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
     page: query.page,
     pageSize: query.pageSize,
     counts: await statusCounts(ctx),
+    stale: await staleDecisions(ctx),
   };
 }
 

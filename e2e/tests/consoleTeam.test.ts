@@ -262,3 +262,22 @@ scenario('console: the audit log reads by name, filters on the server and export
   const text = fs.readFileSync((await download.path())!, 'utf8');
   assert.match(text, /Staged a decision,decision\.staged,project,\d+,Miel du Désert,/);
 });
+
+scenario("console: people are called by their project's founder names, or their e-mail", async (t) => {
+  const page = await signedIn(t, 'team-people');
+  await page.getByRole('link', { name: 'People' }).click();
+  await page.getByLabel('Search', { exact: true }).fill('benali elodie');
+  // The account was registered with the app's default names; the project's speak for it.
+  const founder = page.getByRole('row').filter({ hasText: 'founder.2@example.org' });
+  await founder.getByRole('link', { name: 'Élodie Benali', exact: true }).waitFor();
+  await page.getByLabel('Search', { exact: true }).fill(ORGANISER.email);
+  await page
+    .getByRole('row')
+    .filter({ hasText: 'Administrator' })
+    .getByRole('link', { name: ORGANISER.email, exact: true })
+    .waitFor();
+  await page.getByLabel('Search', { exact: true }).fill('founder');
+  await founder.waitFor();
+  await page.waitForFunction(() => !document.querySelector('tbody')?.textContent?.includes('kestrova.example'));
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/console-people-1280.png` });
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { before, test } from 'node:test';
-import { describeEachDatabase, type TestServer } from './helpers.js';
+import { describeEachDatabase, VALID_FORM, type TestServer } from './helpers.js';
 
 // Project names as people write them, in the order a reader expects.
 const IN_ORDER: [projectName: string, firstName: string, lastName: string][] = [
@@ -140,5 +140,26 @@ describeEachDatabase('names sort and match as people write them', (server) => {
       // The console calls a person by the founder's names on the project, not the account's.
       for (const person of people) assert.ok(person.project.firstName && person.project.lastName !== undefined);
     }
+  });
+
+  test('e-mails sort by code point on both databases, punctuation included', async () => {
+    const s = server();
+    const mark = tag();
+    // A locale's collation would skip the punctuation and interleave these.
+    const locals = ['ab', 'a.c', 'a-d', 'a_b', 'aa'];
+    for (const local of locals) {
+      const account = await s.register({ email: `${local}.${mark}@example.org` });
+      const made = await s.request('POST', '/api/projects', {
+        token: account.token,
+        body: { ...VALID_FORM, projectSummary: `Summary ${mark}` },
+      });
+      assert.equal(made.status, 201, made.raw);
+    }
+    const data = (await get(s, admin.token, `/api/admin/submissions?q=${mark}&sort=email&dir=asc`)).body.data;
+    const expected = locals.map((l) => `${l}.${mark}@example.org`).sort();
+    assert.deepEqual(
+      data.items.map((i: any) => i.owner.email),
+      expected,
+    );
   });
 });

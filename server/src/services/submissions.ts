@@ -55,6 +55,9 @@ const SORT_COLUMNS: Record<Exclude<SubmissionSort, JurySort>, string> = {
   updatedAt: 'projects.updated_at',
 };
 
+/** Text columns other than the names (whose key columns are compared by code point already). */
+const TEXT_SORTS = new Set<SubmissionSort>(['status', 'email', 'domains', 'localTags']);
+
 type Filter = Pick<SubmissionQuery, 'status' | 'domain' | 'q'>;
 
 function filtered(ctx: AppContext, filter: Filter) {
@@ -79,11 +82,19 @@ function filtered(ctx: AppContext, filter: Filter) {
 }
 
 // Any table and selection: the sort applies to whatever the caller joined.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function ordered<O>(query: SelectQueryBuilder<any, any, O>, sort: SubmissionSort, dir: 'asc' | 'desc') {
+function ordered<O>(
+  ctx: AppContext,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  query: SelectQueryBuilder<any, any, O>,
+  sort: SubmissionSort,
+  dir: 'asc' | 'desc',
+) {
   if (isJurySort(sort)) return query.orderBy('projects.id', 'asc');
   // Names sort by their stored keys (accents and case aside); the id breaks ties so pages never overlap.
-  return query.orderBy(sql.ref(SORT_COLUMNS[sort]), dir).orderBy('projects.id', dir);
+  // PostgreSQL compares texts by code point here, as SQLite does, whatever the database's locale.
+  const column = sql.ref(SORT_COLUMNS[sort]);
+  const key = ctx.dialect === 'postgres' && TEXT_SORTS.has(sort) ? sql`${column} collate "C"` : column;
+  return query.orderBy(key, dir).orderBy('projects.id', dir);
 }
 
 async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> {
@@ -181,7 +192,7 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
     const all = (await withDetails(ctx, query).orderBy('projects.id').execute()).map((r) => toRow(r, jury));
     items = byJury(all, query.sort, query.dir).slice(offset, offset + query.pageSize);
   } else {
-    const rows = await ordered(withDetails(ctx, query), query.sort, query.dir)
+    const rows = await ordered(ctx, withDetails(ctx, query), query.sort, query.dir)
       .limit(query.pageSize)
       .offset(offset)
       .execute();
@@ -200,6 +211,8 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
 /** Every row the filter selects, in the table's order: what the CSV export writes. */
 export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): Promise<SubmissionRow[]> {
   const jury = await rankingByProject(ctx);
-  const rows = (await ordered(withDetails(ctx, query), query.sort, query.dir).execute()).map((r) => toRow(r, jury));
+  const rows = (await ordered(ctx, withDetails(ctx, query), query.sort, query.dir).execute()).map((r) =>
+    toRow(r, jury),
+  );
   return isJurySort(query.sort) ? byJury(rows, query.sort, query.dir) : rows;
 }

@@ -47,7 +47,7 @@ function JurorScreen({ path, query }: { path: string; query: URLSearchParams }) 
 
 function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   const submission = matchPath('/submissions/:id', path);
-  if (submission) return <SubmissionScreen id={Number(submission.id)} />;
+  if (submission) return <SubmissionScreen id={Number(submission.id)} query={query} />;
   if (path.startsWith('/programme')) return <ProgrammeScreen />;
   if (path.startsWith('/speakers')) return <SpeakersScreen />;
   if (path.startsWith('/feedback')) return <FeedbackScreen />;

@@ -220,7 +220,15 @@ scenario('console: filter, export, stage two decisions, release them; the partic
   assert.deepEqual(await notificationsOf(second.email), []);
 
   for (const p of [first, second]) await row(page, p.projectName).getByRole('checkbox').check();
+  // The release asks first, saying who will be told.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => {
+      resolve(d.message());
+      void d.accept();
+    }),
+  );
   await button(page, 'Release selected (2)').click();
+  assert.match(await asked, /^Release 2 decisions\? 2 people will be notified/);
   await expectText(page, '2 decisions released.');
   await row(page, first.projectName).getByText('Changes Requested', { exact: true }).waitFor();
   await row(page, second.projectName).getByText('Accepted', { exact: true }).waitFor();
@@ -251,8 +259,8 @@ scenario('console: filter, export, stage two decisions, release them; the partic
 
   // The audit log shows who did it.
   await page.getByRole('link', { name: 'Audit log' }).click();
-  await page.getByRole('cell', { name: 'decision.staged' }).first().waitFor();
-  assert.ok((await page.getByRole('cell', { name: 'project.status' }).count()) >= 2);
+  await page.getByRole('cell', { name: 'Staged a decision' }).first().waitFor();
+  assert.ok((await page.getByRole('cell', { name: 'Changed the status' }).count()) >= 2);
   assert.ok((await page.getByRole('cell', { name: ORGANISER.email }).count()) >= 4);
 });
 
@@ -279,7 +287,7 @@ scenario(
     await button(page, 'Stage decision').click();
     await expectText(
       page,
-      'Someone else changed this project first: its status is now "accepted". Reload it and decide again.',
+      'Someone else changed this project first: its status is now Accepted. Reload it and decide again.',
     );
     assert.equal(await page.getByLabel('Message to the participant').inputValue(), 'Outside the scope of the fair.');
     await page
@@ -318,6 +326,7 @@ scenario('console: one decision staged for a selection, then released', async (t
   await button(page, 'Stage for selected (2)').click();
   await expectText(page, '2 decisions staged. Release them to tell the participants.');
   for (const name of bulk) await row(page, name).getByText('Staged: Rejected').waitFor();
+  page.once('dialog', (d) => void d.accept());
   await button(page, 'Release selected (2)').click();
   await expectText(page, '2 decisions released.');
   for (const email of emails) {
@@ -345,7 +354,8 @@ scenario(
     await page.getByLabel('Title', { exact: true }).fill('Mirage pitch hour');
     await page.getByLabel(/^Start/).fill('2026-05-13T10:00');
     await page.getByLabel(/^End/).fill('2026-05-13T09:00');
-    await page.getByLabel('Location').fill('Hall C');
+    await page.getByLabel('Room').selectOption('(new room)');
+    await page.getByLabel('New room').fill('Hall C');
     await button(page, 'Create session').click();
     await expectText(page, 'End time must not be before the start time');
     assert.equal(
@@ -360,7 +370,10 @@ scenario(
     await created.waitFor();
 
     await created.getByRole('button', { name: 'Edit' }).click();
-    await page.getByLabel('Location').fill('Hall D');
+    // The form opens under its row.
+    const editor = page.locator('tr.editing-row');
+    await editor.getByLabel('Room').selectOption('(new room)');
+    await editor.getByLabel('New room').fill('Hall D');
     await button(page, 'Save changes').click();
     await expectText(page, 'Session saved.');
     await page.getByRole('listitem').filter({ hasText: 'Mirage pitch hour' }).filter({ hasText: 'Hall D' }).waitFor();
@@ -407,7 +420,7 @@ scenario(
     await page.getByRole('button', { name: new RegExp(email) }).click();
     await page
       .locator('p')
-      .filter({ hasText: `(${email})` })
+      .filter({ hasText: `To ${email}` })
       .filter({ has: button(page, 'change') })
       .waitFor();
     await page.getByLabel('Kind', { exact: true }).selectOption('event_alert');

@@ -227,6 +227,8 @@ scenario(
       'Welcome to the fair.\n\nFrom the jury:\n- A convincing field pilot.',
     );
     await shot(organiser, 'jury-submission');
+    // The release asks first: one person will be told.
+    organiser.once('dialog', (d) => void d.accept());
     await button(organiser, 'Release now').click();
     await expectText(organiser, /released/i);
     const project = await api.ok<{ status: string; adminMessage: string }>(server.origin, 'GET', '/projects/me', {

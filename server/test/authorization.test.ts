@@ -80,6 +80,8 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['DELETE', '/api/admin/submissions/1/decision'],
   ['POST', '/api/admin/decisions/release', {}],
   ['GET', '/api/admin/audit'],
+  ['GET', '/api/admin/audit.csv'],
+  ['GET', '/api/admin/submissions/1/neighbours'],
   ['GET', '/api/admin/sessions'],
   ['GET', '/api/admin/session-changes'],
   ['GET', '/api/admin/announcements'],

@@ -185,7 +185,7 @@ describeEachDatabase('console: decisions', (server) => {
       expectedStatus: 'submitted',
     });
     assert.equal(stale.status, 409);
-    assert.match(stale.body.message, /"accepted"/);
+    assert.match(stale.body.message, /its status is now Accepted\./);
     const staleDirect = await s.request('PUT', `/api/admin/projects/${p.projectId}/status`, {
       token: admin.token,
       body: { status: 'rejected', expectedStatus: 'submitted' },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { before, test } from 'node:test';
 import { readCsv } from './csv.js';
+import { sortKey } from '@kestrova/contract';
 import { describeEachDatabase, VALID_FORM, type TestServer } from './helpers.js';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
@@ -58,7 +59,8 @@ describeEachDatabase('console: submissions table', (server) => {
   test('free text matches names, project and summary regardless of accents and case, and the e-mail', async () => {
     const s = server();
     const cases: [query: string, expected: string[]][] = [
-      [`${marker} elodie`, []], // the words are matched as one text, not separately
+      [`${marker} elodie`, ['Élodie']], // each word is matched on its own, anywhere
+      [`elodie ${marker} bruno`, []],
       ['ELODIE', ['Élodie']],
       ['zoe', ['Zoë']],
       ['çelik', ['Çelik']],
@@ -104,8 +106,8 @@ describeEachDatabase('console: submissions table', (server) => {
     const s = server();
     const columns: [sort: string, key: (i: any) => string | number][] = [
       ['id', (i) => i.project.id],
-      ['firstName', (i) => i.project.firstName.toLowerCase()],
-      ['projectName', (i) => i.project.projectName.toLowerCase()],
+      ['firstName', (i) => sortKey(i.project.firstName)],
+      ['projectName', (i) => sortKey(i.project.projectName)],
       ['email', (i) => i.owner.email],
       ['createdAt', (i) => i.project.createdAt],
       ['updatedAt', (i) => i.project.updatedAt],

@@ -3,6 +3,7 @@ import { api } from '../core/api.ts';
 import { Banner } from '../components/Banner.tsx';
 import { SelectField, TextArea, TextField } from '../components/Field.tsx';
 import { formatInstant } from '../core/time.ts';
+import { accountLabel } from '../core/shared.ts';
 import type { Announcement, Person } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { listPeople } from '../people/peopleService.ts';
@@ -30,11 +31,7 @@ function RecipientPicker({ onPick, error }: { onPick: (person: Person | null) =>
   if (chosen) {
     return (
       <p>
-        To{' '}
-        <strong>
-          {chosen.firstName} {chosen.lastName}
-        </strong>{' '}
-        ({chosen.email}){' '}
+        To <strong>{accountLabel(chosen)}</strong>{' '}
         <button className="button link" type="button" onClick={() => (setChosen(null), onPick(null))}>
           change
         </button>
@@ -55,7 +52,7 @@ function RecipientPicker({ onPick, error }: { onPick: (person: Person | null) =>
         {found.map((p) => (
           <li key={p.id}>
             <button className="button link" type="button" onClick={() => (setChosen(p), onPick(p))}>
-              {p.firstName} {p.lastName} — {p.email}
+              {accountLabel(p)}
             </button>
           </li>
         ))}

@@ -30,4 +30,12 @@ export {
   type JuryStats,
   type SessionFeedbackSummary,
   type Speaker,
+  accountName,
+  accountLabel,
+  AUDIT_ACTION_WORDS,
+  knownRooms,
+  sameRoom,
+  sessionClashes,
+  isStaleDecision,
+  releaseQuestion,
 } from '@kestrova/contract';

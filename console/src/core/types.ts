@@ -24,6 +24,8 @@ export interface SubmissionPage {
   page: number;
   pageSize: number;
   counts: Record<string, number> & { pending: number };
+  /** Staged decisions whose project moved since: left out of "Release all". */
+  stale: number;
 }
 
 export interface SubmissionDetail {
@@ -64,12 +66,16 @@ export interface Announcement {
 }
 
 export interface Person extends User {
-  project: { id: number; projectName: string; status: string } | null;
+  project: { id: number; projectName: string; status: string; firstName: string; lastName: string } | null;
 }
 
 export interface AuditEntry {
   id: number;
   actor: string;
+  /** The actor and target by name, the action in words, as the server resolves them. */
+  actorName: string;
+  actionWords: string;
+  targetName: string | null;
   action: string;
   targetType: string;
   targetId: number | null;

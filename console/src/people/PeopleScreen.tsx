@@ -3,6 +3,7 @@ import { Banner } from '../components/Banner.tsx';
 import { SelectField, TextField } from '../components/Field.tsx';
 import { StatusBadge } from '../components/StatusBadge.tsx';
 import { navigate } from '../core/router.ts';
+import { accountName } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { getPerson, issueResetCode, listPeople, revokeSessions, setRole } from './peopleService.ts';
@@ -35,9 +36,7 @@ function PersonPanel({ id, onChange }: { id: number; onChange: () => void }) {
   const where = user.role === 'participant' ? 'in the app under "Forgot Password?"' : "on the console's sign-in screen";
   return (
     <div className="card">
-      <h2>
-        {user.firstName} {user.lastName}
-      </h2>
+      <h2>{accountName({ email: user.email, project })}</h2>
       <dl className="fields">
         <dt>E-mail</dt>
         <dd>{user.email}</dd>
@@ -173,7 +172,7 @@ export function PeopleScreen({ selectedId, query }: { selectedId: number | null;
                           navigate(`/people/${p.id}${suffix()}`);
                         }}
                       >
-                        {p.firstName} {p.lastName}
+                        {accountName(p)}
                       </a>
                     </td>
                     <td>{p.email}</td>

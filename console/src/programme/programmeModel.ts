@@ -59,3 +59,25 @@ export function sessionBody(
     },
   };
 }
+
+/**
+ * A new start for a draft: the end moves with it and keeps the duration,
+ * unless the end was changed in this edit (the organiser set it) or cannot
+ * be read.
+ */
+export function moveStart(draft: SessionDraft, start: string, endChanged: boolean): SessionDraft {
+  const from = fromLocalInput(draft.start);
+  const end = fromLocalInput(draft.end);
+  const to = fromLocalInput(start);
+  if (endChanged || from === null || end === null || to === null) return { ...draft, start };
+  const duration = Date.parse(end) - Date.parse(from);
+  return { ...draft, start, end: toLocalInput(new Date(Date.parse(to) + duration).toISOString()) };
+}
+
+/** The draft placed in time and room, for the clash rule; null while its start cannot be read. */
+export function placedDraft(draft: SessionDraft, id?: number) {
+  const startTime = fromLocalInput(draft.start);
+  if (startTime === null) return null;
+  const endTime = draft.end === '' ? null : fromLocalInput(draft.end);
+  return { id, location: draft.location.trim() === '' ? null : draft.location, startTime, endTime };
+}

@@ -5,14 +5,7 @@ import { SPONSOR_TIERS } from '../core/shared.ts';
 import type { Sponsor } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { logoError, sponsorBody, type SponsorDraft } from './sponsorModel.ts';
-import {
-  createSponsor,
-  deleteSponsor,
-  listSponsors,
-  removeLogo,
-  updateSponsor,
-  uploadLogo,
-} from './sponsorsService.ts';
+import { createSponsor, deleteSponsor, listSponsors, removeLogo, updateSponsor } from './sponsorsService.ts';
 
 const tierLabel = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
@@ -37,28 +30,31 @@ function SponsorForm({
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    if (!file) return setPreview(null);
+    if (!file || logoError(file)) return setPreview(null);
     const url = URL.createObjectURL(file);
     setPreview(url);
     return () => URL.revokeObjectURL(url);
   }, [file]);
 
+  // A refused file stays chosen, so its refusal stays until another is picked.
   function pick(chosen: File | null) {
     const error = chosen ? logoError(chosen) : null;
     setErrors({ ...errors, logo: error ?? '' });
-    setFile(error ? null : chosen);
+    setFile(chosen);
   }
 
   async function save(event: FormEvent) {
     event.preventDefault();
+    if (busy) return;
     setFailure(null);
-    const out = sponsorBody(draft);
+    const out = sponsorBody(draft, file);
     if ('errors' in out) return setErrors(out.errors);
     setErrors({});
     setBusy(true);
     try {
-      const saved = editing ? await updateSponsor(editing.id, out.body) : await createSponsor(out.body);
-      if (file) await uploadLogo(saved.id, file);
+      // The record and its logo in one request: a refused logo saves nothing.
+      if (editing) await updateSponsor(editing.id, out.body, file);
+      else await createSponsor(out.body, file);
       onSaved(editing ? 'Sponsor saved.' : 'Sponsor created.');
     } catch (error) {
       const { message, fields } = failureOf(error);

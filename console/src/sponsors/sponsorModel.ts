@@ -6,10 +6,17 @@ export interface SponsorDraft {
   position: string;
 }
 
+/**
+ * The body to send, or every field's refusal. A chosen logo the server would
+ * refuse is refused here too, so the form never saves without it.
+ */
 export function sponsorBody(
   draft: SponsorDraft,
+  logo: { type: string; size: number } | null = null,
 ): { body: Record<string, unknown> } | { errors: Record<string, string> } {
   const errors: Record<string, string> = {};
+  const logoRefusal = logo ? logoError(logo) : null;
+  if (logoRefusal) errors.logo = logoRefusal;
   const name = validateRequired(draft.name, 'Name');
   if (name) errors.name = name;
   const position = draft.position.trim();

@@ -5,11 +5,19 @@ import { PendingBadge, StatusBadge } from '../components/StatusBadge.tsx';
 import { ApiError } from '../core/api.ts';
 import { openBlob, saveBlob } from '../core/download.ts';
 import { navigate } from '../core/router.ts';
-import { commentError, DECISION_STATUSES, getStatusLabel, type DecisionStatus } from '../core/shared.ts';
+import {
+  commentError,
+  DECISION_STATUSES,
+  getStatusLabel,
+  isStaleDecision,
+  releaseQuestion,
+  type DecisionStatus,
+} from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
 import type { JuryProject, Project, SubmissionDetail } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { JuryPanel } from '../jury/JuryPanel.tsx';
+import { ReviewPass } from './ReviewPass.tsx';
 import { DECISION_LABELS, decisionErrors, releaseSummary } from './decisionModel.ts';
 import {
   addComment,
@@ -173,14 +181,22 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
     }
   }
 
+  const stale = isStaleDecision(detail.pending, detail.project.status);
   return (
     <form onSubmit={stage} noValidate>
       {detail.pending ? (
         <p>
-          <PendingBadge status={detail.pending.status} />{' '}
+          <PendingBadge status={detail.pending.status} stale={stale} />{' '}
           <span className="small muted">
             by {detail.pending.stagedBy}, {formatInstant(detail.pending.stagedAt)}
           </span>
+          {stale ? (
+            <span className="small">
+              {' '}
+              It was staged while the status was {getStatusLabel(detail.pending.expectedStatus)}; the status is now{' '}
+              {getStatusLabel(detail.project.status)}. Stage it again or drop it: “Release all” leaves it out.
+            </span>
+          ) : null}
         </p>
       ) : null}
       <fieldset className="segmented" style={{ border: 'none', padding: 0 }}>
@@ -217,8 +233,9 @@ function DecisionForm({ detail, onChange }: { detail: SubmissionDetail; onChange
             <button
               className="button secondary"
               type="button"
-              disabled={busy}
+              disabled={busy || stale}
               onClick={() =>
+                window.confirm(releaseQuestion(1)) &&
                 run(
                   () => releaseDecisions([detail.project.id]),
                   (r) => releaseSummary(r as never),
@@ -294,22 +311,24 @@ function Comments({ detail, onChange }: { detail: SubmissionDetail; onChange: ()
   );
 }
 
-export function SubmissionScreen({ id }: { id: number }) {
+export function SubmissionScreen({ id, query }: { id: number; query: URLSearchParams }) {
   const resource = useResource(() => getSubmission(id), String(id));
   const detail = resource.data;
   return (
     <>
       <p>
         <a
-          href="/admin/submissions"
+          href={`/admin/submissions${query.size ? `?${query.toString()}` : ''}`}
           onClick={(e) => {
             e.preventDefault();
-            window.history.length > 1 ? window.history.back() : navigate('/submissions');
+            // Back to the table as it was left, however many submissions were stepped through.
+            navigate(`/submissions${query.size ? `?${query.toString()}` : ''}`);
           }}
         >
           ← Submissions
         </a>
       </p>
+      <ReviewPass id={id} query={query} />
       <Banner kind="error">{resource.error}</Banner>
       {detail ? (
         <>

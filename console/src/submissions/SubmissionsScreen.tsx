@@ -5,10 +5,19 @@ import { SelectField, TextField } from '../components/Field.tsx';
 import { PendingBadge, StatusBadge } from '../components/StatusBadge.tsx';
 import { saveBlob } from '../core/download.ts';
 import { navigate } from '../core/router.ts';
-import { DOMAIN_OPTIONS, getStatusLabel, PROJECT_STATUSES, type SubmissionSort } from '../core/shared.ts';
+import {
+  DOMAIN_OPTIONS,
+  getStatusLabel,
+  isStaleDecision,
+  PROJECT_STATUSES,
+  releaseQuestion,
+  type SubmissionSort,
+} from '../core/shared.ts';
 import { formatShort, timeZoneName } from '../core/time.ts';
 import type { SubmissionRow } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
+import { ColumnChooser, useColumnChoice } from '../tables/ColumnChooser.tsx';
+import type { ColumnSpec } from '../tables/columnChoice.ts';
 import { BulkDecision } from './BulkDecision.tsx';
 import { releaseSummary } from './decisionModel.ts';
 import {
@@ -24,6 +33,23 @@ import { releasable, toggleId, togglePage } from './selection.ts';
 import { exportCsv, listSubmissions, releaseDecisions } from './submissionsService.ts';
 
 const column = createColumnHelper<SubmissionRow>();
+
+/** The key columns (project, status) always show; the person and the score show until hidden. */
+const SUBMISSION_COLUMNS: ColumnSpec[] = [
+  { id: 'projectName', label: 'Project', shown: true, locked: true },
+  { id: 'firstName', label: 'First name', shown: true },
+  { id: 'lastName', label: 'Last name', shown: true },
+  { id: 'status', label: 'Status', shown: true, locked: true },
+  { id: 'score', label: 'Score', shown: true },
+  { id: 'reviews', label: 'Reviews', shown: true },
+  { id: 'spread', label: 'Spread', shown: true },
+  { id: 'median', label: 'Median', shown: false },
+  { id: 'email', label: 'E-mail', shown: false },
+  { id: 'domains', label: 'Domains', shown: false },
+  { id: 'localTags', label: 'Local tags', shown: false },
+  { id: 'createdAt', label: 'Created', shown: false },
+  { id: 'updatedAt', label: 'Updated', shown: true },
+];
 const zone = timeZoneName();
 
 function go(filter: SubmissionFilter, replace = false) {
@@ -39,6 +65,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
   const [text, setText] = useState(filter.q);
   const [outcome, setOutcome] = useState<{ kind: 'success' | 'warning' | 'error'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
+  const columnChoice = useColumnChoice('submissions', SUBMISSION_COLUMNS);
 
   // Back and forward change the address under the box: the box follows.
   useEffect(() => setText(filter.q), [filter.q]);
@@ -54,7 +81,12 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
   // Statuses of every row seen, so a selection spanning pages is staged against what was shown.
   const known = useRef(new Map<number, { status: string; name: string }>());
   for (const i of items) known.current.set(i.project.id, { status: i.project.status, name: i.project.projectName });
-  const staged = useMemo(() => new Set(items.filter((i) => i.pending).map((i) => i.project.id)), [items]);
+  // Only decisions still made against the project's status can go out; stale ones wait.
+  const staged = useMemo(
+    () =>
+      new Set(items.filter((i) => i.pending && !isStaleDecision(i.pending, i.project.status)).map((i) => i.project.id)),
+    [items],
+  );
   const pageIds = items.map((i) => i.project.id);
   const allOnPage = pageIds.length > 0 && pageIds.every((id) => selected.has(id));
 
@@ -64,63 +96,69 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
     </button>
   );
 
+  const projectLink = (r: SubmissionRow) => (
+    <a
+      href={`/admin/submissions/${r.project.id}`}
+      title={r.project.projectName}
+      onClick={(e) => {
+        e.preventDefault();
+        // The submission's page steps through the rows in this table's order.
+        navigate(`/submissions/${r.project.id}${key ? `?${key}` : ''}`);
+      }}
+    >
+      {r.project.projectName || '(untitled)'}
+    </a>
+  );
+  const clipped = (text: string) => <span title={text}>{text}</span>;
+
+  // The project comes first, with the row's checkbox, and stays in view when the table scrolls.
   const columns = [
-    column.display({
-      id: 'select',
+    column.accessor((r) => r.project.projectName, {
+      id: 'projectName',
       header: () => (
-        <input
-          type="checkbox"
-          aria-label="Select this page"
-          checked={allOnPage}
-          onChange={() => setSelected(togglePage(selected, pageIds))}
-        />
+        <span className="select-head">
+          <input
+            type="checkbox"
+            aria-label="Select this page"
+            checked={allOnPage}
+            onChange={() => setSelected(togglePage(selected, pageIds))}
+          />{' '}
+          {sortHeader('Project', 'projectName')()}
+        </span>
       ),
       cell: ({ row }) => (
-        <input
-          type="checkbox"
-          aria-label={`Select ${row.original.project.projectName}`}
-          checked={selected.has(row.original.project.id)}
-          onChange={() => setSelected(toggleId(selected, row.original.project.id))}
-        />
+        <span className="select-cell">
+          <input
+            type="checkbox"
+            aria-label={`Select ${row.original.project.projectName}`}
+            checked={selected.has(row.original.project.id)}
+            onChange={() => setSelected(toggleId(selected, row.original.project.id))}
+          />
+          {projectLink(row.original)}
+        </span>
       ),
     }),
+    column.accessor((r) => r.project.firstName, { id: 'firstName', header: sortHeader('First name', 'firstName') }),
+    column.accessor((r) => r.project.lastName, { id: 'lastName', header: sortHeader('Last name', 'lastName') }),
     column.accessor((r) => r.project.status, {
       id: 'status',
       header: sortHeader('Status', 'status'),
       cell: ({ row }) => (
         <div className="stack">
           <StatusBadge status={row.original.project.status} />
-          {row.original.pending ? <PendingBadge status={row.original.pending.status} /> : null}
+          {row.original.pending ? (
+            <PendingBadge
+              status={row.original.pending.status}
+              stale={isStaleDecision(row.original.pending, row.original.project.status)}
+            />
+          ) : null}
         </div>
-      ),
-    }),
-    column.accessor((r) => r.project.firstName, { id: 'firstName', header: sortHeader('First name', 'firstName') }),
-    column.accessor((r) => r.project.lastName, { id: 'lastName', header: sortHeader('Last name', 'lastName') }),
-    column.accessor((r) => r.owner.email, { id: 'email', header: sortHeader('E-mail', 'email') }),
-    column.accessor((r) => r.project.projectName, {
-      id: 'projectName',
-      header: sortHeader('Project', 'projectName'),
-      cell: ({ row }) => (
-        <a
-          href={`/admin/submissions/${row.original.project.id}`}
-          onClick={(e) => {
-            e.preventDefault();
-            navigate(`/submissions/${row.original.project.id}`);
-          }}
-        >
-          {row.original.project.projectName || '(untitled)'}
-        </a>
       ),
     }),
     column.accessor((r) => r.jury.mean, {
       id: 'score',
       header: sortHeader('Score', 'score'),
       cell: ({ row }) => (row.original.jury.mean === null ? <span className="muted">—</span> : row.original.jury.mean),
-    }),
-    column.accessor((r) => r.jury.median, {
-      id: 'median',
-      header: sortHeader('Median', 'median'),
-      cell: ({ row }) => row.original.jury.median ?? <span className="muted">—</span>,
     }),
     column.accessor((r) => r.jury.reviews, {
       id: 'reviews',
@@ -138,10 +176,25 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
         </div>
       ),
     }),
-    column.accessor((r) => r.project.domains.join(', '), { id: 'domains', header: sortHeader('Domains', 'domains') }),
+    column.accessor((r) => r.jury.median, {
+      id: 'median',
+      header: sortHeader('Median', 'median'),
+      cell: ({ row }) => row.original.jury.median ?? <span className="muted">—</span>,
+    }),
+    column.accessor((r) => r.owner.email, {
+      id: 'email',
+      header: sortHeader('E-mail', 'email'),
+      cell: ({ row }) => clipped(row.original.owner.email),
+    }),
+    column.accessor((r) => r.project.domains.join(', '), {
+      id: 'domains',
+      header: sortHeader('Domains', 'domains'),
+      cell: ({ getValue }) => clipped(getValue()),
+    }),
     column.accessor((r) => r.project.localTags.join(', '), {
       id: 'localTags',
       header: sortHeader('Local tags', 'localTags'),
+      cell: ({ getValue }) => clipped(getValue()),
     }),
     column.accessor((r) => formatShort(r.project.createdAt), {
       id: 'createdAt',
@@ -162,9 +215,13 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
     manualSorting: true,
     manualFiltering: true,
     getRowId: (row) => String(row.project.id),
+    state: {
+      columnVisibility: Object.fromEntries(SUBMISSION_COLUMNS.map((c) => [c.id, columnChoice.shown.has(c.id)])),
+    },
   });
 
-  async function release(ids: number[] | null) {
+  async function release(ids: number[] | null, count: number) {
+    if (!window.confirm(releaseQuestion(count))) return;
     setBusy(true);
     setOutcome(null);
     try {
@@ -191,6 +248,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
   const total = page.data?.total ?? 0;
   const pages = pageCount(total, filter.pageSize);
   const toRelease = releasable(selected, staged);
+  const releasableAll = (counts?.pending ?? 0) - (page.data?.stale ?? 0);
 
   return (
     <>
@@ -260,21 +318,27 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             className="button"
             type="button"
             disabled={busy || toRelease.length === 0}
-            onClick={() => release(toRelease)}
+            onClick={() => release(toRelease, toRelease.length)}
           >
             Release selected ({toRelease.length})
           </button>
           <button
             className="button secondary"
             type="button"
-            disabled={busy || !counts?.pending}
-            onClick={() => release(null)}
+            disabled={busy || releasableAll === 0}
+            onClick={() => release(null, releasableAll)}
           >
-            Release all staged ({counts?.pending ?? 0})
+            Release all staged ({releasableAll})
           </button>
+          {page.data?.stale ? (
+            <span className="small" title="Their projects changed since they were staged">
+              {page.data.stale} stale, left out until staged again or dropped
+            </span>
+          ) : null}
           <button className="button secondary" type="button" onClick={download}>
             Export CSV
           </button>
+          <ColumnChooser specs={SUBMISSION_COLUMNS} shown={columnChoice.shown} onToggle={columnChoice.toggle} />
           <span className="muted small">
             {selected.size} selected · {total} matching
           </span>
@@ -292,7 +356,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
       </div>
 
       <div className="table-wrap">
-        <table className="data" aria-busy={page.loading}>
+        <table className="data sticky-first submissions" aria-busy={page.loading}>
           <thead>
             {table.getHeaderGroups().map((group) => (
               <tr key={group.id}>
@@ -321,7 +385,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             ))}
             {!page.loading && items.length === 0 ? (
               <tr>
-                <td colSpan={columns.length} className="muted">
+                <td colSpan={columnChoice.shown.size} className="muted">
                   No submission matches this filter.
                 </td>
               </tr>

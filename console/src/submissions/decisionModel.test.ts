@@ -31,7 +31,7 @@ test('the release summary names what someone else changed first', () => {
   assert.equal(releaseSummary({ released: [1], conflicts: [] }), '1 decision released.');
   assert.equal(
     releaseSummary({ released: [1, 2], conflicts: [{ projectName: 'SoilSense', currentStatus: 'accepted' }] }),
-    '2 decisions released. Not released, because someone changed them first: "SoilSense" (now accepted). Their decisions stay staged.',
+    '2 decisions released. Not released, because someone changed them first: "SoilSense" (now Accepted). Their decisions stay staged.',
   );
 });
 

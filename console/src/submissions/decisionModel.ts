@@ -1,4 +1,4 @@
-import { decisionMessageError, type DecisionStatus } from '../core/shared.ts';
+import { decisionMessageError, getStatusLabel, type DecisionStatus } from '../core/shared.ts';
 
 export interface DecisionDraft {
   status: DecisionStatus | '';
@@ -25,7 +25,7 @@ export function releaseSummary(result: {
 }): string {
   const sent = result.released.length === 1 ? '1 decision released' : `${result.released.length} decisions released`;
   if (result.conflicts.length === 0) return `${sent}.`;
-  const names = result.conflicts.map((c) => `"${c.projectName}" (now ${c.currentStatus})`).join(', ');
+  const names = result.conflicts.map((c) => `"${c.projectName}" (now ${getStatusLabel(c.currentStatus)})`).join(', ');
   return `${sent}. Not released, because someone changed them first: ${names}. Their decisions stay staged.`;
 }
 

@@ -8,6 +8,13 @@ export const listSubmissions = (filter: SubmissionFilter) =>
   api.get<SubmissionPage>(`/admin/submissions?${queryFromFilter(filter).toString()}`);
 export const exportCsv = (filter: SubmissionFilter) =>
   api.blob(`/admin/submissions.csv?${queryFromFilter(filter).toString()}`);
+export const getNeighbours = (id: number, tableQuery: string) =>
+  api.get<{
+    previous: { id: number; projectName: string } | null;
+    next: { id: number; projectName: string } | null;
+    position: number | null;
+    total: number;
+  }>(`/admin/submissions/${id}/neighbours${tableQuery ? `?${tableQuery}` : ''}`);
 export const getSubmission = (id: number) => api.get<SubmissionDetail>(`/admin/submissions/${id}`);
 export const addComment = (id: number, body: string) => api.post(`/admin/submissions/${id}/comments`, { body });
 export const stageDecision = (

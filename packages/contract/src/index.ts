@@ -22,3 +22,8 @@ export * from './door.ts';
 export * from './companyCode.ts';
 export * from './sha256.ts';
 export * from './feedback.ts';
+export * from './collation.ts';
+export * from './accountName.ts';
+export * from './auditActions.ts';
+export * from './sessionClash.ts';
+export * from './stagedDecision.ts';

@@ -94,6 +94,10 @@ export interface ProjectsTable {
   listed: Generated<Flag>;
   /** The stand the organisers gave the project ("B12"). */
   stand: string | null;
+  /** The names as they sort (`sortKey`), compared by code point on both databases. */
+  first_name_key: Generated<string>;
+  last_name_key: Generated<string>;
+  project_name_key: Generated<string>;
 }
 
 export interface SessionsTable {

@@ -5,9 +5,11 @@ import { authHooks } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
 import { requestOrigin } from '../http/origin.js';
 import { readFilePart, receiveFilePart } from '../http/uploads.js';
+import { receiveSponsorWithLogo } from '../http/sponsorWithLogo.js';
 import { sendNotification } from '../services/notifications.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
 import { createSession, deleteSession, sessionToWire, updateSession } from '../services/sessions.js';
+import { clashConfirmed, refuseUnconfirmedClash } from '../services/sessionClashes.js';
 import {
   adminSponsorToWire,
   createSponsor,
@@ -101,8 +103,11 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       return { data: projectToWire(await setProjectStatus(ctx, id, status, message, { actor, expectedStatus })) };
     });
 
+    // With `confirmClash: false`, a room already booked at that time answers 409 with the clashes.
     app.post('/admin/sessions', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
-      const row = await createSession(ctx, parseSessionInput(request.body, false), actor(request));
+      const input = parseSessionInput(request.body, false);
+      await refuseUnconfirmedClash(ctx, { input }, clashConfirmed(request.body));
+      const row = await createSession(ctx, input, actor(request));
       await settleChange(ctx);
       reply.code(201);
       return { data: sessionToWire(row) };
@@ -111,6 +116,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
     app.put<IdParams>('/admin/sessions/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Session');
       const changes = parseSessionInput(request.body, true);
+      await refuseUnconfirmedClash(ctx, { id, input: changes }, clashConfirmed(request.body));
       const row = await updateSession(ctx, id, changes, actor(request));
       await settleChange(ctx);
       return { data: sessionToWire(row) };
@@ -127,8 +133,10 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       return { data: (await listSponsors(ctx)).map((row) => adminSponsorToWire(row, origin)) };
     });
 
+    // JSON, or a multipart form of the record and its logo saved together.
     app.post('/admin/sponsors', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
-      const row = await createSponsor(ctx, parseSponsorInput(request.body, false), actor(request));
+      const sent = request.isMultipart() ? await receiveSponsorWithLogo(request) : { record: request.body, logo: null };
+      const row = await createSponsor(ctx, parseSponsorInput(sent.record, false), actor(request), sent.logo);
       const wire = adminSponsorToWire(row, requestOrigin(request, publicOrigin));
       reply.code(201);
       return { data: wire };
@@ -136,9 +144,10 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.put<IdParams>('/admin/sponsors/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
       const id = pathId(request.params.id, 'Sponsor');
-      const changes = parseSponsorInput(request.body, true);
+      const sent = request.isMultipart() ? await receiveSponsorWithLogo(request) : { record: request.body, logo: null };
+      const changes = parseSponsorInput(sent.record, true);
       const origin = requestOrigin(request, publicOrigin);
-      return { data: adminSponsorToWire(await updateSponsor(ctx, id, changes, actor(request)), origin) };
+      return { data: adminSponsorToWire(await updateSponsor(ctx, id, changes, actor(request), sent.logo), origin) };
     });
 
     app.put<IdParams>('/admin/sponsors/:id/logo', async (request) => {

@@ -3,7 +3,8 @@ import { parseId } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
-import { actorOf, auditToWire, listAudit } from '../services/audit.js';
+import { actorOf } from '../services/audit.js';
+import { auditCsv, listNamedAudit } from '../services/auditView.js';
 import { addComment, listAnnouncements, listPeople, submissionDetail } from '../services/consoleViews.js';
 import { toCsv } from '../services/csv.js';
 import { releaseDecisions, stageDecision, unstageDecision } from '../services/decisions.js';
@@ -11,6 +12,7 @@ import { withJuryCommentsOf } from '../services/jury.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { listSessionChanges, listSessions, sessionToWire } from '../services/sessions.js';
 import { allSubmissions, listSubmissions } from '../services/submissions.js';
+import { submissionNeighbours } from '../services/submissionNeighbours.js';
 import { grantRole } from '../services/roles.js';
 import { findUserById, userToWire } from '../services/users.js';
 import { settleChange } from '../services/tokenCache.js';
@@ -37,6 +39,9 @@ function pathId(raw: string, what: string): number {
 }
 
 const actor = (request: FastifyRequest) => actorOf(currentUser(request));
+
+/** The most entries one audit CSV holds; a filter narrows a larger log. */
+const AUDIT_CSV_LIMIT = 10_000;
 
 const CSV_COLUMNS = [
   'id',
@@ -109,6 +114,11 @@ export function consoleRoutes(ctx: AppContext) {
       return csv;
     });
 
+    // The rows around one in the table's order: the query is the table's own filter and sort.
+    app.get<IdParams & Query>('/admin/submissions/:id/neighbours', async (request) => ({
+      data: await submissionNeighbours(ctx, pathId(request.params.id, 'Project'), parseSubmissionQuery(request.query)),
+    }));
+
     app.get<IdParams>('/admin/submissions/:id', async (request) => ({
       data: await submissionDetail(ctx, pathId(request.params.id, 'Project')),
     }));
@@ -139,8 +149,17 @@ export function consoleRoutes(ctx: AppContext) {
     }));
 
     app.get<Query>('/admin/audit', async (request) => ({
-      data: (await listAudit(ctx, parseAuditQuery(request.query))).map(auditToWire),
+      data: await listNamedAudit(ctx, parseAuditQuery(request.query)),
     }));
+
+    app.get<Query>('/admin/audit.csv', async (request, reply) => {
+      const csv = await auditCsv(
+        ctx,
+        parseAuditQuery({ limit: String(AUDIT_CSV_LIMIT), ...request.query }, AUDIT_CSV_LIMIT),
+      );
+      reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="audit.csv"');
+      return csv;
+    });
 
     app.get('/admin/sessions', async () => ({ data: (await listSessions(ctx)).map(sessionToWire) }));
 

@@ -78,15 +78,3 @@ export function auditToWire(row: Selectable<AuditLogTable>): AuditWire {
     createdAt: toIso(row.created_at),
   };
 }
-
-/** Newest first; `beforeId` pages back through older entries. */
-export function listAudit(
-  ctx: AppContext,
-  options: { limit: number; beforeId?: number; targetType?: string; targetId?: number },
-) {
-  let query = ctx.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(options.limit);
-  if (options.beforeId !== undefined) query = query.where('id', '<', options.beforeId);
-  if (options.targetType !== undefined) query = query.where('target_type', '=', options.targetType);
-  if (options.targetId !== undefined) query = query.where('target_id', '=', options.targetId);
-  return query.execute();
-}

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Role } from '@kestrova/contract';
-import { searchKey } from '@kestrova/contract';
+import { searchWords } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -99,7 +99,8 @@ export interface PersonWire {
   lastName: string;
   role: Role;
   createdAt: string;
-  project: { id: number; projectName: string; status: string } | null;
+  /** The founder's names on the project are what the console calls the person by. */
+  project: { id: number; projectName: string; status: string; firstName: string; lastName: string } | null;
 }
 
 export async function listPeople(
@@ -108,8 +109,9 @@ export async function listPeople(
 ): Promise<{ items: PersonWire[]; total: number; page: number; pageSize: number }> {
   let base = ctx.db.selectFrom('users').leftJoin('projects', 'projects.user_id', 'users.id');
   if (query.role) base = base.where('users.role', '=', query.role);
-  if (query.q) {
-    const pattern = containsPattern(searchKey(query.q));
+  // Every word typed must match, each anywhere, as in the submissions: a full name in either order.
+  for (const word of searchWords(query.q ?? '')) {
+    const pattern = containsPattern(word);
     // Names are folded here, in the query: users have no search column of their own.
     base = base.where((eb) =>
       eb.or([
@@ -123,17 +125,24 @@ export async function listPeople(
   const rows = await base
     .selectAll('users')
     .select(['projects.id as project_id', 'projects.project_name', 'projects.status as project_status'])
+    .select(['projects.first_name as project_first_name', 'projects.last_name as project_last_name'])
     .orderBy('users.id')
     .limit(query.pageSize)
     .offset((query.page - 1) * query.pageSize)
     .execute();
   return {
-    items: rows.map(({ project_id, project_name, project_status, ...user }) => ({
+    items: rows.map(({ project_id, project_name, project_status, project_first_name, project_last_name, ...user }) => ({
       ...userToWire(user),
       project:
         project_id === null || project_id === undefined
           ? null
-          : { id: project_id, projectName: project_name ?? '', status: project_status ?? '' },
+          : {
+              id: project_id,
+              projectName: project_name ?? '',
+              status: project_status ?? '',
+              firstName: project_first_name ?? '',
+              lastName: project_last_name ?? '',
+            },
     })),
     total: toCount(total?.n as number | string | bigint | undefined),
     page: query.page,

@@ -100,8 +100,14 @@ export async function releaseDecisions(
   projectIds: number[] | null,
   actor: Actor,
 ): Promise<ReleaseResult> {
-  let query = ctx.db.selectFrom('pending_decisions').select('project_id').orderBy('project_id');
-  if (projectIds) query = query.where('project_id', 'in', projectIds);
+  let query = ctx.db
+    .selectFrom('pending_decisions')
+    .innerJoin('projects', 'projects.id', 'pending_decisions.project_id')
+    .select('pending_decisions.project_id')
+    .orderBy('pending_decisions.project_id');
+  if (projectIds) query = query.where('pending_decisions.project_id', 'in', projectIds);
+  // "Release all" leaves stale decisions out (the project moved since): they wait to be staged again or dropped.
+  else query = query.whereRef('pending_decisions.expected_status', '=', 'projects.status');
   const staged = await query.execute();
   if (projectIds && staged.length === 0) throw conflict('None of the selected projects has a staged decision.');
   const result: ReleaseResult = { released: [], conflicts: [] };

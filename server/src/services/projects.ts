@@ -1,5 +1,11 @@
 import type { Kysely, Selectable } from 'kysely';
-import { EDITABLE_STATUSES, type Project, type ProjectForm, type ProjectStatus } from '@kestrova/contract';
+import {
+  EDITABLE_STATUSES,
+  statusMovedMessage,
+  type Project,
+  type ProjectForm,
+  type ProjectStatus,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { emailKey } from '../validation/auth.js';
 import { nowIso } from '../context.js';
@@ -10,6 +16,7 @@ import { text } from '../i18n/texts.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { statusNotification } from './statusNotices.js';
 import { projectSearchText } from '../db/searchText.js';
+import { projectSortKeys } from '../db/sortKeys.js';
 import { COMMAND_LINE, recordAudit, type Actor } from './audit.js';
 
 /** Written beside every change of a project's status. */
@@ -72,6 +79,7 @@ function formColumns(form: ProjectForm) {
       project_name: form.projectName,
       project_summary: form.projectSummary,
     }),
+    ...projectSortKeys({ first_name: form.firstName, last_name: form.lastName, project_name: form.projectName }),
     first_name: form.firstName,
     last_name: form.lastName,
     nin: form.nin,
@@ -216,9 +224,7 @@ export async function setProjectStatus(
 }
 
 export function statusConflict(current: string) {
-  return conflict(
-    `Someone else changed this project first: its status is now "${current}". Reload it and decide again.`,
-  );
+  return conflict(statusMovedMessage(current));
 }
 
 /**

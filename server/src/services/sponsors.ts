@@ -69,7 +69,15 @@ async function auditSponsor(
 
 const audited = (row: SponsorRow) => adminSponsorToWire(row, '');
 
-export async function createSponsor(ctx: AppContext, input: SponsorInput, actor: Actor | null): Promise<SponsorRow> {
+/** A logo sent with its record, checked before the record's transaction begins. */
+export type SponsorLogo = { data: Buffer; type: ImageType };
+
+export async function createSponsor(
+  ctx: AppContext,
+  input: SponsorInput,
+  actor: Actor | null,
+  logo: SponsorLogo | null = null,
+): Promise<SponsorRow> {
   return ctx.db.transaction().execute(async (trx) => {
     let position = input.position;
     if (position === undefined) {
@@ -86,8 +94,8 @@ export async function createSponsor(ctx: AppContext, input: SponsorInput, actor:
         tier: input.tier,
         position,
         logo_url: input.logoUrl,
-        logo_data: null,
-        logo_type: null,
+        logo_data: logo?.data ?? null,
+        logo_type: logo?.type ?? null,
         updated_at: nowIso(ctx),
       })
       .returning('id')
@@ -103,8 +111,10 @@ export async function updateSponsor(
   id: number,
   changes: Partial<SponsorInput>,
   actor: Actor,
+  logo: SponsorLogo | null = null,
 ): Promise<SponsorRow> {
   const set: Record<string, unknown> = { updated_at: nowIso(ctx) };
+  if (logo) Object.assign(set, { logo_data: logo.data, logo_type: logo.type });
   if (changes.name !== undefined) set.name = changes.name;
   if (changes.tier !== undefined) set.tier = changes.tier;
   if (changes.position !== undefined) set.position = changes.position;

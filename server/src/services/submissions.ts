@@ -6,7 +6,7 @@ import {
   type JuryStats,
   type Project,
   type ProjectStatus,
-  searchKey,
+  searchWords,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -38,20 +38,25 @@ export interface SubmissionPage {
   pageSize: number;
   /** Every project by status, whatever the filter, and the number of decisions staged. */
   counts: Record<string, number> & { pending: number };
+  /** Staged decisions whose project moved since: left out of "Release all". */
+  stale: number;
 }
 
 const SORT_COLUMNS: Record<Exclude<SubmissionSort, JurySort>, string> = {
   id: 'projects.id',
   status: 'projects.status',
-  firstName: 'projects.first_name',
-  lastName: 'projects.last_name',
+  firstName: 'projects.first_name_key',
+  lastName: 'projects.last_name_key',
   email: 'users.email_key',
-  projectName: 'projects.project_name',
+  projectName: 'projects.project_name_key',
   domains: 'projects.domains',
   localTags: 'projects.local_tags',
   createdAt: 'projects.created_at',
   updatedAt: 'projects.updated_at',
 };
+
+/** Text columns other than the names (whose key columns are compared by code point already). */
+const TEXT_SORTS = new Set<SubmissionSort>(['status', 'email', 'domains', 'localTags']);
 
 type Filter = Pick<SubmissionQuery, 'status' | 'domain' | 'q'>;
 
@@ -63,8 +68,9 @@ function filtered(ctx: AppContext, filter: Filter) {
     const element = containsPattern(JSON.stringify(filter.domain));
     query = query.where(sql<boolean>`projects.domains like ${element} escape '\\'`);
   }
-  if (filter.q) {
-    const pattern = containsPattern(searchKey(filter.q));
+  // Every word typed must match, each anywhere: a full name finds its project in either order.
+  for (const word of searchWords(filter.q ?? '')) {
+    const pattern = containsPattern(word);
     query = query.where((eb) =>
       eb.or([
         sql<boolean>`projects.search_text like ${pattern} escape '\\'`,
@@ -76,12 +82,18 @@ function filtered(ctx: AppContext, filter: Filter) {
 }
 
 // Any table and selection: the sort applies to whatever the caller joined.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function ordered<O>(query: SelectQueryBuilder<any, any, O>, sort: SubmissionSort, dir: 'asc' | 'desc') {
+function ordered<O>(
+  ctx: AppContext,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  query: SelectQueryBuilder<any, any, O>,
+  sort: SubmissionSort,
+  dir: 'asc' | 'desc',
+) {
   if (isJurySort(sort)) return query.orderBy('projects.id', 'asc');
-  // Names sort without regard to case; the id breaks ties so pages never overlap.
+  // Names sort by their stored keys (accents and case aside); the id breaks ties so pages never overlap.
+  // PostgreSQL compares texts by code point here, as SQLite does, whatever the database's locale.
   const column = sql.ref(SORT_COLUMNS[sort]);
-  const key = ['firstName', 'lastName', 'projectName'].includes(sort) ? sql`lower(${column})` : column;
+  const key = ctx.dialect === 'postgres' && TEXT_SORTS.has(sort) ? sql`${column} collate "C"` : column;
   return query.orderBy(key, dir).orderBy('projects.id', dir);
 }
 
@@ -98,6 +110,16 @@ async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> 
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirst();
   return { ...counts, pending: toCount(pending?.n as number | string | bigint | undefined) };
+}
+
+async function staleDecisions(ctx: AppContext): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('pending_decisions')
+    .innerJoin('projects', 'projects.id', 'pending_decisions.project_id')
+    .whereRef('pending_decisions.expected_status', '<>', 'projects.status')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  return toCount(row?.n as number | string | bigint | undefined);
 }
 
 function withDetails(ctx: AppContext, filter: Filter) {
@@ -170,7 +192,7 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
     const all = (await withDetails(ctx, query).orderBy('projects.id').execute()).map((r) => toRow(r, jury));
     items = byJury(all, query.sort, query.dir).slice(offset, offset + query.pageSize);
   } else {
-    const rows = await ordered(withDetails(ctx, query), query.sort, query.dir)
+    const rows = await ordered(ctx, withDetails(ctx, query), query.sort, query.dir)
       .limit(query.pageSize)
       .offset(offset)
       .execute();
@@ -182,12 +204,15 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
     page: query.page,
     pageSize: query.pageSize,
     counts: await statusCounts(ctx),
+    stale: await staleDecisions(ctx),
   };
 }
 
 /** Every row the filter selects, in the table's order: what the CSV export writes. */
 export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): Promise<SubmissionRow[]> {
   const jury = await rankingByProject(ctx);
-  const rows = (await ordered(withDetails(ctx, query), query.sort, query.dir).execute()).map((r) => toRow(r, jury));
+  const rows = (await ordered(ctx, withDetails(ctx, query), query.sort, query.dir).execute()).map((r) =>
+    toRow(r, jury),
+  );
   return isJurySort(query.sort) ? byJury(rows, query.sort, query.dir) : rows;
 }

@@ -149,9 +149,49 @@ export function parsePeopleQuery(raw: Raw): { q?: string; role?: Role; page: num
   };
 }
 
-export function parseAuditQuery(raw: Raw): { limit: number; beforeId?: number } {
+export interface AuditQuery {
+  limit: number;
+  beforeId?: number;
+  /** Words of the actor's e-mail or project founder names. */
+  actor?: string;
+  action?: string;
+  targetType?: string;
+  targetId?: number;
+  /** Words of the target's name: a project, a person, a sponsor, a session, an announcement. */
+  target?: string;
+  /** Instants: entries from `from` (included) to `to` (excluded). */
+  from?: string;
+  to?: string;
+}
+
+function instant(raw: Raw, name: string): string | undefined {
+  const text = oneText(raw, name, 40);
+  if (text === undefined) return undefined;
+  const time = Date.parse(text);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(time)) throw invalidInput(`${name} must be a date and time`);
+  return new Date(time).toISOString();
+}
+
+export function parseAuditQuery(raw: Raw, maxLimit = MAX_PAGE_SIZE): AuditQuery {
   const before = oneText(raw, 'before', 12);
   const beforeId = before === undefined ? undefined : parseId(before);
   if (beforeId === null) throw invalidInput('before must be an entry id');
-  return { limit: wholeNumber(raw, 'limit', 50, 1, MAX_PAGE_SIZE), beforeId };
+  const action = oneText(raw, 'action', 100);
+  const targetType = oneText(raw, 'targetType', 50);
+  if (targetType !== undefined && !/^[a-z_]+$/.test(targetType))
+    throw invalidInput('targetType must be a kind of target');
+  const target = oneText(raw, 'targetId', 12);
+  const targetId = target === undefined ? undefined : parseId(target);
+  if (targetId === null) throw invalidInput('targetId must be an id');
+  return {
+    limit: wholeNumber(raw, 'limit', 50, 1, maxLimit),
+    beforeId,
+    actor: oneText(raw, 'actor', 200),
+    action,
+    targetType,
+    targetId,
+    target: oneText(raw, 'target', 200),
+    from: instant(raw, 'from'),
+    to: instant(raw, 'to'),
+  };
 }

@@ -31,6 +31,7 @@ import { sessionFeedback } from './032_session_feedback.js';
 import { speakers } from './033_speakers.js';
 import { startupListing } from './034_startup_listing.js';
 import { venue } from './035_venue.js';
+import { sortKeys } from './036_sort_keys.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -62,6 +63,7 @@ export function migrationsFor(
     '033_speakers': speakers(dialect),
     '034_startup_listing': startupListing(),
     '035_venue': venue(dialect),
+    '036_sort_keys': sortKeys(dialect),
   };
 }
 

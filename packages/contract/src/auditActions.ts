@@ -1,0 +1,38 @@
+// The audit log's actions in words, for the console's table and the CSV. The
+// stored entries keep their codes; a code this table does not know yet is
+// shown from its own words ("mail.template" reads "Mail template").
+
+export const AUDIT_ACTION_WORDS: Readonly<Record<string, string>> = {
+  'announcement.sent': 'Sent an announcement',
+  'comment.added': 'Added an internal comment',
+  'decision.staged': 'Staged a decision',
+  'decision.unstaged': 'Dropped a staged decision',
+  'project.status': 'Changed the status',
+  'jury.criteria': 'Changed the jury criteria',
+  'jury.scores_changed': 'Changed the scores',
+  'jury.review_saved': 'Saved a review',
+  'jury.abstained': 'Abstained from a review',
+  'jury.juror_invited': 'Invited a juror',
+  'session.created': 'Added a session',
+  'session.updated': 'Changed a session',
+  'session.deleted': 'Deleted a session',
+  'sponsor.created': 'Added a sponsor',
+  'sponsor.updated': 'Changed a sponsor',
+  'sponsor.deleted': 'Deleted a sponsor',
+  'sponsor.logo_set': "Set a sponsor's logo",
+  'sponsor.logo_removed': "Removed a sponsor's logo",
+  'user.created_admin': 'Made an administrator',
+  'user.invited': 'Invited someone',
+  'user.role': 'Changed the role',
+  'user.reset_code_issued': 'Issued a password code',
+  'user.tokens_revoked': 'Revoked the sessions',
+  'user.deleted': 'Deleted the account',
+};
+
+/** The action of an audit entry in words. */
+export function auditActionWords(action: string): string {
+  const known = AUDIT_ACTION_WORDS[action];
+  if (known) return known;
+  const words = action.replace(/[._]+/g, ' ').trim();
+  return words ? words.charAt(0).toUpperCase() + words.slice(1) : action;
+}

@@ -24,6 +24,7 @@ import { sponsorRoutes } from './routes/sponsors.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
+import { smtpTransport, startMailSender, type MailSender, type SenderOptions } from './mail/sender.js';
 import { databaseCounterStore } from './security/databaseCounterStore.js';
 import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
 import { defaultHashSlots, HashSlots, withHashSlots, type HashSlotLimits } from './security/hashSlots.js';
@@ -72,7 +73,24 @@ export interface BuildAppOptions {
   seedDemo?: boolean;
   /** Sends reset codes by e-mail; without one, codes come from the help desk only. */
   mailer?: Mailer | null;
+  /** Mail through the outbox (SMTP_URL); without it nothing is queued and the console says mail is off. */
+  outbox?: OutboxOptions | null;
 }
+
+export interface OutboxOptions {
+  smtpUrl: string;
+  from: string;
+  fairTimeZone?: string;
+  /** The sender's timing; `false` runs none in this process (mail is still queued). */
+  sender?: Partial<SenderOptions> | false;
+}
+
+const DEFAULT_SENDER: SenderOptions = {
+  pollMs: 1000,
+  leaseMs: 120_000,
+  batch: 50,
+  retry: { maxAttempts: 6, baseDelayMs: 30_000 },
+};
 
 interface ServerTimeouts {
   idleMs: number;
@@ -100,6 +118,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The domain context, for in-process tools such as tests and benchmarks. */
     ctx: AppContext;
+    /** This process's outbox sender; null when mail is off or sent elsewhere. */
+    mailSender: MailSender | null;
   }
 }
 
@@ -150,8 +170,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ),
     tokenTtlMs,
     tokenCache: tokenCache(watch),
+    mail: options.outbox
+      ? {
+          from: options.outbox.from,
+          fairTimeZone: options.outbox.fairTimeZone ?? 'UTC',
+          publicOrigin: publicOrigin ?? 'http://localhost:4000',
+        }
+      : null,
   };
   app.decorate('ctx', ctx);
+  app.decorate('mailSender', null);
   app.decorateRequest('user', null);
   app.decorateRequest('authToken', null);
   app.decorateRequest('programmeVersion', null);
@@ -226,6 +254,24 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       timer.unref();
     });
     app.addHook('onClose', async () => clearInterval(timer));
+  }
+  const outbox = options.outbox;
+  if (outbox && outbox.sender !== false) {
+    const senderOptions = { ...DEFAULT_SENDER, ...outbox.sender };
+    const transport = smtpTransport(outbox.smtpUrl);
+    app.addHook('onReady', async () => {
+      const sender = startMailSender(ctx, transport, outbox.from, {
+        ...senderOptions,
+        onError: (err) => app.log.error({ err }, 'mail sender failed'),
+      });
+      app.mailSender = sender;
+      ctx.mail!.kick = sender.kick;
+    });
+    // Before the database closes: the mails in hand are sent and marked, so a restart repeats none.
+    app.addHook('preClose', async () => {
+      await app.mailSender?.stop();
+      transport.close();
+    });
   }
   await app.ready();
   return app;

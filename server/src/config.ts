@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './mail/compose.js';
 import { isProxyAddress, type TrustProxy } from './security/trustProxy.js';
 
 /** The server package's own folder, whatever the working directory is. */
@@ -38,6 +39,10 @@ export interface Settings {
   /** Where reset codes are sent from; without it codes come only from the help desk. */
   smtpUrl: string | null;
   mailFrom: string;
+  /** The zone times in mails are written in (FAIR_TIME_ZONE). */
+  fairTimeZone: string;
+  /** The outbox's sender: how long a claim holds, the first wait after a failure, the tries before a mail fails. */
+  mailSender: { leaseMs: number; retryBaseMs: number; maxAttempts: number };
 }
 
 export class SettingsError extends Error {}
@@ -129,6 +134,13 @@ function smtpUrlSetting(env: Env, name: string): string | null {
   return raw;
 }
 
+function timeZoneSetting(env: Env, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return 'UTC';
+  if (!isTimeZone(raw)) throw new SettingsError(`${name} must be a time zone such as Europe/Paris or UTC, got "${raw}"`);
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
@@ -176,5 +188,11 @@ export function readSettings(env: Env = process.env): Settings {
     databasePoolSize,
     smtpUrl: smtpUrlSetting(env, 'SMTP_URL'),
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
+    fairTimeZone: timeZoneSetting(env, 'FAIR_TIME_ZONE'),
+    mailSender: {
+      leaseMs: intSetting(env, 'MAIL_LEASE_SECONDS', 120, 1, 3600) * 1000,
+      retryBaseMs: intSetting(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600) * 1000,
+      maxAttempts: intSetting(env, 'MAIL_MAX_ATTEMPTS', 6, 1, 50),
+    },
   };
 }

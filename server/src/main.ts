@@ -80,6 +80,17 @@ async function serve(settings: Settings): Promise<void> {
     reminders: { leadMinutes: settings.reminderLeadMinutes, everyMs: 30_000 },
     trustProxy: settings.trustProxy,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : null,
+    outbox: settings.smtpUrl
+      ? {
+          smtpUrl: settings.smtpUrl,
+          from: settings.mailFrom,
+          fairTimeZone: settings.fairTimeZone,
+          sender: {
+            leaseMs: settings.mailSender.leaseMs,
+            retry: { maxAttempts: settings.mailSender.maxAttempts, baseDelayMs: settings.mailSender.retryBaseMs },
+          },
+        }
+      : null,
     // Under WORKERS the first process has loaded it already.
     seedDemo: settings.seedDemo && cluster.isPrimary,
     logger: {

@@ -17,3 +17,4 @@ export * from './search.ts';
 export * from './csv.ts';
 export * from './labels.ts';
 export * from './messages.ts';
+export * from './mail.ts';

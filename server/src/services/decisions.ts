@@ -4,6 +4,7 @@ import { nowIso } from '../context.js';
 import { conflict, notFound } from '../errors.js';
 import type { DecisionInput } from '../validation/console.js';
 import { recordAudit, type Actor } from './audit.js';
+import { mailQueued } from './mailOutbox.js';
 import { applyStatus, findProject, statusConflict } from './projects.js';
 
 /**
@@ -139,8 +140,10 @@ export async function releaseDecisions(
           currentStatus: error.current,
         };
       });
-    if (outcome === 'released') result.released.push(projectId);
-    else if (outcome) result.conflicts.push(outcome);
+    if (outcome === 'released') {
+      result.released.push(projectId);
+      mailQueued(ctx);
+    } else if (outcome) result.conflicts.push(outcome);
   }
   return result;
 }

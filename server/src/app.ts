@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.js';
 import { calendarRoutes } from './routes/calendar.js';
 import { consoleRoutes } from './routes/console.js';
 import { juryRoutes } from './routes/jury.js';
+import { mailAdminRoutes } from './routes/mailAdmin.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
@@ -236,6 +237,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(adminRoutes(ctx, publicOrigin));
       await api.register(consoleRoutes(ctx));
       await api.register(juryRoutes(ctx));
+      await api.register(mailAdminRoutes(ctx));
     },
     { prefix: '/api' },
   );

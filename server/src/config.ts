@@ -137,7 +137,8 @@ function smtpUrlSetting(env: Env, name: string): string | null {
 function timeZoneSetting(env: Env, name: string): string {
   const raw = env[name]?.trim();
   if (!raw) return 'UTC';
-  if (!isTimeZone(raw)) throw new SettingsError(`${name} must be a time zone such as Europe/Paris or UTC, got "${raw}"`);
+  if (!isTimeZone(raw))
+    throw new SettingsError(`${name} must be a time zone such as Europe/Paris or UTC, got "${raw}"`);
   return raw;
 }
 

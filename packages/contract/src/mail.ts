@@ -38,9 +38,14 @@ export function unknownPlaceholders(template: string): string[] {
  * (a value holding `{{message}}` stays as it is). Runs of blank lines left by
  * empty values fold into one, and the ends are trimmed.
  */
-export function fillMailTemplate(template: string, values: Readonly<Record<MailPlaceholder, string>>): string {
+export function fillMailTemplate(
+  template: string,
+  values: Readonly<Record<MailPlaceholder, string>>,
+): string {
   const filled = template.replace(PLACE, (whole, name: string) =>
-    (MAIL_PLACEHOLDERS as readonly string[]).includes(name) ? values[name as MailPlaceholder] : whole,
+    (MAIL_PLACEHOLDERS as readonly string[]).includes(name)
+      ? values[name as MailPlaceholder]
+      : whole,
   );
   return filled
     .replace(/\r\n?/g, '\n')
@@ -50,12 +55,18 @@ export function fillMailTemplate(template: string, values: Readonly<Record<MailP
 }
 
 /** A subject is one line: values with line breaks are joined with spaces. */
-export function fillMailSubject(template: string, values: Readonly<Record<MailPlaceholder, string>>): string {
+export function fillMailSubject(
+  template: string,
+  values: Readonly<Record<MailPlaceholder, string>>,
+): string {
   return fillMailTemplate(template, values).replace(/\s+/g, ' ').trim();
 }
 
 /** The errors of a template the organisers typed, keyed by field. */
-export function mailTemplateErrors(input: { subject: string; body: string }): Partial<Record<'subject' | 'body', string>> {
+export function mailTemplateErrors(input: {
+  subject: string;
+  body: string;
+}): Partial<Record<'subject' | 'body', string>> {
   const errors: Partial<Record<'subject' | 'body', string>> = {};
   for (const field of ['subject', 'body'] as const) {
     const value = input[field];
@@ -63,9 +74,11 @@ export function mailTemplateErrors(input: { subject: string; body: string }): Pa
     const unknown = unknownPlaceholders(value);
     if (value.trim() === '') errors[field] = 'Required.';
     else if (value.length > max) errors[field] = `At most ${max} characters.`;
-    else if (field === 'subject' && /[\r\n]/.test(value)) errors[field] = 'The subject is one line.';
+    else if (field === 'subject' && /[\r\n]/.test(value))
+      errors[field] = 'The subject is one line.';
     else if (unknown.length > 0)
-      errors[field] = `Unknown placeholder ${unknown.map((n) => `{{${n}}}`).join(', ')}; use ${MAIL_PLACEHOLDERS.map((n) => `{{${n}}}`).join(', ')}.`;
+      errors[field] =
+        `Unknown placeholder ${unknown.map((n) => `{{${n}}}`).join(', ')}; use ${MAIL_PLACEHOLDERS.map((n) => `{{${n}}}`).join(', ')}.`;
   }
   return errors;
 }

@@ -32,7 +32,10 @@ export function senderName(from: string): string {
 /** The right-hand side of the sender's address, for Message-IDs. */
 export function senderDomain(from: string): string {
   const address = /<([^>]+)>/.exec(from)?.[1] ?? from;
-  const domain = address.split('@')[1]?.trim().replace(/[^A-Za-z0-9.-]/g, '');
+  const domain = address
+    .split('@')[1]
+    ?.trim()
+    .replace(/[^A-Za-z0-9.-]/g, '');
   return domain || 'localhost';
 }
 

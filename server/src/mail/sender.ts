@@ -11,7 +11,13 @@ import crypto from 'node:crypto';
 import os from 'node:os';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { AppContext } from '../context.js';
-import { claimDueMail, markMailFailed, markMailSent, type OutboxRow, type RetryPolicy } from '../services/mailOutbox.js';
+import {
+  claimDueMail,
+  markMailFailed,
+  markMailSent,
+  type OutboxRow,
+  type RetryPolicy,
+} from '../services/mailOutbox.js';
 
 export interface SenderOptions {
   /** How often an idle sender looks for due mail. */
@@ -49,7 +55,12 @@ function reasonOf(error: unknown): { reason: string; permanent: boolean } {
   return { reason: reason || 'unknown error', permanent: code >= 500 && code < 600 };
 }
 
-export function startMailSender(ctx: AppContext, transport: Transporter, from: string, options: SenderOptions): MailSender {
+export function startMailSender(
+  ctx: AppContext,
+  transport: Transporter,
+  from: string,
+  options: SenderOptions,
+): MailSender {
   const claimant = `${os.hostname()}:${process.pid}:${crypto.randomBytes(4).toString('hex')}`;
   let stopping = false;
   let wake: (() => void) | null = null;

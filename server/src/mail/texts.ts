@@ -27,7 +27,8 @@ const EN = {
   'sessionChanged.subject': 'Changed: {{title}}',
   'sessionChanged.body': 'A session you saved has changed.\n\n{{title}}\nNow: {{when}}{{where}}\nBefore: {{before}}',
   'sessionRemoved.subject': 'Cancelled: {{title}}',
-  'sessionRemoved.body': 'A session you saved was removed from the programme.\n\n{{title}}\nIt was planned for {{before}}.',
+  'sessionRemoved.body':
+    'A session you saved was removed from the programme.\n\n{{title}}\nIt was planned for {{before}}.',
   'unsubscribe.title': 'Unsubscribe',
   'unsubscribe.ask': 'Stop receiving {{kind}} by e-mail for {{email}}?',
   'unsubscribe.button': 'Unsubscribe',
@@ -62,7 +63,8 @@ const FR: Record<MailTextKey, string> = {
   'sessionChanged.body':
     'Une session que vous avez enregistrée a changé.\n\n{{title}}\nDésormais : {{when}}{{where}}\nAvant : {{before}}',
   'sessionRemoved.subject': 'Annulée : {{title}}',
-  'sessionRemoved.body': 'Une session que vous avez enregistrée a été retirée du programme.\n\n{{title}}\nElle était prévue le {{before}}.',
+  'sessionRemoved.body':
+    'Une session que vous avez enregistrée a été retirée du programme.\n\n{{title}}\nElle était prévue le {{before}}.',
   'unsubscribe.title': 'Désabonnement',
   'unsubscribe.ask': 'Ne plus recevoir les {{kind}} par e-mail pour {{email}} ?',
   'unsubscribe.button': 'Me désabonner',

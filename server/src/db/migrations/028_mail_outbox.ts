@@ -38,11 +38,7 @@ export function mailOutbox(dialect: DialectName): Migration {
         .addColumn('sent_at', t.instant)
         .execute();
       // The worker's look for due mail.
-      await db.schema
-        .createIndex('mail_outbox_due')
-        .on('mail_outbox')
-        .columns(['status', 'next_attempt_at'])
-        .execute();
+      await db.schema.createIndex('mail_outbox_due').on('mail_outbox').columns(['status', 'next_attempt_at']).execute();
       await db.schema.createIndex('mail_outbox_project').on('mail_outbox').column('project_id').execute();
 
       await db.schema

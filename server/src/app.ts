@@ -19,6 +19,7 @@ import { calendarRoutes } from './routes/calendar.js';
 import { consoleRoutes } from './routes/console.js';
 import { juryRoutes } from './routes/jury.js';
 import { mailAdminRoutes } from './routes/mailAdmin.js';
+import { mailAccountRoutes } from './routes/mailAccount.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
@@ -238,6 +239,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(consoleRoutes(ctx));
       await api.register(juryRoutes(ctx));
       await api.register(mailAdminRoutes(ctx));
+      await api.register(mailAccountRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -24,7 +24,15 @@ async function until(server: TestServer, done: () => Promise<boolean>, what: str
   }
 }
 
-const rows = (server: TestServer) => server.app.ctx.db.selectFrom('mail_outbox').selectAll().orderBy('id').execute();
+/** The decision mails in the outbox (sign-up queues a confirmation mail of its own too). */
+const rows = (server: TestServer) =>
+  server.app.ctx.db.selectFrom('mail_outbox').selectAll().where('kind', 'like', 'decision.%').orderBy('id').execute();
+
+/** What the sink received of the decision mails. */
+async function decisionMails(server: TestServer) {
+  const ids = new Set((await rows(server)).map((r) => r.message_id));
+  return sink.received.filter((m) => ids.has(m.messageId));
+}
 
 async function stage(server: TestServer, admin: string, projectId: number, status: string, message: string | null) {
   const res = await server.request('PUT', `/api/admin/submissions/${projectId}/decision`, {
@@ -75,16 +83,11 @@ describeEachDatabase(
       assert.equal(release.status, 200, release.raw);
       await until(server(), async () => (await rows(server())).every((r) => r.status === 'sent'), 'ten mails sent');
 
-      assert.equal(sink.received.length, 10);
-      assert.equal(new Set(sink.received.map((m) => m.messageId)).size, 10);
-      const sent = await rows(server());
-      assert.deepEqual(
-        sent.map((r) => r.message_id).sort(),
-        sink.received.map((m) => m.messageId).sort(),
-        'each mail arrives under its row’s Message-ID',
-      );
+      const received = await decisionMails(server());
+      assert.equal(received.length, 10);
+      assert.equal(new Set(received.map((m) => m.messageId)).size, 10);
       for (const [i, p] of people.entries()) {
-        const mails = sink.received.filter((m) => m.to.includes(p.email));
+        const mails = received.filter((m) => m.to.includes(p.email));
         assert.equal(mails.length, 1, p.email);
         const mail = mails[0]!;
         assert.ok(mail.subject.includes(p.subject), `${mail.subject} in ${p.language}`);
@@ -108,9 +111,10 @@ describeEachDatabase(
     test('a refusing SMTP server is tried again later, and the mail is then sent once', async () => {
       sink.received.length = 0;
       let refusals = 0;
-      sink.answer = () => (refusals++ < 2 ? { code: 451, message: 'Try again later' } : undefined);
       const admin = (await server().admin()).token;
       const p = await server().participantWithProject();
+      sink.answer = (mail) =>
+        mail.subject.includes('accepted') && refusals++ < 2 ? { code: 451, message: 'Try again later' } : undefined;
       await stage(server(), admin, p.projectId, 'accepted', null);
       await server().request('POST', '/api/admin/decisions/release', {
         token: admin,
@@ -121,7 +125,7 @@ describeEachDatabase(
       const row = await mine();
       assert.equal(row.attempts, 3);
       assert.equal(row.last_error, null);
-      assert.equal(sink.received.filter((m) => m.to.includes(p.email)).length, 1);
+      assert.equal((await decisionMails(server())).filter((m) => m.to.includes(p.email)).length, 1);
     });
 
     test('a mail that keeps failing is marked failed with the reason, listed so, and sent on re-send', async () => {
@@ -132,8 +136,8 @@ describeEachDatabase(
         { code: 550, message: '5.1.1 No such user', attempts: 1 },
       ]) {
         sink.received.length = 0;
-        sink.answer = () => refusal;
         const p = await server().participantWithProject();
+        sink.answer = (mail) => (mail.subject.startsWith('Our decision') ? refusal : undefined);
         await stage(server(), admin, p.projectId, 'rejected', 'Not this year.');
         await server().request('POST', '/api/admin/decisions/release', {
           token: admin,
@@ -161,8 +165,9 @@ describeEachDatabase(
         const resent = await server().request('POST', `/api/admin/mail/outbox/${row.id}/resend`, { token: admin });
         assert.equal(resent.status, 200, resent.raw);
         await until(server(), async () => (await mine()).status === 'sent', 'the re-sent mail');
-        assert.equal(sink.received.length, 1);
-        assert.equal(sink.received[0]!.messageId, row.message_id, 'a failed mail keeps its Message-ID');
+        const received = (await decisionMails(server())).filter((m) => m.to.includes(p.email));
+        assert.equal(received.length, 1);
+        assert.equal(received[0]!.messageId, row.message_id, 'a failed mail keeps its Message-ID');
       }
     });
 
@@ -292,8 +297,9 @@ describe('two processes on one PostgreSQL database', { skip: !process.env.TEST_D
       }
       await first.request('POST', '/api/admin/decisions/release', { token: admin, body: {} });
       await until(first, async () => (await rows(first)).every((r) => r.status === 'sent'), '40 mails');
-      assert.equal(sink.received.length, 40);
-      assert.equal(new Set(sink.received.map((m) => m.messageId)).size, 40);
+      const received = await decisionMails(first);
+      assert.equal(received.length, 40);
+      assert.equal(new Set(received.map((m) => m.messageId)).size, 40);
       const claimants = new Set((await rows(first)).map((r) => r.claimed_by));
       assert.equal(claimants.size, 2, 'both processes sent some');
     } finally {

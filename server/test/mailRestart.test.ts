@@ -107,7 +107,8 @@ async function tenStaged(origin: string, dataDir: string, tag: string) {
 function sentCount(dataDir: string): number {
   const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
   try {
-    return (db.prepare("select count(*) as n from mail_outbox where status = 'sent'").get() as { n: number }).n;
+    const sent = db.prepare("select count(*) as n from mail_outbox where status = 'sent' and kind like 'decision.%'");
+    return (sent.get() as { n: number }).n;
   } finally {
     db.close();
   }
@@ -132,14 +133,16 @@ for (const signal of ['SIGKILL', 'SIGTERM'] as const) {
       let releaseHeld: () => void = () => {};
       const held = new Promise<void>((resolve) => (releaseHeld = resolve));
       // Three go through; the rest wait for an answer while the process is stopped.
-      sink.answer = (_mail, attempt) => (attempt <= 3 ? undefined : held);
+      let decisions = 0;
+      const isDecision = (subject: string) => Object.values(SUBJECT).some((s) => subject.includes(s));
+      sink.answer = (mail) => (!isDecision(mail.subject) || ++decisions <= 3 ? undefined : held);
       let running: Awaited<ReturnType<typeof startProcess>> | undefined;
       try {
         running = await startProcess(dataDir);
         const { admin, people } = await tenStaged(running.origin, dataDir, signal.toLowerCase());
         const release = await api(running.origin, 'POST', '/api/admin/decisions/release', admin, {});
         assert.equal(release.body.data.released.length, 10);
-        await waitFor(() => sentCount(dataDir) === 3 && sink.attempts >= 4, 'three sent, the rest held');
+        await waitFor(() => sentCount(dataDir) === 3 && decisions >= 4, 'three sent, the rest held');
 
         const stopped = once(running.child, 'exit');
         running.child.kill(signal);
@@ -153,10 +156,11 @@ for (const signal of ['SIGKILL', 'SIGTERM'] as const) {
         // A little longer: a repeat would show now.
         await new Promise((resolve) => setTimeout(resolve, 1500));
 
-        assert.equal(sink.received.length, 10, 'each mail arrived once');
-        assert.equal(new Set(sink.received.map((m) => m.messageId)).size, 10);
+        const received = sink.received.filter((m) => isDecision(m.subject));
+        assert.equal(received.length, 10, 'each mail arrived once');
+        assert.equal(new Set(received.map((m) => m.messageId)).size, 10);
         for (const p of people) {
-          const mails = sink.received.filter((m) => m.to.includes(p.email));
+          const mails = received.filter((m) => m.to.includes(p.email));
           assert.equal(mails.length, 1, p.email);
           assert.ok(mails[0]!.subject.includes(SUBJECT[p.language ?? 'en']), `${mails[0]!.subject} (${p.language})`);
         }

@@ -7,6 +7,7 @@ import { authHooks, currentUser } from '../http/auth.js';
 import type { Mailer } from '../mail/mailer.js';
 import { refuse } from '../security/loginGuard.js';
 import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
+import { queueAccountNotice } from '../services/accountMails.js';
 import { deleteAccount, exportAccount } from '../services/accounts.js';
 import { consumeResetCode, issueResetCode, RESET_CODE_TTL_MS } from '../services/resetCodes.js';
 import { revokeAllTokens, revokeOtherTokens } from '../services/tokens.js';
@@ -84,6 +85,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       if (!byAccount.allowed) refuse(byAccount);
       const user = await consumeResetCode(ctx, input.email, input.code);
       await setPassword(ctx, user.id, input.password);
+      await queueAccountNotice(ctx, user, 'password_reset');
       await revokeAllTokens(ctx, user.id);
       await settleChange(ctx);
       return { data: null };
@@ -94,6 +96,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       const input = parseChangePassword(request.body, user.email);
       await confirmPassword(user, input.currentPassword, 'currentPassword');
       await setPassword(ctx, user.id, input.newPassword);
+      await queueAccountNotice(ctx, user, 'password_changed');
       const signedOut = await revokeOtherTokens(ctx, user.id, request.authToken!);
       await settleChange(ctx);
       return { data: { signedOut } };

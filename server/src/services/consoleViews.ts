@@ -100,6 +100,8 @@ export interface PersonWire {
   role: Role;
   createdAt: string;
   project: { id: number; projectName: string; status: string } | null;
+  /** When the address was confirmed with the sign-up code; null while it is not. */
+  emailConfirmedAt: string | null;
 }
 
 export async function listPeople(
@@ -123,13 +125,21 @@ export async function listPeople(
   const rows = await base
     .selectAll('users')
     .select(['projects.id as project_id', 'projects.project_name', 'projects.status as project_status'])
+    .select((eb) =>
+      eb
+        .selectFrom('email_confirmations')
+        .select('confirmed_at')
+        .whereRef('email_confirmations.user_id', '=', 'users.id')
+        .as('email_confirmed_at'),
+    )
     .orderBy('users.id')
     .limit(query.pageSize)
     .offset((query.page - 1) * query.pageSize)
     .execute();
   return {
-    items: rows.map(({ project_id, project_name, project_status, ...user }) => ({
+    items: rows.map(({ project_id, project_name, project_status, email_confirmed_at, ...user }) => ({
       ...userToWire(user),
+      emailConfirmedAt: email_confirmed_at ? toIso(email_confirmed_at) : null,
       project:
         project_id === null || project_id === undefined
           ? null

@@ -6,6 +6,8 @@ import type { UsersTable } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { emailKey, normaliseEmail } from '../validation/auth.js';
 import { isUniqueViolation } from './dbErrors.js';
+import { startEmailConfirmation } from './accountMails.js';
+import { mailQueued } from './mailOutbox.js';
 import type { User, Role } from '@kestrova/contract';
 
 export type { Role };
@@ -34,19 +36,25 @@ export async function createUser(
   // time, and a slow hash must not sit between two of them.
   const passwordHash = await ctx.hasher.hash(input.password);
   try {
-    return await ctx.db
-      .insertInto('users')
-      .values({
-        email: normaliseEmail(input.email),
-        email_key: emailKey(input.email),
-        password_hash: passwordHash,
-        first_name: input.firstName,
-        last_name: input.lastName,
-        role: input.role,
-        created_at: nowIso(ctx),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const user = await ctx.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('users')
+        .values({
+          email: normaliseEmail(input.email),
+          email_key: emailKey(input.email),
+          password_hash: passwordHash,
+          first_name: input.firstName,
+          last_name: input.lastName,
+          role: input.role,
+          created_at: nowIso(ctx),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      if (row.role === 'participant') await startEmailConfirmation(ctx, trx, row);
+      return row;
+    });
+    mailQueued(ctx);
+    return user;
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict(DUPLICATE_EMAIL_MESSAGE);
     throw error;

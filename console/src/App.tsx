@@ -5,6 +5,7 @@ import { matchPath, navigate, useLocation } from './core/router.ts';
 import { getSession, onSessionChange, setSession, type Session } from './core/session.ts';
 import { AnnouncementsScreen } from './announcements/AnnouncementsScreen.tsx';
 import { AuditScreen } from './audit/AuditScreen.tsx';
+import { MailScreen } from './mail/MailScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
@@ -19,6 +20,7 @@ const SECTIONS: [path: string, label: string][] = [
   ['/programme', 'Programme'],
   ['/sponsors', 'Sponsors'],
   ['/announcements', 'Announcements'],
+  ['/mail', 'Mail'],
   ['/people', 'People'],
   ['/audit', 'Audit log'],
   ['/jury-setup', 'Jury'],
@@ -39,6 +41,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/programme')) return <ProgrammeScreen />;
   if (path.startsWith('/sponsors')) return <SponsorsScreen />;
   if (path.startsWith('/announcements')) return <AnnouncementsScreen />;
+  if (path.startsWith('/mail')) return <MailScreen query={query} />;
   const person = matchPath('/people/:id', path);
   if (person) return <PeopleScreen selectedId={Number(person.id)} query={query} />;
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;

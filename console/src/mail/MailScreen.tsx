@@ -272,14 +272,14 @@ function Templates({ previewId }: { previewId: string }) {
           label="Subject"
           name="subject"
           value={draft.subject}
-          onChange={(subject) => setDraft({ ...draft, subject })}
+          onChange={(subject) => (setDraft({ ...draft, subject }), setErrors({ ...errors, subject: '' }))}
           error={errors.subject}
         />
         <TextArea
           label="Body"
           name="body"
           value={draft.body}
-          onChange={(body) => setDraft({ ...draft, body })}
+          onChange={(body) => (setDraft({ ...draft, body }), setErrors({ ...errors, body: '' }))}
           error={errors.body}
           hint={
             <>

@@ -284,8 +284,8 @@ function Templates({ previewId }: { previewId: string }) {
           hint={
             <>
               Placeholders: {MAIL_PLACEHOLDERS.map((p) => `{{${p}}}`).join(' ')}. {'{{comments}}'} holds the
-              jurors&apos; comments when the decision carries them (never their names). The greeting&apos;s sign-off
-              and, for optional mail, the unsubscribe link are added by the server.
+              jurors&apos; comments when the decision carries them (never their names). The server adds the sign-off
+              (&ldquo;The &hellip; team&rdquo;).
             </>
           }
         />

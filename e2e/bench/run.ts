@@ -3,7 +3,7 @@
 // Bounded: fixed counts and durations, loopback only. Settings:
 // BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
 // load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
-// of weight,startup,programme,console,throughput,workers,morning).
+// of weight,startup,programme,console,throughput,workers,morning,mail).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ import { measureConsoleTable } from './consoleTable.js';
 import { measureProgramme } from './programme.js';
 import { median, round } from './stats.js';
 import { measureThroughput, type LoadFigure } from './throughput.js';
+import { measureMailRelease } from './mailRelease.js';
 import { measureWorkers } from './workers.js';
 import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, measureOpens, rawJs } from './weight.js';
 
@@ -281,6 +282,15 @@ async function main(): Promise<void> {
           cluster.destroy();
         }
       }
+    }
+
+    if (!skip.has('mail')) {
+      console.log('# mail: releasing 2,000 decisions');
+      const mail = await measureMailRelease(2000);
+      raw.mail = mail;
+      // The ratio is nodemailer's time over ours: 1 means as fast as nodemailer alone (target 0.8 or more).
+      add('6 mail', 'nodemailer alone / release until the last mail arrives', mail.nodemailerMs, mail.appMs, 'ratio');
+      add('6 mail', 'the release request itself', mail.releaseMs, null, 'ms');
     }
 
     if (!skip.has('morning')) {

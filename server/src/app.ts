@@ -79,7 +79,7 @@ export interface BuildAppOptions {
   outbox?: OutboxOptions | null;
 }
 
-export interface OutboxOptions {
+interface OutboxOptions {
   smtpUrl: string;
   from: string;
   fairTimeZone?: string;
@@ -89,7 +89,7 @@ export interface OutboxOptions {
 
 const DEFAULT_SENDER: SenderOptions = {
   pollMs: 1000,
-  leaseMs: 120_000,
+  leaseMs: 300_000,
   batch: 50,
   retry: { maxAttempts: 6, baseDelayMs: 30_000 },
 };

@@ -191,7 +191,7 @@ export function readSettings(env: Env = process.env): Settings {
     mailFrom: env.MAIL_FROM?.trim() || 'Kestrova Expo <no-reply@localhost>',
     fairTimeZone: timeZoneSetting(env, 'FAIR_TIME_ZONE'),
     mailSender: {
-      leaseMs: intSetting(env, 'MAIL_LEASE_SECONDS', 120, 1, 3600) * 1000,
+      leaseMs: intSetting(env, 'MAIL_LEASE_SECONDS', 300, 1, 3600) * 1000,
       retryBaseMs: intSetting(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600) * 1000,
       maxAttempts: intSetting(env, 'MAIL_MAX_ATTEMPTS', 6, 1, 50),
     },

@@ -11,7 +11,7 @@ const outbox = {
   smtpUrl: sink.url,
   from: 'Kestrova Expo <expo@example.org>',
   fairTimeZone: 'Europe/Paris',
-  sender: { pollMs: 20, leaseMs: 60_000, batch: 10, retry: { maxAttempts: 3, baseDelayMs: 1000 } },
+  sender: { pollMs: 20, leaseMs: 24 * 3_600_000, batch: 10, retry: { maxAttempts: 3, baseDelayMs: 1000 } },
 };
 
 /** Every queued mail sent, then the ones that reached `email`. */
@@ -127,8 +127,17 @@ describeEachDatabase(
         .app.ctx.db.selectFrom('mail_outbox')
         .select(['kind', 'user_id'])
         .where('to_address', '=', me.email)
+        .orderBy('id')
         .execute();
-      assert.deepEqual(left, [{ kind: 'account.account_deleted', user_id: null }], 'only the notice of deletion stays');
+      assert.deepEqual(
+        left.map((r) => [r.kind, r.user_id]),
+        [
+          ['account.confirm', null],
+          ['account.password_changed', null],
+          ['account.account_deleted', null],
+        ],
+        'the rows no longer name the deleted account',
+      );
     });
   },
   { outbox },

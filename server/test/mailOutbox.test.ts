@@ -8,7 +8,8 @@ const sink: SmtpSink = await startSmtpSink();
 after(() => sink.close());
 
 const FROM = 'Kestrova Expo 2026 <expo@example.org>';
-const FAST_SENDER = { pollMs: 20, leaseMs: 60_000, batch: 4, retry: { maxAttempts: 3, baseDelayMs: 1000 } };
+// The test's clock runs fast (a minute a round, for retries): leases outlast it.
+const FAST_SENDER = { pollMs: 20, leaseMs: 24 * 3_600_000, batch: 4, retry: { maxAttempts: 3, baseDelayMs: 1000 } };
 const outbox = { smtpUrl: '', from: FROM, fairTimeZone: 'Europe/Paris', sender: FAST_SENDER };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -24,7 +24,7 @@ export interface SenderOptions {
   pollMs: number;
   /** How long a claim holds; past it another process takes the row. */
   leaseMs: number;
-  /** Rows claimed at once (and sent at once through the pool). */
+  /** Rows claimed at once; twice as many may be on their way. */
   batch: number;
   retry: RetryPolicy;
   onError?: (error: unknown) => void;
@@ -34,12 +34,25 @@ export interface MailSender {
   kick(): void;
   /** Stops claiming, waits for the mails in hand to be sent and marked. */
   stop(): Promise<void>;
-  /** Resolves when no due mail is left (for tests and benchmarks). */
+  /** Resolves when no due mail is left and none is on its way (for tests and benchmarks). */
   idle(): Promise<void>;
 }
 
+const KICK_DELAY_MS = 10;
+const MARK_DELAY_MS = 5;
+
 export function smtpTransport(smtpUrl: string): Transporter {
-  return nodemailer.createTransport({ url: smtpUrl, pool: true, maxConnections: 5, maxMessages: Infinity });
+  // A send ends, one way or the other, well within a claim's lease (5 minutes
+  // by default), so no other process takes a row while it is still being sent.
+  return nodemailer.createTransport({
+    url: smtpUrl,
+    pool: true,
+    maxConnections: 5,
+    maxMessages: Infinity,
+    connectionTimeout: 30_000,
+    greetingTimeout: 30_000,
+    socketTimeout: 60_000,
+  });
 }
 
 interface SmtpError {
@@ -62,10 +75,27 @@ export function startMailSender(
   options: SenderOptions,
 ): MailSender {
   const claimant = `${os.hostname()}:${process.pid}:${crypto.randomBytes(4).toString('hex')}`;
+  const maxInFlight = options.batch * 2;
+  const inFlight = new Set<Promise<void>>();
   let stopping = false;
   let wake: (() => void) | null = null;
   let kicked = false;
   const idleWaiters: (() => void)[] = [];
+
+  // Rows accepted by the SMTP server are marked together, a few milliseconds
+  // at most after their acceptance: one write for many mails.
+  let accepted: number[] = [];
+  let marking: Promise<void> | null = null;
+  function markSent(id: number): Promise<void> {
+    accepted.push(id);
+    marking ??= new Promise<void>((resolve) => setTimeout(resolve, MARK_DELAY_MS)).then(async () => {
+      const ids = accepted;
+      accepted = [];
+      marking = null;
+      await markMailSent(ctx, ids, claimant);
+    });
+    return marking;
+  }
 
   async function sendOne(row: OutboxRow): Promise<void> {
     try {
@@ -83,24 +113,40 @@ export function startMailSender(
       await markMailFailed(ctx, row, claimant, reason, permanent, options.retry);
       return;
     }
-    await markMailSent(ctx, row.id, claimant);
+    await markSent(row.id);
+  }
+
+  function start(row: OutboxRow) {
+    const sending: Promise<void> = sendOne(row)
+      .catch((error: unknown) => options.onError?.(error))
+      .finally(() => {
+        inFlight.delete(sending);
+        wake?.();
+      });
+    inFlight.add(sending);
   }
 
   async function loop(): Promise<void> {
     while (!stopping) {
-      let rows: OutboxRow[] = [];
-      try {
-        rows = await claimDueMail(ctx, claimant, options.batch, options.leaseMs);
-        await Promise.all(rows.map((row) => sendOne(row).catch((error: unknown) => options.onError?.(error))));
-      } catch (error) {
-        options.onError?.(error);
+      // A claim is a write: it takes a whole batch once there is room for one.
+      const room = maxInFlight - inFlight.size;
+      let claimed = 0;
+      if (room >= options.batch) {
+        try {
+          const rows = await claimDueMail(ctx, claimant, options.batch, options.leaseMs);
+          for (const row of rows) start(row);
+          claimed = rows.length;
+        } catch (error) {
+          options.onError?.(error);
+        }
       }
-      if (rows.length > 0 || stopping) continue;
-      for (const resolve of idleWaiters.splice(0)) resolve();
-      if (kicked) {
+      if (claimed > 0 && maxInFlight - inFlight.size >= options.batch) continue;
+      if (claimed === 0 && inFlight.size === 0) for (const resolve of idleWaiters.splice(0)) resolve();
+      if (kicked && maxInFlight - inFlight.size >= options.batch) {
         kicked = false;
         continue;
       }
+      // Until a mail is done (room again), new mail is queued, or the next round.
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, options.pollMs);
         wake = () => {
@@ -110,13 +156,16 @@ export function startMailSender(
       });
       wake = null;
     }
+    await Promise.all(inFlight);
   }
 
   const running = loop();
   return {
     kick() {
+      // Mail is often queued many at a time (a release): a short wait lets a batch gather.
+      if (kicked) return;
       kicked = true;
-      wake?.();
+      setTimeout(() => wake?.(), KICK_DELAY_MS).unref();
     },
     async stop() {
       stopping = true;

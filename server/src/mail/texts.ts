@@ -105,7 +105,7 @@ const AR: Record<MailTextKey, string> = {
   'unsubscribe.bad': 'رابط إلغاء الاشتراك هذا غير صالح.',
 };
 
-export const MAIL_TEXTS: Record<Language, Record<MailTextKey, string>> = { en: EN, fr: FR, ar: AR };
+const MAIL_TEXTS: Record<Language, Record<MailTextKey, string>> = { en: EN, fr: FR, ar: AR };
 
 /** A mail text with its values put in, read literally. */
 export function mailText(language: Language, key: MailTextKey, values: Record<string, string> = {}): string {

@@ -84,8 +84,15 @@ export async function queueAccountNotice(
   if (!ctx.mail) return;
   const { fairTimeZone, from } = ctx.mail;
   const fair = senderName(from);
-  // A deleted account's mail still waiting goes with it; only the notice of the deletion leaves.
-  if (notice === 'account_deleted') await db.deleteFrom('mail_outbox').where('user_id', '=', user.id).execute();
+  // Optional mail still waiting for a deleted account goes with it; its account notices still leave.
+  if (notice === 'account_deleted') {
+    await db
+      .deleteFrom('mail_outbox')
+      .where('user_id', '=', user.id)
+      .where('status', '=', 'queued')
+      .where((eb) => eb.or([eb('kind', '=', 'announcement'), eb('kind', 'like', 'session.%')]))
+      .execute();
+  }
   const [subjectKey, bodyKey] = NOTICES[notice];
   const language = await languageFor(db, user);
   const when = fairTime(ctx.now().toISOString(), language, fairTimeZone);

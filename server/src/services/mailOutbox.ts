@@ -74,46 +74,48 @@ export async function claimDueMail(
   const now = ctx.now();
   const nowText = now.toISOString();
   const leaseUntil = new Date(now.getTime() + leaseMs).toISOString();
-  return ctx.db.transaction().execute(async (trx) => {
-    let due = trx
-      .selectFrom('mail_outbox')
-      .select('id')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('status', '=', 'queued'), eb('next_attempt_at', '<=', nowText)]),
-          eb.and([eb('status', '=', 'sending'), eb('lease_until', '<', nowText)]),
-        ]),
-      )
-      .orderBy('id')
-      .limit(limit);
-    if (ctx.dialect === 'postgres') due = due.forUpdate().skipLocked();
-    const ids = (await due.execute()).map((r) => r.id);
-    if (ids.length === 0) return [];
-    return trx
-      .updateTable('mail_outbox')
-      .set((eb) => ({
-        status: 'sending',
-        claimed_by: claimant,
-        lease_until: leaseUntil,
-        attempts: eb('attempts', '+', 1),
-      }))
-      .where('id', 'in', ids)
-      .returningAll()
-      .execute()
-      .then((rows) => rows.sort((a, b) => a.id - b.id));
-  });
+  // One statement: the rows are chosen and taken at once.
+  const rows = await ctx.db
+    .updateTable('mail_outbox')
+    .set((eb) => ({
+      status: 'sending',
+      claimed_by: claimant,
+      lease_until: leaseUntil,
+      attempts: eb('attempts', '+', 1),
+    }))
+    .where('id', 'in', (eb) => {
+      const due = eb
+        .selectFrom('mail_outbox')
+        .select('id')
+        .where((w) =>
+          w.or([
+            w.and([w('status', '=', 'queued'), w('next_attempt_at', '<=', nowText)]),
+            w.and([w('status', '=', 'sending'), w('lease_until', '<', nowText)]),
+          ]),
+        )
+        .orderBy('id')
+        .limit(limit);
+      return ctx.dialect === 'postgres' ? due.forUpdate().skipLocked() : due;
+    })
+    .returningAll()
+    .execute();
+  return rows.sort((a, b) => a.id - b.id);
 }
 
-/** Marks a claimed row sent; false when the claim was lost meanwhile (its lease ran out and another took it). */
-export async function markMailSent(ctx: AppContext, id: number, claimant: string): Promise<boolean> {
+/**
+ * Marks claimed rows sent, in one statement; a row whose claim was lost
+ * meanwhile (its lease ran out and another process took it) is left alone.
+ */
+export async function markMailSent(ctx: AppContext, ids: number[], claimant: string): Promise<number> {
+  if (ids.length === 0) return 0;
   const result = await ctx.db
     .updateTable('mail_outbox')
     .set({ status: 'sent', sent_at: nowIso(ctx), lease_until: null, last_error: null })
-    .where('id', '=', id)
+    .where('id', 'in', ids)
     .where('claimed_by', '=', claimant)
     .where('status', '=', 'sending')
     .executeTakeFirst();
-  return toCount(result.numUpdatedRows) === 1;
+  return toCount(result.numUpdatedRows);
 }
 
 export interface RetryPolicy {

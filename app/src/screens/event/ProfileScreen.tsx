@@ -14,6 +14,7 @@ import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { AccountActions } from './AccountActions';
 import { InfoRows } from './parts/InfoRow';
 import { LanguageSwitch } from './parts/LanguageSwitch';
+import { MailChoices } from './parts/MailChoices';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
 
@@ -69,6 +70,8 @@ export default function ProfileScreen() {
         <Card style={styles.card}>
           <InfoRows rows={accountRows(user, project, t)} />
         </Card>
+
+        <MailChoices />
 
         <AccountActions />
 

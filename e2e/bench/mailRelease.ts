@@ -19,6 +19,8 @@ export interface MailReleaseFigure {
   nodemailerMs: number;
   /** How long the release request itself took. */
   releaseMs: number;
+  /** Mails that had arrived when the release answered. */
+  arrivedDuringRelease: number;
 }
 
 interface Sink {
@@ -132,9 +134,10 @@ export async function measureMailRelease(count: number): Promise<MailReleaseFigu
     const start = performance.now();
     const release = await admin.call<{ released: number[] }>('POST', '/admin/decisions/release', {});
     const releaseMs = performance.now() - start;
+    const arrivedDuringRelease = sink.count() - before;
     if (release.released.length !== count) throw new Error(`released ${release.released.length} of ${count}`);
     await sink.reached(before + count);
-    return { decisions: count, appMs: performance.now() - start, nodemailerMs, releaseMs };
+    return { decisions: count, appMs: performance.now() - start, nodemailerMs, releaseMs, arrivedDuringRelease };
   } finally {
     await server.stop();
     await sink.close();

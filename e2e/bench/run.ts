@@ -288,9 +288,10 @@ async function main(): Promise<void> {
       console.log('# mail: releasing 2,000 decisions');
       const mail = await measureMailRelease(2000);
       raw.mail = mail;
-      // The ratio is nodemailer's time over ours: 1 means as fast as nodemailer alone (target 0.8 or more).
-      add('6 mail', 'nodemailer alone / release until the last mail arrives', mail.nodemailerMs, mail.appMs, 'ratio');
+      // Time against nodemailer alone: the target, 0.8 of its speed, is a ratio of 1.25 or less here.
+      add('6 mail', 'release of 2,000 decisions until the last mail arrives', mail.appMs, mail.nodemailerMs, 'ms');
       add('6 mail', 'the release request itself', mail.releaseMs, null, 'ms');
+      add('6 mail', 'mails arrived before the release answered', mail.arrivedDuringRelease, 2000, 'mails');
     }
 
     if (!skip.has('morning')) {

@@ -2,6 +2,8 @@ import type { TranslationOf } from '../../keys';
 import type { mailEn } from './en';
 
 export const mailAr: TranslationOf<typeof mailEn> = {
+  open: 'إعدادات البريد الإلكتروني',
+  close: 'إغلاق',
   heading: 'البريد الإلكتروني',
   announcements: 'الإعلانات',
   announcementsHint: 'أخبار المنظمين، تُرسل أيضًا في التطبيق.',

@@ -1,5 +1,7 @@
 // The mail choices and the e-mail confirmation in the profile.
 export const mailEn = {
+  open: 'E-mail settings',
+  close: 'Close',
   heading: 'E-mail',
   announcements: 'Announcements',
   announcementsHint: "The organisers' news, also sent in the app.",

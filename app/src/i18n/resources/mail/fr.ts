@@ -2,6 +2,8 @@ import type { TranslationOf } from '../../keys';
 import type { mailEn } from './en';
 
 export const mailFr: TranslationOf<typeof mailEn> = {
+  open: 'Réglages des e-mails',
+  close: 'Fermer',
   heading: 'E-mail',
   announcements: 'Annonces',
   announcementsHint: 'Les nouvelles des organisateurs, aussi envoyées dans l’application.',

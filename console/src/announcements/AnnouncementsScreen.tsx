@@ -156,19 +156,21 @@ export function AnnouncementsScreen() {
             onChange={(message) => setDraft({ ...draft, message })}
             error={errors.message}
           />
-          <label className="small">
-            <input
-              type="checkbox"
-              name="email"
-              checked={Boolean(draft.email)}
-              disabled={mailStatus.data?.enabled === false}
-              onChange={(e) => setDraft({ ...draft, email: e.target.checked })}
-            />{' '}
-            Also send by e-mail
-            {mailStatus.data?.enabled === false
-              ? ' (mail is off on this server)'
-              : ' (to those who have not turned announcements off)'}
-          </label>
+          <div className="field">
+            <label className="small">
+              <input
+                type="checkbox"
+                name="email"
+                checked={Boolean(draft.email)}
+                disabled={mailStatus.data?.enabled === false}
+                onChange={(e) => setDraft({ ...draft, email: e.target.checked })}
+              />{' '}
+              Also send by e-mail
+              {mailStatus.data?.enabled === false
+                ? ' (mail is off on this server)'
+                : ' (to those who have not turned announcements off)'}
+            </label>
+          </div>
           <Banner kind={notice?.kind ?? 'success'}>{notice?.text}</Banner>
           <button className="button" type="submit" disabled={busy}>
             Send

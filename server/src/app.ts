@@ -26,7 +26,8 @@ import { sponsorRoutes } from './routes/sponsors.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
-import { smtpTransport, startMailSender, type MailSender, type SenderOptions } from './mail/sender.js';
+import { startMailSender, type MailSender, type SenderOptions } from './mail/sender.js';
+import { smtpThread } from './mail/smtpThread.js';
 import { databaseCounterStore } from './security/databaseCounterStore.js';
 import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
 import { defaultHashSlots, HashSlots, withHashSlots, type HashSlotLimits } from './security/hashSlots.js';
@@ -262,7 +263,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const outbox = options.outbox;
   if (outbox && outbox.sender !== false) {
     const senderOptions = { ...DEFAULT_SENDER, ...outbox.sender };
-    const transport = smtpTransport(outbox.smtpUrl);
+    const transport = smtpThread(outbox.smtpUrl);
     app.addHook('onReady', async () => {
       const sender = startMailSender(ctx, transport, outbox.from, {
         ...senderOptions,
@@ -274,7 +275,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Before the database closes: the mails in hand are sent and marked, so a restart repeats none.
     app.addHook('preClose', async () => {
       await app.mailSender?.stop();
-      transport.close();
+      await transport.close();
     });
   }
   await app.ready();

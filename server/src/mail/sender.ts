@@ -9,8 +9,8 @@
 // lease, with the same Message-ID, by which receiving systems drop it.
 import crypto from 'node:crypto';
 import os from 'node:os';
-import nodemailer, { type Transporter } from 'nodemailer';
 import type { AppContext } from '../context.js';
+import type { MailTransport } from './smtpThread.js';
 import {
   claimDueMail,
   markMailFailed,
@@ -41,20 +41,6 @@ export interface MailSender {
 const KICK_DELAY_MS = 10;
 const MARK_DELAY_MS = 5;
 
-export function smtpTransport(smtpUrl: string): Transporter {
-  // A send ends, one way or the other, well within a claim's lease (5 minutes
-  // by default), so no other process takes a row while it is still being sent.
-  return nodemailer.createTransport({
-    url: smtpUrl,
-    pool: true,
-    maxConnections: 5,
-    maxMessages: Infinity,
-    connectionTimeout: 30_000,
-    greetingTimeout: 30_000,
-    socketTimeout: 60_000,
-  });
-}
-
 interface SmtpError {
   responseCode?: number;
   response?: string;
@@ -70,7 +56,7 @@ function reasonOf(error: unknown): { reason: string; permanent: boolean } {
 
 export function startMailSender(
   ctx: AppContext,
-  transport: Transporter,
+  transport: MailTransport,
   from: string,
   options: SenderOptions,
 ): MailSender {

@@ -144,9 +144,15 @@ export async function releaseDecisions(
       result.released.push(projectId);
       mailQueued(ctx);
     } else if (outcome) result.conflicts.push(outcome);
+    // SQLite answers at once, so a long release would hold the event loop to
+    // its end: other requests and the mail sender get their turn between batches.
+    if ((result.released.length + result.conflicts.length) % YIELD_EVERY === 0) await new Promise(setImmediate);
   }
   return result;
 }
+
+/** Decisions released between two turns of the event loop. */
+const YIELD_EVERY = 25;
 
 class StatusMoved extends Error {
   constructor(

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 /** A mail as nodemailer takes it. */
-export interface OutgoingMessage {
+interface OutgoingMessage {
   from: string;
   to: string;
   subject: string;

@@ -259,3 +259,35 @@ describeEachDatabase(
   },
   { outbox },
 );
+
+describeEachDatabase(
+  'mail waiting when an account is deleted',
+  (server) => {
+    test('optional mail still waiting is dropped; account notices still leave', async () => {
+      const admin = (await server().admin()).token;
+      const me = await accepted(server(), admin);
+      const announced = await server().request('POST', '/api/admin/notifications', {
+        token: admin,
+        body: { type: 'info', title: 'Doors open', message: 'At 8:00.', userId: me.user.id, email: true },
+      });
+      assert.equal(announced.status, 201);
+      const kinds = () =>
+        server()
+          .app.ctx.db.selectFrom('mail_outbox')
+          .select('kind')
+          .where('to_address', '=', me.email)
+          .orderBy('id')
+          .execute()
+          .then((rows) => rows.map((r) => r.kind));
+      assert.deepEqual(await kinds(), ['account.confirm', 'decision.accepted', 'announcement']);
+      const deleted = await server().request('POST', '/api/auth/me/delete', {
+        token: me.token,
+        body: { password: me.password },
+      });
+      assert.equal(deleted.status, 200, deleted.raw);
+      assert.deepEqual(await kinds(), ['account.confirm', 'decision.accepted', 'account.account_deleted']);
+    });
+  },
+  // Nothing is sent here: the mails stay queued.
+  { outbox: { ...outbox, sender: false } },
+);

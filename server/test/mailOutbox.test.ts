@@ -194,6 +194,67 @@ describeEachDatabase(
 );
 
 describeEachDatabase(
+  'the jurors’ comments in a decision mail',
+  (server) => {
+    test('their comments for the participant go in the mail, never their names nor their notes to organisers', async () => {
+      const admin = (await server().admin()).token;
+      const criteria = await server().request('PUT', '/api/admin/jury/criteria', {
+        token: admin,
+        body: {
+          criteria: [
+            {
+              name: 'Impact',
+              helpText: '',
+              weight: 1,
+              levels: [
+                { value: 1, label: 'Low' },
+                { value: 2, label: 'High' },
+              ],
+              required: true,
+            },
+          ],
+        },
+      });
+      assert.equal(criteria.status, 200, criteria.raw);
+      const criterion = String(criteria.body.data[0].id);
+      const owner = await server().participantWithProject({ projectName: 'Commented' });
+      for (const [name, comment] of [
+        ['Zineb', 'Strong field data.'],
+        ['Marc', 'Price it lower.'],
+      ] as const) {
+        const email = `${name.toLowerCase()}.juror@example.org`;
+        const invited = await server().request('POST', '/api/admin/jury/jurors', {
+          token: admin,
+          body: { email, firstName: name, lastName: 'Jurywoman' },
+        });
+        const login = await server().request('POST', '/api/auth/login', {
+          body: { email, password: invited.body.data.password },
+        });
+        const reviewed = await server().request('PUT', `/api/jury/submissions/${owner.projectId}/review`, {
+          token: login.body.data.token,
+          body: { scores: { [criterion]: 2 }, organiserComment: 'internal only', participantComment: comment },
+        });
+        assert.equal(reviewed.status, 200, reviewed.raw);
+      }
+      const staged = await server().request('PUT', `/api/admin/submissions/${owner.projectId}/decision`, {
+        token: admin,
+        body: { status: 'accepted', message: 'Stand B12.', expectedStatus: 'submitted', includeJuryComments: true },
+      });
+      assert.equal(staged.status, 200, staged.raw);
+      await server().request('POST', '/api/admin/decisions/release', { token: admin, body: {} });
+      const mine = async () => (await rows(server())).find((r) => r.project_id === owner.projectId);
+      await until(server(), async () => (await mine())?.status === 'sent', 'the acceptance');
+      const [mail] = (await decisionMails(server())).filter((m) => m.to.includes(owner.email));
+      assert.ok(mail);
+      assert.match(mail.text, /Stand B12\.\n\nComments from the jury:\n- Strong field data\.\n- Price it lower\./);
+      for (const hidden of ['Zineb', 'Marc', 'Jurywoman', 'juror@', 'internal only'])
+        assert.ok(!mail.raw.includes(hidden), hidden);
+    });
+  },
+  { outbox: { ...outbox, smtpUrl: sink.url } },
+);
+
+describeEachDatabase(
   'decision templates and their preview',
   (server) => {
     test('organisers edit a template per status and language and preview it for a submission', async () => {

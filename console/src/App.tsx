@@ -10,6 +10,7 @@ import { FeedbackScreen } from './feedback/FeedbackScreen.tsx';
 import { AttendanceScreen } from './attendance/AttendanceScreen.tsx';
 import { CompanyCodesScreen, CompanySheetScreen } from './companies/CompanyCodesScreen.tsx';
 import { CheckInScreen } from './door/CheckInScreen.tsx';
+import { MailScreen } from './mail/MailScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
@@ -27,6 +28,7 @@ const SECTIONS: [path: string, label: string][] = [
   ['/feedback', 'Feedback'],
   ['/sponsors', 'Sponsors'],
   ['/announcements', 'Announcements'],
+  ['/mail', 'Mail'],
   ['/people', 'People'],
   ['/audit', 'Audit log'],
   ['/jury-setup', 'Jury'],
@@ -53,6 +55,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/feedback')) return <FeedbackScreen />;
   if (path.startsWith('/sponsors')) return <SponsorsScreen />;
   if (path.startsWith('/announcements')) return <AnnouncementsScreen />;
+  if (path.startsWith('/mail')) return <MailScreen query={query} />;
   const person = matchPath('/people/:id', path);
   if (person) return <PeopleScreen selectedId={Number(person.id)} query={query} />;
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;

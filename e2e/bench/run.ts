@@ -3,7 +3,7 @@
 // Bounded: fixed counts and durations, loopback only. Settings:
 // BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
 // load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
-// of weight,startup,programme,console,throughput,workers,metrics,morning,door);
+// of weight,startup,programme,console,throughput,workers,metrics,morning,door,mail);
 // BENCH_DOOR_SECONDS (the entrance's load run, 60).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +22,7 @@ import { measureConsoleTable } from './consoleTable.js';
 import { measureProgramme } from './programme.js';
 import { median, round } from './stats.js';
 import { measureThroughput, type LoadFigure } from './throughput.js';
+import { measureMailRelease } from './mailRelease.js';
 import { measureWorkers } from './workers.js';
 import { measureMetricsOverhead } from './metricsOverhead.js';
 import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, measureOpens, rawJs } from './weight.js';
@@ -295,6 +296,16 @@ async function main(): Promise<void> {
       fs.mkdirSync(RESULTS_DIR, { recursive: true });
       fs.writeFileSync(sample, metrics.sample);
       console.log(`# a sample of /metrics: ${path.relative(process.cwd(), sample)}`);
+    }
+
+    if (!skip.has('mail')) {
+      console.log('# mail: releasing 2,000 decisions');
+      const mail = await measureMailRelease(2000);
+      raw.mail = mail;
+      // Time against nodemailer alone: the target, 0.8 of its speed, is a ratio of 1.25 or less here.
+      add('6 mail', 'release of 2,000 decisions until the last mail arrives', mail.appMs, mail.nodemailerMs, 'ms');
+      add('6 mail', 'the release request itself', mail.releaseMs, null, 'ms');
+      add('6 mail', 'mails arrived before the release answered', mail.arrivedDuringRelease, 2000, 'mails');
     }
 
     if (!skip.has('morning')) {

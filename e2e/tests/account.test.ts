@@ -46,7 +46,8 @@ after(async () => {
 
 async function codeMailedTo(email: string): Promise<string> {
   for (let i = 0; i < 300; i++) {
-    const mail = inbox.find((m) => m.to.includes(email));
+    // Sign-up mails a confirmation code too: the reset code is the mail of its own subject.
+    const mail = inbox.find((m) => m.to.includes(email) && m.raw.includes('Subject: Your Kestrova Expo code'));
     if (mail)
       return /\b(\d{8})\b/.exec(
         mail.raw

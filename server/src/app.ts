@@ -22,6 +22,8 @@ import { calendarRoutes } from './routes/calendar.js';
 import { consoleRoutes } from './routes/console.js';
 import { juryRoutes } from './routes/jury.js';
 import { doorRoutes } from './routes/door.js';
+import { mailAdminRoutes } from './routes/mailAdmin.js';
+import { mailAccountRoutes } from './routes/mailAccount.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
@@ -32,6 +34,8 @@ import { venueRoutes } from './routes/venue.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
+import { startMailSender, type MailSender, type SenderOptions } from './mail/sender.js';
+import { smtpThread } from './mail/smtpThread.js';
 import { databaseCounterStore } from './security/databaseCounterStore.js';
 import { createPasswordHasher, PRODUCTION_ARGON2, type Argon2Params } from './security/password.js';
 import { defaultHashSlots, HashSlots, withHashSlots, type HashSlotLimits } from './security/hashSlots.js';
@@ -90,7 +94,24 @@ export interface BuildAppOptions {
   metricsToken?: string | null;
   /** How long the readiness check waits for the database. */
   readyTimeoutMs?: number;
+  /** Mail through the outbox (SMTP_URL); without it nothing is queued and the console says mail is off. */
+  outbox?: OutboxOptions | null;
 }
+
+interface OutboxOptions {
+  smtpUrl: string;
+  from: string;
+  fairTimeZone?: string;
+  /** The sender's timing; `false` runs none in this process (mail is still queued). */
+  sender?: Partial<SenderOptions> | false;
+}
+
+const DEFAULT_SENDER: SenderOptions = {
+  pollMs: 1000,
+  leaseMs: 300_000,
+  batch: 50,
+  retry: { maxAttempts: 6, baseDelayMs: 30_000 },
+};
 
 interface ServerTimeouts {
   idleMs: number;
@@ -120,6 +141,8 @@ declare module 'fastify' {
     lifecycle: Lifecycle;
     /** Present with a metrics token: other parts add their figures with `addGauge`. */
     metrics: Metrics | null;
+    /** This process's outbox sender; null when mail is off or sent elsewhere. */
+    mailSender: MailSender | null;
   }
 }
 
@@ -172,6 +195,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ),
     tokenTtlMs,
     tokenCache: tokenCache(watch),
+    mail: options.outbox
+      ? {
+          from: options.outbox.from,
+          fairTimeZone: options.outbox.fairTimeZone ?? 'UTC',
+          publicOrigin: publicOrigin ?? 'http://localhost:4000',
+        }
+      : null,
   };
   app.decorate('ctx', ctx);
   const life = lifecycle();
@@ -188,6 +218,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     recordDatabase(metrics, database);
     app.addHook('onClose', async () => metrics.close());
   }
+  app.decorate('mailSender', null);
   app.decorateRequest('user', null);
   app.decorateRequest('authToken', null);
   app.decorateRequest('programmeVersion', null);
@@ -267,6 +298,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(adminSpeakerRoutes(ctx));
       await api.register(startupRoutes(ctx));
       await api.register(venueRoutes(ctx));
+      await api.register(mailAdminRoutes(ctx));
+      await api.register(mailAccountRoutes(ctx));
     },
     { prefix: '/api' },
   );
@@ -285,6 +318,24 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       timer.unref();
     });
     app.addHook('onClose', async () => clearInterval(timer));
+  }
+  const outbox = options.outbox;
+  if (outbox && outbox.sender !== false) {
+    const senderOptions = { ...DEFAULT_SENDER, ...outbox.sender };
+    const transport = smtpThread(outbox.smtpUrl);
+    app.addHook('onReady', async () => {
+      const sender = startMailSender(ctx, transport, outbox.from, {
+        ...senderOptions,
+        onError: (err) => app.log.error({ err }, 'mail sender failed'),
+      });
+      app.mailSender = sender;
+      ctx.mail!.kick = sender.kick;
+    });
+    // Before the database closes: the mails in hand are sent and marked, so a restart repeats none.
+    app.addHook('preClose', async () => {
+      await app.mailSender?.stop();
+      await transport.close();
+    });
   }
   await app.ready();
   return app;

@@ -44,12 +44,14 @@ export interface Settings {
   /** Where reset codes are sent from; without it codes come only from the help desk. */
   smtpUrl: string | null;
   mailFrom: string;
-  /** The fair's IANA time zone (FAIR_TIME_ZONE): the day a check-in counts for. */
+  /** The fair's IANA time zone (FAIR_TIME_ZONE): the day a check-in counts for, and the times mails write. */
   fairTimeZone: string;
   /** The bearer token of GET /metrics (METRICS_TOKEN); null turns the metrics off. */
   metricsToken: string | null;
   /** How long a drain may take before the process ends anyway (SHUTDOWN_TIMEOUT_SECONDS). */
   shutdownTimeoutMs: number;
+  /** The outbox's sender: how long a claim holds, the first wait after a failure, the tries before a mail fails. */
+  mailSender: { leaseMs: number; retryBaseMs: number; maxAttempts: number };
 }
 
 export class SettingsError extends Error {}
@@ -213,6 +215,11 @@ export function readSettings(env: Env = process.env): Settings {
     fairTimeZone: timeZoneSetting(env, 'FAIR_TIME_ZONE'),
     metricsToken: metricsTokenSetting(env, 'METRICS_TOKEN'),
     shutdownTimeoutMs: intSetting(env, 'SHUTDOWN_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    mailSender: {
+      leaseMs: intSetting(env, 'MAIL_LEASE_SECONDS', 300, 1, 3600) * 1000,
+      retryBaseMs: intSetting(env, 'MAIL_RETRY_SECONDS', 30, 1, 3600) * 1000,
+      maxAttempts: intSetting(env, 'MAIL_MAX_ATTEMPTS', 6, 1, 50),
+    },
   };
 }
 

@@ -14,6 +14,19 @@ export interface AppContext {
   tokenTtlMs: number;
   /** Token checks kept in memory; absent where nothing polls the versions (the command line). */
   tokenCache?: TokenCache;
+  /** Mail through the outbox; absent or null when no SMTP server is set, and then nothing is queued. */
+  mail?: MailSettings | null;
+}
+
+export interface MailSettings {
+  /** The sender (MAIL_FROM); its display name is the fair's name in mails. */
+  from: string;
+  /** The zone times in mails are written in (FAIR_TIME_ZONE). */
+  fairTimeZone: string;
+  /** Where links in mails lead (PUBLIC_ORIGIN, else the local address). */
+  publicOrigin: string;
+  /** Tells this process's sender that mail was queued; it looks at once rather than at its next round. */
+  kick?: () => void;
 }
 
 export const nowIso = (ctx: Pick<AppContext, 'now'>) => ctx.now().toISOString();

@@ -91,6 +91,17 @@ async function serve(settings: Settings): Promise<void> {
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : null,
     fairTimeZone: settings.fairTimeZone,
     metricsToken: settings.metricsToken,
+    outbox: settings.smtpUrl
+      ? {
+          smtpUrl: settings.smtpUrl,
+          from: settings.mailFrom,
+          fairTimeZone: settings.fairTimeZone,
+          sender: {
+            leaseMs: settings.mailSender.leaseMs,
+            retry: { maxAttempts: settings.mailSender.maxAttempts, baseDelayMs: settings.mailSender.retryBaseMs },
+          },
+        }
+      : null,
     // Under WORKERS the first process has loaded it already.
     seedDemo: settings.seedDemo && cluster.isPrimary,
     logger: {

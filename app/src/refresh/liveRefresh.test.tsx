@@ -128,7 +128,9 @@ test('a participant waiting on the form sees the changes asked for, keeps their 
   expect(screen.getByText('Amina')).toBeOnTheScreen();
   // Nobody signed in again.
   expect(useAuthStore.getState().token).toBe('token-of-amina');
-  expect(server.requests.filter((r) => r.path.startsWith('/auth'))).toEqual([]);
+  expect(server.requests.filter((r) => /^\/auth\/(login|register|refresh)/.test(r.path))).toEqual(
+    [],
+  );
 });
 
 test('nothing is fetched while the app is in the background; coming back fetches at once', async () => {

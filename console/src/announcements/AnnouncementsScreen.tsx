@@ -6,6 +6,7 @@ import { formatInstant } from '../core/time.ts';
 import { accountLabel } from '../core/shared.ts';
 import type { Announcement, Person } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
+import { getMailStatus } from '../mail/mailService.ts';
 import { listPeople } from '../people/peopleService.ts';
 import { announcementBody, ANNOUNCEMENT_TYPES, type AnnouncementDraft } from './announcementModel.ts';
 
@@ -63,6 +64,7 @@ function RecipientPicker({ onPick, error }: { onPick: (person: Person | null) =>
 
 export function AnnouncementsScreen() {
   const sent = useResource(() => api.get<Announcement[]>('/admin/announcements'), 'sent');
+  const mailStatus = useResource(getMailStatus, 'mail');
   const [draft, setDraft] = useState<AnnouncementDraft>(EMPTY);
   const [pickerKey, setPickerKey] = useState(0);
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -76,7 +78,7 @@ export function AnnouncementsScreen() {
     if ('errors' in out) return setErrors(out.errors);
     setErrors({});
     const who = draft.audience === 'one' ? 'this participant' : 'every participant whose project is accepted';
-    if (!window.confirm(`Send “${draft.title}” to ${who}?`)) return;
+    if (!window.confirm(`Send “${draft.title}” to ${who}${draft.email ? ', in the app and by e-mail' : ''}?`)) return;
     setBusy(true);
     try {
       const { sent: count } = await api.post<{ sent: number }>('/admin/notifications', out.body);
@@ -151,6 +153,21 @@ export function AnnouncementsScreen() {
             onChange={(message) => setDraft({ ...draft, message })}
             error={errors.message}
           />
+          <div className="field">
+            <label className="small">
+              <input
+                type="checkbox"
+                name="email"
+                checked={Boolean(draft.email)}
+                disabled={mailStatus.data?.enabled === false}
+                onChange={(e) => setDraft({ ...draft, email: e.target.checked })}
+              />{' '}
+              Also send by e-mail
+              {mailStatus.data?.enabled === false
+                ? ' (mail is off on this server)'
+                : ' (to those who have not turned announcements off)'}
+            </label>
+          </div>
           <Banner kind={notice?.kind ?? 'success'}>{notice?.text}</Banner>
           <button className="button" type="submit" disabled={busy}>
             Send

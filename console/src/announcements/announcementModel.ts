@@ -14,6 +14,8 @@ export interface AnnouncementDraft {
   type: string;
   title: string;
   message: string;
+  /** Also by e-mail, to those who have not turned announcements off; off unless ticked. */
+  email?: boolean;
 }
 
 export function announcementBody(
@@ -32,6 +34,7 @@ export function announcementBody(
       title: draft.title,
       message: draft.message,
       ...(draft.audience === 'one' ? { userId: draft.userId } : {}),
+      ...(draft.email ? { email: true } : {}),
     },
   };
 }

@@ -67,6 +67,8 @@ export interface Announcement {
 
 export interface Person extends User {
   project: { id: number; projectName: string; status: string; firstName: string; lastName: string } | null;
+  /** When the address was confirmed with the sign-up code. */
+  emailConfirmedAt?: string | null;
 }
 
 export interface AuditEntry {

@@ -157,6 +157,7 @@ export function PeopleScreen({ selectedId, query }: { selectedId: number | null;
                 <tr>
                   <th>Name</th>
                   <th>E-mail</th>
+                  <th>Confirmed</th>
                   <th>Role</th>
                   <th>Project</th>
                 </tr>
@@ -176,6 +177,9 @@ export function PeopleScreen({ selectedId, query }: { selectedId: number | null;
                       </a>
                     </td>
                     <td>{p.email}</td>
+                    <td className="small">
+                      {p.emailConfirmedAt ? formatInstant(p.emailConfirmedAt) : <span className="muted">no</span>}
+                    </td>
                     <td>{ROLE_LABELS[p.role]}</td>
                     <td>{p.project ? <StatusBadge status={p.project.status} /> : <span className="muted">—</span>}</td>
                   </tr>

@@ -27,3 +27,4 @@ export * from './accountName.ts';
 export * from './auditActions.ts';
 export * from './sessionClash.ts';
 export * from './stagedDecision.ts';
+export * from './mail.ts';

@@ -28,6 +28,14 @@ async function main(): Promise<number> {
       now: () => new Date(),
       hasher: createPasswordHasher(),
       tokenTtlMs: MAX_TOKEN_TTL_MS,
+      // What the command line changes queues its mail too; the server's sender sends it.
+      mail: settings.smtpUrl
+        ? {
+            from: settings.mailFrom,
+            fairTimeZone: settings.fairTimeZone,
+            publicOrigin: settings.publicOrigin ?? `http://localhost:${settings.port}`,
+          }
+        : null,
     };
     return await runAdminCommand(ctx, process.argv.slice(2), {
       out: (line) => console.log(line),

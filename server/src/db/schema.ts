@@ -392,6 +392,59 @@ interface ScanCountsTable {
   count: number;
 }
 
+/** One message on its way out; see services/mailOutbox.ts for how it moves. */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  user_id: number | null;
+  project_id: number | null;
+  to_address: string;
+  language: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  /** JSON object of extra headers (List-Unsubscribe). */
+  headers_json: Generated<string>;
+  message_id: string;
+  status: 'queued' | 'sending' | 'sent' | 'failed';
+  attempts: Generated<number>;
+  next_attempt_at: Instant;
+  lease_until: Instant | null;
+  claimed_by: string | null;
+  last_error: string | null;
+  created_at: Instant;
+  sent_at: Instant | null;
+}
+
+interface MailTemplatesTable {
+  status: string;
+  language: string;
+  subject: string;
+  body: string;
+  updated_by_email: string;
+  updated_at: Instant;
+}
+
+interface MailOptOutsTable {
+  user_id: number;
+  kind: string;
+  created_at: Instant;
+}
+
+interface EmailConfirmationsTable {
+  user_id: number;
+  code_hash: string | null;
+  attempts: Generated<number>;
+  created_at: Instant;
+  expires_at: Instant;
+  confirmed_at: Instant | null;
+}
+
+interface ServerKeysTable {
+  name: string;
+  secret: string;
+}
+
 export interface Schema {
   users: UsersTable;
   check_ins: CheckInsTable;
@@ -427,4 +480,9 @@ export interface Schema {
   jury_criteria: JuryCriteriaTable;
   jury_reviews: JuryReviewsTable;
   jury_review_history: JuryReviewHistoryTable;
+  mail_outbox: MailOutboxTable;
+  mail_templates: MailTemplatesTable;
+  mail_opt_outs: MailOptOutsTable;
+  email_confirmations: EmailConfirmationsTable;
+  server_keys: ServerKeysTable;
 }

@@ -7,6 +7,7 @@ import { authHooks, currentUser } from '../http/auth.js';
 import type { Mailer } from '../mail/mailer.js';
 import { LoginGuard, refuse } from '../security/loginGuard.js';
 import { RateLimiter, type CounterStore } from '../security/rateLimit.js';
+import { queueAccountNotice } from '../services/accountMails.js';
 import { deleteAccount, exportAccount } from '../services/accounts.js';
 import { consumeResetCode, issueResetCode, RESET_CODE_TTL_MS } from '../services/resetCodes.js';
 import { setAccountPassword } from '../services/credentials.js';
@@ -88,6 +89,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       await setAccountPassword(ctx, user.id, input.password);
       // The code proved the account is theirs: the lock others' guesses put on it goes.
       await loginGuard.lift(request.ip, emailKey(user.email));
+      await queueAccountNotice(ctx, user, 'password_reset');
       await settleChange(ctx);
       return { data: null };
     });
@@ -99,6 +101,7 @@ export function accountRoutes(ctx: AppContext, limits: RateLimitSettings, store:
       const { signedOut } = await setAccountPassword(ctx, user.id, input.newPassword, {
         keepToken: request.authToken!,
       });
+      await queueAccountNotice(ctx, user, 'password_changed');
       await settleChange(ctx);
       return { data: { signedOut } };
     });

@@ -170,7 +170,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.post('/admin/notifications', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const input = parseNotificationInput(request.body);
-      const sent = await sendNotification(ctx, input);
+      const sent = await sendNotification(ctx, input, { email: (request.body as { email?: unknown }).email === true });
       await recordAnnouncement(ctx, actorOf(currentUser(request)), input, sent);
       reply.code(201);
       return { data: { sent } };

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { toIso } from '../db/database.js';
+import { queueAccountNotice } from './accountMails.js';
 import { recordAudit } from './audit.js';
 import { listNotifications, notificationToWire } from './notifications.js';
 import { findProjectOfUser, projectToWire } from './projects.js';
@@ -65,6 +66,7 @@ export async function deleteAccount(ctx: AppContext, user: UserRow): Promise<voi
     await trx.deleteFrom('projects').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('reset_codes').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute();
+    await queueAccountNotice(ctx, user, 'account_deleted', trx);
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     // Sign-in and reset counters kept in the database name the address ("login-account:<key>", "<ip> <key>").
     const key = user.email_key;

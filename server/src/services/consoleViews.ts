@@ -101,6 +101,8 @@ export interface PersonWire {
   createdAt: string;
   /** The founder's names on the project are what the console calls the person by. */
   project: { id: number; projectName: string; status: string; firstName: string; lastName: string } | null;
+  /** When the address was confirmed with the sign-up code; null while it is not. */
+  emailConfirmedAt: string | null;
 }
 
 export async function listPeople(
@@ -126,24 +128,42 @@ export async function listPeople(
     .selectAll('users')
     .select(['projects.id as project_id', 'projects.project_name', 'projects.status as project_status'])
     .select(['projects.first_name as project_first_name', 'projects.last_name as project_last_name'])
+    .select((eb) =>
+      eb
+        .selectFrom('email_confirmations')
+        .select('confirmed_at')
+        .whereRef('email_confirmations.user_id', '=', 'users.id')
+        .as('email_confirmed_at'),
+    )
     .orderBy('users.id')
     .limit(query.pageSize)
     .offset((query.page - 1) * query.pageSize)
     .execute();
   return {
-    items: rows.map(({ project_id, project_name, project_status, project_first_name, project_last_name, ...user }) => ({
-      ...userToWire(user),
-      project:
-        project_id === null || project_id === undefined
-          ? null
-          : {
-              id: project_id,
-              projectName: project_name ?? '',
-              status: project_status ?? '',
-              firstName: project_first_name ?? '',
-              lastName: project_last_name ?? '',
-            },
-    })),
+    items: rows.map(
+      ({
+        project_id,
+        project_name,
+        project_status,
+        project_first_name,
+        project_last_name,
+        email_confirmed_at,
+        ...user
+      }) => ({
+        ...userToWire(user),
+        emailConfirmedAt: email_confirmed_at ? toIso(email_confirmed_at) : null,
+        project:
+          project_id === null || project_id === undefined
+            ? null
+            : {
+                id: project_id,
+                projectName: project_name ?? '',
+                status: project_status ?? '',
+                firstName: project_first_name ?? '',
+                lastName: project_last_name ?? '',
+              },
+      }),
+    ),
     total: toCount(total?.n as number | string | bigint | undefined),
     page: query.page,
     pageSize: query.pageSize,

@@ -4,6 +4,7 @@ import { nowIso } from '../context.js';
 import { conflict, notFound } from '../errors.js';
 import type { DecisionInput } from '../validation/console.js';
 import { recordAudit, type Actor } from './audit.js';
+import { mailQueued } from './mailOutbox.js';
 import { applyStatus, findProject, statusConflict } from './projects.js';
 
 /**
@@ -145,11 +146,19 @@ export async function releaseDecisions(
           currentStatus: error.current,
         };
       });
-    if (outcome === 'released') result.released.push(projectId);
-    else if (outcome) result.conflicts.push(outcome);
+    if (outcome === 'released') {
+      result.released.push(projectId);
+      mailQueued(ctx);
+    } else if (outcome) result.conflicts.push(outcome);
+    // SQLite answers at once, so a long release would hold the event loop to
+    // its end: other requests and the mail sender get their turn between batches.
+    if ((result.released.length + result.conflicts.length) % YIELD_EVERY === 0) await new Promise(setImmediate);
   }
   return result;
 }
+
+/** Decisions released between two turns of the event loop. */
+const YIELD_EVERY = 25;
 
 class StatusMoved extends Error {
   constructor(

@@ -7,6 +7,8 @@ import type { NotificationsTable } from '../db/schema.js';
 import { failure, notFound } from '../errors.js';
 import { isText, renderText, text, type Text } from '../i18n/texts.js';
 import type { NotificationInput } from '../validation/admin.js';
+import { queueAnnouncementMails } from './accountMails.js';
+import { mailQueued } from './mailOutbox.js';
 
 export type NotificationRow = Selectable<NotificationsTable>;
 
@@ -74,28 +76,36 @@ export async function markRead(ctx: AppContext, userId: number, id: number): Pro
  * Sends to one user, or to every user whose project is accepted: event news
  * concerns only those taking part. Answers how many received it.
  */
-export async function sendNotification(ctx: AppContext, input: NotificationInput): Promise<number> {
+export async function sendNotification(
+  ctx: AppContext,
+  input: NotificationInput,
+  options: { email?: boolean } = {},
+): Promise<number> {
   const createdAt = nowIso(ctx);
   const fields = { type: input.type, title: input.title, message: input.message, read: 0, created_at: createdAt };
-  if (input.userId !== null) {
-    const user = await ctx.db.selectFrom('users').select('id').where('id', '=', input.userId).executeTakeFirst();
-    if (!user) throw notFound('User not found.');
-    await ctx.db
-      .insertInto('notifications')
-      .values({ user_id: user.id, ...fields })
-      .execute();
-    return 1;
-  }
-  const recipients = await ctx.db
-    .selectFrom('projects')
-    .select('user_id')
-    .where('status', '=', 'accepted')
-    .orderBy('user_id')
-    .execute();
-  // Batches keep each statement under SQLite's limit on bound parameters.
-  for (let i = 0; i < recipients.length; i += 500) {
-    const batch = recipients.slice(i, i + 500).map((r) => ({ user_id: r.user_id, ...fields }));
-    await ctx.db.insertInto('notifications').values(batch).execute();
-  }
-  return recipients.length;
+  const sent = await ctx.db.transaction().execute(async (trx) => {
+    let userIds: number[];
+    if (input.userId !== null) {
+      const user = await trx.selectFrom('users').select('id').where('id', '=', input.userId).executeTakeFirst();
+      if (!user) throw notFound('User not found.');
+      userIds = [user.id];
+    } else {
+      const recipients = await trx
+        .selectFrom('projects')
+        .select('user_id')
+        .where('status', '=', 'accepted')
+        .orderBy('user_id')
+        .execute();
+      userIds = recipients.map((r) => r.user_id);
+    }
+    // Batches keep each statement under SQLite's limit on bound parameters.
+    for (let i = 0; i < userIds.length; i += 500) {
+      const batch = userIds.slice(i, i + 500).map((id) => ({ user_id: id, ...fields }));
+      await trx.insertInto('notifications').values(batch).execute();
+    }
+    if (options.email) await queueAnnouncementMails(ctx, trx, userIds, input);
+    return userIds.length;
+  });
+  if (options.email) mailQueued(ctx);
+  return sent;
 }

@@ -15,6 +15,7 @@ import { conflict, failure, notFound } from '../errors.js';
 import { text } from '../i18n/texts.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { statusNotification } from './statusNotices.js';
+import { queueDecisionMail } from './decisionMails.js';
 import { projectSearchText } from '../db/searchText.js';
 import { projectSortKeys } from '../db/sortKeys.js';
 import { COMMAND_LINE, recordAudit, type Actor } from './audit.js';
@@ -263,6 +264,7 @@ export async function applyStatus(
       .values({ user_id: row.user_id, ...notice, read: 0, created_at: now })
       .execute();
   }
+  await queueDecisionMail(ctx, trx, projectId, status, message);
   await recordStatusChange(trx, { projectId, actor, from: before.status, to: status, message, at: now });
   await recordAudit(
     ctx,

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import type { Schema } from '../db/schema.js';
 import { text, type Text } from '../i18n/texts.js';
+import { queueSessionChangeMails } from './accountMails.js';
 import { noticeColumns, type NoticeTexts } from './notifications.js';
 
 /** What a participant who saved the session is told about an organisers' change; null when nothing they see moved. */
@@ -45,6 +46,7 @@ export async function noticeSavers(
 ): Promise<void> {
   const texts = scheduleChangeNotice(before, after);
   if (!texts || savers.length === 0) return;
+  await queueSessionChangeMails(ctx, db, savers, before, after);
   const notice = noticeColumns(texts);
   const createdAt = nowIso(ctx);
   for (let i = 0; i < savers.length; i += 500) {

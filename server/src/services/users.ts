@@ -6,6 +6,8 @@ import type { Schema, UsersTable } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { emailKey, normaliseEmail } from '../validation/auth.js';
 import { isUniqueViolation } from './dbErrors.js';
+import { startEmailConfirmation } from './accountMails.js';
+import { mailQueued } from './mailOutbox.js';
 import type { User, Role } from '@kestrova/contract';
 
 export type { Role };
@@ -41,20 +43,28 @@ export async function createUser(
   // transaction hashes before opening it).
   const passwordHash = options.passwordHash ?? (await ctx.hasher.hash(input.password));
   try {
-    return await (options.db ?? ctx.db)
-      .insertInto('users')
-      .values({
-        email: normaliseEmail(input.email),
-        email_key: emailKey(input.email),
-        password_hash: passwordHash,
-        first_name: input.firstName,
-        last_name: input.lastName,
-        role: input.role,
-        created_at: nowIso(ctx),
-        one_time_password_hash: options.passwordOneTime ? passwordHash : null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const insert = async (db: Kysely<Schema>) => {
+      const row = await db
+        .insertInto('users')
+        .values({
+          email: normaliseEmail(input.email),
+          email_key: emailKey(input.email),
+          password_hash: passwordHash,
+          first_name: input.firstName,
+          last_name: input.lastName,
+          role: input.role,
+          created_at: nowIso(ctx),
+          one_time_password_hash: options.passwordOneTime ? passwordHash : null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      // A participant's sign-up mails the code that confirms the address, in the same transaction.
+      if (row.role === 'participant') await startEmailConfirmation(ctx, db, row);
+      return row;
+    };
+    const user = options.db ? await insert(options.db) : await ctx.db.transaction().execute(insert);
+    mailQueued(ctx);
+    return user;
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict(DUPLICATE_EMAIL_MESSAGE);
     throw error;

@@ -1,4 +1,5 @@
 import { calendarEn } from './calendar/en';
+import { mailEn } from './mail/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
 
@@ -8,6 +9,7 @@ export const enScreens = {
   ...eventEnScreens,
   ...submissionEnScreens,
   calendar: calendarEn,
+  mail: mailEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

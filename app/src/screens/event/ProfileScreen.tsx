@@ -15,6 +15,7 @@ import { AccountActions } from './AccountActions';
 import { InfoRows } from './parts/InfoRow';
 import { LanguageSwitch } from './parts/LanguageSwitch';
 import { ListingSwitch } from './parts/ListingSwitch';
+import { MailChoices } from './parts/MailChoices';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
 
@@ -72,6 +73,7 @@ export default function ProfileScreen() {
         </Card>
 
         <ListingSwitch />
+        <MailChoices />
 
         <AccountActions />
 

@@ -24,6 +24,7 @@ import { useSayMessage } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useMailStore } from '@/stores/useMailStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -40,6 +41,7 @@ import { discardDraft } from './projectDraft';
 import { useFieldScroller } from './useFieldScroller';
 import { useProjectDraft } from './useProjectDraft';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
+import { MailSheet } from './MailSheet';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
 import { SwitchRow } from './SwitchRow';
@@ -57,6 +59,12 @@ export default function ProjectScreen() {
   const unreadCount = useNotificationStore((s) => s.unreadCount);
   const logout = useAuthStore((s) => s.logout);
   const insets = useSafeAreaInsets();
+  const mailEnabled = useMailStore((state) => state.enabled === true);
+  const loadMail = useMailStore((state) => state.load);
+  const [mailOpen, setMailOpen] = useState(false);
+  useEffect(() => {
+    void loadMail();
+  }, [loadMail]);
   const { t } = useTranslation();
   const say = useSayMessage();
 
@@ -152,7 +160,9 @@ export default function ProjectScreen() {
         unreadCount={unreadCount}
         onNotificationsPress={() => navigation.push(ROUTES.submissionNotifications)}
         onSignOutPress={handleSignOut}
+        onMailPress={mailEnabled ? () => setMailOpen(true) : undefined}
       />
+      <MailSheet visible={mailOpen} onClose={() => setMailOpen(false)} />
       <ScrollView
         ref={scrollRef}
         style={styles.scroll}

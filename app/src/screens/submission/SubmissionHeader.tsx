@@ -10,6 +10,8 @@ export interface SubmissionHeaderProps {
   unreadCount: number;
   onNotificationsPress: () => void;
   onSignOutPress: () => void;
+  /** Opens the e-mail choices; no button while the server sends no mail. */
+  onMailPress?: () => void;
 }
 
 /** The submission area's title bar with its two actions. */
@@ -17,6 +19,7 @@ export function SubmissionHeader({
   unreadCount,
   onNotificationsPress,
   onSignOutPress,
+  onMailPress,
 }: SubmissionHeaderProps) {
   const { t } = useTranslation();
   return (
@@ -30,16 +33,33 @@ export function SubmissionHeader({
           unreadCount={unreadCount}
           onNotificationsPress={onNotificationsPress}
           onSignOutPress={onSignOutPress}
+          onMailPress={onMailPress}
         />
       }
     />
   );
 }
 
-function Actions({ unreadCount, onNotificationsPress, onSignOutPress }: SubmissionHeaderProps) {
+function Actions({
+  unreadCount,
+  onNotificationsPress,
+  onSignOutPress,
+  onMailPress,
+}: SubmissionHeaderProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.actions}>
+      {onMailPress ? (
+        <Pressable
+          role="button"
+          aria-label={t('mail.open')}
+          onPress={onMailPress}
+          hitSlop={8}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="mail-outline" size={24} color={colors.textMuted} />
+        </Pressable>
+      ) : null}
       <Pressable
         role="button"
         aria-label={t('submissionHeader.notifications')}

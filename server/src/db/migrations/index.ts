@@ -26,6 +26,7 @@ import { accountLanguage } from './018_account_language.js';
 import { oneTimePasswords } from './021_one_time_passwords.js';
 import { reviewReveals } from './022_review_reveals.js';
 import { storedFiles } from './026_stored_files.js';
+import { mailOutbox } from './028_mail_outbox.js';
 import { doorCheckIns } from './030_door_check_ins.js';
 import { sessionFeedback } from './032_session_feedback.js';
 import { speakers } from './033_speakers.js';
@@ -58,6 +59,7 @@ export function migrationsFor(
     '021_one_time_passwords': oneTimePasswords(),
     '022_review_reveals': reviewReveals(dialect),
     '026_stored_files': storedFiles(dialect),
+    '028_mail_outbox': mailOutbox(dialect),
     '030_door_check_ins': doorCheckIns(dialect),
     '032_session_feedback': sessionFeedback(dialect),
     '033_speakers': speakers(dialect),

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import SqliteDatabase from 'better-sqlite3';
+import { SERVER_ROOT } from '../src/config.js';
+import { SQLITE_FILE_NAME } from '../src/db/database.js';
+import { VALID_FORM, tempDir } from './helpers.js';
+import { startSmtpSink } from './smtpSink.js';
+
+const sink = await startSmtpSink();
+after(() => sink.close());
+
+/** The real server process on `dataDir`, sending through the sink; resolves with its origin. */
+async function startProcess(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SEED_DEMO: '0',
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+      SMTP_URL: sink.url,
+      MAIL_FROM: 'Kestrova Expo <expo@example.org>',
+      MAIL_LEASE_SECONDS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk;
+      const match = /Open (http:\/\/localhost:\d+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!.replace('localhost', '127.0.0.1'));
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+  return { child, origin };
+}
+
+async function api(origin: string, method: string, url: string, token?: string, body?: unknown) {
+  const res = await fetch(`${origin}${url}`, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+const LANGUAGES = ['en', 'fr', 'ar', null, 'fr', 'en', 'ar', 'fr', null, 'en'] as const;
+const SUBJECT = { en: 'is accepted', fr: 'est accepté', ar: 'تم قبول' } as const;
+
+/** Ten participants with staged acceptances, languages set in the file as the app would have. */
+async function tenStaged(origin: string, dataDir: string, tag: string) {
+  const register = async (email: string) =>
+    (
+      await api(origin, 'POST', '/api/auth/register', undefined, {
+        email,
+        password: 'long enough',
+        firstName: 'U',
+        lastName: 'K',
+      })
+    ).body.data.token as string;
+  const adminEmail = `admin.${tag}@example.org`;
+  const admin = await register(adminEmail);
+  const people: { email: string; projectId: number; language: (typeof LANGUAGES)[number] }[] = [];
+  for (const [i, language] of LANGUAGES.entries()) {
+    const email = `p${i}.${tag}@example.org`;
+    const token = await register(email);
+    const project = await api(origin, 'POST', '/api/projects', token, VALID_FORM);
+    people.push({ email, projectId: project.body.data.id, language });
+  }
+  const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME));
+  try {
+    db.prepare("update users set role = 'admin' where email = ?").run(adminEmail);
+    for (const p of people) db.prepare('update users set language = ? where email = ?').run(p.language, p.email);
+  } finally {
+    db.close();
+  }
+  for (const p of people) {
+    const staged = await api(origin, 'PUT', `/api/admin/submissions/${p.projectId}/decision`, admin, {
+      status: 'accepted',
+      message: null,
+      expectedStatus: 'submitted',
+    });
+    assert.equal(staged.status, 200);
+  }
+  return { admin, people };
+}
+
+function sentCount(dataDir: string): number {
+  const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
+  try {
+    const sent = db.prepare("select count(*) as n from mail_outbox where status = 'sent' and kind like 'decision.%'");
+    return (sent.get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+async function waitFor(done: () => boolean, what: string, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+for (const signal of ['SIGKILL', 'SIGTERM'] as const) {
+  test(
+    `ten released decisions reach the mailbox once each across a ${signal} mid-batch and a restart`,
+    { timeout: 120_000 },
+    async () => {
+      const dataDir = tempDir('kestrova-mail-restart-');
+      sink.received.length = 0;
+      sink.attempts = 0;
+      let releaseHeld: () => void = () => {};
+      const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+      // Three go through; the rest wait for an answer while the process is stopped.
+      let decisions = 0;
+      const isDecision = (subject: string) => Object.values(SUBJECT).some((s) => subject.includes(s));
+      sink.answer = (mail) => (!isDecision(mail.subject) || ++decisions <= 3 ? undefined : held);
+      let running: Awaited<ReturnType<typeof startProcess>> | undefined;
+      try {
+        running = await startProcess(dataDir);
+        const { admin, people } = await tenStaged(running.origin, dataDir, signal.toLowerCase());
+        const release = await api(running.origin, 'POST', '/api/admin/decisions/release', admin, {});
+        assert.equal(release.body.data.released.length, 10);
+        await waitFor(() => sentCount(dataDir) === 3 && decisions >= 4, 'three sent, the rest held');
+
+        const stopped = once(running.child, 'exit');
+        running.child.kill(signal);
+        // A stopping server finishes the mails it holds: the sink answers them now.
+        if (signal === 'SIGTERM') setTimeout(releaseHeld, 200);
+        await stopped;
+        sink.answer = () => undefined;
+
+        running = await startProcess(dataDir);
+        await waitFor(() => sentCount(dataDir) === 10, 'all ten sent');
+        // A little longer: a repeat would show now.
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+
+        const received = sink.received.filter((m) => isDecision(m.subject));
+        assert.equal(received.length, 10, 'each mail arrived once');
+        assert.equal(new Set(received.map((m) => m.messageId)).size, 10);
+        for (const p of people) {
+          const mails = received.filter((m) => m.to.includes(p.email));
+          assert.equal(mails.length, 1, p.email);
+          assert.ok(mails[0]!.subject.includes(SUBJECT[p.language ?? 'en']), `${mails[0]!.subject} (${p.language})`);
+        }
+        const exited = once(running.child, 'exit');
+        running.child.kill('SIGTERM');
+        await exited;
+        running = undefined;
+      } finally {
+        // The held mails of a killed process: their connections are gone, so none of them counts.
+        releaseHeld();
+        running?.child.kill('SIGKILL');
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+}

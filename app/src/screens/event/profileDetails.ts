@@ -12,6 +12,7 @@ export interface ProfileRow {
   icon: IconName;
   label: string;
   value: string;
+  action?: { title: string; label: string; onPress: () => void };
 }
 
 /** The avatar's letter: the first name's first character in capitals, else "U". */
@@ -57,17 +58,28 @@ export function projectRows(project: Project, t: TFunction = englishT): ProfileR
   return rows;
 }
 
+/** All but the last four characters hidden (the spaces typed between groups dropped): a phone is shown around at a fair. */
+export function maskNIN(nin: string): string {
+  const compact = nin.replace(/\s+/g, '');
+  const units = Array.from(compact);
+  const hidden = Math.max(0, units.length - 4);
+  return '•'.repeat(hidden) + units.slice(hidden).join('');
+}
+
+/** `ninShown`: the holder asked to see the whole number. */
 export function accountRows(
   user: User | null,
   project: Project | null,
   t: TFunction = englishT,
+  ninShown = false,
 ): ProfileRow[] {
+  const nin = project?.nin ?? '';
   return [
     { icon: 'mail-outline', label: t('profileScreen.email'), value: user?.email || NO_VALUE },
     {
       icon: 'finger-print-outline',
       label: t('profileScreen.nin'),
-      value: project?.nin || NO_VALUE,
+      value: nin ? (ninShown ? nin : maskNIN(nin)) : NO_VALUE,
     },
   ];
 }

@@ -10,6 +10,8 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES, type RouteString } from '@/routing/routes';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
+import { LanguageMenu } from './LanguageMenu';
+
 export default function WelcomeScreen() {
   // The green top runs under the status bar; only the bottom keeps clear of
   // the system's navigation area.
@@ -20,6 +22,9 @@ export default function WelcomeScreen() {
     <View style={styles.screen}>
       <View style={styles.hero}>
         <Logo style={styles.logo} />
+        <View style={[styles.language, { top: insets.top + spacing[3] }]}>
+          <LanguageMenu tone="onHero" />
+        </View>
       </View>
       <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         <Text variant="display" style={styles.headline}>
@@ -81,6 +86,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '60%' },
+  language: { position: 'absolute', end: spacing[5] },
   body: { paddingHorizontal: spacing[6], paddingTop: spacing[7] },
   headline: { lineHeight: 38, marginBottom: spacing[3] },
   subtitle: {

@@ -573,7 +573,7 @@ describe('the header', () => {
     expect(pushes).toEqual(['/(submission)/notifications']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(replaces).toEqual(['/(public)/login']);
+    await waitFor(() => expect(replaces).toEqual(['/(public)/login']));
     expect(useAuthStore.getState().token).toBeNull();
     expect(shownAlerts()).toEqual([]);
   });

@@ -23,6 +23,7 @@ import { useTranslation } from '@/i18n';
 import { useSayMessage } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
+import { signOutAskingForScans } from '@/stores/signOut';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -123,7 +124,8 @@ export default function ProjectScreen() {
   const editable = isFormEditable(project);
 
   // Signing out drops unsent edits, so it asks first when there are any.
-  const handleSignOut = () => {
+  const handleSignOut = () => void signOutAskingForScans(t, askAboutEdits);
+  const askAboutEdits = () => {
     if (!hasUnsentEdits(sync, project)) {
       logout();
       return;

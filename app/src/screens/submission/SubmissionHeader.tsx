@@ -1,10 +1,13 @@
 import Ionicons from '@/components/icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+
+import { AccountMenu } from './AccountMenu';
 
 export interface SubmissionHeaderProps {
   unreadCount: number;
@@ -38,8 +41,20 @@ export function SubmissionHeader({
 
 function Actions({ unreadCount, onNotificationsPress, onSignOutPress }: SubmissionHeaderProps) {
   const { t } = useTranslation();
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={styles.actions}>
+      <Pressable
+        role="button"
+        aria-label={t('access.menu.open')}
+        aria-haspopup="dialog"
+        onPress={() => setMenuOpen(true)}
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="globe-outline" size={24} color={colors.textMuted} />
+      </Pressable>
+      <AccountMenu visible={menuOpen} onClose={() => setMenuOpen(false)} />
       <Pressable
         role="button"
         aria-label={t('submissionHeader.notifications')}

@@ -63,6 +63,14 @@ function openProgrammeSearch(query: string) {
   navigation.push(ROUTES.program);
 }
 
+/** "See All": the whole programme, whatever an earlier search or theme left in it. */
+function openWholeProgramme() {
+  const events = useEventStore.getState();
+  events.setSearchQuery('');
+  events.setFilter(null);
+  navigation.push(ROUTES.program);
+}
+
 export default function HomeDashboardScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const sessionsKeptAt = useEventStore((state) => state.sessionsKeptAt);
@@ -155,7 +163,7 @@ export default function HomeDashboardScreen() {
 
       <View style={styles.sectionRow}>
         <Text variant="section">{t('dashboard.upcoming')}</Text>
-        <Pressable role="button" hitSlop={8} onPress={() => navigation.push(ROUTES.program)}>
+        <Pressable role="button" hitSlop={8} onPress={openWholeProgramme}>
           <Text style={styles.seeAll}>{t('dashboard.seeAll')}</Text>
         </Pressable>
       </View>

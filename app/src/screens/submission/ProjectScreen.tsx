@@ -154,6 +154,9 @@ export default function ProjectScreen() {
         unreadCount={unreadCount}
         onNotificationsPress={() => navigation.push(ROUTES.submissionNotifications)}
         onSignOutPress={handleSignOut}
+        onBackPress={
+          project?.status === 'accepted' ? () => navigation.backTo(ROUTES.home) : undefined
+        }
       />
       <ScrollView
         ref={scrollRef}

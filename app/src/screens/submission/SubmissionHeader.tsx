@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { AccountMenu } from './AccountMenu';
@@ -13,6 +14,8 @@ export interface SubmissionHeaderProps {
   unreadCount: number;
   onNotificationsPress: () => void;
   onSignOutPress: () => void;
+  /** Given when the form was opened from another area (the event dashboard): a back control before the title. */
+  onBackPress?: () => void;
 }
 
 /** The submission area's title bar with its two actions. */
@@ -20,10 +23,25 @@ export function SubmissionHeader({
   unreadCount,
   onNotificationsPress,
   onSignOutPress,
+  onBackPress,
 }: SubmissionHeaderProps) {
   const { t } = useTranslation();
+  const mirror = useMirrorStyle();
   return (
     <ScreenHeader
+      leading={
+        onBackPress ? (
+          <Pressable
+            role="button"
+            aria-label={t('publicNav.back')}
+            onPress={onBackPress}
+            hitSlop={8}
+            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="chevron-back-outline" size={22} color={colors.text} style={mirror} />
+          </Pressable>
+        ) : undefined
+      }
       title={t('submissionHeader.title')}
       subtitle={t('submissionHeader.subtitle')}
       titleVariant="largeTitle"

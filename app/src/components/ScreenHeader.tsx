@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, radii, spacing } from '@/theme';
 
+import { useNarrowScreen } from './narrowScreen';
 import { Text, type TextVariant } from './Text';
 
 export interface ScreenHeaderProps {
@@ -40,10 +41,12 @@ export function ScreenHeader({
   subtitleStyle,
   style,
 }: ScreenHeaderProps) {
+  const narrow = useNarrowScreen();
   return (
     <View
       style={[
         styles.header,
+        narrow ? styles.stacked : null,
         look === 'panel' ? styles.panel : styles.bar,
         look === 'panel' && raised ? styles.raised : null,
         style,
@@ -77,5 +80,7 @@ const styles = StyleSheet.create({
   },
   bar: { borderBottomWidth: 1, borderBottomColor: colors.border },
   titles: { flex: 1 },
+  // The back control above the titles and the actions below them.
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
   subtitle: { marginTop: spacing[0.5] },
 });

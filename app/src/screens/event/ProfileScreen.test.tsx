@@ -50,11 +50,11 @@ test('with a project: avatar, name, badge and both cards', () => {
   expect(screen.getAllByText('amina@example.com')).toHaveLength(2);
   // Shown around at a fair: the NIN masked but for its last four, until asked.
   expect(screen.queryByText('123456789012345678')).toBeNull();
-  expect(screen.getByText('••••••••••••••5678')).toBeOnTheScreen();
+  expect(screen.getByText('•••••• •••••• ••5678')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Show the national ID number' }));
-  expect(screen.getByText('123456789012345678')).toBeOnTheScreen();
+  expect(screen.getByText('123456 789012 345678')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Hide the national ID number' }));
-  expect(screen.getByText('••••••••••••••5678')).toBeOnTheScreen();
+  expect(screen.getByText('•••••• •••••• ••5678')).toBeOnTheScreen();
 });
 
 test('without a project: "U", no badge, no details, NIN as a dash', () => {

@@ -76,9 +76,9 @@ describe('accountRows', () => {
   const user = aUser({ id: 3, email: 'amina@example.com' });
 
   test.each<[string, User | null, Project | null, string, string]>([
-    ['signed in with a project', user, base, 'amina@example.com', '••••••••••••••5678'],
+    ['signed in with a project', user, base, 'amina@example.com', '•••••• •••••• ••5678'],
     ['no project', user, null, 'amina@example.com', '\u2013'],
-    ['no user (restored token only)', null, base, '\u2013', '••••••••••••••5678'],
+    ['no user (restored token only)', null, base, '\u2013', '•••••• •••••• ••5678'],
     [
       'user without e-mail, project without NIN',
       withOddFields(user, { email: undefined }),
@@ -94,14 +94,14 @@ describe('accountRows', () => {
   });
 
   test('the whole number once the holder asks for it', () => {
-    expect(accountRows(user, base, undefined, true)[1]?.value).toBe('123456789012345678');
+    expect(accountRows(user, base, undefined, true)[1]?.value).toBe('123456 789012 345678');
   });
 });
 
 describe('maskNIN', () => {
   test.each([
-    ['123456789012345678', '••••••••••••••5678'],
-    ['123456 123456 123456', '••••••••••••••3456'], // the typed spaces do not show
+    ['123456789012345678', '•••••• •••••• ••5678'],
+    ['123456 123456 123456', '•••••• •••••• ••3456'], // the typed spaces do not show
     ['1234', '1234'],
     ['12', '12'],
     ['', ''],

@@ -58,12 +58,27 @@ export function projectRows(project: Project, t: TFunction = englishT): ProfileR
   return rows;
 }
 
-/** All but the last four characters hidden (the spaces typed between groups dropped): a phone is shown around at a fair. */
+// Shown in groups, as the number is written: short words that a narrow
+// screen can wrap between.
+const NIN_GROUP = 6;
+
+function grouped(units: readonly string[]): string {
+  const groups: string[] = [];
+  for (let i = 0; i < units.length; i += NIN_GROUP)
+    groups.push(units.slice(i, i + NIN_GROUP).join(''));
+  return groups.join(' ');
+}
+
+/** The number in groups, the spaces typed in it dropped. */
+function groupNIN(nin: string): string {
+  return grouped(Array.from(nin.replace(/\s+/g, '')));
+}
+
+/** All but the last four characters hidden, in groups: a phone is shown around at a fair. */
 export function maskNIN(nin: string): string {
-  const compact = nin.replace(/\s+/g, '');
-  const units = Array.from(compact);
+  const units = Array.from(nin.replace(/\s+/g, ''));
   const hidden = Math.max(0, units.length - 4);
-  return '•'.repeat(hidden) + units.slice(hidden).join('');
+  return grouped(units.map((unit, i) => (i < hidden ? '•' : unit)));
 }
 
 /** `ninShown`: the holder asked to see the whole number. */
@@ -79,7 +94,7 @@ export function accountRows(
     {
       icon: 'finger-print-outline',
       label: t('profileScreen.nin'),
-      value: nin ? (ninShown ? nin : maskNIN(nin)) : NO_VALUE,
+      value: nin ? (ninShown ? groupNIN(nin) : maskNIN(nin)) : NO_VALUE,
     },
   ];
 }

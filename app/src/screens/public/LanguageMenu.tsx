@@ -62,7 +62,10 @@ function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => 
       >
         <View style={styles.sheetTop}>
           <View style={styles.flex}>
-            <LanguageSwitch headingId="language-sheet-heading" />
+            <LanguageSwitch
+              headingId="language-sheet-heading"
+              heading={t('access.language.label')}
+            />
           </View>
           <Pressable
             role="button"

@@ -1,5 +1,5 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
@@ -19,7 +19,13 @@ export default function WelcomeScreen() {
   const { t } = useTranslation();
 
   return (
-    <View style={styles.screen}>
+    // Scrolls when its texts are larger than the screen (a large text size):
+    // the hero then keeps a band of its own above them.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.scrollContent}
+      showsVerticalScrollIndicator={false}
+    >
       <View style={styles.hero}>
         <Logo style={styles.logo} />
         <View style={[styles.language, { top: insets.top + spacing[3] }]}>
@@ -51,7 +57,7 @@ export default function WelcomeScreen() {
           />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -76,8 +82,10 @@ function WelcomeLink({ icon, title, route }: WelcomeLinkProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  scrollContent: { flexGrow: 1 },
   hero: {
     flex: 1,
+    minHeight: 180,
     backgroundColor: colors.hero,
     borderBottomLeftRadius: radii.hero,
     borderBottomRightRadius: radii.hero,
@@ -96,7 +104,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing[7],
   },
   secondButton: { marginTop: spacing[2] },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: spacing[8], marginTop: spacing[4] },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: spacing[8],
+    marginTop: spacing[4],
+  },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

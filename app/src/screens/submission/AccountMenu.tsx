@@ -53,7 +53,10 @@ export function AccountMenu({ visible, onClose }: AccountMenuProps) {
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <LanguageSwitch headingId="menu-language-heading" />
+            <LanguageSwitch
+              headingId="menu-language-heading"
+              heading={t('access.language.label')}
+            />
             <AccountActions />
           </ScrollView>
         </View>

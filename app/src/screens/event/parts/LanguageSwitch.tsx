@@ -14,13 +14,20 @@ export const LANGUAGE_CHOICES: readonly [Language, string][] = [
 ];
 
 /** `headingId`: several switches may be on the page at once (a sheet over a screen). */
-export function LanguageSwitch({ headingId = 'language-heading' }: { headingId?: string }) {
+export function LanguageSwitch({
+  headingId = 'language-heading',
+  heading,
+}: {
+  headingId?: string;
+  /** The profile's own heading unless given (the sheets of the first screens carry theirs). */
+  heading?: string;
+}) {
   const { t, i18n } = useTranslation();
   const choose = (language: Language) => chooseAppLanguage(language);
   return (
     <View>
       <Text style={styles.heading} nativeID={headingId}>
-        {t('profile.language')}
+        {heading ?? t('profile.language')}
       </Text>
       <View style={styles.row} role="radiogroup" aria-labelledby={headingId}>
         {LANGUAGE_CHOICES.map(([language, name]) => {

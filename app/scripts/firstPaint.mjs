@@ -21,7 +21,8 @@ export function withFirstPaint(
   const logo = logoSvg
     .replace(/<\?xml[^>]*>\s*/, '')
     .replace(/<!--[\s\S]*?-->/g, '')
-    .replace('<svg ', '<svg role="img" aria-label="Kestrova Expo" ');
+    .replace('<svg ', '<svg role="img" aria-label="Kestrova Expo" ')
+    .trim();
   const style =
     `<style id="first-paint-style">html,body{background:${colors.background}}` +
     '#first-paint{flex:1;display:flex;align-items:center;justify-content:center}' +

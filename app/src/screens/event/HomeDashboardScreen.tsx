@@ -21,6 +21,7 @@ import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SearchStrip } from './parts/SearchStrip';
 import { ThemeTileButton } from './parts/ThemeTileButton';
 import { useTabBarRoom } from './tabBarMetrics';
+import { useNarrowScreen } from '@/components/narrowScreen';
 
 const EXHIBITORS_LOOK: FeatureCardLook = {
   background: colors.tint,
@@ -81,6 +82,7 @@ export default function HomeDashboardScreen() {
   const bottomRoom = useTabBarRoom();
   const [query, setQuery] = useState('');
   const { t } = useTranslation();
+  const narrow = useNarrowScreen();
 
   // Once per creation of the screen; the tabs keep it mounted afterwards.
   // The project is fetched again so that a project that is no longer
@@ -106,7 +108,8 @@ export default function HomeDashboardScreen() {
             {greetingName(project, t)}
           </Text>
         </View>
-        <Logo style={styles.logo} />
+        {/* On a narrow screen the greeting and the buttons need the room. */}
+        {narrow ? null : <Logo style={styles.logo} />}
         <View style={styles.headerIcons}>
           <Pressable
             role="button"

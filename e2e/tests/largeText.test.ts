@@ -121,6 +121,14 @@ scenario('large text: no screen splits or cuts a word at 200%', async (t) => {
     found.push(...(await look(event, screen)));
   }
   fs.writeFileSync(path.join(SHOTS, 'report.txt'), `${report(found)}\n`);
+  // The form opened from the dashboard, with its way back.
+  await event.goto(`${run().origin}/home`);
+  await expectText(event, 'Upcoming Sessions');
+  await event.getByRole('button').filter({ hasText: 'My Submission' }).first().click();
+  await expectPath(event, '/project');
+  await button(event, 'Back').waitFor();
+  found.push(...(await look(event, 'project form (from the event area)')));
+
   assert.equal(report(found), '', 'words split or cut at 200%');
   // The pass's holder name is never cut: all of it is on the pass.
   await event.goto(`${run().origin}/qrcode`);

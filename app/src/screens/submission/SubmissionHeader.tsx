@@ -27,32 +27,38 @@ export function SubmissionHeader({
 }: SubmissionHeaderProps) {
   const { t } = useTranslation();
   const mirror = useMirrorStyle();
+  const actions = (
+    <Actions
+      unreadCount={unreadCount}
+      onNotificationsPress={onNotificationsPress}
+      onSignOutPress={onSignOutPress}
+    />
+  );
+  // Opened from the event area: the back control and the actions share a row
+  // above the title, which keeps the header's whole width.
+  const topRow = onBackPress ? (
+    <View style={styles.topRow}>
+      <Pressable
+        role="button"
+        aria-label={t('publicNav.back')}
+        onPress={onBackPress}
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="chevron-back-outline" size={22} color={colors.text} style={mirror} />
+      </Pressable>
+      {actions}
+    </View>
+  ) : undefined;
   return (
     <ScreenHeader
-      leading={
-        onBackPress ? (
-          <Pressable
-            role="button"
-            aria-label={t('publicNav.back')}
-            onPress={onBackPress}
-            hitSlop={8}
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="chevron-back-outline" size={22} color={colors.text} style={mirror} />
-          </Pressable>
-        ) : undefined
-      }
       title={t('submissionHeader.title')}
       subtitle={t('submissionHeader.subtitle')}
       titleVariant="largeTitle"
-      style={styles.header}
-      trailing={
-        <Actions
-          unreadCount={unreadCount}
-          onNotificationsPress={onNotificationsPress}
-          onSignOutPress={onSignOutPress}
-        />
-      }
+      style={[styles.header, onBackPress ? styles.headerStacked : null]}
+      stacked={Boolean(onBackPress)}
+      leading={topRow}
+      trailing={onBackPress ? undefined : actions}
     />
   );
 }
@@ -113,7 +119,15 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 2,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing[2] },
+  headerStacked: { alignItems: 'stretch', gap: spacing[3] },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing[2],
+  },
   iconButton: {
     width: 44,
     height: 44,

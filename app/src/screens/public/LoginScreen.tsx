@@ -1,6 +1,13 @@
 import { checkEmail, checkPassword } from '@kestrova/contract/validators';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
@@ -88,62 +95,69 @@ export default function LoginScreen() {
           <BackButton />
           <LanguageMenu />
         </View>
-        <View style={styles.block}>
-          <View style={styles.centre}>
-            <Logo height={96} style={styles.logo} />
-            <Text variant="title" style={styles.title}>
-              {t('login.title')}
-            </Text>
-            <Text variant="bodyDim" style={styles.subtitle}>
-              {t('login.subtitle')}
-            </Text>
-
-            {signOutCause ? (
-              <Text role="alert" style={styles.notice}>
-                {t('access.signIn.signedOut')}
+        {/* Scrolls when its texts are larger than the screen (a large text size). */}
+        <ScrollView
+          contentContainerStyle={styles.grow}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.block}>
+            <View style={styles.centre}>
+              <Logo height={96} style={styles.logo} />
+              <Text variant="title" style={styles.title}>
+                {t('login.title')}
               </Text>
-            ) : null}
+              <Text variant="bodyDim" style={styles.subtitle}>
+                {t('login.subtitle')}
+              </Text>
 
-            <Input
-              placeholder={t('login.email')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              value={email}
-              onChangeText={changeEmail}
-              error={errors.email}
-              returnKeyType="go"
-              onSubmitEditing={() => void handleLogin()}
+              {signOutCause ? (
+                <Text role="alert" style={styles.notice}>
+                  {t('access.signIn.signedOut')}
+                </Text>
+              ) : null}
+
+              <Input
+                placeholder={t('login.email')}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                value={email}
+                onChangeText={changeEmail}
+                error={errors.email}
+                returnKeyType="go"
+                onSubmitEditing={() => void handleLogin()}
+              />
+              <PasswordField
+                placeholder={t('login.password')}
+                value={password}
+                onChangeText={changePassword}
+                error={errors.password}
+                returnKeyType="go"
+                onSubmitEditing={() => void handleLogin()}
+                shown={passwordShown}
+                onToggleShown={() => setPasswordShown((shown) => !shown)}
+              />
+
+              <Pressable
+                role="button"
+                onPress={() => navigation.push(ROUTES.forgotPassword)}
+                style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
+              >
+                <Text style={styles.forgotText}>{t('login.forgot')}</Text>
+              </Pressable>
+
+              <Button title={t('login.submit')} onPress={handleLogin} loading={busy} />
+            </View>
+
+            <AccountSwitchLink
+              question={t('login.noAccount')}
+              link={t('login.signUp')}
+              onPress={() => navigation.push(ROUTES.register)}
+              style={styles.footer}
             />
-            <PasswordField
-              placeholder={t('login.password')}
-              value={password}
-              onChangeText={changePassword}
-              error={errors.password}
-              returnKeyType="go"
-              onSubmitEditing={() => void handleLogin()}
-              shown={passwordShown}
-              onToggleShown={() => setPasswordShown((shown) => !shown)}
-            />
-
-            <Pressable
-              role="button"
-              onPress={() => navigation.push(ROUTES.forgotPassword)}
-              style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
-            >
-              <Text style={styles.forgotText}>{t('login.forgot')}</Text>
-            </Pressable>
-
-            <Button title={t('login.submit')} onPress={handleLogin} loading={busy} />
           </View>
-
-          <AccountSwitchLink
-            question={t('login.noAccount')}
-            link={t('login.signUp')}
-            onPress={() => navigation.push(ROUTES.register)}
-            style={styles.footer}
-          />
-        </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -152,6 +166,7 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
+  grow: { flexGrow: 1 },
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

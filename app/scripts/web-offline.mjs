@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { colors } from '../src/theme/colors.ts';
+import { withFirstPaint } from './firstPaint.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dist = path.resolve(process.argv[2] ?? 'dist');
@@ -44,7 +45,8 @@ fs.copyFileSync(
 );
 
 const indexFile = path.join(dist, 'index.html');
-let page = fs.readFileSync(indexFile, 'utf8');
+let page = withFirstPaint(fs.readFileSync(indexFile, 'utf8'));
+fs.writeFileSync(indexFile, page);
 if (!page.includes('manifest.webmanifest')) {
   page = page.replace(
     '</head>',

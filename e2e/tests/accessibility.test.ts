@@ -40,6 +40,10 @@ function expectClean(name: string, audits: ScreenAudit[]): void {
   assert.equal(failures, '', `serious or critical findings (all in ${file}):\n${failures}`);
 }
 
+/** Waits until an opened sheet has slid in: its layer is a dialog only then. */
+const sheetSettled = (page: Page) =>
+  page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0);
+
 /**
  * Waits until a screen whose texts this file does not know in every language
  * has settled (its address, no start-up spinner, the network quiet), then
@@ -74,6 +78,23 @@ scenario('accessibility: every screen of the app, in English, French and Arabic'
         visitor.locator('input').first().waitFor(),
       ),
     );
+    for (const route of ['/terms', '/privacy'] as const) {
+      await run.openApp(visitor, route);
+      audits.push(
+        await auditSettled(visitor, named(route.slice(1)), route, () => visitor.getByRole('heading').first().waitFor()),
+      );
+    }
+    await run.openApp(visitor, '/welcome');
+    await visitor.locator('[aria-haspopup="dialog"]').filter({ visible: true }).first().click();
+    audits.push(
+      await auditSettled(visitor, named('welcome: language'), '/welcome', () =>
+        visitor
+          .getByRole('radiogroup')
+          .filter({ visible: true })
+          .waitFor()
+          .then(() => sheetSettled(visitor)),
+      ),
+    );
     await run.openApp(visitor, '/sponsors');
     audits.push(
       await auditSettled(visitor, named('sponsors'), '/sponsors', () => visitor.getByRole('heading').first().waitFor()),
@@ -85,6 +106,16 @@ scenario('accessibility: every screen of the app, in English, French and Arabic'
     await logInIn(form, run.origin, submitted, code);
     audits.push(
       await auditSettled(form, named('project form'), '/project', () => form.locator('input').nth(3).waitFor()),
+    );
+    await form.locator('[aria-haspopup="dialog"]').filter({ visible: true }).first().click();
+    audits.push(
+      await auditSettled(form, named('submission: account menu'), '/project', () =>
+        form
+          .getByRole('radiogroup')
+          .filter({ visible: true })
+          .waitFor()
+          .then(() => sheetSettled(form)),
+      ),
     );
     await run.openApp(form, '/notifications');
     audits.push(

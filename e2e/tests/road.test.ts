@@ -429,11 +429,14 @@ scenario(
       ['Domains', amina.domains.join(', ')],
       ['Incubator', amina.incubatorInfo],
       ['Email', who.email],
-      ['NIN', amina.nin],
+      // Masked but for its last four digits until asked, in groups of six.
+      ['NIN', `•••••• •••••• ••${amina.nin.slice(-4)}`],
     ] as const) {
       await expectText(page, label);
       await expectText(page, value);
     }
+    await button(page, 'Show the national ID number').click();
+    await expectText(page, amina.nin.replace(/(.{6})(?=.)/g, '$1 '));
     await expectText(page, `${amina.firstName} ${amina.lastName}`);
     await expectText(page, 'Accepted');
     await expectText(page, 'Project Details');

@@ -16,6 +16,7 @@ import { errorMapping, frameworkErrorHandler } from './plugins/errorMapping.js';
 import { flushBeforeAnswer } from './plugins/flushBeforeAnswer.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import { accountRoutes } from './routes/account.js';
+import { languageRoutes } from './routes/language.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { calendarRoutes } from './routes/calendar.js';
@@ -277,6 +278,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await apiCompression(api);
       await api.register(authRoutes(ctx, limits, rateLimitStore));
       await api.register(accountRoutes(ctx, limits, rateLimitStore, options.mailer ?? null));
+      await api.register(languageRoutes(ctx));
       await api.register(projectRoutes(ctx));
       await api.register(eventRoutes(ctx));
       await api.register(

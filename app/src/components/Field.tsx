@@ -1,6 +1,6 @@
 // The frame that Input, TextArea and Select share: label above, error text
 // below, and the pill field's border/fill decision.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
@@ -31,13 +31,36 @@ export function fieldLook(error: string | null | undefined, focused: boolean): F
   return focused ? 'focused' : 'normal';
 }
 
+/**
+ * What ties a text field to its name and its message for assistive
+ * technology: the label (else the placeholder) names it, and the message
+ * below, once there is one, describes it and marks it invalid.
+ */
+export function useFieldAccessibility(
+  label: string | undefined,
+  placeholder: string | undefined,
+  error: string | null | undefined,
+  given: { 'aria-label'?: string },
+) {
+  const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const props = {
+    'aria-label': given['aria-label'] ?? label ?? placeholder,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+  } as object;
+  return { errorId, props };
+}
+
 export function FieldFrame({
   label,
   error,
+  errorId,
   children,
 }: {
   label?: string;
   error?: string | null;
+  /** The message's id, for the field's `aria-describedby`. */
+  errorId?: string;
   children: ReactNode;
 }) {
   return (
@@ -49,7 +72,7 @@ export function FieldFrame({
       ) : null}
       {children}
       {error ? (
-        <Text variant="error" style={fieldStyles.errorText}>
+        <Text variant="error" style={fieldStyles.errorText} nativeID={errorId}>
           {error}
         </Text>
       ) : null}

@@ -11,6 +11,7 @@ import {
   LOOK_STYLE,
   fieldLook,
   fieldStyles,
+  useFieldAccessibility,
   useFieldTextSide,
 } from './Field';
 
@@ -34,9 +35,10 @@ export function Input({
   const [focused, setFocused] = useState(false);
   const look = fieldLook(error, focused);
   const side = useFieldTextSide();
+  const a11y = useFieldAccessibility(label, textInputProps.placeholder, error, textInputProps);
 
   return (
-    <FieldFrame label={label} error={error}>
+    <FieldFrame label={label} error={error} errorId={a11y.errorId}>
       <View style={styles.row}>
         {icon ? (
           <View style={styles.iconBox} pointerEvents="none">
@@ -46,6 +48,8 @@ export function Input({
         <TextInput
           placeholderTextColor={colors.textFaint}
           {...textInputProps}
+          {...a11y.props}
+          {...a11y.props}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);

@@ -17,6 +17,7 @@ import { timeAgo } from '@/util/format';
 
 import type { IconName } from '@/components/icons/Ionicons';
 import { Text } from './Text';
+import { useNarrowScreen } from './narrowScreen';
 
 export interface NotificationCardProps {
   notification: Notification;
@@ -67,6 +68,7 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
   const look = notificationStyleFor(notification.type);
   const unread = isUnread(notification);
   const language = useLanguage();
+  const narrow = useNarrowScreen();
 
   return (
     <Pressable
@@ -75,6 +77,7 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
       style={({ pressed }) => [
         styles.card,
         unread ? styles.unread : styles.read,
+        narrow && styles.stacked,
         pressed && styles.pressed,
       ]}
     >
@@ -119,7 +122,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginEnd: spacing[3.5],
   },
-  body: { flex: 1 },
+  body: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch' },
+  // The icon above the texts: the texts get the card's whole width.
+  stacked: { flexDirection: 'column', gap: spacing[2] },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[1] },
   title: { flex: 1, fontSize: fontSize.base, fontWeight: fontWeight.bold, color: colors.text },
   dot: {

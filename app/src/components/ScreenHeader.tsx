@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors, radii, spacing } from '@/theme';
 
+import { useNarrowScreen } from './narrowScreen';
 import { Text, type TextVariant } from './Text';
 
 export interface ScreenHeaderProps {
@@ -18,6 +19,8 @@ export interface ScreenHeaderProps {
    * "bar": a white bar with a line along its lower edge.
    */
   look?: 'panel' | 'bar';
+  /** The leading part, the titles and the trailing part one above the other, whatever the width. */
+  stacked?: boolean;
   /** Whether a panel casts its soft shadow on the page. */
   raised?: boolean;
   titleVariant?: TextVariant;
@@ -35,15 +38,20 @@ export function ScreenHeader({
   trailing,
   look = 'panel',
   raised = true,
+  stacked = false,
   titleVariant = 'title',
   titleStyle,
   subtitleStyle,
   style,
 }: ScreenHeaderProps) {
+  const narrow = useNarrowScreen();
+  // A large title is wider than a narrow screen's header for some words.
+  const variant = narrow && titleVariant === 'largeTitle' ? 'title' : titleVariant;
   return (
     <View
       style={[
         styles.header,
+        narrow || stacked ? styles.stacked : null,
         look === 'panel' ? styles.panel : styles.bar,
         look === 'panel' && raised ? styles.raised : null,
         style,
@@ -51,7 +59,7 @@ export function ScreenHeader({
     >
       {leading}
       <View style={styles.titles}>
-        <Text variant={titleVariant} role="heading" style={titleStyle}>
+        <Text variant={variant} role="heading" style={titleStyle}>
           {title}
         </Text>
         {subtitle ? (
@@ -77,5 +85,7 @@ const styles = StyleSheet.create({
   },
   bar: { borderBottomWidth: 1, borderBottomColor: colors.border },
   titles: { flex: 1 },
+  // The back control above the titles and the actions below them.
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
   subtitle: { marginTop: spacing[0.5] },
 });

@@ -19,6 +19,7 @@ import {
 } from '@/theme';
 import { formatTime } from '@/util/format';
 
+import { useNarrowScreen } from './narrowScreen';
 import { Text } from './Text';
 
 export interface SessionCardProps {
@@ -60,13 +61,14 @@ export function SessionCard({
   const chip = chipColorsFor(session.type);
   const { t } = useTranslation();
   const language = useLanguage();
+  const narrow = useNarrowScreen();
 
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.card, ended && styles.ended, pressed && styles.pressed]}
     >
-      <View style={styles.topRow}>
+      <View style={[styles.topRow, narrow && styles.topRowWrapped]}>
         <View style={[styles.chip, { backgroundColor: chip.background }]}>
           <Text style={[styles.chipText, { color: chip.text }]}>{chipText(session, t)}</Text>
         </View>
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
     elevation: 0,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[3] },
+  topRowWrapped: { flexWrap: 'wrap', rowGap: spacing[2] },
   chip: {
     borderRadius: radii.sm,
     paddingHorizontal: spacing[2.5],

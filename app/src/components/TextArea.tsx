@@ -10,6 +10,7 @@ import {
   LOOK_STYLE,
   fieldLook,
   fieldStyles,
+  useFieldAccessibility,
   useFieldTextSide,
 } from './Field';
 
@@ -34,14 +35,16 @@ export function TextArea({
   const [focused, setFocused] = useState(false);
   const look = fieldLook(error, focused);
   const side = useFieldTextSide();
+  const a11y = useFieldAccessibility(label, textInputProps.placeholder, error, textInputProps);
 
   return (
-    <FieldFrame label={label} error={error}>
+    <FieldFrame label={label} error={error} errorId={a11y.errorId}>
       <TextInput
         multiline
         textAlignVertical="top"
         placeholderTextColor={colors.textFaint}
         {...textInputProps}
+        {...a11y.props}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);

@@ -11,7 +11,7 @@ export const KEYS = {
 
 // The project form's unsent edits, one entry per account so that nobody who
 // signs in on the same phone sees another user's draft. Not one of `KEYS`:
-// signing out keeps a draft for its owner's next sign-in.
+// the server ending a session keeps a draft for its owner's next sign-in.
 const PROJECT_DRAFT_PREFIX = '@kestrova/project_draft_';
 export type ProjectDraftKey = `${typeof PROJECT_DRAFT_PREFIX}${string}`;
 
@@ -130,14 +130,23 @@ async function clear(): Promise<void> {
 /**
  * Removes everything kept per account for this one (drafts, changes not yet
  * sent, kept lists): for an account that no longer exists. Every such key
- * ends with "_" and the encoded account id.
+ * ends with "_" and the encoded account id. `keepUnsent` keeps the changes
+ * made offline and not sent yet, for a sign-out: they are sent at the
+ * account's next sign-in; `keepDraft` keeps the project form's unsent edits.
  */
-async function forgetAccount(userId: string): Promise<void> {
+async function forgetAccount(
+  userId: string,
+  { keepUnsent = false, keepDraft = false }: { keepUnsent?: boolean; keepDraft?: boolean } = {},
+): Promise<void> {
   return enqueue(async () => {
     try {
       const suffix = `_${encodeURIComponent(userId)}`;
       const keys = (await AsyncStorage.getAllKeys()).filter(
-        (key) => key.startsWith('@kestrova/') && key.endsWith(suffix),
+        (key) =>
+          key.startsWith('@kestrova/') &&
+          key.endsWith(suffix) &&
+          !(keepUnsent && key.startsWith(OUTBOX_PREFIX)) &&
+          !(keepDraft && key.startsWith(PROJECT_DRAFT_PREFIX)),
       );
       if (keys.length > 0) await AsyncStorage.multiRemove(keys);
     } catch (error) {

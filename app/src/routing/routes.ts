@@ -7,6 +7,8 @@ export const ROUTES = {
   register: '/(public)/register',
   forgotPassword: '/(public)/forgot-password',
   sponsors: '/(public)/sponsors',
+  terms: '/(public)/terms',
+  privacy: '/(public)/privacy',
   project: '/(submission)/project',
   submissionNotifications: '/(submission)/notifications',
   home: '/(event)/home',

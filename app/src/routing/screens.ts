@@ -5,6 +5,7 @@ export { default as LoginScreen } from '@/screens/public/LoginScreen';
 export { default as ForgotPasswordScreen } from '@/screens/public/ForgotPasswordScreen';
 export { default as RegisterScreen } from '@/screens/public/RegisterScreen';
 export { default as SponsorsScreen } from '@/screens/public/SponsorsScreen';
+export { TermsScreen, PrivacyScreen } from '@/screens/public/LegalScreen';
 export { default as ProjectScreen } from '@/screens/submission/ProjectScreen';
 export { default as SubmissionNotificationsScreen } from '@/screens/submission/SubmissionNotificationsScreen';
 export { default as HomeDashboardScreen } from '@/screens/event/HomeDashboardScreen';

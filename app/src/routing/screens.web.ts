@@ -10,6 +10,12 @@ export const ForgotPasswordScreen = lazyScreen(
 );
 export const RegisterScreen = lazyScreen(() => import('@/screens/public/RegisterScreen'));
 export const SponsorsScreen = lazyScreen(() => import('@/screens/public/SponsorsScreen'));
+export const TermsScreen = lazyScreen(() =>
+  import('@/screens/public/LegalScreen').then((m) => ({ default: m.TermsScreen })),
+);
+export const PrivacyScreen = lazyScreen(() =>
+  import('@/screens/public/LegalScreen').then((m) => ({ default: m.PrivacyScreen })),
+);
 export const ProjectScreen = lazyScreen(() => import('@/screens/submission/ProjectScreen'));
 export const SubmissionNotificationsScreen = lazyScreen(
   () => import('@/screens/submission/SubmissionNotificationsScreen'),

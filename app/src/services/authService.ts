@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient';
 import type { AuthResult, User } from '@/core/types';
+import type { Language } from '@/i18n/languages';
 
 import { dataOf } from './http';
 
@@ -53,6 +54,11 @@ export const authService = {
   /** Everything the server holds about the signed-in user. */
   async exportData(): Promise<unknown> {
     return dataOf<unknown>(await apiClient.get('/auth/me/export'));
+  },
+
+  /** The language the signed-in account reads, kept on the server for its mails. */
+  async setLanguage(language: Language): Promise<void> {
+    await apiClient.put('/auth/me/language', { language });
   },
 
   async deleteAccount(password: string): Promise<void> {

@@ -69,8 +69,16 @@ describe.each([
     answer.open();
     await pending;
 
-    expect(server.requests[0].json).toEqual(sentBody);
+    expect(server.requests.find((r) => r.path === path)?.json).toEqual(sentBody);
     expect(state()).toMatchObject({ user, token: 'tok-1', isLoading: false, isBootstrapped: true });
+    // Then the account hears the language chosen before signing in.
+    await untilReceived(server, 2);
+    expect(server.requests.find((r) => r.method === 'PUT')).toMatchObject({
+      method: 'PUT',
+      path: '/auth/me/language',
+      json: { language: 'en' },
+      headers: expect.objectContaining({ authorization: 'Bearer tok-1' }),
+    });
     expect(await storage.get(KEYS.AUTH_TOKEN)).toBe('tok-1');
     expect(await storage.get(KEYS.USER_DATA)).toEqual(user);
   });
@@ -276,4 +284,60 @@ test("deleting the account also removes what the phone kept for it, and nobody e
   expect(await AsyncStorage.getItem('@kestrova/last_known_sessions_9')).toBeNull();
   expect(await AsyncStorage.getItem('@kestrova/last_known_sessions_10')).toBe('{}');
   expect(nav.replace).toHaveBeenCalledWith(ROUTES.welcome);
+});
+
+describe('what a sign-out leaves on the phone', () => {
+  // Everything kept per account, for the signed-in account (9) and another (10).
+  const KEPT = [
+    'last_known_notifications',
+    'last_known_scans',
+    'last_known_sessions',
+    'last_known_calendar_feed',
+    'saved_sessions',
+    'project_draft',
+    'outbox_scans',
+  ];
+  async function keepAll() {
+    for (const kind of KEPT) {
+      for (const id of [9, 10]) await AsyncStorage.setItem(`@kestrova/${kind}_${id}`, '{}');
+    }
+  }
+  async function left(id: number) {
+    await storage.get(KEYS.USER_DATA); // after every storage operation started so far
+    const found: string[] = [];
+    for (const kind of KEPT) {
+      if ((await AsyncStorage.getItem(`@kestrova/${kind}_${id}`)) !== null) found.push(kind);
+    }
+    return found;
+  }
+
+  test.each<[string, () => Promise<void>, string[]]>([
+    ['signing out by hand', async () => state().logout(), ['outbox_scans']],
+    [
+      'the server ending the session (401)',
+      async () => {
+        server.on('GET', '/auth/me', { status: 401, body: { message: 'expired' } });
+        await apiClient.get('/auth/me').catch(() => undefined);
+      },
+      ['project_draft', 'outbox_scans'],
+    ],
+  ])('%s keeps only what is not sent yet', async (_name, signOut, kept) => {
+    useAuthStore.setState({ user, token: 'tok', isBootstrapped: true });
+    await keepAll();
+    await signOut();
+    expect(state().token).toBeNull();
+    expect(await left(9)).toEqual(kept);
+    expect(await left(10)).toEqual(KEPT);
+  });
+
+  test('only a session that existed ends with a reason for the login screen', async () => {
+    state().logout('session_ended');
+    expect(state().signOutCause).toBeNull();
+    useAuthStore.setState({ user, token: 'tok' });
+    state().logout('session_ended');
+    expect(state().signOutCause).toBe('session_ended');
+    server.on('POST', '/auth/login', { body: { data: { user, token: 'tok-2' } } });
+    await state().login('ada@farm.io', 'secret-pw');
+    expect(state().signOutCause).toBeNull();
+  });
 });

@@ -7,6 +7,11 @@ import type { AuthResult, User } from '@/core/types';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { authService } from '@/services/authService';
+import { i18n } from '@/i18n';
+import { pickLanguage } from '@/i18n/languages';
+
+/** Why the last sign-out happened, when the server caused it: the login screen says so. */
+type SignOutCause = 'session_ended';
 
 export interface AuthState {
   user: User | null;
@@ -15,7 +20,15 @@ export interface AuthState {
   isBootstrapped: boolean;
   login(email: string, password: string): Promise<void>;
   register(email: string, password: string): Promise<void>;
-  logout(): void;
+  /**
+   * Signs out and removes what the phone kept for the account, except the
+   * changes not yet sent (they wait for its next sign-in). `cause` is set
+   * when the server ended the session (a 401), for the login screen to say.
+   */
+  logout(cause?: SignOutCause): void;
+  /** Set by a sign-out the server caused, until the next sign-in or until read. */
+  signOutCause: SignOutCause | null;
+  clearSignOutCause(): void;
   /**
    * Reads the stored sign-in; `notBefore` is what the first screen waits for
    * besides (the language's texts): the state is set only once it has settled.
@@ -48,7 +61,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     // holds for the rest of this run.
     await storage.set(KEYS.AUTH_TOKEN, session.token);
     await storage.set(KEYS.USER_DATA, session.user);
-    set({ user: session.user, token: session.token, isLoading: false, isBootstrapped: true });
+    set({
+      user: session.user,
+      token: session.token,
+      isLoading: false,
+      isBootstrapped: true,
+      signOutCause: null,
+    });
+    // The account reads the language chosen before signing in (mails follow it).
+    void authService.setLanguage(pickLanguage(i18n.language, [])).catch(() => undefined);
   }
 
   return {
@@ -56,17 +77,36 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     token: null,
     isLoading: false,
     isBootstrapped: false,
+    signOutCause: null,
+
+    clearSignOutCause: () => set({ signOutCause: null }),
 
     login: (email, password) => signIn(() => authService.login(email, password)),
 
     register: (email, password) => signIn(() => authService.register(email, password)),
 
-    logout() {
+    logout(cause) {
       const { token } = get();
+      const id = get().user?.id;
       // Not awaited: storage runs operations in order, so a sign-in that
       // follows writes its token only after this clear has taken effect.
       void storage.clear();
-      set({ user: null, token: null, isBootstrapped: true });
+      // A shared phone or browser keeps nothing of the account once signed
+      // out (private messages, contacts and notes, the feed's address). A
+      // sign-out the user did not ask for keeps the form's unsent edits too.
+      if (id !== undefined) {
+        void storage.forgetAccount(String(id), {
+          keepUnsent: true,
+          keepDraft: cause !== undefined,
+        });
+      }
+      // A refused sign-in answers 401 too: only a session that existed ended.
+      set({
+        user: null,
+        token: null,
+        isBootstrapped: true,
+        signOutCause: (token && cause) || null,
+      });
       navigation.replace(ROUTES.login);
       // The token stops working on the server too. Not awaited either, and
       // its failure ignored: signing out must work offline, and the phone
@@ -110,7 +150,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 // The API client sends this store's token and signs out through it.
 connectSession({
   token: () => useAuthStore.getState().token,
-  signOut: () => useAuthStore.getState().logout(),
+  signOut: () => useAuthStore.getState().logout('session_ended'),
   owner() {
     const id = useAuthStore.getState().user?.id;
     return id === undefined ? null : String(id);

@@ -99,7 +99,10 @@ test.each([
 test.each([
   ['1'.repeat(18), null],
   ['A'.repeat(18), null],
-  [`${'1'.repeat(17)} `, null], // 18 units as typed
+  [`${'1'.repeat(17)} `, 'NIN must be exactly 18 characters'], // spaces are not counted
+  ['123456 123456 123456', null],
+  [`${'1'.repeat(9)}${EM_SPACE}${'2'.repeat(9)}`, null],
+  ['1234 5678 9012 3456 7', 'NIN must be exactly 18 characters'],
   ['1'.repeat(17), 'NIN must be exactly 18 characters'],
   ['1'.repeat(19), 'NIN must be exactly 18 characters'],
   ['', 'NIN is required'],
@@ -114,6 +117,12 @@ test.each([
   ['1'.repeat(15), null],
   [`+${'1'.repeat(15)}`, null],
   ['+213 555-12-34', null],
+  ['+213 555 12 34 56', null], // the international form: 12 digits in groups
+  ['0555 12 34 56', null],
+  ['+1 234 567 890 123 45', null], // 15 digits
+  ['+1 234 567 890 123 456', 'Invalid phone number'], // 16 digits
+  ['123 4567', 'Invalid phone number'], // 7 digits, however spaced
+  ['++213555123456', 'Invalid phone number'],
   [`0555${EM_SPACE}123456`, null], // any white space separates groups
   [' 12345678', null], // a leading space counts towards the length
   ['1234567', 'Invalid phone number'],
@@ -192,7 +201,12 @@ describe('field rules as the server met them', () => {
     ],
     ['min length of ten', validateMinLength('abcdefghij', 'Project Summary', 10), null],
     ['NIN of 18 spaces', validateNIN(' '.repeat(18)), 'NIN is required'],
-    ['NIN of 17 digits and a space', validateNIN(`${'1'.repeat(17)} `), null],
+    [
+      'NIN of 17 digits and a space',
+      validateNIN(`${'1'.repeat(17)} `),
+      'NIN must be exactly 18 characters',
+    ],
+    ['NIN typed in groups', validateNIN('123456 123456 123456'), null],
     ['NIN of 17', validateNIN('1'.repeat(17)), 'NIN must be exactly 18 characters'],
     ['NIN of 18 letters', validateNIN('a'.repeat(18)), null],
     ['phone of 7 digits', validatePhone('1234567'), 'Invalid phone number'],

@@ -13,7 +13,10 @@ export type FieldErrors = Record<string, string | null | undefined>;
 export const MAX_DOMAINS = 4;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE_PATTERN = /^[+]?[\d\s-]{8,15}$/;
+// A number as people write it: a "+" first for the international form, then
+// digits in groups separated by spaces or hyphens; 8 to 15 digits in all.
+const PHONE_PATTERN = /^[+]?[\d\s-]+$/;
+const PHONE_DIGITS = { min: 8, max: 15 };
 // Control characters (NUL, escape codes) show as nothing.
 const CONTROLS = /\p{Cc}/gu;
 // In an address, format characters too (zero-width spaces and joiners,
@@ -148,9 +151,14 @@ export function checkCalendarDate(text: string): Message | null {
 /** The length of a national identity number. */
 export const NIN_LENGTH = 18;
 
+/** The number without the spaces people type between its groups. */
+export function compactNIN(nin: string): string {
+  return nin.replace(/\s+/g, '');
+}
+
 export function checkNIN(nin: string): Message | null {
   if (isBlank(nin)) return message('nin.required');
-  if (nin.length !== NIN_LENGTH) return message('nin.length', { length: NIN_LENGTH });
+  if (compactNIN(nin).length !== NIN_LENGTH) return message('nin.length', { length: NIN_LENGTH });
   return null;
 }
 
@@ -158,7 +166,10 @@ export const validateNIN = (nin: string): string | null => inEnglish(checkNIN(ni
 
 export function checkPhone(phone: string): Message | null {
   if (isBlank(phone)) return message('phone.required');
-  return PHONE_PATTERN.test(phone) ? null : message('phone.invalid');
+  const digits = phone.replace(/\D/g, '').length;
+  const valid =
+    PHONE_PATTERN.test(phone) && digits >= PHONE_DIGITS.min && digits <= PHONE_DIGITS.max;
+  return valid ? null : message('phone.invalid');
 }
 
 export const validatePhone = (phone: string): string | null => inEnglish(checkPhone(phone));

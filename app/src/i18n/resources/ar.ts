@@ -4,12 +4,14 @@ import { eventAr } from './event/ar';
 import { submissionAr } from './submission/ar';
 import { calendarAr } from './calendar/ar';
 import { mailAr } from './mail/ar';
+import { accessAr } from './access/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
   ...submissionAr,
   calendar: calendarAr,
   mail: mailAr,
+  access: accessAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

@@ -4,12 +4,14 @@ import { eventFr } from './event/fr';
 import { submissionFr } from './submission/fr';
 import { calendarFr } from './calendar/fr';
 import { mailFr } from './mail/fr';
+import { accessFr } from './access/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
   ...submissionFr,
   calendar: calendarFr,
   mail: mailFr,
+  access: accessFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

@@ -134,6 +134,16 @@ test.each([
   expect(useEventStore.getState().selectedFilter).toBeNull();
 });
 
+test('"See All" shows the whole programme: the last theme\'s search and type go', () => {
+  stubFetches();
+  useEventStore.setState({ searchQuery: 'startup', selectedFilter: 'pitch' });
+  const nav = recordNavigation();
+  renderScreen(<HomeDashboardScreen />);
+  fireEvent.press(screen.getByRole('button', { name: 'See All' }));
+  expect(nav.pushes).toEqual([ROUTES.program]);
+  expect(useEventStore.getState()).toMatchObject({ searchQuery: '', selectedFilter: null });
+});
+
 test('typing in the search field stays on the dashboard; its search key opens the programme with the query', () => {
   stubFetches();
   const nav = recordNavigation();

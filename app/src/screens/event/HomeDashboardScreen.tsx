@@ -21,6 +21,7 @@ import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SearchStrip } from './parts/SearchStrip';
 import { ThemeTileButton } from './parts/ThemeTileButton';
 import { useTabBarRoom } from './tabBarMetrics';
+import { useNarrowScreen } from '@/components/narrowScreen';
 
 const EXHIBITORS_LOOK: FeatureCardLook = {
   background: colors.tint,
@@ -63,6 +64,14 @@ function openProgrammeSearch(query: string) {
   navigation.push(ROUTES.program);
 }
 
+/** "See All": the whole programme, whatever an earlier search or theme left in it. */
+function openWholeProgramme() {
+  const events = useEventStore.getState();
+  events.setSearchQuery('');
+  events.setFilter(null);
+  navigation.push(ROUTES.program);
+}
+
 export default function HomeDashboardScreen() {
   const sessions = useEventStore((state) => state.sessions);
   const sessionsKeptAt = useEventStore((state) => state.sessionsKeptAt);
@@ -73,6 +82,7 @@ export default function HomeDashboardScreen() {
   const bottomRoom = useTabBarRoom();
   const [query, setQuery] = useState('');
   const { t } = useTranslation();
+  const narrow = useNarrowScreen();
 
   // Once per creation of the screen; the tabs keep it mounted afterwards.
   // The project is fetched again so that a project that is no longer
@@ -98,7 +108,8 @@ export default function HomeDashboardScreen() {
             {greetingName(project, t)}
           </Text>
         </View>
-        <Logo style={styles.logo} />
+        {/* On a narrow screen the greeting and the buttons need the room. */}
+        {narrow ? null : <Logo style={styles.logo} />}
         <View style={styles.headerIcons}>
           <Pressable
             role="button"
@@ -155,7 +166,7 @@ export default function HomeDashboardScreen() {
 
       <View style={styles.sectionRow}>
         <Text variant="section">{t('dashboard.upcoming')}</Text>
-        <Pressable role="button" hitSlop={8} onPress={() => navigation.push(ROUTES.program)}>
+        <Pressable role="button" hitSlop={8} onPress={openWholeProgramme}>
           <Text style={styles.seeAll}>{t('dashboard.seeAll')}</Text>
         </Pressable>
       </View>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Ionicons from '@/components/icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +9,8 @@ import { useTracking } from '@/i18n/useTracking';
 import { colors, fontSize, fontWeight, panelShadow, radii, spacing } from '@/theme';
 
 import { QrCode } from './parts/QrCode';
+import { useNarrowScreen } from '@/components/narrowScreen';
+import { nameFontSize } from './passNameSize';
 
 const PASS_QR_SIZE = 220;
 const NOTCH = 24;
@@ -28,18 +31,28 @@ export function PassCard({ project, payload, pageColor, checkedIn = null }: Pass
   const track = useTracking();
   const nameLine = `${project?.firstName ?? ''} ${project?.lastName ?? ''}`.toUpperCase();
   const projectLine = project?.projectName || t('pass.attendee');
+  const narrow = useNarrowScreen();
+  // The name is never cut: it wraps between its words, and a word longer
+  // than the card is wide is set smaller until it fits.
+  const [identityWidth, setIdentityWidth] = useState(0);
+  const nameSize = nameFontSize(nameLine, identityWidth);
 
   return (
     <View style={styles.shadow}>
       <View style={styles.card}>
         <View style={styles.band}>
           <Ionicons name="leaf" size={120} color={colors.onTint} style={styles.bandLeaf} />
-          <Text style={styles.brand}>KESTROVA</Text>
+          <Text style={[styles.brand, narrow && styles.brandNarrow]}>KESTROVA</Text>
           <Text style={styles.edition}>EXPO 2026</Text>
         </View>
 
-        <View style={styles.identity}>
-          <Text style={styles.name} numberOfLines={2}>
+        <View
+          style={styles.identity}
+          onLayout={(event) => setIdentityWidth(event.nativeEvent.layout.width)}
+        >
+          <Text
+            style={[styles.name, { fontSize: nameSize, lineHeight: Math.round(nameSize * 1.25) }]}
+          >
             {nameLine}
           </Text>
           <Text style={styles.project} numberOfLines={2}>
@@ -109,6 +122,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.black,
     letterSpacing: 6,
   },
+  brandNarrow: { fontSize: fontSize.h2, letterSpacing: 3 },
   edition: {
     color: colors.tintBorder,
     fontSize: fontSize.md,

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { outboxKey } from '@/core/storage';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { aProject, aUser } from '@/stores/testing/records';
@@ -46,7 +48,13 @@ test('with a project: avatar, name, badge and both cards', () => {
   expect(screen.getByText('Label Phone')).toBeOnTheScreen();
   expect(screen.queryByText('Incubator')).toBeNull();
   expect(screen.getAllByText('amina@example.com')).toHaveLength(2);
-  expect(screen.getByText('123456789012345678')).toBeOnTheScreen();
+  // Shown around at a fair: the NIN masked but for its last four, until asked.
+  expect(screen.queryByText('123456789012345678')).toBeNull();
+  expect(screen.getByText('•••••• •••••• ••5678')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Show the national ID number' }));
+  expect(screen.getByText('123456 789012 345678')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Hide the national ID number' }));
+  expect(screen.getByText('•••••• •••••• ••5678')).toBeOnTheScreen();
 });
 
 test('without a project: "U", no badge, no details, NIN as a dash', () => {
@@ -57,6 +65,7 @@ test('without a project: "U", no badge, no details, NIN as a dash', () => {
   expect(screen.getByText('Account')).toBeOnTheScreen();
   expect(screen.getByText('NIN')).toBeOnTheScreen();
   expect(screen.getAllByText(EN_DASH)).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Show the national ID number' })).toBeNull();
 });
 
 test('follows the project store: a project arriving fills the screen', () => {
@@ -68,9 +77,10 @@ test('follows the project store: a project arriving fills the screen', () => {
 });
 
 describe('Logout', () => {
-  test('asks first, with "Cancel" then the destructive "Logout"', () => {
+  test('asks first, with "Cancel" then the destructive "Logout"', async () => {
     renderScreen(<ProfileScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(lastAlert()).toBeDefined());
     const alert = lastAlert();
     expect(alert?.title).toBe('Logout');
     expect(alert?.message).toBe('Are you sure you want to logout?');
@@ -83,13 +93,38 @@ describe('Logout', () => {
   test.each([
     ['Cancel', 0],
     ['Logout', 1],
-  ])('"%s" in the dialog runs logout %i times', (button, times) => {
+  ])('"%s" in the dialog runs logout %i times', async (button, times) => {
     const logout = jest.fn();
     useAuthStore.setState({ logout });
     renderScreen(<ProfileScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(lastAlert()).toBeDefined());
     expect(logout).not.toHaveBeenCalled();
     pressAlertButton(button);
     expect(logout).toHaveBeenCalledTimes(times);
+  });
+
+  test('scans not sent yet: the question says how many (refused ones do not count)', async () => {
+    const entry = (id: string, refusal?: string) => ({
+      id,
+      madeAt: '2026-05-12T09:00:00.000Z',
+      payload: { qrData: '{}' },
+      ...(refusal ? { refusal } : {}),
+    });
+    await AsyncStorage.setItem(
+      outboxKey('scans', '8'),
+      JSON.stringify([entry('a'), entry('b'), entry('c', 'Invalid QR')]),
+    );
+    const logout = jest.fn();
+    useAuthStore.setState({ logout });
+    renderScreen(<ProfileScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Scans not sent yet'));
+    expect(lastAlert()?.message).toMatch(/^Scans waiting to be sent: 2\. They stay on this phone/);
+    pressAlertButton('Cancel');
+    expect(logout).not.toHaveBeenCalled();
+    pressAlertButton('Sign out');
+    expect(logout).toHaveBeenCalledTimes(1);
+    await AsyncStorage.removeItem(outboxKey('scans', '8'));
   });
 });

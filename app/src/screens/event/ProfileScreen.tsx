@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { signOutAskingForScans } from '@/stores/signOut';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
@@ -25,15 +27,35 @@ export default function ProfileScreen() {
   const project = useProjectStore((state) => state.project);
   const bottomRoom = useTabBarRoom();
   const { t } = useTranslation();
+  const [ninShown, setNinShown] = useState(false);
 
   const email = user?.email ?? '';
 
-  const handleLogout = () => {
-    showAlert(t('profileScreen.logout'), t('profileScreen.logoutMessage'), [
-      { text: t('profileScreen.cancel'), style: 'cancel' },
-      { text: t('profileScreen.logout'), style: 'destructive', onPress: logout },
-    ]);
-  };
+  const handleLogout = () =>
+    void signOutAskingForScans(t, () =>
+      showAlert(t('profileScreen.logout'), t('profileScreen.logoutMessage'), [
+        { text: t('profileScreen.cancel'), style: 'cancel' },
+        { text: t('profileScreen.logout'), style: 'destructive', onPress: () => logout() },
+      ]),
+    );
+
+  const rows = accountRows(user, project, t, ninShown);
+  if (project?.nin) {
+    rows[1] = {
+      ...rows[1]!,
+      action: ninShown
+        ? {
+            title: t('access.nin.hide'),
+            label: t('access.nin.hideLabel'),
+            onPress: () => setNinShown(false),
+          }
+        : {
+            title: t('access.nin.show'),
+            label: t('access.nin.showLabel'),
+            onPress: () => setNinShown(true),
+          },
+    };
+  }
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -69,7 +91,7 @@ export default function ProfileScreen() {
 
         <Text style={styles.heading}>{t('profileScreen.account')}</Text>
         <Card style={styles.card}>
-          <InfoRows rows={accountRows(user, project, t)} />
+          <InfoRows rows={rows} />
         </Card>
 
         <ListingSwitch />

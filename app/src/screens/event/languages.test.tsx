@@ -1,6 +1,6 @@
 // The event screens in French and Arabic: the texts, the labels and the
 // dates of the language chosen.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { lastAlert, spyOnAlert } from '@/components/testing/alertTestUtils';
@@ -181,6 +181,7 @@ describe('profile', () => {
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     const [title, message, buttons] = dialog;
     fireEvent.press(screen.getByRole('button', { name: title }));
+    await waitFor(() => expect(lastAlert()).toBeDefined());
     expect(lastAlert()).toEqual({
       title,
       message,

@@ -1,7 +1,7 @@
 import type { Project, User } from '@/core/types';
 import { aProject, aUser, withOddFields } from '@/stores/testing/records';
 
-import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
+import { accountRows, maskNIN, avatarLetter, fullName, projectRows } from './profileDetails';
 
 const base = aProject({
   status: 'accepted',
@@ -76,9 +76,9 @@ describe('accountRows', () => {
   const user = aUser({ id: 3, email: 'amina@example.com' });
 
   test.each<[string, User | null, Project | null, string, string]>([
-    ['signed in with a project', user, base, 'amina@example.com', '123456789012345678'],
+    ['signed in with a project', user, base, 'amina@example.com', '•••••• •••••• ••5678'],
     ['no project', user, null, 'amina@example.com', '\u2013'],
-    ['no user (restored token only)', null, base, '\u2013', '123456789012345678'],
+    ['no user (restored token only)', null, base, '\u2013', '•••••• •••••• ••5678'],
     [
       'user without e-mail, project without NIN',
       withOddFields(user, { email: undefined }),
@@ -91,5 +91,21 @@ describe('accountRows', () => {
       { icon: 'mail-outline', label: 'Email', value: email },
       { icon: 'finger-print-outline', label: 'NIN', value: nin },
     ]);
+  });
+
+  test('the whole number once the holder asks for it', () => {
+    expect(accountRows(user, base, undefined, true)[1]?.value).toBe('123456 789012 345678');
+  });
+});
+
+describe('maskNIN', () => {
+  test.each([
+    ['123456789012345678', '•••••• •••••• ••5678'],
+    ['123456 123456 123456', '•••••• •••••• ••3456'], // the typed spaces do not show
+    ['1234', '1234'],
+    ['12', '12'],
+    ['', ''],
+  ])('%j → %j', (nin, shown) => {
+    expect(maskNIN(nin)).toBe(shown);
   });
 });

@@ -12,6 +12,7 @@ export interface ProfileRow {
   icon: IconName;
   label: string;
   value: string;
+  action?: { title: string; label: string; onPress: () => void };
 }
 
 /** The avatar's letter: the first name's first character in capitals, else "U". */
@@ -57,17 +58,43 @@ export function projectRows(project: Project, t: TFunction = englishT): ProfileR
   return rows;
 }
 
+// Shown in groups, as the number is written: short words that a narrow
+// screen can wrap between.
+const NIN_GROUP = 6;
+
+function grouped(units: readonly string[]): string {
+  const groups: string[] = [];
+  for (let i = 0; i < units.length; i += NIN_GROUP)
+    groups.push(units.slice(i, i + NIN_GROUP).join(''));
+  return groups.join(' ');
+}
+
+/** The number in groups, the spaces typed in it dropped. */
+function groupNIN(nin: string): string {
+  return grouped(Array.from(nin.replace(/\s+/g, '')));
+}
+
+/** All but the last four characters hidden, in groups: a phone is shown around at a fair. */
+export function maskNIN(nin: string): string {
+  const units = Array.from(nin.replace(/\s+/g, ''));
+  const hidden = Math.max(0, units.length - 4);
+  return grouped(units.map((unit, i) => (i < hidden ? '•' : unit)));
+}
+
+/** `ninShown`: the holder asked to see the whole number. */
 export function accountRows(
   user: User | null,
   project: Project | null,
   t: TFunction = englishT,
+  ninShown = false,
 ): ProfileRow[] {
+  const nin = project?.nin ?? '';
   return [
     { icon: 'mail-outline', label: t('profileScreen.email'), value: user?.email || NO_VALUE },
     {
       icon: 'finger-print-outline',
       label: t('profileScreen.nin'),
-      value: project?.nin || NO_VALUE,
+      value: nin ? (ninShown ? groupNIN(nin) : maskNIN(nin)) : NO_VALUE,
     },
   ];
 }

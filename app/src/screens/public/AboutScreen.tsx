@@ -2,6 +2,7 @@ import Ionicons, { type IconName } from '@/components/icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNarrowScreen } from '@/components/narrowScreen';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
@@ -23,6 +24,7 @@ const ACTIVITIES: readonly {
 export default function AboutScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
+  const narrow = useNarrowScreen();
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
@@ -51,7 +53,7 @@ export default function AboutScreen() {
           {t('about.whatWeDo')}
         </Text>
         {ACTIVITIES.map((activity) => (
-          <View key={activity.key} style={styles.activity}>
+          <View key={activity.key} style={[styles.activity, narrow && styles.stacked]}>
             <View style={styles.activityIcon}>
               <Ionicons name={activity.icon} size={22} color={colors.tint} />
             </View>
@@ -106,7 +108,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  activityText: { flex: 1 },
+  activityText: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch' },
+  // The icon above the texts: the texts get the card's whole width.
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: spacing[2] },
   activityTitle: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { spyOnAlert, shownAlerts } from '@/components/testing/alertTestUtils';
+import { apiClient } from '@/core/apiClient';
 import {
   pointAppClientAt,
   startTestServer,
@@ -99,9 +100,12 @@ describe('validation', () => {
     pressLogIn();
     expect(screen.getByText('Invalid email format')).toBeTruthy();
 
-    fillIn('ada@example.com', '1234567');
-    // Typing leaves the shown messages alone until the next press.
-    expect(screen.getByText('Invalid email format')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail'), 'ada@example.com');
+    // A field's message goes as soon as that field changes; the other's stays.
+    expect(screen.queryByText('Invalid email format')).toBeNull();
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), '1234567');
+    expect(screen.queryByText('Password must be at least 8 characters')).toBeNull();
     pressLogIn();
     expect(screen.queryByText('Invalid email format')).toBeNull();
     expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
@@ -150,7 +154,7 @@ describe('after signing in', () => {
     },
   );
 
-  test('the button is blocked while the sign-in runs and free again during the project fetch', async () => {
+  test('the button stays busy from the press until the next screen shows', async () => {
     let releaseLogin!: () => void;
     let releaseProject!: () => void;
     backend.on('POST', '/auth/login', {
@@ -170,36 +174,61 @@ describe('after signing in', () => {
 
     releaseLogin();
     await waitFor(() => expect(backend.requests.map((r) => r.path)).toContain('/projects/me'));
-    expect(screen.getByRole('button', { name: 'Log in' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeDisabled();
+    pressLogIn();
     releaseProject();
     await waitFor(() => expect(nav.calls).toEqual(['replace /(event)/home']));
     expect(backend.requests.filter((r) => r.path === '/auth/login')).toHaveLength(1);
   });
 });
 
-describe('a failed sign-in', () => {
-  test.each([
-    ['wrong credentials (400)', 400],
-    ['a server error', 500],
-  ])('%s shows "Login Failed" and keeps what was typed', async (_name, status) => {
-    backend.on('POST', '/auth/login', { status, body: { message: 'Nope' } });
-    await show(<LoginScreen />);
-    fillIn('ada@example.com', 'password1');
-    pressLogIn();
+const WRONG = 'Invalid email or password. Please try again.';
+const UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
 
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
-    expect(shownAlerts()).toEqual([
-      {
-        title: 'Login Failed',
-        message: 'Invalid email or password. Please try again.',
-        buttons: undefined,
+describe('a failed sign-in', () => {
+  // Each cause as the phone meets it: an answer, or none at all.
+  const causes: [string, () => void | Promise<void>, string][] = [
+    ['wrong credentials (401)', () => answerLogin({ status: 401 }), WRONG],
+    ['wrong credentials (400)', () => answerLogin({ status: 400 }), WRONG],
+    ['a server error (500)', () => answerLogin({ status: 500 }), WRONG],
+    ['no network (nothing listens)', () => backend.stop(), UNREACHABLE],
+    ['the answer lost (connection dropped)', () => answerLogin({ drop: true }), UNREACHABLE],
+    [
+      'a time-out',
+      () => {
+        apiClient.defaults.timeout = 150;
+        answerLogin({ delay: 600, body: { data: { user: aUser(), token: 'late' } } });
       },
-    ]);
-    expect(screen.getByDisplayValue('ada@example.com')).toBeTruthy();
-    expect(screen.getByDisplayValue('password1')).toBeTruthy();
-    expect(nav.calls).toEqual([]);
-    expect(useAuthStore.getState()).toMatchObject({ token: null, isLoading: false });
+      UNREACHABLE,
+    ],
+  ];
+  function answerLogin(reply: Reply) {
+    backend.on('POST', '/auth/login', { body: { message: 'Nope' }, ...reply });
+  }
+  const timeout = apiClient.defaults.timeout;
+  afterEach(async () => {
+    apiClient.defaults.timeout = timeout;
+    await backend.restart();
   });
+
+  test.each(causes)(
+    '%s: "Login Failed" says so and keeps what was typed',
+    async (_name, cause, message) => {
+      await cause();
+      await show(<LoginScreen />);
+      fillIn('ada@example.com', 'password1');
+      pressLogIn();
+
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalled(), { timeout: 3000 });
+      expect(shownAlerts()).toEqual([{ title: 'Login Failed', message, buttons: undefined }]);
+      expect(screen.getByRole('button', { name: 'Log in' })).toBeEnabled();
+      expect(screen.getByDisplayValue('ada@example.com')).toBeTruthy();
+      expect(screen.getByDisplayValue('password1')).toBeTruthy();
+      // A refused sign-in's 401 takes the route to the login screen it is on.
+      expect(nav.calls.filter((call) => call !== 'replace /(public)/login')).toEqual([]);
+      expect(useAuthStore.getState()).toMatchObject({ token: null, isLoading: false });
+    },
+  );
 
   test('a 401 signs out first, then the alert shows', async () => {
     useAuthStore.setState({ token: null, user: null });
@@ -212,6 +241,57 @@ describe('a failed sign-in', () => {
     expect(events).toEqual(['replace /(public)/login', 'alert Login Failed']);
     expect(useAuthStore.getState()).toMatchObject({ token: null, user: null, isLoading: false });
     expect(backend.requests.map((r) => r.path)).toEqual(['/auth/login']);
+  });
+});
+
+describe('keyboard and assistive technology', () => {
+  test.each(['E-mail', 'Password'])('Enter (Go) in %s submits', async (field) => {
+    acceptLogin();
+    backend.on('GET', '/projects/me', { status: 404, body: { message: 'Not found' } });
+    await show(<LoginScreen />);
+    fillIn('ada@example.com', 'password1');
+    fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    await waitFor(() => expect(nav.calls).toEqual(['replace /(submission)/project']));
+  });
+
+  test('each field is named, and its message is tied to it', async () => {
+    await show(<LoginScreen />);
+    const email = screen.getByLabelText('E-mail');
+    expect(email.props['aria-invalid']).toBeUndefined();
+    fillIn('ada@', '');
+    pressLogIn();
+    const described = screen.getByLabelText('E-mail').props['aria-describedby'];
+    expect(screen.getByLabelText('E-mail').props['aria-invalid']).toBe(true);
+    expect(screen.getByText('Invalid email format').props.nativeID).toBe(described);
+    expect(screen.getByLabelText('Password').props['aria-invalid']).toBe(true);
+  });
+});
+
+describe('a sign-out the server caused', () => {
+  const NOTICE =
+    'You were signed out: your session ended on the server (it expired, or was ended from another device or by the organisers). Please log in again.';
+
+  test('a 401 on a signed-in request says why on the login screen, once', async () => {
+    useAuthStore.setState({ token: 'old-token', user: aUser({ id: 8 }) });
+    backend.on('GET', '/projects/me', { status: 401, body: { message: 'expired' } });
+    await useProjectStore.getState().fetchProject();
+    expect(nav.calls).toEqual(['replace /(public)/login']);
+    const shown = await show(<LoginScreen />);
+    expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
+    shown.unmount();
+    await show(<LoginScreen />);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test('signing out by hand, or a refused sign-in, says nothing of the kind', async () => {
+    useAuthStore.setState({ token: 'tok', user: aUser({ id: 8 }) });
+    useAuthStore.getState().logout();
+    backend.on('POST', '/auth/login', { status: 401, body: { message: 'Invalid credentials' } });
+    await show(<LoginScreen />);
+    fillIn('ada@example.com', 'password1');
+    pressLogIn();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 });
 

@@ -1,10 +1,10 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { Input } from '@/components/Input';
 import { colors, opacity } from '@/theme';
 
-interface PasswordFieldProps {
+interface PasswordFieldProps extends Pick<TextInputProps, 'onSubmitEditing' | 'returnKeyType'> {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -22,6 +22,7 @@ export function PasswordField({
   error,
   shown,
   onToggleShown,
+  ...keys
 }: PasswordFieldProps) {
   return (
     <View style={styles.field}>
@@ -32,6 +33,7 @@ export function PasswordField({
         value={value}
         onChangeText={onChangeText}
         error={error}
+        {...keys}
         style={onToggleShown ? styles.inputWithEye : undefined}
       />
       {onToggleShown ? (

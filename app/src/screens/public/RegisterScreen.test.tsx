@@ -1,8 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import {
+  lastAlert,
+  pressAlertButton,
+  shownAlerts,
+  spyOnAlert,
+} from '@/components/testing/alertTestUtils';
+import { apiClient } from '@/core/apiClient';
+import {
+  pointAppClientAt,
+  startTestServer,
+  untilReceived,
+  type Reply,
+  type TestServer,
+} from '@/services/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { aProject, aUser } from '@/stores/testing/records';
@@ -119,7 +131,7 @@ describe('validation', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  test('ticking the box leaves the terms message until "Continue" is pressed again', async () => {
+  test('"Terms" and "Privacy" open their pages; the sentence ticks the box and clears its message', async () => {
     backend.on('POST', '/auth/register', {
       status: 201,
       body: { data: { user: aUser({ id: 5 }), token: 'new-token' } },
@@ -129,10 +141,15 @@ describe('validation', () => {
     pressContinue();
     expect(shownMessages()).toEqual(['You must accept the terms']);
 
-    // A press on the underlined word flips the box like the rest of the row.
-    fireEvent.press(screen.getByText('Terms'));
+    fireEvent.press(screen.getByRole('link', { name: 'Terms' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy' }));
+    expect(nav.calls).toEqual(['push /(public)/terms', 'push /(public)/privacy']);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    nav.calls.length = 0;
+
+    fireEvent.press(screen.getByText('I accept the'));
     expect(screen.getByRole('checkbox')).toBeChecked();
-    expect(shownMessages()).toEqual(['You must accept the terms']);
+    expect(shownMessages()).toEqual([]);
 
     pressContinue();
     expect(shownMessages()).toEqual([]);
@@ -152,40 +169,128 @@ test('success always replaces the route with the project form, whatever project 
   pressContinue();
 
   await waitFor(() => expect(nav.calls).toEqual(['replace /(submission)/project']));
-  expect(backend.requests).toHaveLength(1);
+  await untilReceived(backend, 2);
+  expect(backend.requests).toHaveLength(2);
   expect(backend.requests[0]).toMatchObject({
     method: 'POST',
     path: '/auth/register',
     json: { email: 'ada@example.com', password: 'pass word' },
   });
+  // The new account reads the language the app speaks (its mails follow it).
+  expect(backend.requests[1]).toMatchObject({
+    method: 'PUT',
+    path: '/auth/me/language',
+    json: { language: 'en' },
+    headers: expect.objectContaining({ authorization: 'Bearer new-token' }),
+  });
   expect(useAuthStore.getState().token).toBe('new-token');
   expect(shownAlerts()).toEqual([]);
 });
 
+const FAILED = 'Could not create account. Please try again.';
+const TAKEN = 'An account with this email already exists. Log in instead?';
+const UNREACHABLE = 'The server could not be reached. Check your connection and try again.';
+
 describe('a failed registration', () => {
-  test.each([
-    ['an address the backend refuses', 409, ['alert Registration Failed']],
-    ['a server error', 500, ['alert Registration Failed']],
-    ['a 401, which signs out first', 401, ['replace /(public)/login', 'alert Registration Failed']],
-  ])('%s shows "Registration Failed" and keeps the form', async (_name, status, expectedEvents) => {
-    backend.on('POST', '/auth/register', { status, body: { message: 'Email already registered' } });
+  const timeout = apiClient.defaults.timeout;
+  afterEach(async () => {
+    apiClient.defaults.timeout = timeout;
+    await backend.restart();
+  });
+  const answer = (reply: Reply) => () =>
+    backend.on('POST', '/auth/register', {
+      body: { message: 'Email already registered' },
+      ...reply,
+    });
+  test.each<[string, () => void | Promise<void>, string, string[]]>([
+    [
+      'an address that has an account (409)',
+      answer({ status: 409 }),
+      TAKEN,
+      ['alert Registration Failed'],
+    ],
+    ['a refused form (400)', answer({ status: 400 }), FAILED, ['alert Registration Failed']],
+    ['a server error (500)', answer({ status: 500 }), FAILED, ['alert Registration Failed']],
+    [
+      'a 401, which signs out first',
+      answer({ status: 401 }),
+      FAILED,
+      ['replace /(public)/login', 'alert Registration Failed'],
+    ],
+    ['no network', () => backend.stop(), UNREACHABLE, ['alert Registration Failed']],
+    [
+      'a time-out',
+      () => {
+        apiClient.defaults.timeout = 150;
+        answer({ delay: 600 })();
+      },
+      UNREACHABLE,
+      ['alert Registration Failed'],
+    ],
+  ])(
+    '%s shows "Registration Failed" and keeps the form',
+    async (_name, cause, message, expectedEvents) => {
+      await cause();
+      await show(<RegisterScreen />);
+      fillIn('ada@example.com', 'password1', 'password1');
+      tickTerms();
+      pressContinue();
+
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalled(), { timeout: 3000 });
+      expect(shownAlerts().map(({ title, message: text }) => ({ title, message: text }))).toEqual([
+        { title: 'Registration Failed', message },
+      ]);
+      expect(events).toEqual(expectedEvents);
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+      expect(screen.getByDisplayValue('ada@example.com')).toBeTruthy();
+      expect(screen.getByRole('checkbox')).toBeChecked();
+      expect(useAuthStore.getState()).toMatchObject({ token: null, isLoading: false });
+    },
+  );
+});
+
+test('"Log in" in the alert for a taken address opens the login screen; "Cancel" stays', async () => {
+  backend.on('POST', '/auth/register', { status: 409, body: { message: 'taken' } });
+  await show(<RegisterScreen />);
+  fillIn('ada@example.com', 'password1', 'password1');
+  tickTerms();
+  pressContinue();
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+  expect(lastAlert()?.buttons?.map(({ text, style }) => ({ text, style }))).toEqual([
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Log in', style: undefined },
+  ]);
+  pressAlertButton('Cancel');
+  expect(nav.calls).toEqual([]);
+  pressAlertButton('Log in');
+  expect(nav.calls).toEqual(['replace /(public)/login']);
+});
+
+describe('keyboard', () => {
+  test('Enter (Go) in the last field submits', async () => {
+    backend.on('POST', '/auth/register', {
+      status: 201,
+      body: { data: { user: aUser({ id: 5 }), token: 'new-token' } },
+    });
     await show(<RegisterScreen />);
     fillIn('ada@example.com', 'password1', 'password1');
     tickTerms();
-    pressContinue();
+    fireEvent(screen.getByPlaceholderText('Confirm Password'), 'submitEditing');
+    await waitFor(() => expect(nav.calls).toEqual(['replace /(submission)/project']));
+  });
 
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
-    expect(shownAlerts()).toEqual([
-      {
-        title: 'Registration Failed',
-        message: 'Could not create account. Please try again.',
-        buttons: undefined,
-      },
+  test('a field’s message goes when that field changes, the others stay', async () => {
+    await show(<RegisterScreen />);
+    pressContinue();
+    expect(shownMessages()).toEqual([
+      'Email is required',
+      'Password is required',
+      'You must accept the terms',
     ]);
-    expect(events).toEqual(expectedEvents);
-    expect(screen.getByDisplayValue('ada@example.com')).toBeTruthy();
-    expect(screen.getByRole('checkbox')).toBeChecked();
-    expect(useAuthStore.getState()).toMatchObject({ token: null, isLoading: false });
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail address'), 'a');
+    expect(shownMessages()).toEqual(['Password is required', 'You must accept the terms']);
+    expect(screen.getByLabelText('Confirm Password').props['aria-invalid']).toBeUndefined();
+    expect(screen.getByLabelText('Password (Min 8 chars)').props['aria-invalid']).toBe(true);
   });
 });
 

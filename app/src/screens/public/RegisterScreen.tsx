@@ -1,7 +1,7 @@
 import { hasErrors } from '@kestrova/contract/validators';
 import Ionicons from '@/components/icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
+import { toApiFailure } from '@/core/apiClient';
 import { useTranslation } from '@/i18n';
 import { useCheckTexts } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
@@ -18,12 +19,14 @@ import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
+import { LanguageMenu } from './LanguageMenu';
 import { PasswordField } from './PasswordField';
+import { signInFailureText } from './signInFailure';
 import { validateRegistration, type RegisterErrors } from './registerValidation';
 
 export default function RegisterScreen() {
   const register = useAuthStore((s) => s.register);
-  const isLoading = useAuthStore((s) => s.isLoading);
+  const [busy, setBusy] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -33,19 +36,55 @@ export default function RegisterScreen() {
   const { t } = useTranslation();
   const checkTexts = useCheckTexts();
 
+  // A field's message goes as soon as that field changes.
+  const clearing =
+    <K extends keyof RegisterErrors>(key: K, set: (text: string) => void) =>
+    (text: string) => {
+      set(text);
+      setErrors((current) => (current[key] ? { ...current, [key]: null } : current));
+    };
+  const toggleTerms = () => {
+    setTermsAccepted((accepted) => !accepted);
+    setErrors((current) => (current.terms ? { ...current, terms: null } : current));
+  };
+  // A browser's Space ticks a checkbox; the web's pressable answers only Enter.
+  const spaceTicks =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            toggleTerms();
+          },
+        }
+      : {};
+
   const handleRegister = async () => {
+    if (busy) return;
     const next = validateRegistration(
       { email, password, confirmPassword, termsAccepted },
       { ...checkTexts, acceptTerms: t('formErrors.acceptTerms') },
     );
     setErrors(next);
     if (hasErrors(next)) return;
+    setBusy(true);
     try {
       await register(email, password);
       // A new account never has a project: straight to the form.
       navigation.replace(ROUTES.project);
-    } catch {
-      showAlert(t('register.failedTitle'), t('register.failedMessage'));
+    } catch (error) {
+      setBusy(false);
+      const failure = signInFailureText('register', toApiFailure(error), t);
+      showAlert(
+        failure.title,
+        failure.message,
+        failure.offerLogin
+          ? [
+              { text: t('access.signIn.cancel'), style: 'cancel' },
+              { text: t('access.signIn.logIn'), onPress: () => navigation.replace(ROUTES.login) },
+            ]
+          : undefined,
+      );
     }
   };
 
@@ -53,6 +92,7 @@ export default function RegisterScreen() {
     <SafeAreaView style={styles.screen}>
       <View style={styles.topRow}>
         <BackButton />
+        <LanguageMenu />
       </View>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -71,50 +111,82 @@ export default function RegisterScreen() {
           placeholder={t('register.email')}
           keyboardType="email-address"
           autoCapitalize="none"
+          autoComplete="email"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={clearing('email', setEmail)}
           error={errors.email}
+          returnKeyType="go"
+          onSubmitEditing={() => void handleRegister()}
         />
         <PasswordField
           placeholder={t('register.password')}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={clearing('password', setPassword)}
           error={errors.password}
+          returnKeyType="go"
+          onSubmitEditing={() => void handleRegister()}
           shown={passwordsShown}
           onToggleShown={() => setPasswordsShown((shown) => !shown)}
         />
         <PasswordField
           placeholder={t('register.confirm')}
           value={confirmPassword}
-          onChangeText={setConfirmPassword}
+          onChangeText={clearing('confirmPassword', setConfirmPassword)}
           error={errors.confirmPassword}
+          returnKeyType="go"
+          onSubmitEditing={() => void handleRegister()}
           shown={passwordsShown}
         />
 
-        {/* "Terms" and "Privacy" have no text to open yet, so a press on them ticks the box like the rest of the row. */}
-        <Pressable
-          role="checkbox"
-          aria-checked={termsAccepted}
-          onPress={() => setTermsAccepted((accepted) => !accepted)}
-          style={({ pressed }) => [styles.terms, pressed && styles.pressed]}
-        >
-          <View style={[styles.checkbox, termsAccepted ? styles.checkboxOn : styles.checkboxOff]}>
+        {/* The box and the sentence tick; "Terms" and "Privacy" open their pages. */}
+        <View style={styles.terms}>
+          <Pressable
+            role="checkbox"
+            aria-checked={termsAccepted}
+            aria-label={`${t('register.accept')}${t('register.terms')}${t('register.joiner')}${t('register.privacy')}`}
+            aria-invalid={errors.terms ? true : undefined}
+            aria-describedby={errors.terms ? 'terms-error' : undefined}
+            onPress={toggleTerms}
+            hitSlop={10}
+            style={({ pressed }) => [
+              styles.checkbox,
+              termsAccepted ? styles.checkboxOn : styles.checkboxOff,
+              pressed && styles.pressed,
+            ]}
+            {...spaceTicks}
+          >
             {termsAccepted ? (
               <Ionicons name="checkmark-outline" size={16} color={colors.onTint} />
             ) : null}
-          </View>
+          </Pressable>
           <Text style={styles.termsText}>
-            {t('register.accept')}
-            <Text style={styles.termsWord}>{t('register.terms')}</Text>
-            {t('register.joiner')}
-            <Text style={styles.termsWord}>{t('register.privacy')}</Text>
+            <Text onPress={toggleTerms}>{t('register.accept')}</Text>
+            <Text
+              role="link"
+              style={styles.termsWord}
+              onPress={() => navigation.push(ROUTES.terms)}
+            >
+              {t('register.terms')}
+            </Text>
+            <Text onPress={toggleTerms}>{t('register.joiner')}</Text>
+            <Text
+              role="link"
+              style={styles.termsWord}
+              onPress={() => navigation.push(ROUTES.privacy)}
+            >
+              {t('register.privacy')}
+            </Text>
           </Text>
-        </Pressable>
+        </View>
         <View style={styles.termsErrorSlot}>
-          {errors.terms ? <Text style={styles.termsError}>{errors.terms}</Text> : null}
+          {errors.terms ? (
+            <Text style={styles.termsError} nativeID="terms-error">
+              {errors.terms}
+            </Text>
+          ) : null}
         </View>
 
-        <Button title={t('register.submit')} onPress={handleRegister} loading={isLoading} />
+        <Button title={t('register.submit')} onPress={handleRegister} loading={busy} />
 
         <AccountSwitchLink
           question={t('register.haveAccount')}
@@ -129,7 +201,13 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topRow: { paddingHorizontal: spacing[5], paddingTop: spacing[2] },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[2],
+  },
   content: { paddingHorizontal: spacing[6], paddingBottom: spacing[8] },
   logo: { alignSelf: 'center', width: '70%', opacity: opacity.faded, marginBottom: spacing[4] },
   title: { textAlign: 'center', marginBottom: spacing[2] },

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import type { Sponsor } from '@/core/types';
 import { useTranslation } from '@/i18n';
+import { useNarrowScreen } from '@/components/narrowScreen';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { tierStyle } from './sponsorTiers';
@@ -20,8 +21,9 @@ export function SponsorItem({ sponsor }: SponsorItemProps) {
   const logoUrl = sponsor.logoUrl ?? '';
   const showLogo = logoUrl.length > 0 && !logoFailed;
 
+  const narrow = useNarrowScreen();
   return (
-    <View testID="sponsor-row" style={styles.row}>
+    <View testID="sponsor-row" style={[styles.row, narrow && styles.stacked]}>
       <View style={[styles.tile, { backgroundColor: tier.tileBackground }]}>
         {showLogo ? (
           <Image
@@ -83,7 +85,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: 64, height: 64, backgroundColor: colors.surfaceSubtle },
-  text: { flex: 1 },
+  text: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch' },
+  // The logo above the name: the name gets the row's whole width.
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: spacing[3] },
   name: {
     fontSize: fontSize.xl,
     fontWeight: fontWeight.bold,

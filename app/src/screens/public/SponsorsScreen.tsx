@@ -16,6 +16,7 @@ import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 import { BackButton } from './BackButton';
 import { SponsorItem } from './SponsorItem';
 import { StartupsSection } from './StartupsSection';
+import { useNarrowScreen } from '@/components/narrowScreen';
 
 // Keys of their names and kinds in the texts of each language.
 const ECOSYSTEM_PARTNERS = [
@@ -28,6 +29,7 @@ const ECOSYSTEM_PARTNERS = [
 export default function SponsorsScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
+  const narrow = useNarrowScreen();
   const [sponsors, setSponsors] = useState<Sponsor[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isFetching, setIsFetching] = useState(true);
@@ -111,7 +113,7 @@ export default function SponsorsScreen() {
             />
             <View style={styles.partners}>
               {ECOSYSTEM_PARTNERS.map((partner) => (
-                <View key={partner.name} style={styles.partner}>
+                <View key={partner.name} style={[styles.partner, narrow && styles.partnerWide]}>
                   <Text style={styles.partnerName}>{t(`sponsors.partners.${partner.name}`)}</Text>
                   <Text style={styles.partnerType}>
                     {t(`sponsors.partnerTypes.${partner.type}`)}
@@ -182,6 +184,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: spacing[3],
   },
+  // One a row on a narrow screen: two would be narrower than their words.
+  partnerWide: { width: '100%' },
   partner: {
     width: '48%',
     backgroundColor: colors.tintSurfaceFaint,

@@ -1,5 +1,5 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
@@ -10,6 +10,8 @@ import { navigation } from '@/routing/navigation';
 import { ROUTES, type RouteString } from '@/routing/routes';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
+import { LanguageMenu } from './LanguageMenu';
+
 export default function WelcomeScreen() {
   // The green top runs under the status bar; only the bottom keeps clear of
   // the system's navigation area.
@@ -17,9 +19,18 @@ export default function WelcomeScreen() {
   const { t } = useTranslation();
 
   return (
-    <View style={styles.screen}>
+    // Scrolls when its texts are larger than the screen (a large text size):
+    // the hero then keeps a band of its own above them.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.scrollContent}
+      showsVerticalScrollIndicator={false}
+    >
       <View style={styles.hero}>
         <Logo style={styles.logo} />
+        <View style={[styles.language, { top: insets.top + spacing[3] }]}>
+          <LanguageMenu tone="onHero" />
+        </View>
       </View>
       <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         <Text variant="display" style={styles.headline}>
@@ -46,7 +57,7 @@ export default function WelcomeScreen() {
           />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -71,8 +82,10 @@ function WelcomeLink({ icon, title, route }: WelcomeLinkProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  scrollContent: { flexGrow: 1 },
   hero: {
     flex: 1,
+    minHeight: 180,
     backgroundColor: colors.hero,
     borderBottomLeftRadius: radii.hero,
     borderBottomRightRadius: radii.hero,
@@ -81,6 +94,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '60%' },
+  language: { position: 'absolute', end: spacing[5] },
   body: { paddingHorizontal: spacing[6], paddingTop: spacing[7] },
   headline: { lineHeight: 38, marginBottom: spacing[3] },
   subtitle: {
@@ -90,7 +104,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing[7],
   },
   secondButton: { marginTop: spacing[2] },
-  links: { flexDirection: 'row', justifyContent: 'center', gap: spacing[8], marginTop: spacing[4] },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: spacing[8],
+    marginTop: spacing[4],
+  },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,7 @@ import {
   type TestServer,
   untilReceived,
 } from '@/services/testing/testServer';
-import { aProject } from '@/stores/testing/records';
+import { aProject, aUser } from '@/stores/testing/records';
 
 import { i18n } from '@/i18n';
 
@@ -535,6 +535,41 @@ describe('refilling from the store', () => {
 
 describe('the header', () => {
   it.each([
+    ['accepted', true],
+    ['submitted', false],
+  ])('a %p project: a back control to the event area %p', async (status, shown) => {
+    backend.on('GET', '/projects/me', { body: { data: { ...storedProject, status } } });
+    await showScreen();
+    const back = screen.queryByRole('button', { name: 'Back' });
+    expect(back !== null).toBe(shown);
+    if (back) {
+      fireEvent.press(back);
+      expect(pushes).toEqual(['/(event)/home']);
+    }
+  });
+
+  it("the account menu: the language (kept on the account too), a copy of one's data, deletion", async () => {
+    useAuthStore.setState({ token: 'token-5', user: aUser({ id: 5 }) });
+    backend.on('PUT', '/auth/me/language', { body: { data: { language: 'fr' } } });
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+    expect(screen.getByRole('button', { name: 'Download my data' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete account' })).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+    });
+    await waitFor(() =>
+      expect(backend.requests.find((r) => r.method === 'PUT')).toMatchObject({
+        path: '/auth/me/language',
+        json: { language: 'fr' },
+        headers: expect.objectContaining({ authorization: 'Bearer token-5' }),
+      }),
+    );
+    expect(screen.getByText('Langue')).toBeOnTheScreen();
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it.each([
     [0, null],
     [3, '3'],
     [123, '123'],
@@ -573,7 +608,7 @@ describe('the header', () => {
     expect(pushes).toEqual(['/(submission)/notifications']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(replaces).toEqual(['/(public)/login']);
+    await waitFor(() => expect(replaces).toEqual(['/(public)/login']));
     expect(useAuthStore.getState().token).toBeNull();
     expect(shownAlerts()).toEqual([]);
   });

@@ -23,6 +23,7 @@ import { useTranslation } from '@/i18n';
 import { useSayMessage } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
+import { signOutAskingForScans } from '@/stores/signOut';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useMailStore } from '@/stores/useMailStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
@@ -131,7 +132,8 @@ export default function ProjectScreen() {
   const editable = isFormEditable(project);
 
   // Signing out drops unsent edits, so it asks first when there are any.
-  const handleSignOut = () => {
+  const handleSignOut = () => void signOutAskingForScans(t, askAboutEdits);
+  const askAboutEdits = () => {
     if (!hasUnsentEdits(sync, project)) {
       logout();
       return;
@@ -161,6 +163,9 @@ export default function ProjectScreen() {
         onNotificationsPress={() => navigation.push(ROUTES.submissionNotifications)}
         onSignOutPress={handleSignOut}
         onMailPress={mailEnabled ? () => setMailOpen(true) : undefined}
+        onBackPress={
+          project?.status === 'accepted' ? () => navigation.backTo(ROUTES.home) : undefined
+        }
       />
       <MailSheet visible={mailOpen} onClose={() => setMailOpen(false)} />
       <ScrollView

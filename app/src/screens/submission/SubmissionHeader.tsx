@@ -1,10 +1,14 @@
 import Ionicons from '@/components/icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+
+import { AccountMenu } from './AccountMenu';
 
 export interface SubmissionHeaderProps {
   unreadCount: number;
@@ -12,6 +16,8 @@ export interface SubmissionHeaderProps {
   onSignOutPress: () => void;
   /** Opens the e-mail choices; no button while the server sends no mail. */
   onMailPress?: () => void;
+  /** Given when the form was opened from another area (the event dashboard): a back control before the title. */
+  onBackPress?: () => void;
 }
 
 /** The submission area's title bar with its two actions. */
@@ -20,22 +26,43 @@ export function SubmissionHeader({
   onNotificationsPress,
   onSignOutPress,
   onMailPress,
+  onBackPress,
 }: SubmissionHeaderProps) {
   const { t } = useTranslation();
+  const mirror = useMirrorStyle();
+  const actions = (
+    <Actions
+      unreadCount={unreadCount}
+      onNotificationsPress={onNotificationsPress}
+      onSignOutPress={onSignOutPress}
+      onMailPress={onMailPress}
+    />
+  );
+  // Opened from the event area: the back control and the actions share a row
+  // above the title, which keeps the header's whole width.
+  const topRow = onBackPress ? (
+    <View style={styles.topRow}>
+      <Pressable
+        role="button"
+        aria-label={t('publicNav.back')}
+        onPress={onBackPress}
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="chevron-back-outline" size={22} color={colors.text} style={mirror} />
+      </Pressable>
+      {actions}
+    </View>
+  ) : undefined;
   return (
     <ScreenHeader
       title={t('submissionHeader.title')}
       subtitle={t('submissionHeader.subtitle')}
       titleVariant="largeTitle"
-      style={styles.header}
-      trailing={
-        <Actions
-          unreadCount={unreadCount}
-          onNotificationsPress={onNotificationsPress}
-          onSignOutPress={onSignOutPress}
-          onMailPress={onMailPress}
-        />
-      }
+      style={[styles.header, onBackPress ? styles.headerStacked : null]}
+      stacked={Boolean(onBackPress)}
+      leading={topRow}
+      trailing={onBackPress ? undefined : actions}
     />
   );
 }
@@ -47,6 +74,7 @@ function Actions({
   onMailPress,
 }: SubmissionHeaderProps) {
   const { t } = useTranslation();
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={styles.actions}>
       {onMailPress ? (
@@ -60,6 +88,17 @@ function Actions({
           <Ionicons name="mail-outline" size={24} color={colors.textMuted} />
         </Pressable>
       ) : null}
+      <Pressable
+        role="button"
+        aria-label={t('access.menu.open')}
+        aria-haspopup="dialog"
+        onPress={() => setMenuOpen(true)}
+        hitSlop={8}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="globe-outline" size={24} color={colors.textMuted} />
+      </Pressable>
+      <AccountMenu visible={menuOpen} onClose={() => setMenuOpen(false)} />
       <Pressable
         role="button"
         aria-label={t('submissionHeader.notifications')}
@@ -100,7 +139,15 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 2,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing[2] },
+  headerStacked: { alignItems: 'stretch', gap: spacing[3] },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing[2],
+  },
   iconButton: {
     width: 44,
     height: 44,

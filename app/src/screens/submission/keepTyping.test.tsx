@@ -4,7 +4,7 @@
 // a reload gives the draft back to its owner only; signing out with unsent
 // edits asks first.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'path';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
@@ -174,6 +174,7 @@ test('signing out with unsent edits asks first; cancelling keeps both, confirmin
   await untilDraft(8, (text) => text !== null, 'the draft on the phone');
 
   fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+  await waitFor(() => expect(shownAlerts()).not.toHaveLength(0));
   const ask = shownAlerts().at(-1)!;
   expect(ask.title).toBe('Unsent Changes');
   expect(ask.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Sign Out']);
@@ -183,7 +184,9 @@ test('signing out with unsent edits asks first; cancelling keeps both, confirmin
   expect(useAuthStore.getState().token).toBe('token-8');
   expect(summaryShown()).toBe(TYPED);
 
+  const asked = shownAlerts().length;
   fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+  await waitFor(() => expect(shownAlerts()).toHaveLength(asked + 1));
   act(() => shownAlerts().at(-1)!.buttons?.[1].onPress?.());
   await runUntil(() => app.getPathname() === '/login', 'the login screen');
   await untilDraft(8, (text) => text === null, 'the draft removed');

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useNarrowScreen } from '@/components/narrowScreen';
 import { Text } from '@/components/Text';
 import { fontSize, fontWeight, opacity, panelShadow, radii, spacing } from '@/theme';
 
@@ -29,6 +30,7 @@ export interface FeatureCardProps {
 
 /** One of the dashboard's pressable cards: icon, title, one sentence, corner mark. */
 export function FeatureCard({ icon, title, text, look, onPress, style }: FeatureCardProps) {
+  const narrow = useNarrowScreen();
   return (
     <Pressable
       // Named by its title and sentence, as read from what it shows.
@@ -37,6 +39,7 @@ export function FeatureCard({ icon, title, text, look, onPress, style }: Feature
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: look.background },
+        narrow && styles.stacked,
         pressed && styles.pressed,
         style,
       ]}
@@ -65,6 +68,13 @@ const styles = StyleSheet.create({
     ...panelShadow,
   },
   pressed: { opacity: opacity.pressedCard },
+  // The icon above the texts: the texts get the card's whole width.
+  stacked: {
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: spacing[2],
+    paddingEnd: spacing[4],
+  },
   iconBox: {
     width: 44,
     height: 44,
@@ -73,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginEnd: spacing[3.5],
   },
-  body: { flex: 1 },
+  body: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch' },
   title: { fontSize: fontSize.xxl, fontWeight: fontWeight.extrabold, marginBottom: spacing[1] },
   text: { fontSize: fontSize.md, lineHeight: 18 },
 });

@@ -1,33 +1,36 @@
-import { I18nManager, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
-import { chooseLanguage } from '@/i18n/choice';
 import type { Language } from '@/i18n/languages';
-import { askToRestart, needsRestart } from '@/i18n/restart';
+import { chooseAppLanguage } from '@/stores/languageChoice';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 // Each language is offered in its own name, whatever the app speaks now.
-const CHOICES: readonly [Language, string][] = [
+export const LANGUAGE_CHOICES: readonly [Language, string][] = [
   ['en', 'English'],
   ['fr', 'Français'],
   ['ar', 'العربية'],
 ];
 
-export function LanguageSwitch() {
+/** `headingId`: several switches may be on the page at once (a sheet over a screen). */
+export function LanguageSwitch({
+  headingId = 'language-heading',
+  heading,
+}: {
+  headingId?: string;
+  /** The profile's own heading unless given (the sheets of the first screens carry theirs). */
+  heading?: string;
+}) {
   const { t, i18n } = useTranslation();
-  const choose = async (language: Language) => {
-    await chooseLanguage(language);
-    // Asked in the language just chosen.
-    if (needsRestart(Platform.OS, I18nManager.isRTL, language)) askToRestart(i18n.t);
-  };
+  const choose = (language: Language) => chooseAppLanguage(language);
   return (
     <View>
-      <Text style={styles.heading} nativeID="language-heading">
-        {t('profile.language')}
+      <Text style={styles.heading} nativeID={headingId}>
+        {heading ?? t('profile.language')}
       </Text>
-      <View style={styles.row} role="radiogroup" aria-labelledby="language-heading">
-        {CHOICES.map(([language, name]) => {
+      <View style={styles.row} role="radiogroup" aria-labelledby={headingId}>
+        {LANGUAGE_CHOICES.map(([language, name]) => {
           const selected = i18n.language === language;
           return (
             <Pressable

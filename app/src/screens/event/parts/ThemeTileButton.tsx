@@ -6,12 +6,14 @@ import { useTracking } from '@/i18n/useTracking';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
 import type { ThemeTile } from '../dashboardContent';
+import { useNarrowScreen } from '@/components/narrowScreen';
 
 /** A square theme tile; a press opens the programme searched for its theme. */
 export function ThemeTileButton({ tile, onPress }: { tile: ThemeTile; onPress: () => void }) {
   const { t } = useTranslation();
   const title = t(`dashboard.themes.${tile.key}`);
   const track = useTracking();
+  const narrow = useNarrowScreen();
   return (
     <Pressable
       role="button"
@@ -20,6 +22,7 @@ export function ThemeTileButton({ tile, onPress }: { tile: ThemeTile; onPress: (
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: tile.color },
+        narrow && styles.wide,
         pressed && styles.pressed,
       ]}
     >
@@ -44,6 +47,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: opacity.pressedTile },
+  // One tile a row: two would be narrower than their word.
+  wide: { width: '100%', aspectRatio: 2 },
   letter: {
     position: 'absolute',
     end: -12,

@@ -102,6 +102,16 @@ export interface ScansTable {
   scanned_at: Instant | null;
   /** The scanner's own note on the contact. */
   note: Generated<string>;
+  /** Who the code names (the contract's contact key): one row per person and scanner. */
+  contact_key: string | null;
+}
+
+/** Keys of scans that found their person in the contacts already, and the contact they answered. */
+export interface ScanRepeatKeysTable {
+  user_id: number;
+  client_key: string;
+  scan_id: number;
+  qr_data: string;
 }
 
 interface SavedSessionsTable {
@@ -301,6 +311,7 @@ export interface Schema {
   sessions: SessionsTable;
   scans: ScansTable;
   scan_counts: ScanCountsTable;
+  scan_repeat_keys: ScanRepeatKeysTable;
   saved_sessions: SavedSessionsTable;
   session_reminders: SessionRemindersTable;
   calendar_feeds: CalendarFeedsTable;

@@ -22,6 +22,7 @@ import { calendarFeeds } from './014_calendar_feeds.js';
 import { notificationTexts } from './015_notification_texts.js';
 import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
+import { oneContactPerPerson } from './024_one_contact_per_person.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -45,6 +46,7 @@ export function migrationsFor(
     '015_notification_texts': notificationTexts(),
     '017_access_version': accessVersion(dialect),
     '018_account_language': accountLanguage(),
+    '024_one_contact_per_person': oneContactPerPerson(),
   };
 }
 

@@ -50,13 +50,48 @@ test('the confirmation in another language takes its words, around the same fiel
 describe('contactKey: one contact per person met', () => {
   // [case, first code, second code, same contact]
   const CASES: [string, Parameters<typeof contactKey>, Parameters<typeof contactKey>, boolean][] = [
-    ['a pass scanned twice', ['participant', 7, 'Amina', 'SoilSense'], ['participant', 7, 'Amina', 'SoilSense'], true],
-    ['a pass whose holder renamed the project', ['participant', 7, 'Amina', 'A'], ['participant', 7, 'Amina B', 'B'], true],
-    ['two accounts of the same name', ['participant', 7, 'Amina', 'X'], ['participant', 8, 'Amina', 'X'], false],
-    ['a stand scanned in other letter case and spaces', ['company', null, 'Acme ', 'Tractors'], ['company', null, ' acme', 'TRACTORS'], true],
-    ['two stands of one company', ['company', null, 'Acme', 'Tractors'], ['company', null, 'Acme', 'Drones'], false],
-    ['a pass without an id and a stand of that name', ['participant', null, 'Acme', ''], ['company', null, 'Acme', ''], false],
-    ['a name and project that could be cut either way', ['company', null, 'a:b', 'c'], ['company', null, 'a', 'b:c'], false],
+    [
+      'a pass scanned twice',
+      ['participant', 7, 'Amina', 'SoilSense'],
+      ['participant', 7, 'Amina', 'SoilSense'],
+      true,
+    ],
+    [
+      'a pass whose holder renamed the project',
+      ['participant', 7, 'Amina', 'A'],
+      ['participant', 7, 'Amina B', 'B'],
+      true,
+    ],
+    [
+      'two accounts of the same name',
+      ['participant', 7, 'Amina', 'X'],
+      ['participant', 8, 'Amina', 'X'],
+      false,
+    ],
+    [
+      'a stand scanned in other letter case and spaces',
+      ['company', null, 'Acme ', 'Tractors'],
+      ['company', null, ' acme', 'TRACTORS'],
+      true,
+    ],
+    [
+      'two stands of one company',
+      ['company', null, 'Acme', 'Tractors'],
+      ['company', null, 'Acme', 'Drones'],
+      false,
+    ],
+    [
+      'a pass without an id and a stand of that name',
+      ['participant', null, 'Acme', ''],
+      ['company', null, 'Acme', ''],
+      false,
+    ],
+    [
+      'a name and project that could be cut either way',
+      ['company', null, 'a:b', 'c'],
+      ['company', null, 'a', 'b:c'],
+      false,
+    ],
   ];
   test.each(CASES)('%s', (_, first, second, same) => {
     expect(contactKey(...first) === contactKey(...second)).toBe(same);

@@ -107,7 +107,7 @@ export interface ScansTable {
 }
 
 /** Keys of scans that found their person in the contacts already, and the contact they answered. */
-export interface ScanRepeatKeysTable {
+interface ScanRepeatKeysTable {
   user_id: number;
   client_key: string;
   scan_id: number;

@@ -3,11 +3,14 @@ import type { en } from './en';
 import { eventAr } from './event/ar';
 import { submissionAr } from './submission/ar';
 import { calendarAr } from './calendar/ar';
+import { contactsAr } from './contacts/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
   ...submissionAr,
   calendar: calendarAr,
+  // The scanner without a camera.
+  contacts: contactsAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

@@ -1,4 +1,5 @@
 import { calendarEn } from './calendar/en';
+import { contactsEn } from './contacts/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
 
@@ -8,6 +9,8 @@ export const enScreens = {
   ...eventEnScreens,
   ...submissionEnScreens,
   calendar: calendarEn,
+  // The scanner without a camera.
+  contacts: contactsEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

@@ -3,11 +3,14 @@ import type { en } from './en';
 import { eventFr } from './event/fr';
 import { submissionFr } from './submission/fr';
 import { calendarFr } from './calendar/fr';
+import { contactsFr } from './contacts/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
   ...submissionFr,
   calendar: calendarFr,
+  // The scanner without a camera.
+  contacts: contactsFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

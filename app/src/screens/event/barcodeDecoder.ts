@@ -5,3 +5,8 @@
 export function useDecoderReady(): boolean {
   return true;
 }
+
+/** Nothing to load before decoding a picture either. */
+export function prepareDecoder(): Promise<void> {
+  return Promise.resolve();
+}

@@ -17,6 +17,7 @@ import {
   uploadsDir,
   uploadToWire,
 } from '../services/uploads.js';
+import { statusHistoryOfUser } from '../services/statusHistory.js';
 import { cleanFileName } from '../validation/files.js';
 import { parseProjectForm } from '../validation/projectForm.js';
 
@@ -39,6 +40,11 @@ export function projectRoutes(ctx: AppContext) {
       if (!project) throw failure('not_found', text('project.notSubmitted'));
       return { data: projectToWire(project) };
     });
+
+    // The status page: an empty list while there is no project.
+    app.get('/projects/me/history', async (request) => ({
+      data: await statusHistoryOfUser(ctx, currentUser(request).id),
+    }));
 
     app.post('/projects', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
       const form = parseProjectForm(request.body);

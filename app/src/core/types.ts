@@ -11,5 +11,7 @@ export type {
   Session,
   SessionType,
   Sponsor,
+  StatusChange,
+  Upload,
   User,
 } from '@kestrova/contract';

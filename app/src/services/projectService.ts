@@ -1,5 +1,5 @@
 import { apiClient, isHttpError } from '@/core/apiClient';
-import type { Project, ProjectForm } from '@/core/types';
+import type { Project, ProjectForm, StatusChange } from '@/core/types';
 
 import { dataOf } from './http';
 
@@ -19,6 +19,11 @@ export const projectService = {
       if (isHttpError(error) && error.response?.status === 404) return null;
       throw error;
     }
+  },
+
+  /** The project's status changes, oldest first (empty before a project). */
+  async getStatusHistory(): Promise<StatusChange[] | undefined> {
+    return dataOf<StatusChange[]>(await apiClient.get('/projects/me/history'));
   },
 
   async submitProject(form: ProjectForm): Promise<Project | undefined> {

@@ -72,7 +72,7 @@ describe('every operation sends one request and completes with the data', () => 
     ['getSession', () => eventService.getSession(7), 'GET', '/sessions/7', undefined],
     [
       'saveScan',
-      () => scanService.saveScan('{"type":"company"}'),
+      () => scanService.saveScan('{"type":"company"}').then((answer) => answer.record),
       'POST',
       '/qr/scan',
       { qrData: '{"type":"company"}' },
@@ -163,4 +163,18 @@ describe('getProject', () => {
     const failure = await projectService.updateProject(form).then(() => null, toApiFailure);
     expect(failure?.status).toBe(404);
   });
+});
+
+test('saveScan tells a person already in the contacts from a new one', async () => {
+  for (const [body, known] of [
+    [{ data: { id: 1 }, alreadyInContacts: true }, true],
+    [{ data: { id: 1 }, alreadyInContacts: false }, false],
+    [{ data: { id: 1 } }, false],
+  ] as const) {
+    server.on('POST', '/qr/scan', { body });
+    await expect(scanService.saveScan('{"type":"company"}')).resolves.toEqual({
+      record: { id: 1 },
+      alreadyInContacts: known,
+    });
+  }
 });

@@ -4,6 +4,8 @@ import { eventAr } from './event/ar';
 import { submissionAr } from './submission/ar';
 import { calendarAr } from './calendar/ar';
 import { contactsAr } from './contacts/ar';
+import { statusPageAr } from './statusPage/ar';
+import { attachmentsAr } from './attachments/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
@@ -11,6 +13,9 @@ export const ar: TranslationOf<typeof en> = {
   calendar: calendarAr,
   // The scanner without a camera.
   contacts: contactsAr,
+  // The submission's status page and its attachments.
+  statusPage: statusPageAr,
+  attachments: attachmentsAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

@@ -1,5 +1,7 @@
 import { calendarEn } from './calendar/en';
 import { contactsEn } from './contacts/en';
+import { statusPageEn } from './statusPage/en';
+import { attachmentsEn } from './attachments/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
 
@@ -11,6 +13,9 @@ export const enScreens = {
   calendar: calendarEn,
   // The scanner without a camera.
   contacts: contactsEn,
+  // The submission's status page and its attachments.
+  statusPage: statusPageEn,
+  attachments: attachmentsEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

@@ -4,6 +4,8 @@ import { eventFr } from './event/fr';
 import { submissionFr } from './submission/fr';
 import { calendarFr } from './calendar/fr';
 import { contactsFr } from './contacts/fr';
+import { statusPageFr } from './statusPage/fr';
+import { attachmentsFr } from './attachments/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
@@ -11,6 +13,9 @@ export const fr: TranslationOf<typeof en> = {
   calendar: calendarFr,
   // The scanner without a camera.
   contacts: contactsFr,
+  // The submission's status page and its attachments.
+  statusPage: statusPageFr,
+  attachments: attachmentsFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

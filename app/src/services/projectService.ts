@@ -1,14 +1,17 @@
 import { apiClient, isHttpError } from '@/core/apiClient';
-import type { Project, ProjectForm, StatusChange } from '@/core/types';
+import type { UploadProgress } from '@/core/httpClient';
+import type { Project, ProjectForm, StatusChange, Upload } from '@/core/types';
 
 import { dataOf } from './http';
 
-/** A file picked on the phone, as React Native's FormData takes it. */
-export interface UploadFile {
-  uri: string;
-  name: string;
-  type: string;
-}
+/**
+ * A file to send: on a phone `{ uri, name, type }`, which React Native's
+ * FormData streams from the disk; on the web the picked file's bytes.
+ */
+export type UploadFile = { uri: string; name: string; type: string } | { blob: Blob; name: string };
+
+/** Uploads may take a while on a fair's network: a minute before giving up. */
+const UPLOAD_TIMEOUT_MS = 60_000;
 
 export const projectService = {
   /** The user's project, or null when the backend says there is none yet (404). */
@@ -34,14 +37,25 @@ export const projectService = {
     return dataOf<Project>(await apiClient.put('/projects', form));
   },
 
-  async uploadFile<T = unknown>(file: UploadFile, fieldName: string): Promise<T | undefined> {
+  async uploadFile(file: UploadFile, onProgress?: UploadProgress): Promise<Upload | undefined> {
     const form = new FormData();
+    if ('blob' in file) form.append('file', file.blob, file.name);
     // React Native reads a { uri, name, type } part as a file to stream.
-    form.append(fieldName, file as unknown as Blob);
-    return dataOf<T>(
+    else form.append('file', file as unknown as Blob);
+    return dataOf<Upload>(
       await apiClient.post('/projects/upload', form, {
         headers: { 'Content-Type': 'multipart/form-data' },
+        timeout: UPLOAD_TIMEOUT_MS,
+        ...(onProgress ? { onUploadProgress: onProgress } : {}),
       }),
     );
+  },
+
+  async getFiles(): Promise<Upload[] | undefined> {
+    return dataOf<Upload[]>(await apiClient.get('/projects/uploads'));
+  },
+
+  async removeFile(id: Upload['id']): Promise<void> {
+    await apiClient.delete(`/projects/uploads/${id}`);
   },
 };

@@ -161,10 +161,11 @@ const EMPTY_FORM_MESSAGES = [
 describe('a user without a project', () => {
   it('gets an empty, editable form with "Submit Project" and no status', async () => {
     await showScreen();
-    // The project and the bell's notifications, nothing else.
+    // The project, the bell's notifications and the attached files, nothing else.
     expect(backend.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
       'GET /notifications',
       'GET /projects/me',
+      'GET /projects/uploads',
     ]);
     for (const placeholder of [
       'Enter your first name',

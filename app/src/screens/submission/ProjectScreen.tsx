@@ -40,6 +40,7 @@ import { discardDraft } from './projectDraft';
 import { useFieldScroller } from './useFieldScroller';
 import { useProjectDraft } from './useProjectDraft';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
+import { AttachmentsCard } from './AttachmentsCard';
 import { ProjectSummary } from './ProjectSummary';
 import { StatusHistory } from './StatusHistory';
 import { StatusSection } from './StatusSection';
@@ -327,6 +328,7 @@ export default function ProjectScreen() {
           ) : (
             <ProjectSummary form={form} />
           )}
+          <AttachmentsCard editable={editable} />
         </KeyboardDismissArea>
       </ScrollView>
 

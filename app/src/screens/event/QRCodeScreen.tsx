@@ -23,7 +23,7 @@ import { CameraUnavailable } from './CameraUnavailable';
 import { cameraState } from './cameraState';
 import { decodePassImage } from './decodePassImage';
 import { PassCard } from './PassCard';
-import { pickPassImage, releasePassImage } from './pickPassImage';
+import { pickPassImage, type PickedImage } from './pickPassImage';
 import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';
 import { useHasCamera } from './useHasCamera';
@@ -137,23 +137,22 @@ export default function QRCodeScreen() {
   );
 
   const handleScanPhoto = useCallback(async () => {
-    let uri: string | null = null;
+    let image: PickedImage | null = null;
     try {
-      uri = await pickPassImage();
+      image = await pickPassImage();
     } catch {
       // No picker opened: nothing was chosen.
     }
     // Nothing picked, or a code met meanwhile is being handled.
-    if (uri === null || scanHandledRef.current) return;
+    if (image === null || scanHandledRef.current) return;
     setScanHandled(true);
     setReadingPhoto(true);
     let data: string | null = null;
     try {
-      data = await decodePassImage(uri);
+      data = await decodePassImage(image);
     } catch {
       // A picture the decoder cannot open reads as one without a code.
     } finally {
-      releasePassImage(uri);
       setReadingPhoto(false);
     }
     if (data === null) {

@@ -5,8 +5,3 @@
 export function useDecoderReady(): boolean {
   return true;
 }
-
-/** Nothing to load before decoding a picture either. */
-export function prepareDecoder(): Promise<void> {
-  return Promise.resolve();
-}

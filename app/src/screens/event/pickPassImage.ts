@@ -2,13 +2,16 @@
 // picker, which needs no storage permission).
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-/** The picked picture's address, or null when the user picked none. */
-export async function pickPassImage(): Promise<string | null> {
-  const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
-  if (result.canceled) return null;
-  return result.assets[0]?.uri ?? null;
+/** A picked picture: its address on the phone, or (on the web) its bytes. */
+export interface PickedImage {
+  uri: string;
+  blob?: Blob;
 }
 
-export function releasePassImage(_uri: string): void {
-  // The picker's copy lives in the app's cache, which the system clears.
+/** The picked picture, or null when the user picked none. */
+export async function pickPassImage(): Promise<PickedImage | null> {
+  const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+  if (result.canceled) return null;
+  const uri = result.assets[0]?.uri;
+  return uri ? { uri } : null;
 }

@@ -1,27 +1,23 @@
-// A picture of a pass from the browser's file picker, as an object URL the
-// decoder reads; it is released once read (see decodePassImage).
+// A picture of a pass from the browser's file picker, read as it is: the
+// page's content policy lets no script fetch a blob: address.
+import type { PickedImage } from './pickPassImage';
 
-/** The picked picture's address, or null when the user picked none. */
-export function pickPassImage(): Promise<string | null> {
+export function pickPassImage(): Promise<PickedImage | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.style.display = 'none';
-    const done = (uri: string | null) => {
+    const done = (image: PickedImage | null) => {
       input.remove();
-      resolve(uri);
+      resolve(image);
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      done(file ? URL.createObjectURL(file) : null);
+      done(file ? { uri: '', blob: file } : null);
     });
     input.addEventListener('cancel', () => done(null));
     document.body.appendChild(input);
     input.click();
   });
-}
-
-export function releasePassImage(uri: string): void {
-  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }

@@ -240,7 +240,8 @@ describe('a user without a project', () => {
       {
         title: 'Success',
         message: 'Your project has been submitted successfully!',
-        buttons: [{ text: 'OK' }],
+        // Its press scrolls back up to the status.
+        buttons: [{ text: 'OK', onPress: expect.any(Function) }],
       },
     ]);
     // The returned draft now fills the form and is updated from here on.

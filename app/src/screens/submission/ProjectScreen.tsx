@@ -121,10 +121,13 @@ export default function ProjectScreen() {
       if (store.project) await store.updateProject(form);
       else await store.submitProject(form);
       if (userId !== undefined) void discardDraft(userId);
-      // The status page above the form shows what the submission changed.
-      scrollRef.current?.scrollTo({ y: 0, animated: true });
+      // The status page above the form shows what the submission changed:
+      // up there now, and again once the dialog is gone (closing it gives the
+      // focus back, which may scroll the page).
+      const toStatus = () => scrollRef.current?.scrollTo({ y: 0, animated: true });
+      toStatus();
       showAlert(t('projectForm.successTitle'), t('projectForm.successMessage'), [
-        { text: t('projectForm.ok') },
+        { text: t('projectForm.ok'), onPress: toStatus },
       ]);
     } catch (err) {
       showAlert(

@@ -23,7 +23,8 @@ export const statusPageFr: TranslationOf<typeof statusPageEn> = {
       'Apportez les modifications demandées ci-dessus, puis appuyez sur « Mettre à jour le projet » pour le renvoyer.',
     accepted:
       "Votre projet est accepté. Votre badge, le programme et vos contacts sont dans l'espace événement.",
-    rejected: "Votre projet n'a pas été retenu cette fois. Le retour ci-dessus en explique la raison.",
+    rejected:
+      "Votre projet n'a pas été retenu cette fois. Le retour ci-dessus en explique la raison.",
   },
   lockedNote: 'Votre candidature est verrouillée pendant son évaluation.',
   notGiven: 'Non renseigné',

@@ -5,17 +5,28 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { TestContext } from 'node:test';
+import { after, before, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import * as api from '../lib/api.js';
-import { appRunOfThisFile, PASSWORD } from '../lib/appRun.js';
-import { scenario } from '../lib/browser.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
+import { AppRun, PASSWORD } from '../lib/appRun.js';
+import { browserSkipReason, scenario } from '../lib/browser.js';
 import { plainPng, qrPng } from '../lib/qr.js';
 import { answerDialog, button, expectDialog, expectNoText, expectPath, expectText, field, press } from '../lib/ui.js';
 
-const run = appRunOfThisFile();
+// With the organisers' console, to see the files where they read them.
+let current: AppRun | undefined;
+before(async () => {
+  if (browserSkipReason()) return;
+  current = await AppRun.start({ console: true });
+});
+after(() => current?.stop());
+const run = () => {
+  if (!current) throw new Error('the app run of this file has not started');
+  return current;
+};
 
 const expect = {
   /** Waits until `check` holds (the page scrolls and updates as answers arrive). */
@@ -155,6 +166,22 @@ scenario(
         ['lab.png', 'image/png'],
       ],
     );
+    // And in the console's "Files" card of the submission.
+    const organiser = await tab.context.browser()!.newContext({ viewport: { width: 1280, height: 800 } });
+    t.after(() => organiser.close());
+    const desk = await organiser.newPage();
+    await desk.goto(`${run().origin}/admin/`);
+    await desk.getByLabel('E-mail').fill(ADMIN_EMAIL);
+    await desk.getByLabel('Password').fill(ADMIN_PASSWORD);
+    await button(desk, 'Sign in').click();
+    await desk.getByRole('heading', { name: 'Submissions' }).waitFor();
+    await desk.goto(`${run().origin}/admin/submissions/${project.id}`);
+    const files = desk.getByRole('heading', { name: 'Files', exact: true }).locator('..');
+    await expectText(files, /pitch-deck\.pdf/);
+    await expectText(files, /lab\.png/);
+    await expectNoText(desk, 'No files uploaded.');
+    await files.scrollIntoViewIfNeeded();
+    await shot(desk, '11-console-files-card');
   },
 );
 
@@ -206,7 +233,8 @@ scenario('attachments: progress on a slow network, a retry after a failure, remo
   await shot(page, '6-upload-failed-with-retry');
   fail = false;
   await button(page, 'Retry sending lab.png').click();
-  await button(page, 'Retry sending lab.png').waitFor({ state: 'detached' });
+  await expect.poll(async () => (await uploadsOf(token)).some((f) => f.name === 'lab.png'), 'sent on the retry');
+  await page.getByRole('progressbar', { name: 'lab.png' }).waitFor({ state: 'detached' });
   await expectNoText(page, 'Waiting to be sent');
   await page.unroute('**/api/projects/upload');
 
@@ -233,9 +261,17 @@ scenario('attachments: progress on a slow network, a retry after a failure, remo
   await expectText(page, 'Waiting to be sent');
   await shot(page, '7-upload-waiting-offline');
   await tab.context.setOffline(false);
-  await button(page, 'Retry sending field.png').waitFor({ state: 'detached', timeout: 20_000 });
+  await expect.poll(
+    async () =>
+      (await uploadsOf(token))
+        .map((f) => f.name)
+        .sort()
+        .join() === 'field.png,lab.png',
+    'the file kept offline reached the server',
+    20_000,
+  );
+  await page.getByRole('progressbar', { name: 'field.png' }).waitFor({ state: 'detached' });
   await expectNoText(page, 'Waiting to be sent');
-  assert.deepEqual((await uploadsOf(token)).map((f) => f.name).sort(), ['field.png', 'lab.png']);
 });
 
 scenario('contacts without a camera: scanning a pass from a photo, the same person twice', async (t) => {

@@ -123,10 +123,13 @@ scenario(
     await expectText(page, 'The organisers will review your project. You will be notified when its status changes.');
     const history = page.getByTestId('status-history').filter({ visible: true });
     await expectText(history, 'Submitted');
-    await expect.poll(async () => {
-      const box = await page.getByText('Current Status').first().boundingBox();
-      return box !== null && box.y >= 0 && box.y + box.height <= 844;
-    }, 'the status is in view');
+    // Below the header, and staying there.
+    const statusInView = async () => {
+      const box = await page.getByText('Current Status').filter({ visible: true }).first().boundingBox();
+      return box !== null && box.y >= 150 && box.y + box.height <= 844;
+    };
+    await page.waitForTimeout(500);
+    assert.ok(await statusInView(), 'the status is in view after a submit');
     // Locked: the application as text, the file listed without controls.
     assert.equal(await field(page, 'Enter your first name').count(), 0);
     await expectText(page.getByTestId('project-summary'), FORM.projectName);
@@ -151,6 +154,8 @@ scenario(
     await answerDialog(page, 'Success', 'Your project has been submitted successfully!', 'OK');
     await expectText(history, 'Resubmitted');
     await expectNoText(page, 'Action Required');
+    await page.waitForTimeout(500);
+    assert.ok(await statusInView(), 'the status is in view after an update');
     await shot(page, '4-status-page-resubmitted');
 
     // The organisers see both files on the submission.
@@ -305,6 +310,7 @@ scenario('contacts without a camera: scanning a pass from a photo, the same pers
     'Contact Saved! ✅',
     'Karim Mansouri\nProject: Soil Sensor Mesh\nAlready in your contacts.',
   );
+  await page.waitForTimeout(400);
   await shot(page, '9-already-in-your-contacts');
   await again.getByRole('button', { name: 'Scan Another', exact: true }).click();
   await pickFile(page, 'Scan from a photo', photo('nadia.png', nadia));

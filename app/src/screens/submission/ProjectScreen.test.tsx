@@ -440,7 +440,7 @@ describe('scrolling to the first message', () => {
     backend.on('POST', '/projects', { status: 201, body: { data: { ...storedProject } } });
     await submitAndWait('Submit Project');
     // Sent: back up to the status page.
-    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
   });
 });
 

@@ -124,8 +124,11 @@ export default function ProjectScreen() {
       // The status page above the form shows what the submission changed:
       // up there now, and again once the dialog is gone (closing it gives the
       // focus back, which may scroll the page).
-      const toStatus = () => scrollRef.current?.scrollTo({ y: 0, animated: true });
+      // Not animated: a smooth scroll is cut short when the locked summary
+      // replaces the longer form under it.
+      const toStatus = () => scrollRef.current?.scrollTo({ y: 0, animated: false });
       toStatus();
+      setTimeout(toStatus, 0);
       showAlert(t('projectForm.successTitle'), t('projectForm.successMessage'), [
         { text: t('projectForm.ok'), onPress: toStatus },
       ]);

@@ -183,6 +183,8 @@ export default function ProjectScreen() {
         ]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        // Locked, the page holds only text: the keyboard must still reach it to scroll.
+        tabIndex={editable ? undefined : 0}
       >
         <KeyboardDismissArea style={styles.content}>
           {project ? <StatusSection project={project} /> : null}

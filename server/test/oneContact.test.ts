@@ -172,6 +172,9 @@ for (const dialect of DIALECTS) {
           row('Amina', '2026-05-12T10:00:00.000Z', { note: 'call back' }),
           row('Amina', '2026-05-12T11:00:00.000Z', { scanned_at: '2026-05-12T09:00:00.000Z', client_key: 'old-3' }),
           row('Karim', '2026-05-12T08:30:00.000Z'),
+          // A stand scanned twice, its name typed in two ways on its codes.
+          row('Acme', '2026-05-12T08:10:00.000Z', { scanned_type: 'company', claimed_user_id: null, note: 'tractors' }),
+          row('ACME ', '2026-05-12T08:20:00.000Z', { scanned_type: 'company', claimed_user_id: null }),
         ])
         .execute();
 
@@ -186,6 +189,7 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(
         left.map((r) => [r.scanned_name, new Date(r.created_at).toISOString(), r.note]),
         [
+          ['ACME ', '2026-05-12T08:20:00.000Z', 'tractors'],
           ['Amina', '2026-05-12T10:00:00.000Z', 'met at the stand\ncall back'],
           ['Karim', '2026-05-12T08:30:00.000Z', ''],
         ],
@@ -200,7 +204,7 @@ for (const dialect of DIALECTS) {
         .select('count')
         .where('user_id', '=', me)
         .executeTakeFirst();
-      assert.equal(Number(counted?.count), 2);
+      assert.equal(Number(counted?.count), 3);
     });
   });
 }

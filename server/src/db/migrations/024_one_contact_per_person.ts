@@ -1,7 +1,7 @@
 // A landed migration is never edited: a change to the schema is a new file,
 // listed in index.ts after the last one.
 import { contactKey, type ScanType } from '@kestrova/contract';
-import { type Migration } from 'kysely';
+import { sql, type Migration } from 'kysely';
 import { type AnyDb } from './columns.js';
 
 interface OldScan {
@@ -42,16 +42,34 @@ export function oneContactPerPerson(): Migration {
         .addPrimaryKeyConstraint('scan_repeat_keys_pk', ['user_id', 'client_key'])
         .execute();
 
-      const rows = (await db.selectFrom('scans').selectAll().orderBy('id').execute()) as OldScan[];
-      const groups = new Map<string, OldScan[]>();
-      for (const row of rows) {
+      // A pass's key is its account id, written by one statement; other codes
+      // need the contract's normalisation, row by row (they are the few).
+      await sql`update scans set contact_key = 'participant:' || cast(claimed_user_id as text)
+                where scanned_type = 'participant' and claimed_user_id is not null`.execute(db);
+      const others = (await db
+        .selectFrom('scans')
+        .select(['id', 'scanned_type', 'scanned_name', 'scanned_project', 'claimed_user_id'])
+        .where('contact_key', 'is', null)
+        .execute()) as Pick<OldScan, 'id' | 'scanned_type' | 'scanned_name' | 'scanned_project' | 'claimed_user_id'>[];
+      for (const row of others) {
         const key = contactKey(row.scanned_type, row.claimed_user_id, row.scanned_name, row.scanned_project);
-        const group = `${row.user_id} ${key}`;
-        groups.set(group, [...(groups.get(group) ?? []), row]);
         await db.updateTable('scans').set({ contact_key: key }).where('id', '=', row.id).execute();
       }
-      for (const group of groups.values()) {
-        if (group.length < 2) continue;
+
+      const repeated = await db
+        .selectFrom('scans')
+        .select(['user_id', 'contact_key'])
+        .groupBy(['user_id', 'contact_key'])
+        .having(sql`count(*)`, '>', 1)
+        .execute();
+      for (const { user_id, contact_key } of repeated) {
+        const group = (await db
+          .selectFrom('scans')
+          .selectAll()
+          .where('user_id', '=', user_id)
+          .where('contact_key', '=', contact_key)
+          .orderBy('id')
+          .execute()) as OldScan[];
         const kept = group.reduce((a, b) => (metAt(b) > metAt(a) || (metAt(b) === metAt(a) && b.id > a.id) ? b : a));
         const folded = group.filter((row) => row !== kept);
         const notes = [...new Set(group.map((row) => row.note.trim()).filter((note) => note !== ''))];

@@ -235,13 +235,13 @@ scenario('attachments: progress on a slow network, a retry after a failure, remo
     fail ? route.fulfill({ status: 503, body: '{"message":"Busy","error":"unavailable"}' }) : route.continue(),
   );
   await pickFile(page, 'Add a file', { name: 'lab.png', mimeType: 'image/png', buffer: plainPng() });
-  await expectText(page, 'Waiting to be sent');
+  await expectText(page, 'Not sent: Busy');
   await shot(page, '6-upload-failed-with-retry');
   fail = false;
   await button(page, 'Retry sending lab.png').click();
   await expect.poll(async () => (await uploadsOf(token)).some((f) => f.name === 'lab.png'), 'sent on the retry');
   await page.getByRole('progressbar', { name: 'lab.png' }).waitFor({ state: 'detached' });
-  await expectNoText(page, 'Waiting to be sent');
+  await expectNoText(page, 'Not sent: Busy');
   await page.unroute('**/api/projects/upload');
 
   // A file refused for its size never leaves the phone.

@@ -35,7 +35,7 @@ const deck = {
 const stored = (id: number, name = 'deck.pdf') => ({
   id,
   name,
-  type: 'application/pdf',
+  type: 'application/pdf' as const,
   size: 300_000,
   url: `/api/projects/uploads/${id}`,
   createdAt: '2026-05-12T09:00:00.000Z',
@@ -114,4 +114,30 @@ test('remove: a sent file is deleted on the server; a waiting one only on the ph
   await state().discard(state().waiting[0]!.id);
   expect(state().waiting).toEqual([]);
   expect(JSON.parse((await AsyncStorage.getItem(outboxKey('attachments', '7')))!)).toEqual([]);
+});
+
+test('a server failure keeps the file waiting with the reason shown, and a later send clears it', async () => {
+  let tries = 0;
+  server.on('POST', '/projects/upload', () =>
+    ++tries === 1
+      ? { status: 503, body: { message: 'Busy' } }
+      : { status: 201, body: { data: stored(6) } },
+  );
+  await state().addFile(deck);
+  const [entry] = state().waiting;
+  // Not refused for good: it is sent again by itself.
+  expect(entry!.refusal).toBeUndefined();
+  expect(state().failures).toEqual({ [entry!.id]: 'Busy' });
+  await state().sendWaiting();
+  expect(state().failures).toEqual({});
+  expect(state().files).toEqual([stored(6)]);
+});
+
+test("another account's files are never shown while this one's are fetched", async () => {
+  useAttachmentStore.setState({ files: [stored(9, 'theirs.pdf')], filesOwner: '8' });
+  server.on('GET', '/projects/uploads', { body: { data: [stored(1)] } });
+  const fetching = state().fetchFiles();
+  expect(state().files).toEqual([]);
+  await fetching;
+  expect(state().files).toEqual([stored(1)]);
 });

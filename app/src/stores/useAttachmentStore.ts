@@ -2,6 +2,7 @@ import { newIdempotencyKey } from '@kestrova/contract/idempotency';
 import { create } from 'zustand';
 
 import { onServerReached } from '@/core/reachability';
+import { failureMessage, toApiFailure } from '@/core/apiClient';
 import { currentSession } from '@/core/session';
 import type { Upload } from '@/core/types';
 import { dropFile, keepFile, keptFile, type PickedFile } from '@/offline/attachmentFiles';
@@ -11,12 +12,16 @@ import { projectService } from '@/services/projectService';
 export interface AttachmentState {
   /** The files the server holds for the project, oldest first. */
   files: Upload[];
+  /** The account `files` belong to: another account's are never shown. */
+  filesOwner: string | null;
   /** Picked files not on the server yet: waiting for the network, or refused (`refusal`). */
   waiting: WaitingAttachment[];
   /** The account `waiting` belongs to. */
   waitingOwner: string | null;
   /** How much of each file being sent has gone out, 0 to 1, by its id. */
   progress: Record<string, number>;
+  /** Why the last send of a waiting file failed, when the server answered (it is sent again later). */
+  failures: Record<string, string>;
   isLoading: boolean;
   fetchFiles(): Promise<void>;
   /** Keeps the file on the phone and sends it; a missing network leaves it waiting. */
@@ -33,10 +38,17 @@ export interface AttachmentState {
 
 let sending: Promise<void> | null = null;
 
+const FAILED = 'The file was not sent';
+
 export const useAttachmentStore = create<AttachmentState>()((set, get) => {
   function setProgress(id: string, value: number | null) {
     const { [id]: _gone, ...rest } = get().progress;
     set({ progress: value === null ? rest : { ...rest, [id]: value } });
+  }
+
+  function setFailure(id: string, reason: string | null) {
+    const { [id]: _gone, ...rest } = get().failures;
+    set({ failures: reason === null ? rest : { ...rest, [id]: reason } });
   }
 
   async function deliver(owner: string, entry: WaitingAttachment): Promise<void> {
@@ -44,6 +56,7 @@ export const useAttachmentStore = create<AttachmentState>()((set, get) => {
     // Its bytes are gone (storage cleared): nothing is left to send.
     if (!file) return;
     setProgress(entry.id, 0);
+    setFailure(entry.id, null);
     try {
       const upload = await projectService.uploadFile(file, (sent, total) =>
         setProgress(entry.id, total > 0 ? sent / total : 0),
@@ -51,6 +64,10 @@ export const useAttachmentStore = create<AttachmentState>()((set, get) => {
       if (!upload) throw new Error('The server answered without the stored file');
       if (currentSession().owner() === owner) set({ files: [...get().files, upload] });
       void dropFile(entry.payload.ref);
+    } catch (error) {
+      // Answered (a 5xx, say): the file still waits, and the user sees why.
+      if (toApiFailure(error).hasResponse) setFailure(entry.id, failureMessage(error, FAILED));
+      throw error;
     } finally {
       setProgress(entry.id, null);
     }
@@ -63,17 +80,22 @@ export const useAttachmentStore = create<AttachmentState>()((set, get) => {
 
   return {
     files: [],
+    filesOwner: null,
     waiting: [],
     waitingOwner: null,
     progress: {},
+    failures: {},
     isLoading: false,
 
     async fetchFiles() {
-      set({ isLoading: true });
       const owner = currentSession().owner();
+      // Another account signed in on this phone: its files only, once they come.
+      if (get().filesOwner !== owner) set({ files: [], filesOwner: owner });
+      set({ isLoading: true });
       try {
         const files = (await projectService.getFiles()) ?? [];
-        set({ files, isLoading: false });
+        if (currentSession().owner() === owner) set({ files, filesOwner: owner });
+        set({ isLoading: false });
       } catch {
         set({ isLoading: false });
       }

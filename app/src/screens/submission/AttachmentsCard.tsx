@@ -61,6 +61,7 @@ export function AttachmentsCard({ editable }: { editable: boolean }) {
   const waiting = useAttachmentStore((s) => s.waiting);
   const waitingOwner = useAttachmentStore((s) => s.waitingOwner);
   const progress = useAttachmentStore((s) => s.progress);
+  const failures = useAttachmentStore((s) => s.failures);
   const userId = useAuthStore((s) => s.user?.id);
   // Files kept for another account that used this phone are never shown.
   const ownWaiting = userId !== undefined && waitingOwner === String(userId) ? waiting : [];
@@ -133,7 +134,9 @@ export function AttachmentsCard({ editable }: { editable: boolean }) {
       ))}
       {ownWaiting.map((entry) => {
         const sent = progress[entry.id];
-        const refused = entry.refusal !== undefined;
+        // Refused for good, or failed on its last try (and sent again later).
+        const reason = entry.refusal ?? failures[entry.id];
+        const refused = reason !== undefined;
         const name = entry.payload.name;
         return (
           <View key={`waiting-${entry.id}`} style={styles.row} testID="attachment-waiting">
@@ -155,9 +158,7 @@ export function AttachmentsCard({ editable }: { editable: boolean }) {
                 </>
               ) : (
                 <Text style={[styles.dim, refused && styles.refused]}>
-                  {refused
-                    ? t('attachments.failed', { reason: entry.refusal ?? '' })
-                    : t('attachments.waiting')}
+                  {refused ? t('attachments.failed', { reason }) : t('attachments.waiting')}
                 </Text>
               )}
             </View>

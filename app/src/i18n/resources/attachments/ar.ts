@@ -9,7 +9,6 @@ export const attachmentsAr: TranslationOf<typeof attachmentsEn> = {
   uploading: 'جارٍ الرفع... {{percent}}٪',
   waiting: 'في انتظار الإرسال',
   failed: 'لم يُرسل: {{reason}}',
-  failedFallback: 'تعذّر إرسال الملف.',
   retry: 'إعادة المحاولة',
   retryLabel: 'إعادة محاولة إرسال {{name}}',
   remove: 'إزالة',
@@ -17,5 +16,4 @@ export const attachmentsAr: TranslationOf<typeof attachmentsEn> = {
   removeFailed: 'تعذّرت إزالة الملف. يرجى المحاولة مرة أخرى.',
   tooLarge: '{{name}} أكبر من {{limit}}.',
   wrongType: '{{name}} ليس ملف PDF أو ZIP أو صورة (JPEG وPNG وWebP).',
-  open: 'فتح {{name}}',
 };

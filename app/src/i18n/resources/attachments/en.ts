@@ -7,7 +7,6 @@ export const attachmentsEn = {
   uploading: 'Uploading... {{percent}}%',
   waiting: 'Waiting to be sent',
   failed: 'Not sent: {{reason}}',
-  failedFallback: 'The file could not be sent.',
   retry: 'Retry',
   retryLabel: 'Retry sending {{name}}',
   remove: 'Remove',
@@ -15,5 +14,4 @@ export const attachmentsEn = {
   removeFailed: 'The file could not be removed. Please try again.',
   tooLarge: '{{name}} is larger than {{limit}}.',
   wrongType: '{{name}} is not a PDF, a ZIP or a photo (JPEG, PNG, WebP).',
-  open: 'Open {{name}}',
 } as const;

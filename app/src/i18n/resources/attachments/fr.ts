@@ -9,7 +9,6 @@ export const attachmentsFr: TranslationOf<typeof attachmentsEn> = {
   uploading: 'Envoi... {{percent}} %',
   waiting: "En attente d'envoi",
   failed: 'Non envoyé : {{reason}}',
-  failedFallback: "Le fichier n'a pas pu être envoyé.",
   retry: 'Réessayer',
   retryLabel: "Réessayer l'envoi de {{name}}",
   remove: 'Retirer',
@@ -17,5 +16,4 @@ export const attachmentsFr: TranslationOf<typeof attachmentsEn> = {
   removeFailed: "Le fichier n'a pas pu être retiré. Veuillez réessayer.",
   tooLarge: '{{name}} dépasse {{limit}}.',
   wrongType: "{{name}} n'est ni un PDF, ni un ZIP, ni une photo (JPEG, PNG, WebP).",
-  open: 'Ouvrir {{name}}',
 };

@@ -2,7 +2,6 @@ import type { TranslationOf } from '../../keys';
 import type { contactsEn } from './en';
 
 export const contactsAr: TranslationOf<typeof contactsEn> = {
-  askText: 'نحتاج إلى الوصول إلى الكاميرا لمسح رموز QR الخاصة بالمشاركين الآخرين والعارضين.',
   blockedTitle: 'الوصول إلى الكاميرا متوقف',
   blockedWeb:
     'حظر متصفحك الكاميرا لهذا الموقع. اسمح بها في إعدادات الموقع (الرمز بجانب العنوان)، ثم أعد تحميل الصفحة. يمكنك أيضًا مسح شارة من صورة.',

@@ -1,6 +1,5 @@
 // The scanner without a camera: its states, and a pass read from a picture.
 export const contactsEn = {
-  askText: 'We need camera access to scan QR codes of other participants and exhibitors.',
   blockedTitle: 'Camera access is off',
   blockedWeb:
     'Your browser has blocked the camera for this site. Allow it in the site settings (the icon beside the address), then reload the page. You can still scan a pass from a photo.',

@@ -2,8 +2,6 @@ import type { TranslationOf } from '../../keys';
 import type { contactsEn } from './en';
 
 export const contactsFr: TranslationOf<typeof contactsEn> = {
-  askText:
-    "Nous avons besoin d'accéder à la caméra pour scanner les codes QR des autres participants et des exposants.",
   blockedTitle: "L'accès à la caméra est désactivé",
   blockedWeb:
     "Votre navigateur a bloqué la caméra pour ce site. Autorisez-la dans les paramètres du site (l'icône à côté de l'adresse), puis rechargez la page. Vous pouvez aussi scanner un badge à partir d'une photo.",

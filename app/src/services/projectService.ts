@@ -1,3 +1,5 @@
+import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract/idempotency';
+
 import { apiClient, isHttpError } from '@/core/apiClient';
 import type { UploadProgress } from '@/core/httpClient';
 import type { Project, ProjectForm, StatusChange, Upload } from '@/core/types';
@@ -37,14 +39,22 @@ export const projectService = {
     return dataOf<Project>(await apiClient.put('/projects', form));
   },
 
-  async uploadFile(file: UploadFile, onProgress?: UploadProgress): Promise<Upload | undefined> {
+  /** With a key, a send again after a lost answer finds the first upload instead of a second copy. */
+  async uploadFile(
+    file: UploadFile,
+    onProgress?: UploadProgress,
+    key?: string,
+  ): Promise<Upload | undefined> {
     const form = new FormData();
     if ('blob' in file) form.append('file', file.blob, file.name);
     // React Native reads a { uri, name, type } part as a file to stream.
     else form.append('file', file as unknown as Blob);
     return dataOf<Upload>(
       await apiClient.post('/projects/upload', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
+        headers: {
+          'Content-Type': 'multipart/form-data',
+          ...(key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}),
+        },
         timeout: UPLOAD_TIMEOUT_MS,
         ...(onProgress ? { onUploadProgress: onProgress } : {}),
       }),

@@ -58,6 +58,8 @@ test('a file goes out with its progress and joins the project files', async () =
   expect(seen[0]).toBe(0);
   expect(seen[seen.length - 1]).toBe(1);
   expect(uploads()[0].text).toContain('name="file"');
+  // Under the key the phone made for it, so a lost answer's retry finds this upload.
+  expect(uploads()[0].headers['idempotency-key']).toMatch(/^[\w-]{1,64}$/);
 });
 
 test('refused by the server: kept with the reason; a retry sends it again', async () => {
@@ -76,6 +78,8 @@ test('refused by the server: kept with the reason; a retry sends it again', asyn
   expect(state().waiting).toEqual([]);
   expect(state().files).toEqual([stored(2)]);
   expect(tries).toBe(2);
+  const [firstKey, retryKey] = uploads().map((r) => r.headers['idempotency-key']);
+  expect(retryKey).toBe(firstKey);
 });
 
 test('without a network: the file waits on the phone, and goes when the server answers again', async () => {

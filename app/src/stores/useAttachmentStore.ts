@@ -58,8 +58,11 @@ export const useAttachmentStore = create<AttachmentState>()((set, get) => {
     setProgress(entry.id, 0);
     setFailure(entry.id, null);
     try {
-      const upload = await projectService.uploadFile(file, (sent, total) =>
-        setProgress(entry.id, total > 0 ? sent / total : 0),
+      // The entry's id is the upload's key: a lost answer's retry finds the first.
+      const upload = await projectService.uploadFile(
+        file,
+        (sent, total) => setProgress(entry.id, total > 0 ? sent / total : 0),
+        entry.id,
       );
       if (!upload) throw new Error('The server answered without the stored file');
       if (currentSession().owner() === owner) set({ files: [...get().files, upload] });

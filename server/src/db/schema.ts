@@ -168,6 +168,8 @@ export interface UploadsTable {
   mime_type: SupportedType;
   size: number;
   created_at: Instant;
+  /** The app's `Idempotency-Key` for the upload, unique per owner; null when sent without. */
+  client_key: string | null;
 }
 
 interface PendingDecisionsTable {

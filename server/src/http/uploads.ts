@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { once } from 'node:events';
+import { finished } from 'node:stream/promises';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
@@ -40,6 +41,15 @@ export async function receiveFilePart<T extends string>(
     throw unsupported(allowed);
   }
   return part as MultipartFile & { mimetype: T };
+}
+
+/** Reads the request's file to its end and keeps nothing: a repeat of a stored upload. */
+export async function discardFilePart(request: FastifyRequest): Promise<void> {
+  if (!request.isMultipart()) return;
+  const part = await request.file().catch(() => undefined);
+  if (!part) return;
+  part.file.resume();
+  await finished(part.file).catch(() => undefined);
 }
 
 /**

@@ -23,6 +23,7 @@ import { notificationTexts } from './015_notification_texts.js';
 import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
 import { oneContactPerPerson } from './024_one_contact_per_person.js';
+import { uploadKeys } from './025_upload_keys.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -47,6 +48,7 @@ export function migrationsFor(
     '017_access_version': accessVersion(dialect),
     '018_account_language': accountLanguage(),
     '024_one_contact_per_person': oneContactPerPerson(),
+    '025_upload_keys': uploadKeys(),
   };
 }
 

@@ -61,3 +61,31 @@ export function writeQrY4m(
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420\n`);
   fs.writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
 }
+
+/** A PNG picture of one QR code, as a photo of a pass would hold it: dark modules on white, a quiet zone around. */
+export function qrPng(text: string, scale = 8): Buffer {
+  const { size, dark } = qrModules(text);
+  const side = (size + 8) * scale;
+  const image = new PNG({ width: side, height: side });
+  image.data.fill(255);
+  for (let y = 0; y < size * scale; y++) {
+    for (let x = 0; x < size * scale; x++) {
+      if (!dark(Math.floor(x / scale), Math.floor(y / scale))) continue;
+      const at = ((y + 4 * scale) * side + x + 4 * scale) * 4;
+      image.data[at] = image.data[at + 1] = image.data[at + 2] = 20;
+    }
+  }
+  return PNG.sync.write(image);
+}
+
+/** A plain photo: a picture with no code in it. */
+export function plainPng(width = 320, height = 240): Buffer {
+  const image = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) {
+    image.data[i * 4] = 40 + (i % width) / 4;
+    image.data[i * 4 + 1] = 140;
+    image.data[i * 4 + 2] = 60;
+    image.data[i * 4 + 3] = 255;
+  }
+  return PNG.sync.write(image);
+}

@@ -94,6 +94,7 @@ const ROUTES: [string, string][] = [
   ['GET', '/sponsors'],
   ['GET', '/sponsors/{sponsor}/logo'],
   ['GET', '/projects/me'],
+  ['GET', '/projects/me/history'],
   ['POST', '/projects'],
   ['PUT', '/projects'],
   ['POST', '/projects/upload'],

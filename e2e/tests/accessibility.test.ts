@@ -105,7 +105,8 @@ scenario('accessibility: every screen of the app, in English, French and Arabic'
     const form = (await run.freshTab(t, `a11y-form-${code}`, { locale })).page;
     await logInIn(form, run.origin, submitted, code);
     audits.push(
-      await auditSettled(form, named('project form'), '/project', () => form.locator('input').nth(3).waitFor()),
+      // Submitted, the form is locked: the application shows as text.
+      await auditSettled(form, named('project form'), '/project', () => form.getByTestId('project-summary').waitFor()),
     );
     await form.locator('[aria-haspopup="dialog"]').filter({ visible: true }).first().click();
     audits.push(

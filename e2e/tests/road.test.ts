@@ -308,15 +308,16 @@ scenario('the form: messages, a valid submission locks it, a reload keeps the us
   await expectText(page, 'Current Status');
   await expectText(page, 'Submitted');
   assert.equal(await button(page, /^(Submit|Update) Project$/).count(), 0, 'no submit bar on a locked form');
-  assert.equal(await field(page, 'Enter your first name').isEditable(), false, 'the form is locked');
-  assert.equal(await field(page, 'Enter your first name').inputValue(), amina.firstName);
+  // Locked, the application reads as text: no field is left to focus.
+  assert.equal(await field(page, 'Enter your first name').count(), 0, 'the form is locked');
+  await expectText(page.getByTestId('project-summary'), amina.firstName);
 
   await page.reload();
   await expectPath(page, '/project');
   await expectText(page, 'Current Status');
   await expectText(page, 'Submitted');
-  assert.equal(await field(page, 'Enter project name').inputValue(), amina.projectName);
-  assert.equal(await field(page, 'Enter your last name').inputValue(), amina.lastName);
+  await expectText(page.getByTestId('project-summary'), amina.projectName);
+  await expectText(page.getByTestId('project-summary'), amina.lastName);
   assert.equal(await button(page, /^(Submit|Update) Project$/).count(), 0);
 });
 

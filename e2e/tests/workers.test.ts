@@ -128,10 +128,13 @@ test('the participant road through two processes in turn', { skip: skip ?? false
 
   // Scans and the contacts list.
   const qrData = JSON.stringify(await ok(origin, 'GET', '/qr/me', { token: other.token }));
+  // The same person three times is one contact, whichever process each scan reached.
+  const statuses: number[] = [];
   for (let i = 0; i < 3; i++)
-    assert.equal((await call(origin, 'POST', '/qr/scan', { token: me.token, body: { qrData } })).status, 201);
+    statuses.push((await call(origin, 'POST', '/qr/scan', { token: me.token, body: { qrData } })).status);
+  assert.deepEqual(statuses, [201, 200, 200]);
   for (let i = 0; i < 2; i++)
-    assert.equal((await ok<unknown[]>(origin, 'GET', '/qr/scans', { token: me.token })).length, 3);
+    assert.equal((await ok<unknown[]>(origin, 'GET', '/qr/scans', { token: me.token })).length, 1);
 
   const notices = await ok<{ id: number }[]>(origin, 'GET', '/notifications', { token: me.token });
   assert.ok(notices.length >= 1, 'the acceptance notice');

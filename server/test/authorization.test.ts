@@ -8,6 +8,7 @@ const PROTECTED: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?:
   ['POST', '/api/auth/refresh'],
   ['POST', '/api/auth/logout'],
   ['GET', '/api/projects/me'],
+  ['GET', '/api/projects/me/history'],
   ['POST', '/api/projects', VALID_FORM],
   ['PUT', '/api/projects', VALID_FORM],
   ['POST', '/api/projects/upload'],

@@ -65,14 +65,13 @@ test('a backup taken during a scan load restores to the same rows; restore waits
       ).body.data.token as string;
     // One scanner per writer: each account keeps at most 2,000 scans.
     const scanners = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => register(`backup.scanner${i}@example.org`)));
-    const scanned = await register('backup.scanned@example.org');
-    const pass = await fetch(`${server.origin}/api/qr/me`, { headers: { authorization: `Bearer ${scanned}` } });
-    const qrData = JSON.stringify(((await pass.json()) as any).data);
-
     let stop = false;
     let acknowledged = 0;
+    // Each scan meets another stand, so each one adds a contact row.
+    let stand = 0;
     const load = scanners.map(async (scanner) => {
       while (!stop) {
+        const qrData = JSON.stringify({ type: 'company', name: `Stand ${++stand}` });
         const res = await post(server.origin, '/api/qr/scan', { qrData }, scanner);
         assert.equal(res.status, 201);
         acknowledged += 1;

@@ -242,9 +242,13 @@ describeEachDatabase(
       assert.equal(mine.savedBy, 0);
       const a = await accepted(s, admin);
       const b = await accepted(s, admin);
-      for (const who of [a, a, b]) {
+      for (const [who, status] of [
+        [a, 201],
+        [a, 200],
+        [b, 201],
+      ] as const) {
         const res = await s.request('POST', '/api/qr/scan', { token: who.token, body: { qrData: mine.code } });
-        assert.equal(res.status, 201, res.raw);
+        assert.equal(res.status, status, res.raw);
         assert.equal(res.body.data.scannedType, 'company');
       }
       const after = (await s.request('GET', '/api/admin/company-codes', { token: admin.token })).body.data;

@@ -131,22 +131,29 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     }
   });
 
-  test('every scan is kept, repeats included, newest first', async () => {
+  test('scanning someone again keeps one contact and moves it first', async () => {
     const s = server();
     const scanner = await s.register();
     const codes = ['First', 'Second', 'First'].map((n) => JSON.stringify({ type: 'company', name: n }));
-    const ids: number[] = [];
-    for (const qrData of codes) {
-      ids.push((await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData } })).body.data.id);
-    }
+    const answers = [];
+    for (const qrData of codes)
+      answers.push(await s.request('POST', '/api/qr/scan', { token: scanner.token, body: { qrData } }));
+    assert.deepEqual(
+      answers.map((a) => [a.status, a.body.alreadyInContacts]),
+      [
+        [201, false],
+        [201, false],
+        [200, true],
+      ],
+    );
     const list = (await s.request('GET', '/api/qr/scans', { token: scanner.token })).body.data;
     assert.deepEqual(
       list.map((r: { id: number }) => r.id),
-      [...ids].reverse(),
+      [answers[0]!.body.data.id, answers[1]!.body.data.id],
     );
     assert.deepEqual(
       list.map((r: { scannedName: string }) => r.scannedName),
-      ['First', 'Second', 'First'],
+      ['First', 'Second'],
     );
   });
 
@@ -192,8 +199,12 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
       assert.equal(res.status, 200, res.raw);
       assert.deepEqual(res.body.data, first.body.data);
     }
-    // Two new keys racing each make their own record.
-    const fresh = await Promise.all([send(scanner.token, 'key-2'), send(scanner.token, 'key-3')]);
+    // Two new keys of two new contacts racing each make their own record.
+    const fresh = await Promise.all(
+      ['key-2', 'key-3'].map((key) =>
+        send(scanner.token, key, { qrData: JSON.stringify({ type: 'company', name: key }), scannedAt: madeAt }),
+      ),
+    );
     assert.deepEqual(
       fresh.map((r) => r.status),
       [201, 201],

@@ -50,7 +50,9 @@ describeEachDatabase(
       const text = res.raw;
       const count = (route: string, method: string, status: string) =>
         sample(text, 'kestrova_http_request_duration_seconds_count', { route, method, status });
-      assert.equal(count('/api/qr/scan', 'POST', '201'), 5);
+      // The first scan saves the contact; the others meet someone already kept.
+      assert.equal(count('/api/qr/scan', 'POST', '201'), 1);
+      assert.equal(count('/api/qr/scan', 'POST', '200'), 4);
       assert.ok((count('/api/sessions/:id', 'GET', '404') ?? 0) >= 1);
       assert.ok((count('/api/sessions', 'GET', '200') ?? 0) >= 1);
       assert.ok((count('unmatched', 'GET', '404') ?? 0) >= 1);

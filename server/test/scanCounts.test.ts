@@ -126,20 +126,20 @@ describeEachDatabase('contact counts through the API', (server) => {
 
   test('passes arriving together are linked to the accounts they name, when those exist', async () => {
     const s = server();
-    const [scanner, named] = await Promise.all([s.register(), s.register()]);
+    const [scanner, named, also] = await Promise.all([s.register(), s.register(), s.register()]);
     const missing = named.user.id + 100000;
     const pass = (userId: number, name: string) =>
       s.request('POST', '/api/qr/scan', {
         token: scanner.token,
         body: { qrData: JSON.stringify({ type: 'participant', userId, name, project: 'P', email: 'x@example.org' }) },
       });
-    const answers = await Promise.all([pass(named.user.id, 'a'), pass(missing, 'b'), pass(named.user.id, 'c')]);
+    const answers = await Promise.all([pass(named.user.id, 'a'), pass(missing, 'b'), pass(also.user.id, 'c')]);
     assert.deepEqual(
       answers.map((a) => [a.status, a.body.data.scannedUserId]),
       [
         [201, named.user.id],
         [201, missing],
-        [201, named.user.id],
+        [201, also.user.id],
       ],
     );
     const stored = await s.app.ctx.db
@@ -151,7 +151,7 @@ describeEachDatabase('contact counts through the API', (server) => {
     assert.deepEqual(stored, [
       { scanned_name: 'a', scanned_user_id: named.user.id, claimed_user_id: named.user.id },
       { scanned_name: 'b', scanned_user_id: null, claimed_user_id: missing },
-      { scanned_name: 'c', scanned_user_id: named.user.id, claimed_user_id: named.user.id },
+      { scanned_name: 'c', scanned_user_id: also.user.id, claimed_user_id: also.user.id },
     ]);
   });
 

@@ -200,8 +200,11 @@ test('SIGTERM drains: not ready, requests in flight answered, every acknowledged
   assert.equal(await server.exited, 0, server.output());
   assert.ok(Date.now() - started < 10_000, 'drained within the bound');
   assert.ok(before > 0 && acknowledged.length >= before, 'scans were acknowledged under load');
-  // Every answer that came was a success: none was cut off or refused half-way.
-  assert.deepEqual(new Set(answered), new Set([201]));
+  // Every answer that came was a success (a contact saved, or met again): none was cut off or refused half-way.
+  assert.ok(
+    answered.every((status) => status === 200 || status === 201),
+    String(new Set(answered)),
+  );
   assert.ok(failures <= 8);
 
   const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });

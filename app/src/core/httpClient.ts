@@ -11,8 +11,13 @@ export type Fetch = (
     headers: Record<string, string>;
     body?: string | FormData;
     signal: AbortSignal;
+    /** Told how much of the body has gone out, for a transport that can tell. */
+    onUploadProgress?: UploadProgress;
   },
 ) => Promise<{ status: number; text(): Promise<string> }>;
+
+/** Bytes of the request body sent so far, of `total`. */
+export type UploadProgress = (sent: number, total: number) => void;
 
 export interface RequestConfig {
   method: string;
@@ -24,6 +29,10 @@ export interface RequestConfig {
   withToken?: string;
   /** The bearer token this request went out with; null when it carried none. */
   sentToken?: string | null;
+  /** For an upload: how much of the body has gone out (fetch cannot tell, so it goes by XHR). */
+  onUploadProgress?: UploadProgress;
+  /** Overrides the client's time limit (a large upload on a slow network). */
+  timeout?: number;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -92,6 +101,28 @@ export interface HttpHooks {
   answered?: () => void;
 }
 
+/** The platform's XMLHttpRequest in the shape of fetch: the one that reports upload progress. */
+const xhrFetch: Fetch = (url, init) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method, url);
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    const progress = init.onUploadProgress;
+    if (progress && xhr.upload) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable) progress(event.loaded, event.total);
+      };
+    }
+    xhr.onload = () => {
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      resolve({ status: xhr.status, text: async () => text });
+    };
+    xhr.onerror = () => reject(new Error('Network request failed'));
+    xhr.onabort = () => reject(new Error('Aborted'));
+    init.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(init.body ?? null);
+  });
+
 function parseBody(text: string): unknown {
   if (!text) return '';
   try {
@@ -128,14 +159,18 @@ function joinUrl(base: string, url: string): string {
 
 export function createHttpClient(defaults: HttpDefaults, hooks: HttpHooks = {}): HttpClient {
   async function send<T>(config: RequestConfig): Promise<HttpResponse<T>> {
-    const transport = defaults.fetch ?? (globalThis.fetch as unknown as Fetch);
+    const transport =
+      defaults.fetch ??
+      (config.onUploadProgress && typeof XMLHttpRequest !== 'undefined'
+        ? xhrFetch
+        : (globalThis.fetch as unknown as Fetch));
     const { body, headers } = encode(config);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, defaults.timeout);
+    }, config.timeout ?? defaults.timeout);
     let status: number;
     let text: string;
     try {
@@ -144,13 +179,14 @@ export function createHttpClient(defaults: HttpDefaults, hooks: HttpHooks = {}):
         headers,
         body,
         signal: controller.signal,
+        ...(config.onUploadProgress ? { onUploadProgress: config.onUploadProgress } : {}),
       });
       status = answer.status;
       text = await answer.text();
     } catch {
       throw timedOut
         ? new HttpError(
-            `timeout of ${defaults.timeout}ms exceeded`,
+            `timeout of ${config.timeout ?? defaults.timeout}ms exceeded`,
             config,
             undefined,
             'ECONNABORTED',

@@ -14,5 +14,7 @@ export type {
   SpeakerDirectory,
   Sponsor,
   Startup,
+  StatusChange,
+  Upload,
   User,
 } from '@kestrova/contract';

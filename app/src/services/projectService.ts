@@ -1,14 +1,19 @@
+import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract/idempotency';
+
 import { apiClient, isHttpError } from '@/core/apiClient';
-import type { Project, ProjectForm } from '@/core/types';
+import type { UploadProgress } from '@/core/httpClient';
+import type { Project, ProjectForm, StatusChange, Upload } from '@/core/types';
 
 import { dataOf } from './http';
 
-/** A file picked on the phone, as React Native's FormData takes it. */
-export interface UploadFile {
-  uri: string;
-  name: string;
-  type: string;
-}
+/**
+ * A file to send: on a phone `{ uri, name, type }`, which React Native's
+ * FormData streams from the disk; on the web the picked file's bytes.
+ */
+export type UploadFile = { uri: string; name: string; type: string } | { blob: Blob; name: string };
+
+/** Uploads may take a while on a fair's network: a minute before giving up. */
+const UPLOAD_TIMEOUT_MS = 60_000;
 
 export const projectService = {
   /** The user's project, or null when the backend says there is none yet (404). */
@@ -21,6 +26,11 @@ export const projectService = {
     }
   },
 
+  /** The project's status changes, oldest first (empty before a project). */
+  async getStatusHistory(): Promise<StatusChange[] | undefined> {
+    return dataOf<StatusChange[]>(await apiClient.get('/projects/me/history'));
+  },
+
   async submitProject(form: ProjectForm): Promise<Project | undefined> {
     return dataOf<Project>(await apiClient.post('/projects', form));
   },
@@ -29,14 +39,33 @@ export const projectService = {
     return dataOf<Project>(await apiClient.put('/projects', form));
   },
 
-  async uploadFile<T = unknown>(file: UploadFile, fieldName: string): Promise<T | undefined> {
+  /** With a key, a send again after a lost answer finds the first upload instead of a second copy. */
+  async uploadFile(
+    file: UploadFile,
+    onProgress?: UploadProgress,
+    key?: string,
+  ): Promise<Upload | undefined> {
     const form = new FormData();
+    if ('blob' in file) form.append('file', file.blob, file.name);
     // React Native reads a { uri, name, type } part as a file to stream.
-    form.append(fieldName, file as unknown as Blob);
-    return dataOf<T>(
+    else form.append('file', file as unknown as Blob);
+    return dataOf<Upload>(
       await apiClient.post('/projects/upload', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
+        headers: {
+          'Content-Type': 'multipart/form-data',
+          ...(key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}),
+        },
+        timeout: UPLOAD_TIMEOUT_MS,
+        ...(onProgress ? { onUploadProgress: onProgress } : {}),
       }),
     );
+  },
+
+  async getFiles(): Promise<Upload[] | undefined> {
+    return dataOf<Upload[]>(await apiClient.get('/projects/uploads'));
+  },
+
+  async removeFile(id: Upload['id']): Promise<void> {
+    await apiClient.delete(`/projects/uploads/${id}`);
   },
 };

@@ -7,19 +7,23 @@ import { dataOf } from './http';
 
 export const scanService = {
   /**
-   * Sends the scanned text exactly as read; the backend builds the record.
+   * Sends the scanned text exactly as read; the backend builds the record, or
+   * answers the contact it kept already for that person.
    * With a key, a repeat of the send answers the record the first one made;
    * `scannedAt` dates a scan sent later than it was made.
    */
   async saveScan(
     qrData: string,
     delivery: { key?: string; scannedAt?: string } = {},
-  ): Promise<ScanRecord | undefined> {
+  ): Promise<{ record: ScanRecord | undefined; alreadyInContacts: boolean }> {
     const body = delivery.scannedAt ? { qrData, scannedAt: delivery.scannedAt } : { qrData };
     const headers: Record<string, string> = delivery.key
       ? { [IDEMPOTENCY_KEY_HEADER]: delivery.key }
       : {};
-    return dataOf<ScanRecord>(await apiClient.post('/qr/scan', body, { headers }));
+    const answer = await apiClient.post('/qr/scan', body, { headers });
+    // The server keeps one contact per person: a repeat answers that contact, flagged.
+    const flagged = (answer.data as { alreadyInContacts?: unknown } | null)?.alreadyInContacts;
+    return { record: dataOf<ScanRecord>(answer), alreadyInContacts: flagged === true };
   },
 
   /** Keeps the participant's note on a contact; answers the record with it. */

@@ -72,7 +72,7 @@ describe('every operation sends one request and completes with the data', () => 
     ['getSession', () => eventService.getSession(7), 'GET', '/sessions/7', undefined],
     [
       'saveScan',
-      () => scanService.saveScan('{"type":"company"}'),
+      () => scanService.saveScan('{"type":"company"}').then((answer) => answer.record),
       'POST',
       '/qr/scan',
       { qrData: '{"type":"company"}' },
@@ -135,17 +135,22 @@ describe('every operation sends one request and completes with the data', () => 
     expect(server.requests[0].method).toBe('PUT');
   });
 
-  test("uploadFile posts one multipart part under the caller's name", async () => {
+  test('uploadFile posts one multipart part and tells its progress as it goes out', async () => {
     server.on('POST', '/projects/upload', { body: { data: { url: '/files/1' } } });
+    const told: number[] = [];
+    const bytes = new Uint8Array(200 * 1024).fill(37);
     await expect(
       projectService.uploadFile(
-        { uri: 'file:///deck.pdf', name: 'deck.pdf', type: 'application/pdf' },
-        'pitchDeck',
+        { blob: new Blob([bytes], { type: 'application/pdf' }), name: 'deck.pdf' },
+        (sent, total) => told.push(sent / total),
       ),
     ).resolves.toEqual({ url: '/files/1' });
     const [request] = server.requests;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data/);
-    expect(request.text).toContain('name="pitchDeck"');
+    expect(request.text).toContain('name="file"; filename="deck.pdf"');
+    expect(told.length).toBeGreaterThan(2);
+    expect(told[told.length - 1]).toBe(1);
+    expect([...told].sort((x, y) => x - y)).toEqual(told);
   });
 });
 
@@ -178,4 +183,18 @@ describe('getProject', () => {
     const failure = await projectService.updateProject(form).then(() => null, toApiFailure);
     expect(failure?.status).toBe(404);
   });
+});
+
+test('saveScan tells a person already in the contacts from a new one', async () => {
+  for (const [body, known] of [
+    [{ data: { id: 1 }, alreadyInContacts: true }, true],
+    [{ data: { id: 1 }, alreadyInContacts: false }, false],
+    [{ data: { id: 1 } }, false],
+  ] as const) {
+    server.on('POST', '/qr/scan', { body });
+    await expect(scanService.saveScan('{"type":"company"}')).resolves.toEqual({
+      record: { id: 1 },
+      alreadyInContacts: known,
+    });
+  }
 });

@@ -98,12 +98,12 @@ describe('addScan', () => {
     expect(state().scanHistory).toEqual([scan(9)]);
   });
 
-  test('the same pass twice gives two records', async () => {
-    let n = 0;
-    server.on('POST', '/qr/scan', () => ({ body: { data: scan(++n) } }));
-    await state().addScan(qr);
-    await state().addScan(qr);
-    expect(state().scanHistory).toEqual([scan(2), scan(1)]);
+  test('the same person again: their one contact moves first, flagged as kept already', async () => {
+    useEventStore.setState({ scanHistory: [scan(3), scan(9)] });
+    const again = { ...scan(9), timestamp: '2026-05-01T10:00:00Z' };
+    server.on('POST', '/qr/scan', { status: 200, body: { data: again, alreadyInContacts: true } });
+    await expect(state().addScan(qr)).resolves.toEqual({ ...again, alreadyInContacts: true });
+    expect(state().scanHistory).toEqual([again, scan(3)]);
   });
 
   test('applies to the list current when the answer arrives', async () => {

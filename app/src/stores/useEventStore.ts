@@ -7,13 +7,22 @@ import type { ScanRecord, Session, SessionType } from '@/core/types';
 import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { wentUnanswered } from '@/offline/outbox';
 import {
+  isKnownContact,
   pendingScanRecord,
+  recentScans,
   scanOutbox,
+  withContactFirst,
   type PendingScan,
   type RecentScan,
 } from '@/offline/scanQueue';
 import { eventService } from '@/services/eventService';
 import { scanService } from '@/services/scanService';
+
+/** What a scan made: the contact's row, and whether that person was kept already. */
+export type SavedScan = RecentScan & { alreadyInContacts?: true };
+
+const flagged = (scan: RecentScan, known: boolean): SavedScan =>
+  known ? { ...scan, alreadyInContacts: true } : scan;
 
 export interface EventState {
   sessions: Session[];
@@ -34,9 +43,10 @@ export interface EventState {
   fetchSessions(): Promise<void>;
   /**
    * Saves a scan; when no answer comes, keeps it on the phone and answers a
-   * record marked `pending` instead of failing.
+   * record marked `pending` instead of failing. `alreadyInContacts` is set
+   * when the person was among the contacts already (one contact each).
    */
-  addScan(qrData: string): Promise<RecentScan>;
+  addScan(qrData: string): Promise<SavedScan>;
   /** Sends the kept scans; true when none waits any more. */
   sendPendingScans(): Promise<boolean>;
   fetchScanHistory(): Promise<void>;
@@ -97,22 +107,25 @@ export const useEventStore = create<EventState>()((set, get) => ({
     // The key goes with the first send too: if its answer is lost after the
     // server saved the scan, the later send finds that record.
     const key = newIdempotencyKey();
-    let answer: ScanRecord | undefined;
+    let answer: Awaited<ReturnType<typeof scanService.saveScan>>;
     try {
       answer = await scanService.saveScan(qrData, { key });
     } catch (error) {
       const owner = currentSession().owner();
       if (owner === null || !wentUnanswered(error)) throw error;
+      const { pendingScans: before, pendingOwner, scanHistory } = get();
+      const shown = recentScans(pendingOwner === owner ? before : [], scanHistory);
+      const known = isKnownContact(qrData, shown);
       const entry: PendingScan = { id: key, madeAt: new Date().toISOString(), payload: { qrData } };
       const pendingScans = await scanOutbox.add(owner, entry);
       if (currentSession().owner() === owner) set({ pendingScans, pendingOwner: owner });
-      return pendingScanRecord(entry);
+      return flagged(pendingScanRecord(entry), known);
     }
-    const record = sentRecord(answer);
+    const record = sentRecord(answer.record);
     // Read the list only now: a history fetch may have replaced it while the
     // backend was answering.
-    set({ scanHistory: [record, ...get().scanHistory] });
-    return record;
+    set({ scanHistory: withContactFirst(get().scanHistory, record) });
+    return flagged(record, answer.alreadyInContacts);
   },
 
   async sendPendingScans() {
@@ -120,16 +133,21 @@ export const useEventStore = create<EventState>()((set, get) => ({
     if (owner === null) return true;
     const result = await scanOutbox.send(owner, async (entry) => {
       const record = sentRecord(
-        await scanService.saveScan(entry.payload.qrData, {
-          key: entry.id,
-          scannedAt: entry.madeAt,
-        }),
+        (
+          await scanService.saveScan(entry.payload.qrData, {
+            key: entry.id,
+            scannedAt: entry.madeAt,
+          })
+        ).record,
       );
       if (currentSession().owner() !== owner) return;
-      // A history fetched after the server saved it may hold it already.
+      // A history fetched after the server saved it may hold it already, and
+      // a person met again is their kept contact: that row takes the answer.
       const history = get().scanHistory;
       set({
-        scanHistory: history.some((r) => r.id === record.id) ? history : [record, ...history],
+        scanHistory: history.some((r) => r.id === record.id)
+          ? history.map((r) => (r.id === record.id ? record : r))
+          : [record, ...history],
         pendingScans: get().pendingScans.filter((e) => e.id !== entry.id),
       });
     });

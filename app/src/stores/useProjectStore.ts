@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { currentSession } from '@/core/session';
 import { KEYS, storage } from '@/core/storage';
-import type { Project, ProjectForm, ProjectStatus } from '@/core/types';
+import type { Project, ProjectForm, ProjectStatus, StatusChange } from '@/core/types';
 import { isStoredRecord } from '@/offline/storedRecord';
 import { projectService } from '@/services/projectService';
 
@@ -17,7 +17,12 @@ export interface ProjectState {
    * without waiting for a network that may not be there.
    */
   isStoredCopy: boolean;
+  /** The project's status changes as the server recorded them, oldest first. */
+  statusHistory: StatusChange[];
+  isLoadingHistory: boolean;
   fetchProject(): Promise<void>;
+  /** Replaces the history with the server's; a failure keeps what was shown. */
+  fetchStatusHistory(): Promise<void>;
   submitProject(form: ProjectForm): Promise<void>;
   updateProject(form: ProjectForm): Promise<void>;
   setStatus(status: ProjectStatus): void;
@@ -70,6 +75,18 @@ export const useProjectStore = create<ProjectState>()((set, get) => {
     isSubmitting: false,
     error: null,
     isStoredCopy: false,
+    statusHistory: [],
+    isLoadingHistory: false,
+
+    async fetchStatusHistory() {
+      set({ isLoadingHistory: true });
+      try {
+        const statusHistory = (await projectService.getStatusHistory()) ?? [];
+        set({ statusHistory, isLoadingHistory: false });
+      } catch {
+        set({ isLoadingHistory: false });
+      }
+    },
 
     async fetchProject() {
       set({ isLoading: true, error: null });
@@ -109,6 +126,8 @@ export const useProjectStore = create<ProjectState>()((set, get) => {
         isSubmitting: false,
         error: null,
         isStoredCopy: false,
+        statusHistory: [],
+        isLoadingHistory: false,
       });
     },
   };

@@ -40,6 +40,16 @@ export interface Project extends ProjectForm {
   updatedAt: string;
 }
 
+/** One change of a project's status, as its owner sees it: oldest first. */
+export interface StatusChange {
+  /** null for the first submission. */
+  from: ProjectStatus | null;
+  to: ProjectStatus;
+  /** The organisers' message to the participant with the change, when any. */
+  message: string | null;
+  at: string;
+}
+
 export interface Upload {
   id: number;
   name: string;

@@ -1,4 +1,4 @@
-import { decideScan, savedContactMessage } from './scan.ts';
+import { contactKey, decideScan, savedContactMessage } from './scan.ts';
 
 // [case, scanned text, decision kind]
 const kinds: [string, string, string][] = [
@@ -45,4 +45,55 @@ test('the confirmation in another language takes its words, around the same fiel
   expect(savedContactMessage('Ada', 'Soil Sense', words)).toBe('Ada\nProjet : Soil Sense');
   expect(savedContactMessage('', 7, words)).toBe('Contact sans nom\nProjet : 7');
   expect(savedContactMessage(null, '', words)).toBe('Contact sans nom');
+});
+
+describe('contactKey: one contact per person met', () => {
+  // [case, first code, second code, same contact]
+  const CASES: [string, Parameters<typeof contactKey>, Parameters<typeof contactKey>, boolean][] = [
+    [
+      'a pass scanned twice',
+      ['participant', 7, 'Amina', 'SoilSense'],
+      ['participant', 7, 'Amina', 'SoilSense'],
+      true,
+    ],
+    [
+      'a pass whose holder renamed the project',
+      ['participant', 7, 'Amina', 'A'],
+      ['participant', 7, 'Amina B', 'B'],
+      true,
+    ],
+    [
+      'two accounts of the same name',
+      ['participant', 7, 'Amina', 'X'],
+      ['participant', 8, 'Amina', 'X'],
+      false,
+    ],
+    [
+      'a stand scanned in other letter case and spaces',
+      ['company', null, 'Acme ', 'Tractors'],
+      ['company', null, ' acme', 'TRACTORS'],
+      true,
+    ],
+    [
+      'two stands of one company',
+      ['company', null, 'Acme', 'Tractors'],
+      ['company', null, 'Acme', 'Drones'],
+      false,
+    ],
+    [
+      'a pass without an id and a stand of that name',
+      ['participant', null, 'Acme', ''],
+      ['company', null, 'Acme', ''],
+      false,
+    ],
+    [
+      'a name and project that could be cut either way',
+      ['company', null, 'a:b', 'c'],
+      ['company', null, 'a', 'b:c'],
+      false,
+    ],
+  ];
+  test.each(CASES)('%s', (_, first, second, same) => {
+    expect(contactKey(...first) === contactKey(...second)).toBe(same);
+  });
 });

@@ -81,6 +81,8 @@ export const SCAN_TEXTS = {
   keptOfflineLine: MESSAGES_EN['scan.keptOfflineLine'],
   /** On a kept scan in "Recent Scans". */
   waitingLabel: MESSAGES_EN['scan.waitingLabel'],
+  /** Added to the saved message when the person was in the contacts already. */
+  alreadyKeptLine: MESSAGES_EN['scan.alreadyKeptLine'],
   /** Before the server's reason on a kept scan it refused. */
   refusedLabel: MESSAGES_EN['scan.refusedLabel'],
 } as const;
@@ -104,3 +106,19 @@ export function checkContactNote(note: unknown): Message | null {
 }
 
 export const contactNoteError = (note: unknown): string | null => inEnglish(checkContactNote(note));
+
+/**
+ * Who a scanned code names, so that meeting someone again keeps one contact:
+ * a participant's pass by the account id it carries, any other code by its
+ * type, name and project (letter case, width and outer spaces aside).
+ */
+export function contactKey(
+  type: ScanType,
+  userId: number | null,
+  name: string,
+  project: string,
+): string {
+  if (type === 'participant' && userId !== null) return `participant:${userId}`;
+  const plain = (text: string) => text.normalize('NFKC').trim().toLowerCase();
+  return `${type}:${JSON.stringify([plain(name), plain(project)])}`;
+}

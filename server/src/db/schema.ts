@@ -129,6 +129,16 @@ export interface ScansTable {
   scanned_at: Instant | null;
   /** The scanner's own note on the contact. */
   note: Generated<string>;
+  /** Who the code names (the contract's contact key): one row per person and scanner. */
+  contact_key: string | null;
+}
+
+/** Keys of scans that found their person in the contacts already, and the contact they answered. */
+interface ScanRepeatKeysTable {
+  user_id: number;
+  client_key: string;
+  scan_id: number;
+  qr_data: string;
 }
 
 interface SavedSessionsTable {
@@ -239,6 +249,8 @@ export interface UploadsTable {
   mime_type: SupportedType;
   size: number;
   created_at: Instant;
+  /** The app's `Idempotency-Key` for the upload, unique per owner; null when sent without. */
+  client_key: string | null;
 }
 
 /** Uploaded files kept in PostgreSQL (see services/fileStore.ts). */
@@ -454,6 +466,7 @@ export interface Schema {
   sessions: SessionsTable;
   scans: ScansTable;
   scan_counts: ScanCountsTable;
+  scan_repeat_keys: ScanRepeatKeysTable;
   saved_sessions: SavedSessionsTable;
   session_feedback: SessionFeedbackTable;
   speakers: SpeakersTable;

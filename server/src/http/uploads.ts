@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { finished } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { sizeLimitFor } from '@kestrova/contract';
@@ -38,6 +39,15 @@ export async function receiveFilePart<T extends string>(
     throw unsupported(allowed);
   }
   return part as MultipartFile & { mimetype: T };
+}
+
+/** Reads the request's file to its end and keeps nothing: a repeat of a stored upload. */
+export async function discardFilePart(request: FastifyRequest): Promise<void> {
+  if (!request.isMultipart()) return;
+  const part = await request.file().catch(() => undefined);
+  if (!part) return;
+  part.file.resume();
+  await finished(part.file).catch(() => undefined);
 }
 
 /**

@@ -95,15 +95,16 @@ export function eventRoutes(ctx: AppContext) {
           : failure('invalid_input', parsed.message, { fields: ['qrData'] });
       }
       const delivery = scanDelivery(request.headers['idempotency-key'], body.scannedAt);
-      const { row, repeated } = await addScan(
+      const { row, repeated, existing } = await addScan(
         ctx,
         currentUser(request).id,
         parsed.code,
         body.qrData as string,
         delivery,
       );
-      reply.code(repeated ? 200 : 201);
-      return { data: scanToWire(row) };
+      // 201 only for a contact this send added; `alreadyInContacts` when the person was kept already.
+      reply.code(repeated || existing ? 200 : 201);
+      return { data: scanToWire(row), alreadyInContacts: existing };
     });
 
     // Without parameters the whole list the cap allows; `limit` and `before` page through it.

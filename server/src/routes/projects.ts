@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { parseId, supportedTypes } from '@kestrova/contract';
+import { IDEMPOTENCY_KEY_MESSAGE, isIdempotencyKey, parseId, supportedTypes } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { DomainError, failure, forbidden, notFound } from '../errors.js';
+import { DomainError, failure, forbidden, invalidInput, notFound } from '../errors.js';
 import { text } from '../i18n/texts.js';
-import { receiveFilePart, storeFilePart } from '../http/uploads.js';
+import { discardFilePart, receiveFilePart, storeFilePart } from '../http/uploads.js';
 import { createProject, findProjectOfUser, projectToWire, updateProject } from '../services/projects.js';
 import {
   deleteUpload,
+  findUploadByKey,
   findUploadFor,
   listUploads,
   openUpload,
@@ -16,6 +17,7 @@ import {
   remainingQuota,
   uploadToWire,
 } from '../services/uploads.js';
+import { statusHistoryOfUser } from '../services/statusHistory.js';
 import { cleanFileName } from '../validation/files.js';
 import { fileStoreOf } from '../services/fileStore.js';
 import { parseProjectForm } from '../validation/projectForm.js';
@@ -40,6 +42,11 @@ export function projectRoutes(ctx: AppContext) {
       return { data: projectToWire(project) };
     });
 
+    // The status page: an empty list while there is no project.
+    app.get('/projects/me/history', async (request) => ({
+      data: await statusHistoryOfUser(ctx, currentUser(request).id),
+    }));
+
     app.post('/projects', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
       const form = parseProjectForm(request.body);
       const project = await createProject(ctx, currentUser(request).id, form);
@@ -55,6 +62,16 @@ export function projectRoutes(ctx: AppContext) {
 
     app.post('/projects/upload', async (request, reply) => {
       const user = currentUser(request);
+      const keyHeader = request.headers['idempotency-key'];
+      if (keyHeader !== undefined && !isIdempotencyKey(keyHeader)) throw invalidInput(IDEMPOTENCY_KEY_MESSAGE);
+      const key = keyHeader ?? null;
+      // Sent again after a lost answer: the first upload, the bytes read and dropped.
+      const first = key === null ? undefined : await findUploadByKey(ctx, user.id, key);
+      if (first) {
+        await discardFilePart(request);
+        reply.code(200);
+        return { data: uploadToWire(first) };
+      }
       // A full quota is refused before the file is read.
       const room = await remainingQuota(ctx, user.id);
       const part = await receiveFilePart(request, supportedTypes());
@@ -62,13 +79,13 @@ export function projectRoutes(ctx: AppContext) {
         bytes: room,
         message: QUOTA_MESSAGE,
       });
-      const row = await recordUpload(ctx, user.id, {
-        storedName,
-        originalName: cleanFileName(part.filename),
-        type: part.mimetype,
-        size,
-      });
-      reply.code(201);
+      const { row, repeated } = await recordUpload(
+        ctx,
+        user.id,
+        { storedName, originalName: cleanFileName(part.filename), type: part.mimetype, size },
+        key,
+      );
+      reply.code(repeated ? 200 : 201);
       return { data: uploadToWire(row) };
     });
 

@@ -1,4 +1,4 @@
-import type { ScanRecord, ScanType } from '@kestrova/contract';
+import { contactKey, type ScanRecord, type ScanType } from '@kestrova/contract';
 import { sql, type Compilable, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
@@ -40,7 +40,13 @@ export interface ScanDelivery {
 
 const KEY_REUSED_MESSAGE = 'This Idempotency-Key was already used for another scanned code.';
 
-async function findKeyed(ctx: AppContext, userId: number, key: string, qrData: string): Promise<ScanRow | undefined> {
+interface Found {
+  row: ScanRow;
+  /** Whether that send had found its person in the contacts already. */
+  existing: boolean;
+}
+
+async function findKeyed(ctx: AppContext, userId: number, key: string, qrData: string): Promise<Found | undefined> {
   const row = await ctx.db
     .selectFrom('scans')
     .selectAll()
@@ -49,13 +55,78 @@ async function findKeyed(ctx: AppContext, userId: number, key: string, qrData: s
     .executeTakeFirst();
   // The same key with another code is a fault of the sender, not a repeat.
   if (row && row.qr_data !== qrData) throw new DomainError('invalid_input', KEY_REUSED_MESSAGE);
-  return row;
+  if (row) return { row, existing: false };
+  const repeat = await ctx.db
+    .selectFrom('scan_repeat_keys')
+    .select(['scan_id', 'qr_data'])
+    .where('user_id', '=', userId)
+    .where('client_key', '=', key)
+    .executeTakeFirst();
+  if (!repeat) return undefined;
+  if (repeat.qr_data !== qrData) throw new DomainError('invalid_input', KEY_REUSED_MESSAGE);
+  const contact = await ctx.db.selectFrom('scans').selectAll().where('id', '=', repeat.scan_id).executeTakeFirst();
+  return contact ? { row: contact, existing: true } : undefined;
+}
+
+function findContact(ctx: AppContext, userId: number, contact: string): Promise<ScanRow | undefined> {
+  return ctx.db
+    .selectFrom('scans')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('contact_key', '=', contact)
+    .executeTakeFirst();
 }
 
 /**
- * Every scan is kept, repeats included: each is a meeting at a moment. A scan
- * sent again under the key it was first sent with is not a new meeting: the
- * first record is answered (`repeated`), whichever of two racing sends won.
+ * A person met again: their contact takes the time (and the name and project
+ * the code now shows) when this meeting is the later one; a scan kept on a
+ * phone and sent after a newer one leaves it. The key it came with answers
+ * this contact from now on.
+ */
+async function meetAgain(ctx: AppContext, contact: ScanRow, values: NewScan): Promise<ScanRow> {
+  const met = values.scanned_at ?? values.created_at;
+  return ctx.db.transaction().execute(async (trx) => {
+    if (values.client_key !== null) {
+      await trx
+        .insertInto('scan_repeat_keys')
+        .values({
+          user_id: values.user_id,
+          client_key: values.client_key,
+          scan_id: contact.id,
+          qr_data: values.qr_data,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'client_key']).doNothing())
+        .execute();
+    }
+    const updated = await trx
+      .updateTable('scans')
+      .set({
+        created_at: values.created_at,
+        scanned_at: values.scanned_at,
+        scanned_name: values.scanned_name,
+        scanned_project: values.scanned_project,
+      })
+      .where('id', '=', contact.id)
+      .where(sql<string>`coalesce(scanned_at, created_at)`, '<', met)
+      .returningAll()
+      .executeTakeFirst();
+    return (
+      updated ?? (await trx.selectFrom('scans').selectAll().where('id', '=', contact.id).executeTakeFirstOrThrow())
+    );
+  });
+}
+
+export interface StoredScan extends Found {
+  /** A send again under its key: the answer of the first. */
+  repeated: boolean;
+}
+
+/**
+ * One contact per person met (the contract's contact key): scanning someone
+ * already kept moves their contact's time rather than adding a row, and
+ * needs no room under the cap. A scan sent again under the key it was first
+ * sent with is not a new meeting: the first answer's contact is answered
+ * (`repeated`), whichever of two racing sends won.
  */
 export async function addScan(
   ctx: AppContext,
@@ -63,7 +134,7 @@ export async function addScan(
   code: ScannedCode,
   qrData: string,
   delivery: ScanDelivery = {},
-): Promise<{ row: ScanRow; repeated: boolean }> {
+): Promise<StoredScan> {
   const key = delivery.key ?? null;
   const now = nowIso(ctx);
   // A phone whose clock runs ahead does not date a meeting after its arrival.
@@ -78,37 +149,49 @@ export async function addScan(
     created_at: now,
     client_key: key,
     scanned_at: key === null ? null : scannedAt,
+    contact_key: contactKey(code.scannedType, code.candidateUserId, code.scannedName, code.scannedProject),
   };
   if (ctx.dialect === 'postgres') return addScanOnPostgres(ctx, values);
 
   const first = key === null ? undefined : await findKeyed(ctx, userId, key, qrData);
-  if (first) return { row: first, repeated: true };
+  if (first) return { ...first, repeated: true };
+  const kept = await findContact(ctx, userId, values.contact_key!);
+  if (kept) return { row: await meetAgain(ctx, kept, values), existing: true, repeated: false };
   try {
     // Scans come in bursts: those of one turn share a commit.
     const row = await sqliteScanWriter(ctx.db)(values);
     if (!row) throw capReached();
-    return { row, repeated: false };
+    return { row, existing: false, repeated: false };
   } catch (error) {
-    if (key === null || !isUniqueViolation(error)) throw error;
-    const first = await findKeyed(ctx, userId, key, qrData);
-    if (!first) throw error;
-    return { row: first, repeated: true };
+    if (!isUniqueViolation(error)) throw error;
+    // Another send of the same key or of the same person got in first.
+    return (await afterSkipped(ctx, values)) ?? Promise.reject(error);
   }
+}
+
+/** The answer to a scan the database did not store: a repeat of its key, or a person already kept. */
+async function afterSkipped(ctx: AppContext, values: NewScan): Promise<StoredScan | undefined> {
+  const first =
+    values.client_key === null ? undefined : await findKeyed(ctx, values.user_id, values.client_key, values.qr_data);
+  if (first) return { ...first, repeated: true };
+  const kept = await findContact(ctx, values.user_id, values.contact_key!);
+  if (kept) return { row: await meetAgain(ctx, kept, values), existing: true, repeated: false };
+  return undefined;
 }
 
 const capReached = () => failure('conflict', text('scan.cap', { max: String(MAX_SCANS_PER_USER) }));
 
 /**
  * One round trip for a scan that is stored: the insert itself checks the
- * cap and skips a key already used (scans of one turn share the statement).
- * Only a skipped scan looks further, to tell a repeat from a full list.
+ * cap and skips a key already used or a person already kept (scans of one
+ * turn share the statement). Only a skipped scan looks further, to tell a
+ * repeat or a person met again from a full list.
  */
-async function addScanOnPostgres(ctx: AppContext, values: NewScan): Promise<{ row: ScanRow; repeated: boolean }> {
+async function addScanOnPostgres(ctx: AppContext, values: NewScan): Promise<StoredScan> {
   const row = await postgresScanWriter(ctx.db)(values);
-  if (row) return { row, repeated: false };
-  const first =
-    values.client_key === null ? undefined : await findKeyed(ctx, values.user_id, values.client_key, values.qr_data);
-  if (first) return { row: first, repeated: true };
+  if (row) return { row, existing: false, repeated: false };
+  const found = await afterSkipped(ctx, values);
+  if (found) return found;
   throw capReached();
 }
 
@@ -133,6 +216,7 @@ const SCAN_COLUMNS = [
   'client_key',
   'scanned_at',
   'note',
+  'contact_key',
 ] as const;
 
 /**
@@ -144,10 +228,11 @@ const insertScanWithinCap = prepared(
   (db: Kysely<Schema>, value: Values<NewScan & { cap: number }>): Compilable<ScanRow> => {
     const query = sql<ScanRow>`
       insert into scans (user_id, scanned_type, scanned_name, scanned_project, scanned_user_id, claimed_user_id,
-                         qr_data, created_at, client_key, scanned_at)
+                         qr_data, created_at, client_key, scanned_at, contact_key)
       select ${value('user_id')}, ${value('scanned_type')}, ${value('scanned_name')}, ${value('scanned_project')},
              (select id from users where id = ${value('claimed_user_id')}), ${value('claimed_user_id')},
-             ${value('qr_data')}, ${value('created_at')}, ${value('client_key')}, ${value('scanned_at')}
+             ${value('qr_data')}, ${value('created_at')}, ${value('client_key')}, ${value('scanned_at')},
+             ${value('contact_key')}
       where coalesce((select count from scan_counts where user_id = ${value('user_id')}), 0) < ${value('cap')}
       returning ${sql.join(SCAN_COLUMNS.map((c) => sql.ref(c)))}`;
     return { compile: () => query.compile(db) };
@@ -178,9 +263,10 @@ const insertScansWithinCap = prepared(
         select * from unnest(
           ${value('user_id')}::integer[], ${value('scanned_type')}::text[], ${value('scanned_name')}::text[],
           ${value('scanned_project')}::text[], ${value('claimed_user_id')}::integer[], ${value('qr_data')}::text[],
-          ${value('created_at')}::timestamptz[], ${value('client_key')}::text[], ${value('scanned_at')}::timestamptz[]
+          ${value('created_at')}::timestamptz[], ${value('client_key')}::text[], ${value('scanned_at')}::timestamptz[],
+          ${value('contact_key')}::text[]
         ) with ordinality as w(user_id, scanned_type, scanned_name, scanned_project, claimed_user_id, qr_data,
-                               created_at, client_key, scanned_at, n)
+                               created_at, client_key, scanned_at, contact_key, n)
       ),
       counted as (
         insert into scan_counts (user_id, count)
@@ -192,13 +278,15 @@ const insertScansWithinCap = prepared(
         select w.*, c.count, row_number() over (partition by w.user_id order by w.n) as nth
         from wanted w join counted c on c.user_id = w.user_id
         where w.client_key is null
-          or not exists (select 1 from scans s where s.user_id = w.user_id and s.client_key = w.client_key)
+          or (not exists (select 1 from scans s where s.user_id = w.user_id and s.client_key = w.client_key)
+              and not exists (select 1 from scan_repeat_keys r
+                              where r.user_id = w.user_id and r.client_key = w.client_key))
       )
       insert into scans (user_id, scanned_type, scanned_name, scanned_project, scanned_user_id, claimed_user_id,
-                         qr_data, created_at, client_key, scanned_at)
+                         qr_data, created_at, client_key, scanned_at, contact_key)
       select f.user_id, f.scanned_type, f.scanned_name, f.scanned_project,
              (select id from users where id = f.claimed_user_id), f.claimed_user_id,
-             f.qr_data, f.created_at, f.client_key, f.scanned_at
+             f.qr_data, f.created_at, f.client_key, f.scanned_at, f.contact_key
       from fresh f
       where f.count + f.nth <= ${value('cap')}::integer
       order by f.user_id, f.n
@@ -238,6 +326,7 @@ async function insertScans(db: Kysely<Schema>, list: NewScan[]): Promise<(ScanRo
     created_at: column('created_at'),
     client_key: column('client_key'),
     scanned_at: column('scanned_at'),
+    contact_key: column('contact_key'),
     cap: MAX_SCANS_PER_USER,
   });
   rows.sort((a, b) => a.id - b.id);

@@ -6,6 +6,7 @@ import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import type { UploadsTable } from '../db/schema.js';
 import { notFound, tooLarge } from '../errors.js';
+import { isUniqueViolation } from './dbErrors.js';
 import type { UserRow } from './users.js';
 import { fileStoreOf } from './fileStore.js';
 
@@ -45,30 +46,52 @@ export async function remainingQuota(ctx: AppContext, userId: number): Promise<n
   return UPLOAD_QUOTA_BYTES - used.bytes;
 }
 
+/** The upload an earlier send under this key made, if any. */
+export function findUploadByKey(ctx: AppContext, userId: number, key: string): Promise<UploadRow | undefined> {
+  return ctx.db
+    .selectFrom('uploads')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('client_key', '=', key)
+    .executeTakeFirst();
+}
+
 /**
  * Records a file already stored under `storedName` in the uploads' store.
  * The quota is checked again once the row exists, so uploads that ran side
- * by side cannot together pass it; a refused file is removed again.
+ * by side cannot together pass it; a refused file is removed again. Under a
+ * key that a racing send used first, the file just stored is dropped and
+ * that send's upload answered (`repeated`).
  */
 export async function recordUpload(
   ctx: AppContext,
   userId: number,
   file: { storedName: string; originalName: string; type: UploadRow['mime_type']; size: number },
-): Promise<UploadRow> {
-  const row = await insertUpload(ctx, userId, file);
+  key: string | null = null,
+): Promise<{ row: UploadRow; repeated: boolean }> {
+  let row: UploadRow;
+  try {
+    row = await insertUpload(ctx, userId, file, key);
+  } catch (error) {
+    const first = key === null || !isUniqueViolation(error) ? undefined : await findUploadByKey(ctx, userId, key);
+    if (!first) throw error;
+    await fileStoreOf(ctx).remove(file.storedName);
+    return { row: first, repeated: true };
+  }
   const used = await usage(ctx, userId);
   if (used.files > UPLOAD_QUOTA_FILES || used.bytes > UPLOAD_QUOTA_BYTES) {
     await ctx.db.deleteFrom('uploads').where('id', '=', row.id).execute();
     await fileStoreOf(ctx).remove(row.stored_name);
     throw tooLarge(QUOTA_MESSAGE);
   }
-  return row;
+  return { row, repeated: false };
 }
 
 function insertUpload(
   ctx: AppContext,
   userId: number,
   file: { storedName: string; originalName: string; type: UploadRow['mime_type']; size: number },
+  key: string | null,
 ): Promise<UploadRow> {
   return ctx.db
     .insertInto('uploads')
@@ -79,6 +102,7 @@ function insertUpload(
       mime_type: file.type,
       size: file.size,
       created_at: nowIso(ctx),
+      client_key: key,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

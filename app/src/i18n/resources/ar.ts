@@ -5,6 +5,9 @@ import { submissionAr } from './submission/ar';
 import { calendarAr } from './calendar/ar';
 import { mailAr } from './mail/ar';
 import { accessAr } from './access/ar';
+import { contactsAr } from './contacts/ar';
+import { statusPageAr } from './statusPage/ar';
+import { attachmentsAr } from './attachments/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
@@ -12,6 +15,11 @@ export const ar: TranslationOf<typeof en> = {
   calendar: calendarAr,
   mail: mailAr,
   access: accessAr,
+  // The scanner without a camera.
+  contacts: contactsAr,
+  // The submission's status page and its attachments.
+  statusPage: statusPageAr,
+  attachments: attachmentsAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

@@ -1,5 +1,8 @@
 import { calendarEn } from './calendar/en';
 import { mailEn } from './mail/en';
+import { contactsEn } from './contacts/en';
+import { statusPageEn } from './statusPage/en';
+import { attachmentsEn } from './attachments/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
 
@@ -10,6 +13,11 @@ export const enScreens = {
   ...submissionEnScreens,
   calendar: calendarEn,
   mail: mailEn,
+  // The scanner without a camera.
+  contacts: contactsEn,
+  // The submission's status page and its attachments.
+  statusPage: statusPageEn,
+  attachments: attachmentsEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

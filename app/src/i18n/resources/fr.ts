@@ -5,6 +5,9 @@ import { submissionFr } from './submission/fr';
 import { calendarFr } from './calendar/fr';
 import { mailFr } from './mail/fr';
 import { accessFr } from './access/fr';
+import { contactsFr } from './contacts/fr';
+import { statusPageFr } from './statusPage/fr';
+import { attachmentsFr } from './attachments/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
@@ -12,6 +15,11 @@ export const fr: TranslationOf<typeof en> = {
   calendar: calendarFr,
   mail: mailFr,
   access: accessFr,
+  // The scanner without a camera.
+  contacts: contactsFr,
+  // The submission's status page and its attachments.
+  statusPage: statusPageFr,
+  attachments: attachmentsFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

@@ -30,6 +30,10 @@ import { fakeCamera } from './testing/fakeExpoCamera';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('./testing/fakeExpoCamera'));
+// The photo picker is the system's: tests answer what the user picked.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const picker = require('expo-image-picker') as { launchImageLibraryAsync: jest.Mock };
 
 // ---- A real backend on a local port, answering the two scan endpoints ----
 
@@ -386,6 +390,91 @@ describe('the pass card', () => {
     );
     act(() => useProjectStore.setState({ project: myProject }));
     expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(buildPassPayload(me, myProject));
+  });
+});
+
+describe('without a camera', () => {
+  const scannerText =
+    'We need camera access to scan QR codes of other participants and exhibitors.';
+
+  test('refused for good: how to allow it, with the contacts and their export still there', async () => {
+    history = [record(1, { scannedName: 'Agri Co' })];
+    fakeCamera.refuseForGood();
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+    // Asking again shows nothing on a phone that refused for good: the screen does not pretend to.
+    expect(fakeCamera.requestCount).toBe(0);
+    expect(screen.getByText('Camera access is off')).toBeTruthy();
+    expect(screen.getByText(/Settings › Apps › Kestrova Expo › Permissions/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open Settings' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Grant Permission' })).toBeNull();
+    expect(screen.getByText('Recent Scans')).toBeTruthy();
+    expect(screen.getByText('Agri Co')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Export contacts' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Scan from a photo' })).toBeTruthy();
+  });
+
+  test('not asked yet: the prescribed request, with the contacts below', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+    expect(screen.getByText('Camera Access Needed')).toBeTruthy();
+    expect(screen.getByText(scannerText)).toBeTruthy();
+    expect(screen.getByText('Your connections will appear here')).toBeTruthy();
+  });
+});
+
+describe('scan from a photo', () => {
+  const amina = JSON.stringify({ type: 'participant', userId: 41, name: 'Amina', project: 'Soil' });
+  const pick = (uri: string | null) =>
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(
+      uri === null ? { canceled: true, assets: null } : { canceled: false, assets: [{ uri }] },
+    );
+
+  test('a pass in the picture is saved; the same person again says so under the confirmation', async () => {
+    fakeCamera.refuseForGood();
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Open scanner' }));
+
+    const first = record(5, { scannedName: 'Amina', scannedUserId: 41 });
+    saveReplies = [saved(first), { status: 200, body: { data: first, alreadyInContacts: true } }];
+    fakeCamera.pictureHolds([amina]);
+    pick('file:///cache/pass.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Scan from a photo' }));
+    let alert = await nextAlert(1);
+    expect([alert.title, alert.message]).toEqual(['Contact Saved! ✅', 'Amina\nProject: Soil']);
+    expect(fakeCamera.picturesRead).toEqual(['file:///cache/pass.jpg']);
+    expect(savedTexts()).toEqual([amina]);
+    act(() => pressAlertButton('Scan Another'));
+
+    pick('file:///cache/pass-again.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Scan from a photo' }));
+    alert = await nextAlert(2);
+    expect(alert.message).toBe('Amina\nProject: Soil\nAlready in your contacts.');
+    act(() => pressAlertButton('Scan Another'));
+    expect(screen.getAllByText('Amina')).toHaveLength(1);
+  });
+
+  test('a picture without a code says so; a cancelled pick does nothing', async () => {
+    await openScanner();
+    pick(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Scan from a photo' }));
+    await act(async () => undefined);
+    expect(shownAlerts()).toHaveLength(0);
+    expect(isReady()).toBe(true);
+
+    fakeCamera.pictureHolds([]);
+    pick('file:///cache/blurry.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Scan from a photo' }));
+    const alert = await nextAlert(1);
+    expect([alert.title, alert.message]).toEqual([
+      'Invalid QR',
+      'No QR code was found in this picture. Try a sharper photo of the pass.',
+    ]);
+    // The camera waits meanwhile, and takes codes again after "Try Again".
+    expect(isHandling()).toBe(true);
+    act(() => pressAlertButton('Try Again'));
+    expect(isReady()).toBe(true);
+    expect(savedTexts()).toEqual([]);
   });
 });
 

@@ -6,25 +6,29 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useSegments } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
 import { useSayMessage } from '@/i18n/messages';
-import { isPendingScan, recentScans, type RecentScan } from '@/offline/scanQueue';
+import { isPendingScan, recentScans } from '@/offline/scanQueue';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useCheckInStore } from '@/stores/useCheckInStore';
-import { useEventStore } from '@/stores/useEventStore';
+import { useEventStore, type SavedScan } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, opacity, radii, spacing } from '@/theme';
 
+import { CameraUnavailable } from './CameraUnavailable';
+import { cameraState } from './cameraState';
+import { decodePassImage } from './decodePassImage';
 import { PassCard } from './PassCard';
+import { pickPassImage, type PickedImage } from './pickPassImage';
 import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';
+import { useHasCamera } from './useHasCamera';
 import { usePassBrightness } from './usePassBrightness';
 
 type Mode = 'pass' | 'scan';
@@ -85,7 +89,10 @@ export default function QRCodeScreen() {
       ? t('pass.checkedInToday', { time: fairClock(checkIn.at, checkIn.timeZone) })
       : null;
 
-  const granted = permission?.granted === true;
+  const hasCamera = useHasCamera();
+  const camera = cameraState({ permission, hasCamera, isWeb: Platform.OS === 'web' });
+  const granted = camera === 'ready';
+  const [readingPhoto, setReadingPhoto] = useState(false);
 
   const askPermission = useCallback(() => {
     // Not awaited: the view follows whatever the system reports.
@@ -94,7 +101,7 @@ export default function QRCodeScreen() {
 
   const handleToggle = () => {
     if (mode === 'pass') {
-      if (!granted) askPermission();
+      if (camera === 'ask') askPermission();
       setMode('scan');
     } else {
       setMode('pass');
@@ -103,10 +110,9 @@ export default function QRCodeScreen() {
 
   const clearScanHandled = useCallback(() => setScanHandled(false), [setScanHandled]);
 
-  const handleBarCodeScanned = useCallback(
-    async ({ data }: BarcodeScanningResult) => {
-      if (scanHandledRef.current) return;
-      setScanHandled(true);
+  // The scanned text of a camera detection or a photo, with scanHandled set.
+  const handleScannedText = useCallback(
+    async (data: string) => {
       const scanText = (name: Parameters<typeof scanMessage>[0]) => say(scanMessage(name));
 
       const tryAgain = [{ text: scanText('tryAgain'), onPress: clearScanHandled }];
@@ -116,7 +122,7 @@ export default function QRCodeScreen() {
         return;
       }
       if (decision.kind === 'accepted') {
-        let saved: RecentScan | null = null;
+        let saved: SavedScan | null = null;
         try {
           saved = await useEventStore.getState().addScan(data);
         } catch {
@@ -127,18 +133,56 @@ export default function QRCodeScreen() {
             unnamed: say(message('scan.unnamedContact')),
             projectLine: (project) => say(message('scan.projectLine', { project })),
           });
-          showAlert(
-            scanText('savedTitle'),
-            isPendingScan(saved) ? `${contact}\n${scanText('keptOfflineLine')}` : contact,
-            [{ text: scanText('scanAnother'), onPress: clearScanHandled }],
-          );
+          const lines = [contact];
+          if (saved.alreadyInContacts) lines.push(scanText('alreadyKeptLine'));
+          if (isPendingScan(saved)) lines.push(scanText('keptOfflineLine'));
+          showAlert(scanText('savedTitle'), lines.join('\n'), [
+            { text: scanText('scanAnother'), onPress: clearScanHandled },
+          ]);
           return;
         }
       }
       showAlert(scanText('invalidTitle'), scanText('unreadableMessage'), tryAgain);
     },
-    [clearScanHandled, setScanHandled, say],
+    [clearScanHandled, say],
   );
+
+  const handleBarCodeScanned = useCallback(
+    ({ data }: BarcodeScanningResult) => {
+      if (scanHandledRef.current) return;
+      setScanHandled(true);
+      void handleScannedText(data);
+    },
+    [handleScannedText, setScanHandled],
+  );
+
+  const handleScanPhoto = useCallback(async () => {
+    let image: PickedImage | null = null;
+    try {
+      image = await pickPassImage();
+    } catch {
+      // No picker opened: nothing was chosen.
+    }
+    // Nothing picked, or a code met meanwhile is being handled.
+    if (image === null || scanHandledRef.current) return;
+    setScanHandled(true);
+    setReadingPhoto(true);
+    let data: string | null = null;
+    try {
+      data = await decodePassImage(image);
+    } catch {
+      // A picture the decoder cannot open reads as one without a code.
+    } finally {
+      setReadingPhoto(false);
+    }
+    if (data === null) {
+      showAlert(say(scanMessage('invalidTitle')), t('contacts.noCodeMessage'), [
+        { text: say(scanMessage('tryAgain')), onPress: clearScanHandled },
+      ]);
+      return;
+    }
+    await handleScannedText(data);
+  }, [clearScanHandled, handleScannedText, say, setScanHandled, t]);
 
   const bottomRoom = TAB_BAR_HEIGHT + insets.bottom + 16;
   const isPass = mode === 'pass';
@@ -184,23 +228,26 @@ export default function QRCodeScreen() {
             checkedIn={checkedInLine}
           />
         </ScrollView>
-      ) : granted ? (
-        <View style={styles.scanContent}>
-          <ScannerPanel
-            scanHandled={scanHandled}
-            onBarcodeScanned={handleBarCodeScanned}
-            onPillPress={clearScanHandled}
-          />
-          <RecentScans scans={scans} bottomInset={bottomRoom} />
-        </View>
       ) : (
-        <View style={[styles.permission, { paddingBottom: bottomRoom }]}>
-          <Ionicons name="camera-outline" size={72} color={colors.iconEmpty} />
-          <Text variant="heading" style={styles.permissionTitle} role="heading">
-            {t('scanner.cameraTitle')}
-          </Text>
-          <Text style={styles.permissionText}>{t('scanner.cameraText')}</Text>
-          <Button title={t('scanner.grant')} onPress={askPermission} fullWidth={false} />
+        <View style={styles.scanContent}>
+          {granted ? (
+            <ScannerPanel
+              scanHandled={scanHandled}
+              onBarcodeScanned={handleBarCodeScanned}
+              onPillPress={clearScanHandled}
+            />
+          ) : (
+            <CameraUnavailable state={camera} onAsk={askPermission} />
+          )}
+          <View style={styles.photoRow}>
+            <Button
+              title={readingPhoto ? t('contacts.reading') : t('contacts.fromPhoto')}
+              variant="outline"
+              loading={readingPhoto}
+              onPress={() => void handleScanPhoto()}
+            />
+          </View>
+          <RecentScans scans={scans} bottomInset={bottomRoom} />
         </View>
       )}
     </View>
@@ -222,19 +269,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: opacity.pressed },
   passContent: { paddingHorizontal: spacing[5], paddingTop: spacing[6] },
   scanContent: { flex: 1, paddingTop: spacing[5] },
-  permission: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing[8],
-    gap: spacing[3],
-  },
-  permissionTitle: { marginTop: spacing[1] },
-  permissionText: {
-    fontSize: fontSize.base,
-    lineHeight: 20,
-    color: colors.textDimOnFill,
-    textAlign: 'center',
-    marginBottom: spacing[2],
-  },
+  photoRow: { marginHorizontal: spacing[5], marginTop: spacing[3] },
 });

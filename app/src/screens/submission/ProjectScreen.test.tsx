@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard, ScrollView, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
@@ -161,10 +161,11 @@ const EMPTY_FORM_MESSAGES = [
 describe('a user without a project', () => {
   it('gets an empty, editable form with "Submit Project" and no status', async () => {
     await showScreen();
-    // The project and the bell's notifications, nothing else.
+    // The project, the bell's notifications and the attached files, nothing else.
     expect(backend.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
       'GET /notifications',
       'GET /projects/me',
+      'GET /projects/uploads',
     ]);
     for (const placeholder of [
       'Enter your first name',
@@ -239,7 +240,8 @@ describe('a user without a project', () => {
       {
         title: 'Success',
         message: 'Your project has been submitted successfully!',
-        buttons: [{ text: 'OK' }],
+        // Its press scrolls back up to the status.
+        buttons: [{ text: 'OK', onPress: expect.any(Function) }],
       },
     ]);
     // The returned draft now fills the form and is updated from here on.
@@ -255,9 +257,10 @@ describe('a user without a project', () => {
     await showScreen();
     fillValidForm();
     await submitAndWait('Submit Project');
-    expect(screen.getByText('Submitted')).toBeOnTheScreen();
-    expect(field('Enter your first name')).toHaveDisplayValue('Ada');
-    expect(field('Enter your first name')).not.toBeEnabled();
+    expect(screen.getAllByText('Submitted').length).toBeGreaterThan(0);
+    // Locked, the application reads as text: no field takes focus.
+    expect(screen.queryByPlaceholderText('Enter your first name')).toBeNull();
+    expect(screen.getByTestId('project-summary')).toHaveTextContent(/Ada/);
     expect(screen.queryByRole('button', { name: /Project$/ })).toBeNull();
   });
 });
@@ -275,35 +278,50 @@ describe('the editable rule', () => {
     backend.on('GET', '/projects/me', { body: { data: { ...storedProject, status } } });
     await showScreen();
 
-    expect(field('Enter your first name')).toHaveDisplayValue('Ada');
-    for (const placeholder of [
-      'Enter your first name',
-      '18-digit national ID',
-      'Brief summary of your project...',
-      'Enter label number',
-      'Incubator numeric ID',
-      'Describe the innovation of your project...',
-    ]) {
-      expect(field(placeholder).props.editable).toBe(editable);
-    }
-    for (const name of ['Has Label?', 'Local Project?']) {
-      expect(screen.getByRole('switch', { name })).toBeChecked();
-      if (editable) expect(screen.getByRole('switch', { name })).toBeEnabled();
-      else expect(screen.getByRole('switch', { name })).toBeDisabled();
-    }
-    // The label number and the local tags follow their switches, locked or not.
-    expect(field('Enter label number')).toHaveDisplayValue('0555 123 456');
-    expect(screen.getAllByText(/\d selected/).map((t) => t.props.children)).toEqual([
-      '2 selected',
-      '1 selected',
-    ]);
-
-    fireEvent.press(screen.getByText('2 selected'));
     if (editable) {
+      expect(field('Enter your first name')).toHaveDisplayValue('Ada');
+      for (const placeholder of [
+        'Enter your first name',
+        '18-digit national ID',
+        'Brief summary of your project...',
+        'Enter label number',
+        'Incubator numeric ID',
+        'Describe the innovation of your project...',
+      ]) {
+        expect(field(placeholder).props.editable).toBe(true);
+      }
+      for (const name of ['Has Label?', 'Local Project?']) {
+        expect(screen.getByRole('switch', { name })).toBeChecked();
+        expect(screen.getByRole('switch', { name })).toBeEnabled();
+      }
+      expect(field('Enter label number')).toHaveDisplayValue('0555 123 456');
+      expect(screen.getAllByText(/\d selected/).map((t) => t.props.children)).toEqual([
+        '2 selected',
+        '1 selected',
+      ]);
+      fireEvent.press(screen.getByText('2 selected'));
       expect(screen.getByRole('checkbox', { name: 'IoT' })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     } else {
-      expect(screen.queryByRole('checkbox')).toBeNull();
+      // Locked: every value as text under its label, nothing that takes focus or looks editable.
+      expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+      expect(screen.queryAllByRole('switch')).toHaveLength(0);
+      const summary = screen.getByTestId('project-summary');
+      for (const text of [
+        'Ada',
+        'Lovelace',
+        NIN,
+        'Soil Sense',
+        'IoT, AgTech',
+        '0555 123 456',
+        'Regional',
+        '991',
+      ]) {
+        expect(within(summary).getByText(text)).toBeOnTheScreen();
+      }
+      // The label number and the local tags follow their switches, locked too.
+      expect(within(summary).getAllByText('Yes')).toHaveLength(2);
+      expect(within(summary).getByText('Label Number')).toBeOnTheScreen();
     }
 
     expect(screen.getByText('Current Status')).toBeOnTheScreen();
@@ -421,7 +439,8 @@ describe('scrolling to the first message', () => {
     type('Describe the innovation of your project...', 'Cheap probes with long battery life');
     backend.on('POST', '/projects', { status: 201, body: { data: { ...storedProject } } });
     await submitAndWait('Submit Project');
-    expect(scrollTo).not.toHaveBeenCalled();
+    // Sent: back up to the status page.
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
   });
 });
 
@@ -691,4 +710,40 @@ describe('in French and in Arabic', () => {
       });
     },
   );
+});
+
+describe('the status page', () => {
+  it('shows what happens next and the dated history, newest first, with the whole message', async () => {
+    const request = 'Please attach a photo of the lab.\nAnd the deck as a PDF.';
+    backend.on('GET', '/projects/me', {
+      body: { data: { ...storedProject, status: 'changes_requested', adminMessage: request } },
+    });
+    backend.on('GET', '/projects/me/history', {
+      body: {
+        data: [
+          { from: null, to: 'submitted', message: null, at: '2026-05-10T09:00:00Z' },
+          { from: 'submitted', to: 'under_evaluation', message: null, at: '2026-05-11T09:00:00Z' },
+          {
+            from: 'under_evaluation',
+            to: 'changes_requested',
+            message: request,
+            at: '2026-05-12T09:00:00Z',
+          },
+        ],
+      },
+    });
+    await showScreen();
+    await waitFor(() => expect(useProjectStore.getState().statusHistory).toHaveLength(3));
+    expect(screen.getByTestId('next-step')).toHaveTextContent(/press "Update Project"/);
+    const history = screen.getByTestId('status-history');
+    expect(
+      within(history)
+        .getAllByText(/^(Submitted|In review|Changes requested)$/)
+        .map((t) => t.props.children),
+    ).toEqual(['Changes requested', 'In review', 'Submitted']);
+    expect(within(history).getByText(request)).toBeOnTheScreen();
+    expect(within(history).getByText(/May 12, 2026/)).toBeOnTheScreen();
+    // Still editable: the form follows the status page.
+    expect(field('Enter your first name')).toBeOnTheScreen();
+  });
 });

@@ -43,6 +43,9 @@ import { useFieldScroller } from './useFieldScroller';
 import { useProjectDraft } from './useProjectDraft';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { MailSheet } from './MailSheet';
+import { AttachmentsCard } from './AttachmentsCard';
+import { ProjectSummary } from './ProjectSummary';
+import { StatusHistory } from './StatusHistory';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
 import { SwitchRow } from './SwitchRow';
@@ -56,6 +59,8 @@ export default function ProjectScreen() {
   const project = useProjectStore((s) => s.project);
   const isSubmitting = useProjectStore((s) => s.isSubmitting);
   const projectLoading = useProjectStore((s) => s.isLoading);
+  const statusHistory = useProjectStore((s) => s.statusHistory);
+  const historyLoading = useProjectStore((s) => s.isLoadingHistory);
   const userId = useAuthStore((s) => s.user?.id);
   const unreadCount = useNotificationStore((s) => s.unreadCount);
   const logout = useAuthStore((s) => s.logout);
@@ -92,6 +97,14 @@ export default function ProjectScreen() {
     void useNotificationStore.getState().fetchNotifications();
   }, []);
 
+  // Each new status (or a resubmission) adds to the history: fetch it again.
+  const projectId = project?.id;
+  const projectStatus = project?.status;
+  const projectUpdatedAt = project?.updatedAt;
+  useEffect(() => {
+    if (projectId !== undefined) void useProjectStore.getState().fetchStatusHistory();
+  }, [projectId, projectStatus, projectUpdatedAt]);
+
   const updateField = useCallback(
     <K extends keyof ProjectForm>(field: K, value: ProjectForm[K]) => {
       setSync((current) => ({ ...current, form: { ...current.form, [field]: value } }));
@@ -117,8 +130,16 @@ export default function ProjectScreen() {
       if (store.project) await store.updateProject(form);
       else await store.submitProject(form);
       if (userId !== undefined) void discardDraft(userId);
+      // The status page above the form shows what the submission changed:
+      // up there now, and again once the dialog is gone (closing it gives the
+      // focus back, which may scroll the page).
+      // Not animated: a smooth scroll is cut short when the locked summary
+      // replaces the longer form under it.
+      const toStatus = () => scrollRef.current?.scrollTo({ y: 0, animated: false });
+      toStatus();
+      setTimeout(toStatus, 0);
       showAlert(t('projectForm.successTitle'), t('projectForm.successMessage'), [
-        { text: t('projectForm.ok') },
+        { text: t('projectForm.ok'), onPress: toStatus },
       ]);
     } catch (err) {
       showAlert(
@@ -177,144 +198,160 @@ export default function ProjectScreen() {
         ]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        // Locked, the page holds only text: the keyboard must still reach it to scroll.
+        tabIndex={editable ? undefined : 0}
       >
         <KeyboardDismissArea style={styles.content}>
           {project ? <StatusSection project={project} /> : null}
-
-          <Card style={styles.section} onLayout={trackSection('personal')}>
-            <Text style={styles.sectionTitle}>{t('projectForm.personal')}</Text>
-            <View onLayout={trackField('personal', 'firstName')}>
-              <Input
-                label={t('projectForm.firstName')}
-                placeholder={t('projectForm.firstNamePlaceholder')}
-                value={form.firstName}
-                onChangeText={(text) => updateField('firstName', text)}
-                error={errors.firstName}
-                editable={editable}
-              />
-            </View>
-            <View onLayout={trackField('personal', 'lastName')}>
-              <Input
-                label={t('projectForm.lastName')}
-                placeholder={t('projectForm.lastNamePlaceholder')}
-                value={form.lastName}
-                onChangeText={(text) => updateField('lastName', text)}
-                error={errors.lastName}
-                editable={editable}
-              />
-            </View>
-            <View onLayout={trackField('personal', 'nin')}>
-              <Input
-                label={t('projectForm.nin')}
-                placeholder={t('projectForm.ninPlaceholder')}
-                keyboardType="numeric"
-                value={form.nin}
-                onChangeText={(text) => updateField('nin', text)}
-                error={errors.nin}
-                editable={editable}
-              />
-            </View>
-          </Card>
-
-          <Card style={styles.section} onLayout={trackSection('project')}>
-            <Text style={styles.sectionTitle}>{t('projectForm.project')}</Text>
-            <View onLayout={trackField('project', 'projectName')}>
-              <Input
-                label={t('projectForm.projectName')}
-                placeholder={t('projectForm.projectNamePlaceholder')}
-                value={form.projectName}
-                onChangeText={(text) => updateField('projectName', text)}
-                error={errors.projectName}
-                editable={editable}
-              />
-            </View>
-            <View onLayout={trackField('project', 'projectSummary')}>
-              <TextArea
-                label={t('projectForm.summary')}
-                placeholder={t('projectForm.summaryPlaceholder')}
-                rows={3}
-                value={form.projectSummary}
-                onChangeText={(text) => updateField('projectSummary', text)}
-                error={errors.projectSummary}
-                editable={editable}
-              />
-            </View>
-            <View onLayout={trackField('project', 'domains')}>
-              <Select
-                label={t('projectForm.domains')}
-                placeholder={t('projectForm.domainsPlaceholder')}
-                options={DOMAINS}
-                optionLabel={(domain) => t(`projectForm.domainNames.${domain}`, domain)}
-                selectedValues={form.domains}
-                onSelect={(values) => updateField('domains', values)}
-                error={errors.domains}
-                maxSelections={MAX_DOMAINS}
-                editable={editable}
-              />
-            </View>
-          </Card>
-
-          <Card style={styles.section} onLayout={trackSection('additional')}>
-            <Text style={styles.sectionTitle}>{t('projectForm.additional')}</Text>
-            <SwitchRow
-              title={t('projectForm.hasLabel')}
-              description={t('projectForm.hasLabelHint')}
-              value={form.hasLabel}
-              onValueChange={(value) => updateField('hasLabel', value)}
-              disabled={!editable}
+          {project ? (
+            <StatusHistory
+              status={project.status}
+              changes={statusHistory}
+              loading={historyLoading}
             />
-            {form.hasLabel ? (
-              <View onLayout={trackField('additional', 'labelPhone')}>
+          ) : null}
+
+          {editable ? (
+            <>
+              <Card style={styles.section} onLayout={trackSection('personal')}>
+                <Text style={styles.sectionTitle}>{t('projectForm.personal')}</Text>
+                <View onLayout={trackField('personal', 'firstName')}>
+                  <Input
+                    label={t('projectForm.firstName')}
+                    placeholder={t('projectForm.firstNamePlaceholder')}
+                    value={form.firstName}
+                    onChangeText={(text) => updateField('firstName', text)}
+                    error={errors.firstName}
+                    editable={editable}
+                  />
+                </View>
+                <View onLayout={trackField('personal', 'lastName')}>
+                  <Input
+                    label={t('projectForm.lastName')}
+                    placeholder={t('projectForm.lastNamePlaceholder')}
+                    value={form.lastName}
+                    onChangeText={(text) => updateField('lastName', text)}
+                    error={errors.lastName}
+                    editable={editable}
+                  />
+                </View>
+                <View onLayout={trackField('personal', 'nin')}>
+                  <Input
+                    label={t('projectForm.nin')}
+                    placeholder={t('projectForm.ninPlaceholder')}
+                    keyboardType="numeric"
+                    value={form.nin}
+                    onChangeText={(text) => updateField('nin', text)}
+                    error={errors.nin}
+                    editable={editable}
+                  />
+                </View>
+              </Card>
+
+              <Card style={styles.section} onLayout={trackSection('project')}>
+                <Text style={styles.sectionTitle}>{t('projectForm.project')}</Text>
+                <View onLayout={trackField('project', 'projectName')}>
+                  <Input
+                    label={t('projectForm.projectName')}
+                    placeholder={t('projectForm.projectNamePlaceholder')}
+                    value={form.projectName}
+                    onChangeText={(text) => updateField('projectName', text)}
+                    error={errors.projectName}
+                    editable={editable}
+                  />
+                </View>
+                <View onLayout={trackField('project', 'projectSummary')}>
+                  <TextArea
+                    label={t('projectForm.summary')}
+                    placeholder={t('projectForm.summaryPlaceholder')}
+                    rows={3}
+                    value={form.projectSummary}
+                    onChangeText={(text) => updateField('projectSummary', text)}
+                    error={errors.projectSummary}
+                    editable={editable}
+                  />
+                </View>
+                <View onLayout={trackField('project', 'domains')}>
+                  <Select
+                    label={t('projectForm.domains')}
+                    placeholder={t('projectForm.domainsPlaceholder')}
+                    options={DOMAINS}
+                    optionLabel={(domain) => t(`projectForm.domainNames.${domain}`, domain)}
+                    selectedValues={form.domains}
+                    onSelect={(values) => updateField('domains', values)}
+                    error={errors.domains}
+                    maxSelections={MAX_DOMAINS}
+                    editable={editable}
+                  />
+                </View>
+              </Card>
+
+              <Card style={styles.section} onLayout={trackSection('additional')}>
+                <Text style={styles.sectionTitle}>{t('projectForm.additional')}</Text>
+                <SwitchRow
+                  title={t('projectForm.hasLabel')}
+                  description={t('projectForm.hasLabelHint')}
+                  value={form.hasLabel}
+                  onValueChange={(value) => updateField('hasLabel', value)}
+                  disabled={!editable}
+                />
+                {form.hasLabel ? (
+                  <View onLayout={trackField('additional', 'labelPhone')}>
+                    <Input
+                      label={t('projectForm.labelNumber')}
+                      placeholder={t('projectForm.labelNumberPlaceholder')}
+                      keyboardType="phone-pad"
+                      value={form.labelPhone}
+                      onChangeText={(text) => updateField('labelPhone', text)}
+                      error={errors.labelPhone}
+                      editable={editable}
+                    />
+                  </View>
+                ) : null}
+                <SwitchRow
+                  title={t('projectForm.isLocal')}
+                  description={t('projectForm.isLocalHint')}
+                  value={form.isLocal}
+                  onValueChange={(value) => updateField('isLocal', value)}
+                  disabled={!editable}
+                />
+                {form.isLocal ? (
+                  <Select
+                    label={t('projectForm.localTags')}
+                    placeholder={t('projectForm.localTagsPlaceholder')}
+                    options={LOCAL_TAGS}
+                    optionLabel={(tag) => t(`projectForm.tagNames.${tag}`, tag)}
+                    selectedValues={form.localTags}
+                    onSelect={(values) => updateField('localTags', values)}
+                    editable={editable}
+                  />
+                ) : null}
                 <Input
-                  label={t('projectForm.labelNumber')}
-                  placeholder={t('projectForm.labelNumberPlaceholder')}
-                  keyboardType="phone-pad"
-                  value={form.labelPhone}
-                  onChangeText={(text) => updateField('labelPhone', text)}
-                  error={errors.labelPhone}
+                  label={t('projectForm.incubator')}
+                  placeholder={t('projectForm.incubatorPlaceholder')}
+                  keyboardType="numeric"
+                  value={form.incubatorInfo}
+                  onChangeText={(text) => updateField('incubatorInfo', text)}
                   editable={editable}
                 />
-              </View>
-            ) : null}
-            <SwitchRow
-              title={t('projectForm.isLocal')}
-              description={t('projectForm.isLocalHint')}
-              value={form.isLocal}
-              onValueChange={(value) => updateField('isLocal', value)}
-              disabled={!editable}
-            />
-            {form.isLocal ? (
-              <Select
-                label={t('projectForm.localTags')}
-                placeholder={t('projectForm.localTagsPlaceholder')}
-                options={LOCAL_TAGS}
-                optionLabel={(tag) => t(`projectForm.tagNames.${tag}`, tag)}
-                selectedValues={form.localTags}
-                onSelect={(values) => updateField('localTags', values)}
-                editable={editable}
-              />
-            ) : null}
-            <Input
-              label={t('projectForm.incubator')}
-              placeholder={t('projectForm.incubatorPlaceholder')}
-              keyboardType="numeric"
-              value={form.incubatorInfo}
-              onChangeText={(text) => updateField('incubatorInfo', text)}
-              editable={editable}
-            />
-            <Text style={styles.subheading}>{t('projectForm.innovation')}</Text>
-            <View onLayout={trackField('additional', 'innovationDescription')}>
-              <TextArea
-                label={t('projectForm.innovationDescription')}
-                placeholder={t('projectForm.innovationPlaceholder')}
-                rows={5}
-                value={form.innovationDescription}
-                onChangeText={(text) => updateField('innovationDescription', text)}
-                error={errors.innovationDescription}
-                editable={editable}
-              />
-            </View>
-          </Card>
+                <Text style={styles.subheading}>{t('projectForm.innovation')}</Text>
+                <View onLayout={trackField('additional', 'innovationDescription')}>
+                  <TextArea
+                    label={t('projectForm.innovationDescription')}
+                    placeholder={t('projectForm.innovationPlaceholder')}
+                    rows={5}
+                    value={form.innovationDescription}
+                    onChangeText={(text) => updateField('innovationDescription', text)}
+                    error={errors.innovationDescription}
+                    editable={editable}
+                  />
+                </View>
+              </Card>
+            </>
+          ) : (
+            <ProjectSummary form={form} />
+          )}
+          <AttachmentsCard editable={editable} />
         </KeyboardDismissArea>
       </ScrollView>
 

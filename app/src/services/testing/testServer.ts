@@ -154,7 +154,14 @@ export const nodeFetch: Fetch = async (url, init) => {
       },
     );
     request.on('error', reject);
-    request.end(body);
+    // In slices, so an upload's progress is told as it goes out.
+    const total = body?.length ?? 0;
+    const slice = 64 * 1024;
+    for (let sent = 0; sent < total; sent += slice) {
+      request.write(body!.subarray(sent, sent + slice));
+      init.onUploadProgress?.(Math.min(sent + slice, total), total);
+    }
+    request.end();
   });
 };
 

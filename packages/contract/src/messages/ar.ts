@@ -34,6 +34,7 @@ export const MESSAGES_AR: Record<MessageKey, string> = {
   'scan.refusedLabel': 'لم يُحفظ',
   'scan.unnamedContact': 'جهة اتصال بلا اسم',
   'scan.projectLine': 'المشروع: {{project}}',
+  'scan.alreadyKeptLine': 'موجود بالفعل في جهات اتصالك.',
   'note.notText': 'يجب أن تكون الملاحظة نصًا',
   'note.tooLong': 'لا تتجاوز الملاحظة {{max}} حرف',
   'feedback.rating': 'اختر تقييمًا من 1 إلى 5',

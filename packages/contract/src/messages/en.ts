@@ -35,6 +35,7 @@ export const MESSAGES_EN = {
   'scan.refusedLabel': 'Not saved',
   'scan.unnamedContact': 'Unnamed contact',
   'scan.projectLine': 'Project: {{project}}',
+  'scan.alreadyKeptLine': 'Already in your contacts.',
   'note.notText': 'note must be a text',
   'note.tooLong': 'A note may hold at most {{max}} characters',
   'feedback.rating': 'Choose a rating from 1 to 5',

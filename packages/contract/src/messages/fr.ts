@@ -34,6 +34,7 @@ export const MESSAGES_FR: Record<MessageKey, string> = {
   'scan.refusedLabel': 'Non enregistré',
   'scan.unnamedContact': 'Contact sans nom',
   'scan.projectLine': 'Projet : {{project}}',
+  'scan.alreadyKeptLine': 'Déjà dans vos contacts.',
   'note.notText': 'La note doit être un texte',
   'note.tooLong': 'Une note contient au plus {{max}} caractères',
   'feedback.rating': 'Choisissez une note de 1 à 5',

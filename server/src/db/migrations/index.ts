@@ -25,6 +25,8 @@ import { accessVersion } from './017_access_version.js';
 import { accountLanguage } from './018_account_language.js';
 import { oneTimePasswords } from './021_one_time_passwords.js';
 import { reviewReveals } from './022_review_reveals.js';
+import { oneContactPerPerson } from './024_one_contact_per_person.js';
+import { uploadKeys } from './025_upload_keys.js';
 import { storedFiles } from './026_stored_files.js';
 import { mailOutbox } from './028_mail_outbox.js';
 import { doorCheckIns } from './030_door_check_ins.js';
@@ -58,6 +60,8 @@ export function migrationsFor(
     '018_account_language': accountLanguage(),
     '021_one_time_passwords': oneTimePasswords(),
     '022_review_reveals': reviewReveals(dialect),
+    '024_one_contact_per_person': oneContactPerPerson(),
+    '025_upload_keys': uploadKeys(),
     '026_stored_files': storedFiles(dialect),
     '028_mail_outbox': mailOutbox(dialect),
     '030_door_check_ins': doorCheckIns(dialect),

@@ -26,6 +26,8 @@ let permission: PermissionResponse | null = null;
 let pending: ((granted: boolean) => void)[] = [];
 let requestCount = 0;
 let mountedProps: FakeCameraViewProps | null = null;
+let pictureCodes: string[] = [];
+const picturesRead: string[] = [];
 const listeners = new Set<() => void>();
 
 function answer(granted: boolean): PermissionResponse {
@@ -39,6 +41,8 @@ function setPermission(next: PermissionResponse | null) {
 
 export const fakeCamera = {
   reset() {
+    pictureCodes = [];
+    picturesRead.length = 0;
     permission = null;
     pending = [];
     requestCount = 0;
@@ -47,6 +51,18 @@ export const fakeCamera = {
   /** The permission as the system already knows it (null: not reported yet). */
   setPermission(granted: boolean | null) {
     setPermission(granted === null ? null : answer(granted));
+  },
+  /** A refusal the system will not ask about again (only the settings can undo it). */
+  refuseForGood() {
+    setPermission({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' });
+  },
+  /** The QR texts the next picture decoded holds. */
+  pictureHolds(texts: string[]) {
+    pictureCodes = texts;
+  },
+  /** The addresses of the pictures decoded so far. */
+  get picturesRead(): readonly string[] {
+    return picturesRead;
   },
   /** How many permission requests the screen has started. */
   get requestCount() {
@@ -108,4 +124,10 @@ export function useCameraPermissions() {
   );
   const get = useCallback(async () => permission ?? answer(false), []);
   return [current, request, get] as const;
+}
+
+/** Decodes a still picture: what the test said it holds. @public */
+export async function scanFromURLAsync(url: string, types: string[]) {
+  picturesRead.push(url);
+  return types.includes('qr') ? pictureCodes.map((data) => ({ type: 'qr', data })) : [];
 }

@@ -13,7 +13,7 @@ import { TestNetwork, type Machine } from './netns.js';
 import { REPO_ROOT } from './paths.js';
 import { postgresBinDir } from './postgres.js';
 
-export const NGINX = '/usr/sbin/nginx';
+const NGINX = '/usr/sbin/nginx';
 const DEPLOY_DIR = path.join(REPO_ROOT, 'deploy');
 const SERVER_PORT = 4000;
 const PG_PORT = 5432;

@@ -75,11 +75,14 @@ export class ServerMachine {
     child.stdout!.on('data', keep);
     child.stderr!.on('data', keep);
     const mark = this.output.length;
+    // With WORKERS the first process prepares the database, then says when all of them listen.
+    const workers = Number({ ...this.env, ...extra }.WORKERS ?? 1);
+    const ready = workers > 1 ? `${workers} workers ready` : 'server ready';
     await waitFor(
       `${this.machine.name} did not start:\n${this.output.slice(mark)}`,
       () => {
         if (!this.running) throw new Error(`${this.machine.name} exited at start:\n${this.output.slice(mark)}`);
-        return this.output.slice(mark).includes('server ready');
+        return this.output.slice(mark).includes(ready);
       },
       60_000,
     );

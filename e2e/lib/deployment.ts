@@ -315,6 +315,37 @@ ${servers}
     return fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
   }
 
+  /** Waits until nginx's log shows requests answered by `server` again (after a restart, once nginx tries it again). */
+  async waitUntilServing(server: ServerMachine, timeoutMs = 20_000): Promise<void> {
+    const from = this.accessLog().length;
+    const address = `${server.machine.address}:${SERVER_PORT}`;
+    await waitFor(
+      `nginx sent no request to ${server.machine.name} again`,
+      () =>
+        this.accessLog()
+          .slice(from)
+          .some((line) => {
+            const [, , , upstream, status] = line.split(' ');
+            return upstream?.split(', ').at(-1) === address && status?.split(', ').at(-1)?.startsWith('2');
+          }),
+      timeoutMs,
+    );
+  }
+
+  /** Keeps nginx's, PostgreSQL's and the servers' logs in `folder` (before `destroy` removes them). */
+  keepLogs(folder: string): void {
+    fs.mkdirSync(folder, { recursive: true });
+    for (const [from, to] of [
+      ['nginx/error.log', 'nginx-error.log'],
+      ['nginx/access.log', 'nginx-access.log'],
+      ['pg/log', 'postgresql.log'],
+    ] as const) {
+      const file = path.join(this.dir, from);
+      if (fs.existsSync(file)) fs.copyFileSync(file, path.join(folder, to));
+    }
+    for (const server of this.servers) fs.writeFileSync(path.join(folder, `${server.machine.name}.log`), server.log);
+  }
+
   /** Everything down and removed, even after a failure half-way. */
   async destroy(): Promise<void> {
     for (const server of this.servers) await server.kill().catch(() => undefined);

@@ -8,17 +8,21 @@
 // sends those again under the same Idempotency-Key, as the app does.
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { call, login, ok, projectForm, register, submitProject } from '../lib/api.js';
 import { Deployment, deploymentSkipReason } from '../lib/deployment.js';
 import { namespaceSkipReason } from '../lib/netns.js';
+import { ARTIFACTS_DIR } from '../lib/paths.js';
 
 const skip = namespaceSkipReason() ?? deploymentSkipReason();
 if (skip) console.log(`# deployment test skipped: ${skip}`);
 
 let deployment: Deployment | undefined;
 after(async () => {
+  // Still set: the test failed half-way; its machines' logs stay for a look.
+  deployment?.keepLogs(path.join(ARTIFACTS_DIR, 'deployment'));
   await deployment?.destroy();
 });
 
@@ -35,7 +39,8 @@ const PARTICIPANTS = 12;
 /** Each participant's pause between rounds: a steady load, not the most the machines can take. */
 const PAUSE_MS = 15;
 /** Bounds of the whole load, whatever happens. */
-const MAX_ROUNDS = 1500;
+// Below the 2,000 contacts an account keeps.
+const MAX_ROUNDS = 1900;
 const MAX_LOAD_MS = 100_000;
 const RETRIES = 40;
 
@@ -194,15 +199,21 @@ test(
       await pause(5000);
       const duringKill = load.requests - beforeKill;
       await victim.start();
-      await pause(2000);
+      await deployment.waitUntilServing(victim);
 
-      // Each machine in turn: SIGTERM, its end, a new start, a moment for nginx to send it requests again.
+      // Each machine in turn: SIGTERM, its end, a new start, and the next only once nginx sends it
+      // requests again (after its fail_timeout): else all of them could be marked down at once.
       load.phase = 'rolling';
       const beforeRolling = load.requests;
+      const restarts: { stopMs: number; startMs: number; backMs: number }[] = [];
       for (const server of servers) {
+        const stopping = Date.now();
         await server.stop();
+        const starting = Date.now();
         await server.start();
-        await pause(1500);
+        const started = Date.now();
+        await deployment.waitUntilServing(server);
+        restarts.push({ stopMs: starting - stopping, startMs: started - starting, backMs: Date.now() - started });
       }
       const duringRolling = load.requests - beforeRolling;
       await load.stop();
@@ -216,6 +227,7 @@ test(
         retriedDuringKill: retried('kill').length,
         duringRolling,
         retriedDuringRolling: retried('rolling').length,
+        restarts,
         failed: load.failed.length,
         scansAcknowledged: load.scans,
       };

@@ -37,7 +37,7 @@ interface Failure {
 
 const PARTICIPANTS = 12;
 /** Each participant's pause between rounds: a steady load, not the most the machines can take. */
-const PAUSE_MS = 15;
+const PAUSE_MS = 25;
 /** Bounds of the whole load, whatever happens. */
 // Below the 2,000 contacts an account keeps.
 const MAX_ROUNDS = 1900;
@@ -59,6 +59,8 @@ class Load {
   readonly acknowledged = new Map<string, Map<string, number>>();
   readonly byKind = { login: 0, programme: 0, scan: 0 };
   private stopping = false;
+  /** Participants whose rounds ran out (MAX_ROUNDS, MAX_LOAD_MS) before the load was stopped. */
+  ranOut = 0;
   private readonly running: Promise<void>[];
   private readonly deadline = Date.now() + MAX_LOAD_MS;
 
@@ -133,6 +135,7 @@ class Load {
       this.byKind.scan += 1;
       await new Promise((r) => setTimeout(r, PAUSE_MS));
     }
+    if (!this.stopping) this.ranOut += 1;
   }
 
   get scans(): number {
@@ -216,6 +219,7 @@ test(
         restarts.push({ stopMs: starting - stopping, startMs: started - starting, backMs: Date.now() - started });
       }
       const duringRolling = load.requests - beforeRolling;
+      assert.equal(load.ranOut, 0, 'the load lasted until the last machine was back');
       await load.stop();
 
       const retried = (phase: Phase) => load.retried.filter((f) => f.phase === phase);

@@ -3,7 +3,7 @@
 // Bounded: fixed counts and durations, loopback only. Settings:
 // BENCH_PARTICIPANTS (fair's morning, 2000), BENCH_DURATION (seconds per
 // load run, 5), BENCH_RUNS (cold loads per figure, 7), BENCH_SKIP (comma list
-// of weight,startup,programme,console,throughput,workers,metrics,morning,door,mail);
+// of weight,startup,programme,console,throughput,workers,machines,metrics,morning,door,mail);
 // BENCH_DOOR_SECONDS (the entrance's load run, 60).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +25,7 @@ import { measureThroughput, type LoadFigure } from './throughput.js';
 import { measureMailRelease } from './mailRelease.js';
 import { measureWorkers } from './workers.js';
 import { measureMetricsOverhead } from './metricsOverhead.js';
+import { machinesSkipReason, measureMachines } from './machines.js';
 import { androidBundle, appWebDir, ensureAndroidBuild, gzippedJs, measureOpens, rawJs } from './weight.js';
 
 const HEADLINE = 'Discover Events Near You With Us! 🌾';
@@ -284,6 +285,23 @@ async function main(): Promise<void> {
         } finally {
           cluster.destroy();
         }
+      }
+    }
+
+    if (!skip.has('machines')) {
+      const reason = machinesSkipReason() ?? postgresSkipReason();
+      if (reason) {
+        console.log(`# several machines skipped: ${reason}`);
+      } else {
+        console.log('# throughput: 3 server machines behind nginx, and 1 machine with WORKERS=3');
+        const machines = await measureMachines(3);
+        raw.machines = machines;
+        addLoad(
+          '4 machines',
+          'GET /api/sessions through nginx, 3 machines vs 1 with WORKERS=3',
+          machines.several,
+          machines.one,
+        );
       }
     }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { REPO_ROOT } from './paths.js';
 
-function postgresBinDir(): string | null {
+export function postgresBinDir(): string | null {
   const root = '/usr/lib/postgresql';
   if (!fs.existsSync(root)) return null;
   const versions = fs.readdirSync(root).filter((v) => fs.existsSync(path.join(root, v, 'bin', 'pg_ctl')));

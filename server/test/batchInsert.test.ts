@@ -74,3 +74,36 @@ describeEachDatabase('scans arriving together', (server) => {
     for (const answer of answers) assert.equal(byId.get(answer.body.data.id), answer.body.data.scannedName);
   });
 });
+
+test('while a statement is in flight, the inserts that arrive go together in the next one', async () => {
+  const statements: { items: number[]; done: () => void }[] = [];
+  const write = batchInsert(
+    async (item: number) => `row ${item}`,
+    (items: number[]) =>
+      new Promise<string[]>((resolve) => statements.push({ items, done: () => resolve(items.map((i) => `row ${i}`)) })),
+  );
+  const first = [write(1), write(2)];
+  await new Promise((r) => setImmediate(r));
+  const later = [write(3), write(4)];
+  await new Promise((r) => setImmediate(r));
+  const last = write(5);
+  await new Promise((r) => setImmediate(r));
+  assert.deepEqual(
+    statements.map((s) => s.items),
+    [[1, 2]],
+    'one statement at a time',
+  );
+  statements[0]!.done();
+  assert.deepEqual(await Promise.all(first), ['row 1', 'row 2']);
+  await new Promise((r) => setImmediate(r));
+  assert.deepEqual(
+    statements.map((s) => s.items),
+    [
+      [1, 2],
+      [3, 4, 5],
+    ],
+    'every insert that waited, in one statement',
+  );
+  statements[1]!.done();
+  assert.deepEqual(await Promise.all([...later, last]), ['row 3', 'row 4', 'row 5']);
+});

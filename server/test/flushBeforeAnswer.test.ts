@@ -79,6 +79,39 @@ describe('grouped flushes', () => {
     assert.equal(started.length, 1, 'no flush is tried after the disk refused one');
   });
 
+  test('with a mark of the writes, a call that nothing was written before since a flush began waits for no other', async () => {
+    const { started, flush } = heldFlushes();
+    // The connection's count of changed rows; null while a transaction is open.
+    let written: number | null = 1;
+    const flushed = groupedFlush(flush, () => written);
+    const first = flushed();
+    await stateOf(first);
+    assert.ok(flushed.running(), 'a flush runs');
+    // Nothing written since the running flush began: it covers this call too.
+    const covered = flushed();
+    written = 2;
+    const later = flushed();
+    started[0]!.release();
+    assert.equal(await stateOf(first), 'resolved');
+    assert.equal(await stateOf(covered), 'resolved');
+    assert.equal(await stateOf(later), 'pending', 'a write after the flush began needs the next one');
+    assert.equal(started.length, 2);
+    started[1]!.release();
+    assert.equal(await stateOf(later), 'resolved');
+    assert.equal(flushed.running(), null);
+
+    // Nothing written since the last flush began: nothing to wait for.
+    assert.equal(await stateOf(flushed()), 'resolved');
+    assert.equal(started.length, 2);
+    // A transaction is open: what it holds is not written yet, so a flush of its own.
+    written = null;
+    const open = flushed();
+    await stateOf(open);
+    assert.equal(started.length, 3);
+    started[2]!.release();
+    assert.equal(await stateOf(open), 'resolved');
+  });
+
   test('a flush that throws at once fails its caller instead of escaping', async () => {
     const flushed = groupedFlush(() => {
       throw new Error('EBADF');

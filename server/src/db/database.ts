@@ -6,8 +6,9 @@ import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type Postgre
 import type { Schema } from './schema.js';
 import { statementName } from './prepared.js';
 import { cachingStatements } from './statementCache.js';
-import { fileSync, groupedFlush } from './durability.js';
+import { fileSync, groupedFlush, registerFlush } from './durability.js';
 import { startCheckpointer } from './checkpointer.js';
+import { registerConnection } from './syncCommit.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -147,12 +148,19 @@ export function openDatabase(options: DatabaseOptions): Database {
         onError: (message) => options.onBackgroundError?.(new Error(`checkpoint failed: ${message}`)),
       })
     : null;
+  // Counts every row changed on this connection (triggers' too). Schema
+  // changes are not counted: they run at start-up, before any answer.
+  const changes = sqlite.prepare('select total_changes()').pluck();
+  const mark = () => (sqlite.inTransaction ? null : (changes.get() as number));
+  const flushCommits = flushing ? groupedFlush(log.sync, mark) : undefined;
+  if (flushCommits) registerFlush(db, flushCommits);
+  registerConnection(db, sqlite);
   return {
     db,
     dialect: 'sqlite',
     file,
     watchDb: db,
-    flushCommits: flushing ? groupedFlush(log.sync) : undefined,
+    flushCommits,
     async close() {
       await checkpointer?.stop();
       await db.destroy();

@@ -1,5 +1,6 @@
 import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
 import { reportWriteGroup } from '../ops/writeGroups.js';
+import { flushUnderWay } from './durability.js';
 
 // Compiled once: a batch runs three of these per write.
 const SAVEPOINT = CompiledQuery.raw('savepoint group_write');
@@ -28,8 +29,19 @@ export function groupCommit<DB, T, R>(
   statements: 'one' | 'several' = 'one',
 ) {
   let waiting: Waiting<T, R>[] = [];
+  let scheduled = false;
 
   async function flush(): Promise<void> {
+    // Where commits wait for a flush of the log, those made while one runs
+    // would all wait for the next: they wait for it here instead, uncommitted,
+    // and then go as one commit into that next flush.
+    const busy = flushUnderWay(db);
+    if (busy)
+      await busy.then(
+        () => undefined,
+        () => undefined,
+      );
+    scheduled = false;
     const batch = waiting;
     waiting = [];
     reportWriteGroup(batch.length);
@@ -71,7 +83,10 @@ export function groupCommit<DB, T, R>(
   return function add(item: T): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       waiting.push({ item, resolve, reject });
-      if (waiting.length === 1) setImmediate(() => void flush());
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(() => void flush());
+      }
     });
   };
 }

@@ -29,9 +29,15 @@ interface Compiled {
  * value with `value(name)`; a run fills them in from `args`. Values written
  * into the text itself (literals) stay as built.
  */
+export interface PreparedQuery<DB, A, R> {
+  (db: Kysely<DB>, args: A): Promise<QueryResult<R>>;
+  /** The text and values for `db`'s kind of database, to run on a connection directly. */
+  compiled(db: Kysely<DB>, args: A): CompiledQuery<R>;
+}
+
 export function prepared<DB, A extends Record<string, unknown>, R>(
   build: (db: Kysely<DB>, value: Values<A>) => Compilable<R>,
-): (db: Kysely<DB>, args: A) => Promise<QueryResult<R>> {
+): PreparedQuery<DB, A, R> {
   // One compilation per dialect; a transaction shares its database's adapter.
   const byAdapter = new WeakMap<object, Compiled>();
 
@@ -46,7 +52,7 @@ export function prepared<DB, A extends Record<string, unknown>, R>(
     return { query, slots };
   }
 
-  return async function run(db: Kysely<DB>, args: A): Promise<QueryResult<R>> {
+  function filled(db: Kysely<DB>, args: A): CompiledQuery<R> {
     const adapter = db.getExecutor().adapter;
     let compiled = byAdapter.get(adapter);
     if (!compiled) {
@@ -58,6 +64,9 @@ export function prepared<DB, A extends Record<string, unknown>, R>(
       if (!(slot.name in args)) throw new Error(`prepared query run without its value "${slot.name}"`);
       return args[slot.name];
     });
-    return db.executeQuery<R>({ ...(compiled.query as CompiledQuery<R>), parameters });
-  };
+    return { ...(compiled.query as CompiledQuery<R>), parameters };
+  }
+
+  const run = async (db: Kysely<DB>, args: A): Promise<QueryResult<R>> => db.executeQuery<R>(filled(db, args));
+  return Object.assign(run, { compiled: filled });
 }

@@ -8,7 +8,7 @@ import { text } from '../i18n/texts.js';
 import { isUniqueViolation } from './dbErrors.js';
 import { batchInsert } from '../db/batchInsert.js';
 import { prepared, type Values } from '../db/prepared.js';
-import { groupCommit } from '../db/groupCommit.js';
+import { syncCommit } from '../db/syncCommit.js';
 import type { Schema, ScansTable } from '../db/schema.js';
 import type { ScannedCode } from '../validation/qr.js';
 
@@ -348,7 +348,13 @@ const scanWriters = new WeakMap<Kysely<Schema>, (values: NewScan) => Promise<Sca
 function sqliteScanWriter(db: Kysely<Schema>) {
   let writer = scanWriters.get(db);
   if (!writer) {
-    writer = groupCommit(db, insertScan);
+    writer = syncCommit(
+      db,
+      (run, values: NewScan) =>
+        (run(insertScanWithinCap.compiled(db, { ...values, cap: MAX_SCANS_PER_USER }))[0] as ScanRow | undefined) ??
+        null,
+      (values) => insertScan(db, values),
+    );
     scanWriters.set(db, writer);
   }
   return writer;

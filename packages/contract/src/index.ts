@@ -21,3 +21,4 @@ export * from './fairTime.ts';
 export * from './door.ts';
 export * from './companyCode.ts';
 export * from './sha256.ts';
+export * from './notices.ts';

@@ -25,6 +25,7 @@ import { accountLanguage } from './018_account_language.js';
 import { oneTimePasswords } from './021_one_time_passwords.js';
 import { reviewReveals } from './022_review_reveals.js';
 import { doorCheckIns } from './030_door_check_ins.js';
+import { notificationDetails } from './038_notification_details.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -51,6 +52,7 @@ export function migrationsFor(
     '021_one_time_passwords': oneTimePasswords(),
     '022_review_reveals': reviewReveals(dialect),
     '030_door_check_ins': doorCheckIns(dialect),
+    '038_notification_details': notificationDetails(),
   };
 }
 

@@ -16,4 +16,11 @@ export const ROUTES = {
   profile: '/(event)/profile',
 } as const;
 
-export type RouteString = (typeof ROUTES)[keyof typeof ROUTES];
+// A session's own page; its screen lives at app/(event)/session/[id].
+export type SessionRoute = `/(event)/session/${number}`;
+
+export function sessionRoute(id: number): SessionRoute {
+  return `/(event)/session/${id}`;
+}
+
+export type RouteString = (typeof ROUTES)[keyof typeof ROUTES] | SessionRoute;

@@ -79,8 +79,8 @@ export interface Notification {
   message: string;
   read: boolean;
   createdAt: string;
-  /** What the notice is about, for the app to word and follow; null for older notices and organisers' own. */
-  details: NotificationDetails | null;
+  /** What the notice is about, for the app to word and follow; null (or absent, from an older server) for older notices and organisers' own. */
+  details?: NotificationDetails | null;
 }
 
 export interface Sponsor {

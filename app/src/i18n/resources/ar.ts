@@ -3,11 +3,14 @@ import type { en } from './en';
 import { eventAr } from './event/ar';
 import { submissionAr } from './submission/ar';
 import { calendarAr } from './calendar/ar';
+import { noticesAr } from './notices/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
   ...submissionAr,
   calendar: calendarAr,
+  // Notices read whole, reminders, the acceptance message.
+  notices: noticesAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

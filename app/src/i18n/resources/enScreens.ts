@@ -1,6 +1,7 @@
 import { calendarEn } from './calendar/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
+import { noticesEn } from './notices/en';
 
 // The English texts of the screens besides the first one: the web build
 // fetches them with the first of those screens that opens.
@@ -8,6 +9,8 @@ export const enScreens = {
   ...eventEnScreens,
   ...submissionEnScreens,
   calendar: calendarEn,
+  // Notices read whole, reminders, the acceptance message.
+  notices: noticesEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

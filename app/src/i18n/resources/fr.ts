@@ -3,11 +3,14 @@ import type { en } from './en';
 import { eventFr } from './event/fr';
 import { submissionFr } from './submission/fr';
 import { calendarFr } from './calendar/fr';
+import { noticesFr } from './notices/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
   ...submissionFr,
   calendar: calendarFr,
+  // Notices read whole, reminders, the acceptance message.
+  notices: noticesFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

@@ -14,6 +14,7 @@ import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { AccountActions } from './AccountActions';
 import { InfoRows } from './parts/InfoRow';
 import { LanguageSwitch } from './parts/LanguageSwitch';
+import { ReminderSettings } from './parts/ReminderSettings';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
 
@@ -73,6 +74,9 @@ export default function ProfileScreen() {
         <AccountActions />
 
         <LanguageSwitch />
+
+        {/* Notifications: the reminders' lead time and the permission to ring. */}
+        <ReminderSettings />
 
         <Button
           title={t('profileScreen.logout')}

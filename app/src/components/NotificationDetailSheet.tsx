@@ -12,7 +12,7 @@ import { useLanguage } from '@/i18n/useLanguage';
 import { noticeMessage } from '@/notices/noticeText';
 import { noticeTarget, type NoticeTarget } from '@/notices/noticeTarget';
 import { useNotificationStore } from '@/stores/useNotificationStore';
-import { colors, radii, spacing } from '@/theme';
+import { colors, fontSize, radii, spacing } from '@/theme';
 import { formatDateTime } from '@/util/format';
 
 export interface NotificationDetailSheetProps {
@@ -63,7 +63,7 @@ export function NotificationDetailSheet({ shown, onFollow }: NotificationDetailS
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text selectable testID="notice-message">
+            <Text selectable testID="notice-message" style={styles.message}>
               {noticeMessage(notice, t, language)}
             </Text>
             <Text variant="bodyDim">
@@ -107,4 +107,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { padding: spacing[6], gap: spacing[4] },
+  message: { fontSize: fontSize.lg, lineHeight: 24, color: colors.text },
 });

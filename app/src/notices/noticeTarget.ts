@@ -3,7 +3,7 @@
 import type { Notification } from '@/core/types';
 import { ROUTES, sessionRoute, type RouteString } from '@/routing/routes';
 
-export type NoticeLinkLabel = 'openSession' | 'openForm' | 'openStatus';
+type NoticeLinkLabel = 'openSession' | 'openForm' | 'openStatus';
 
 export interface NoticeTarget {
   route: RouteString;

@@ -7,7 +7,7 @@
 export const REMINDER_LEADS = [null, 5, 10, 15, 30] as const;
 export type ReminderLead = (typeof REMINDER_LEADS)[number];
 
-export interface PlannedSession {
+interface PlannedSession {
   id: number;
   title: string;
   startTime: string;

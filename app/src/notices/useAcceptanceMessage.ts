@@ -8,7 +8,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 /** Which acceptance message was shown: a new message for the same project shows again. */
-export function acceptanceMark(project: Pick<Project, 'id' | 'adminMessage'>): string {
+function acceptanceMark(project: Pick<Project, 'id' | 'adminMessage'>): string {
   return `${project.id}:${project.adminMessage ?? ''}`;
 }
 

@@ -11,6 +11,7 @@ import { before, type TestContext } from 'node:test';
 import type { Locator, Page, Worker } from 'playwright-core';
 
 import * as api from '../lib/api.js';
+import { auditScreen, describe, saveAudits } from '../lib/axe.js';
 import { appRunOfThisFile, PASSWORD } from '../lib/appRun.js';
 import { Tab, VIEWPORT, scenario, track } from '../lib/browser.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
@@ -138,7 +139,7 @@ scenario(
     const detail = p.getByRole('dialog', { name: 'Badges at gate 2' });
     await detail.waitFor();
     await expectText(detail, /lost badges are replaced at the information desk in Hall A\.$/);
-    await settled(detail);
+    await settled(p.getByTestId('notice-message'));
     await shot(p, 'notification-detail');
     assert.ok(!(await shownTitles(p)).includes('Badges at gate 2'), 'the pressed notification is closed');
   },
@@ -175,8 +176,11 @@ scenario(
     await press(p, 'Project accepted');
     const detail = p.getByRole('dialog', { name: 'Project accepted' });
     await expectText(detail, /Feedback from the organisers: Your stand is B12, set-up from 7:00\.$/);
-    await settled(detail);
+    await settled(p.getByTestId('notice-message'));
     await shot(p, 'acceptance-detail');
+    const audit = await auditScreen(p, 'notification detail');
+    saveAudits('accessibility-notification-detail', [audit]);
+    assert.equal(describe(audit), '', 'the detail sheet passes the accessibility audit');
     await button(detail, 'See your submission').click();
     await expectPath(p, '/project');
     await expectText(p, 'Message from the organisers');

@@ -41,14 +41,16 @@ export function NotificationDetailSheet({ shown, onFollow }: NotificationDetailS
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={close}>
+    // The modal layer is the dialog, named after the notice.
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={notice.title}
+    >
       <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={notice.title}
-          style={[styles.sheet, { paddingBottom: bottom + spacing[4] }]}
-        >
+        <View style={[styles.sheet, { paddingBottom: bottom + spacing[4] }]}>
           <View style={styles.header}>
             <Text role="heading" variant="cardTitle" style={styles.title}>
               {notice.title}

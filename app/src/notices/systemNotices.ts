@@ -105,6 +105,9 @@ export const systemNotices: SystemNotices = {
   },
 
   onPressed(listener) {
+    // Mounted at start: a reminder set in an earlier run that rings while
+    // the app is in front shows too.
+    void prepare();
     const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
       listener(readNoticeData(response.notification.request.content.data)),
     );

@@ -112,6 +112,14 @@ scenario(
     // The saved session starts in 20 minutes: its reminder rings 15 before.
     await p.clock.fastForward(6 * MINUTE);
     await untilShown(p, 'Session starting soon');
+    // Set by the page from the saved session, worded by the app: not the server's own reminder.
+    const bodies = await p.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.body),
+    );
+    assert.ok(
+      bodies.some((body) => body.startsWith('"Irrigation pitches" starts at ')),
+      String(bodies),
+    );
 
     await run().admin.call('POST', '/admin/notifications', {
       userId: user.id,

@@ -15,11 +15,17 @@ const POLL_MS = 60 * 1000;
  * Notices beyond the lists: ringing, following a press, the reminders set on
  * the phone. Mounted once, by the root layout.
  */
-export function useNoticeFollowing(signedIn: boolean): void {
+export function useNoticeFollowing(signedIn: boolean, navigatorReady: boolean): void {
   useEffect(() => {
     void useNoticeSettingsStore.getState().load();
-    return systemNotices.onPressed(openPressed);
   }, []);
+
+  // A press that started the app is handed over at once: it waits until
+  // there is a navigator to open its screen with.
+  useEffect(() => {
+    if (!navigatorReady) return;
+    return systemNotices.onPressed(openPressed);
+  }, [navigatorReady]);
 
   useEffect(() => {
     const stopReminders = syncReminders(signedIn);

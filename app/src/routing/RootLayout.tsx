@@ -44,7 +44,7 @@ export default function RootLayout() {
   }, [isBootstrapped, token]);
 
   useLiveRefresh(segments, isBootstrapped && hasToken(token));
-  useNoticeFollowing(isBootstrapped && hasToken(token));
+  useNoticeFollowing(isBootstrapped && hasToken(token), navigatorReady);
 
   // Declared after the fetch so that, when both run for one change, the guard
   // already sees the fetch that was just started as loading: it reads the

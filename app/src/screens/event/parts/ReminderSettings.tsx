@@ -16,10 +16,24 @@ export function ReminderSettings() {
     choice === null ? t('notices.leadOff') : t('notices.leadMinutes', { n: choice });
 
   let state;
-  if (permission === 'granted') state = <Text variant="bodyDim">{t('notices.allowed')}</Text>;
-  else if (permission === 'denied') state = <Text variant="bodyDim">{t('notices.denied')}</Text>;
+  if (permission === 'granted')
+    state = (
+      <Text variant="bodyDim" style={styles.note}>
+        {t('notices.allowed')}
+      </Text>
+    );
+  else if (permission === 'denied')
+    state = (
+      <Text variant="bodyDim" style={styles.note}>
+        {t('notices.denied')}
+      </Text>
+    );
   else if (permission === 'unsupported') {
-    state = <Text variant="bodyDim">{t('notices.unsupported')}</Text>;
+    state = (
+      <Text variant="bodyDim" style={styles.note}>
+        {t('notices.unsupported')}
+      </Text>
+    );
   } else {
     state = (
       <Button
@@ -35,7 +49,9 @@ export function ReminderSettings() {
       <Text style={styles.heading} nativeID="reminders-heading">
         {t('notices.remindersTitle')}
       </Text>
-      <Text variant="bodyDim">{t('notices.remindersHint')}</Text>
+      <Text variant="bodyDim" style={styles.note}>
+        {t('notices.remindersHint')}
+      </Text>
       <View style={styles.row} role="radiogroup" aria-labelledby="reminders-heading">
         {REMINDER_LEADS.map((choice) => {
           const selected = lead === choice;
@@ -66,6 +82,8 @@ export function ReminderSettings() {
 
 const styles = StyleSheet.create({
   section: { gap: spacing[2.5], marginTop: spacing[5] },
+  // Darker than the usual dim text: it stands on the profile's grey page.
+  note: { color: colors.textDimOnFill },
   heading: { fontSize: fontSize.xxl, fontWeight: fontWeight.extrabold, color: colors.text },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
   choice: {

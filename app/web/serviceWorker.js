@@ -58,3 +58,21 @@ self.addEventListener('fetch', (event) => {
       .then((kept) => kept || fetch(request)),
   );
 });
+
+// A press on one of the app's notifications (web/ and src/notices/) brings
+// its tab forward and tells the page what to open; with no tab open, the
+// app opens on its own start.
+function openFromNotification(notification) {
+  notification.close();
+  const data = notification.data || {};
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((tabs) => {
+    const tab = tabs[0];
+    if (!tab) return self.clients.openWindow('/');
+    tab.postMessage({ type: 'kestrova-notice-pressed', data });
+    return tab.focus().catch(() => tab);
+  });
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(openFromNotification(event.notification));
+});

@@ -124,6 +124,8 @@ scenario(
     await button(page, 'Notifications').click();
     await expectPath(page, '/notifications');
     await press(page, 'Changes requested');
+    // The notice opens whole; its link leads back to the form.
+    await button(page, 'Update your project').click();
     await expectPath(page, '/project');
     assert.equal(await field(page, 'Incubator numeric ID').inputValue(), '4711');
     assert.equal(await field(page, 'Incubator numeric ID').count(), 1, 'one form, not a second copy');

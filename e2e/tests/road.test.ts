@@ -339,6 +339,9 @@ scenario('the organisers ask for changes: the bell, the notification, "Action Re
 
   await button(page, 'Notifications').click();
   await press(page, 'Changes requested');
+  // The notice opens whole, with the organisers' message; its link leads to the form.
+  await expectText(page.getByRole('dialog', { name: 'Changes requested' }), new RegExp(amina.changesMessage));
+  await button(page, 'Update your project').click();
   await expectPath(page, '/project');
   await expectText(page, 'Action Required');
   await expectText(page, amina.changesMessage);

@@ -323,7 +323,7 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
       list.map((n: { title: string }) => n.title),
       ['Newer', 'Older'],
     );
-    assert.deepEqual(Object.keys(list[0]), ['id', 'type', 'title', 'message', 'read', 'createdAt']);
+    assert.deepEqual(Object.keys(list[0]), ['id', 'type', 'title', 'message', 'read', 'createdAt', 'details']);
     const older = list[1];
     for (let i = 0; i < 2; i++) {
       const res = await s.request('PUT', `/api/notifications/${older.id}/read`, {

@@ -12,7 +12,9 @@ import {
   radii,
   spacing,
 } from '@/theme';
+import { useTranslation } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
+import { noticeMessage } from '@/notices/noticeText';
 import { timeAgo } from '@/util/format';
 
 import type { IconName } from '@/components/icons/Ionicons';
@@ -69,6 +71,7 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
   const unread = isUnread(notification);
   const language = useLanguage();
   const narrow = useNarrowScreen();
+  const { t } = useTranslation();
 
   return (
     <Pressable
@@ -92,7 +95,7 @@ export function NotificationCard({ notification, onPress }: NotificationCardProp
           {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
         </View>
         <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
-          {notification.message}
+          {noticeMessage(notification, t, language)}
         </Text>
         <Text style={styles.age}>{timeAgo(notification.createdAt, language)}</Text>
       </View>

@@ -50,13 +50,25 @@ export function lastKnownKey(kind: string, owner: string): LastKnownKey {
 // sign-out keeps it.
 export const LANGUAGE_KEY = '@kestrova/language';
 
+// The notifications chosen on this phone: the reminders' lead time, and the
+// organisers' acceptance messages already shown (per account).
+export const REMINDER_LEAD_KEY = '@kestrova/reminder_lead';
+const ACCEPTANCE_SHOWN_PREFIX = '@kestrova/acceptance_shown_';
+export type AcceptanceShownKey = `${typeof ACCEPTANCE_SHOWN_PREFIX}${string}`;
+
+export function acceptanceShownKey(userId: string): AcceptanceShownKey {
+  return `${ACCEPTANCE_SHOWN_PREFIX}${encodeURIComponent(userId)}`;
+}
+
 type StorageKey =
   | (typeof KEYS)[keyof typeof KEYS]
   | ProjectDraftKey
   | OutboxKey
   | SavedSessionsKey
   | LastKnownKey
-  | typeof LANGUAGE_KEY;
+  | typeof LANGUAGE_KEY
+  | typeof REMINDER_LEAD_KEY
+  | AcceptanceShownKey;
 
 // Operations take effect strictly in the order they were started: a sign-out
 // starts `clear` without waiting, and the next sign-in's token write must land

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert';
 import { AppFrame } from '@/components/AppFrame';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { useNoticeFollowing } from '@/notices/useNoticeFollowing';
 import { useLiveRefresh } from '@/refresh/useLiveRefresh';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -43,6 +44,7 @@ export default function RootLayout() {
   }, [isBootstrapped, token]);
 
   useLiveRefresh(segments, isBootstrapped && hasToken(token));
+  useNoticeFollowing(isBootstrapped && hasToken(token), navigatorReady);
 
   // Declared after the fetch so that, when both run for one change, the guard
   // already sees the fetch that was just started as loading: it reads the

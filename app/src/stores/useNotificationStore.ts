@@ -10,6 +10,11 @@ export interface NotificationState {
   isLoading: boolean;
   /** When the shown list arrived, while it is the copy kept from an earlier run; else null. */
   keptAt: string | null;
+  /** The notice shown whole in the detail view; null while none is open. */
+  openedId: Notification['id'] | null;
+  /** Shows a notice whole (from its card or a system notification) and marks it read. */
+  openNotice(id: Notification['id']): void;
+  closeNotice(): void;
   fetchNotifications(): Promise<void>;
   markAsRead(id: Notification['id']): Promise<void>;
   markAllAsRead(): void;
@@ -26,6 +31,19 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   unreadCount: 0,
   isLoading: false,
   keptAt: null,
+  openedId: null,
+
+  openNotice(id) {
+    set({ openedId: id });
+    // A failed mark leaves the entry unread; the notice shows all the same.
+    get()
+      .markAsRead(id)
+      .catch(() => undefined);
+  },
+
+  closeNotice() {
+    set({ openedId: null });
+  },
 
   async fetchNotifications() {
     set({ isLoading: true });
@@ -73,6 +91,6 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   },
 
   reset() {
-    set({ notifications: [], unreadCount: 0, isLoading: false, keptAt: null });
+    set({ notifications: [], unreadCount: 0, isLoading: false, keptAt: null, openedId: null });
   },
 }));

@@ -1,6 +1,7 @@
 // The records the server sends, exactly as it writes them. Instants are ISO
 // 8601 texts in UTC; ids follow `parseId`.
 import type { NotificationType, ProjectStatus, Role, SessionType, SponsorTier } from './enums.ts';
+import type { NotificationDetails } from './notices.ts';
 import type { ProjectForm } from './projectForm.ts';
 import type { ScanType } from './scan.ts';
 import type { SupportedType } from './uploads.ts';
@@ -88,6 +89,8 @@ export interface Notification {
   message: string;
   read: boolean;
   createdAt: string;
+  /** What the notice is about, for the app to word and follow; null (or absent, from an older server) for older notices and organisers' own. */
+  details?: NotificationDetails | null;
 }
 
 export interface Sponsor {

@@ -227,6 +227,8 @@ export interface NotificationsTable {
   created_at: Instant;
   /** The title and message as texts (JSON), to word them in a reader's language; null for organisers' own words. */
   texts: string | null;
+  /** What the notice is about (JSON, `NotificationDetails`); null for organisers' own words and older notices. */
+  details: string | null;
 }
 
 export interface SponsorsTable {

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Language, Notification } from '@kestrova/contract';
+import { parseNotificationDetails, type Language, type Notification } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -48,6 +48,7 @@ export function notificationToWire(row: NotificationRow, language: Language = 'e
     message: worded?.message ?? row.message,
     read: row.read === 1,
     createdAt: toIso(row.created_at),
+    details: parseNotificationDetails(row.details),
   };
 }
 

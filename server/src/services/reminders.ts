@@ -1,3 +1,4 @@
+import type { SessionNoticeDetails } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toIso } from '../db/database.js';
 import { text } from '../i18n/texts.js';
@@ -61,6 +62,12 @@ export async function sendDueReminders(ctx: AppContext, leadMinutes = DEFAULT_RE
           user_id: row.user_id,
           type: 'session_reminder',
           ...noticeColumns({ title: text('notice.reminder.title'), message }),
+          details: JSON.stringify({
+            kind: 'reminder',
+            sessionId: row.session_id,
+            title: row.title,
+            startTime,
+          } satisfies SessionNoticeDetails),
           read: 0,
           created_at: now.toISOString(),
         })

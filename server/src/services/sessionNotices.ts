@@ -1,4 +1,4 @@
-import type { Session } from '@kestrova/contract';
+import type { Session, SessionNoticeDetails } from '@kestrova/contract';
 import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
@@ -30,6 +30,20 @@ function scheduleChangeNotice(before: Session, after: Session | null): NoticeTex
   return { title: text('notice.changed.title'), message };
 }
 
+/** The same change as data: the instants stay instants, for the app to show in the phone's zone. */
+function scheduleChangeDetails(before: Session, after: Session | null): SessionNoticeDetails {
+  if (!after) return { kind: 'cancelled', sessionId: before.id, title: before.title, startTime: null };
+  const details: SessionNoticeDetails = {
+    kind: 'changed',
+    sessionId: after.id,
+    title: after.title,
+    startTime: after.startTime,
+  };
+  if (after.startTime !== before.startTime) details.previousStartTime = before.startTime;
+  if (after.location !== before.location) details.location = after.location ?? null;
+  return details;
+}
+
 /** The accounts that saved a session; read before a removal takes their saves with it. */
 export async function saversOf(db: Kysely<Schema>, sessionId: number): Promise<number[]> {
   const rows = await db.selectFrom('saved_sessions').select('user_id').where('session_id', '=', sessionId).execute();
@@ -47,7 +61,7 @@ export async function noticeSavers(
   const texts = scheduleChangeNotice(before, after);
   if (!texts || savers.length === 0) return;
   await queueSessionChangeMails(ctx, db, savers, before, after);
-  const notice = noticeColumns(texts);
+  const notice = { ...noticeColumns(texts), details: JSON.stringify(scheduleChangeDetails(before, after)) };
   const createdAt = nowIso(ctx);
   for (let i = 0; i < savers.length; i += 500) {
     await db

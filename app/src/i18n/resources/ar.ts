@@ -8,6 +8,7 @@ import { accessAr } from './access/ar';
 import { contactsAr } from './contacts/ar';
 import { statusPageAr } from './statusPage/ar';
 import { attachmentsAr } from './attachments/ar';
+import { noticesAr } from './notices/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
@@ -20,6 +21,8 @@ export const ar: TranslationOf<typeof en> = {
   // The submission's status page and its attachments.
   statusPage: statusPageAr,
   attachments: attachmentsAr,
+  // Notices read whole, reminders, the acceptance message.
+  notices: noticesAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

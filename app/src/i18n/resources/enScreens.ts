@@ -5,6 +5,7 @@ import { statusPageEn } from './statusPage/en';
 import { attachmentsEn } from './attachments/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
+import { noticesEn } from './notices/en';
 
 // The English texts of the screens besides the first one: the web build
 // fetches them with the first of those screens that opens.
@@ -18,6 +19,8 @@ export const enScreens = {
   // The submission's status page and its attachments.
   statusPage: statusPageEn,
   attachments: attachmentsEn,
+  // Notices read whole, reminders, the acceptance message.
+  notices: noticesEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

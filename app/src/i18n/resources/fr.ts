@@ -8,6 +8,7 @@ import { accessFr } from './access/fr';
 import { contactsFr } from './contacts/fr';
 import { statusPageFr } from './statusPage/fr';
 import { attachmentsFr } from './attachments/fr';
+import { noticesFr } from './notices/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
@@ -20,6 +21,8 @@ export const fr: TranslationOf<typeof en> = {
   // The submission's status page and its attachments.
   statusPage: statusPageFr,
   attachments: attachmentsFr,
+  // Notices read whole, reminders, the acceptance message.
+  notices: noticesFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

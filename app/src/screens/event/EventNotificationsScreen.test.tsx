@@ -94,7 +94,7 @@ describe('pressing a card', () => {
     expect(markAsRead).toHaveBeenCalledWith(41);
   });
 
-  test('a failed mark is swallowed: no unhandled rejection, nothing shown', async () => {
+  test('a failed mark is swallowed: no unhandled rejection, the notice still opens', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
@@ -105,7 +105,7 @@ describe('pressing a card', () => {
       await waitFor(() => expect(markAsRead).toHaveBeenCalled());
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(unhandled).not.toHaveBeenCalled();
-      expect(screen.getByText('info title')).toBeOnTheScreen();
+      expect(screen.getByTestId('notice-message')).toHaveTextContent('info message');
     } finally {
       process.off('unhandledRejection', unhandled);
     }

@@ -8,11 +8,14 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { usePullToRefresh } from '@/components/usePullToRefresh';
 import { NotificationCard } from '@/components/NotificationCard';
+import { NotificationDetailSheet } from '@/components/NotificationDetailSheet';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import type { Notification } from '@/core/types';
 import { useTranslation } from '@/i18n';
+import type { NoticeTarget } from '@/notices/noticeTarget';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
+import { navigation } from '@/routing/navigation';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { colors, spacing } from '@/theme';
 
@@ -21,14 +24,13 @@ import { useTabBarRoom } from './tabBarMetrics';
 
 const keyOfNotification = (item: Notification) => String(item.id);
 
-// Fire and forget: the card turns read when the store hears back from the
-// backend; a failed mark leaves it unread, and there is nothing to show.
-function markRead(id: Notification['id']) {
-  useNotificationStore
-    .getState()
-    .markAsRead(id)
-    .catch(() => undefined);
+// The card turns read when the store hears back from the backend; the
+// notice opens whole at once either way.
+function openNotice(id: Notification['id']) {
+  useNotificationStore.getState().openNotice(id);
 }
+
+const followNotice = (target: NoticeTarget) => navigation.push(target.route);
 
 const refreshNotifications = () => useNotificationStore.getState().fetchNotifications();
 
@@ -48,7 +50,7 @@ export default function EventNotificationsScreen() {
   const shown = useMemo(() => selectEventNotifications(notifications), [notifications]);
 
   const renderItem = useCallback<ListRenderItem<Notification>>(
-    ({ item }) => <NotificationCard notification={item} onPress={() => markRead(item.id)} />,
+    ({ item }) => <NotificationCard notification={item} onPress={() => openNotice(item.id)} />,
     [],
   );
 
@@ -98,6 +100,7 @@ export default function EventNotificationsScreen() {
       />
       <OfflineBanner keptAt={keptAt} loading={isLoading} />
       <View style={styles.body}>{body}</View>
+      <NotificationDetailSheet shown={shown} onFollow={followNotice} />
     </SafeAreaView>
   );
 }

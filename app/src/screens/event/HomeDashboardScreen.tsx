@@ -7,6 +7,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
+import { useAcceptanceMessage } from '@/notices/useAcceptanceMessage';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
@@ -93,6 +94,7 @@ export default function HomeDashboardScreen() {
     void useProjectStore.getState().fetchProject();
     void useNotificationStore.getState().fetchNotifications();
   }, []);
+  useAcceptanceMessage();
 
   return (
     <ScrollView

@@ -18,6 +18,7 @@ import { InfoRows } from './parts/InfoRow';
 import { LanguageSwitch } from './parts/LanguageSwitch';
 import { ListingSwitch } from './parts/ListingSwitch';
 import { MailChoices } from './parts/MailChoices';
+import { ReminderSettings } from './parts/ReminderSettings';
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { useTabBarRoom } from './tabBarMetrics';
 
@@ -100,6 +101,9 @@ export default function ProfileScreen() {
         <AccountActions />
 
         <LanguageSwitch />
+
+        {/* Notifications: the reminders' lead time and the permission to ring. */}
+        <ReminderSettings />
 
         <Button
           title={t('profileScreen.logout')}

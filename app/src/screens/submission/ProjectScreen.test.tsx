@@ -334,6 +334,8 @@ describe('the editable rule', () => {
   it.each([
     ['changes_requested', 'Please add your NIN', 'Action Required'],
     ['rejected', 'Outside the fair scope', 'Rejection Feedback'],
+    // The organisers' words on acceptance stay readable on "My Submission".
+    ['accepted', 'Your stand is B12', 'Message from the organisers'],
   ])(
     '%p shows the administrators note under its heading',
     async (status, adminMessage, heading) => {
@@ -351,7 +353,7 @@ describe('the editable rule', () => {
     ['changes_requested', undefined],
     ['rejected', null],
     ['submitted', 'Thanks, we will look at it'],
-    ['accepted', 'Welcome aboard'],
+    ['accepted', ''],
   ])('%p with note %p shows no feedback box', async (status, adminMessage) => {
     backend.on('GET', '/projects/me', {
       body: { data: { ...storedProject, status, adminMessage } },

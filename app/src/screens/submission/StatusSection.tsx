@@ -20,6 +20,13 @@ const TONES: Record<
     heading: palette.amber[800],
     text: palette.amber[700],
   },
+  accepted: {
+    box: palette.green[50],
+    border: palette.green[300],
+    dot: palette.green[500],
+    heading: palette.green[800],
+    text: palette.green[700],
+  },
   rejected: {
     box: palette.red[50],
     border: palette.red[300],

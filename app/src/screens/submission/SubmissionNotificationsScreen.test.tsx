@@ -191,20 +191,22 @@ describe('the list', () => {
 });
 
 describe('pressing a notification', () => {
-  it('opens the form for a request for changes only after the mark is confirmed', async () => {
+  it('opens it whole and marks it read; its link leads to the form, which learns of the request', async () => {
     const answer = gate();
     backend.on('PUT', '/notifications/2/read', { body: { data: null }, delay: answer.promise });
     await showScreen();
 
     fireEvent.press(card('Changes requested'));
+    expect(screen.getByTestId('notice-message')).toHaveTextContent('About Changes requested');
     await act(() => untilReceived(backend, 2));
-    expect(pushes).toEqual([]);
     expect(isShownUnread('Changes requested')).toBe(true);
-
     await act(async () => answer.open());
-    await waitFor(() => expect(pushes).toEqual(['/(submission)/project']));
-    expect(isShownUnread('Changes requested')).toBe(false);
-    // The form it leads to learns of the request.
+    await waitFor(() => expect(isShownUnread('Changes requested')).toBe(false));
+    expect(pushes).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update your project' }));
+    expect(pushes).toEqual(['/(submission)/project']);
+    expect(screen.queryByTestId('notice-message')).toBeNull();
     await waitFor(() =>
       expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /projects/me'),
     );
@@ -213,19 +215,27 @@ describe('pressing a notification', () => {
   it.each([
     ['Project accepted', 4, 6],
     ['Project rejected', 6, 5],
-  ])('only marks %p as read, also when it already was', async (title, id, unreadAfter) => {
-    backend.on('PUT', `/notifications/${id}/read`, { body: { data: null } });
-    await showScreen();
-    fireEvent.press(card(title));
-    await act(() => untilReceived(backend, 2));
-    expect(backend.requests[1]).toMatchObject({ method: 'PUT', path: `/notifications/${id}/read` });
-    await settle();
-    expect(isShownUnread(title)).toBe(false);
-    expect(useNotificationStore.getState().unreadCount).toBe(unreadAfter);
-    expect(pushes).toEqual([]);
-  });
+  ])(
+    '%p opens with a link to the submission, marked read also when it already was',
+    async (title, id, unreadAfter) => {
+      backend.on('PUT', `/notifications/${id}/read`, { body: { data: null } });
+      await showScreen();
+      fireEvent.press(card(title));
+      await act(() => untilReceived(backend, 2));
+      expect(backend.requests[1]).toMatchObject({
+        method: 'PUT',
+        path: `/notifications/${id}/read`,
+      });
+      await settle();
+      expect(isShownUnread(title)).toBe(false);
+      expect(useNotificationStore.getState().unreadCount).toBe(unreadAfter);
+      expect(pushes).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'See your submission' }));
+      expect(pushes).toEqual(['/(submission)/project']);
+    },
+  );
 
-  it('leaves a notification unread and stays put when the mark fails', async () => {
+  it('leaves a notification unread when the mark fails, and still shows it whole', async () => {
     backend.on('PUT', '/notifications/2/read', { status: 500, body: { message: 'down' } });
     await showScreen();
     fireEvent.press(card('Changes requested'));
@@ -233,6 +243,7 @@ describe('pressing a notification', () => {
     await settle();
     expect(isShownUnread('Changes requested')).toBe(true);
     expect(useNotificationStore.getState().unreadCount).toBe(6);
+    expect(screen.getByTestId('notice-message')).toBeOnTheScreen();
     expect(pushes).toEqual([]);
     expect(shownAlerts()).toEqual([]);
   });

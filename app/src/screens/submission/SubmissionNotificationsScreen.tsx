@@ -5,19 +5,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { NotificationCard } from '@/components/NotificationCard';
+import { NotificationDetailSheet } from '@/components/NotificationDetailSheet';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import type { Notification } from '@/core/types';
+import type { NoticeTarget } from '@/notices/noticeTarget';
 import { useInitialLoading } from '@/refresh/useInitialLoading';
 import { navigation } from '@/routing/navigation';
-import { ROUTES } from '@/routing/routes';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { useTranslation } from '@/i18n';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
-import { opensForm, submissionNotificationsOf } from './submissionNotifications';
+import { submissionNotificationsOf } from './submissionNotifications';
 
 export default function SubmissionNotificationsScreen() {
   const mirror = useMirrorStyle();
@@ -31,20 +32,17 @@ export default function SubmissionNotificationsScreen() {
     void useNotificationStore.getState().fetchNotifications();
   }, []);
 
-  const handleNotificationPress = async (notification: Notification) => {
-    try {
-      await useNotificationStore.getState().markAsRead(notification.id);
-    } catch {
-      // The card stays unread; nothing moves until the backend confirms.
-      return;
-    }
-    if (!opensForm(notification)) return;
+  const handleNotificationPress = (notification: Notification) => {
+    useNotificationStore.getState().openNotice(notification.id);
+  };
+
+  const handleFollow = (target: NoticeTarget) => {
     // The form this list was opened from is still below it, with what the
     // user typed: return to it rather than stacking a fresh, empty copy. It
     // showed the project as it was when it was opened, so the project is
-    // fetched again for the request to show there.
+    // fetched again for the request (or the decision) to show there.
     void useProjectStore.getState().fetchProject();
-    navigation.backTo(ROUTES.project);
+    navigation.backTo(target.route);
   };
 
   return (
@@ -86,6 +84,7 @@ export default function SubmissionNotificationsScreen() {
           showsVerticalScrollIndicator={false}
         />
       )}
+      <NotificationDetailSheet shown={shown} onFollow={handleFollow} />
     </SafeAreaView>
   );
 }

@@ -105,6 +105,8 @@ test('a request for changes read in the notifications returns to the open form w
   await runUntil(() => app.getPathname() === '/notifications', 'the notifications');
   await runUntil(() => screen.queryByText('Changes requested') !== null, 'the list');
   fireEvent.press(screen.getByText('Changes requested'));
+  await runUntil(() => screen.queryByText('Update your project') !== null, 'the notice in full');
+  fireEvent.press(screen.getByRole('button', { name: 'Update your project' }));
 
   await runUntil(() => app.getPathname() === '/project', 'back on the form');
   expect(summaryShown()).toBe(TYPED);

@@ -142,7 +142,12 @@ describe('feedbackFor', () => {
     ['rejected', null, null],
     ['changes_requested', undefined, null],
     ['submitted', 'Thanks', null],
-    ['accepted', 'Welcome', null],
+    [
+      'accepted',
+      'Your stand is B12',
+      { tone: 'accepted', heading: 'Message from the organisers', message: 'Your stand is B12' },
+    ],
+    ['accepted', '', null],
   ])('%p with %p', (status, adminMessage, feedback) => {
     expect(feedbackFor(withOddFields(aProject(), { status, adminMessage }))).toEqual(feedback);
   });

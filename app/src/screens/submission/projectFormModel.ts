@@ -63,12 +63,14 @@ export function submitFailureMessage(
   return fallback;
 }
 
-export type FeedbackTone = 'changes' | 'rejected';
+export type FeedbackTone = 'changes' | 'rejected' | 'accepted';
 
 /** Where each tone's heading lies in the texts of every language. */
 export const FEEDBACK_HEADING_KEY: Record<FeedbackTone, string> = {
   changes: 'projectStatus.actionRequired',
   rejected: 'projectStatus.rejectionFeedback',
+  // The organisers' words on acceptance (a stand, a set-up time) stay readable here.
+  accepted: 'notices.fromOrganisers',
 };
 
 export interface Feedback {
@@ -78,13 +80,16 @@ export interface Feedback {
   message: string;
 }
 
-/** The administrators' note is shown only where it asks for action or explains a rejection. */
+/** The administrators' note: where it asks for action, explains a rejection, or welcomes an accepted project. */
 export function feedbackFor(project: Project | null | undefined): Feedback | null {
   if (!project) return null;
   const message = project.adminMessage;
   if (!message) return null;
   if (project.status === 'changes_requested') {
     return { tone: 'changes', heading: englishT(FEEDBACK_HEADING_KEY.changes), message };
+  }
+  if (project.status === 'accepted') {
+    return { tone: 'accepted', heading: englishT(FEEDBACK_HEADING_KEY.accepted), message };
   }
   if (project.status === 'rejected') {
     return {

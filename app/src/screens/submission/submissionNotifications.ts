@@ -11,8 +11,3 @@ const SUBMISSION_NOTIFICATION_TYPES: readonly string[] = [
 export function submissionNotificationsOf(notifications: readonly Notification[]): Notification[] {
   return notifications.filter((n) => SUBMISSION_NOTIFICATION_TYPES.includes(n.type));
 }
-
-/** Only a request for changes has somewhere to lead: back to the form. */
-export function opensForm(notification: Pick<Notification, 'type'>): boolean {
-  return notification.type === 'changes_requested';
-}

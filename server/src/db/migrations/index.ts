@@ -35,6 +35,7 @@ import { speakers } from './033_speakers.js';
 import { startupListing } from './034_startup_listing.js';
 import { venue } from './035_venue.js';
 import { sortKeys } from './036_sort_keys.js';
+import { notificationDetails } from './038_notification_details.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -70,6 +71,7 @@ export function migrationsFor(
     '034_startup_listing': startupListing(),
     '035_venue': venue(dialect),
     '036_sort_keys': sortKeys(dialect),
+    '038_notification_details': notificationDetails(),
   };
 }
 

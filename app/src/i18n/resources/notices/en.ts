@@ -1,0 +1,28 @@
+// A notice read whole, where it leads, the reminders that ring, and the
+// organisers' message on acceptance.
+export const noticesEn = {
+  detailTitle: 'Notification',
+  close: 'Close',
+  received: 'Received {{when}}',
+  openSession: 'Open the session',
+  openForm: 'Update your project',
+  openStatus: 'See your submission',
+  changed: '"{{title}}" {{change}}.',
+  changedTwo: '"{{title}}" {{first}} and {{second}}.',
+  nowStarts: 'now starts {{when}} (was {{was}})',
+  nowIn: 'now takes place in {{room}}',
+  noRoom: 'has no room any more',
+  reminderTitle: 'Session starting soon',
+  reminderMessage: '"{{title}}" starts at {{time}}.',
+  remindersTitle: 'Session reminders',
+  remindersHint: 'Your phone rings this long before each session you saved.',
+  leadOff: 'Off',
+  leadMinutes: '{{n}} min',
+  allow: 'Allow notifications',
+  allowed: 'Notifications are allowed on this device.',
+  denied: 'Notifications are blocked. Allow them in the settings of your phone or browser.',
+  unsupported: 'This browser cannot show notifications.',
+  acceptedTitle: 'Your project is accepted',
+  fromOrganisers: 'Message from the organisers',
+  ok: 'OK',
+};

@@ -68,6 +68,13 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['POST', '/api/admin/jury/jurors', { email: 'j@example.org', firstName: 'J', lastName: 'K' }],
   ['GET', '/api/admin/jury/ranking'],
   ['GET', '/api/admin/jury/submissions/1'],
+  ['GET', '/api/admin/jury/settings'],
+  ['PUT', '/api/admin/jury/settings', {}],
+  ['GET', '/api/admin/jury/assignments'],
+  ['PUT', '/api/admin/jury/assignments', { projectId: 1, jurorId: 1, assigned: true }],
+  ['POST', '/api/admin/jury/assignments/spread', { target: 2 }],
+  ['GET', '/api/admin/jury/ranking/criteria'],
+  ['GET', '/api/admin/jury/reviews.csv'],
 ];
 
 /** The jury's own routes: jurors only, organisers and participants get 403. */

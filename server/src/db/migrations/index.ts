@@ -25,6 +25,7 @@ import { accountLanguage } from './018_account_language.js';
 import { oneTimePasswords } from './021_one_time_passwords.js';
 import { reviewReveals } from './022_review_reveals.js';
 import { sortKeys } from './036_sort_keys.js';
+import { juryChair } from './040_jury_chair.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -51,6 +52,7 @@ export function migrationsFor(
     '021_one_time_passwords': oneTimePasswords(),
     '022_review_reveals': reviewReveals(dialect),
     '036_sort_keys': sortKeys(dialect),
+    '040_jury_chair': juryChair(dialect),
   };
 }
 

@@ -8,6 +8,7 @@ import { AnnouncementsScreen } from './announcements/AnnouncementsScreen.tsx';
 import { AuditScreen } from './audit/AuditScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
+import { JuryChairScreen } from './jury/JuryChairScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
 import { PeopleScreen } from './people/PeopleScreen.tsx';
 import { ProgrammeScreen } from './programme/ProgrammeScreen.tsx';
@@ -23,6 +24,7 @@ const SECTIONS: [path: string, label: string][] = [
   ['/people', 'People'],
   ['/audit', 'Audit log'],
   ['/jury-setup', 'Jury'],
+  ['/jury-chair', 'Jury chair'],
 ];
 
 // A juror sees the jury's screens only (the server refuses them everything else anyway).
@@ -46,6 +48,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;
   if (path.startsWith('/audit')) return <AuditScreen />;
   if (path.startsWith('/jury-setup')) return <JurySetupScreen />;
+  if (path.startsWith('/jury-chair')) return <JuryChairScreen />;
   if (path.startsWith('/password')) return <PasswordScreen />;
   return <SubmissionsScreen query={query} />;
 }

@@ -36,4 +36,9 @@ export {
   sessionClashes,
   isStaleDecision,
   releaseQuestion,
+  rankingFilter,
+  reviewPeriodErrors,
+  reviewPeriodRefusal,
+  MAX_REVIEW_TARGET,
+  type RankingFilter,
 } from '@kestrova/contract';

@@ -7,7 +7,16 @@ import type { JuryCriterion } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { Fields, Files } from '../submissions/SubmissionScreen.tsx';
-import { getJurorSubmission, getQueue, saveReview, type Review, type ReviewDraft } from './juryService.ts';
+import {
+  getJurorSubmission,
+  getQueue,
+  saveReview,
+  type JurorSubmission,
+  type Review,
+  type ReviewDraft,
+} from './juryService.ts';
+import { periodLabel } from './chairModel.ts';
+import { reviewPeriodRefusal } from '../core/shared.ts';
 import {
   draftErrors,
   draftOf,
@@ -63,7 +72,7 @@ function LevelRow({
   );
 }
 
-function OtherReviews({ others, criteria }: { others: Review[] | null; criteria: JuryCriterion[] }) {
+function OtherReviews({ others, criteria }: { others: JurorSubmission['others']; criteria: JuryCriterion[] }) {
   if (others === null)
     return <p className="muted">The other jurors’ reviews show here once you have submitted your own.</p>;
   if (others.length === 0) return <p className="muted">No other juror has reviewed this submission yet.</p>;
@@ -182,6 +191,10 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
         <>
           <h1>{data.project.projectName || '(untitled)'}</h1>
           {data.review?.abstained ? <Banner kind="info">You abstained on this submission.</Banner> : null}
+          {/* Outside the period the submission can be read; the server refuses scores with the same words. */}
+          {reviewPeriodRefusal(data.period, new Date()) ? (
+            <Banner kind="warning">{periodLabel(data.period, new Date())}</Banner>
+          ) : null}
           <div className="grid-2">
             <div>
               <div className="card">

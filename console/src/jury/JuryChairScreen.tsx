@@ -174,9 +174,9 @@ function AssignmentGrid({ jurors, refresh }: { jurors: Juror[]; refresh: number 
       <h2>Assignments</h2>
       <form className="toolbar" onSubmit={spread} aria-label="Assign in bulk">
         <label>
-          Reviews per submission{' '}
+          Target reviews per submission{' '}
           <input
-            aria-label="Reviews per submission"
+            aria-label="Target reviews per submission"
             value={target}
             onChange={(e) => setTarget(e.target.value)}
             size={3}

@@ -128,7 +128,7 @@ scenario(
     // Two reviews per submission, spread over the three jurors: 20 assignments, 7, 7 and 6.
     await chair.getByLabel('Target reviews per submission').fill('2');
     await button(chair, 'Assign evenly').click();
-    await expectText(chair, '20 assignment(s) added');
+    await expectText(chair, /^20 assignment\(s\) added/);
     const grid = await admin.call<{ submissions: Assignment[] }>('GET', '/admin/jury/assignments');
     assert.deepEqual(
       grid.submissions.map((s) => s.assigned.length),
@@ -156,7 +156,7 @@ scenario(
         .getByRole('radiogroup', { name: criterion })
         .getByRole('radio', { name: new RegExp(`^\\d+ ${label}$`) })
         .check();
-    await juror.getByLabel('Comment for the organisers (optional)').fill('Strong pilot; team needs a sales lead.');
+    await juror.getByLabel('Comment for the organisers').fill('Strong pilot; team needs a sales lead.');
     await button(juror, 'Save and next').click();
     await juror.getByRole('heading', { level: 1, name: theirs[1]!.projectName }).waitFor();
 

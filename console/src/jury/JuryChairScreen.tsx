@@ -30,8 +30,9 @@ import { listJurors, type Juror } from './juryService.ts';
 
 const jurorName = (j: Juror) => `${j.firstName} ${j.lastName}`.trim() || j.email;
 
-function SettingsCard({ onSaved }: { onSaved: () => void }) {
-  const resource = useResource(getChairRanking, 'chair-settings');
+function SettingsCard({ onSaved, refresh }: { onSaved: () => void; refresh: number }) {
+  // Read again after a bulk assignment, which keeps its target as the jury's.
+  const resource = useResource(getChairRanking, `chair-settings:${refresh}`);
   const [form, setForm] = useState<SettingsForm | null>(null);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [outcome, setOutcome] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
@@ -123,7 +124,7 @@ const CELL_TEXT: Record<CellState, string> = {
   free: '',
 };
 
-function AssignmentGrid({ jurors, refresh }: { jurors: Juror[]; refresh: number }) {
+function AssignmentGrid({ jurors, refresh, onChanged }: { jurors: Juror[]; refresh: number; onChanged: () => void }) {
   const resource = useResource(getAssignments, `assignments:${refresh}`);
   const [data, setData] = useState<Assignments | null>(null);
   const [target, setTarget] = useState('');
@@ -149,6 +150,7 @@ function AssignmentGrid({ jurors, refresh }: { jurors: Juror[]; refresh: number 
       const next = await run();
       setData(next);
       setOutcome({ kind: 'success', text: done(next) });
+      onChanged();
     } catch (e) {
       setOutcome({ kind: 'error', text: failureOf(e).message });
     } finally {
@@ -264,7 +266,7 @@ function AssignmentGrid({ jurors, refresh }: { jurors: Juror[]; refresh: number 
   );
 }
 
-function Ranking({ refresh }: { refresh: number }) {
+function Ranking({ refresh }: { refresh: string }) {
   const resource = useResource(getChairRanking, `chair-ranking:${refresh}`);
   const [filter, setFilter] = useState<RankingFilter>('all');
   const [failure, setFailure] = useState<string | null>(null);
@@ -343,14 +345,18 @@ function Ranking({ refresh }: { refresh: number }) {
 /** The jury chair's screen: the review period and options, the assignments, and the ranking by criterion. */
 export function JuryChairScreen() {
   const jurors = useResource(listJurors, 'chair-jurors');
-  const [refresh, setRefresh] = useState(0);
+  // Saved settings reload the grid and the ranking; assignments reload the settings and the ranking.
+  const [saved, setSaved] = useState(0);
+  const [assigned, setAssigned] = useState(0);
   return (
     <>
       <h1>Jury chair</h1>
       <Banner kind="error">{jurors.error}</Banner>
-      <SettingsCard onSaved={() => setRefresh((n) => n + 1)} />
-      {jurors.data ? <AssignmentGrid jurors={jurors.data} refresh={refresh} /> : null}
-      <Ranking refresh={refresh} />
+      <SettingsCard onSaved={() => setSaved((n) => n + 1)} refresh={assigned} />
+      {jurors.data ? (
+        <AssignmentGrid jurors={jurors.data} refresh={saved} onChanged={() => setAssigned((n) => n + 1)} />
+      ) : null}
+      <Ranking refresh={`${saved}:${assigned}`} />
     </>
   );
 }

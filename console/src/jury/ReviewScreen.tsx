@@ -15,8 +15,7 @@ import {
   type Review,
   type ReviewDraft,
 } from './juryService.ts';
-import { periodLabel } from './chairModel.ts';
-import { reviewPeriodRefusal } from '../core/shared.ts';
+import { periodAllows, periodLabel } from './chairModel.ts';
 import {
   draftErrors,
   draftOf,
@@ -116,6 +115,8 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
   const [failure, setFailure] = useState<string | null>(null);
   const [saved, setSaved] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Read again at each render: a period opening or closing while the page is open shows at the next one.
+  const allows = data ? periodAllows(data.period, new Date()) : { score: false, abstain: false };
 
   useEffect(() => {
     if (data) setDraft(draftOf(data.review));
@@ -192,7 +193,7 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
           <h1>{data.project.projectName || '(untitled)'}</h1>
           {data.review?.abstained ? <Banner kind="info">You abstained on this submission.</Banner> : null}
           {/* Outside the period the submission can be read; the server refuses scores with the same words. */}
-          {reviewPeriodRefusal(data.period, new Date()) ? (
+          {!periodAllows(data.period, new Date()).score ? (
             <Banner kind="warning">{periodLabel(data.period, new Date())}</Banner>
           ) : null}
           <div className="grid-2">
@@ -249,7 +250,7 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
                 <Banner kind="error">{failure}</Banner>
                 <Banner kind="success">{saved}</Banner>
                 <div className="row">
-                  <button className="button" type="submit" disabled={busy}>
+                  <button className="button" type="submit" disabled={busy || !allows.score}>
                     Save and next
                   </button>
                   <button className="button secondary" type="button" onClick={skipForNow} disabled={busy}>
@@ -260,7 +261,7 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
                       className="button secondary"
                       type="button"
                       onClick={() => void submit(true)}
-                      disabled={busy}
+                      disabled={busy || !allows.abstain}
                     >
                       Abstain (conflict of interest)
                     </button>

@@ -5,6 +5,7 @@ import {
   coverage,
   filterRanking,
   jurorLoads,
+  periodAllows,
   periodLabel,
   readSettingsForm,
   settingsForm,
@@ -79,6 +80,14 @@ test('the period in words at its edges', () => {
     ['2026-05-12T18:00:00.000Z', /final/],
   ];
   for (const [at, words] of cases) assert.match(periodLabel(SETTINGS, new Date(at)), words, at);
+  const allows: [at: string, score: boolean, abstain: boolean][] = [
+    ['2026-05-12T08:59:59.999Z', false, true],
+    ['2026-05-12T09:00:00.000Z', true, true],
+    ['2026-05-12T17:59:59.999Z', true, true],
+    ['2026-05-12T18:00:00.000Z', false, false],
+  ];
+  for (const [at, score, abstain] of allows)
+    assert.deepEqual(periodAllows(SETTINGS, new Date(at)), { score, abstain }, at);
   assert.equal(periodLabel({ opensAt: null, closesAt: null }, new Date()), 'Scoring is open.');
 });
 

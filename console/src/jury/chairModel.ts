@@ -1,5 +1,11 @@
 import { fromLocalInput, toLocalInput } from '../core/time.ts';
-import { MAX_REVIEW_TARGET, rankingFilter, reviewPeriodErrors, type RankingFilter } from '../core/shared.ts';
+import {
+  MAX_REVIEW_TARGET,
+  rankingFilter,
+  reviewPeriodErrors,
+  reviewPeriodRefusal,
+  type RankingFilter,
+} from '../core/shared.ts';
 import type { AssignmentRow, JurySettings, RankingRow } from './chairService.ts';
 
 /** What one cell of the assignment grid shows for a juror and a submission. */
@@ -83,6 +89,19 @@ export function periodLabel(period: { opensAt: string | null; closesAt: string |
     return `Scoring closed ${fmt(period.closesAt)}: the scores are final.`;
   if (period.closesAt) return `Scoring is open until ${fmt(period.closesAt)}.`;
   return 'Scoring is open.';
+}
+
+/**
+ * What a juror's review form offers at `now`: scores only inside the period;
+ * a conflict also before it opens, nothing after the close. The server
+ * refuses the same.
+ */
+export function periodAllows(
+  period: { opensAt: string | null; closesAt: string | null },
+  now: Date,
+): { score: boolean; abstain: boolean } {
+  const closed = period.closesAt !== null && now.getTime() >= Date.parse(period.closesAt);
+  return { score: reviewPeriodRefusal(period, now) === null, abstain: !closed };
 }
 
 export const RANKING_FILTERS: [RankingFilter, string][] = [

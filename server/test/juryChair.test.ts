@@ -252,6 +252,19 @@ describeEachDatabase('the jury chair', (server) => {
     const submissions = await s.request('GET', '/api/admin/submissions?sort=score&dir=desc', { token: admin.token });
     const listed = submissions.body.data.items.find((r: { project: { id: number } }) => r.project.id === projectId);
     assert.equal(listed.jury.disagreement, true, 'the submissions table reads the same threshold');
+    // The submissions table's jury filters, against the same target (2) and threshold (25).
+    const ids = async (jury: string) => {
+      const res = await s.request('GET', `/api/admin/submissions?jury=${jury}&pageSize=100`, { token: admin.token });
+      assert.equal(res.status, 200, res.raw);
+      const items = res.body.data.items.map((r: { project: { id: number } }) => r.project.id);
+      assert.equal(res.body.data.total, items.length, jury);
+      return items;
+    };
+    assert.deepEqual(await ids('disagree'), [projectId]);
+    assert.deepEqual(await ids('needsReviews'), [quiet.projectId]);
+    const csvDisagree = await s.request('GET', '/api/admin/submissions.csv?jury=disagree', { token: admin.token });
+    assert.ok(csvDisagree.raw.includes('Ranked') && !csvDisagree.raw.includes('Unread'));
+    assert.equal((await s.request('GET', '/api/admin/submissions?jury=all', { token: admin.token })).status, 400);
 
     const panel = await s.request('GET', `/api/admin/jury/submissions/${projectId}`, { token: admin.token });
     assert.deepEqual(

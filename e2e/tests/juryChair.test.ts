@@ -125,6 +125,15 @@ scenario(
     // Scoring open from an hour ago to an hour from now.
     await setPeriod(chair, Date.now() - 3600_000, Date.now() + 3600_000);
 
+    // The third juror declares a conflict with the first submission from their list, ahead of any assignment.
+    const third = jurors[2]!;
+    const conflicted = await consoleTab(t, 'chair-juror-conflict');
+    await signIn(conflicted, third.email, third.password);
+    await conflicted.getByRole('heading', { name: 'Scoring' }).waitFor();
+    conflicted.once('dialog', (d) => void d.accept());
+    await button(conflicted.getByRole('row').filter({ hasText: PROJECTS[0]! }), 'Declare conflict').click();
+    await expectText(conflicted.getByRole('row').filter({ hasText: PROJECTS[0]! }), 'Done');
+
     // Two reviews per submission, spread over the three jurors: 20 assignments, 7, 7 and 6.
     await chair.getByLabel('Target reviews per submission').fill('2');
     await button(chair, 'Assign evenly').click();
@@ -136,6 +145,8 @@ scenario(
     );
     const loads = jurors.map((j) => grid.submissions.filter((s) => s.assigned.includes(j.id)).length);
     assert.deepEqual([...loads].sort(), [6, 7, 7]);
+    assert.ok(!grid.submissions.find((x) => x.projectName === PROJECTS[0])!.assigned.includes(third.id));
+    await expectText(chair.getByRole('row').filter({ hasText: PROJECTS[0]! }), 'Conflict');
     for (const [i, j] of jurors.entries())
       await expectText(chair.getByRole('columnheader', { name: new RegExp(j.name) }), `${loads[i]} to read`);
     await chair.getByRole('heading', { name: 'Assignments' }).scrollIntoViewIfNeeded();
@@ -149,6 +160,7 @@ scenario(
     await juror.getByRole('heading', { name: 'Scoring' }).waitFor();
     const rows = juror.locator('tbody tr');
     for (const [i, s] of theirs.entries()) await expectText(rows.nth(i), s.projectName);
+    await shot(juror, 'chair-juror-queue');
     await button(juror, 'Start scoring').click();
     await juror.getByRole('heading', { level: 1, name: theirs[0]!.projectName }).waitFor();
     for (const [criterion, label] of Object.entries({ Impact: 'Outstanding', Team: 'Strong' }))
@@ -200,7 +212,7 @@ scenario(
     await expectText(juror, /Scoring closed .*: the scores are final\./);
     await shot(juror, 'chair-juror-closed');
 
-    // Every review, for the chair: 20 lines, a level per criterion and the comments.
+    // Every review, for the chair: 20 scored and the declared conflict, a level per criterion and the comments.
     const downloading = chair.waitForEvent('download');
     await button(chair, 'Export every review (CSV)').click();
     const download = await downloading;
@@ -208,10 +220,13 @@ scenario(
     const csv = fs.readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '');
     const lines = csv.trim().split('\r\n');
     assert.match(lines[0]!, /Juror.*Impact.*Team.*Score.*Comment for the organisers/);
-    assert.equal(lines.length, 21);
+    assert.equal(lines.length, 22);
+    assert.equal(lines.filter((l) => l.includes(third.email) && /,"?yes"?,/.test(l)).length, 1);
     assert.ok(csv.includes('5 Outstanding'), 'the level with its label');
     assert.ok(csv.includes('Strong pilot; team needs a sales lead.'));
     assert.ok(csv.includes(first.email));
-    t.diagnostic(`jury chair run: 3 jurors, 10 submissions, 20 reviews, ${Date.now() - started} ms`);
+    t.diagnostic(
+      `jury chair run: 3 jurors, 10 submissions, 20 reviews and a declared conflict, ${Date.now() - started} ms`,
+    );
   },
 );

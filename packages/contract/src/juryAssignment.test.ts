@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { nextSubmission } from './jury.ts';
 import {
   criterionMeans,
@@ -9,6 +8,11 @@ import {
   type JuryPair,
   type SpreadInput,
 } from './juryAssignment.ts';
+
+/** Jest's equality with the case named beside the value, so a failing row of a table says which. */
+function same(actual: unknown, expected: unknown, what?: string): void {
+  expect({ what, value: actual }).toEqual({ what, value: expected });
+}
 
 const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);
 const pair = (projectId: number, jurorId: number): JuryPair => ({ projectId, jurorId });
@@ -91,36 +95,38 @@ test('the spread: targets met, counts even to within one, conflicts respected, s
   for (const [what, input, expected] of cases) {
     const added = spreadAssignments(input);
     const readers = readersOf(input, added);
-    assert.deepEqual(
+    same(
       [...readers.values()].map((s) => s.size),
       expected.readers,
       what,
     );
     const excluded = new Set(input.excluded.map((p) => `${p.projectId}:${p.jurorId}`));
-    assert.ok(
+    same(
       added.every((p) => !excluded.has(`${p.projectId}:${p.jurorId}`)),
+      true,
       `${what}: a conflict was assigned`,
     );
     const keys = added.map((p) => `${p.projectId}:${p.jurorId}`);
-    assert.equal(new Set(keys).size, keys.length, `${what}: a pair twice`);
+    same(new Set(keys).size, keys.length, `${what}: a pair twice`);
     if (expected.evenWithin !== undefined) {
       const l = loads(input, added);
-      assert.ok(
+      same(
         Math.max(...l) - Math.min(...l) <= expected.evenWithin,
+        true,
         `${what}: loads ${l.join(',')}`,
       );
     }
     // Run again on its own result: nothing more to give, and the same answer from the same input.
-    assert.deepEqual(
+    same(
       spreadAssignments({ ...input, assigned: [...input.assigned, ...added] }),
       [],
       `${what}: re-run`,
     );
-    assert.deepEqual(spreadAssignments(input), added, `${what}: same input, same answer`);
+    same(spreadAssignments(input), added, `${what}: same input, same answer`);
   }
   // The last case: juror 101 already carries three, so the one submission left goes to 102.
   const last = cases.at(-1)![1];
-  assert.deepEqual(spreadAssignments(last), [pair(4, 102)]);
+  same(spreadAssignments(last), [pair(4, 102)]);
 });
 
 test('the review period: open from its opening instant, closed from its closing one', () => {
@@ -132,15 +138,15 @@ test('the review period: open from its opening instant, closed from its closing 
     ['2026-05-12T18:00:00.000Z', false],
   ];
   for (const [at, open] of cases)
-    assert.equal(reviewPeriodRefusal(period, new Date(at)) === null, open, at);
-  assert.match(reviewPeriodRefusal(period, new Date('2026-05-12T08:00:00Z'))!, /not opened/);
-  assert.match(reviewPeriodRefusal(period, new Date('2026-05-12T19:00:00Z'))!, /final/);
-  assert.equal(reviewPeriodRefusal({ opensAt: null, closesAt: null }, new Date()), null);
-  assert.deepEqual(reviewPeriodErrors(period), {});
-  assert.deepEqual(reviewPeriodErrors({ opensAt: period.closesAt, closesAt: period.opensAt }), {
+    same(reviewPeriodRefusal(period, new Date(at)) === null, open, at);
+  expect(reviewPeriodRefusal(period, new Date('2026-05-12T08:00:00Z'))!).toMatch(/not opened/);
+  expect(reviewPeriodRefusal(period, new Date('2026-05-12T19:00:00Z'))!).toMatch(/final/);
+  same(reviewPeriodRefusal({ opensAt: null, closesAt: null }, new Date()), null);
+  same(reviewPeriodErrors(period), {});
+  same(reviewPeriodErrors({ opensAt: period.closesAt, closesAt: period.opensAt }), {
     closesAt: 'The close must come after the opening',
   });
-  assert.deepEqual(reviewPeriodErrors({ opensAt: 'soon', closesAt: null }), {
+  same(reviewPeriodErrors({ opensAt: 'soon', closesAt: null }), {
     opensAt: 'Not a date and time',
   });
 });
@@ -157,7 +163,7 @@ test("each criterion's mean on its own scale; abstentions and criteria left out 
     { abstained: false, scores: { '1': 3 } },
     { abstained: true, scores: {} },
   ]);
-  assert.deepEqual(means, { '1': 75, '2': 0, '3': null });
+  same(means, { '1': 75, '2': 0, '3': null });
 });
 
 test("the ranking's filters: needs reviews and jurors disagree, against the settings", () => {
@@ -174,9 +180,9 @@ test("the ranking's filters: needs reviews and jurors disagree, against the sett
     [{ reviews: 1, spread: 0, status: 'accepted' }, false, false],
   ];
   for (const [row, needs, disagree] of cases) {
-    assert.equal(rankingFilter('needsReviews', row, settings), needs, JSON.stringify(row));
-    assert.equal(rankingFilter('disagree', row, settings), disagree, JSON.stringify(row));
-    assert.equal(rankingFilter('all', row, settings), true);
+    same(rankingFilter('needsReviews', row, settings), needs, JSON.stringify(row));
+    same(rankingFilter('disagree', row, settings), disagree, JSON.stringify(row));
+    same(rankingFilter('all', row, settings), true);
   }
 });
 
@@ -186,8 +192,8 @@ test("a juror's next submission: assigned ones first, skipped ones last", () => 
     { projectId: 2, reviews: 3, mine: false, assigned: true },
     { projectId: 3, reviews: 1, mine: false, assigned: true },
   ];
-  assert.equal(nextSubmission(queue), 3);
-  assert.equal(nextSubmission(queue, new Set([3])), 2);
-  assert.equal(nextSubmission(queue, new Set([2, 3])), 1);
-  assert.equal(nextSubmission(queue, new Set([1, 2, 3])), 3);
+  same(nextSubmission(queue), 3);
+  same(nextSubmission(queue, new Set([3])), 2);
+  same(nextSubmission(queue, new Set([2, 3])), 1);
+  same(nextSubmission(queue, new Set([1, 2, 3])), 3);
 });

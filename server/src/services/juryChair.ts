@@ -97,6 +97,8 @@ export async function setAssignment(ctx: AppContext, actor: Actor, pair: JuryPai
       await trx
         .insertInto('jury_assignments')
         .values({ project_id: pair.projectId, juror_id: pair.jurorId, created_at: nowIso(ctx) })
+        // Two chairs assigning the same pair at once: the second finds it made.
+        .onConflict((oc) => oc.columns(['project_id', 'juror_id']).doNothing())
         .execute();
     } else {
       const gone = await trx
@@ -137,6 +139,7 @@ export async function spreadAll(ctx: AppContext, actor: Actor, target: number): 
       await trx
         .insertInto('jury_assignments')
         .values(added.map((p) => ({ project_id: p.projectId, juror_id: p.jurorId, created_at: now })))
+        .onConflict((oc) => oc.columns(['project_id', 'juror_id']).doNothing())
         .execute();
     await trx.updateTable('jury_settings').set({ review_target: target }).where('id', '=', 1).execute();
     await recordAudit(

@@ -200,6 +200,14 @@ scenario(
     assert.equal(await ranking.locator('tbody tr').count(), disagreeing);
     await shot(chair, 'chair-ranking');
 
+    // The submission's jury panel: each review with its own score.
+    await chair.getByRole('link', { name: theirs[0]!.projectName, exact: true }).first().click();
+    await chair.getByRole('heading', { name: 'Jury' }).waitFor();
+    await expectText(chair, /score 93\.8/);
+    await shot(chair, 'chair-jury-panel');
+    await chair.goBack();
+    await chair.getByRole('heading', { name: 'Jury chair', exact: true }).waitFor();
+
     // The close: a minute ago. Scores are final, in the console and at the server.
     await setPeriod(chair, Date.now() - 3600_000, Date.now() - 60_000);
     const late = await api.call(server.origin, 'PUT', `/jury/submissions/${theirs[1]!.projectId}/review`, {

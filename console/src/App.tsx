@@ -13,6 +13,7 @@ import { CheckInScreen } from './door/CheckInScreen.tsx';
 import { MailScreen } from './mail/MailScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
+import { JuryChairScreen } from './jury/JuryChairScreen.tsx';
 import { ReviewScreen } from './jury/ReviewScreen.tsx';
 import { PeopleScreen } from './people/PeopleScreen.tsx';
 import { ProgrammeScreen } from './programme/ProgrammeScreen.tsx';
@@ -35,6 +36,7 @@ const SECTIONS: [path: string, label: string][] = [
   ['/check-in', 'Check-in'],
   ['/attendance', 'Attendance'],
   ['/company-codes', 'Company codes'],
+  ['/jury-chair', 'Jury chair'],
 ];
 
 // A juror sees the jury's screens only (the server refuses them everything else anyway).
@@ -61,6 +63,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;
   if (path.startsWith('/audit')) return <AuditScreen />;
   if (path.startsWith('/jury-setup')) return <JurySetupScreen />;
+  if (path.startsWith('/jury-chair')) return <JuryChairScreen />;
   if (path.startsWith('/password')) return <PasswordScreen />;
   if (path.startsWith('/check-in')) return <CheckInScreen />;
   if (path.startsWith('/attendance')) return <AttendanceScreen />;

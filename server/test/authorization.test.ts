@@ -101,6 +101,13 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['GET', '/api/admin/door-staff'],
   ['POST', '/api/admin/door-staff', { email: 'd@example.org', firstName: 'D', lastName: 'S' }],
   ['GET', '/api/admin/company-codes'],
+  ['GET', '/api/admin/jury/settings'],
+  ['PUT', '/api/admin/jury/settings', {}],
+  ['GET', '/api/admin/jury/assignments'],
+  ['PUT', '/api/admin/jury/assignments', { projectId: 1, jurorId: 1, assigned: true }],
+  ['POST', '/api/admin/jury/assignments/spread', { target: 2 }],
+  ['GET', '/api/admin/jury/ranking/criteria'],
+  ['GET', '/api/admin/jury/reviews.csv'],
 ];
 
 /** The entrance's routes: door staff and organisers; participants and jurors get 403. */

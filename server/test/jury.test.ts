@@ -337,9 +337,15 @@ describeEachDatabase('jury', (server) => {
       scores: { [impact]: 3, [team]: 4 },
       participantComment: 'Price it lower.',
     });
+    // The first review put the submission under evaluation.
     const staged = await s.request('PUT', `/api/admin/submissions/${owner.projectId}/decision`, {
       token: admin.token,
-      body: { status: 'accepted', message: 'Welcome aboard.', expectedStatus: 'submitted', includeJuryComments: true },
+      body: {
+        status: 'accepted',
+        message: 'Welcome aboard.',
+        expectedStatus: 'under_evaluation',
+        includeJuryComments: true,
+      },
     });
     assert.equal(staged.status, 200, staged.raw);
     const released = await s.request('POST', '/api/admin/decisions/release', {

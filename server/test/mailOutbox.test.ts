@@ -241,9 +241,15 @@ describeEachDatabase(
         });
         assert.equal(reviewed.status, 200, reviewed.raw);
       }
+      // The jurors' reviews put the project Under Evaluation.
       const staged = await server().request('PUT', `/api/admin/submissions/${owner.projectId}/decision`, {
         token: admin,
-        body: { status: 'accepted', message: 'Stand B12.', expectedStatus: 'submitted', includeJuryComments: true },
+        body: {
+          status: 'accepted',
+          message: 'Stand B12.',
+          expectedStatus: 'under_evaluation',
+          includeJuryComments: true,
+        },
       });
       assert.equal(staged.status, 200, staged.raw);
       await server().request('POST', '/api/admin/decisions/release', { token: admin, body: {} });

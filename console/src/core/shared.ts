@@ -48,4 +48,9 @@ export {
   type MailStatus,
   type MailTemplate,
   type OutboxMail,
+  rankingFilter,
+  reviewPeriodErrors,
+  reviewPeriodRefusal,
+  MAX_REVIEW_TARGET,
+  type RankingFilter,
 } from '@kestrova/contract';

@@ -38,7 +38,9 @@ export interface SubmissionDetail {
 }
 
 /** A submission as the jury sees it: what scoring needs, without the ID number and the phone. */
-export type JuryProject = Omit<Project, 'nin' | 'labelPhone'>;
+/** The founders' names are left out when the chair hides them from the jurors. */
+export type JuryProject = Omit<Project, 'nin' | 'labelPhone' | 'firstName' | 'lastName'> &
+  Partial<Pick<Project, 'firstName' | 'lastName'>>;
 
 export interface ReleaseResult {
   released: number[];

@@ -28,6 +28,12 @@ export function JuryPanel({ projectId }: { projectId: number }) {
           <li key={r.id}>
             <div className="small muted">
               {r.juror} · {formatInstant(r.updatedAt)}
+              {r.score !== null ? (
+                <>
+                  {' '}
+                  · score <strong>{Math.round(r.score * 10) / 10}</strong>
+                </>
+              ) : null}
               {r.history.length ? ` · edited ${r.history.length}×` : ''}
               {/* From then on the review was no longer blind: its scores stayed as they were. */}
               {r.othersShownAt ? ` · saw the other reviews ${formatInstant(r.othersShownAt)}` : ''}

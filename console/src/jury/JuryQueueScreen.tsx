@@ -1,7 +1,10 @@
 import { Banner } from '../components/Banner.tsx';
 import { navigate } from '../core/router.ts';
 import { useResource } from '../core/useResource.ts';
-import { getQueue } from './juryService.ts';
+import { useState } from 'react';
+import { failureOf } from '../core/useResource.ts';
+import { periodLabel } from './chairModel.ts';
+import { getQueue, saveReview } from './juryService.ts';
 import { progressLabel, reviewPath, skipFromQuery } from './reviewModel.ts';
 
 /** A juror's start page: how far they are, the next submission, and every submission waiting. */
@@ -9,10 +12,25 @@ export function JuryQueueScreen({ query }: { query: URLSearchParams }) {
   const skip = skipFromQuery(query);
   const queue = useResource(() => getQueue(skip), skip.join(','));
   const data = queue.data;
+  const [failure, setFailure] = useState<string | null>(null);
+  // A conflict declared ahead, from the list: an abstention, so the chair assigns the submission to someone else.
+  async function declareConflict(id: number, name: string) {
+    if (!window.confirm(`Declare a conflict of interest with ${name || 'this submission'}? You will not score it.`))
+      return;
+    setFailure(null);
+    try {
+      await saveReview(id, { abstained: true, scores: {}, organiserComment: '', participantComment: '' }, skip);
+      queue.reload();
+    } catch (e) {
+      setFailure(failureOf(e).message);
+    }
+  }
   return (
     <>
       <h1>Scoring</h1>
       <Banner kind="error">{queue.error}</Banner>
+      <Banner kind="error">{failure}</Banner>
+      {data ? <p className="muted">{periodLabel(data.period, new Date())}</p> : null}
       {data ? (
         <>
           <div className="card row" style={{ alignItems: 'center' }}>
@@ -36,8 +54,10 @@ export function JuryQueueScreen({ query }: { query: URLSearchParams }) {
               <thead>
                 <tr>
                   <th>Project</th>
+                  <th>Assigned to you</th>
                   <th>Reviews so far</th>
                   <th>You</th>
+                  <th>Conflict</th>
                 </tr>
               </thead>
               <tbody>
@@ -54,8 +74,20 @@ export function JuryQueueScreen({ query }: { query: URLSearchParams }) {
                         {s.projectName || '(untitled)'}
                       </a>
                     </td>
+                    <td>{s.assigned ? 'Yes' : ''}</td>
                     <td>{s.reviews}</td>
                     <td>{s.mine ? 'Done' : skip.includes(s.id) ? 'Skipped for now' : '—'}</td>
+                    <td>
+                      {s.mine ? null : (
+                        <button
+                          className="button link"
+                          type="button"
+                          onClick={() => void declareConflict(s.id, s.projectName)}
+                        >
+                          Declare conflict
+                        </button>
+                      )}
+                    </td>
                   </tr>
                 ))}
               </tbody>

@@ -7,7 +7,15 @@ import type { JuryCriterion } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { Fields, Files } from '../submissions/SubmissionScreen.tsx';
-import { getJurorSubmission, getQueue, saveReview, type Review, type ReviewDraft } from './juryService.ts';
+import {
+  getJurorSubmission,
+  getQueue,
+  saveReview,
+  type JurorSubmission,
+  type Review,
+  type ReviewDraft,
+} from './juryService.ts';
+import { periodAllows, periodLabel } from './chairModel.ts';
 import {
   draftErrors,
   draftOf,
@@ -63,7 +71,7 @@ function LevelRow({
   );
 }
 
-function OtherReviews({ others, criteria }: { others: Review[] | null; criteria: JuryCriterion[] }) {
+function OtherReviews({ others, criteria }: { others: JurorSubmission['others']; criteria: JuryCriterion[] }) {
   if (others === null)
     return <p className="muted">The other jurors’ reviews show here once you have submitted your own.</p>;
   if (others.length === 0) return <p className="muted">No other juror has reviewed this submission yet.</p>;
@@ -107,6 +115,8 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
   const [failure, setFailure] = useState<string | null>(null);
   const [saved, setSaved] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Read again at each render: a period opening or closing while the page is open shows at the next one.
+  const allows = data ? periodAllows(data.period, new Date()) : { score: false, abstain: false };
 
   useEffect(() => {
     if (data) setDraft(draftOf(data.review));
@@ -182,6 +192,10 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
         <>
           <h1>{data.project.projectName || '(untitled)'}</h1>
           {data.review?.abstained ? <Banner kind="info">You abstained on this submission.</Banner> : null}
+          {/* Outside the period the submission can be read; the server refuses scores with the same words. */}
+          {!periodAllows(data.period, new Date()).score ? (
+            <Banner kind="warning">{periodLabel(data.period, new Date())}</Banner>
+          ) : null}
           <div className="grid-2">
             <div>
               <div className="card">
@@ -236,7 +250,7 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
                 <Banner kind="error">{failure}</Banner>
                 <Banner kind="success">{saved}</Banner>
                 <div className="row">
-                  <button className="button" type="submit" disabled={busy}>
+                  <button className="button" type="submit" disabled={busy || !allows.score}>
                     Save and next
                   </button>
                   <button className="button secondary" type="button" onClick={skipForNow} disabled={busy}>
@@ -247,7 +261,7 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
                       className="button secondary"
                       type="button"
                       onClick={() => void submit(true)}
-                      disabled={busy}
+                      disabled={busy || !allows.abstain}
                     >
                       Abstain (conflict of interest)
                     </button>

@@ -31,7 +31,8 @@ export interface Review {
 export interface Queue {
   progress: { done: number; total: number };
   next: number | null;
-  submissions: { id: number; projectName: string; reviews: number; mine: boolean }[];
+  submissions: { id: number; projectName: string; reviews: number; mine: boolean; assigned: boolean }[];
+  period: { opensAt: string | null; closesAt: string | null };
 }
 
 export interface JurorSubmission {
@@ -39,7 +40,9 @@ export interface JurorSubmission {
   files: JuryFile[];
   criteria: JuryCriterion[];
   review: Review | null;
-  others: Review[] | null;
+  /** `jurorId` is null when the chair hides the jurors' names from each other. */
+  others: (Omit<Review, 'jurorId'> & { jurorId: number | null })[] | null;
+  period: { opensAt: string | null; closesAt: string | null };
 }
 
 export interface ReviewDraft {
@@ -76,6 +79,8 @@ export const inviteJuror = (input: { email: string; firstName: string; lastName:
     ...(replaceExisting ? { replaceExisting } : {}),
   });
 export const getReviewsOf = (projectId: number) =>
-  api.get<{ criteria: JuryCriterion[]; reviews: (Review & { history: unknown[] })[]; stats: JuryStats }>(
-    `/admin/jury/submissions/${projectId}`,
-  );
+  api.get<{
+    criteria: JuryCriterion[];
+    reviews: (Review & { history: unknown[]; score: number | null })[];
+    stats: JuryStats;
+  }>(`/admin/jury/submissions/${projectId}`);

@@ -312,6 +312,17 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
             onChange={(domain) => go(changeFilter(filter, { domain }))}
             options={[['', 'Any domain'], ...DOMAIN_OPTIONS.map((d): [string, string] => [d, d])]}
           />
+          <SelectField
+            label="Jury"
+            name="jury"
+            value={filter.jury}
+            onChange={(jury) => go(changeFilter(filter, { jury: jury as SubmissionFilter['jury'] }))}
+            options={[
+              ['', 'Any'],
+              ['needsReviews', 'Needs reviews'],
+              ['disagree', 'Jurors disagree'],
+            ]}
+          />
         </div>
         <div className="toolbar">
           <button

@@ -7,6 +7,7 @@ test('a filter survives the round trip through the address; defaults are left ou
     ...DEFAULT_FILTER,
     status: 'submitted',
     domain: 'AgTech',
+    jury: 'disagree' as const,
     q: 'Élodie & co',
     sort: 'projectName' as const,
     dir: 'asc' as const,
@@ -21,6 +22,8 @@ test('a filter survives the round trip through the address; defaults are left ou
 test('an address that was edited by hand falls back to defaults, field by field', () => {
   const cases: [query: string, expected: Partial<typeof DEFAULT_FILTER>][] = [
     ['status=approved', { status: '' }],
+    ['jury=everything', { jury: '' }],
+    ['jury=needsReviews', { jury: 'needsReviews' }],
     ['sort=password', { sort: 'updatedAt' }],
     ['dir=sideways', { dir: 'desc' }],
     ['page=-2', { page: 1 }],

@@ -4,6 +4,8 @@ import { JURY_SORTS, PROJECT_STATUSES, SUBMISSION_SORTS, type SubmissionSort } f
 export interface SubmissionFilter {
   status: string;
   domain: string;
+  /** The chair's filters on the jury's figures; '' for all. */
+  jury: '' | 'needsReviews' | 'disagree';
   q: string;
   sort: SubmissionSort;
   dir: 'asc' | 'desc';
@@ -11,9 +13,12 @@ export interface SubmissionFilter {
   pageSize: number;
 }
 
+const JURY_FILTERS = ['needsReviews', 'disagree'] as const;
+
 export const DEFAULT_FILTER: SubmissionFilter = {
   status: '',
   domain: '',
+  jury: '',
   q: '',
   sort: 'updatedAt',
   dir: 'desc',
@@ -32,6 +37,7 @@ export function filterFromQuery(query: URLSearchParams): SubmissionFilter {
   return {
     status: (PROJECT_STATUSES as readonly string[]).includes(status) ? status : '',
     domain: query.get('domain') ?? '',
+    jury: JURY_FILTERS.find((f) => f === query.get('jury')) ?? '',
     q: query.get('q') ?? '',
     sort: (SUBMISSION_SORTS as readonly string[]).includes(sort) ? (sort as SubmissionSort) : DEFAULT_FILTER.sort,
     dir: query.get('dir') === 'asc' ? 'asc' : query.get('dir') === 'desc' ? 'desc' : DEFAULT_FILTER.dir,

@@ -13,6 +13,7 @@ export * from './validators.ts';
 export * from './review.ts';
 export * from './programme.ts';
 export * from './jury.ts';
+export * from './juryAssignment.ts';
 export * from './search.ts';
 export * from './csv.ts';
 export * from './labels.ts';

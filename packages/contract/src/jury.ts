@@ -215,7 +215,12 @@ export function median(values: number[]): number | null {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-export function juryStats(criteria: JuryCriterion[], reviews: JuryReviewScores[]): JuryStats {
+/** `threshold`: the spread (of 100) from which the jurors count as disagreeing; the jury's setting. */
+export function juryStats(
+  criteria: JuryCriterion[],
+  reviews: JuryReviewScores[],
+  threshold: number = DISAGREEMENT_SPREAD,
+): JuryStats {
   const scores = reviews
     .map((r) => reviewScore(criteria, r))
     .filter((s): s is number => s !== null);
@@ -230,7 +235,7 @@ export function juryStats(criteria: JuryCriterion[], reviews: JuryReviewScores[]
     reviews: scores.length,
     abstentions,
     spread: oneDecimal(spread),
-    disagreement: scores.length >= 2 && spread >= DISAGREEMENT_SPREAD,
+    disagreement: scores.length >= 2 && spread >= threshold,
   };
 }
 
@@ -240,12 +245,15 @@ export interface QueueEntry {
   reviews: number;
   /** This juror has reviewed or abstained on it. */
   mine: boolean;
+  /** The chair assigned it to this juror. */
+  assigned?: boolean;
 }
 
 /**
  * The submission a juror scores next: of those they have not reviewed, the
- * one with the fewest reviews, oldest first on a tie. Skipped ones come last,
- * so skipping never ends the work while something is left.
+ * one with the fewest reviews, oldest first on a tie; those assigned to them
+ * before the rest. Skipped ones come last, so skipping never ends the work
+ * while something is left.
  */
 export function nextSubmission(
   queue: QueueEntry[],
@@ -262,8 +270,13 @@ export function nextSubmission(
           : best,
       null,
     );
-  const fresh = pick(open.filter((q) => !skipped.has(q.projectId)));
-  return (fresh ?? pick(open))?.projectId ?? null;
+  const fresh = open.filter((q) => !skipped.has(q.projectId));
+  const chosen =
+    pick(fresh.filter((q) => q.assigned)) ??
+    pick(fresh) ??
+    pick(open.filter((q) => q.assigned)) ??
+    pick(open);
+  return chosen?.projectId ?? null;
 }
 
 /** "12 / 45": reviewed (or abstained) by this juror, of all waiting for the jury. */

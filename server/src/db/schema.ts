@@ -389,6 +389,25 @@ export interface JuryReviewsTable {
   others_shown_at: ColumnType<Date | string | null, string | null | undefined, string | null>;
 }
 
+/** The chair asked this juror to review this submission. */
+interface JuryAssignmentsTable {
+  id: Generated<number>;
+  project_id: number;
+  juror_id: number;
+  created_at: Instant;
+}
+
+/** The jury's settings: one row, id 1. */
+export interface JurySettingsTable {
+  id: number;
+  opens_at: ColumnType<Date | string | null, string | null | undefined, string | null>;
+  closes_at: ColumnType<Date | string | null, string | null | undefined, string | null>;
+  hide_jurors: Flag;
+  hide_founders: Flag;
+  review_target: number;
+  disagreement_spread: number;
+}
+
 interface JuryReviewHistoryTable {
   id: Generated<number>;
   review_id: number;
@@ -500,4 +519,6 @@ export interface Schema {
   mail_opt_outs: MailOptOutsTable;
   email_confirmations: EmailConfirmationsTable;
   server_keys: ServerKeysTable;
+  jury_assignments: JuryAssignmentsTable;
+  jury_settings: JurySettingsTable;
 }

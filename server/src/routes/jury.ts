@@ -17,6 +17,7 @@ import {
   saveReview,
 } from '../services/jury.js';
 import { inviteWithRole } from '../services/roles.js';
+import { registerChairRoutes } from './juryChair.js';
 import { settleChange } from '../services/tokenCache.js';
 import { parseRegister } from '../validation/auth.js';
 import { parseConfirmedCount, parseCriteria, parseReview, parseSkipped } from '../validation/jury.js';
@@ -69,6 +70,8 @@ export function juryRoutes(ctx: AppContext) {
       });
 
       organisers.get('/admin/jury/ranking', async () => ({ data: await ranking(ctx) }));
+
+      registerChairRoutes(ctx, organisers);
 
       organisers.get<IdParams>('/admin/jury/submissions/:id', async (request) => {
         const reviews = await reviewsOf(ctx, pathId(request.params.id, 'Project'));

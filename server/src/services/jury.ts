@@ -9,6 +9,7 @@ import {
   juryStats,
   JURY_STATUSES,
   nextSubmission,
+  reviewScore,
   reviewsChangedBy,
   type JuryCriterion,
   type JuryCriterionInput,
@@ -22,7 +23,8 @@ import { toIso } from '../db/database.js';
 import type { JuryCriteriaTable, JuryReviewsTable, Schema } from '../db/schema.js';
 import { conflict, DomainError, forbidden, invalidInput, notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
-import { projectToWire, findProject } from './projects.js';
+import { applyStatus, projectToWire, findProject } from './projects.js';
+import { assignedTo, checkReviewPeriod, jurorNumbers, jurySettings } from './jurySettings.js';
 import { userToWire, type UserRow } from './users.js';
 
 type Db = Kysely<Schema>;
@@ -202,7 +204,7 @@ export async function listJurors(ctx: AppContext) {
  * project made a juror) is not theirs to score.
  */
 async function queueOf(ctx: AppContext, jurorId: number): Promise<(QueueEntry & { projectName: string })[]> {
-  const [projects, reviews] = await Promise.all([
+  const [projects, reviews, assigned] = await Promise.all([
     ctx.db
       .selectFrom('projects')
       .select(['id', 'project_name'])
@@ -211,16 +213,20 @@ async function queueOf(ctx: AppContext, jurorId: number): Promise<(QueueEntry & 
       .orderBy('id')
       .execute(),
     ctx.db.selectFrom('jury_reviews').select(['project_id', 'juror_id', 'abstained']).execute(),
+    assignedTo(ctx.db, jurorId),
   ]);
-  return projects.map((p) => {
+  const queue = projects.map((p) => {
     const own = reviews.filter((r) => r.project_id === p.id);
     return {
       projectId: p.id,
       projectName: p.project_name,
       reviews: own.filter((r) => r.abstained === 0).length,
       mine: own.some((r) => r.juror_id === jurorId),
+      assigned: assigned.has(p.id),
     };
   });
+  // The chair's assignments first; each part oldest first.
+  return [...queue.filter((q) => q.assigned), ...queue.filter((q) => !q.assigned)];
 }
 
 /** What a juror's list shows: progress, the next submission, and each submission's state for them. */
@@ -230,7 +236,14 @@ export async function jurorQueue(ctx: AppContext, juror: UserRow, skipped: Set<n
     progress: juryProgress(queue),
     next: nextSubmission(queue, skipped),
     // Other jurors' work shows as a count only: no scores before one's own review.
-    submissions: queue.map((q) => ({ id: q.projectId, projectName: q.projectName, reviews: q.reviews, mine: q.mine })),
+    submissions: queue.map((q) => ({
+      id: q.projectId,
+      projectName: q.projectName,
+      reviews: q.reviews,
+      mine: q.mine,
+      assigned: q.assigned,
+    })),
+    period: await jurySettings(ctx).then((s) => ({ opensAt: s.opensAt, closesAt: s.closesAt })),
   };
 }
 
@@ -239,10 +252,21 @@ const OWN_SUBMISSION_MESSAGE = 'This is your own submission: another juror score
 const SCORES_FIXED_MESSAGE =
   "Your scores for this submission are fixed: the other jurors' reviews have been shown to you. Comments may still change.";
 
-/** What scoring needs of a submission: the participant's national ID number and phone are not for the jury. */
-function projectForJury(row: Parameters<typeof projectToWire>[0]) {
-  const { nin: _nin, labelPhone: _phone, ...rest } = projectToWire(row);
-  return rest;
+/**
+ * What scoring needs of a submission: the participant's national ID number
+ * and phone are not for the jury, nor the founders' names when the chair
+ * hides them (the owner's e-mail is never in a juror's view).
+ */
+function projectForJury(row: Parameters<typeof projectToWire>[0], hideFounders: boolean) {
+  const { nin: _nin, labelPhone: _phone, firstName, lastName, ...rest } = projectToWire(row);
+  return hideFounders ? rest : { ...rest, firstName, lastName };
+}
+
+/** Other jurors' reviews as a juror sees them: under a number when the chair hides their names. */
+function othersForJuror(reviews: ReviewWire[], hideJurors: boolean) {
+  if (!hideJurors) return reviews;
+  const numbers = jurorNumbers(reviews);
+  return reviews.map(({ jurorId, ...r }) => ({ ...r, jurorId: null, juror: numbers.get(jurorId)! }));
 }
 
 function filesOf(ctx: AppContext, userId: number) {
@@ -280,7 +304,11 @@ export async function jurorSubmission(ctx: AppContext, juror: UserRow, projectId
     .executeTakeFirst();
   if (!project || (!mine && !(JURY_STATUSES as readonly string[]).includes(project.status)))
     throw notFound(NOT_FOR_JURY_MESSAGE);
-  const [criteria, files] = await Promise.all([listCriteria(ctx), filesOf(ctx, project.user_id)]);
+  const [criteria, files, settings] = await Promise.all([
+    listCriteria(ctx),
+    filesOf(ctx, project.user_id),
+    jurySettings(ctx),
+  ]);
   let review = mine;
   const scoredByMe = mine !== undefined && mine.abstained === 0;
   const others = scoredByMe
@@ -305,7 +333,14 @@ export async function jurorSubmission(ctx: AppContext, juror: UserRow, projectId
         .executeTakeFirst()) ??
       (await ctx.db.selectFrom('jury_reviews').selectAll().where('id', '=', mine.id).executeTakeFirstOrThrow());
   }
-  return { project: projectForJury(project), files, criteria, review: review ? reviewToWire(review) : null, others };
+  return {
+    project: projectForJury(project, settings.hideFounders),
+    files,
+    criteria,
+    review: review ? reviewToWire(review) : null,
+    others: others === null ? null : othersForJuror(others, settings.hideJurors),
+    period: { opensAt: settings.opensAt, closesAt: settings.closesAt },
+  };
 }
 
 export interface ReviewInput {
@@ -333,6 +368,7 @@ export async function saveReview(
     if (!project || !(JURY_STATUSES as readonly string[]).includes(project.status))
       throw notFound(NOT_FOR_JURY_MESSAGE);
     if (project.user_id === juror.id) throw forbidden(OWN_SUBMISSION_MESSAGE);
+    await checkReviewPeriod(ctx, trx, input.abstained);
     const now = nowIso(ctx);
     const values = {
       abstained: input.abstained ? 1 : 0,
@@ -387,9 +423,20 @@ export async function saveReview(
         .returningAll()
         .executeTakeFirstOrThrow();
     }
+    const jurorActor = { id: juror.id, email: juror.email };
+    // A declared conflict ends the assignment, so the next spread gives the submission to someone else.
+    if (input.abstained)
+      await trx
+        .deleteFrom('jury_assignments')
+        .where('project_id', '=', projectId)
+        .where('juror_id', '=', juror.id)
+        .execute();
+    // The first scores put a submitted project under evaluation, with its history and the owner's notice.
+    else if (project.status === 'submitted')
+      await applyStatus(ctx, trx, projectId, 'under_evaluation', null, jurorActor, 'submitted');
     await recordAudit(
       ctx,
-      { id: juror.id, email: juror.email },
+      jurorActor,
       {
         action: input.abstained ? 'jury.abstained' : 'jury.review_saved',
         targetType: 'project',
@@ -428,9 +475,10 @@ export async function reviewHistory(ctx: AppContext, reviewId: number) {
 
 /** Every submission's jury figures, by project id. */
 export async function rankingByProject(ctx: AppContext): Promise<Map<number, JuryStats>> {
-  const [criteria, reviews] = await Promise.all([
+  const [criteria, reviews, settings] = await Promise.all([
     listCriteria(ctx),
     ctx.db.selectFrom('jury_reviews').select(['project_id', 'abstained', 'scores']).execute(),
+    jurySettings(ctx),
   ]);
   const byProject = new Map<number, { abstained: boolean; scores: JuryScores }[]>();
   for (const r of reviews) {
@@ -438,7 +486,7 @@ export async function rankingByProject(ctx: AppContext): Promise<Map<number, Jur
     list.push({ abstained: r.abstained === 1, scores: JSON.parse(r.scores) });
     byProject.set(r.project_id, list);
   }
-  return new Map([...byProject].map(([id, list]) => [id, juryStats(criteria, list)]));
+  return new Map([...byProject].map(([id, list]) => [id, juryStats(criteria, list, settings.disagreementSpread)]));
 }
 
 export const NO_REVIEWS: JuryStats = juryStats([], []);
@@ -472,14 +520,13 @@ export async function reviewsOf(ctx: AppContext, projectId: number) {
     .where('project_id', '=', projectId)
     .orderBy('id')
     .execute();
-  const criteria = await listCriteria(ctx);
+  const [criteria, settings] = await Promise.all([listCriteria(ctx), jurySettings(ctx)]);
+  const reviews = rows.map(reviewToWire);
   return {
     criteria,
-    reviews: rows.map(reviewToWire),
-    stats: juryStats(
-      criteria,
-      rows.map((r) => ({ abstained: r.abstained === 1, scores: JSON.parse(r.scores) })),
-    ),
+    // Each review's own score, 0–100, beside the levels it gave.
+    reviews: reviews.map((r) => ({ ...r, score: reviewScore(criteria, r) })),
+    stats: juryStats(criteria, reviews, settings.disagreementSpread),
   };
 }
 

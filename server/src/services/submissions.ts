@@ -6,6 +6,7 @@ import {
   type JuryStats,
   type Project,
   type ProjectStatus,
+  rankingFilter,
   searchWords,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
@@ -13,6 +14,7 @@ import { toCount, toIso } from '../db/database.js';
 import { containsPattern } from '../db/searchText.js';
 import type { SubmissionQuery, SubmissionSort } from '../validation/console.js';
 import { NO_REVIEWS, rankingByProject } from './jury.js';
+import { jurySettings } from './jurySettings.js';
 import { projectToWire } from './projects.js';
 
 export interface PendingWire {
@@ -180,14 +182,36 @@ function toRow(row: DetailRow, jury: Map<number, JuryStats>): SubmissionRow {
   };
 }
 
+/** The chair's filter on the jury's figures, against the jury's target and threshold. */
+async function byJuryFilter(ctx: AppContext, rows: SubmissionRow[], filter: SubmissionQuery['jury']) {
+  if (!filter) return rows;
+  const settings = await jurySettings(ctx);
+  const limits = { target: settings.reviewTarget, threshold: settings.disagreementSpread };
+  return rows.filter((r) =>
+    rankingFilter(filter, { reviews: r.jury.reviews, spread: r.jury.spread, status: r.project.status }, limits),
+  );
+}
+
 export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): Promise<SubmissionPage> {
   const totalRow = await filtered(ctx, query)
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirst();
+  let total = toCount(totalRow?.n as number | string | bigint | undefined);
   const offset = (query.page - 1) * query.pageSize;
   const jury = await rankingByProject(ctx);
   let items: SubmissionRow[];
-  if (isJurySort(query.sort)) {
+  if (query.jury) {
+    // The figures come from the reviews: the whole list is read, kept by the filter, then cut.
+    const rows = (await ordered(ctx, withDetails(ctx, query), query.sort, query.dir).execute()).map((r) =>
+      toRow(r, jury),
+    );
+    const kept = await byJuryFilter(ctx, rows, query.jury);
+    total = kept.length;
+    items = (isJurySort(query.sort) ? byJury(kept, query.sort, query.dir) : kept).slice(
+      offset,
+      offset + query.pageSize,
+    );
+  } else if (isJurySort(query.sort)) {
     // The figures come from the reviews: the whole filtered list is ranked, then cut.
     const all = (await withDetails(ctx, query).orderBy('projects.id').execute()).map((r) => toRow(r, jury));
     items = byJury(all, query.sort, query.dir).slice(offset, offset + query.pageSize);
@@ -200,7 +224,7 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
   }
   return {
     items,
-    total: toCount(totalRow?.n as number | string | bigint | undefined),
+    total,
     page: query.page,
     pageSize: query.pageSize,
     counts: await statusCounts(ctx),
@@ -211,8 +235,10 @@ export async function listSubmissions(ctx: AppContext, query: SubmissionQuery): 
 /** Every row the filter selects, in the table's order: what the CSV export writes. */
 export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): Promise<SubmissionRow[]> {
   const jury = await rankingByProject(ctx);
-  const rows = (await ordered(ctx, withDetails(ctx, query), query.sort, query.dir).execute()).map((r) =>
-    toRow(r, jury),
+  const rows = await byJuryFilter(
+    ctx,
+    (await ordered(ctx, withDetails(ctx, query), query.sort, query.dir).execute()).map((r) => toRow(r, jury)),
+    query.jury,
   );
   return isJurySort(query.sort) ? byJury(rows, query.sort, query.dir) : rows;
 }

@@ -21,6 +21,8 @@ export interface SubmissionQuery {
   status?: string;
   domain?: string;
   q?: string;
+  /** The chair's filters on the jury's figures: fewer reviews than wanted, or jurors disagreeing. */
+  jury?: 'needsReviews' | 'disagree';
   sort: SubmissionSort;
   dir: 'asc' | 'desc';
   page: number;
@@ -59,8 +61,12 @@ export function parseSubmissionQuery(raw: Raw): SubmissionQuery {
   const dir = oneText(raw, 'dir', 10) ?? 'desc';
   if (dir !== 'asc' && dir !== 'desc') throw invalidInput('dir must be asc or desc');
   const q = oneText(raw, 'q', 200)?.trim();
+  const jury = oneText(raw, 'jury', 20);
+  if (jury !== undefined && jury !== 'needsReviews' && jury !== 'disagree')
+    throw invalidInput('jury must be needsReviews or disagree');
   return {
     status,
+    jury,
     domain: oneText(raw, 'domain', 100),
     q: q === '' ? undefined : q,
     sort: sort as SubmissionSort,

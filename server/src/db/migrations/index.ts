@@ -36,6 +36,7 @@ import { startupListing } from './034_startup_listing.js';
 import { venue } from './035_venue.js';
 import { sortKeys } from './036_sort_keys.js';
 import { notificationDetails } from './038_notification_details.js';
+import { juryChair } from './040_jury_chair.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -72,6 +73,7 @@ export function migrationsFor(
     '035_venue': venue(dialect),
     '036_sort_keys': sortKeys(dialect),
     '038_notification_details': notificationDetails(),
+    '040_jury_chair': juryChair(dialect),
   };
 }
 

@@ -15,4 +15,5 @@ export type {
   Sponsor,
   Startup,
   User,
+  Venue,
 } from '@kestrova/contract';

@@ -3,11 +3,13 @@ import type { en } from './en';
 import { eventAr } from './event/ar';
 import { submissionAr } from './submission/ar';
 import { calendarAr } from './calendar/ar';
+import { venueAr } from './venue/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
   ...submissionAr,
   calendar: calendarAr,
+  venue: venueAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

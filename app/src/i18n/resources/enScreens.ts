@@ -1,4 +1,5 @@
 import { calendarEn } from './calendar/en';
+import { venueEn } from './venue/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
 
@@ -8,6 +9,7 @@ export const enScreens = {
   ...eventEnScreens,
   ...submissionEnScreens,
   calendar: calendarEn,
+  venue: venueEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

@@ -3,11 +3,13 @@ import type { en } from './en';
 import { eventFr } from './event/fr';
 import { submissionFr } from './submission/fr';
 import { calendarFr } from './calendar/fr';
+import { venueFr } from './venue/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
   ...submissionFr,
   calendar: calendarFr,
+  venue: venueFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

@@ -2,17 +2,20 @@ import Ionicons from '@/components/icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
 import { useLanguage } from '@/i18n/useLanguage';
+import { navigation } from '@/routing/navigation';
+import { mapRoute } from '@/routing/routes';
 import { useVenueStore } from '@/stores/useVenueStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { fairDays } from './fairDates';
 
-/** The fair's days and venue as the organisers set them; nothing until one is set. */
+/** The fair's days and venue as the organisers set them, and the way to the plan; nothing until one is set. */
 export function FairFacts() {
-  const fair = useVenueStore((state) => state.venue?.fair ?? null);
+  const venue = useVenueStore((state) => state.venue);
   const { t } = useTranslation();
   const language = useLanguage();
 
@@ -20,15 +23,18 @@ export function FairFacts() {
     void useVenueStore.getState().fetchVenue();
   }, []);
 
-  if (!fair) return null;
+  if (!venue) return null;
+  const { fair } = venue;
   const days = fairDays(fair, language, (start, end) => t('venue.dates', { start, end }));
   const place = [fair.venueName, fair.venueAddress].filter(Boolean);
-  if (!days && place.length === 0) return null;
+  if (!days && place.length === 0 && !venue.map) return null;
   return (
     <View style={styles.card}>
-      <Text variant="heading" style={styles.heading}>
-        {t('venue.fairHeading')}
-      </Text>
+      {days || place.length > 0 ? (
+        <Text variant="heading" style={styles.heading}>
+          {t('venue.fairHeading')}
+        </Text>
+      ) : null}
       {days ? (
         <View style={styles.row}>
           <Ionicons name="calendar-outline" size={20} color={colors.tint} />
@@ -43,6 +49,13 @@ export function FairFacts() {
             {fair.venueAddress ? <Text style={styles.text}>{fair.venueAddress}</Text> : null}
           </View>
         </View>
+      ) : null}
+      {venue.map ? (
+        <Button
+          title={t('venue.openMap')}
+          variant="outline"
+          onPress={() => navigation.push(mapRoute())}
+        />
       ) : null}
     </View>
   );

@@ -13,6 +13,7 @@ export const venueAr: TranslationOf<typeof venueEn> = {
   notOnMap: '{{name}} غير موجود على الخريطة.',
   highlighted: '{{name}} مميَّز على الخريطة.',
   showOnMap: 'عرض على الخريطة',
+  openMap: 'فتح خريطة المكان',
   fairHeading: 'الزمان والمكان',
   dates: 'من {{start}} إلى {{end}}',
 };

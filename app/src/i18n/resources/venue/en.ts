@@ -11,6 +11,7 @@ export const venueEn = {
   notOnMap: '{{name}} is not on the map.',
   highlighted: '{{name}} is highlighted on the map.',
   showOnMap: 'Show on the map',
+  openMap: 'Open the venue map',
   fairHeading: 'When and where',
   dates: '{{start}} – {{end}}',
 } as const;

@@ -13,6 +13,7 @@ export const venueFr: TranslationOf<typeof venueEn> = {
   notOnMap: "{{name}} n'est pas sur le plan.",
   highlighted: '{{name}} est mis en évidence sur le plan.',
   showOnMap: 'Voir sur le plan',
+  openMap: 'Ouvrir le plan du site',
   fairHeading: 'Quand et où',
   dates: 'Du {{start}} au {{end}}',
 };

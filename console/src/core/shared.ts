@@ -30,4 +30,10 @@ export {
   type JuryStats,
   type SessionFeedbackSummary,
   type Speaker,
+  type FairSettings,
+  type MapPlace,
+  type PlaceKind,
+  type Venue,
+  searchKey,
 } from '@kestrova/contract';
+export { findPlace, fractionsOfDrag, POINT_RING } from '@kestrova/contract/venue';

@@ -130,6 +130,14 @@ scenario('a room placed on the plan in the console is shown on the map from its 
   const visitor = await run().freshTab(t, 'venue-visitor-ar', { locale: 'ar' });
   await run().openApp(visitor.page, `/map?room=${encodeURIComponent('main hall a')}`);
   await expectText(visitor.page, 'Main Hall A مميَّز على الخريطة.');
-  await visitor.page.getByTestId('map-highlight').waitFor();
+  const arRing = visitor.page.getByTestId('map-highlight');
+  await arRing.waitFor();
+  // Zoomed in right to left, the plan keeps its sides and the room stays in view.
+  await visitor.page.getByRole('button', { name: 'تكبير' }).click();
+  await visitor.page.getByRole('button', { name: 'تكبير' }).click();
+  await visitor.page.getByRole('button', { name: 'تكبير' }).click();
+  await visitor.page.waitForTimeout(300);
+  const arBox = (await arRing.boundingBox())!;
+  assert.ok(arBox.x < width && arBox.x + arBox.width > 0, `the ring is in view: ${JSON.stringify(arBox)}`);
   await visitor.page.screenshot({ path: path.join(SHOTS_DIR, 'map-highlighted-ar.png') });
 });

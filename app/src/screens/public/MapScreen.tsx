@@ -108,7 +108,7 @@ export default function MapScreen() {
       <View testID="map-viewport" style={styles.viewport} onLayout={onLayout}>
         {plan ? (
           <ScrollView ref={outer} testID="map-scroll">
-            <ScrollView ref={inner} horizontal>
+            <ScrollView ref={inner} horizontal style={styles.plan}>
               <View style={{ width: plan.width * zoom, height: plan.height * zoom }}>
                 <Image
                   source={{ uri: map.imageUrl }}
@@ -213,6 +213,9 @@ const styles = StyleSheet.create({
   note: { paddingHorizontal: spacing[5], paddingBottom: spacing[2] },
   found: { color: colors.tintStrong, fontWeight: fontWeight.bold },
   viewport: { flex: 1, backgroundColor: colors.surface },
+  // A plan is a picture: it keeps its sides in a right-to-left language, and
+  // so do its scroll offsets.
+  plan: { direction: 'ltr' },
   place: {
     position: 'absolute',
     borderWidth: 1,

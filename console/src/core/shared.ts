@@ -36,4 +36,4 @@ export {
   type Venue,
   searchKey,
 } from '@kestrova/contract';
-export { fractionsOfDrag, POINT_RING } from '@kestrova/contract/venue';
+export { fractionsOfDrag, POINT_RING } from '@kestrova/contract/venuePlan';

@@ -1,12 +1,6 @@
 import type { MapPlace } from './records.ts';
-import {
-  findPlace,
-  fractionsOfDrag,
-  placeRect,
-  POINT_RING,
-  scrollToCentre,
-  stepZoom,
-} from './venue.ts';
+import { findPlace } from './venue.ts';
+import { fractionsOfDrag, placeRect, POINT_RING, scrollToCentre, stepZoom } from './venuePlan.ts';
 
 const place = (
   id: number,

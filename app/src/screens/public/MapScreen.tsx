@@ -10,13 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  findPlace,
-  placeRect,
-  scrollToCentre,
-  stepZoom,
-  ZOOM_STEPS,
-} from '@kestrova/contract/venue';
+import { findPlace } from '@kestrova/contract/venue';
+import { placeRect, scrollToCentre, stepZoom, ZOOM_STEPS } from '@kestrova/contract/venuePlan';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { ScreenHeader } from '@/components/ScreenHeader';

@@ -3,7 +3,8 @@
 // room on it with a click in the console; a participant opens a session in
 // that room, presses "Show on the map" and sees the room ringed and in view.
 // The about screen then shows the fair's days and venue; a visitor who is not
-// signed in opens the map at the room from its address, in Arabic.
+// signed in opens the map at the room from its address, in Arabic, and again
+// offline.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -140,4 +141,20 @@ scenario('a room placed on the plan in the console is shown on the map from its 
   const arBox = (await arRing.boundingBox())!;
   assert.ok(arBox.x < width && arBox.x + arBox.width > 0, `the ring is in view: ${JSON.stringify(arBox)}`);
   await visitor.page.screenshot({ path: path.join(SHOTS_DIR, 'map-highlighted-ar.png') });
+
+  // Offline, a reload: the page from the service worker, the venue from the
+  // phone, the plan's image from the browser's cache (it is never changed
+  // under its address, so the browser keeps it without asking again).
+  const v = visitor.page;
+  await v.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+  await v.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('@kestrova/last_known_venue')));
+  await visitor.context.setOffline(true);
+  await v.reload();
+  await expectText(v, 'Main Hall A مميَّز على الخريطة.');
+  await v.getByTestId('map-highlight').waitFor();
+  await v.waitForFunction(() =>
+    [...document.images].some((image) => image.src.includes('/api/venue/map') && image.naturalWidth === 1200),
+  );
+  await v.screenshot({ path: path.join(SHOTS_DIR, 'map-offline-ar.png') });
+  await visitor.context.setOffline(false);
 });

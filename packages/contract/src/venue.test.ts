@@ -1,6 +1,13 @@
 import type { MapPlace } from './records.ts';
 import { findPlace } from './venue.ts';
-import { fractionsOfDrag, placeRect, POINT_RING, scrollToCentre, stepZoom } from './venuePlan.ts';
+import {
+  fractionsOfDrag,
+  pinchZoom,
+  placeRect,
+  POINT_RING,
+  scrollToCentre,
+  stepZoom,
+} from './venuePlan.ts';
 
 const place = (
   id: number,
@@ -175,5 +182,17 @@ describe('fractionsOfDrag', () => {
     ],
   ])('%s', (_case, start, end, expected) => {
     expect(fractionsOfDrag(start, end, size)).toEqual(expected);
+  });
+});
+
+describe('pinchZoom', () => {
+  it.each<[string, number, number, number, number]>([
+    ['fingers twice as far apart double the zoom', 1.5, 100, 200, 3],
+    ['closer fingers zoom out', 3, 200, 100, 1.5],
+    ['never past the closest step', 3, 100, 500, 4],
+    ['never below the whole plan', 1.5, 300, 100, 1],
+    ['a touch without a distance keeps the zoom', 2, 0, 100, 2],
+  ])('%s', (_case, start, startDistance, distance, expected) => {
+    expect(pinchZoom(start, startDistance, distance)).toBe(expected);
   });
 });

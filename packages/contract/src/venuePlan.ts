@@ -101,3 +101,13 @@ export function fractionsOfDrag(
     height: Math.min(round(y2 - y1), round(1 - y)),
   };
 }
+
+/**
+ * The zoom while two fingers pinch: the zoom when they touched, scaled by how
+ * far apart they are now against then, kept within the zoom steps.
+ */
+export function pinchZoom(startZoom: number, startDistance: number, distance: number): number {
+  if (startDistance <= 0 || distance <= 0) return startZoom;
+  const zoom = (startZoom * distance) / startDistance;
+  return Math.min(Math.max(zoom, ZOOM_STEPS[0]), ZOOM_STEPS[ZOOM_STEPS.length - 1]!);
+}

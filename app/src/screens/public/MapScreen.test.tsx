@@ -93,6 +93,29 @@ describe('the map screen', () => {
     expect(screen.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
   });
 
+  test('two fingers pinch the plan larger and smaller', async () => {
+    renderAt('/map?room=Main%20Hall%20A');
+    await layOut();
+    const fingers = (apart: number) => ({
+      nativeEvent: {
+        touches: [
+          { pageX: 100, pageY: 300 },
+          { pageX: 100 + apart, pageY: 300 },
+        ],
+      },
+    });
+    const plan = screen.getByTestId('map-plan');
+    fireEvent(plan, 'touchMove', fingers(100));
+    fireEvent(plan, 'touchMove', fingers(200));
+    expect(screen.getByTestId('map-highlight')).toHaveStyle({ width: 390 });
+    fireEvent(plan, 'touchMove', fingers(50));
+    expect(screen.getByTestId('map-highlight')).toHaveStyle({ width: 195 });
+    fireEvent(plan, 'touchEnd', { nativeEvent: { touches: [] } });
+    // The buttons step on from where the pinch left the zoom.
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+    expect(screen.getByTestId('map-highlight')).toHaveStyle({ width: 292.5 });
+  });
+
   test('a place that is not on the plan is said so, and nothing is ringed', async () => {
     renderAt('/map?stand=Z9');
     expect(await screen.findByText('Z9 is not on the map.')).toBeOnTheScreen();

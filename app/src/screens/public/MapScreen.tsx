@@ -7,11 +7,20 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  Platform,
+  type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findPlace } from '@kestrova/contract/venue';
-import { placeRect, scrollToCentre, stepZoom, ZOOM_STEPS } from '@kestrova/contract/venuePlan';
+import {
+  pinchZoom,
+  placeRect,
+  scrollToCentre,
+  stepZoom,
+  ZOOM_STEPS,
+} from '@kestrova/contract/venuePlan';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -77,6 +86,18 @@ export default function MapScreen() {
     return () => clearTimeout(timer);
   }, [highlighted, plan?.width, plan?.height, zoom, viewport?.height]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // Two fingers on the plan zoom it; one finger scrolls it.
+  const pinch = useRef<{ zoom: number; distance: number } | null>(null);
+  const onTouchMove = (event: GestureResponderEvent) => {
+    const distance = fingersApart(event);
+    if (distance === null) return;
+    if (!pinch.current) pinch.current = { zoom, distance };
+    else setZoom(pinchZoom(pinch.current.zoom, pinch.current.distance, distance));
+  };
+  const onTouchEnd = () => {
+    pinch.current = null;
+  };
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && (width !== viewport?.width || height !== viewport?.height))
@@ -104,7 +125,13 @@ export default function MapScreen() {
         {plan ? (
           <ScrollView ref={outer} testID="map-scroll">
             <ScrollView ref={inner} horizontal style={styles.plan}>
-              <View style={{ width: plan.width * zoom, height: plan.height * zoom }}>
+              <View
+                testID="map-plan"
+                style={[webTouch, { width: plan.width * zoom, height: plan.height * zoom }]}
+                onTouchMove={onTouchMove}
+                onTouchEnd={onTouchEnd}
+                onTouchCancel={onTouchEnd}
+              >
                 <Image
                   source={{ uri: map.imageUrl }}
                   style={StyleSheet.absoluteFill}
@@ -175,6 +202,17 @@ export default function MapScreen() {
     </View>
   );
 }
+
+/** How far apart two fingers on the screen are; null unless two are. */
+function fingersApart(event: GestureResponderEvent): number | null {
+  const [a, b] = event.nativeEvent.touches;
+  if (!a || !b || event.nativeEvent.touches.length !== 2) return null;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+// In a browser a pinch over the plan zooms the plan, not the whole page.
+// (touchAction is a style of the web only, missing from the shared types.)
+const webTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-x pan-y' } as ViewStyle) : null;
 
 function ZoomButton({
   label,

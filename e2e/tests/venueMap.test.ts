@@ -106,6 +106,8 @@ scenario('a room placed on the plan in the console is shown on the map from its 
   await run().openApp(p, '/program');
   await visibleText(p, 'Drones and Remote Sensing for Crop Health').first().click();
   await p.waitForURL((url) => /^\/session\/\d+$/.test(url.pathname));
+  await button(p, 'Show on the map').waitFor();
+  await p.screenshot({ path: path.join(SHOTS_DIR, 'session-show-on-map.png') });
   await button(p, 'Show on the map').click();
   await expectPath(p, '/map');
   assert.equal(new URL(p.url()).searchParams.get('room'), 'Main Hall A');

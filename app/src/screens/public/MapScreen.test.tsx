@@ -4,7 +4,9 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lastKnownKey, storage } from '@/core/storage';
 import type { Venue } from '@/core/types';
+import { EVERYONE } from '@/offline/lastKnown';
 import SessionScreen from '@/screens/event/SessionScreen';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { freshApp, type FakeNavigator } from '@/stores/testing/storeFixtures';
@@ -139,7 +141,15 @@ describe('the map screen', () => {
     expect(screen.getByText('B12 is highlighted on the map.')).toBeOnTheScreen();
   });
 
-  test('offline with nothing kept, it says the server could not be reached', async () => {
+  test.each([
+    ['nothing is kept', null],
+    ['what is kept lacks the places', { id: 1, fair: VENUE.fair, map: VENUE.map }],
+  ])('offline when %s, it says the server could not be reached', async (_case, kept) => {
+    if (kept)
+      await storage.set(lastKnownKey('venue', EVERYONE), {
+        savedAt: '2027-03-01T08:00:00.000Z',
+        value: [kept],
+      });
     await backend.stop();
     renderAt('/map');
     expect(

@@ -21,6 +21,7 @@ import { SpeakersScreen } from './speakers/SpeakersScreen.tsx';
 import { SponsorsScreen } from './sponsors/SponsorsScreen.tsx';
 import { SubmissionScreen } from './submissions/SubmissionScreen.tsx';
 import { SubmissionsScreen } from './submissions/SubmissionsScreen.tsx';
+import { VenueScreen } from './venue/VenueScreen.tsx';
 
 const SECTIONS: [path: string, label: string][] = [
   ['/submissions', 'Submissions'],
@@ -28,6 +29,7 @@ const SECTIONS: [path: string, label: string][] = [
   ['/speakers', 'Speakers'],
   ['/feedback', 'Feedback'],
   ['/sponsors', 'Sponsors'],
+  ['/venue', 'Venue'],
   ['/announcements', 'Announcements'],
   ['/mail', 'Mail'],
   ['/people', 'People'],
@@ -56,6 +58,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/speakers')) return <SpeakersScreen />;
   if (path.startsWith('/feedback')) return <FeedbackScreen />;
   if (path.startsWith('/sponsors')) return <SponsorsScreen />;
+  if (path.startsWith('/venue')) return <VenueScreen />;
   if (path.startsWith('/announcements')) return <AnnouncementsScreen />;
   if (path.startsWith('/mail')) return <MailScreen query={query} />;
   const person = matchPath('/people/:id', path);

@@ -17,4 +17,5 @@ export type {
   StatusChange,
   Upload,
   User,
+  Venue,
 } from '@kestrova/contract';

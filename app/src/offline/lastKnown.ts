@@ -2,7 +2,15 @@
 // the time it arrived, so the next start shows it at once, also offline.
 import { currentSession } from '@/core/session';
 import { lastKnownKey, storage } from '@/core/storage';
-import type { Notification, ScanRecord, Session, Speaker, Sponsor, Startup } from '@/core/types';
+import type {
+  Notification,
+  ScanRecord,
+  Session,
+  Speaker,
+  Sponsor,
+  Startup,
+  Venue,
+} from '@/core/types';
 
 import { isStoredRecord } from './storedRecord';
 
@@ -22,6 +30,8 @@ interface KeptKinds {
   /** A session's speakers in order, under the session's id. */
   speakerOrder: { id: number; speakerIds: number[] };
   startups: Startup;
+  /** The one venue record, under id 1. */
+  venue: Venue & { id: number };
 }
 type Kind = keyof KeptKinds;
 
@@ -37,6 +47,7 @@ const TEXTS: { [K in Kind]: (keyof KeptKinds[K])[] } = {
   speakers: ['name', 'organisation', 'bio'],
   speakerOrder: [],
   startups: ['projectName', 'projectSummary'],
+  venue: [],
 };
 
 /** Data every visitor sees alike (the sponsors): kept once for the phone, not per account. */

@@ -1,5 +1,5 @@
 import { decideRoute, type GuardInput } from './accessGuard';
-import { ROUTES, startupRoute } from './routes';
+import { mapRoute, ROUTES, startupRoute } from './routes';
 
 const segmentsOf = (route: string) => route.split('/').filter(Boolean);
 
@@ -22,9 +22,10 @@ const PUBLIC_ROUTES = [
   ROUTES.forgotPassword,
   ROUTES.sponsors,
   startupRoute(3),
+  mapRoute(),
 ];
 // The public pages everybody may look at, signed in or not.
-const OPEN_ROUTES = [ROUTES.about, ROUTES.sponsors, startupRoute(3)];
+const OPEN_ROUTES = [ROUTES.about, ROUTES.sponsors, startupRoute(3), mapRoute()];
 const SUBMISSION_ROUTES = [ROUTES.project, ROUTES.submissionNotifications];
 const EVENT_ROUTES = [
   ROUTES.home,

@@ -22,7 +22,7 @@ const SUBMISSION = '(submission)';
 const EVENT = '(event)';
 
 // Public pages everybody may look at, signed in or not.
-const OPEN_PUBLIC_SCREENS = new Set(['about', 'sponsors', 'startup', 'terms', 'privacy']);
+const OPEN_PUBLIC_SCREENS = new Set(['about', 'sponsors', 'startup', 'map', 'terms', 'privacy']);
 // Public pages that only make sense before signing in.
 const ENTRY_PUBLIC_SCREENS = new Set(['welcome', 'login', 'register', 'forgot-password']);
 

@@ -39,5 +39,14 @@ export function startupRoute(id: number): StartupRoute {
   return `/(public)/startup/${id}`;
 }
 
+/** The floor plan, with a room or a stand highlighted when opened from it. */
+export type MapRoute = '/(public)/map' | `/(public)/map?${'room' | 'stand'}=${string}`;
+
+export function mapRoute(highlight?: { kind: 'room' | 'stand'; name: string }): MapRoute {
+  return highlight
+    ? `/(public)/map?${highlight.kind}=${encodeURIComponent(highlight.name)}`
+    : '/(public)/map';
+}
+
 export type RouteString =
-  (typeof ROUTES)[keyof typeof ROUTES] | SessionRoute | SpeakerRoute | StartupRoute;
+  (typeof ROUTES)[keyof typeof ROUTES] | SessionRoute | SpeakerRoute | StartupRoute | MapRoute;

@@ -15,3 +15,4 @@ export { default as ProgramScreen } from '@/screens/event/ProgramScreen';
 export { default as SessionScreen } from '@/screens/event/SessionScreen';
 export { default as SpeakerScreen } from '@/screens/event/SpeakerScreen';
 export { default as StartupScreen } from '@/screens/public/StartupScreen';
+export { default as MapScreen } from '@/screens/public/MapScreen';

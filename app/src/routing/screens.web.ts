@@ -29,3 +29,4 @@ export const ProgramScreen = lazyScreen(() => import('@/screens/event/ProgramScr
 export const SessionScreen = lazyScreen(() => import('@/screens/event/SessionScreen'));
 export const SpeakerScreen = lazyScreen(() => import('@/screens/event/SpeakerScreen'));
 export const StartupScreen = lazyScreen(() => import('@/screens/public/StartupScreen'));
+export const MapScreen = lazyScreen(() => import('@/screens/public/MapScreen'));

@@ -53,4 +53,10 @@ export {
   reviewPeriodRefusal,
   MAX_REVIEW_TARGET,
   type RankingFilter,
+  type FairSettings,
+  type MapPlace,
+  type PlaceKind,
+  type Venue,
+  searchKey,
 } from '@kestrova/contract';
+export { fractionsOfDrag, POINT_RING } from '@kestrova/contract/venuePlan';

@@ -9,6 +9,7 @@ import { contactsAr } from './contacts/ar';
 import { statusPageAr } from './statusPage/ar';
 import { attachmentsAr } from './attachments/ar';
 import { noticesAr } from './notices/ar';
+import { venueAr } from './venue/ar';
 
 export const ar: TranslationOf<typeof en> = {
   ...eventAr,
@@ -23,6 +24,7 @@ export const ar: TranslationOf<typeof en> = {
   attachments: attachmentsAr,
   // Notices read whole, reminders, the acceptance message.
   notices: noticesAr,
+  venue: venueAr,
   welcome: {
     headline: 'اكتشف الفعاليات القريبة منك معنا! 🌾',
     subtitle: 'قدّم ابتكاراتك، وتواصل مع الرواد، واحجز تذاكرك في مكان واحد.',

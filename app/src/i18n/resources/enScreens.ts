@@ -3,6 +3,7 @@ import { mailEn } from './mail/en';
 import { contactsEn } from './contacts/en';
 import { statusPageEn } from './statusPage/en';
 import { attachmentsEn } from './attachments/en';
+import { venueEn } from './venue/en';
 import { eventEnScreens } from './event/enScreens';
 import { submissionEnScreens } from './submission/enScreens';
 import { noticesEn } from './notices/en';
@@ -21,6 +22,7 @@ export const enScreens = {
   attachments: attachmentsEn,
   // Notices read whole, reminders, the acceptance message.
   notices: noticesEn,
+  venue: venueEn,
   about: {
     title: 'Who We Are',
     missionHeading: 'Our Mission',

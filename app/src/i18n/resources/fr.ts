@@ -9,6 +9,7 @@ import { contactsFr } from './contacts/fr';
 import { statusPageFr } from './statusPage/fr';
 import { attachmentsFr } from './attachments/fr';
 import { noticesFr } from './notices/fr';
+import { venueFr } from './venue/fr';
 
 export const fr: TranslationOf<typeof en> = {
   ...eventFr,
@@ -23,6 +24,7 @@ export const fr: TranslationOf<typeof en> = {
   attachments: attachmentsFr,
   // Notices read whole, reminders, the acceptance message.
   notices: noticesFr,
+  venue: venueFr,
   welcome: {
     headline: 'Découvrez les événements près de chez vous ! 🌾',
     subtitle:

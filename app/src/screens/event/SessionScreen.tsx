@@ -14,6 +14,7 @@ import { sessionTypeLabel } from '@/i18n/labels';
 import { useLanguage } from '@/i18n/useLanguage';
 import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { navigation } from '@/routing/navigation';
+import { ShowOnMap } from '@/screens/public/ShowOnMap';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { speakersOf, useSpeakerStore } from '@/stores/useSpeakerStore';
@@ -127,6 +128,7 @@ export default function SessionScreen() {
           <Fact icon="time-outline" text={timeSpan(session, language)} />
           {session.location ? <Fact icon="location-outline" text={session.location} /> : null}
         </View>
+        <ShowOnMap kind="room" name={session.location} />
         {speakers.length > 0 ? (
           <View style={styles.section}>
             <Text variant="subtitle" role="heading">

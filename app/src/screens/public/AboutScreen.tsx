@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
+import { FairFacts } from './FairFacts';
 
 // Each activity's title and text are the about.<key> and about.<key>Text texts.
 const ACTIVITIES: readonly {
@@ -48,6 +49,8 @@ export default function AboutScreen() {
           </Text>
           <Text style={styles.missionText}>{t('about.mission')}</Text>
         </View>
+
+        <FairFacts />
 
         <Text variant="heading" style={styles.sectionHeading}>
           {t('about.whatWeDo')}

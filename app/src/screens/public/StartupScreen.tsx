@@ -12,6 +12,7 @@ import { useStartupStore } from '@/stores/useStartupStore';
 import { colors, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
+import { ShowOnMap } from './ShowOnMap';
 
 /**
  * A listed startup: what it does, its domains and stand, and for a signed-in
@@ -61,6 +62,7 @@ export default function StartupScreen() {
           <Text style={styles.stand}>
             {startup.stand ? t('startups.stand', { stand: startup.stand }) : t('startups.noStand')}
           </Text>
+          <ShowOnMap kind="stand" name={startup.stand} />
           <View style={styles.domains}>
             {startup.domains.map((domain) => (
               <View key={domain} style={styles.domain}>

@@ -13,6 +13,7 @@ export const AUDIT_ACTION_WORDS: Readonly<Record<string, string>> = {
   'jury.review_saved': 'Saved a review',
   'jury.abstained': 'Abstained from a review',
   'jury.juror_invited': 'Invited a juror',
+  'legal.texts_set': 'Changed the terms or the privacy notice',
   'session.created': 'Added a session',
   'session.updated': 'Changed a session',
   'session.deleted': 'Deleted a session',

@@ -28,3 +28,4 @@ export * from './auditActions.ts';
 export * from './sessionClash.ts';
 export * from './stagedDecision.ts';
 export * from './mail.ts';
+export * from './legal.ts';

@@ -44,7 +44,7 @@ function Preview({ kind, draft, language }: { kind: LegalKind; draft: LegalTexts
           </p>
         ) : (
           <>
-            <h3>{KIND_LABELS[kind]}</h3>
+            <div className="legal-title">{KIND_LABELS[kind]}</div>
             {preview.paragraphs.map((paragraph, index) => (
               <p key={index}>{paragraph}</p>
             ))}

@@ -20,7 +20,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   backend.reset();
-  useLegalStore.setState({ texts: {} });
+  useLegalStore.setState({ texts: {}, settled: {} });
   installFakeNavigator();
   await act(() => i18n.changeLanguage('en'));
 });
@@ -37,7 +37,7 @@ const organisers = (language: string, text: string) => ({
 /** A second visit: what the phone kept, without what this run of the app remembered. */
 async function reopen(element: React.ReactElement) {
   screen.unmount();
-  useLegalStore.setState({ texts: {} });
+  useLegalStore.setState({ texts: {}, settled: {} });
   await show(element);
 }
 
@@ -108,4 +108,34 @@ test('each language keeps its own text', async () => {
   await act(() => i18n.changeLanguage('fr'));
   expect(await screen.findByText('Conditions en français.')).toBeTruthy();
   expect(screen.queryByText('English terms.')).toBeNull();
+});
+
+test('the first visit waits for the answer rather than showing the built-in text and swapping it', async () => {
+  let release!: () => void;
+  const delay = new Promise<void>((resolve) => (release = resolve));
+  backend.on('GET', '/legal/terms?lang=en', { delay, ...organisers('en', 'Arrived late.') });
+  await show(<TermsScreen />);
+  expect(screen.getByTestId('legal-loading')).toBeTruthy();
+  expect(screen.queryByText(new RegExp(BUILT_IN_TERMS_START))).toBeNull();
+  await act(async () => release());
+  expect(await screen.findByText('Arrived late.')).toBeTruthy();
+  expect(screen.queryByTestId('legal-loading')).toBeNull();
+});
+
+test('a slow network gets the built-in text after a moment, replaced when the answer comes', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let release!: () => void;
+    const delay = new Promise<void>((resolve) => (release = resolve));
+    backend.on('GET', '/legal/terms?lang=en', { delay, ...organisers('en', 'Arrived late.') });
+    await show(<TermsScreen />);
+    expect(screen.queryByText(new RegExp(BUILT_IN_TERMS_START))).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.getByText(new RegExp(BUILT_IN_TERMS_START))).toBeTruthy();
+    jest.useRealTimers();
+    await act(async () => release());
+    expect(await screen.findByText('Arrived late.')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

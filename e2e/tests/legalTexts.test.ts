@@ -78,4 +78,13 @@ scenario('an organiser sets the French terms; a French visitor reads them from r
   await page.getByRole('link', { name: 'Confidentialité' }).click();
   await expectText(page, /Ce que nous conservons/);
   await shot(page, 'app-privacy-fr-built-in');
+
+  // Arabic was left empty: an Arabic reader gets the English text, laid out left to right.
+  const arabic = track(await Tab.open(run().browser, 'visitor-ar', { locale: 'ar' }));
+  t.after(() => arabic.close());
+  await run().openApp(arabic.page, '/terms');
+  const english = arabic.page.getByText('These terms are the fair’s own.');
+  await english.waitFor();
+  assert.equal(await english.evaluate((node) => getComputedStyle(node).direction), 'ltr');
+  await shot(arabic.page, 'app-terms-ar-english');
 });

@@ -11,6 +11,7 @@ import { AttendanceScreen } from './attendance/AttendanceScreen.tsx';
 import { CompanyCodesScreen, CompanySheetScreen } from './companies/CompanyCodesScreen.tsx';
 import { CheckInScreen } from './door/CheckInScreen.tsx';
 import { MailScreen } from './mail/MailScreen.tsx';
+import { LegalScreen } from './legal/LegalScreen.tsx';
 import { JuryQueueScreen } from './jury/JuryQueueScreen.tsx';
 import { JurySetupScreen } from './jury/JurySetupScreen.tsx';
 import { JuryChairScreen } from './jury/JuryChairScreen.tsx';
@@ -32,6 +33,7 @@ const SECTIONS: [path: string, label: string][] = [
   ['/venue', 'Venue'],
   ['/announcements', 'Announcements'],
   ['/mail', 'Mail'],
+  ['/legal', 'Terms and privacy'],
   ['/people', 'People'],
   ['/audit', 'Audit log'],
   ['/jury-setup', 'Jury'],
@@ -61,6 +63,7 @@ function Screen({ path, query }: { path: string; query: URLSearchParams }) {
   if (path.startsWith('/venue')) return <VenueScreen />;
   if (path.startsWith('/announcements')) return <AnnouncementsScreen />;
   if (path.startsWith('/mail')) return <MailScreen query={query} />;
+  if (path.startsWith('/legal')) return <LegalScreen />;
   const person = matchPath('/people/:id', path);
   if (person) return <PeopleScreen selectedId={Number(person.id)} query={query} />;
   if (path.startsWith('/people')) return <PeopleScreen selectedId={null} query={query} />;

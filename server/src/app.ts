@@ -32,6 +32,7 @@ import { adminFeedbackRoutes, feedbackRoutes } from './routes/feedback.js';
 import { adminSpeakerRoutes, speakerRoutes } from './routes/speakers.js';
 import { startupRoutes } from './routes/startups.js';
 import { venueRoutes } from './routes/venue.js';
+import { legalRoutes } from './routes/legal.js';
 import { registerConsoleWeb } from './routes/consoleWeb.js';
 import { registerWeb } from './routes/web.js';
 import type { Mailer } from './mail/mailer.js';
@@ -300,6 +301,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(adminSpeakerRoutes(ctx));
       await api.register(startupRoutes(ctx));
       await api.register(venueRoutes(ctx));
+      await api.register(legalRoutes(ctx));
       await api.register(mailAdminRoutes(ctx));
       await api.register(mailAccountRoutes(ctx));
     },

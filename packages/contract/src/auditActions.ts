@@ -17,6 +17,7 @@ export const AUDIT_ACTION_WORDS: Readonly<Record<string, string>> = {
   'jury.assigned': 'Assigned a juror',
   'jury.unassigned': 'Unassigned a juror',
   'jury.spread': 'Assigned the submissions to the jurors',
+  'legal.texts_set': 'Changed the terms or the privacy notice',
   'session.created': 'Added a session',
   'session.updated': 'Changed a session',
   'session.deleted': 'Deleted a session',

@@ -30,3 +30,4 @@ export * from './sessionClash.ts';
 export * from './stagedDecision.ts';
 export * from './mail.ts';
 export * from './notices.ts';
+export * from './legal.ts';

@@ -101,6 +101,10 @@ export function validateMinLength(
 // than it holds, in every list it appears in.
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
 
+export function hasDirectionControl(value: string): boolean {
+  return DIRECTION_CONTROLS.test(value);
+}
+
 /** A UTF-16 half without its other half: it can be stored only as a replacement character. */
 export function hasLoneSurrogate(value: string): boolean {
   for (let i = 0; i < value.length; i++) {
@@ -117,7 +121,7 @@ export function hasLoneSurrogate(value: string): boolean {
 
 /** The characters of a name (a person's or a project's), whether or not it is required. */
 export function checkNameCharacters(value: string, label: Message): Message | null {
-  if (DIRECTION_CONTROLS.test(value)) return message('field.directionControl', { label });
+  if (hasDirectionControl(value)) return message('field.directionControl', { label });
   if (hasLoneSurrogate(value)) return message('field.brokenCharacter', { label });
   return null;
 }

@@ -1,6 +1,7 @@
 import type {
   ImageType,
   Language,
+  LegalKind,
   PlaceKind,
   NotificationType,
   ProjectStatus,
@@ -170,6 +171,13 @@ interface FairSettingsTable {
   end_date: string;
   venue_name: string;
   venue_address: string;
+  updated_at: Instant;
+}
+
+interface LegalTextsTable {
+  kind: LegalKind;
+  language: Language;
+  body: string;
   updated_at: Instant;
 }
 
@@ -494,6 +502,7 @@ export interface Schema {
   session_speakers: SessionSpeakersTable;
   fair_settings: FairSettingsTable;
   venue_map: VenueMapTable;
+  legal_texts: LegalTextsTable;
   map_places: MapPlacesTable;
   session_reminders: SessionRemindersTable;
   calendar_feeds: CalendarFeedsTable;

@@ -33,6 +33,7 @@ import { speakers } from './033_speakers.js';
 import { startupListing } from './034_startup_listing.js';
 import { venue } from './035_venue.js';
 import { sortKeys } from './036_sort_keys.js';
+import { announcementAudiences } from './042_announcement_audiences.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -66,6 +67,7 @@ export function migrationsFor(
     '034_startup_listing': startupListing(),
     '035_venue': venue(dialect),
     '036_sort_keys': sortKeys(dialect),
+    '042_announcement_audiences': announcementAudiences(dialect),
   };
 }
 

@@ -97,6 +97,11 @@ export function AnnouncementsScreen() {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
+  // A field's error goes once the field is changed; the others stay until the next send.
+  const edit = (patch: Partial<AnnouncementDraft>) => {
+    setDraft((d) => ({ ...d, ...patch }));
+    setErrors((e) => Object.fromEntries(Object.entries(e).filter(([field]) => !(field in patch))));
+  };
 
   async function send(event: FormEvent) {
     event.preventDefault();
@@ -157,7 +162,7 @@ export function AnnouncementsScreen() {
       <div className="grid-2">
         <form className="card" onSubmit={send} noValidate>
           <h2>Compose</h2>
-          <fieldset className="segmented" style={{ border: 'none', padding: 0 }}>
+          <fieldset className="stack" style={{ border: 'none', padding: 0, marginBottom: 'var(--space-3)' }}>
             <legend className="small" style={{ fontWeight: 600 }}>
               Send to
             </legend>
@@ -168,7 +173,7 @@ export function AnnouncementsScreen() {
                   name="audience"
                   value={value}
                   checked={draft.audience === value}
-                  onChange={() => setDraft({ ...draft, audience: value })}
+                  onChange={() => edit({ audience: value })}
                 />{' '}
                 {label}
               </label>
@@ -178,7 +183,7 @@ export function AnnouncementsScreen() {
             <RecipientPicker
               key={pickerKey}
               error={errors.userId}
-              onPick={(p) => (setPerson(p), setDraft((d) => ({ ...d, userId: p?.id ?? null })))}
+              onPick={(p) => (setPerson(p), edit({ userId: p?.id ?? null }))}
             />
           ) : null}
           {draft.audience === 'saved_session' ? (
@@ -186,7 +191,7 @@ export function AnnouncementsScreen() {
               label="Session"
               name="sessionId"
               value={draft.sessionId ? String(draft.sessionId) : ''}
-              onChange={(id) => setDraft({ ...draft, sessionId: id ? Number(id) : null })}
+              onChange={(id) => edit({ sessionId: id ? Number(id) : null })}
               options={[
                 ['', 'Choose a session'],
                 ...(choices.data?.sessions ?? []).map((x): [string, string] => [
@@ -202,7 +207,7 @@ export function AnnouncementsScreen() {
               label="Domain"
               name="domain"
               value={draft.domain ?? ''}
-              onChange={(domain) => setDraft({ ...draft, domain })}
+              onChange={(domain) => edit({ domain })}
               options={[['', 'Choose a domain'], ...domains.map((d): [string, string] => [d, d])]}
               error={errors.domain}
             />
@@ -212,7 +217,7 @@ export function AnnouncementsScreen() {
               label="Status"
               name="status"
               value={draft.status ?? ''}
-              onChange={(status) => setDraft({ ...draft, status })}
+              onChange={(status) => edit({ status })}
               options={[
                 ['', 'Choose a status'],
                 ...PROJECT_STATUSES.map((x): [string, string] => [x, getStatusLabel(x)]),
@@ -224,7 +229,7 @@ export function AnnouncementsScreen() {
             label="Kind"
             name="type"
             value={draft.type}
-            onChange={(type) => setDraft({ ...draft, type })}
+            onChange={(type) => edit({ type })}
             options={ANNOUNCEMENT_TYPES}
             error={errors.type}
           />
@@ -232,14 +237,14 @@ export function AnnouncementsScreen() {
             label="Title"
             name="title"
             value={draft.title}
-            onChange={(title) => setDraft({ ...draft, title })}
+            onChange={(title) => edit({ title })}
             error={errors.title}
           />
           <TextArea
             label="Message"
             name="message"
             value={draft.message}
-            onChange={(message) => setDraft({ ...draft, message })}
+            onChange={(message) => edit({ message })}
             error={errors.message}
           />
           <fieldset className="segmented" style={{ border: 'none', padding: 0 }}>
@@ -247,21 +252,10 @@ export function AnnouncementsScreen() {
               When
             </legend>
             <label>
-              <input
-                type="radio"
-                name="when"
-                checked={!draft.later}
-                onChange={() => setDraft({ ...draft, later: false })}
-              />{' '}
-              Now
+              <input type="radio" name="when" checked={!draft.later} onChange={() => edit({ later: false })} /> Now
             </label>
             <label>
-              <input
-                type="radio"
-                name="when"
-                checked={Boolean(draft.later)}
-                onChange={() => setDraft({ ...draft, later: true })}
-              />{' '}
+              <input type="radio" name="when" checked={Boolean(draft.later)} onChange={() => edit({ later: true })} />{' '}
               At a later time
             </label>
           </fieldset>
@@ -271,7 +265,7 @@ export function AnnouncementsScreen() {
               name="sendAt"
               type="datetime-local"
               value={draft.sendAt ?? ''}
-              onChange={(sendAt) => setDraft({ ...draft, sendAt })}
+              onChange={(sendAt) => edit({ sendAt })}
               hint={`In your time zone (${timeZoneName()}).`}
               error={errors.sendAt}
             />
@@ -283,7 +277,7 @@ export function AnnouncementsScreen() {
                 name="email"
                 checked={Boolean(draft.email)}
                 disabled={mailStatus.data?.enabled === false}
-                onChange={(e) => setDraft({ ...draft, email: e.target.checked })}
+                onChange={(e) => edit({ email: e.target.checked })}
               />{' '}
               Also send by e-mail
               {mailStatus.data?.enabled === false

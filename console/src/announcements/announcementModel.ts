@@ -88,7 +88,7 @@ export function draftAudienceWords(draft: AnnouncementDraft, sessionTitle: strin
 }
 
 /** Whom a listed announcement went (or goes) to. */
-export function announcementAudienceWords(a: Announcement): string {
+function announcementAudienceWords(a: Announcement): string {
   switch (a.audience) {
     case 'one':
       return `To ${a.recipientEmail ?? `user ${a.userId}`}`;

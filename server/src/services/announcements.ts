@@ -16,7 +16,7 @@ import { mailQueued } from './mailOutbox.js';
  * starts from `users`, so an account deleted in the meantime receives nothing
  * whatever else still mentions it.
  */
-export function audienceQuery(db: Kysely<Schema>, dialect: DialectName, audience: Audience) {
+function audienceQuery(db: Kysely<Schema>, dialect: DialectName, audience: Audience) {
   const users = db.selectFrom('users').select('users.id as user_id').distinct().orderBy('users.id');
   switch (audience.kind) {
     case 'one':

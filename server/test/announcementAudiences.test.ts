@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { sendDueAnnouncements } from '../src/services/announcements.js';
 import { describeEachDatabase, startServer, TEST_ARGON2, type TestServer } from './helpers.js';
 
 const HOUR = 3_600_000;
+const byNumber = (x: number | null, y: number | null) => (x ?? 0) - (y ?? 0);
 // Mail is queued, never sent: these tests read the outbox.
 const outbox = {
   smtpUrl: 'smtp://127.0.0.1:1',
@@ -104,12 +106,12 @@ describeEachDatabase(
         assert.equal(res.status, 201, `${what}: ${res.raw}`);
         assert.equal(res.body.data.sent, expected.length, what);
         const got = await receivers(s, what);
-        assert.deepEqual([...got.keys()].sort(), [...expected].sort(), what);
+        assert.deepEqual([...got.keys()].sort(byNumber), [...expected].sort(byNumber), what);
         assert.ok(
           [...got.values()].every((n) => n === 1),
           `${what}: one copy each`,
         );
-        assert.deepEqual(await announcementMails(s, what), [...expected].sort(), `${what}: one mail each`);
+        assert.deepEqual(await announcementMails(s, what), [...expected].sort(byNumber), `${what}: one mail each`);
       }
 
       const listed = (await s.request('GET', '/api/admin/announcements', { token: admin.token })).body.data;
@@ -229,6 +231,45 @@ describeEachDatabase(
       ]);
     });
 
+    test('one whose delivery fails half-way leaves nothing, stays scheduled, and goes at the next look', async () => {
+      const s = server();
+      const admin = await s.admin();
+      const people = [];
+      for (let i = 0; i < 3; i++) {
+        const p = await s.participantWithProject({ domains: ['Fragile'] });
+        people.push(p.user.id);
+      }
+      const sendAt = new Date(s.clock.now + HOUR).toISOString();
+      for (const title of ['Broken', 'Fine']) {
+        const res = await send(s, admin.token, { title, audience: 'domain', domain: 'Fragile', sendAt, email: true });
+        assert.equal(res.status, 201, res.raw);
+      }
+      // The third person's copy of "Broken" is refused, after the others were written.
+      const last = Math.max(...people);
+      const db = s.app.ctx.db;
+      if (s.dialect === 'postgres') {
+        await sql`create function refuse_broken() returns trigger language plpgsql as $$
+          begin raise exception 'refused'; end $$`.execute(db);
+        await sql`create trigger refuse_broken before insert on notifications for each row
+          when (new.title = 'Broken' and new.user_id = ${sql.lit(last)}) execute function refuse_broken()`.execute(db);
+      } else {
+        await sql`create trigger refuse_broken before insert on notifications
+          when new.title = 'Broken' and new.user_id = ${sql.lit(last)}
+          begin select raise(abort, 'refused'); end`.execute(db);
+      }
+      s.clock.now += 2 * HOUR;
+      await assert.rejects(sendDueAnnouncements(s.app.ctx), /refused/);
+      assert.equal((await receivers(s, 'Broken')).size, 0);
+      assert.deepEqual(await announcementMails(s, 'Broken'), []);
+      assert.equal((await receivers(s, 'Fine')).size, 3, 'the other one due still went');
+      await sql`drop trigger refuse_broken${s.dialect === 'postgres' ? sql` on notifications` : sql``}`.execute(db);
+      assert.equal(await sendDueAnnouncements(s.app.ctx), 1);
+      const got = await receivers(s, 'Broken');
+      assert.deepEqual([...got.keys()].sort(byNumber), [...people].sort(byNumber));
+      assert.ok([...got.values()].every((n) => n === 1));
+      assert.deepEqual(await announcementMails(s, 'Broken'), [...people].sort(byNumber));
+    });
+
     test('the organiser cancels one before it goes; a sent or cancelled one cannot be cancelled', async () => {
       const s = server();
       const admin = await s.admin();
@@ -308,7 +349,7 @@ describe(
         );
         for (const title of titles) {
           const got = await receivers(s, title);
-          assert.deepEqual([...got.keys()].sort(), [...people].sort(), title);
+          assert.deepEqual([...got.keys()].sort(byNumber), [...people].sort(byNumber), title);
           assert.ok(
             [...got.values()].every((n) => n === 1),
             `${title}: one copy each`,

@@ -185,30 +185,39 @@ export async function sendDueAnnouncements(ctx: AppContext): Promise<number> {
     .execute();
   let went = 0;
   let mailed = false;
+  let failed: unknown = null;
   for (const row of due) {
-    const sent = await ctx.db.transaction().execute(async (trx) => {
-      const claimed = await trx
-        .updateTable('announcements')
-        .set({ state: 'sent', sent_at: now })
-        .where('id', '=', row.id)
-        .where('state', '=', 'scheduled')
-        .executeTakeFirst();
-      if (toCount(claimed.numUpdatedRows) === 0) return null;
-      const email = row.email === 1;
-      const count = await deliver(ctx, trx, { ...row, type: row.type as AnnouncementType, email }, audienceOf(row));
-      await trx.updateTable('announcements').set({ recipients: count }).where('id', '=', row.id).execute();
-      await recordAudit(
-        ctx,
-        { id: row.sender_id, email: row.sender_email },
-        { action: 'announcement.sent', targetType: 'announcement', targetId: row.id, after: { recipients: count } },
-        trx,
-      );
-      mailed ||= email;
-      return count;
-    });
+    // One that cannot be delivered stays scheduled; the others due still go.
+    const sent = await ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        const claimed = await trx
+          .updateTable('announcements')
+          .set({ state: 'sent', sent_at: now })
+          .where('id', '=', row.id)
+          .where('state', '=', 'scheduled')
+          .executeTakeFirst();
+        if (toCount(claimed.numUpdatedRows) === 0) return null;
+        const email = row.email === 1;
+        const count = await deliver(ctx, trx, { ...row, type: row.type as AnnouncementType, email }, audienceOf(row));
+        await trx.updateTable('announcements').set({ recipients: count }).where('id', '=', row.id).execute();
+        await recordAudit(
+          ctx,
+          { id: row.sender_id, email: row.sender_email },
+          { action: 'announcement.sent', targetType: 'announcement', targetId: row.id, after: { recipients: count } },
+          trx,
+        );
+        mailed ||= email;
+        return count;
+      })
+      .catch((error: unknown) => {
+        failed ??= error;
+        return null;
+      });
     if (sent !== null) went += 1;
   }
   if (mailed) mailQueued(ctx);
+  if (failed !== null) throw failed;
   return went;
 }
 

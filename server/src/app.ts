@@ -1,4 +1,5 @@
 import { sendDueReminders } from './services/reminders.js';
+import { sendDueAnnouncements } from './services/announcements.js';
 import cluster from 'node:cluster';
 import fastifyCors from '@fastify/cors';
 import { sql } from 'kysely';
@@ -73,6 +74,8 @@ export interface BuildAppOptions {
   calendarUidDomain?: string;
   /** Saved-session reminders: how long before, how often the server looks; none when absent (tests call the job). */
   reminders?: { leadMinutes: number; everyMs: number } | null;
+  /** How often the server looks for scheduled announcements that are due; none when absent (tests call the job). */
+  announcements?: { everyMs: number } | null;
   /** Where the login and registration counters live; by default this process's memory. */
   rateLimitStore?: CounterStore;
   /** Tests use a cheaper cost; production keeps the default. */
@@ -319,6 +322,18 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       timer = setInterval(() => {
         sendDueReminders(ctx, reminders.leadMinutes).catch((err) => app.log.error({ err }, 'reminders failed'));
       }, reminders.everyMs);
+      timer.unref();
+    });
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+  const announcements = options.announcements;
+  if (announcements) {
+    // As the reminders: the schedule is in the table, each process only looks.
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      timer = setInterval(() => {
+        sendDueAnnouncements(ctx).catch((err) => app.log.error({ err }, 'scheduled announcements failed'));
+      }, announcements.everyMs);
       timer.unref();
     });
     app.addHook('onClose', async () => clearInterval(timer));

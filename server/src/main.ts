@@ -87,6 +87,7 @@ async function serve(settings: Settings): Promise<void> {
     publicOrigin: settings.publicOrigin,
     rateLimit: settings.rateLimit,
     reminders: { leadMinutes: settings.reminderLeadMinutes, everyMs: 30_000 },
+    announcements: { everyMs: 15_000 },
     trustProxy: settings.trustProxy,
     mailer: settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : null,
     fairTimeZone: settings.fairTimeZone,

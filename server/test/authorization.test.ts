@@ -86,6 +86,8 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['GET', '/api/admin/sessions'],
   ['GET', '/api/admin/session-changes'],
   ['GET', '/api/admin/announcements'],
+  ['GET', '/api/admin/announcements/audiences'],
+  ['POST', '/api/admin/announcements/1/cancel'],
   ['GET', '/api/admin/people'],
   ['GET', '/api/admin/people/1'],
   ['PUT', '/api/admin/users/1/role', { role: 'admin' }],

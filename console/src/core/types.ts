@@ -65,6 +65,14 @@ export interface Announcement {
   recipientEmail: string | null;
   recipients: number;
   createdAt: string;
+  audience: 'accepted' | 'one' | 'saved_session' | 'domain' | 'status';
+  /** The account, session id, domain or status the audience names. */
+  audienceValue: string | null;
+  sessionTitle: string | null;
+  email: boolean;
+  state: 'scheduled' | 'sent' | 'cancelled';
+  sendAt: string | null;
+  sentAt: string | null;
 }
 
 export interface Person extends User {

@@ -3,6 +3,8 @@
 // shown from its own words ("mail.template" reads "Mail template").
 
 export const AUDIT_ACTION_WORDS: Readonly<Record<string, string>> = {
+  'announcement.cancelled': 'Cancelled a scheduled announcement',
+  'announcement.scheduled': 'Scheduled an announcement',
   'announcement.sent': 'Sent an announcement',
   'comment.added': 'Added an internal comment',
   'decision.staged': 'Staged a decision',

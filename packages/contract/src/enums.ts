@@ -36,5 +36,21 @@ export const NOTIFICATION_TYPES = [
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
+/** What an organiser may send by hand: session reminders come only from the server's own schedule. */
+export type AnnouncementType = Exclude<NotificationType, 'session_reminder'>;
+export const ANNOUNCEMENT_TYPES = NOTIFICATION_TYPES.filter(
+  (type): type is AnnouncementType => type !== 'session_reminder',
+);
+
+/** Whom an announcement goes to: accepted projects, one account, a session's savers, a domain, a status. */
+export const ANNOUNCEMENT_AUDIENCES = [
+  'accepted',
+  'one',
+  'saved_session',
+  'domain',
+  'status',
+] as const;
+export type AnnouncementAudience = (typeof ANNOUNCEMENT_AUDIENCES)[number];
+
 export const ROLES = ['participant', 'admin', 'juror', 'door'] as const;
 export type Role = (typeof ROLES)[number];

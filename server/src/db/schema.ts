@@ -346,6 +346,12 @@ interface AnnouncementsTable {
   user_id: number | null;
   recipients: number;
   created_at: Instant;
+  audience: Generated<string>;
+  audience_value: string | null;
+  email: Generated<number>;
+  state: Generated<'scheduled' | 'sent' | 'cancelled'>;
+  send_at: Instant | null;
+  sent_at: Instant | null;
 }
 
 /** Moved on by database triggers whenever what `name` covers changes. */

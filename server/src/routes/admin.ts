@@ -6,7 +6,6 @@ import { invalidInput, notFound } from '../errors.js';
 import { requestOrigin } from '../http/origin.js';
 import { readFilePart, receiveFilePart } from '../http/uploads.js';
 import { receiveSponsorWithLogo } from '../http/sponsorWithLogo.js';
-import { sendNotification } from '../services/notifications.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
 import { createSession, deleteSession, sessionToWire, updateSession } from '../services/sessions.js';
 import { clashConfirmed, refuseUnconfirmedClash } from '../services/sessionClashes.js';
@@ -21,7 +20,7 @@ import {
 import { issueHelpDeskCode } from '../services/resetCodes.js';
 import { settleChange } from '../services/tokenCache.js';
 import { actorOf } from '../services/audit.js';
-import { recordAnnouncement } from '../services/consoleViews.js';
+import { audienceChoices, cancelAnnouncement, createAnnouncement } from '../services/announcements.js';
 import { createAdmin } from '../services/roles.js';
 import { revokeTokensOf } from '../services/signOut.js';
 import { findUserById, listUsers, userToWire } from '../services/users.js';
@@ -170,10 +169,16 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
 
     app.post('/admin/notifications', { bodyLimit: ADMIN_BODY_LIMIT }, async (request, reply) => {
       const input = parseNotificationInput(request.body);
-      const sent = await sendNotification(ctx, input, { email: (request.body as { email?: unknown }).email === true });
-      await recordAnnouncement(ctx, actorOf(currentUser(request)), input, sent);
+      const { id, sent, sendAt } = await createAnnouncement(ctx, actor(request), input);
       reply.code(201);
-      return { data: { sent } };
+      return { data: { id, sent, sendAt } };
+    });
+
+    app.get('/admin/announcements/audiences', async () => ({ data: await audienceChoices(ctx) }));
+
+    app.post<IdParams>('/admin/announcements/:id/cancel', async (request) => {
+      await cancelAnnouncement(ctx, pathId(request.params.id, 'Announcement'), actor(request));
+      return { data: null };
     });
   };
 }

@@ -179,6 +179,14 @@ export async function listAnnouncements(ctx: AppContext) {
     .orderBy('announcements.id', 'desc')
     .limit(200)
     .execute();
+  const sessionIds = rows.filter((r) => r.audience === 'saved_session').map((r) => Number(r.audience_value));
+  const titles = new Map(
+    sessionIds.length === 0
+      ? []
+      : (await ctx.db.selectFrom('sessions').select(['id', 'title']).where('id', 'in', sessionIds).execute()).map(
+          (s) => [s.id, s.title],
+        ),
+  );
   return rows.map((row) => ({
     id: row.id,
     sender: row.sender_email,
@@ -189,33 +197,12 @@ export async function listAnnouncements(ctx: AppContext) {
     recipientEmail: row.recipient_email ?? null,
     recipients: row.recipients,
     createdAt: toIso(row.created_at),
+    audience: row.audience,
+    audienceValue: row.audience_value,
+    sessionTitle: row.audience === 'saved_session' ? (titles.get(Number(row.audience_value)) ?? null) : null,
+    email: row.email === 1,
+    state: row.state,
+    sendAt: row.send_at === null ? null : toIso(row.send_at),
+    sentAt: row.sent_at === null ? null : toIso(row.sent_at),
   }));
-}
-
-export async function recordAnnouncement(
-  ctx: AppContext,
-  actor: Actor,
-  input: { type: string; title: string; message: string; userId: number | null },
-  recipients: number,
-): Promise<void> {
-  const { id } = await ctx.db
-    .insertInto('announcements')
-    .values({
-      sender_id: actor.id,
-      sender_email: actor.email,
-      type: input.type,
-      title: input.title,
-      message: input.message,
-      user_id: input.userId,
-      recipients,
-      created_at: nowIso(ctx),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await recordAudit(ctx, actor, {
-    action: 'announcement.sent',
-    targetType: 'announcement',
-    targetId: id,
-    after: { ...input, recipients },
-  });
 }

@@ -1,7 +1,8 @@
 import {
+  ANNOUNCEMENT_AUDIENCES,
+  ANNOUNCEMENT_TYPES,
+  type AnnouncementType,
   checkCalendarDate,
-  NOTIFICATION_TYPES,
-  type NotificationType,
   PROJECT_STATUSES,
   type ProjectStatus,
   SESSION_TYPES,
@@ -162,30 +163,78 @@ export function parseStatusInput(body: unknown): StatusInput {
   return { status: status!, message, ...(expectedStatus ? { expectedStatus } : {}) };
 }
 
+/** Whom an announcement goes to; the rule that turns it into accounts is in the announcements service. */
+export type Audience =
+  | { kind: 'accepted' }
+  | { kind: 'one'; userId: number }
+  | { kind: 'saved_session'; sessionId: number }
+  | { kind: 'domain'; domain: string }
+  | { kind: 'status'; status: ProjectStatus };
+
 export interface NotificationInput {
-  type: NotificationType;
+  type: AnnouncementType;
   title: string;
   message: string;
   /** One participant; absent means every participant with an accepted project. */
   userId: number | null;
+  /** From `audience` and the field it names; without one, as `userId` says. */
+  audience: Audience;
+  /** A later time to send it at; null sends it now. */
+  sendAt: string | null;
+  /** Also by e-mail, to those who have not turned announcements off. */
+  email: boolean;
+}
+
+function positiveId(check: FieldCheck, input: JsonObject, field: string, message: string): number | null {
+  const value = input[field];
+  if (value === undefined || value === null) return null;
+  if (!Number.isSafeInteger(value) || (value as number) <= 0 || (value as number) > MAX_DB_INTEGER) {
+    check.fail(field, message);
+    return null;
+  }
+  return value as number;
 }
 
 export function parseNotificationInput(body: unknown): NotificationInput {
   const input = requireObject(body);
   const check = new FieldCheck();
-  const type = oneOf(check, input, 'type', 'Type', NOTIFICATION_TYPES);
+  // Reminders of saved sessions come from the server's schedule, never by hand.
+  const type =
+    input.type === 'session_reminder'
+      ? (check.fail('type', 'Session reminders are sent by the server itself, not by hand'), undefined)
+      : oneOf(check, input, 'type', 'Type', ANNOUNCEMENT_TYPES);
   const title = nonEmpty(check, 'title', 'Title', readText(check, input, 'title', 'Title', 200));
   const message = nonEmpty(check, 'message', 'Message', readText(check, input, 'message', 'Message', 5000));
-  let userId: number | null = null;
-  if (input.userId !== undefined && input.userId !== null) {
-    if (
-      !Number.isSafeInteger(input.userId) ||
-      (input.userId as number) <= 0 ||
-      (input.userId as number) > MAX_DB_INTEGER
-    ) {
-      check.fail('userId', 'userId must be a user id');
-    } else userId = input.userId as number;
+  const userId = positiveId(check, input, 'userId', 'userId must be a user id');
+  const kind =
+    oneOf(check, input, 'audience', 'Audience', ANNOUNCEMENT_AUDIENCES, true) ?? (userId === null ? 'accepted' : 'one');
+  let audience: Audience | undefined;
+  if (kind === 'accepted') audience = { kind };
+  else if (kind === 'one') {
+    if (userId === null) check.fail('userId', 'Choose the participant');
+    else audience = { kind, userId };
+  } else if (kind === 'saved_session') {
+    const sessionId = positiveId(check, input, 'sessionId', 'sessionId must be a session id');
+    if (sessionId === null) check.fail('sessionId', 'Choose the session');
+    else audience = { kind, sessionId };
+  } else if (kind === 'domain') {
+    const domain = nonEmpty(check, 'domain', 'Domain', readText(check, input, 'domain', 'Domain', 100));
+    if (domain !== undefined) audience = { kind, domain: domain.trim() };
+  } else {
+    const status = oneOf(check, input, 'status', 'Status', PROJECT_STATUSES);
+    if (status !== undefined) audience = { kind, status };
   }
+  const sendAt =
+    input.sendAt === undefined || input.sendAt === null ? null : (instant(check, input, 'sendAt', 'Send at') ?? null);
+  if (input.email !== undefined && typeof input.email !== 'boolean') check.fail('email', 'email must be true or false');
   check.throwIfAny();
-  return { type: type!, title: title!, message: message!, userId };
+  return {
+    type: type!,
+    title: title!,
+    message: message!,
+    userId: audience!.kind === 'one' ? audience!.userId : null,
+    audience: audience!,
+    sendAt,
+    email: input.email === true,
+  };
 }

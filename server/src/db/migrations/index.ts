@@ -37,6 +37,7 @@ import { venue } from './035_venue.js';
 import { sortKeys } from './036_sort_keys.js';
 import { notificationDetails } from './038_notification_details.js';
 import { juryChair } from './040_jury_chair.js';
+import { announcementAudiences } from './042_announcement_audiences.js';
 import { legalTexts } from './044_legal_texts.js';
 
 export function migrationsFor(
@@ -75,6 +76,7 @@ export function migrationsFor(
     '036_sort_keys': sortKeys(dialect),
     '038_notification_details': notificationDetails(),
     '040_jury_chair': juryChair(dialect),
+    '042_announcement_audiences': announcementAudiences(dialect),
     '044_legal_texts': legalTexts(dialect),
   };
 }

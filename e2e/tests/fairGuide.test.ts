@@ -197,6 +197,22 @@ scenario('a founder lists the project; another finds it among the startups and s
   // The server has it once the switch stays on.
   await expectText(founderTab.page, 'List my project under "Startups at the fair"');
 
+  // The organisers give it a stand on the submission's page.
+  const project = await run().admin.projectOf(founder);
+  const context = await run().browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const organiser = track(new Tab('stand-organiser', context, await context.newPage()));
+  t.after(() => organiser.close());
+  const c = organiser.page;
+  await c.goto(`${run().origin}/admin/`);
+  await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
+  await c.getByLabel('Password').fill(ADMIN_PASSWORD);
+  await button(c, 'Sign in').click();
+  await c.getByRole('link', { name: 'Submissions' }).waitFor();
+  await c.goto(`${run().origin}/admin/submissions/${project.id}`);
+  await c.getByLabel('Stand').fill('B12');
+  await button(c, 'Save stand').click();
+  await expectText(c, 'Stand B12 saved.');
+
   const visitor = 'bilal.visitor@example.org';
   await run().participantAt(visitor, 'accepted');
   const tab = await run().signedInTab(t, visitor, '/home');
@@ -207,6 +223,7 @@ scenario('a founder lists the project; another finds it among the startups and s
   await visibleText(p, 'DripWise').first().click();
   await p.waitForURL((url) => /^\/startup\/\d+$/.test(url.pathname));
   await expectText(p, 'Drip lines that report their own leaks.');
+  await expectText(p, 'Stand B12');
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
   await p.screenshot({ path: path.join(SHOTS_DIR, 'startup-page.png') });
   await button(p, 'Save as contact').click();

@@ -64,6 +64,7 @@ const ADMIN_ONLY: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?
   ['GET', '/api/admin/feedback'],
   ['GET', '/api/admin/feedback.csv'],
   ['GET', '/api/admin/speakers'],
+  ['GET', '/api/admin/projects/1/stand'],
   ['PUT', '/api/admin/projects/1/stand', { stand: 'A1' }],
   ['PUT', '/api/admin/venue/settings', { venueName: 'Hall' }],
   ['PUT', '/api/admin/venue/map'],

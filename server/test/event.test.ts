@@ -316,7 +316,8 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
         token: admin.token,
         body: { type: 'info', title, message: `${title} news`, userId: user.user.id },
       });
-      assert.deepEqual(res.body.data, { sent: 1 });
+      assert.equal(res.body.data.sent, 1);
+      assert.equal(res.body.data.sendAt, null);
     }
     const list = (await s.request('GET', '/api/notifications', { token: user.token })).body.data;
     assert.deepEqual(
@@ -353,12 +354,13 @@ describeEachDatabase('programme, scans, pass and notifications', (server) => {
     });
     const res = await s.request('POST', '/api/admin/notifications', {
       token: admin.token,
-      body: { type: 'session_reminder', title: 'Pitch in 10 minutes', message: 'Head to the Pitch Stage.' },
+      // Reminders of sessions are the server's own; organisers send event news.
+      body: { type: 'event_alert', title: 'Pitch in 10 minutes', message: 'Head to the Pitch Stage.' },
     });
     assert.equal(res.status, 201);
     const types = async (token: string) =>
       (await s.request('GET', '/api/notifications', { token })).body.data.map((n: { type: string }) => n.type);
-    assert.deepEqual(await types(accepted.token), ['session_reminder', 'accepted']);
+    assert.deepEqual(await types(accepted.token), ['event_alert', 'accepted']);
     assert.deepEqual(await types(pending.token), []);
     assert.deepEqual(await types(noProject.token), []);
     assert.ok(res.body.data.sent >= 1);

@@ -113,6 +113,12 @@ describeEachDatabase('startups at the fair', (server) => {
       s.request('PUT', `/api/admin/projects/${founder.projectId}/stand`, { token, body: { stand } });
     assert.equal((await set(founder.token, 'B12')).status, 403);
     assert.equal((await set(admin.token, ' B12 ')).status, 200);
+    const read = await s.request('GET', `/api/admin/projects/${founder.projectId}/stand`, { token: admin.token });
+    assert.deepEqual(read.body.data, { stand: 'B12', listed: true });
+    const byParticipant = await s.request('GET', `/api/admin/projects/${founder.projectId}/stand`, {
+      token: founder.token,
+    });
+    assert.equal(byParticipant.status, 403);
     assert.equal((await s.request('GET', `/api/startups/${founder.projectId}`)).body.data.stand, 'B12');
     assert.equal((await set(admin.token, 'x'.repeat(21))).status, 400);
     assert.equal((await set(admin.token, null)).status, 200);

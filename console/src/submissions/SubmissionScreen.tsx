@@ -18,6 +18,7 @@ import type { JuryProject, Project, SubmissionDetail } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { JuryPanel } from '../jury/JuryPanel.tsx';
 import { ReviewPass } from './ReviewPass.tsx';
+import { StandCard } from './StandCard.tsx';
 import { DECISION_LABELS, decisionErrors, releaseSummary } from './decisionModel.ts';
 import {
   addComment,
@@ -352,6 +353,12 @@ export function SubmissionScreen({ id, query }: { id: number; query: URLSearchPa
                 {/* The form keeps what was typed across reloads, a refused save included. */}
                 <DecisionForm key={detail.project.id} detail={detail} onChange={resource.reload} />
               </div>
+              {detail.project.status === 'accepted' ? (
+                <div className="card">
+                  <h2>At the fair</h2>
+                  <StandCard projectId={detail.project.id} />
+                </div>
+              ) : null}
               <div className="card">
                 <h2>Jury</h2>
                 <JuryPanel projectId={detail.project.id} />

@@ -25,3 +25,7 @@ export const unstageDecision = (id: number) => api.del(`/admin/submissions/${id}
 export const releaseDecisions = (projectIds: number[] | null) =>
   api.post<ReleaseResult>('/admin/decisions/release', projectIds ? { projectIds } : {});
 export const fetchFile = (url: string) => api.blob(url.replace(/^\/api/, ''));
+export const getStand = (projectId: number) =>
+  api.get<{ stand: string | null; listed: boolean }>(`/admin/projects/${projectId}/stand`);
+export const setStand = (projectId: number, stand: string | null) =>
+  api.put<{ stand: string | null }>(`/admin/projects/${projectId}/stand`, { stand });

@@ -12,6 +12,7 @@ import {
   saveStartupContact,
   setListing,
   setStand,
+  standOf,
 } from '../services/startups.js';
 import { FieldCheck, readFlag, readText, requireObject } from '../validation/body.js';
 import { scanDelivery } from './event.js';
@@ -56,6 +57,12 @@ export function startupRoutes(ctx: AppContext) {
       const listed = readFlag(check, requireObject(request.body), 'listed', 'Listed');
       check.throwIfAny();
       return { data: { listed: await setListing(ctx, currentUser(request).id, listed!) } };
+    });
+
+    app.get<IdParams>('/admin/projects/:id/stand', { onRequest: requireAdmin }, async (request) => {
+      const id = parseId(request.params.id);
+      if (id === null) throw notFound('Project not found.');
+      return { data: await standOf(ctx, id) };
     });
 
     app.put<IdParams>('/admin/projects/:id/stand', { onRequest: requireAdmin, bodyLimit: 1024 }, async (request) => {

@@ -72,6 +72,17 @@ export async function setListing(ctx: AppContext, userId: number, listed: boolea
   return listed;
 }
 
+/** A project's stand and whether its founder lists it, for the organisers. */
+export async function standOf(ctx: AppContext, projectId: number): Promise<{ stand: string | null; listed: boolean }> {
+  const row = await ctx.db
+    .selectFrom('projects')
+    .select(['stand', 'listed'])
+    .where('id', '=', projectId)
+    .executeTakeFirst();
+  if (!row) throw notFound('Project not found.');
+  return { stand: row.stand, listed: row.listed === 1 };
+}
+
 /** The organisers give a project its stand (null takes it away). */
 export async function setStand(ctx: AppContext, actor: Actor, projectId: number, stand: string | null): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {

@@ -131,7 +131,7 @@ export function openDatabase(options: DatabaseOptions): Database {
   // (synchronous=NORMAL: still atomic, and SQLite syncs the log itself before
   // copying it into the database) and a flush of the log on the thread pool,
   // shared by every commit made before it started, comes before the answers.
-  sqlite.pragma('journal_mode = WAL');
+  useWriteAheadLog(sqlite);
   const flushing = options.durability === 'flush';
   sqlite.pragma(flushing ? 'synchronous = NORMAL' : 'synchronous = FULL');
   // A server copies the log into the database on another thread (see
@@ -186,4 +186,26 @@ export function toIsoOrNull(value: Date | string | null): string | null {
 /** Counts and affected-row numbers arrive as bigint or text depending on the driver. */
 export function toCount(value: bigint | number | string | undefined | null): number {
   return value === undefined || value === null ? 0 : Number(value);
+}
+
+/**
+ * Turns a database file to its write-ahead log. On a new file that several
+ * processes open at once (servers or the command line starting together),
+ * the switch can answer SQLITE_BUSY at once, without waiting for the busy
+ * timeout: it is asked again for a while, as the file becomes WAL once and for
+ * all with the first process that gets it.
+ */
+function useWriteAheadLog(sqlite: SqliteDatabase.Database): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let attempt = 0; ; attempt++) {
+    try {
+      sqlite.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      const busy = (error as { code?: unknown }).code === 'SQLITE_BUSY';
+      if (!busy || attempt >= 100) throw error;
+      // Start-up only: a short blocking wait keeps the opening synchronous.
+      Atomics.wait(pause, 0, 0, 20);
+    }
+  }
 }

@@ -105,7 +105,8 @@ scenario(
     await button(c, 'Sign in').click();
     await press(c, 'People');
     await c.getByLabel('Search', { exact: true }).fill(email);
-    await c.getByRole('row').filter({ hasText: email }).getByRole('link', { name: 'User Kestrova' }).click();
+    // An account without a project is called by its e-mail.
+    await c.getByRole('row').filter({ hasText: email }).getByRole('link', { name: email }).click();
     c.once('dialog', (d) => void d.accept());
     await button(c, 'Issue password code').click();
     const notice = c.getByText(/^Code for /);

@@ -260,7 +260,8 @@ scenario('console: the audit log reads by name, filters on the server and export
   const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Export CSV').click()]);
   assert.equal(download.suggestedFilename(), 'audit.csv');
   const text = fs.readFileSync((await download.path())!, 'utf8');
-  assert.match(text, /Staged a decision,decision\.staged,project,\d+,Miel du Désert,/);
+  // Every text cell is quoted.
+  assert.match(text, /"Staged a decision","decision\.staged","project",\d+,"Miel du Désert",/);
 });
 
 scenario("console: people are called by their project's founder names, or their e-mail", async (t) => {

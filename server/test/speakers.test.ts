@@ -172,3 +172,21 @@ describeEachDatabase('speakers', (server) => {
     assert.deepEqual(after.find((x: { id: number }) => x.id === a).sessionIds, [late]);
   });
 });
+
+describeEachDatabase('forms with a record and its picture', (server) => {
+  test('a multipart body the parser cannot read is refused with 400, on every such route', async () => {
+    const s = server();
+    const admin = await s.admin();
+    for (const [method, url] of [
+      ['POST', '/api/admin/speakers'],
+      ['POST', '/api/admin/sponsors'],
+    ] as const) {
+      const res = await s.request(method, url, {
+        token: admin.token,
+        rawBody: '[]',
+        headers: { 'content-type': 'multipart/form-data' },
+      });
+      assert.equal(res.status, 400, `${method} ${url}: ${res.raw}`);
+    }
+  });
+});

@@ -13,6 +13,24 @@ export interface RecordWithImage {
 const FIELD_BYTES = 16 * 1024;
 
 /**
+ * The parts of a multipart form. A form the parser cannot read (no boundary,
+ * say) is the client's mistake, answered 400, not a failure of ours.
+ */
+export async function* formParts(
+  request: FastifyRequest,
+  limits: { fieldSize: number; fields?: number; files?: number },
+) {
+  try {
+    for await (const part of request.parts({ limits })) yield part;
+  } catch (error) {
+    if (error instanceof Error && !(error instanceof DomainError) && error.message.startsWith('Multipart:')) {
+      throw invalidInput('The multipart form could not be read.');
+    }
+    throw error;
+  }
+}
+
+/**
  * Reads a record and its picture sent together, so that one request saves
  * both or neither: a multipart form of text fields (`removeImage` = "true"
  * drops the picture held) and at most one image part, or a plain JSON body
@@ -29,29 +47,22 @@ export async function receiveRecordWithImage(request: FastifyRequest, imageField
   }
   const fields: JsonObject = {};
   let image: RecordWithImage['image'] = null;
-  try {
-    for await (const part of request.parts({ limits: { fieldSize: FIELD_BYTES, fields: 10, files: 1 } })) {
-      if (part.type === 'field') {
-        if (part.valueTruncated) throw invalidInput(`${part.fieldname} is too long.`);
-        fields[part.fieldname] = part.fieldname === 'removeImage' ? part.value === 'true' : String(part.value);
-        continue;
-      }
-      if (part.fieldname !== imageField) {
-        part.file.resume();
-        throw invalidInput(`Unexpected file field ${part.fieldname}.`);
-      }
-      const allowed = UPLOAD_LIMITS.SUPPORTED_IMAGE_TYPES as readonly string[];
-      if (!allowed.includes(part.mimetype)) {
-        part.file.resume();
-        throw unsupportedType(`This type of file can't be uploaded. Allowed: ${allowed.join(', ')}.`);
-      }
-      image = { data: await readFilePart(part), type: part.mimetype as ImageType };
+  for await (const part of formParts(request, { fieldSize: FIELD_BYTES, fields: 10, files: 1 })) {
+    if (part.type === 'field') {
+      if (part.valueTruncated) throw invalidInput(`${part.fieldname} is too long.`);
+      fields[part.fieldname] = part.fieldname === 'removeImage' ? part.value === 'true' : String(part.value);
+      continue;
     }
-  } catch (error) {
-    if (error instanceof Error && !(error instanceof DomainError) && error.message.startsWith('Multipart:')) {
-      throw invalidInput('The multipart form could not be read.');
+    if (part.fieldname !== imageField) {
+      part.file.resume();
+      throw invalidInput(`Unexpected file field ${part.fieldname}.`);
     }
-    throw error;
+    const allowed = UPLOAD_LIMITS.SUPPORTED_IMAGE_TYPES as readonly string[];
+    if (!allowed.includes(part.mimetype)) {
+      part.file.resume();
+      throw unsupportedType(`This type of file can't be uploaded. Allowed: ${allowed.join(', ')}.`);
+    }
+    image = { data: await readFilePart(part), type: part.mimetype as ImageType };
   }
   return { fields, image };
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { UPLOAD_LIMITS, type ImageType } from '@kestrova/contract';
 import { DomainError, invalidInput } from '../errors.js';
+import { formParts } from './recordWithImage.js';
 import { readFilePart } from './uploads.js';
 
 /** The sponsor's fields travel as one JSON text in this form field, beside the logo file. */
@@ -22,7 +23,7 @@ export async function receiveSponsorWithLogo(request: FastifyRequest): Promise<S
   let recordText: string | null = null;
   let logo: SponsorWithLogo['logo'] = null;
   // A logo address may be long: the record field needs more room than the default.
-  for await (const part of request.parts({ limits: { fieldSize: 8 * 1024 } })) {
+  for await (const part of formParts(request, { fieldSize: 8 * 1024 })) {
     if (part.type === 'file') {
       if (part.fieldname !== SPONSOR_LOGO_FIELD || logo) {
         part.file.resume();

@@ -93,7 +93,8 @@ scenario('large text: no screen splits or cuts a word at 200%', async (t) => {
   const form = await zoomedTab(t, 'large-form');
   await logIn(form, submitted);
   await expectPath(form, '/project');
-  await form.locator('input').nth(3).waitFor();
+  // A submitted project shows its status page and a read-only summary.
+  await expectText(form, 'What happens next');
   found.push(...(await look(form, 'project form')));
   await button(form, 'Account menu').click();
   await expectText(form, 'Download my data');

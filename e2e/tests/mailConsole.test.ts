@@ -123,7 +123,11 @@ scenario(
     await expectText(page, /Sent as Kestrova Expo 2026 <expo@example\.org> · times in mails in Africa\/Algiers/);
     await page.getByRole('tab', { name: 'Templates and preview' }).click();
 
-    // The organisers' own words for an acceptance in English.
+    // The organisers' own words for an acceptance in English, once the templates are in (a text
+    // typed before would be replaced by the loaded one).
+    await page.waitForFunction(
+      () => (document.querySelector('input[name="subject"]') as HTMLInputElement | null)?.value !== '',
+    );
     await page.getByLabel('Subject').fill('Welcome to the fair, {{firstName}}: {{projectName}} is in');
     await page
       .getByLabel('Body')

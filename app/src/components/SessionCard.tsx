@@ -66,7 +66,12 @@ export function SessionCard({
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.card, ended && styles.ended, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        narrow && styles.cardNarrow,
+        ended && styles.ended,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.topRow, narrow && styles.topRowWrapped]}>
         <View style={[styles.chip, { backgroundColor: chip.background }]}>
@@ -110,6 +115,8 @@ const styles = StyleSheet.create({
     borderColor: colors.borderFaint,
     ...panelShadow,
   },
+  // A narrow screen (large text) leaves a long word of the title room on its line.
+  cardNarrow: { padding: spacing[3] },
   pressed: { opacity: opacity.pressedCard },
   // Over: flat on the page's grey, without the shadow, its texts still fully legible.
   ended: {

@@ -1,7 +1,8 @@
 import type { Project, User } from '@/core/types';
 import { aProject, aUser, withOddFields } from '@/stores/testing/records';
 
-import { accountRows, maskNIN, avatarLetter, fullName, projectRows } from './profileDetails';
+import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
+import { maskNIN } from '@/util/nin';
 
 const base = aProject({
   status: 'accepted',

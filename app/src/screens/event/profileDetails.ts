@@ -1,3 +1,4 @@
+import { groupNIN, maskNIN } from '@/util/nin';
 import type { TFunction } from '@/i18n/translate';
 
 import type { IconName } from '@/components/icons/Ionicons';
@@ -56,29 +57,6 @@ export function projectRows(project: Project, t: TFunction = englishT): ProfileR
     });
   }
   return rows;
-}
-
-// Shown in groups, as the number is written: short words that a narrow
-// screen can wrap between.
-const NIN_GROUP = 6;
-
-function grouped(units: readonly string[]): string {
-  const groups: string[] = [];
-  for (let i = 0; i < units.length; i += NIN_GROUP)
-    groups.push(units.slice(i, i + NIN_GROUP).join(''));
-  return groups.join(' ');
-}
-
-/** The number in groups, the spaces typed in it dropped. */
-function groupNIN(nin: string): string {
-  return grouped(Array.from(nin.replace(/\s+/g, '')));
-}
-
-/** All but the last four characters hidden, in groups: a phone is shown around at a fair. */
-export function maskNIN(nin: string): string {
-  const units = Array.from(nin.replace(/\s+/g, ''));
-  const hidden = Math.max(0, units.length - 4);
-  return grouped(units.map((unit, i) => (i < hidden ? '•' : unit)));
 }
 
 /** `ninShown`: the holder asked to see the whole number. */

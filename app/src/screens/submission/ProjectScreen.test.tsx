@@ -310,7 +310,8 @@ describe('the editable rule', () => {
       for (const text of [
         'Ada',
         'Lovelace',
-        NIN,
+        // In groups, so that a narrow screen wraps it between them.
+        '123456 789012 345678',
         'Soil Sense',
         'IoT, AgTech',
         '0555 123 456',

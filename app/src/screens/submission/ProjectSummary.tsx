@@ -7,6 +7,7 @@ import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
 import type { ProjectForm } from '@/core/types';
 import { useTranslation } from '@/i18n';
+import { groupNIN } from '@/util/nin';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 function Row({ label, value, empty }: { label: string; value: string; empty: string }) {
@@ -34,7 +35,7 @@ export function ProjectSummary({ form }: { form: ProjectForm }) {
         </Text>
         {row(t('projectForm.firstName'), form.firstName)}
         {row(t('projectForm.lastName'), form.lastName)}
-        {row(t('projectForm.nin'), form.nin)}
+        {row(t('projectForm.nin'), groupNIN(form.nin))}
       </Card>
       <Card style={styles.section}>
         <Text style={styles.sectionTitle} role="heading">

@@ -8,7 +8,7 @@ import {
   type TranslationDraft,
 } from '../translations/translationDraft.ts';
 
-export const SESSION_TRANSLATED = ['title', 'description', 'location'] as const;
+const SESSION_TRANSLATED = ['title', 'description', 'location'] as const;
 
 /** A session form's values: times as datetime-local texts in the browser's zone. */
 export interface SessionDraft {

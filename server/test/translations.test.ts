@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sendDueAnnouncements } from '../src/services/announcements.js';
+import { sendDueReminders } from '../src/services/reminders.js';
 import { describeEachDatabase, multipart, type TestServer } from './helpers.js';
 
 const HOUR = 3_600_000;
@@ -185,5 +186,56 @@ describeEachDatabase('texts in three languages', (server) => {
       ['Later', 'Doors open at nine'],
       ['Now', 'Doors open at nine'],
     ]);
+  });
+
+  test('a saver’s notices of a moved session and its reminder name it in their language', async () => {
+    const s = server();
+    const admin = await s.admin();
+    const saver = await s.register();
+    const startTime = new Date(s.clock.now + 3 * HOUR).toISOString();
+    const created = await s.request('POST', '/api/admin/sessions', {
+      token: admin.token,
+      body: {
+        type: 'training',
+        title: 'Opening',
+        description: '',
+        location: 'Main Hall',
+        startTime,
+        translations: { fr: { title: 'Ouverture', location: 'Grande salle' } },
+      },
+    });
+    assert.equal(created.status, 201, created.raw);
+    const id = created.body.data.id;
+    assert.equal((await s.request('PUT', `/api/saved-sessions/${id}`, { token: saver.token })).status, 200);
+    const moved = await s.request('PUT', `/api/admin/sessions/${id}`, {
+      token: admin.token,
+      body: { location: 'Pitch Stage', translations: { fr: { title: 'Ouverture', location: 'Scène' } } },
+    });
+    assert.equal(moved.status, 200, moved.raw);
+    s.clock.now += 3 * HOUR - 10 * 60_000;
+    assert.equal(await sendDueReminders(s.app.ctx, 15), 1);
+
+    const read = async (language: string) =>
+      (await s.request('GET', '/api/notifications', { token: saver.token, ...inLanguage(language) })).body.data.map(
+        (n: any) => [n.type, n.message, n.details.title, n.details.location],
+      );
+    assert.deepEqual(await read('fr'), [
+      ['session_reminder', '« Ouverture » commence dans 10 minutes, salle Scène.', 'Ouverture', undefined],
+      ['event_alert', '« Ouverture » a désormais lieu en salle Scène.', 'Ouverture', 'Scène'],
+    ]);
+    const arabic = await read('ar');
+    assert.deepEqual(
+      arabic.map((n: any[]) => [n[2], n[3]]),
+      [
+        ['Opening', undefined],
+        ['Opening', 'Pitch Stage'],
+      ],
+    );
+    assert.ok(
+      arabic.every((n: any[]) => n[1].includes('Opening')),
+      JSON.stringify(arabic),
+    );
+    const english = await read('en');
+    assert.ok(english[1][1].includes('Opening') && english[1][1].includes('Pitch Stage'), english[1][1]);
   });
 });

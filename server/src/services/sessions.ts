@@ -215,7 +215,7 @@ export async function updateSession(
   return ctx.db.transaction().execute(async (trx) => {
     const row = await updateSessionRow(trx, id, merged, changes.translations);
     await recordSessionChange(ctx, trx, sessionToWire(existing), sessionToWire(row), actor.id);
-    await noticeSavers(ctx, trx, await saversOf(trx, id), sessionToWire(existing), sessionToWire(row));
+    await noticeSavers(ctx, trx, await saversOf(trx, id), adminSessionToWire(existing), adminSessionToWire(row));
     await auditSession(ctx, trx, actor, 'session.updated', id, {
       before: sessionToWire(existing),
       after: sessionToWire(row),
@@ -254,7 +254,7 @@ export async function deleteSession(ctx: AppContext, id: number, actor: Actor): 
     const row = await trx.deleteFrom('sessions').where('id', '=', id).returningAll().executeTakeFirst();
     if (!row) throw notFound('Session not found.');
     await recordSessionChange(ctx, trx, sessionToWire(row), null, actor.id);
-    await noticeSavers(ctx, trx, savers, sessionToWire(row), null);
+    await noticeSavers(ctx, trx, savers, adminSessionToWire(row), null);
     await auditSession(ctx, trx, actor, 'session.deleted', row.id, { before: sessionToWire(row) });
     return row;
   });

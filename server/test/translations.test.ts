@@ -239,3 +239,83 @@ describeEachDatabase('texts in three languages', (server) => {
     assert.ok(english[1][1].includes('Opening') && english[1][1].includes('Pitch Stage'), english[1][1]);
   });
 });
+
+// Mail is queued, never sent: the test reads the outbox.
+const outbox = {
+  smtpUrl: 'smtp://127.0.0.1:1',
+  from: 'Kestrova Expo <expo@example.org>',
+  fairTimeZone: 'UTC',
+  sender: false as const,
+};
+
+describeEachDatabase(
+  'mails in three languages',
+  (server) => {
+    test('an announcement mail and a session change mail are worded in each reader’s language', async () => {
+      const s = server();
+      const admin = await s.admin();
+      const french = await s.participantWithProject();
+      const arabic = await s.participantWithProject();
+      for (const [who, language] of [
+        [french, 'fr'],
+        [arabic, 'ar'],
+      ] as const) {
+        const set = await s.request('PUT', '/api/auth/me/language', { token: who.token, body: { language } });
+        assert.equal(set.status, 200, set.raw);
+        const accepted = await s.request('PUT', `/api/admin/projects/${who.projectId}/status`, {
+          token: admin.token,
+          body: { status: 'accepted' },
+        });
+        assert.equal(accepted.status, 200, accepted.raw);
+      }
+      const sent = await s.request('POST', '/api/admin/notifications', {
+        token: admin.token,
+        body: {
+          type: 'info',
+          title: 'Doors open',
+          message: 'At nine',
+          email: true,
+          translations: { fr: { title: 'Ouverture des portes' } },
+        },
+      });
+      assert.equal(sent.status, 201, sent.raw);
+      const session = await s.request('POST', '/api/admin/sessions', {
+        token: admin.token,
+        body: {
+          type: 'training',
+          title: 'Opening',
+          description: '',
+          location: 'Main Hall',
+          startTime: '2026-05-12T09:00:00Z',
+          translations: { fr: { title: 'Ouverture', location: 'Grande salle' } },
+        },
+      });
+      const id = session.body.data.id;
+      for (const who of [french, arabic]) {
+        assert.equal((await s.request('PUT', `/api/saved-sessions/${id}`, { token: who.token })).status, 200);
+      }
+      const moved = await s.request('PUT', `/api/admin/sessions/${id}`, {
+        token: admin.token,
+        body: { startTime: '2026-05-12T10:00:00Z' },
+      });
+      assert.equal(moved.status, 200, moved.raw);
+
+      const mails = await s.app.ctx.db
+        .selectFrom('mail_outbox')
+        .select(['user_id', 'kind', 'subject', 'text_body'])
+        .where('kind', 'in', ['announcement', 'session.changed'])
+        .orderBy('kind')
+        .orderBy('user_id')
+        .execute();
+      const of = (userId: number, kind: string) => mails.find((m) => m.user_id === userId && m.kind === kind)!;
+      assert.equal(of(french.user.id, 'announcement').subject, 'Ouverture des portes');
+      assert.match(of(french.user.id, 'announcement').text_body, /At nine/);
+      assert.equal(of(arabic.user.id, 'announcement').subject, 'Doors open');
+      assert.match(of(french.user.id, 'session.changed').subject, /Ouverture/);
+      assert.match(of(french.user.id, 'session.changed').text_body, /Ouverture[\s\S]*Grande salle/);
+      assert.match(of(arabic.user.id, 'session.changed').subject, /Opening/);
+      assert.match(of(arabic.user.id, 'session.changed').text_body, /Main Hall/);
+    });
+  },
+  { outbox },
+);

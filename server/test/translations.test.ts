@@ -86,6 +86,17 @@ describeEachDatabase('texts in three languages', (server) => {
     });
     assert.equal(changed.status, 200, changed.raw);
     assert.equal(changed.body.data.title, 'Opening');
+    // A change of the translations alone is in the audit trail like any other.
+    const audited = await s.app.ctx.db
+      .selectFrom('audit_log')
+      .select(['before_json', 'after_json'])
+      .where('action', '=', 'session.updated')
+      .where('target_id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [JSON.parse(audited.before_json!).translations.fr, JSON.parse(audited.after_json!).translations.fr],
+      [{ title: 'Ouverture', location: 'Grande salle' }, { title: 'Séance d’ouverture' }],
+    );
     assert.equal((await programme(s, reader.token, 'fr')).body.data[0].title, 'Séance d’ouverture');
     assert.equal((await programme(s, reader.token, 'fr')).body.data[0].location, 'Main Hall');
     const untouched = await s.request('PUT', `/api/admin/sessions/${id}`, {

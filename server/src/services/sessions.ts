@@ -137,7 +137,7 @@ export async function createSession(ctx: AppContext, input: SessionInput, actor:
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await auditSession(ctx, trx, actor, 'session.created', row.id, { after: sessionToWire(row) });
+    await auditSession(ctx, trx, actor, 'session.created', row.id, { after: adminSessionToWire(row) });
     return row;
   });
 }
@@ -217,8 +217,8 @@ export async function updateSession(
     await recordSessionChange(ctx, trx, sessionToWire(existing), sessionToWire(row), actor.id);
     await noticeSavers(ctx, trx, await saversOf(trx, id), adminSessionToWire(existing), adminSessionToWire(row));
     await auditSession(ctx, trx, actor, 'session.updated', id, {
-      before: sessionToWire(existing),
-      after: sessionToWire(row),
+      before: adminSessionToWire(existing),
+      after: adminSessionToWire(row),
     });
     return row;
   });
@@ -255,7 +255,7 @@ export async function deleteSession(ctx: AppContext, id: number, actor: Actor): 
     if (!row) throw notFound('Session not found.');
     await recordSessionChange(ctx, trx, sessionToWire(row), null, actor.id);
     await noticeSavers(ctx, trx, savers, adminSessionToWire(row), null);
-    await auditSession(ctx, trx, actor, 'session.deleted', row.id, { before: sessionToWire(row) });
+    await auditSession(ctx, trx, actor, 'session.deleted', row.id, { before: adminSessionToWire(row) });
     return row;
   });
 }

@@ -2,6 +2,7 @@
 // and room in the console's programme form is read in French in the app once
 // the participant chooses French, the English room still found on the map.
 // Screenshots in test-results/content-languages/.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -71,4 +72,41 @@ scenario('a session given a French title in the console reads in French in the a
   await p.waitForURL((url) => /^\/session\/\d+$/.test(url.pathname));
   await expectText(p, FRENCH);
   await shot(p, 'app-session-fr');
+});
+
+scenario('the speaker form takes an Arabic bio; an Arabic announcement title reads in Arabic in the app', async (t) => {
+  const organiser = await consoleTab(t);
+  organiser.on('dialog', (dialog) => void dialog.accept());
+  await organiser.getByRole('link', { name: 'Speakers' }).click();
+  await organiser.getByLabel('Name', { exact: true }).fill('Leila Haddad');
+  await organiser.getByLabel('Short bio', { exact: true }).fill('Hydrologist.');
+  await organiser.locator('summary', { hasText: 'French and Arabic' }).first().click();
+  const arabicBio = organiser.getByLabel('Short bio (Arabic)', { exact: true });
+  await arabicBio.fill('عالمة مياه.');
+  assert.equal(await arabicBio.getAttribute('dir'), 'rtl');
+  await shot(organiser, 'console-speaker-arabic');
+  await button(organiser, 'Create speaker').click();
+  await expectText(organiser, 'Speaker created.');
+
+  const email = 'salma.arabic@example.org';
+  await run().participantAt(email, 'accepted');
+  await organiser.getByRole('link', { name: 'Announcements' }).click();
+  await organiser.getByLabel('Title', { exact: true }).fill('Doors open at nine');
+  await organiser.getByLabel('Message', { exact: true }).fill('Welcome to the fair.');
+  await organiser.locator('summary', { hasText: 'French and Arabic' }).first().click();
+  await organiser.getByLabel('Title (Arabic)', { exact: true }).fill('تفتح الأبواب في التاسعة');
+  await shot(organiser, 'console-announcement-arabic');
+  await button(organiser, 'Send').click();
+  await expectText(organiser, /^Sent to \d+ participants?\./);
+
+  const tab = await run().signedInTab(t, email, '/home');
+  const p = tab.page;
+  await run().openApp(p, '/profile');
+  await p.getByRole('radio', { name: 'العربية' }).click();
+  await expectText(p, 'اللغة');
+  await run().openApp(p, '/notifications');
+  await visibleText(p, 'تفتح الأبواب في التاسعة').first().waitFor();
+  // The message was left without Arabic: the English one shows.
+  await visibleText(p, 'Welcome to the fair.').first().waitFor();
+  await shot(p, 'app-notifications-ar');
 });

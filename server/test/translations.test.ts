@@ -248,6 +248,15 @@ describeEachDatabase('texts in three languages', (server) => {
     );
     const english = await read('en');
     assert.ok(english[1][1].includes('Opening') && english[1][1].includes('Pitch Stage'), english[1][1]);
+
+    // The calendar feed has no language of its own: it follows the one the account last chose.
+    const feed = await s.request('POST', '/api/calendar-feed', { token: saver.token });
+    assert.equal(feed.status, 201, feed.raw);
+    const ics = async () => (await s.request('GET', new URL(feed.body.data.url).pathname)).raw;
+    assert.match(await ics(), /SUMMARY:Opening\r\n[\s\S]*LOCATION:Pitch Stage/);
+    const set = await s.request('PUT', '/api/auth/me/language', { token: saver.token, body: { language: 'fr' } });
+    assert.equal(set.status, 200, set.raw);
+    assert.match(await ics(), /SUMMARY:Ouverture\r\n[\s\S]*LOCATION:Scène/);
   });
 });
 

@@ -13,6 +13,7 @@ import { chooseAppLanguage } from './languageChoice';
 import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
+import { useSpeakerStore } from './useSpeakerStore';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
@@ -52,11 +53,30 @@ test('a change of language asks for the programme again, worded in the new langu
   await useEventStore.getState().fetchSessions();
   expect(useEventStore.getState().sessions[0]?.title).toBe('Opening');
 
+  // A directory already held is asked for again too.
+  const speaker = { id: 1, name: 'Leila', organisation: '', photoUrl: null, sessionIds: [] };
+  useSpeakerStore.setState({ speakers: [{ ...speaker, bio: 'Hydrologist.' }], bySession: {} });
+  server.on('GET', '/speakers', (request) => ({
+    body: {
+      data: {
+        speakers: [
+          {
+            ...speaker,
+            bio: request.headers['accept-language'] === 'fr' ? 'Hydrologue.' : 'Hydrologist.',
+          },
+        ],
+        bySession: {},
+      },
+    },
+  }));
+
   await act(() => chooseAppLanguage('fr'));
   await untilReceived(server, 2);
   await waitFor(() => useEventStore.getState().sessions[0]?.title === 'Ouverture');
   const asked = server.requests.filter((r) => r.path === '/sessions');
   expect(asked.map((r) => r.headers['accept-language'])).toEqual(['en', 'fr']);
+  await waitFor(() => useSpeakerStore.getState().speakers[0]?.bio === 'Hydrologue.');
+  useSpeakerStore.setState(useSpeakerStore.getInitialState(), true);
 });
 
 test('signed out, a change of language asks the server for nothing', async () => {

@@ -8,10 +8,10 @@ import { pickLanguage, type Language } from '@/i18n/languages';
 import { askToRestart, needsRestart } from '@/i18n/restart';
 import { authService } from '@/services/authService';
 
+import { tellLanguageFollowers } from './languageFollowers';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 import { useNotificationStore } from './useNotificationStore';
-import { useSpeakerStore } from './useSpeakerStore';
 
 /**
  * Tells the server the language the app speaks now, for the signed-in
@@ -34,8 +34,7 @@ function refetchWordedContent(): void {
   if (!useAuthStore.getState().token) return;
   void useEventStore.getState().fetchSessions();
   void useNotificationStore.getState().fetchNotifications();
-  if (useSpeakerStore.getState().speakers.length > 0)
-    void useSpeakerStore.getState().fetchSpeakers();
+  tellLanguageFollowers();
 }
 
 /** Speaks `language` from now on, keeps it on the phone and on the account, and offers a restart when the phone's direction must change. */

@@ -4,6 +4,8 @@ import type { Speaker } from '@/core/types';
 import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { speakerService } from '@/services/speakerService';
 
+import { followLanguage } from './languageFollowers';
+
 export interface SpeakerState {
   speakers: Speaker[];
   /** Each session's speaker ids in the organisers' order. */
@@ -45,6 +47,12 @@ export const useSpeakerStore = create<SpeakerState>()((set, get) => ({
     }
   },
 }));
+
+// The bios come worded in the request's language: a directory held is asked for again.
+followLanguage(() => {
+  if (useSpeakerStore.getState().speakers.length > 0)
+    void useSpeakerStore.getState().fetchSpeakers();
+});
 
 /** A session's speakers in the organisers' order. */
 export function speakersOf(

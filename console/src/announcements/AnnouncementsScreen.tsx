@@ -8,7 +8,10 @@ import type { Announcement, Person } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { getMailStatus } from '../mail/mailService.ts';
 import { listPeople } from '../people/peopleService.ts';
+import { TranslatedFields } from '../translations/TranslatedFields.tsx';
+import { emptyTranslations } from '../translations/translationDraft.ts';
 import {
+  ANNOUNCEMENT_TRANSLATED,
   announcementBody,
   announcementLine,
   ANNOUNCEMENT_TYPES,
@@ -246,6 +249,15 @@ export function AnnouncementsScreen() {
             value={draft.message}
             onChange={(message) => edit({ message })}
             error={errors.message}
+          />
+          <TranslatedFields
+            fields={[
+              { field: 'title', label: 'Title' },
+              { field: 'message', label: 'Message', multiline: true },
+            ]}
+            draft={draft.translations ?? emptyTranslations(ANNOUNCEMENT_TRANSLATED)}
+            onChange={(translations) => edit({ translations })}
+            error={errors.translations}
           />
           <fieldset className="segmented" style={{ border: 'none', padding: 0 }}>
             <legend className="small" style={{ fontWeight: 600 }}>

@@ -1,6 +1,9 @@
 import { fromLocalInput, formatInstant } from '../core/time.ts';
 import { getStatusLabel, validateRequired } from '../core/shared.ts';
 import type { Announcement } from '../core/types.ts';
+import { translationsBody, type TranslationDraft } from '../translations/translationDraft.ts';
+
+export const ANNOUNCEMENT_TRANSLATED = ['title', 'message'] as const;
 
 /** The kinds offered by hand; session reminders come only from the server's own schedule. */
 export const ANNOUNCEMENT_TYPES: [value: string, label: string][] = [
@@ -34,6 +37,8 @@ export interface AnnouncementDraft {
   /** A later time, as the datetime-local text typed in the browser's zone; empty sends now. */
   later?: boolean;
   sendAt?: string;
+  /** The title and message in French and Arabic, each optional. */
+  translations?: TranslationDraft<'title' | 'message'>;
 }
 
 export function announcementBody(
@@ -67,8 +72,14 @@ export function announcementBody(
       ...(draft.audience === 'status' ? { audience: draft.audience, status: draft.status } : {}),
       ...(sendAt ? { sendAt } : {}),
       ...(draft.email ? { email: true } : {}),
+      ...translationsOf(draft),
     },
   };
+}
+
+function translationsOf(draft: AnnouncementDraft) {
+  const translations = draft.translations ? translationsBody(draft.translations) : {};
+  return Object.keys(translations).length > 0 ? { translations } : {};
 }
 
 /** Whom a draft goes to, for the question asked before it goes. */

@@ -13,6 +13,7 @@ type InputProps = BaseProps & {
   name?: string;
   autoComplete?: string;
   placeholder?: string;
+  dir?: 'ltr' | 'rtl';
 };
 
 /** A labelled control with its error under it; the error is tied to the control for screen readers. */
@@ -40,7 +41,7 @@ export function TextField({ label, error, hint, value, onChange, type = 'text', 
   );
 }
 
-export function TextArea({ label, error, hint, value, onChange, name }: Omit<InputProps, 'type'>) {
+export function TextArea({ label, error, hint, value, onChange, name, dir }: Omit<InputProps, 'type'>) {
   const id = useId();
   return (
     <div className="field">
@@ -48,6 +49,7 @@ export function TextArea({ label, error, hint, value, onChange, name }: Omit<Inp
       <textarea
         id={id}
         name={name}
+        dir={dir}
         value={value}
         onChange={(e) => onChange(e.target.value)}
         aria-invalid={error ? true : undefined}

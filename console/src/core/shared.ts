@@ -69,3 +69,4 @@ export {
   searchKey,
 } from '@kestrova/contract';
 export { fractionsOfDrag, POINT_RING } from '@kestrova/contract/venuePlan';
+export { TRANSLATED_LANGUAGES, type TranslatedLanguage, type Translations } from '@kestrova/contract/translations';

@@ -7,6 +7,8 @@ import { formatInstant, timeZoneName } from '../core/time.ts';
 import type { Session } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { draftOf, EMPTY_SESSION, moveStart, placedDraft, sessionBody, type SessionDraft } from './programmeModel.ts';
+import { TranslatedFields } from '../translations/TranslatedFields.tsx';
+import { translatedLanguages } from '../translations/translationDraft.ts';
 import { createSession, deleteSession, listSessionChanges, listSessions, updateSession } from './programmeService.ts';
 
 const NEW_ROOM = '(new room)';
@@ -188,6 +190,16 @@ function SessionForm({
           onChange={set('location')}
         />
       </div>
+      <TranslatedFields
+        fields={[
+          { field: 'title', label: 'Title' },
+          { field: 'description', label: 'Description', multiline: true },
+          { field: 'location', label: 'Room' },
+        ]}
+        draft={draft.translations}
+        onChange={(translations) => setDraft({ ...draft, translations })}
+        error={errors.translations}
+      />
       <ClashWarning clashes={clashes} confirmed={confirmed} onConfirm={setConfirmed} />
       {editing ? (
         <p className="small muted">
@@ -267,7 +279,9 @@ export function ProgrammeScreen() {
                   <td className="when">{formatInstant(s.startTime)}</td>
                   <td className="when">{formatInstant(s.endTime)}</td>
                   <td>{getSessionTypeLabel(s.type)}</td>
-                  <td className="wrap">{s.title}</td>
+                  <td className="wrap">
+                    {s.title} <span className="small muted">{translatedLanguages(s.translations)}</span>
+                  </td>
                   <td>{s.location ?? ''}</td>
                   <td className="actions">
                     <button className="button secondary" type="button" onClick={() => setEditing(s)}>

@@ -21,6 +21,7 @@ test('a session draft becomes the body the server takes, times read in the local
       location: null,
       startTime: '2026-05-12T09:00:00.000Z',
       endTime: '2026-05-12T10:30:00.000Z',
+      translations: {},
     },
   });
   const back = draftOf({

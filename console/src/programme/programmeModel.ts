@@ -1,6 +1,14 @@
 import { sessionTimesError, SESSION_TYPES, validateRequired } from '../core/shared.ts';
 import { fromLocalInput, toLocalInput } from '../core/time.ts';
 import type { Session } from '../core/types.ts';
+import {
+  emptyTranslations,
+  translationDraftOf,
+  translationsBody,
+  type TranslationDraft,
+} from '../translations/translationDraft.ts';
+
+const SESSION_TRANSLATED = ['title', 'description', 'location'] as const;
 
 /** A session form's values: times as datetime-local texts in the browser's zone. */
 export interface SessionDraft {
@@ -10,6 +18,7 @@ export interface SessionDraft {
   location: string;
   start: string;
   end: string;
+  translations: TranslationDraft<(typeof SESSION_TRANSLATED)[number]>;
 }
 
 export const EMPTY_SESSION: SessionDraft = {
@@ -19,6 +28,7 @@ export const EMPTY_SESSION: SessionDraft = {
   location: '',
   start: '',
   end: '',
+  translations: emptyTranslations(SESSION_TRANSLATED),
 };
 
 export function draftOf(session: Session): SessionDraft {
@@ -29,6 +39,7 @@ export function draftOf(session: Session): SessionDraft {
     location: session.location ?? '',
     start: toLocalInput(session.startTime),
     end: toLocalInput(session.endTime),
+    translations: translationDraftOf(session.translations, SESSION_TRANSLATED),
   };
 }
 
@@ -56,6 +67,7 @@ export function sessionBody(
       location: draft.location.trim() === '' ? null : draft.location,
       startTime,
       endTime,
+      translations: translationsBody(draft.translations),
     },
   };
 }

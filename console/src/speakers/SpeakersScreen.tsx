@@ -6,7 +6,9 @@ import type { Speaker } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { listSessions } from '../programme/programmeService.ts';
-import { moved, photoError, speakerForm, type SpeakerDraft } from './speakerModel.ts';
+import { moved, photoError, SPEAKER_TRANSLATED, speakerForm, type SpeakerDraft } from './speakerModel.ts';
+import { TranslatedFields } from '../translations/TranslatedFields.tsx';
+import { translationDraftOf } from '../translations/translationDraft.ts';
 import {
   createSpeaker,
   deleteSpeaker,
@@ -29,6 +31,7 @@ function SpeakerForm({
     name: editing?.name ?? '',
     organisation: editing?.organisation ?? '',
     bio: editing?.bio ?? '',
+    translations: translationDraftOf(editing?.translations, SPEAKER_TRANSLATED),
   });
   const [file, setFile] = useState<File | null>(null);
   const [removePhoto, setRemovePhoto] = useState(false);
@@ -104,6 +107,12 @@ function SpeakerForm({
         onChange={(bio) => setDraft({ ...draft, bio })}
         error={errors.bio}
         hint="Up to 2000 characters"
+      />
+      <TranslatedFields
+        fields={[{ field: 'bio', label: 'Short bio', multiline: true }]}
+        draft={draft.translations ?? translationDraftOf(undefined, SPEAKER_TRANSLATED)}
+        onChange={(translations) => setDraft({ ...draft, translations })}
+        error={errors.translations}
       />
       <div className="row" style={{ alignItems: 'center' }}>
         <div className="field">

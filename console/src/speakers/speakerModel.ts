@@ -1,9 +1,14 @@
 import { isImageType, UPLOAD_LIMITS, validateRequired } from '../core/shared.ts';
+import { translationsBody, type TranslationDraft } from '../translations/translationDraft.ts';
+
+export const SPEAKER_TRANSLATED = ['bio'] as const;
 
 export interface SpeakerDraft {
   name: string;
   organisation: string;
   bio: string;
+  /** The bio in French and Arabic; sent whole, as it replaces the one held. */
+  translations?: TranslationDraft<'bio'>;
 }
 
 /** A photo file the server will take: a supported image type within the size limit. */
@@ -29,6 +34,7 @@ export function speakerForm(
   form.append('name', draft.name);
   form.append('organisation', draft.organisation);
   form.append('bio', draft.bio);
+  if (draft.translations) form.append('translations', JSON.stringify(translationsBody(draft.translations)));
   if (photo === 'remove') form.append('removeImage', 'true');
   else if (photo) form.append('photo', photo.file, photo.name);
   return { form };

@@ -31,3 +31,4 @@ export * from './stagedDecision.ts';
 export * from './mail.ts';
 export * from './notices.ts';
 export * from './legal.ts';
+export * from './translations.ts';

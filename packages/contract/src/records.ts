@@ -3,6 +3,7 @@
 import type { NotificationType, ProjectStatus, Role, SessionType, SponsorTier } from './enums.ts';
 import type { NotificationDetails } from './notices.ts';
 import type { ProjectForm } from './projectForm.ts';
+import type { Translations } from './translations.ts';
 import type { ScanType } from './scan.ts';
 import type { SupportedType } from './uploads.ts';
 
@@ -68,7 +69,18 @@ export interface Session {
   location: string | null;
   startTime: string;
   endTime: string | null;
+  /**
+   * The room's English name, sent when `location` is shown in another
+   * language: rooms are found on the map and in filters by it.
+   */
+  locationKey?: string | null;
+  /** The French and Arabic texts; sent to organisers only. */
+  translations?: Translations<SessionTextField>;
 }
+
+/** A session's texts an organiser may give per language. */
+export const SESSION_TEXT_FIELDS = ['title', 'description', 'location'] as const;
+export type SessionTextField = (typeof SESSION_TEXT_FIELDS)[number];
 
 export interface ScanRecord {
   id: number;
@@ -115,6 +127,8 @@ export interface Speaker {
   photoUrl: string | null;
   /** The sessions they speak at, in programme order. */
   sessionIds: number[];
+  /** The French and Arabic bio; sent to organisers only. */
+  translations?: Translations<'bio'>;
 }
 
 /** Every speaker, and each session's speakers in the order the organisers gave. */

@@ -109,6 +109,8 @@ export interface SessionsTable {
   location: string | null;
   start_time: Instant;
   end_time: Instant | null;
+  /** The French and Arabic texts (JSON, `Translations`); null when only English is given. */
+  translations: string | null;
 }
 
 export interface ScansTable {
@@ -153,6 +155,7 @@ interface SpeakersTable {
   name: string;
   organisation: string;
   bio: string;
+  translations: string | null;
   photo_data: Buffer | null;
   photo_type: ImageType | null;
   created_at: Instant;
@@ -237,6 +240,8 @@ export interface NotificationsTable {
   texts: string | null;
   /** What the notice is about (JSON, `NotificationDetails`); null for organisers' own words and older notices. */
   details: string | null;
+  /** The announcement's French and Arabic title and message (JSON); null for English only. */
+  translations: string | null;
 }
 
 export interface SponsorsTable {
@@ -352,6 +357,8 @@ interface AnnouncementsTable {
   state: Generated<'scheduled' | 'sent' | 'cancelled'>;
   send_at: Instant | null;
   sent_at: Instant | null;
+  /** The French and Arabic title and message (JSON); null when only English is given. */
+  translations: string | null;
 }
 
 /** Moved on by database triggers whenever what `name` covers changes. */

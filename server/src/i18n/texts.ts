@@ -21,7 +21,18 @@ interface UtcInstant {
   utc: string;
 }
 
-export type TextValue = string | number | Text | UtcInstant;
+/** The organisers' own words (a session's title, a room) in the languages they gave: English always. */
+export interface Words {
+  words: { en: string } & Partial<Record<Language, string>>;
+}
+
+export type TextValue = string | number | Text | UtcInstant | Words;
+
+/** Organisers' words as a value: plain English when no other language is given. */
+export function wordsValue(english: string, others: Partial<Record<Language, string>> = {}): string | Words {
+  const given = Object.entries(others).filter(([, t]) => typeof t === 'string' && t.trim() !== '');
+  return given.length === 0 ? english : { words: { ...Object.fromEntries(given), en: english } };
+}
 
 /** A text of the server's or of the shared rules, with the values put into it. */
 export interface Text {
@@ -58,6 +69,7 @@ export function renderText(said: Text, language: Language = 'en'): string {
   for (const [name, value] of Object.entries(said.values ?? {})) {
     if (typeof value !== 'object') values[name] = value;
     else if ('utc' in value) values[name] = instantText(value.utc, language);
+    else if ('words' in value) values[name] = value.words[language] || value.words.en;
     else values[name] = renderText(value, language);
   }
   return fillTemplate(templateOf(said.key, language), values, language);
@@ -75,7 +87,8 @@ export function isText(value: unknown): value is Text {
       typeof v === 'string' ||
       typeof v === 'number' ||
       isText(v) ||
-      (!!v && typeof v === 'object' && typeof (v as { utc?: unknown }).utc === 'string'),
+      (!!v && typeof v === 'object' && typeof (v as { utc?: unknown }).utc === 'string') ||
+      (!!v && typeof v === 'object' && typeof (v as Partial<Words>).words?.en === 'string'),
   );
 }
 

@@ -7,7 +7,7 @@ import { requestOrigin } from '../http/origin.js';
 import { readFilePart, receiveFilePart } from '../http/uploads.js';
 import { receiveSponsorWithLogo } from '../http/sponsorWithLogo.js';
 import { findProject, listProjects, projectToWire, setProjectStatus } from '../services/projects.js';
-import { createSession, deleteSession, sessionToWire, updateSession } from '../services/sessions.js';
+import { adminSessionToWire, createSession, deleteSession, updateSession } from '../services/sessions.js';
 import { clashConfirmed, refuseUnconfirmedClash } from '../services/sessionClashes.js';
 import {
   adminSponsorToWire,
@@ -109,7 +109,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       const row = await createSession(ctx, input, actor(request));
       await settleChange(ctx);
       reply.code(201);
-      return { data: sessionToWire(row) };
+      return { data: adminSessionToWire(row) };
     });
 
     app.put<IdParams>('/admin/sessions/:id', { bodyLimit: ADMIN_BODY_LIMIT }, async (request) => {
@@ -118,7 +118,7 @@ export function adminRoutes(ctx: AppContext, publicOrigin: string | null) {
       await refuseUnconfirmedClash(ctx, { id, input: changes }, clashConfirmed(request.body));
       const row = await updateSession(ctx, id, changes, actor(request));
       await settleChange(ctx);
-      return { data: sessionToWire(row) };
+      return { data: adminSessionToWire(row) };
     });
 
     app.delete<IdParams>('/admin/sessions/:id', async (request) => {

@@ -10,7 +10,7 @@ import { toCsv } from '../services/csv.js';
 import { releaseDecisions, stageDecision, unstageDecision } from '../services/decisions.js';
 import { withJuryCommentsOf } from '../services/jury.js';
 import { findProjectOfUser, projectToWire } from '../services/projects.js';
-import { listSessionChanges, listSessions, sessionToWire } from '../services/sessions.js';
+import { listSessionChanges, listSessions, adminSessionToWire } from '../services/sessions.js';
 import { allSubmissions, listSubmissions } from '../services/submissions.js';
 import { submissionNeighbours } from '../services/submissionNeighbours.js';
 import { grantRole } from '../services/roles.js';
@@ -161,7 +161,7 @@ export function consoleRoutes(ctx: AppContext) {
       return csv;
     });
 
-    app.get('/admin/sessions', async () => ({ data: (await listSessions(ctx)).map(sessionToWire) }));
+    app.get('/admin/sessions', async () => ({ data: (await listSessions(ctx)).map(adminSessionToWire) }));
 
     app.get('/admin/session-changes', async () => ({ data: await listSessionChanges(ctx) }));
 

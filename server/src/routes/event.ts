@@ -15,7 +15,7 @@ import { findProjectOfUser, projectToWire } from '../services/projects.js';
 import { addScan, listScans, scanToWire, setScanNote } from '../services/scans.js';
 import { notModified, preferredEncoding } from '../http/conditional.js';
 import { encodeAnswer, programmeCache } from '../services/programmeCache.js';
-import { findSession, sessionToWire } from '../services/sessions.js';
+import { findSession, sessionInLanguage } from '../services/sessions.js';
 import { listSavedSessionIds, saveSession, unsaveSession } from '../services/savedSessions.js';
 import { requireObject } from '../validation/body.js';
 import { parseQrData } from '../validation/qr.js';
@@ -50,8 +50,8 @@ export function eventRoutes(ctx: AppContext) {
     app.addHook('onRequest', requireUser);
 
     app.get('/sessions', async (request, reply) => {
-      const answer = await programme(request.programmeVersion);
-      reply.header('Vary', 'Accept-Encoding');
+      const answer = await programme(request.programmeVersion, requestLanguage(request.headers['accept-language']));
+      reply.header('Vary', 'Accept-Encoding, Accept-Language');
       if (notModified(request, reply, answer.etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
       const encoding = preferredEncoding(request.headers['accept-encoding']);
@@ -64,7 +64,7 @@ export function eventRoutes(ctx: AppContext) {
       const id = parseId(request.params.id);
       const row = id === null ? undefined : await findSession(ctx, id);
       if (!row) throw failure('not_found', text('session.notFound'));
-      return { data: sessionToWire(row) };
+      return { data: sessionInLanguage(row, requestLanguage(request.headers['accept-language'])) };
     });
 
     app.get('/saved-sessions', async (request) => {

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { receiveRecordWithImage } from '../http/recordWithImage.js';
+import { requestLanguage } from '../i18n/texts.js';
 import { actorOf } from '../services/audit.js';
 import {
   createSpeaker,
@@ -31,8 +32,9 @@ function pathId(raw: string, what: string): number {
 export function speakerRoutes(ctx: AppContext) {
   const { requireUser } = authHooks(ctx);
   return async function plugin(app: FastifyInstance) {
-    app.get('/speakers', { onRequest: requireUser }, async () => {
-      const [speakers, bySession] = await Promise.all([listSpeakers(ctx), speakersBySession(ctx)]);
+    app.get('/speakers', { onRequest: requireUser }, async (request) => {
+      const language = requestLanguage(request.headers['accept-language']);
+      const [speakers, bySession] = await Promise.all([listSpeakers(ctx, language), speakersBySession(ctx)]);
       return { data: { speakers, bySession } };
     });
 

@@ -4,7 +4,14 @@
 // unsubscribe link. Each is queued in the transaction of its change.
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Language, OptionalMailKind, Session } from '@kestrova/contract';
+import {
+  localized,
+  parseTranslations,
+  SESSION_TEXT_FIELDS,
+  type Language,
+  type OptionalMailKind,
+  type Session,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toIso } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
@@ -49,7 +56,7 @@ async function queueWorded(
   db: Kysely<Schema>,
   to: Addressee,
   kind: string,
-  subject: string,
+  subject: string | ((language: Language) => string),
   body: (language: Language) => string,
   optional?: OptionalMailKind,
 ) {
@@ -59,7 +66,7 @@ async function queueWorded(
   const composed = composeMail({
     language,
     fairName: senderName(ctx.mail.from),
-    subject,
+    subject: typeof subject === 'string' ? subject : subject(language),
     body: body(language),
     unsubscribe,
   });
@@ -107,24 +114,33 @@ export async function queueAnnouncementMails(
   ctx: AppContext,
   db: Kysely<Schema>,
   userIds: number[],
-  announcement: { title: string; message: string },
+  announcement: { title: string; message: string; translations?: unknown },
 ): Promise<number> {
   if (!ctx.mail || userIds.length === 0) return 0;
   const off = await optedOut(db, userIds, 'announcements');
   const to = (await addressees(db, userIds)).filter((u) => !off.has(u.id));
+  // The organisers' words in the reader's language where they gave it, field by field.
+  const given = parseTranslations(announcement.translations, ANNOUNCEMENT_FIELDS);
+  const inLanguage = (l: Language) => localized(announcement, given, l, ANNOUNCEMENT_FIELDS);
   for (const person of to) {
     await queueWorded(
       ctx,
       db,
       person,
       'announcement',
-      announcement.title,
-      (l) => `${mailText(l, 'greeting', { firstName: person.first_name })}\n\n${announcement.message}`,
+      (l) => inLanguage(l).title,
+      (l) => `${mailText(l, 'greeting', { firstName: person.first_name })}\n\n${inLanguage(l).message}`,
       'announcements',
     );
   }
   return to.length;
 }
+
+const ANNOUNCEMENT_FIELDS = ['title', 'message'] as const;
+
+/** A session as its organisers wrote it in `language`. */
+const sessionIn = (session: Session, language: Language): Session =>
+  localized(session, parseTranslations(session.translations, SESSION_TEXT_FIELDS), language, SESSION_TEXT_FIELDS);
 
 /** Inside a session's change: a mail to each saver who has not turned these off. */
 export async function queueSessionChangeMails(
@@ -140,9 +156,9 @@ export async function queueSessionChangeMails(
   for (const person of (await addressees(db, savers)).filter((u) => !off.has(u.id))) {
     const language = languageOf(person.language);
     const place = (s: Session, l: Language) =>
-      `${fairTime(s.startTime, l, zone)}${s.location ? `, ${s.location}` : ''}`;
+      `${fairTime(s.startTime, l, zone)}${sessionIn(s, l).location ? `, ${sessionIn(s, l).location}` : ''}`;
     const subject = mailText(language, after ? 'sessionChanged.subject' : 'sessionRemoved.subject', {
-      title: before.title,
+      title: sessionIn(before, language).title,
     });
     await queueWorded(
       ctx,
@@ -153,12 +169,12 @@ export async function queueSessionChangeMails(
       (l) =>
         after
           ? mailText(l, 'sessionChanged.body', {
-              title: after.title,
+              title: sessionIn(after, l).title,
               when: fairTime(after.startTime, l, zone),
-              where: after.location ? `, ${after.location}` : '',
+              where: after.location ? `, ${sessionIn(after, l).location}` : '',
               before: place(before, l),
             })
-          : mailText(l, 'sessionRemoved.body', { title: before.title, before: place(before, l) }),
+          : mailText(l, 'sessionRemoved.body', { title: sessionIn(before, l).title, before: place(before, l) }),
       'session_changes',
     );
   }

@@ -4,7 +4,7 @@ import { nowIso } from '../context.js';
 import type { DialectName } from '../db/database.js';
 import { toCount, toIso } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
-import type { AnnouncementType } from '@kestrova/contract';
+import { storedTranslations, type AnnouncementType } from '@kestrova/contract';
 import { conflict, invalidInput, notFound } from '../errors.js';
 import type { Audience, NotificationInput } from '../validation/admin.js';
 import { queueAnnouncementMails } from './accountMails.js';
@@ -82,11 +82,18 @@ function audienceOf(row: { audience: string; audience_value: string | null; user
 async function deliver(
   ctx: AppContext,
   trx: Kysely<Schema>,
-  row: { type: AnnouncementType; title: string; message: string; email: boolean },
+  row: { type: AnnouncementType; title: string; message: string; email: boolean; translations: string | null },
   audience: Audience,
 ): Promise<number> {
   const userIds = await audienceIds(trx, ctx.dialect, audience);
-  const fields = { type: row.type, title: row.title, message: row.message, read: 0, created_at: nowIso(ctx) };
+  const fields = {
+    type: row.type,
+    title: row.title,
+    message: row.message,
+    translations: row.translations,
+    read: 0,
+    created_at: nowIso(ctx),
+  };
   // Batches keep each statement under SQLite's limit on bound parameters.
   for (let i = 0; i < userIds.length; i += 500) {
     await trx
@@ -145,10 +152,18 @@ export async function createAnnouncement(
         sent_at: scheduled ? null : now,
         recipients: 0,
         created_at: now,
+        translations: storedTranslations(input.translations ?? {}),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const sent = scheduled ? 0 : await deliver(ctx, trx, input, input.audience);
+    const sent = scheduled
+      ? 0
+      : await deliver(
+          ctx,
+          trx,
+          { ...input, translations: storedTranslations(input.translations ?? {}) },
+          input.audience,
+        );
     if (!scheduled) await trx.updateTable('announcements').set({ recipients: sent }).where('id', '=', id).execute();
     await recordAudit(
       ctx,

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso, toIsoOrNull } from '../db/database.js';
 import { generateToken, hashToken } from '../security/tokens.js';
-import { sessionToWire } from './sessions.js';
+import { sessionInLanguage } from './sessions.js';
 
 export interface FeedStatus {
   active: boolean;
@@ -94,8 +94,11 @@ export async function feedEntries(ctx: AppContext, userId: number): Promise<Feed
     .orderBy('sessions.start_time')
     .orderBy('sessions.id')
     .execute();
+  // The sessions as their organisers wrote them in the language the participant last chose in the app.
+  const owner = await ctx.db.selectFrom('users').select('language').where('id', '=', userId).executeTakeFirst();
+  const language = owner?.language ?? 'en';
   return rows.map((row) => ({
-    session: sessionToWire(row),
+    session: sessionInLanguage(row, language),
     savedAt: toIso(row.saved_at),
     changes: Number(row.changes ?? 0),
     lastChangedAt: toIsoOrNull(row.last_at ?? null),

@@ -1,5 +1,11 @@
 import type { Selectable } from 'kysely';
-import { parseNotificationDetails, type Language, type Notification } from '@kestrova/contract';
+import {
+  localized,
+  parseNotificationDetails,
+  parseTranslations,
+  type Language,
+  type Notification,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -39,8 +45,21 @@ function wordedIn(stored: string | null, language: Language): { title: string; m
   }
 }
 
+const ANNOUNCEMENT_FIELDS = ['title', 'message'] as const;
+const DETAIL_FIELDS = ['title', 'location'] as const;
+
+/** The server's own notices are worded from their texts; organisers' words from the translations they gave. */
 export function notificationToWire(row: NotificationRow, language: Language = 'en'): Notification {
-  const worded = wordedIn(row.texts, language);
+  const worded =
+    row.texts !== null
+      ? wordedIn(row.texts, language)
+      : localized(
+          { title: row.title, message: row.message },
+          parseTranslations(row.translations, ANNOUNCEMENT_FIELDS),
+          language,
+          ANNOUNCEMENT_FIELDS,
+        );
+  const details = parseNotificationDetails(row.details);
   return {
     id: row.id,
     type: row.type,
@@ -48,7 +67,11 @@ export function notificationToWire(row: NotificationRow, language: Language = 'e
     message: worded?.message ?? row.message,
     read: row.read === 1,
     createdAt: toIso(row.created_at),
-    details: parseNotificationDetails(row.details),
+    // A session notice's details name the session as its organisers wrote it in the reader's language.
+    details:
+      details && row.texts !== null
+        ? localized(details, parseTranslations(row.translations, DETAIL_FIELDS), language, DETAIL_FIELDS)
+        : details,
   };
 }
 

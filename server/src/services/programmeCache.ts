@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 import type { AppContext } from '../context.js';
+import type { Language } from '@kestrova/contract';
 import { weakEtag } from '../http/conditional.js';
-import { programmeJson } from './sessions.js';
+import { programmeJsonIn } from './sessions.js';
 
 /** The programme answer, ready to send, for one version of the sessions table. */
 export interface ProgrammeAnswer {
@@ -43,19 +44,23 @@ export function encodeAnswer(answer: ProgrammeAnswer, encoding: 'br' | 'gzip'): 
  * and the answer is rebuilt only after a change.
  */
 export function programmeCache(ctx: AppContext) {
-  let current: Promise<ProgrammeAnswer> | null = null;
+  // One answer per language: each is worded in it, with its own ETag.
+  const current = new Map<Language, Promise<ProgrammeAnswer>>();
 
-  async function build(version: number): Promise<ProgrammeAnswer> {
+  async function build(version: number, language: Language): Promise<ProgrammeAnswer> {
     // Read after the version: a change in between gives newer text under the
     // older number, which the next read replaces; never older text under a newer one.
-    const body = Buffer.from(`{"data":${await programmeJson(ctx)}}`, 'utf8');
-    return { version, etag: weakEtag(body), body, encoded: {} };
+    const body = Buffer.from(`{"data":${await programmeJsonIn(ctx, language)}}`, 'utf8');
+    // The language is part of the tag: a phone that changed language never
+    // keeps a copy worded in the other one, even where the texts agree.
+    const etag = language === 'en' ? weakEtag(body) : weakEtag(Buffer.concat([Buffer.from(`${language}:`), body]));
+    return { version, etag, body, encoded: {} };
   }
 
   /** `knownVersion`: the version already read with this request (see checkToken). */
-  return async function answer(knownVersion?: number | null): Promise<ProgrammeAnswer> {
+  return async function answer(knownVersion?: number | null, language: Language = 'en'): Promise<ProgrammeAnswer> {
     const version = knownVersion ?? (await programmeVersion(ctx));
-    const cached = current;
+    const cached = current.get(language);
     if (cached) {
       const value = await cached.catch(() => null);
       // A newer answer than the version asked for is kept: a request may
@@ -63,7 +68,12 @@ export function programmeCache(ctx: AppContext) {
       if (value && value.version >= version) return value;
     }
     // Requests that miss together share one build.
-    if (current === cached || !current) current = build(version);
-    return current;
+    const now = current.get(language);
+    if (now === cached || !now) {
+      const made = build(version, language);
+      current.set(language, made);
+      return made;
+    }
+    return now;
   };
 }

@@ -1,7 +1,12 @@
-import type { SessionNoticeDetails } from '@kestrova/contract';
+import {
+  parseTranslations,
+  SESSION_TEXT_FIELDS,
+  storedTranslations,
+  type SessionNoticeDetails,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toIso } from '../db/database.js';
-import { text } from '../i18n/texts.js';
+import { text, wordsValue } from '../i18n/texts.js';
 import { noticeColumns } from './notifications.js';
 
 /** How long before a saved session starts its reminder goes, unless configured. */
@@ -32,6 +37,7 @@ export async function sendDueReminders(ctx: AppContext, leadMinutes = DEFAULT_RE
       'sessions.title',
       'sessions.location',
       'sessions.start_time',
+      'sessions.translations',
     ])
     .where('sessions.start_time', '>', now.toISOString())
     .where('sessions.start_time', '<=', horizon)
@@ -50,9 +56,11 @@ export async function sendDueReminders(ctx: AppContext, leadMinutes = DEFAULT_RE
         .executeTakeFirst();
       if (!claimed) return false;
       const minutes = Math.max(1, Math.round((new Date(startTime).getTime() - now.getTime()) / 60_000));
-      const where = row.location ? text('notice.inRoom', { room: row.location }) : '';
+      const given = parseTranslations(row.translations, SESSION_TEXT_FIELDS);
+      const room = wordsValue(row.location ?? '', { fr: given.fr?.location, ar: given.ar?.location });
+      const where = row.location ? text('notice.inRoom', { room }) : '';
       const message = text(minutes === 1 ? 'notice.reminder.one' : 'notice.reminder.other', {
-        title: row.title,
+        title: wordsValue(row.title, { fr: given.fr?.title, ar: given.ar?.title }),
         minutes,
         where,
       });
@@ -68,6 +76,10 @@ export async function sendDueReminders(ctx: AppContext, leadMinutes = DEFAULT_RE
             title: row.title,
             startTime,
           } satisfies SessionNoticeDetails),
+          translations: storedTranslations({
+            ...(given.fr?.title ? { fr: { title: given.fr.title } } : {}),
+            ...(given.ar?.title ? { ar: { title: given.ar.title } } : {}),
+          }),
           read: 0,
           created_at: now.toISOString(),
         })

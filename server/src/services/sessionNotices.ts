@@ -1,9 +1,9 @@
-import type { Session, SessionNoticeDetails } from '@kestrova/contract';
+import { storedTranslations, type Session, type SessionNoticeDetails, type Translations } from '@kestrova/contract';
 import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import type { Schema } from '../db/schema.js';
-import { text, type Text } from '../i18n/texts.js';
+import { text, wordsValue, type Text } from '../i18n/texts.js';
 import { queueSessionChangeMails } from './accountMails.js';
 import { noticeColumns, type NoticeTexts } from './notifications.js';
 
@@ -12,7 +12,7 @@ function scheduleChangeNotice(before: Session, after: Session | null): NoticeTex
   if (!after) {
     return {
       title: text('notice.cancelled.title'),
-      message: text('notice.cancelled.message', { title: before.title }),
+      message: text('notice.cancelled.message', { title: titleOf(before) }),
     };
   }
   const parts: Text[] = [];
@@ -20,14 +20,36 @@ function scheduleChangeNotice(before: Session, after: Session | null): NoticeTex
     parts.push(text('notice.nowStarts', { when: { utc: after.startTime }, was: { utc: before.startTime } }));
   }
   if (after.location !== before.location) {
-    parts.push(after.location ? text('notice.nowIn', { room: after.location }) : text('notice.noRoom'));
+    parts.push(after.location ? text('notice.nowIn', { room: roomOf(after) }) : text('notice.noRoom'));
   }
   const [first, second] = parts;
   if (!first) return null;
   const message = second
-    ? text('notice.changed.two', { title: after.title, first, second })
-    : text('notice.changed.one', { title: after.title, change: first });
+    ? text('notice.changed.two', { title: titleOf(after), first, second })
+    : text('notice.changed.one', { title: titleOf(after), change: first });
   return { title: text('notice.changed.title'), message };
+}
+
+// A session's words in every language it was given in, so the notice reads in its reader's.
+const titleOf = (s: Session) => wordsValue(s.title, { fr: s.translations?.fr?.title, ar: s.translations?.ar?.title });
+const roomOf = (s: Session) =>
+  wordsValue(s.location ?? '', { fr: s.translations?.fr?.location, ar: s.translations?.ar?.location });
+
+/**
+ * The translations of what the details name (the title, and the room when it
+ * moved), read with them at read time; null when only English is given.
+ */
+function detailsTranslations(session: Session, details: SessionNoticeDetails): string | null {
+  const out: Translations<'title' | 'location'> = {};
+  for (const language of ['fr', 'ar'] as const) {
+    const given = session.translations?.[language];
+    const texts = {
+      ...(given?.title ? { title: given.title } : {}),
+      ...(given?.location && typeof details.location === 'string' ? { location: given.location } : {}),
+    };
+    if (Object.keys(texts).length > 0) out[language] = texts;
+  }
+  return storedTranslations(out);
 }
 
 /** The same change as data: the instants stay instants, for the app to show in the phone's zone. */
@@ -61,7 +83,12 @@ export async function noticeSavers(
   const texts = scheduleChangeNotice(before, after);
   if (!texts || savers.length === 0) return;
   await queueSessionChangeMails(ctx, db, savers, before, after);
-  const notice = { ...noticeColumns(texts), details: JSON.stringify(scheduleChangeDetails(before, after)) };
+  const details = scheduleChangeDetails(before, after);
+  const notice = {
+    ...noticeColumns(texts),
+    details: JSON.stringify(details),
+    translations: detailsTranslations(after ?? before, details),
+  };
   const createdAt = nowIso(ctx);
   for (let i = 0; i < savers.length; i += 500) {
     await db

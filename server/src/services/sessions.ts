@@ -1,5 +1,13 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import { sessionTimesError, type Session } from '@kestrova/contract';
+import {
+  localized,
+  parseTranslations,
+  SESSION_TEXT_FIELDS,
+  sessionTimesError,
+  storedTranslations,
+  type Language,
+  type Session,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso, toIsoOrNull } from '../db/database.js';
@@ -21,6 +29,24 @@ export function sessionToWire(row: SessionRow): Session {
     startTime: toIso(row.start_time),
     endTime: toIsoOrNull(row.end_time),
   };
+}
+
+/** The session as organisers edit it: the English texts and the others beside them. */
+export function adminSessionToWire(row: SessionRow): Session {
+  return { ...sessionToWire(row), translations: parseTranslations(row.translations, SESSION_TEXT_FIELDS) };
+}
+
+/**
+ * The session in a reader's language, field by field; a room shown in
+ * another language also carries its English name, by which it is found.
+ */
+function localizeSession(session: Session, translations: unknown, language: Language): Session {
+  const shown = localized(session, parseTranslations(translations, SESSION_TEXT_FIELDS), language, SESSION_TEXT_FIELDS);
+  return shown.location === session.location ? shown : { ...shown, locationKey: session.location };
+}
+
+export function sessionInLanguage(row: SessionRow, language: Language): Session {
+  return localizeSession(sessionToWire(row), row.translations, language);
 }
 
 export function listSessions(ctx: AppContext): Promise<SessionRow[]> {
@@ -57,6 +83,24 @@ export async function programmeJson(ctx: AppContext): Promise<string> {
   return rows[0]?.json ?? '[]';
 }
 
+/**
+ * The programme in another language: the English answer with the few
+ * translated sessions worded again, so an untranslated programme costs one
+ * more small query.
+ */
+export async function programmeJsonIn(ctx: AppContext, language: Language): Promise<string> {
+  const [english, translated] = await Promise.all([
+    programmeJson(ctx),
+    language === 'en'
+      ? Promise.resolve([])
+      : ctx.db.selectFrom('sessions').select(['id', 'translations']).where('translations', 'is not', null).execute(),
+  ]);
+  if (translated.length === 0) return english;
+  const of = new Map(translated.map((row) => [row.id, row.translations]));
+  const sessions = JSON.parse(english) as Session[];
+  return JSON.stringify(sessions.map((s) => (of.has(s.id) ? localizeSession(s, of.get(s.id), language) : s)));
+}
+
 export function findSession(ctx: AppContext, id: number): Promise<SessionRow | undefined> {
   return ctx.db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -89,10 +133,11 @@ export async function createSession(ctx: AppContext, input: SessionInput, actor:
         location: input.location,
         start_time: input.startTime,
         end_time: input.endTime,
+        translations: input.translations ? storedTranslations(input.translations) : null,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await auditSession(ctx, trx, actor, 'session.created', row.id, { after: sessionToWire(row) });
+    await auditSession(ctx, trx, actor, 'session.created', row.id, { after: adminSessionToWire(row) });
     return row;
   });
 }
@@ -168,18 +213,23 @@ export async function updateSession(
   const timesError = sessionTimesError(merged.startTime, merged.endTime);
   if (timesError) throw invalidInput(timesError, { endTime: timesError });
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await updateSessionRow(trx, id, merged);
+    const row = await updateSessionRow(trx, id, merged, changes.translations);
     await recordSessionChange(ctx, trx, sessionToWire(existing), sessionToWire(row), actor.id);
-    await noticeSavers(ctx, trx, await saversOf(trx, id), sessionToWire(existing), sessionToWire(row));
+    await noticeSavers(ctx, trx, await saversOf(trx, id), adminSessionToWire(existing), adminSessionToWire(row));
     await auditSession(ctx, trx, actor, 'session.updated', id, {
-      before: sessionToWire(existing),
-      after: sessionToWire(row),
+      before: adminSessionToWire(existing),
+      after: adminSessionToWire(row),
     });
     return row;
   });
 }
 
-async function updateSessionRow(db: Kysely<Schema>, id: number, merged: Session): Promise<SessionRow> {
+async function updateSessionRow(
+  db: Kysely<Schema>,
+  id: number,
+  merged: Session,
+  translations: SessionInput['translations'],
+): Promise<SessionRow> {
   const row = await db
     .updateTable('sessions')
     .set({
@@ -189,6 +239,7 @@ async function updateSessionRow(db: Kysely<Schema>, id: number, merged: Session)
       location: merged.location,
       start_time: merged.startTime,
       end_time: merged.endTime,
+      ...(translations === undefined ? {} : { translations: storedTranslations(translations) }),
     })
     .where('id', '=', id)
     .returningAll()
@@ -203,8 +254,8 @@ export async function deleteSession(ctx: AppContext, id: number, actor: Actor): 
     const row = await trx.deleteFrom('sessions').where('id', '=', id).returningAll().executeTakeFirst();
     if (!row) throw notFound('Session not found.');
     await recordSessionChange(ctx, trx, sessionToWire(row), null, actor.id);
-    await noticeSavers(ctx, trx, savers, sessionToWire(row), null);
-    await auditSession(ctx, trx, actor, 'session.deleted', row.id, { before: sessionToWire(row) });
+    await noticeSavers(ctx, trx, savers, adminSessionToWire(row), null);
+    await auditSession(ctx, trx, actor, 'session.deleted', row.id, { before: adminSessionToWire(row) });
     return row;
   });
 }

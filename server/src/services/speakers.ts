@@ -1,4 +1,11 @@
-import type { Speaker, ImageType } from '@kestrova/contract';
+import {
+  localized,
+  parseTranslations,
+  storedTranslations,
+  type ImageType,
+  type Language,
+  type Speaker,
+} from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -13,6 +20,7 @@ interface SpeakerRow {
   name: string;
   organisation: string;
   bio: string;
+  translations: string | null;
   has_photo: unknown;
   updated_at: Date | string;
 }
@@ -22,9 +30,9 @@ interface SpeakerRow {
  * it (never one taken from the request); the version changes with each edit
  * so caches may keep it.
  */
-function speakerToWire(row: SpeakerRow, sessionIds: number[]): Speaker {
+function speakerToWire(row: SpeakerRow, sessionIds: number[], language: Language | 'all'): Speaker {
   const version = new Date(toIso(row.updated_at)).getTime();
-  return {
+  const speaker: Speaker = {
     id: row.id,
     name: row.name,
     organisation: row.organisation,
@@ -32,17 +40,24 @@ function speakerToWire(row: SpeakerRow, sessionIds: number[]): Speaker {
     photoUrl: row.has_photo ? `/api/speakers/${row.id}/photo?v=${version}` : null,
     sessionIds,
   };
+  const translations = parseTranslations(row.translations, BIO);
+  return language === 'all' ? { ...speaker, translations } : localized(speaker, translations, language, BIO);
 }
+
+const BIO = ['bio'] as const;
 
 function selectSpeakers(ctx: AppContext) {
   return ctx.db
     .selectFrom('speakers')
-    .select(['id', 'name', 'organisation', 'bio', 'updated_at'])
+    .select(['id', 'name', 'organisation', 'bio', 'translations', 'updated_at'])
     .select((eb) => eb('photo_type', 'is not', null).as('has_photo'));
 }
 
-/** Every speaker by name, each with their sessions in programme order. */
-export async function listSpeakers(ctx: AppContext): Promise<Speaker[]> {
+/**
+ * Every speaker by name, each with their sessions in programme order; the
+ * bio in `language`, or for organisers ('all') the English with the others beside it.
+ */
+export async function listSpeakers(ctx: AppContext, language: Language | 'all' = 'all'): Promise<Speaker[]> {
   const [rows, links] = await Promise.all([
     selectSpeakers(ctx).orderBy('name').orderBy('id').execute(),
     ctx.db
@@ -57,7 +72,7 @@ export async function listSpeakers(ctx: AppContext): Promise<Speaker[]> {
   for (const link of links) {
     sessionsOf.set(link.speaker_id, [...(sessionsOf.get(link.speaker_id) ?? []), link.session_id]);
   }
-  return rows.map((row) => speakerToWire(row, sessionsOf.get(row.id) ?? []));
+  return rows.map((row) => speakerToWire(row, sessionsOf.get(row.id) ?? [], language));
 }
 
 async function requireSpeaker(ctx: AppContext, id: number): Promise<Speaker> {
@@ -70,6 +85,7 @@ const audited = (speaker: Speaker) => ({
   name: speaker.name,
   organisation: speaker.organisation,
   bio: speaker.bio,
+  translations: speaker.translations ?? {},
   photo: speaker.photoUrl !== null,
 });
 
@@ -86,6 +102,7 @@ export async function createSpeaker(
       .insertInto('speakers')
       .values({
         ...input,
+        translations: storedTranslations(input.translations ?? {}),
         photo_data: photo?.data ?? null,
         photo_type: photo?.type ?? null,
         created_at: at,
@@ -114,6 +131,7 @@ export async function updateSpeaker(
       .updateTable('speakers')
       .set({
         ...changes,
+        translations: changes.translations === undefined ? undefined : storedTranslations(changes.translations),
         ...(photo === undefined ? {} : { photo_data: photo?.data ?? null, photo_type: photo?.type ?? null }),
         updated_at: nowIso(ctx),
       })

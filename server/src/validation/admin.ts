@@ -3,12 +3,16 @@ import {
   ANNOUNCEMENT_TYPES,
   type AnnouncementType,
   checkCalendarDate,
+  checkTranslations,
   PROJECT_STATUSES,
   type ProjectStatus,
+  SESSION_TEXT_FIELDS,
   SESSION_TYPES,
+  type SessionTextField,
   type SessionType,
   SPONSOR_TIERS,
   type SponsorTier,
+  type Translations,
 } from '@kestrova/contract';
 import { FieldCheck, MAX_DB_INTEGER, readText, requireObject, type JsonObject } from './body.js';
 
@@ -67,6 +71,8 @@ export interface SessionInput {
   location: string | null;
   startTime: string;
   endTime: string | null;
+  /** The French and Arabic texts; left out, they stay as they are. */
+  translations?: Translations<SessionTextField>;
 }
 
 /** A new session (all fields) or, with `partial`, the fields to change. */
@@ -91,6 +97,15 @@ export function parseSessionInput(body: unknown, partial: boolean): Partial<Sess
   if (!partial || 'endTime' in input) {
     if (input.endTime === null || input.endTime === undefined) out.endTime = null;
     else out.endTime = instant(check, input, 'endTime', 'End time');
+  }
+  if (input.translations !== undefined) {
+    const checked = checkTranslations(input.translations, SESSION_TEXT_FIELDS, {
+      title: 200,
+      description: 2000,
+      location: 200,
+    });
+    if (checked.ok) out.translations = checked.value;
+    else check.fail('translations', checked.problem);
   }
   check.throwIfAny();
   return out;
@@ -183,7 +198,12 @@ export interface NotificationInput {
   sendAt: string | null;
   /** Also by e-mail, to those who have not turned announcements off. */
   email: boolean;
+  /** The title and message in French and Arabic, each optional. */
+  translations?: Translations<AnnouncementTextField>;
 }
+
+const ANNOUNCEMENT_TEXT_FIELDS = ['title', 'message'] as const;
+type AnnouncementTextField = (typeof ANNOUNCEMENT_TEXT_FIELDS)[number];
 
 function positiveId(check: FieldCheck, input: JsonObject, field: string, message: string): number | null {
   const value = input[field];
@@ -227,6 +247,8 @@ export function parseNotificationInput(body: unknown): NotificationInput {
   const sendAt =
     input.sendAt === undefined || input.sendAt === null ? null : (instant(check, input, 'sendAt', 'Send at') ?? null);
   if (input.email !== undefined && typeof input.email !== 'boolean') check.fail('email', 'email must be true or false');
+  const translations = checkTranslations(input.translations, ANNOUNCEMENT_TEXT_FIELDS, { title: 200, message: 5000 });
+  if (!translations.ok) check.fail('translations', translations.problem);
   check.throwIfAny();
   return {
     type: type!,
@@ -236,5 +258,6 @@ export function parseNotificationInput(body: unknown): NotificationInput {
     audience: audience!,
     sendAt,
     email: input.email === true,
+    ...(translations.ok && Object.keys(translations.value).length > 0 ? { translations: translations.value } : {}),
   };
 }

@@ -1,9 +1,22 @@
+import { checkTranslations, type Translations } from '@kestrova/contract';
 import { FieldCheck, readText, requireObject } from './body.js';
 
 export interface SpeakerInput {
   name: string;
   organisation: string;
   bio: string;
+  /** The bio in French and Arabic; left out, it stays as it is. */
+  translations?: Translations<'bio'>;
+}
+
+/** A form sends the translations as JSON text, a JSON body as an object. */
+function readTranslations(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
 }
 
 /** A speaker's texts; organisation and bio may be left out (empty). */
@@ -23,6 +36,11 @@ export function parseSpeakerInput(body: unknown, partial: boolean): Partial<Spea
     const value = readText(check, input, field, label, max, { optional: true });
     if (value !== undefined) out[field] = value.trim();
     else if (!partial && !check.has(field)) out[field] = '';
+  }
+  if (input.translations !== undefined) {
+    const checked = checkTranslations(readTranslations(input.translations), ['bio'] as const, { bio: 2000 });
+    if (checked.ok) out.translations = checked.value;
+    else check.fail('translations', checked.problem);
   }
   check.throwIfAny();
   return out;

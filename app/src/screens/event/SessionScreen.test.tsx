@@ -6,6 +6,7 @@ import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { aSession } from '@/stores/testing/records';
 import { useSpeakerStore } from '@/stores/useSpeakerStore';
+import { useVenueStore } from '@/stores/useVenueStore';
 
 import SessionScreen from './SessionScreen';
 import { recordNavigation, restoreStores, stubFetches } from './testing/renderScreen';
@@ -142,4 +143,27 @@ test("the session's speakers in the organisers' order; a press opens a speaker's
   expect(links).toEqual(['Bilal Haddad', 'Ana Lopes, AgriLab']);
   fireEvent.press(screen.getByText('Ana Lopes'));
   expect(recorded.pushes).toEqual(['/(event)/speaker/1']);
+});
+
+test('a room shown in another language is found on the map by its English name', () => {
+  const recorded = recordNavigation();
+  useVenueStore.setState({
+    isLoading: false,
+    venue: {
+      fair: { startDate: '2026-05-12', endDate: '2026-05-13', venueName: '', venueAddress: '' },
+      map: { imageUrl: '/api/venue/map?v=1', width: 800, height: 400 },
+      places: [{ id: 1, kind: 'room', name: 'Hall A', x: 0.5, y: 0.5, width: 0.2, height: 0.2 }],
+    },
+  });
+  useEventStore.setState({
+    sessions: [{ ...programme[0]!, title: 'Pitchs', location: 'Salle A', locationKey: 'Hall A' }],
+  });
+  try {
+    renderSessionPage(4);
+    expect(screen.getByText('Salle A')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Show on the map' }));
+    expect(recorded.pushes).toEqual(['/(public)/map?room=Hall%20A']);
+  } finally {
+    useVenueStore.setState(useVenueStore.getInitialState(), true);
+  }
 });

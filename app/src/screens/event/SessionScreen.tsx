@@ -128,7 +128,7 @@ export default function SessionScreen() {
           <Fact icon="time-outline" text={timeSpan(session, language)} />
           {session.location ? <Fact icon="location-outline" text={session.location} /> : null}
         </View>
-        <ShowOnMap kind="room" name={session.location} />
+        <ShowOnMap kind="room" name={session.locationKey ?? session.location} />
         {speakers.length > 0 ? (
           <View style={styles.section}>
             <Text variant="subtitle" role="heading">

@@ -39,6 +39,7 @@ import { notificationDetails } from './038_notification_details.js';
 import { juryChair } from './040_jury_chair.js';
 import { announcementAudiences } from './042_announcement_audiences.js';
 import { legalTexts } from './044_legal_texts.js';
+import { translations } from './045_translations.js';
 
 export function migrationsFor(
   dialect: DialectName,
@@ -78,6 +79,7 @@ export function migrationsFor(
     '040_jury_chair': juryChair(dialect),
     '042_announcement_audiences': announcementAudiences(dialect),
     '044_legal_texts': legalTexts(dialect),
+    '045_translations': translations(),
   };
 }
 

@@ -354,7 +354,7 @@ scenario(
     await page.getByLabel('Title', { exact: true }).fill('Mirage pitch hour');
     await page.getByLabel(/^Start/).fill('2026-05-13T10:00');
     await page.getByLabel(/^End/).fill('2026-05-13T09:00');
-    await page.getByLabel('Room').selectOption('(new room)');
+    await page.getByLabel('Room', { exact: true }).selectOption('(new room)');
     await page.getByLabel('New room').fill('Hall C');
     await button(page, 'Create session').click();
     await expectText(page, 'End time must not be before the start time');
@@ -372,7 +372,7 @@ scenario(
     await created.getByRole('button', { name: 'Edit' }).click();
     // The form opens under its row.
     const editor = page.locator('tr.editing-row');
-    await editor.getByLabel('Room').selectOption('(new room)');
+    await editor.getByLabel('Room', { exact: true }).selectOption('(new room)');
     await editor.getByLabel('New room').fill('Hall D');
     await button(page, 'Save changes').click();
     await expectText(page, 'Session saved.');

@@ -116,8 +116,8 @@ scenario('console: an announcement to the savers of a session reaches them alone
     /^Water pitch clinic · .* · saved by 1$/,
   );
   await sessions.selectOption(String(sessionId));
-  await page.getByLabel('Title').fill('Clinic moved to Room 5');
-  await page.getByLabel('Message').fill('Same time, one floor up.');
+  await page.getByLabel('Title', { exact: true }).fill('Clinic moved to Room 5');
+  await page.getByLabel('Message', { exact: true }).fill('Same time, one floor up.');
   await page.getByLabel(/Also send by e-mail/).check();
   if (process.env.SCREENSHOT_DIR) {
     await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/console-announcement-audience.png`, fullPage: true });
@@ -146,8 +146,8 @@ scenario('console: a scheduled announcement is listed with its time and cancelle
   const typed = `${later.getFullYear()}-${pad(later.getMonth() + 1)}-${pad(later.getDate())}T${pad(later.getHours())}:${pad(later.getMinutes())}`;
   await page.getByLabel('Projects with a status').check();
   await page.getByLabel('Status', { exact: true }).selectOption('accepted');
-  await page.getByLabel('Title').fill('Gala dinner tonight');
-  await page.getByLabel('Message').fill('At eight, in the main hall.');
+  await page.getByLabel('Title', { exact: true }).fill('Gala dinner tonight');
+  await page.getByLabel('Message', { exact: true }).fill('At eight, in the main hall.');
   await page.getByLabel('At a later time').check();
   await page.getByLabel('Send at').fill(typed);
   if (process.env.SCREENSHOT_DIR) {

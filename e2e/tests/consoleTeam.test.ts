@@ -206,7 +206,7 @@ scenario('console: a session moved into a booked room is shown as a clash and sa
   // The room comes from the list; the start moves and the duration stays.
   const endBefore = await editor.getByLabel(/^End/).inputValue();
   const startBefore = await editor.getByLabel(/^Start/).inputValue();
-  await editor.getByLabel('Room').selectOption('Salle Atlas');
+  await editor.getByLabel('Room', { exact: true }).selectOption('Salle Atlas');
   const later = (value: string, minutes: number) => {
     const d = new Date(value);
     d.setMinutes(d.getMinutes() + minutes);

@@ -133,7 +133,7 @@ scenario('a speaker made in the console is on the session page and has a page of
 
   await c.getByLabel('Name').fill('Yasmine Kaci');
   await c.getByLabel('Organisation').fill('AgriLab');
-  await c.getByLabel('Short bio').fill('Soil scientist who builds sensors for small farms.');
+  await c.getByLabel('Short bio', { exact: true }).fill('Soil scientist who builds sensors for small farms.');
   // A text file dressed as a PNG: the server refuses it and nothing is saved.
   await c
     .getByLabel('Photo')

@@ -17,7 +17,7 @@ import { formatShort, timeZoneName } from '../core/time.ts';
 import type { SubmissionRow } from '../core/types.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { ColumnChooser, useColumnChoice } from '../tables/ColumnChooser.tsx';
-import type { ColumnSpec } from '../tables/columnChoice.ts';
+import type { ColumnOption } from '../tables/columnChoice.ts';
 import { BulkDecision } from './BulkDecision.tsx';
 import { releaseSummary } from './decisionModel.ts';
 import {
@@ -35,7 +35,7 @@ import { exportCsv, listSubmissions, releaseDecisions } from './submissionsServi
 const column = createColumnHelper<SubmissionRow>();
 
 /** The key columns (project, status) always show; the person and the score show until hidden. */
-const SUBMISSION_COLUMNS: ColumnSpec[] = [
+const SUBMISSION_COLUMNS: ColumnOption[] = [
   { id: 'projectName', label: 'Project', shown: true, locked: true },
   { id: 'firstName', label: 'First name', shown: true },
   { id: 'lastName', label: 'Last name', shown: true },
@@ -349,7 +349,7 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
           <button className="button secondary" type="button" onClick={download}>
             Export CSV
           </button>
-          <ColumnChooser specs={SUBMISSION_COLUMNS} shown={columnChoice.shown} onToggle={columnChoice.toggle} />
+          <ColumnChooser choosable={SUBMISSION_COLUMNS} shown={columnChoice.shown} onToggle={columnChoice.toggle} />
           <span className="muted small">
             {selected.size} selected · {total} matching
           </span>

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { loadColumns, saveColumns, toggleColumn, type ColumnSpec } from './columnChoice.ts';
+import { loadColumns, saveColumns, toggleColumn, type ColumnOption } from './columnChoice.ts';
 
 const browserStore = () => (typeof window === 'undefined' ? null : window.localStorage);
 
 /** The columns a table shows and a way to change them, kept in this browser under `table`. */
-export function useColumnChoice(table: string, specs: readonly ColumnSpec[]) {
-  const [shown, setShown] = useState(() => loadColumns(browserStore(), table, specs));
+export function useColumnChoice(table: string, choosable: readonly ColumnOption[]) {
+  const [shown, setShown] = useState(() => loadColumns(browserStore(), table, choosable));
   const toggle = (id: string) => {
-    const next = toggleColumn(specs, shown, id);
+    const next = toggleColumn(choosable, shown, id);
     saveColumns(browserStore(), table, next.saved);
     setShown(next.shown);
   };
@@ -15,11 +15,11 @@ export function useColumnChoice(table: string, specs: readonly ColumnSpec[]) {
 }
 
 export function ColumnChooser({
-  specs,
+  choosable,
   shown,
   onToggle,
 }: {
-  specs: readonly ColumnSpec[];
+  choosable: readonly ColumnOption[];
   shown: ReadonlySet<string>;
   onToggle: (id: string) => void;
 }) {
@@ -27,7 +27,7 @@ export function ColumnChooser({
     <details className="column-chooser">
       <summary className="button secondary">Columns</summary>
       <div className="column-menu" role="group" aria-label="Columns shown">
-        {specs
+        {choosable
           .filter((s) => !s.locked)
           .map((s) => (
             <label key={s.id}>

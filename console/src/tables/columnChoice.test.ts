@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { loadColumns, saveColumns, shownColumns, toggleColumn, type ColumnSpec } from './columnChoice.ts';
+import { loadColumns, saveColumns, shownColumns, toggleColumn, type ColumnOption } from './columnChoice.ts';
 
-const SPECS: ColumnSpec[] = [
+const COLUMNS: ColumnOption[] = [
   { id: 'projectName', label: 'Project', shown: true, locked: true },
   { id: 'status', label: 'Status', shown: true, locked: true },
   { id: 'score', label: 'Score', shown: true },
@@ -21,21 +21,21 @@ test('the shown columns are the defaults with the saved choice over them', () =>
     ['not json', ['projectName', 'status', 'score']],
     ['[true]', ['projectName', 'status', 'score']],
   ];
-  for (const [saved, shown] of cases) assert.deepEqual([...shownColumns(SPECS, saved)], shown, String(saved));
+  for (const [saved, shown] of cases) assert.deepEqual([...shownColumns(COLUMNS, saved)], shown, String(saved));
 });
 
 test('toggling keeps the choice per table in the store, and key columns stay', () => {
   const memory = new Map<string, string>();
   const store = { getItem: (k: string) => memory.get(k) ?? null, setItem: (k: string, v: string) => memory.set(k, v) };
-  let shown = loadColumns(store, 'submissions', SPECS);
+  let shown = loadColumns(store, 'submissions', COLUMNS);
   ({ shown } = (() => {
-    const out = toggleColumn(SPECS, shown, 'email');
+    const out = toggleColumn(COLUMNS, shown, 'email');
     saveColumns(store, 'submissions', out.saved);
     return out;
   })());
-  assert.deepEqual([...toggleColumn(SPECS, shown, 'status').shown], [...shown]);
-  assert.deepEqual([...loadColumns(store, 'submissions', SPECS)], ['projectName', 'status', 'score', 'email']);
-  assert.deepEqual([...loadColumns(store, 'people', SPECS)], ['projectName', 'status', 'score']);
+  assert.deepEqual([...toggleColumn(COLUMNS, shown, 'status').shown], [...shown]);
+  assert.deepEqual([...loadColumns(store, 'submissions', COLUMNS)], ['projectName', 'status', 'score', 'email']);
+  assert.deepEqual([...loadColumns(store, 'people', COLUMNS)], ['projectName', 'status', 'score']);
   const refusing = {
     getItem: () => {
       throw new Error('denied');
@@ -44,6 +44,6 @@ test('toggling keeps the choice per table in the store, and key columns stay', (
       throw new Error('denied');
     },
   };
-  assert.deepEqual([...loadColumns(refusing, 'submissions', SPECS)], ['projectName', 'status', 'score']);
+  assert.deepEqual([...loadColumns(refusing, 'submissions', COLUMNS)], ['projectName', 'status', 'score']);
   assert.doesNotThrow(() => saveColumns(refusing, 'submissions', '{}'));
 });

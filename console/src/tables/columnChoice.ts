@@ -1,6 +1,6 @@
 // Which columns a table shows, chosen per table and kept in this browser.
 
-export interface ColumnSpec {
+export interface ColumnOption {
   id: string;
   label: string;
   /** Shown until the organiser hides it. */
@@ -20,7 +20,7 @@ const storageKey = (table: string) => `kestrova.console.columns.${table}`;
  * The shown columns: the defaults, overridden by what was saved for the
  * table. Columns added since keep their default; locked ones always show.
  */
-export function shownColumns(specs: readonly ColumnSpec[], saved: string | null): Set<string> {
+export function shownColumns(choosable: readonly ColumnOption[], saved: string | null): Set<string> {
   let choice: Record<string, boolean> = {};
   try {
     const parsed: unknown = saved === null ? {} : JSON.parse(saved);
@@ -32,33 +32,39 @@ export function shownColumns(specs: readonly ColumnSpec[], saved: string | null)
   } catch {
     // A damaged entry falls back to the defaults.
   }
-  return new Set(specs.filter((s) => s.locked || (choice[s.id] ?? s.shown)).map((s) => s.id));
+  return new Set(choosable.filter((s) => s.locked || (choice[s.id] ?? s.shown)).map((s) => s.id));
 }
 
 /** Shows or hides one column; locked columns stay. Answers the text to save. */
 export function toggleColumn(
-  specs: readonly ColumnSpec[],
+  choosable: readonly ColumnOption[],
   shown: ReadonlySet<string>,
   id: string,
 ): { shown: Set<string>; saved: string } {
   const next = new Set(shown);
-  const spec = specs.find((s) => s.id === id);
-  if (spec && !spec.locked) {
+  const column = choosable.find((s) => s.id === id);
+  if (column && !column.locked) {
     if (next.has(id)) next.delete(id);
     else next.add(id);
   }
-  const saved = JSON.stringify(Object.fromEntries(specs.filter((s) => !s.locked).map((s) => [s.id, next.has(s.id)])));
+  const saved = JSON.stringify(
+    Object.fromEntries(choosable.filter((s) => !s.locked).map((s) => [s.id, next.has(s.id)])),
+  );
   return { shown: next, saved };
 }
 
-export function loadColumns(store: KeyValueStore | null, table: string, specs: readonly ColumnSpec[]): Set<string> {
+export function loadColumns(
+  store: KeyValueStore | null,
+  table: string,
+  choosable: readonly ColumnOption[],
+): Set<string> {
   let saved: string | null = null;
   try {
     saved = store?.getItem(storageKey(table)) ?? null;
   } catch {
     // Storage may be refused (private mode): the defaults hold.
   }
-  return shownColumns(specs, saved);
+  return shownColumns(choosable, saved);
 }
 
 export function saveColumns(store: KeyValueStore | null, table: string, saved: string): void {

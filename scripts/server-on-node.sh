@@ -23,7 +23,11 @@ fi
 node_bin="$cache/node_modules/node/bin/node"
 echo "node $("$node_bin" --version) at $node_bin"
 
-if [ ! -f "$native/node_modules/better-sqlite3/build/Release/better_sqlite3.node" ]; then
+# A build whose dependencies are missing (an older cache linked them from a
+# checkout since removed) is built again.
+if [ ! -f "$native/node_modules/better-sqlite3/build/Release/better_sqlite3.node" ] ||
+  [ ! -f "$native/node_modules/bindings/package.json" ] ||
+  [ ! -f "$native/node_modules/file-uri-to-path/package.json" ]; then
   headers="$(dirname "$(dirname "$(find "$cache/node_modules" -path '*/include/node/node_api.h' -print -quit)")")"
   headers="$(dirname "$headers")"
   gyp="$(npm root -g)/npm/node_modules/node-gyp/bin/node-gyp.js"
@@ -32,7 +36,8 @@ if [ ! -f "$native/node_modules/better-sqlite3/build/Release/better_sqlite3.node
   mkdir -p "$native/node_modules"
   cp -r "$root/node_modules/better-sqlite3" "$native/node_modules/"
   rm -rf "$native/node_modules/better-sqlite3/build"
-  for dep in bindings file-uri-to-path; do ln -s "$root/node_modules/$dep" "$native/node_modules/$dep"; done
+  # Copied, not linked: the cache outlives the checkout that built it.
+  for dep in bindings file-uri-to-path; do cp -r "$root/node_modules/$dep" "$native/node_modules/"; done
   (cd "$native/node_modules/better-sqlite3" &&
     PATH="$(dirname "$node_bin"):$PATH" "$node_bin" "$gyp" rebuild --release -j "$(nproc)" --nodedir="$headers" >"$native/build.log" 2>&1) ||
     { tail -30 "$native/build.log"; exit 1; }

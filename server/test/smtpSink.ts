@@ -138,6 +138,8 @@ export async function startSmtpSink(): Promise<SmtpSink> {
       closed.add(session.id);
     },
   });
+  // A sender killed mid-connection resets its socket: the sink hears it as an error and carries on.
+  server.on('error', () => undefined);
   const closed = new Set<string>();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   sink.url = `smtp://127.0.0.1:${(server.server.address() as { port: number }).port}`;

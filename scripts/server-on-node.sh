@@ -23,11 +23,13 @@ fi
 node_bin="$cache/node_modules/node/bin/node"
 echo "node $("$node_bin" --version) at $node_bin"
 
-# A build whose dependencies are missing (an older cache linked them from a
-# checkout since removed) is built again.
-if [ ! -f "$native/node_modules/better-sqlite3/build/Release/better_sqlite3.node" ] ||
-  [ ! -f "$native/node_modules/bindings/package.json" ] ||
-  [ ! -f "$native/node_modules/file-uri-to-path/package.json" ]; then
+# The cached build counts only if that Node loads it: a build whose
+# dependencies are missing (an older cache linked them from a checkout since
+# removed) or that was compiled against another Node's headers is built again.
+loads() {
+  "$node_bin" -e "new (require('$native/node_modules/better-sqlite3'))(':memory:').close()" >/dev/null 2>&1
+}
+if ! loads; then
   headers="$(dirname "$(dirname "$(find "$cache/node_modules" -path '*/include/node/node_api.h' -print -quit)")")"
   headers="$(dirname "$headers")"
   gyp="$(npm root -g)/npm/node_modules/node-gyp/bin/node-gyp.js"
@@ -38,9 +40,13 @@ if [ ! -f "$native/node_modules/better-sqlite3/build/Release/better_sqlite3.node
   rm -rf "$native/node_modules/better-sqlite3/build"
   # Copied, not linked: the cache outlives the checkout that built it.
   for dep in bindings file-uri-to-path; do cp -r "$root/node_modules/$dep" "$native/node_modules/"; done
+  # node-gyp takes npm's `nodedir` setting over its own flag, and `npm test`
+  # passes a machine's setting (often the system Node's /usr) down to us.
   (cd "$native/node_modules/better-sqlite3" &&
-    PATH="$(dirname "$node_bin"):$PATH" "$node_bin" "$gyp" rebuild --release -j "$(nproc)" --nodedir="$headers" >"$native/build.log" 2>&1) ||
+    PATH="$(dirname "$node_bin"):$PATH" npm_config_nodedir="$headers" \
+      "$node_bin" "$gyp" rebuild --release -j "$(nproc)" --nodedir="$headers" >"$native/build.log" 2>&1) ||
     { tail -30 "$native/build.log"; exit 1; }
+  loads || { echo "better-sqlite3 built for node $major does not load in it"; tail -30 "$native/build.log"; exit 1; }
 fi
 
 cd "$root/server"

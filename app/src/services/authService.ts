@@ -1,67 +1,61 @@
 import { apiClient } from '@/core/apiClient';
-import type { AuthResult, User } from '@/core/types';
+import type { AuthResult } from '@/core/types';
 import type { Language } from '@/i18n/languages';
 
 import { dataOf } from './http';
 
-export const authService = {
-  async login(email: string, password: string): Promise<AuthResult | undefined> {
-    return dataOf<AuthResult>(await apiClient.post('/auth/login', { email, password }));
-  },
+export const login = async (email: string, password: string) =>
+  dataOf<AuthResult>(await apiClient.post('/auth/login', { email, password }));
 
-  async register(
-    email: string,
-    password: string,
-    firstName?: string | null,
-    lastName?: string | null,
-  ): Promise<AuthResult | undefined> {
-    const body = {
+export const register = async (
+  email: string,
+  password: string,
+  firstName?: string | null,
+  lastName?: string | null,
+) =>
+  dataOf<AuthResult>(
+    await apiClient.post('/auth/register', {
       email,
       password,
       firstName: firstName ?? 'User',
       lastName: lastName ?? 'Kestrova',
-    };
-    return dataOf<AuthResult>(await apiClient.post('/auth/register', body));
-  },
+    }),
+  );
 
-  /** Revokes `token` on the server, whichever session is current by then. */
-  async logout(token: string): Promise<void> {
-    await apiClient.post('/auth/logout', undefined, { withToken: token });
-  },
+/** Revokes `token` on the server, whichever session is current by then. */
+export const logout = async (token: string): Promise<void> => {
+  await apiClient.post('/auth/logout', undefined, { withToken: token });
+};
 
-  async refreshToken(): Promise<AuthResult | undefined> {
-    return dataOf<AuthResult>(await apiClient.post('/auth/refresh'));
-  },
+/** Answers the same whether or not the address has an account. */
+export const forgotPassword = async (email: string): Promise<void> => {
+  await apiClient.post('/auth/password/forgot', { email });
+};
 
-  async getProfile(): Promise<User | undefined> {
-    return dataOf<User>(await apiClient.get('/auth/me'));
-  },
+export const resetPassword = async (
+  email: string,
+  code: string,
+  password: string,
+): Promise<void> => {
+  await apiClient.post('/auth/password/reset', { email, code, password });
+};
 
-  /** Answers the same whether or not the address has an account. */
-  async forgotPassword(email: string): Promise<void> {
-    await apiClient.post('/auth/password/forgot', { email });
-  },
+/** The other devices are signed out; this one keeps its token. */
+export const changePassword = async (
+  currentPassword: string,
+  newPassword: string,
+): Promise<void> => {
+  await apiClient.post('/auth/password', { currentPassword, newPassword });
+};
 
-  async resetPassword(email: string, code: string, password: string): Promise<void> {
-    await apiClient.post('/auth/password/reset', { email, code, password });
-  },
+/** Everything the server holds about the signed-in user. */
+export const exportData = async () => dataOf<unknown>(await apiClient.get('/auth/me/export'));
 
-  /** The other devices are signed out; this one keeps its token. */
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await apiClient.post('/auth/password', { currentPassword, newPassword });
-  },
+/** The language the signed-in account reads, kept on the server for its mails. */
+export const setLanguage = async (language: Language): Promise<void> => {
+  await apiClient.put('/auth/me/language', { language });
+};
 
-  /** Everything the server holds about the signed-in user. */
-  async exportData(): Promise<unknown> {
-    return dataOf<unknown>(await apiClient.get('/auth/me/export'));
-  },
-
-  /** The language the signed-in account reads, kept on the server for its mails. */
-  async setLanguage(language: Language): Promise<void> {
-    await apiClient.put('/auth/me/language', { language });
-  },
-
-  async deleteAccount(password: string): Promise<void> {
-    await apiClient.post('/auth/me/delete', { password });
-  },
+export const deleteAccount = async (password: string): Promise<void> => {
+  await apiClient.post('/auth/me/delete', { password });
 };

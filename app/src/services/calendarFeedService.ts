@@ -14,17 +14,12 @@ export interface CalendarFeedStatus {
   createdAt: string | null;
 }
 
-export const calendarFeedService = {
-  async status(): Promise<CalendarFeedStatus | undefined> {
-    return dataOf<CalendarFeedStatus>(await apiClient.get('/calendar-feed'));
-  },
+export const status = async () => dataOf<CalendarFeedStatus>(await apiClient.get('/calendar-feed'));
 
-  /** A new address; the one before stops working. */
-  async create(): Promise<CalendarFeedAddress | undefined> {
-    return dataOf<CalendarFeedAddress>(await apiClient.post('/calendar-feed'));
-  },
+/** A new address; the one before stops working. */
+export const create = async () =>
+  dataOf<CalendarFeedAddress>(await apiClient.post('/calendar-feed'));
 
-  async revoke(): Promise<void> {
-    await apiClient.delete('/calendar-feed');
-  },
+export const revoke = async (): Promise<void> => {
+  await apiClient.delete('/calendar-feed');
 };

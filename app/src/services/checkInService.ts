@@ -10,8 +10,5 @@ export interface MyCheckIn {
   timeZone: string;
 }
 
-export const checkInService = {
-  async mine(): Promise<MyCheckIn | null> {
-    return dataOf<MyCheckIn | null>(await apiClient.get('/check-ins/me')) ?? null;
-  },
-};
+export const mine = async () =>
+  dataOf<MyCheckIn | null>(await apiClient.get('/check-ins/me')) ?? null;

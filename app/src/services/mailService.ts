@@ -17,20 +17,13 @@ export interface MailSettings {
   confirmation: EmailConfirmation;
 }
 
-export const mailService = {
-  async settings(): Promise<MailSettings | undefined> {
-    return dataOf<MailSettings>(await apiClient.get('/auth/me/mail'));
-  },
+export const settings = async () => dataOf<MailSettings>(await apiClient.get('/auth/me/mail'));
 
-  async setChoices(changes: Partial<MailChoices>): Promise<MailChoices | undefined> {
-    return dataOf<MailChoices>(await apiClient.put('/auth/me/mail', changes));
-  },
+export const setChoices = async (changes: Partial<MailChoices>) =>
+  dataOf<MailChoices>(await apiClient.put('/auth/me/mail', changes));
 
-  async confirm(code: string): Promise<EmailConfirmation | undefined> {
-    return dataOf<EmailConfirmation>(await apiClient.post('/auth/email/confirm', { code }));
-  },
+export const confirm = async (code: string) =>
+  dataOf<EmailConfirmation>(await apiClient.post('/auth/email/confirm', { code }));
 
-  async resend(): Promise<EmailConfirmation | undefined> {
-    return dataOf<EmailConfirmation>(await apiClient.post('/auth/email/confirm/resend'));
-  },
-};
+export const resend = async () =>
+  dataOf<EmailConfirmation>(await apiClient.post('/auth/email/confirm/resend'));

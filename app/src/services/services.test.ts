@@ -3,12 +3,12 @@ import type { ProjectForm } from '@/core/types';
 import { freshApp } from '@/stores/testing/storeFixtures';
 import { useAuthStore } from '@/stores/useAuthStore';
 
-import { authService } from './authService';
-import { eventService } from './eventService';
-import { notificationService } from './notificationService';
-import { projectService } from './projectService';
-import { scanService } from './scanService';
-import { sponsorService } from './sponsorService';
+import * as authService from './authService';
+import * as eventService from './eventService';
+import * as notificationService from './notificationService';
+import * as projectService from './projectService';
+import * as scanService from './scanService';
+import * as sponsorService from './sponsorService';
 import { pointAppClientAt, startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -63,13 +63,10 @@ describe('every operation sends one request and completes with the data', () => 
       '/auth/register',
       { email: 'a@b.co', password: 'pw', firstName: 'Ada', lastName: 'Kestrova' },
     ],
-    ['refreshToken', () => authService.refreshToken(), 'POST', '/auth/refresh', undefined],
-    ['getProfile', () => authService.getProfile(), 'GET', '/auth/me', undefined],
     ['getProject', () => projectService.getProject(), 'GET', '/projects/me', undefined],
     ['submitProject', () => projectService.submitProject(form), 'POST', '/projects', form],
     ['updateProject', () => projectService.updateProject(form), 'PUT', '/projects', form],
     ['getSessions', () => eventService.getSessions(), 'GET', '/sessions', undefined],
-    ['getSession', () => eventService.getSession(7), 'GET', '/sessions/7', undefined],
     [
       'saveScan',
       () => scanService.saveScan('{"type":"company"}').then((answer) => answer.record),
@@ -78,7 +75,6 @@ describe('every operation sends one request and completes with the data', () => 
       { qrData: '{"type":"company"}' },
     ],
     ['getScanHistory', () => scanService.getScanHistory(), 'GET', '/qr/scans', undefined],
-    ['getMyQR', () => scanService.getMyQR(), 'GET', '/qr/me', undefined],
     [
       'getNotifications',
       () => notificationService.getNotifications(),

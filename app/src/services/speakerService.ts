@@ -5,16 +5,14 @@ import { resolveServerAddress } from '@/util/serverAddress';
 
 import { dataOf, serverOrigin } from './http';
 
-export const speakerService = {
-  async directory(): Promise<SpeakerDirectory | undefined> {
-    const directory = dataOf<SpeakerDirectory>(await apiClient.get('/speakers'));
-    if (!directory) return undefined;
-    // Photos come relative to the server.
-    const speakers = directory.speakers.map((speaker) =>
-      speaker.photoUrl === null
-        ? speaker
-        : { ...speaker, photoUrl: resolveServerAddress(speaker.photoUrl, serverOrigin()) },
-    );
-    return { ...directory, speakers };
-  },
+export const directory = async (): Promise<SpeakerDirectory | undefined> => {
+  const directory = dataOf<SpeakerDirectory>(await apiClient.get('/speakers'));
+  if (!directory) return undefined;
+  // Photos come relative to the server.
+  const speakers = directory.speakers.map((speaker) =>
+    speaker.photoUrl === null
+      ? speaker
+      : { ...speaker, photoUrl: resolveServerAddress(speaker.photoUrl, serverOrigin()) },
+  );
+  return { ...directory, speakers };
 };

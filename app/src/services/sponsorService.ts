@@ -4,15 +4,13 @@ import { resolveServerAddress } from '@/util/serverAddress';
 
 import { dataOf, serverOrigin } from './http';
 
-export const sponsorService = {
-  async getSponsors(): Promise<Sponsor[] | undefined> {
-    const sponsors = dataOf<Sponsor[]>(await apiClient.get('/sponsors'));
-    if (!Array.isArray(sponsors)) return sponsors;
-    // The server's own logos come relative to it.
-    return sponsors.map((sponsor) =>
-      typeof sponsor.logoUrl === 'string'
-        ? { ...sponsor, logoUrl: resolveServerAddress(sponsor.logoUrl, serverOrigin()) }
-        : sponsor,
-    );
-  },
+export const getSponsors = async (): Promise<Sponsor[] | undefined> => {
+  const sponsors = dataOf<Sponsor[]>(await apiClient.get('/sponsors'));
+  if (!Array.isArray(sponsors)) return sponsors;
+  // The server's own logos come relative to it.
+  return sponsors.map((sponsor) =>
+    typeof sponsor.logoUrl === 'string'
+      ? { ...sponsor, logoUrl: resolveServerAddress(sponsor.logoUrl, serverOrigin()) }
+      : sponsor,
+  );
 };

@@ -5,29 +5,19 @@ import type { ScanRecord, Startup } from '@/core/types';
 
 import { dataOf } from './http';
 
-export const startupService = {
-  async list(): Promise<Startup[] | undefined> {
-    return dataOf<Startup[]>(await apiClient.get('/startups'));
-  },
+export const list = async () => dataOf<Startup[]>(await apiClient.get('/startups'));
 
-  /** The founder saved as a contact, as a scan of their pass would; the key makes a retry safe. */
-  async saveAsContact(id: Startup['id'], key: string): Promise<ScanRecord | undefined> {
-    const headers = { [IDEMPOTENCY_KEY_HEADER]: key };
-    return dataOf<ScanRecord>(
-      await apiClient.post(`/startups/${id}/contact`, undefined, { headers }),
-    );
-  },
+/** The founder saved as a contact, as a scan of their pass would; the key makes a retry safe. */
+export const saveAsContact = async (id: Startup['id'], key: string) =>
+  dataOf<ScanRecord>(
+    await apiClient.post(`/startups/${id}/contact`, undefined, {
+      headers: { [IDEMPOTENCY_KEY_HEADER]: key },
+    }),
+  );
 
-  async listing(): Promise<boolean> {
-    return (
-      dataOf<{ listed: boolean }>(await apiClient.get('/projects/me/listing'))?.listed ?? false
-    );
-  },
+export const listing = async () =>
+  dataOf<{ listed: boolean }>(await apiClient.get('/projects/me/listing'))?.listed ?? false;
 
-  async setListing(listed: boolean): Promise<boolean> {
-    return (
-      dataOf<{ listed: boolean }>(await apiClient.put('/projects/me/listing', { listed }))
-        ?.listed ?? listed
-    );
-  },
-};
+export const setListing = async (listed: boolean) =>
+  dataOf<{ listed: boolean }>(await apiClient.put('/projects/me/listing', { listed }))?.listed ??
+  listed;

@@ -5,14 +5,12 @@ import { resolveServerAddress } from '@/util/serverAddress';
 
 import { dataOf, serverOrigin } from './http';
 
-export const venueService = {
-  async get(): Promise<Venue | undefined> {
-    const venue = dataOf<Venue>(await apiClient.get('/venue'));
-    if (!venue?.map) return venue;
-    // The plan comes relative to the server.
-    return {
-      ...venue,
-      map: { ...venue.map, imageUrl: resolveServerAddress(venue.map.imageUrl, serverOrigin()) },
-    };
-  },
+export const get = async (): Promise<Venue | undefined> => {
+  const venue = dataOf<Venue>(await apiClient.get('/venue'));
+  if (!venue?.map) return venue;
+  // The plan comes relative to the server.
+  return {
+    ...venue,
+    map: { ...venue.map, imageUrl: resolveServerAddress(venue.map.imageUrl, serverOrigin()) },
+  };
 };

@@ -6,7 +6,7 @@ import { i18n } from '@/i18n';
 import { chooseLanguage } from '@/i18n/choice';
 import { pickLanguage, type Language } from '@/i18n/languages';
 import { askToRestart, needsRestart } from '@/i18n/restart';
-import { authService } from '@/services/authService';
+import * as authService from '@/services/authService';
 
 import { tellLanguageFollowers } from './languageFollowers';
 import { useAuthStore } from './useAuthStore';

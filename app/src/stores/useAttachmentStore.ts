@@ -7,7 +7,7 @@ import { currentSession } from '@/core/session';
 import type { Upload } from '@/core/types';
 import { dropFile, keepFile, keptFile, type PickedFile } from '@/offline/attachmentFiles';
 import { attachmentOutbox, type WaitingAttachment } from '@/offline/attachmentQueue';
-import { projectService } from '@/services/projectService';
+import * as projectService from '@/services/projectService';
 
 export interface AttachmentState {
   /** The files the server holds for the project, oldest first. */

@@ -6,7 +6,7 @@ import { isStoredRecord } from '@/offline/storedRecord';
 import type { AuthResult, User } from '@/core/types';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
-import { authService } from '@/services/authService';
+import * as authService from '@/services/authService';
 import { i18n } from '@/i18n';
 import { pickLanguage } from '@/i18n/languages';
 

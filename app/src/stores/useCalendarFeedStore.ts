@@ -2,7 +2,8 @@ import { create } from 'zustand';
 
 import { currentSession } from '@/core/session';
 import { lastKnownKey, storage } from '@/core/storage';
-import { calendarFeedService, type CalendarFeedAddress } from '@/services/calendarFeedService';
+import * as calendarFeedService from '@/services/calendarFeedService';
+import type { CalendarFeedAddress } from '@/services/calendarFeedService';
 
 /** Which action failed last; the screen says it in the user's language. */
 export type CalendarFeedFailure = 'load' | 'create' | 'revoke';

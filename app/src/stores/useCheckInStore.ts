@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 
 import { currentSession } from '@/core/session';
-import { checkInService, type MyCheckIn } from '@/services/checkInService';
+import * as checkInService from '@/services/checkInService';
+import type { MyCheckIn } from '@/services/checkInService';
 
 export interface CheckInState {
   /** Today's check-in at the entrance; null until the server knows of one. */

@@ -15,8 +15,8 @@ import {
   type PendingScan,
   type RecentScan,
 } from '@/offline/scanQueue';
-import { eventService } from '@/services/eventService';
-import { scanService } from '@/services/scanService';
+import * as eventService from '@/services/eventService';
+import * as scanService from '@/services/scanService';
 
 /** What a scan made: the contact's row, and whether that person was kept already. */
 export type SavedScan = RecentScan & { alreadyInContacts?: true };

@@ -3,7 +3,7 @@ import { create } from 'zustand';
 
 import { failureMessage } from '@/core/apiClient';
 import { currentSession } from '@/core/session';
-import { feedbackService } from '@/services/feedbackService';
+import * as feedbackService from '@/services/feedbackService';
 
 export interface FeedbackState {
   /** The participant's rating per session as the server last said: null for none yet. */

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 
 import { lastKnownKey, storage } from '@/core/storage';
 import { EVERYONE } from '@/offline/lastKnown';
-import { legalService } from '@/services/legalService';
+import * as legalService from '@/services/legalService';
 
 type Key = `${LegalKind}:${Language}`;
 

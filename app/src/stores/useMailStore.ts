@@ -2,7 +2,8 @@ import type { MailChoices, OptionalMailKind } from '@kestrova/contract/mail';
 import { create } from 'zustand';
 
 import { currentSession } from '@/core/session';
-import { mailService, type EmailConfirmation } from '@/services/mailService';
+import * as mailService from '@/services/mailService';
+import type { EmailConfirmation } from '@/services/mailService';
 
 export interface MailState {
   /** Null until the server has answered; false when it sends no mail. */

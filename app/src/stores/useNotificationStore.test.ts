@@ -113,13 +113,12 @@ describe('markAsRead', () => {
   });
 });
 
-test('markAllAsRead sends nothing; reset empties', () => {
-  useNotificationStore.setState({ notifications: [note(1), note(2, false)], unreadCount: 2 });
-  state().markAllAsRead();
-  expect(state()).toMatchObject({ notifications: [note(1, true), note(2, true)], unreadCount: 0 });
-  expect(server.requests).toHaveLength(0);
-
-  useNotificationStore.setState({ isLoading: true });
+test('reset empties', () => {
+  useNotificationStore.setState({
+    notifications: [note(1), note(2, false)],
+    unreadCount: 2,
+    isLoading: true,
+  });
   state().reset();
   expect(state()).toMatchObject({ notifications: [], unreadCount: 0, isLoading: false });
 });

@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import type { Notification } from '@/core/types';
 import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
-import { notificationService } from '@/services/notificationService';
+import * as notificationService from '@/services/notificationService';
 
 export interface NotificationState {
   notifications: Notification[];
@@ -17,7 +17,6 @@ export interface NotificationState {
   closeNotice(): void;
   fetchNotifications(): Promise<void>;
   markAsRead(id: Notification['id']): Promise<void>;
-  markAllAsRead(): void;
   reset(): void;
 }
 
@@ -81,13 +80,6 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
       entry.id === id ? { ...entry, read: true } : entry,
     );
     set({ notifications, unreadCount: countUnread(notifications) });
-  },
-
-  markAllAsRead() {
-    set({
-      notifications: get().notifications.map((entry) => ({ ...entry, read: true })),
-      unreadCount: 0,
-    });
   },
 
   reset() {

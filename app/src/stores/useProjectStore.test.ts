@@ -130,16 +130,6 @@ describe.each([
   });
 });
 
-test('setStatus replaces the held project by a copy; with none it stays null', () => {
-  state().setStatus('accepted');
-  expect(state().project).toBeNull();
-
-  useProjectStore.setState({ project: held });
-  state().setStatus('accepted');
-  expect(state().project).toEqual({ ...held, status: 'accepted' });
-  expect(held.status).toBe('draft');
-});
-
 test('reset empties everything', () => {
   useProjectStore.setState({ project: held, isLoading: true, isSubmitting: true, error: 'x' });
   state().reset();

@@ -2,9 +2,9 @@ import { create } from 'zustand';
 
 import { currentSession } from '@/core/session';
 import { KEYS, storage } from '@/core/storage';
-import type { Project, ProjectForm, ProjectStatus, StatusChange } from '@/core/types';
+import type { Project, ProjectForm, StatusChange } from '@/core/types';
 import { isStoredRecord } from '@/offline/storedRecord';
-import { projectService } from '@/services/projectService';
+import * as projectService from '@/services/projectService';
 
 export interface ProjectState {
   project: Project | null;
@@ -25,7 +25,6 @@ export interface ProjectState {
   fetchStatusHistory(): Promise<void>;
   submitProject(form: ProjectForm): Promise<void>;
   updateProject(form: ProjectForm): Promise<void>;
-  setStatus(status: ProjectStatus): void;
   reset(): void;
 }
 
@@ -113,11 +112,6 @@ export const useProjectStore = create<ProjectState>()((set, get) => {
 
     updateProject: (form) =>
       save((f) => projectService.updateProject(f), form, 'Failed to update project'),
-
-    setStatus(status) {
-      const { project } = get();
-      if (project) set({ project: { ...project, status } });
-    },
 
     reset() {
       set({

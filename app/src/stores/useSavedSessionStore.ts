@@ -4,7 +4,7 @@ import { currentSession } from '@/core/session';
 import { savedSessionsKey, storage } from '@/core/storage';
 import type { Session } from '@/core/types';
 import { refusalOf } from '@/offline/outbox';
-import { savedSessionService } from '@/services/savedSessionService';
+import * as savedSessionService from '@/services/savedSessionService';
 
 type SessionId = Session['id'];
 

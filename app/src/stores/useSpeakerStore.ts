@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import type { Speaker } from '@/core/types';
 import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
-import { speakerService } from '@/services/speakerService';
+import * as speakerService from '@/services/speakerService';
 
 import { followLanguage } from './languageFollowers';
 

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 
 import type { ScanRecord, Startup } from '@/core/types';
 import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
-import { startupService } from '@/services/startupService';
+import * as startupService from '@/services/startupService';
 
 import { useEventStore } from './useEventStore';
 

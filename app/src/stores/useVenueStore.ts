@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import type { Venue } from '@/core/types';
 import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
-import { venueService } from '@/services/venueService';
+import * as venueService from '@/services/venueService';
 
 type LoadOutcome = 'fresh' | 'kept' | 'failed';
 

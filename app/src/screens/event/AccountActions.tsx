@@ -11,7 +11,7 @@ import { useTranslation } from '@/i18n';
 import { useCheckTexts } from '@/i18n/messages';
 import { shareTextFile } from '@/core/shareFile';
 import { PasswordField } from '@/screens/public/PasswordField';
-import { authService } from '@/services/authService';
+import * as authService from '@/services/authService';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 import { validateNewPassword } from '@/util/newPassword';

@@ -12,7 +12,7 @@ import { useTranslation } from '@/i18n';
 import { useCheckTexts } from '@/i18n/messages';
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
-import { authService } from '@/services/authService';
+import * as authService from '@/services/authService';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { validateNewPassword, validateResetCode } from '@/util/newPassword';
 

@@ -10,7 +10,7 @@ import { Text } from '@/components/Text';
 import type { Sponsor } from '@/core/types';
 import { useTranslation } from '@/i18n';
 import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
-import { sponsorService } from '@/services/sponsorService';
+import * as sponsorService from '@/services/sponsorService';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';

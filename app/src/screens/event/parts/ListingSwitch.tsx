@@ -3,7 +3,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
-import { startupService } from '@/services/startupService';
+import * as startupService from '@/services/startupService';
 import { colors, fontWeight, spacing } from '@/theme';
 
 /** Whether the founder's accepted project is listed among the startups at the fair (off until they say so). */

@@ -1,4 +1,3 @@
-import { UPLOAD_LIMITS } from '@kestrova/contract/uploads';
 import { Platform } from 'react-native';
 
 // The backend's origin is a build setting. Unset, the web build talks to the
@@ -14,8 +13,4 @@ function resolveOrigin(): string {
 
 export const Config = {
   API_URL: `${resolveOrigin()}/api`,
-  APP_NAME: 'Kestrova Expo',
-  APP_SLUG: 'kestrova-expo',
-  ...UPLOAD_LIMITS,
-  QR_SIZE: 250,
 } as const;

@@ -1,5 +1,5 @@
 // What a participant may upload: the accepted content types and their size
-// limits. One record, so the app's configuration takes it whole.
+// limits.
 export const UPLOAD_LIMITS = {
   MAX_FILE_SIZE: 10 * 1024 * 1024,
   MAX_IMAGE_SIZE: 5 * 1024 * 1024,

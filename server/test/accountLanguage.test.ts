@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accountLanguageOf } from '../src/services/accountLanguage.js';
+import type { AppContext } from '../src/context.js';
 import { describeEachDatabase } from './helpers.js';
+
+/** The kept language; null when the app never said. */
+async function accountLanguageOf(ctx: AppContext, userId: number): Promise<string | null> {
+  const row = await ctx.db.selectFrom('users').select('language').where('id', '=', userId).executeTakeFirst();
+  return row?.language ?? null;
+}
 
 describeEachDatabase('the account language', (server) => {
   test('the signed-in account keeps the last language it chose; nobody else’s changes', async () => {

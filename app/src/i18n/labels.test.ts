@@ -1,7 +1,7 @@
 import { getSessionTypeLabel, getStatusLabel } from '@kestrova/contract/labels';
 
 import { i18n } from '.';
-import { sessionTypeLabel, statusLabel } from './labels';
+import { sessionTypeLabel } from './labels';
 import { eventEn } from './resources/event/en';
 
 describe('the English labels are the shared rules’ own', () => {
@@ -18,15 +18,14 @@ describe('labels in the language', () => {
   beforeAll(() => i18n.loadLanguages(['fr', 'ar']));
 
   test.each([
-    ['en', 'business_plan', 'Business Plan', 'changes_requested', 'Changes Requested'],
-    ['fr', 'business_plan', 'Business plan', 'changes_requested', 'Modifications demandées'],
-    ['ar', 'business_plan', 'خطة عمل', 'changes_requested', 'تعديلات مطلوبة'],
+    ['en', 'business_plan', 'Business Plan'],
+    ['fr', 'business_plan', 'Business plan'],
+    ['ar', 'business_plan', 'خطة عمل'],
     // Unknown values come as they are, in every language.
-    ['fr', 'workshop', 'workshop', 'archived', 'archived'],
-    ['ar', 'toString', 'toString', '', ''],
-  ])('%s: %s → %s, %s → %s', (language, type, typeLabel, status, label) => {
+    ['fr', 'workshop', 'workshop'],
+    ['ar', 'toString', 'toString'],
+  ])('%s: %s → %s', (language, type, typeLabel) => {
     const t = i18n.getFixedT(language);
     expect(sessionTypeLabel(t, type)).toBe(typeLabel);
-    expect(statusLabel(t, status)).toBe(label);
   });
 });

@@ -1,9 +1,8 @@
-// The labels of the session types and project statuses in the app's
-// language. A value the app does not know is shown as it came, as the English
-// rule does.
+// The labels of the session types in the app's language. A value the app does
+// not know is shown as it came, as the English rule does.
 import type { TFunction } from './translate';
 
-import { getSessionTypeLabel, getStatusLabel } from '@kestrova/contract/labels';
+import { getSessionTypeLabel } from '@kestrova/contract/labels';
 
 import { i18n } from '.';
 import { eventEnCommon } from './resources/event/enCommon';
@@ -15,11 +14,6 @@ function known(table: object, value: unknown): value is string {
 export function sessionTypeLabel(t: TFunction, value: unknown): string {
   if (known(eventEnCommon.labels.sessionType, value)) return t(`labels.sessionType.${value}`);
   return String(getSessionTypeLabel(value) ?? '');
-}
-
-export function statusLabel(t: TFunction, value: unknown): string {
-  if (known(eventEnCommon.labels.status, value)) return t(`labels.status.${value}`);
-  return String(getStatusLabel(value) ?? '');
 }
 
 /** The English texts, for pure functions whose callers name no language. */

@@ -25,7 +25,7 @@ const GREY: BadgeStyle = {
   dot: palette.slate[500],
 };
 
-const BADGE_STYLES: Record<string, BadgeStyle> = {
+const BADGE_STYLES = {
   draft: GREY,
   submitted: {
     background: palette.blue[100],
@@ -52,11 +52,15 @@ const BADGE_STYLES: Record<string, BadgeStyle> = {
     text: palette.red[800],
     dot: palette.red[500],
   },
-};
+} satisfies Record<string, BadgeStyle>;
+
+function isListed(status: string | null | undefined): status is keyof typeof BADGE_STYLES {
+  return status != null && Object.hasOwn(BADGE_STYLES, status);
+}
 
 /** The status's row of the table; anything unlisted (or absent) looks like, and reads as, a draft. */
-function badgeKeyFor(status: string | null | undefined): string {
-  return status != null && Object.hasOwn(BADGE_STYLES, status) ? status : 'draft';
+function badgeKeyFor(status: string | null | undefined): keyof typeof BADGE_STYLES {
+  return isListed(status) ? status : 'draft';
 }
 
 export function Badge({ status, size = 'md' }: BadgeProps) {

@@ -9,6 +9,7 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { i18n } from '@/i18n';
+import type { TextKey } from '@/i18n/keys';
 import { FeatureCard } from '@/screens/event/parts/FeatureCard';
 import { FilterChipButton } from '@/screens/event/parts/FilterChipButton';
 import { SearchStrip } from '@/screens/event/parts/SearchStrip';
@@ -139,11 +140,11 @@ function lineLimits(root: ReactTestInstance): string[] {
 }
 
 /** The longest text of these keys in the language shown: the one most likely to be cut. */
-function longest(keys: string[]): string {
+function longest(keys: readonly TextKey[]): string {
   return keys.map((key) => i18n.t(key)).reduce((a, b) => (b.length > a.length ? b : a));
 }
 
-const BUTTON_TITLES = [
+const BUTTON_TITLES: TextKey[] = [
   'accountActions.saveNewPassword',
   'accountActions.deleteMine',
   'accountActions.download',
@@ -156,8 +157,8 @@ const BUTTON_TITLES = [
   'welcome.haveAccount',
   'welcome.start',
 ];
-const CHIPS = ['all', 'training', 'pitch', 'business', 'swot', 'saved'].map(
-  (chip) => `programme.chips.${chip}`,
+const CHIPS = (['all', 'training', 'pitch', 'business', 'swot', 'saved'] as const).map(
+  (chip) => `programme.chips.${chip}` as const,
 );
 
 /** The controls with a height of their own, with the longest French texts they show. */

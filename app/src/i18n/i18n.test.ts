@@ -21,6 +21,17 @@ describe('translations', () => {
     ).toEqual(['empty a.b', 'missing a.c', 'missing d', 'unknown d.e', 'unknown f']);
   });
 
+  test('t takes only the keys English has; a key built from data goes through textOr', () => {
+    const t = i18n.getFixedT('fr');
+    // @ts-expect-error: a mistyped key does not compile (it would show itself).
+    expect(t('welcome.strat')).toBe('welcome.strat');
+    // @ts-expect-error: nor does a text given for a key no language has.
+    t('welcome.start', 'Start');
+    const textOr = i18n.getFixedTextOr('fr');
+    expect(textOr('projectForm.domainNames.Aquaponics', 'Aquaponics')).toBe('Aquaponics');
+    expect(textOr('welcome.start', 'Start')).toBe(t('welcome.start'));
+  });
+
   test('English is the default and the fallback', () => {
     expect(i18n.getFixedT('en')('welcome.start')).toBe("Let's Get Started");
     expect(i18n.getFixedT('de')('welcome.start')).toBe("Let's Get Started");

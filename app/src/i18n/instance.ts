@@ -5,6 +5,7 @@
 import { LANGUAGE_PACKS } from './chunks';
 import { deviceLanguageTags } from './deviceLanguages';
 import { ENGLISH_AT_START } from './english';
+import type { TextKey } from './keys';
 import { DEFAULT_LANGUAGE, pickLanguage, type Language } from './languages';
 import { keepRuleTexts } from './ruleTexts';
 import { createTranslator } from './translator';
@@ -22,7 +23,7 @@ const loaders = Object.fromEntries(
   ]),
 );
 
-export const i18n = createTranslator({
+export const i18n = createTranslator<TextKey>({
   fallback: DEFAULT_LANGUAGE,
   fallbackTexts: ENGLISH_AT_START,
   loaders,

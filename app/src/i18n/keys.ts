@@ -1,7 +1,16 @@
 // A translation is a tree of texts; every language has exactly the keys of
 // the English one, none of them empty.
+import type { en } from './resources/en';
 
 export type TextTree = { readonly [key: string]: string | TextTree };
+
+/** The dotted names of the texts of `T`: "welcome.start" for `{ welcome: { start: '…' } }`. */
+type KeyOf<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeyOf<T[K]>}`;
+}[keyof T & string];
+
+/** The name of one of the app's texts; English has them all. */
+export type TextKey = KeyOf<typeof en>;
 
 /** The same shape as `T` with every text widened to string: what a translation of `T` must be. */
 export type TranslationOf<T> = {

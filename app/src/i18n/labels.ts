@@ -7,7 +7,7 @@ import { getSessionTypeLabel } from '@kestrova/contract/labels';
 import { i18n } from '.';
 import { eventEnCommon } from './resources/event/enCommon';
 
-function known(table: object, value: unknown): value is string {
+function known<T extends object>(table: T, value: unknown): value is keyof T & string {
   return typeof value === 'string' && Object.hasOwn(table, value);
 }
 

@@ -1,13 +1,19 @@
 // How a key becomes a text: looked up in the language's texts, then in its
 // base language's and in English; the `{{name}}` places filled in. The texts
 // have no plural forms, so nothing here depends on `Intl.PluralRules`.
-import type { TextTree } from './keys';
+import type { TextKey, TextTree } from './keys';
 
 /** Values for a text's `{{name}}` places. */
 export type TextValues = Readonly<Record<string, unknown>>;
 
-/** A key's text; a string second argument is the text for a key no language has. */
-export type TFunction = (key: string, valuesOrDefault?: TextValues | string) => string;
+/** A key's text, its places filled in from `values`. */
+export type TFunction<Key extends string = TextKey> = (key: Key, values?: TextValues) => string;
+
+/**
+ * The text of a key built at run time from data (a domain or a tag the
+ * organisers named), or `fallback` when no language has one.
+ */
+export type TextOrFunction = (key: string, fallback: string) => string;
 
 /** The languages whose texts a tag reads, in order: "fr-CA" reads "fr-CA", "fr", then English. */
 export function fallbackChain(tag: string, fallback: string): string[] {

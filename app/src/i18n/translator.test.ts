@@ -148,6 +148,19 @@ test('a fixed t reads the texts in at the time of each call', async () => {
   expect(translator.language).toBe('en');
 });
 
+test("a fixed textOr reads the language's texts, and its fallback for a key none has", async () => {
+  const { translator, ar } = setUp();
+  const arabic = translator.getFixedTextOr('ar');
+  const loaded = translator.loadLanguages(['ar']);
+  ar.answer();
+  await loaded;
+  expect([arabic('hello', 'Hi'), arabic('bye', 'Bye'), arabic('tags.Hydro', 'Hydro')]).toEqual([
+    'مرحبا',
+    'Goodbye',
+    'Hydro',
+  ]);
+});
+
 test('an unsubscribed listener hears nothing more', async () => {
   const { translator, ar } = setUp();
   const listener = jest.fn();

@@ -3,15 +3,18 @@
 // its loader, once, when it is first needed. A change of language waits for its
 // texts, so a screen never shows a half-translated state.
 import type { TextTree } from './keys';
-import { fallbackChain, translate, type TFunction } from './translate';
+import { fallbackChain, translate, type TFunction, type TextOrFunction } from './translate';
 
-export interface Translator {
+/** `Key` names the texts `t` may be asked for: the app's own are its English keys. */
+export interface Translator<Key extends string = string> {
   /** The tag the app speaks ("fr", or "fr-CA" whose texts are French). */
   readonly language: string;
   /** In the language spoken at the time of the call. */
-  t: TFunction;
+  t: TFunction<Key>;
   /** Always in `language`, with whatever of its texts are in at the time of the call. */
-  getFixedT(language: string): TFunction;
+  getFixedT(language: string): TFunction<Key>;
+  /** The same for keys built at run time, which no language need have. */
+  getFixedTextOr(language: string): TextOrFunction;
   /**
    * Resolves once the texts are in and the language is spoken; when they
    * cannot be loaded, the language is spoken with the fallback's texts.
@@ -34,7 +37,9 @@ export interface TranslatorOptions {
   language: string;
 }
 
-export function createTranslator(options: TranslatorOptions): Translator {
+export function createTranslator<Key extends string = string>(
+  options: TranslatorOptions,
+): Translator<Key> {
   const { fallback, loaders } = options;
   const trees = new Map<string, TextTree>([[fallback, options.fallbackTexts]]);
   const loading = new Map<string, Promise<void>>();
@@ -73,9 +78,9 @@ export function createTranslator(options: TranslatorOptions): Translator {
     Promise.all(fallbackChain(tag, fallback).map(loadOne)).then(() => undefined);
 
   const getFixedT =
-    (tag: string): TFunction =>
-    (key, valuesOrDefault) =>
-      translate(treesOf(tag), key, valuesOrDefault);
+    (tag: string): TFunction<Key> =>
+    (key, values) =>
+      translate(treesOf(tag), key, values);
 
   // The starting language's texts are asked for at once; screens drawn before
   // they arrive read the fallback and are drawn again (by a change of
@@ -90,8 +95,9 @@ export function createTranslator(options: TranslatorOptions): Translator {
     get language() {
       return language;
     },
-    t: (key, valuesOrDefault) => translate(treesOf(language), key, valuesOrDefault),
+    t: (key, values) => translate(treesOf(language), key, values),
     getFixedT,
+    getFixedTextOr: (tag) => (key, fallback) => translate(treesOf(tag), key, fallback),
     async changeLanguage(tag) {
       const asked = ++lastAsked;
       const textsBefore = loadedTrees(tag);

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 // Every screen's address. Screens and stores navigate only with these.
 export const ROUTES = {
   index: '/',
@@ -16,7 +18,7 @@ export const ROUTES = {
   qrcode: '/(event)/qrcode',
   eventNotifications: '/(event)/notifications',
   profile: '/(event)/profile',
-} as const;
+} as const satisfies Record<string, Href>;
 
 /** A session's own page, opened from its card. */
 export type SessionRoute = `/(event)/session/${number}`;

@@ -71,7 +71,7 @@ export default function ProjectScreen() {
   useEffect(() => {
     void loadMail();
   }, [loadMail]);
-  const { t } = useTranslation();
+  const { t, textOr } = useTranslation();
   const say = useSayMessage();
 
   const [sync, setSync] = useState<FormState>(() => initialFormState(project));
@@ -276,7 +276,7 @@ export default function ProjectScreen() {
                     label={t('projectForm.domains')}
                     placeholder={t('projectForm.domainsPlaceholder')}
                     options={DOMAINS}
-                    optionLabel={(domain) => t(`projectForm.domainNames.${domain}`, domain)}
+                    optionLabel={(domain) => textOr(`projectForm.domainNames.${domain}`, domain)}
                     selectedValues={form.domains}
                     onSelect={(values) => updateField('domains', values)}
                     error={errors.domains}
@@ -320,7 +320,7 @@ export default function ProjectScreen() {
                     label={t('projectForm.localTags')}
                     placeholder={t('projectForm.localTagsPlaceholder')}
                     options={LOCAL_TAGS}
-                    optionLabel={(tag) => t(`projectForm.tagNames.${tag}`, tag)}
+                    optionLabel={(tag) => textOr(`projectForm.tagNames.${tag}`, tag)}
                     selectedValues={form.localTags}
                     onSelect={(values) => updateField('localTags', values)}
                     editable={editable}

@@ -22,7 +22,7 @@ function Row({ label, value, empty }: { label: string; value: string; empty: str
 }
 
 export function ProjectSummary({ form }: { form: ProjectForm }) {
-  const { t } = useTranslation();
+  const { t, textOr } = useTranslation();
   const empty = t('statusPage.notGiven');
   const yesNo = (flag: boolean) => (flag ? t('statusPage.yes') : t('statusPage.no'));
   const row = (label: string, value: string) => <Row label={label} value={value} empty={empty} />;
@@ -45,7 +45,9 @@ export function ProjectSummary({ form }: { form: ProjectForm }) {
         {row(t('projectForm.summary'), form.projectSummary)}
         {row(
           t('projectForm.domains'),
-          form.domains.map((domain) => t(`projectForm.domainNames.${domain}`, domain)).join(', '),
+          form.domains
+            .map((domain) => textOr(`projectForm.domainNames.${domain}`, domain))
+            .join(', '),
         )}
       </Card>
       <Card style={styles.section}>
@@ -58,7 +60,7 @@ export function ProjectSummary({ form }: { form: ProjectForm }) {
         {form.isLocal
           ? row(
               t('projectForm.localTags'),
-              form.localTags.map((tag) => t(`projectForm.tagNames.${tag}`, tag)).join(', '),
+              form.localTags.map((tag) => textOr(`projectForm.tagNames.${tag}`, tag)).join(', '),
             )
           : null}
         {row(t('projectForm.incubator'), form.incubatorInfo)}

@@ -5,6 +5,7 @@
 import { EDITABLE_STATUSES, EMPTY_FORM } from '@kestrova/contract/projectForm';
 
 import type { ApiFailure } from '@/core/apiClient';
+import type { TextKey } from '@/i18n/keys';
 import { englishT } from '@/i18n/labels';
 import type { Project, ProjectForm } from '@/core/types';
 
@@ -66,7 +67,7 @@ export function submitFailureMessage(
 export type FeedbackTone = 'changes' | 'rejected' | 'accepted';
 
 /** Where each tone's heading lies in the texts of every language. */
-export const FEEDBACK_HEADING_KEY: Record<FeedbackTone, string> = {
+export const FEEDBACK_HEADING_KEY: Record<FeedbackTone, TextKey> = {
   changes: 'projectStatus.actionRequired',
   rejected: 'projectStatus.rejectionFeedback',
   // The organisers' words on acceptance (a stand, a set-up time) stay readable here.

@@ -270,7 +270,7 @@ const COMMANDS: Record<string, Handler> = {
     const { values, positionals } = parse(args, { message: { type: 'string' } }, 2);
     const id = idArg(positionals[0], 'project-id');
     const { status, message } = parseStatusInput({ status: positionals[1], message: str(values.message) });
-    const row = await setProjectStatus(ctx, id, status, message);
+    const row = await setProjectStatus(ctx, id, status, message, { actor: COMMAND_LINE });
     io.out(`Project ${row.id} is now ${row.status}.`);
   },
 
@@ -385,6 +385,7 @@ const COMMANDS: Record<string, Handler> = {
     const userId = userRef ? (await requireUser(ctx, userRef)).id : null;
     const sent = await sendNotification(
       ctx,
+      COMMAND_LINE,
       parseNotificationInput({ type: values.type, title: values.title, message: values.message, userId }),
     );
     io.out(`Sent to ${sent} participant(s).`);
@@ -392,14 +393,18 @@ const COMMANDS: Record<string, Handler> = {
 
   async 'seed-demo'(ctx, args, io) {
     parse(args, {}, 0);
-    io.out((await seedDemoContent(ctx)) ? 'Demo content loaded.' : 'The database is not empty; nothing loaded.');
+    io.out(
+      (await seedDemoContent(ctx, COMMAND_LINE))
+        ? 'Demo content loaded.'
+        : 'The database is not empty; nothing loaded.',
+    );
   },
   async 'move-files-to-database'(ctx, args, io) {
     const { values } = parse(args, { keep: { type: 'boolean' } }, 0);
     if (ctx.dialect !== 'postgres') {
       throw new UsageError('files move into the database only with DATABASE_URL; SQLite keeps them in DATA_DIR');
     }
-    const report = await moveFilesToDatabase(ctx, {
+    const report = await moveFilesToDatabase(ctx, COMMAND_LINE, {
       keep: values.keep === true,
       onFile: (name, outcome) => {
         if (outcome !== 'moved') io.err(`${name}: ${outcome}`);

@@ -20,7 +20,7 @@ import { jurySettings } from './jurySettings.js';
 import { findProject, projectToWire } from './projects.js';
 import { findUserById, userToWire } from './users.js';
 
-export interface PendingWire {
+interface PendingWire {
   status: string;
   message: string | null;
   expectedStatus: string;

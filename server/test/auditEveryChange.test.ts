@@ -394,10 +394,7 @@ const COMMANDS: Record<string, Case> = {
     fs.writeFileSync(logo, PNG);
     return {
       change: () => k.cli('add-sponsor', '--name', 'Initech', '--tier', 'bronze', '--logo', logo),
-      entries: (out) => [
-        ['sponsor.created', 'sponsor', madeId(out)],
-        ['sponsor.logo_set', 'sponsor', madeId(out)],
-      ],
+      entries: (out) => [['sponsor.created', 'sponsor', madeId(out)]],
     };
   },
   'edit-sponsor': async (k) => {
@@ -511,17 +508,13 @@ describeEachDatabase(
       // The demo content goes only into an empty database.
       const empty = await startServer(s.dialect);
       try {
-        const sponsor = (i: number): Entry[] => [
-          ['sponsor.created', 'sponsor', i],
-          ['sponsor.logo_set', 'sponsor', i],
-        ];
         await assertAudited(
           empty,
           {
             change: () => kitOf(empty, admin).cli('seed-demo'),
             entries: () => [
               ...Array.from({ length: DEMO_SESSION_COUNT }, (_, i): Entry => ['session.created', 'session', i + 1]),
-              ...Array.from({ length: DEMO_SPONSOR_COUNT }, (_, i) => sponsor(i + 1)).flat(),
+              ...Array.from({ length: DEMO_SPONSOR_COUNT }, (_, i): Entry => ['sponsor.created', 'sponsor', i + 1]),
             ],
           },
           { id: null, email: 'command line' },

@@ -340,8 +340,8 @@ const COMMANDS: Record<string, Handler> = {
       },
       false,
     );
-    let row = await createSponsor(ctx, input, COMMAND_LINE);
-    if (logo) row = await setSponsorLogo(ctx, row.id, logo, COMMAND_LINE);
+    // The record and its logo in one change, as the console saves them.
+    const row = await createSponsor(ctx, input, COMMAND_LINE, logo);
     io.out(`Added sponsor ${row.id}.`);
   },
 
@@ -354,9 +354,8 @@ const COMMANDS: Record<string, Handler> = {
     if (values.tier !== undefined) body.tier = values.tier;
     if (values['logo-url'] !== undefined) body.logoUrl = values['logo-url'];
     if (values.position !== undefined) body.position = Number(values.position);
-    let row = await updateSponsor(ctx, id, parseSponsorInput(body, true), COMMAND_LINE);
-    if (logo) row = await setSponsorLogo(ctx, id, logo, COMMAND_LINE);
-    else if (values['no-logo']) row = await setSponsorLogo(ctx, id, null, COMMAND_LINE);
+    let row = await updateSponsor(ctx, id, parseSponsorInput(body, true), COMMAND_LINE, logo);
+    if (!logo && values['no-logo']) row = await setSponsorLogo(ctx, id, null, COMMAND_LINE);
     io.out(`Updated sponsor ${row.id}.`);
   },
 

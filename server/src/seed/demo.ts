@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { toCount } from '../db/database.js';
 import type { Actor } from '../services/audit.js';
 import { createSession } from '../services/sessions.js';
-import { createSponsor, setSponsorLogo } from '../services/sponsors.js';
+import { createSponsor } from '../services/sponsors.js';
 import { drawBadge, hexColour, initialsOf } from './png.js';
 
 type DemoSession = [
@@ -195,9 +195,8 @@ export async function seedDemoContent(ctx: AppContext, actor: Actor | null = nul
     );
   }
   for (const [name, tier, background, foreground] of SPONSORS) {
-    const sponsor = await createSponsor(ctx, { name, tier, logoUrl: null }, actor);
     const png = drawBadge(initialsOf(name), hexColour(background), hexColour(foreground));
-    await setSponsorLogo(ctx, sponsor.id, { data: png, type: 'image/png' }, actor);
+    await createSponsor(ctx, { name, tier, logoUrl: null }, actor, { data: png, type: 'image/png' });
   }
   return true;
 }

@@ -18,19 +18,17 @@ import { flushBeforeAnswer } from './plugins/flushBeforeAnswer.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { languageRoutes } from './routes/language.js';
-import { adminRoutes } from './routes/admin.js';
+import { adminRoutes } from './routes/admin/index.js';
 import { authRoutes } from './routes/auth.js';
 import { calendarRoutes } from './routes/calendar.js';
-import { consoleRoutes } from './routes/console.js';
 import { juryRoutes } from './routes/jury.js';
 import { doorRoutes } from './routes/door.js';
-import { mailAdminRoutes } from './routes/mailAdmin.js';
 import { mailAccountRoutes } from './routes/mailAccount.js';
 import { eventRoutes } from './routes/event.js';
 import { projectRoutes } from './routes/projects.js';
 import { sponsorRoutes } from './routes/sponsors.js';
-import { adminFeedbackRoutes, feedbackRoutes } from './routes/feedback.js';
-import { adminSpeakerRoutes, speakerRoutes } from './routes/speakers.js';
+import { feedbackRoutes } from './routes/feedback.js';
+import { speakerRoutes } from './routes/speakers.js';
 import { startupRoutes } from './routes/startups.js';
 import { venueRoutes } from './routes/venue.js';
 import { legalRoutes } from './routes/legal.js';
@@ -294,18 +292,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         }),
       );
       await api.register(sponsorRoutes(ctx, publicOrigin));
-      await api.register(adminRoutes(ctx, publicOrigin));
-      await api.register(consoleRoutes(ctx));
+      await api.register(adminRoutes(ctx, { publicOrigin, fairTimeZone: options.fairTimeZone ?? 'UTC' }));
       await api.register(juryRoutes(ctx));
       await api.register(doorRoutes(ctx, options.fairTimeZone ?? 'UTC'));
       await api.register(feedbackRoutes(ctx));
-      await api.register(adminFeedbackRoutes(ctx));
       await api.register(speakerRoutes(ctx));
-      await api.register(adminSpeakerRoutes(ctx));
       await api.register(startupRoutes(ctx));
       await api.register(venueRoutes(ctx));
       await api.register(legalRoutes(ctx));
-      await api.register(mailAdminRoutes(ctx));
       await api.register(mailAccountRoutes(ctx));
     },
     { prefix: '/api' },

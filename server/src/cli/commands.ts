@@ -270,7 +270,7 @@ const COMMANDS: Record<string, Handler> = {
     const { values, positionals } = parse(args, { message: { type: 'string' } }, 2);
     const id = idArg(positionals[0], 'project-id');
     const { status, message } = parseStatusInput({ status: positionals[1], message: str(values.message) });
-    const row = await setProjectStatus(ctx, id, status, message);
+    const row = await setProjectStatus(ctx, id, status, message, { actor: COMMAND_LINE });
     io.out(`Project ${row.id} is now ${row.status}.`);
   },
 
@@ -340,8 +340,8 @@ const COMMANDS: Record<string, Handler> = {
       },
       false,
     );
-    let row = await createSponsor(ctx, input, COMMAND_LINE);
-    if (logo) row = await setSponsorLogo(ctx, row.id, logo, COMMAND_LINE);
+    // The record and its logo in one change, as the console saves them.
+    const row = await createSponsor(ctx, input, COMMAND_LINE, logo);
     io.out(`Added sponsor ${row.id}.`);
   },
 
@@ -354,9 +354,8 @@ const COMMANDS: Record<string, Handler> = {
     if (values.tier !== undefined) body.tier = values.tier;
     if (values['logo-url'] !== undefined) body.logoUrl = values['logo-url'];
     if (values.position !== undefined) body.position = Number(values.position);
-    let row = await updateSponsor(ctx, id, parseSponsorInput(body, true), COMMAND_LINE);
-    if (logo) row = await setSponsorLogo(ctx, id, logo, COMMAND_LINE);
-    else if (values['no-logo']) row = await setSponsorLogo(ctx, id, null, COMMAND_LINE);
+    let row = await updateSponsor(ctx, id, parseSponsorInput(body, true), COMMAND_LINE, logo);
+    if (!logo && values['no-logo']) row = await setSponsorLogo(ctx, id, null, COMMAND_LINE);
     io.out(`Updated sponsor ${row.id}.`);
   },
 
@@ -385,6 +384,7 @@ const COMMANDS: Record<string, Handler> = {
     const userId = userRef ? (await requireUser(ctx, userRef)).id : null;
     const sent = await sendNotification(
       ctx,
+      COMMAND_LINE,
       parseNotificationInput({ type: values.type, title: values.title, message: values.message, userId }),
     );
     io.out(`Sent to ${sent} participant(s).`);
@@ -392,14 +392,18 @@ const COMMANDS: Record<string, Handler> = {
 
   async 'seed-demo'(ctx, args, io) {
     parse(args, {}, 0);
-    io.out((await seedDemoContent(ctx)) ? 'Demo content loaded.' : 'The database is not empty; nothing loaded.');
+    io.out(
+      (await seedDemoContent(ctx, COMMAND_LINE))
+        ? 'Demo content loaded.'
+        : 'The database is not empty; nothing loaded.',
+    );
   },
   async 'move-files-to-database'(ctx, args, io) {
     const { values } = parse(args, { keep: { type: 'boolean' } }, 0);
     if (ctx.dialect !== 'postgres') {
       throw new UsageError('files move into the database only with DATABASE_URL; SQLite keeps them in DATA_DIR');
     }
-    const report = await moveFilesToDatabase(ctx, {
+    const report = await moveFilesToDatabase(ctx, COMMAND_LINE, {
       keep: values.keep === true,
       onFile: (name, outcome) => {
         if (outcome !== 'moved') io.err(`${name}: ${outcome}`);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { AppContext } from '../context.js';
+import { recordAudit, type Actor } from '../services/audit.js';
 import { databaseStore } from '../services/fileStore.js';
 
 export interface MoveReport {
@@ -33,7 +34,8 @@ async function digestOf(stream: Readable): Promise<{ sha256: string; size: numbe
  * with nothing left to move changes nothing.
  */
 export async function moveFilesToDatabase(
-  ctx: Pick<AppContext, 'db' | 'dataDir'>,
+  ctx: AppContext,
+  actor: Actor,
   options: { keep?: boolean; onFile?: (name: string, outcome: string) => void } = {},
 ): Promise<MoveReport> {
   const folder = path.join(ctx.dataDir, 'uploads');
@@ -81,6 +83,16 @@ export async function moveFilesToDatabase(
     if (!options.keep) await fs.promises.rm(file);
     report.moved += 1;
     options.onFile?.(name, 'moved');
+  }
+  // Each file moves on its own, so the run is audited once, when it has moved any.
+  if (report.moved > 0) {
+    const { moved, already, missing, failed } = report;
+    await recordAudit(ctx, actor, {
+      action: 'files.moved_to_database',
+      targetType: 'uploads',
+      targetId: null,
+      after: { moved, already, missing: missing.length, failed: failed.length, kept: options.keep === true },
+    });
   }
   return report;
 }

@@ -1,18 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fairDay, IDEMPOTENCY_KEY_MESSAGE, isIdempotencyKey, parseId } from '@kestrova/contract';
+import { IDEMPOTENCY_KEY_MESSAGE, isIdempotencyKey, parseId } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
-import { nowIso } from '../context.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { invalidInput, notFound } from '../errors.js';
 import { actorOf } from '../services/audit.js';
-import { attendance, checkIn, doorList, myCheckIn, searchParticipants, undoCheckIn } from '../services/checkIns.js';
-import { companyCodes } from '../services/companyCodes.js';
-import { toCsv } from '../services/csv.js';
-import { inviteDoorStaff, listDoorStaff } from '../services/doorStaff.js';
-import { oneTimePassword } from '../services/jury.js';
+import { checkIn, doorList, myCheckIn, searchParticipants, undoCheckIn } from '../services/checkIns.js';
 import { requireObject } from '../validation/body.js';
 import { parseInstant } from '../validation/admin.js';
-import { parseRegister } from '../validation/auth.js';
 
 const BODY_LIMIT = 16 * 1024;
 const MAX_DOOR_NAME = 40;
@@ -45,16 +39,9 @@ function parseCheckIn(body: unknown, keyHeader: string | string[] | undefined) {
   return { payload: payload as string | null, userId, door, at, key };
 }
 
-function parseDay(raw: unknown, fallback: string): string {
-  if (raw === undefined) return fallback;
-  if (typeof raw !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(raw)) throw invalidInput('day must be YYYY-MM-DD');
-  return raw;
-}
-
-/** The entrance: door staff's check-in, organisers' attendance and exhibitors' codes, the participant's own check-in. */
+/** The entrance: door staff's check-in and the participant's own check-in (the organisers' side is under admin/). */
 export function doorRoutes(ctx: AppContext, timeZone: string) {
-  const { requireUser, requireDoor, requireAdmin } = authHooks(ctx);
-  const today = () => fairDay(nowIso(ctx), timeZone);
+  const { requireUser, requireDoor } = authHooks(ctx);
 
   return async function plugin(app: FastifyInstance) {
     await app.register(async (door) => {
@@ -77,39 +64,6 @@ export function doorRoutes(ctx: AppContext, timeZone: string) {
         if (id === null) throw notFound('Check-in not found.');
         return { data: await undoCheckIn(ctx, actorOf(currentUser(request)), id) };
       });
-    });
-
-    await app.register(async (organisers) => {
-      organisers.addHook('onRequest', requireAdmin);
-
-      organisers.get<{ Querystring: { day?: unknown } }>('/admin/attendance', async (request) => ({
-        data: await attendance(ctx, parseDay(request.query.day, today()), timeZone),
-      }));
-
-      organisers.get<{ Querystring: { day?: unknown } }>('/admin/attendance.csv', async (request, reply) => {
-        const day = parseDay(request.query.day, today());
-        const report = await attendance(ctx, day, timeZone);
-        const csv = toCsv(
-          ['Day', 'Checked in at', 'Door', 'Participant id', 'Name', 'Project', 'Email'],
-          report.checkIns.map((c) => [day, c.at, c.door, c.userId, c.name, c.project, c.email]),
-        );
-        reply
-          .type('text/csv; charset=utf-8')
-          .header('Content-Disposition', `attachment; filename="attendance-${day}.csv"`);
-        return csv;
-      });
-
-      organisers.get('/admin/door-staff', async () => ({ data: await listDoorStaff(ctx) }));
-
-      // The password is in this answer only: it is shown once to the organiser, who passes it on.
-      organisers.post('/admin/door-staff', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-        const body = (request.body ?? {}) as Record<string, unknown>;
-        const { email, firstName, lastName } = parseRegister({ ...body, password: oneTimePassword() });
-        reply.code(201);
-        return { data: await inviteDoorStaff(ctx, actorOf(currentUser(request)), { email, firstName, lastName }) };
-      });
-
-      organisers.get('/admin/company-codes', async () => ({ data: await companyCodes(ctx) }));
     });
 
     await app.register(async (participants) => {

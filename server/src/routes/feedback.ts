@@ -4,8 +4,7 @@ import type { AppContext } from '../context.js';
 import { failure } from '../errors.js';
 import { authHooks, currentUser } from '../http/auth.js';
 import { text } from '../i18n/texts.js';
-import { toCsv } from '../services/csv.js';
-import { feedbackSummaries, giveFeedback, ownFeedback, parseFeedback } from '../services/feedback.js';
+import { giveFeedback, ownFeedback, parseFeedback } from '../services/feedback.js';
 import { requireObject } from '../validation/body.js';
 
 type IdParams = { Params: { id: string } };
@@ -30,26 +29,6 @@ export function feedbackRoutes(ctx: AppContext) {
       const sessionId = sessionIdOf(request.params.id);
       const input = parseFeedback(requireObject(request.body));
       return { data: await giveFeedback(ctx, currentUser(request).id, sessionId, input) };
-    });
-  };
-}
-
-/** The organisers' view of the ratings: per session, and as a CSV of every comment. */
-export function adminFeedbackRoutes(ctx: AppContext) {
-  const { requireAdmin } = authHooks(ctx);
-  return async function plugin(app: FastifyInstance) {
-    app.addHook('onRequest', requireAdmin);
-
-    app.get('/admin/feedback', async () => ({ data: await feedbackSummaries(ctx) }));
-
-    app.get('/admin/feedback.csv', async (_request, reply) => {
-      const rows = (await feedbackSummaries(ctx)).flatMap((s) => {
-        const summary = [s.sessionId, s.title, s.startTime, s.count, s.mean];
-        if (s.comments.length === 0) return [[...summary, null, null, null]];
-        return s.comments.map((c) => [...summary, c.rating, c.comment, c.givenAt]);
-      });
-      reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="feedback.csv"');
-      return toCsv(['Session ID', 'Session', 'Start', 'Ratings', 'Mean', 'Rating', 'Comment', 'Given at'], rows);
     });
   };
 }

@@ -3,18 +3,9 @@ import { parseId } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { authHooks, currentUser } from '../http/auth.js';
-import { actorOf } from '../services/audit.js';
 import { scanToWire } from '../services/scans.js';
-import {
-  findStartup,
-  listStartups,
-  ownListing,
-  saveStartupContact,
-  setListing,
-  setStand,
-  standOf,
-} from '../services/startups.js';
-import { FieldCheck, readFlag, readText, requireObject } from '../validation/body.js';
+import { findStartup, listStartups, ownListing, saveStartupContact, setListing } from '../services/startups.js';
+import { FieldCheck, readFlag, requireObject } from '../validation/body.js';
 import { scanDelivery } from './event.js';
 
 type IdParams = { Params: { id: string } };
@@ -27,7 +18,7 @@ function projectId(raw: string): number {
 
 /** The startups at the fair: public like the sponsors; saving one as a contact needs a sign-in. */
 export function startupRoutes(ctx: AppContext) {
-  const { requireUser, requireAdmin } = authHooks(ctx);
+  const { requireUser } = authHooks(ctx);
   return async function plugin(app: FastifyInstance) {
     app.get('/startups', async () => ({ data: await listStartups(ctx) }));
 
@@ -57,24 +48,6 @@ export function startupRoutes(ctx: AppContext) {
       const listed = readFlag(check, requireObject(request.body), 'listed', 'Listed');
       check.throwIfAny();
       return { data: { listed: await setListing(ctx, currentUser(request).id, listed!) } };
-    });
-
-    app.get<IdParams>('/admin/projects/:id/stand', { onRequest: requireAdmin }, async (request) => {
-      const id = parseId(request.params.id);
-      if (id === null) throw notFound('Project not found.');
-      return { data: await standOf(ctx, id) };
-    });
-
-    app.put<IdParams>('/admin/projects/:id/stand', { onRequest: requireAdmin, bodyLimit: 1024 }, async (request) => {
-      const id = parseId(request.params.id);
-      if (id === null) throw notFound('Project not found.');
-      const body = requireObject(request.body);
-      const check = new FieldCheck();
-      const stand = body.stand === null ? null : readText(check, body, 'stand', 'Stand', 20);
-      check.throwIfAny();
-      const trimmed = stand?.trim() ? stand.trim() : null;
-      await setStand(ctx, actorOf(currentUser(request)), id, trimmed);
-      return { data: { stand: trimmed } };
     });
   };
 }

@@ -1,8 +1,9 @@
 import type { SessionType, SponsorTier } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount } from '../db/database.js';
+import type { Actor } from '../services/audit.js';
 import { createSession } from '../services/sessions.js';
-import { createSponsor, setSponsorLogo } from '../services/sponsors.js';
+import { createSponsor } from '../services/sponsors.js';
 import { drawBadge, hexColour, initialsOf } from './png.js';
 
 type DemoSession = [
@@ -173,9 +174,11 @@ async function isEmpty(ctx: AppContext): Promise<boolean> {
 /**
  * A programme and sponsors for a first start, so the app has something to
  * show. Only an empty database is touched: content the administrators have
- * entered, or deliberately removed, stays as it is.
+ * entered, or deliberately removed, stays as it is. Loaded by the server as
+ * it starts, the content is no one's change and goes unaudited (`actor`
+ * null); loaded from the command line, each record is audited as its change.
  */
-export async function seedDemoContent(ctx: AppContext): Promise<boolean> {
+export async function seedDemoContent(ctx: AppContext, actor: Actor | null = null): Promise<boolean> {
   if (!(await isEmpty(ctx))) return false;
   for (const [type, day, start, end, title, location, description] of SESSIONS) {
     await createSession(
@@ -188,14 +191,12 @@ export async function seedDemoContent(ctx: AppContext): Promise<boolean> {
         startTime: new Date(`${FAIR_DAYS[day]}T${start}:00Z`).toISOString(),
         endTime: new Date(`${FAIR_DAYS[day]}T${end}:00Z`).toISOString(),
       },
-      // The demo content is no one's change: it goes unaudited.
-      null,
+      actor,
     );
   }
   for (const [name, tier, background, foreground] of SPONSORS) {
-    const sponsor = await createSponsor(ctx, { name, tier, logoUrl: null }, null);
     const png = drawBadge(initialsOf(name), hexColour(background), hexColour(foreground));
-    await setSponsorLogo(ctx, sponsor.id, { data: png, type: 'image/png' }, null);
+    await createSponsor(ctx, { name, tier, logoUrl: null }, actor, { data: png, type: 'image/png' });
   }
   return true;
 }

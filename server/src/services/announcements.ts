@@ -292,3 +292,41 @@ export async function audienceChoices(ctx: AppContext) {
     })),
   };
 }
+
+/** The latest announcements, newest first, with whom each went to. */
+export async function listAnnouncements(ctx: AppContext) {
+  const rows = await ctx.db
+    .selectFrom('announcements')
+    .leftJoin('users', 'users.id', 'announcements.user_id')
+    .selectAll('announcements')
+    .select('users.email as recipient_email')
+    .orderBy('announcements.id', 'desc')
+    .limit(200)
+    .execute();
+  const sessionIds = rows.filter((r) => r.audience === 'saved_session').map((r) => Number(r.audience_value));
+  const titles = new Map(
+    sessionIds.length === 0
+      ? []
+      : (await ctx.db.selectFrom('sessions').select(['id', 'title']).where('id', 'in', sessionIds).execute()).map(
+          (s) => [s.id, s.title],
+        ),
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    sender: row.sender_email,
+    type: row.type,
+    title: row.title,
+    message: row.message,
+    userId: row.user_id,
+    recipientEmail: row.recipient_email ?? null,
+    recipients: row.recipients,
+    createdAt: toIso(row.created_at),
+    audience: row.audience,
+    audienceValue: row.audience_value,
+    sessionTitle: row.audience === 'saved_session' ? (titles.get(Number(row.audience_value)) ?? null) : null,
+    email: row.email === 1,
+    state: row.state,
+    sendAt: row.send_at === null ? null : toIso(row.send_at),
+    sentAt: row.sent_at === null ? null : toIso(row.sent_at),
+  }));
+}

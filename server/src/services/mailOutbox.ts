@@ -12,6 +12,7 @@ import { toCount, toIso, toIsoOrNull } from '../db/database.js';
 import type { MailOutboxTable, Schema } from '../db/schema.js';
 import { conflict, notFound } from '../errors.js';
 import { senderDomain, type ComposedMail } from '../mail/compose.js';
+import { recordAudit, type Actor } from './audit.js';
 
 export type OutboxRow = Selectable<MailOutboxTable>;
 
@@ -200,42 +201,57 @@ export async function outboxCounts(ctx: AppContext): Promise<Record<MailState, n
  * its Message-ID kept (it never arrived); a sent one is copied into a new row
  * with a new Message-ID, since the organiser asks for a second copy.
  */
-export async function resendMail(ctx: AppContext, id: number): Promise<OutboxRow> {
+export async function resendMail(ctx: AppContext, actor: Actor, id: number): Promise<OutboxRow> {
   if (!ctx.mail) throw conflict('Mail is off: no SMTP server is set (SMTP_URL).');
   const mail = ctx.mail;
-  const row = await ctx.db.selectFrom('mail_outbox').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) throw notFound('Mail not found.');
-  const now = nowIso(ctx);
-  if (row.status === 'failed') {
-    const updated = await ctx.db
-      .updateTable('mail_outbox')
-      .set({ status: 'queued', attempts: 0, next_attempt_at: now, last_error: null, claimed_by: null })
-      .where('id', '=', id)
-      .where('status', '=', 'failed')
-      .returningAll()
-      .executeTakeFirst();
-    if (!updated) throw conflict('This mail is already on its way again.');
-    mailQueued(ctx);
-    return updated;
-  }
-  if (row.status !== 'sent') throw conflict('This mail has not left yet; it is sent as soon as it can be.');
-  const { id: _id, ...rest } = row;
-  const copy = await ctx.db
-    .insertInto('mail_outbox')
-    .values({
-      ...rest,
-      message_id: newMessageId(mail.from),
-      status: 'queued',
-      attempts: 0,
-      next_attempt_at: now,
-      lease_until: null,
-      claimed_by: null,
-      last_error: null,
-      created_at: now,
-      sent_at: null,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const queued = await ctx.db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('mail_outbox').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) throw notFound('Mail not found.');
+    const now = nowIso(ctx);
+    let again: OutboxRow | undefined;
+    if (row.status === 'failed') {
+      again = await trx
+        .updateTable('mail_outbox')
+        .set({ status: 'queued', attempts: 0, next_attempt_at: now, last_error: null, claimed_by: null })
+        .where('id', '=', id)
+        .where('status', '=', 'failed')
+        .returningAll()
+        .executeTakeFirst();
+      if (!again) throw conflict('This mail is already on its way again.');
+    } else {
+      if (row.status !== 'sent') throw conflict('This mail has not left yet; it is sent as soon as it can be.');
+      const { id: _id, ...rest } = row;
+      again = await trx
+        .insertInto('mail_outbox')
+        .values({
+          ...rest,
+          message_id: newMessageId(mail.from),
+          status: 'queued',
+          attempts: 0,
+          next_attempt_at: now,
+          lease_until: null,
+          claimed_by: null,
+          last_error: null,
+          created_at: now,
+          sent_at: null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    await recordAudit(
+      ctx,
+      actor,
+      {
+        action: 'mail.resent',
+        targetType: 'mail',
+        targetId: id,
+        before: { status: row.status },
+        after: { id: again.id, status: again.status },
+      },
+      trx,
+    );
+    return again;
+  });
   mailQueued(ctx);
-  return copy;
+  return queued;
 }

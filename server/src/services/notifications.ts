@@ -14,6 +14,7 @@ import { failure, notFound } from '../errors.js';
 import { isText, renderText, text, type Text } from '../i18n/texts.js';
 import type { NotificationInput } from '../validation/admin.js';
 import { queueAnnouncementMails } from './accountMails.js';
+import { recordAudit, type Actor } from './audit.js';
 import { mailQueued } from './mailOutbox.js';
 
 export type NotificationRow = Selectable<NotificationsTable>;
@@ -102,6 +103,7 @@ export async function markRead(ctx: AppContext, userId: number, id: number): Pro
  */
 export async function sendNotification(
   ctx: AppContext,
+  actor: Actor,
   input: NotificationInput,
   options: { email?: boolean } = {},
 ): Promise<number> {
@@ -128,6 +130,18 @@ export async function sendNotification(
       await trx.insertInto('notifications').values(batch).execute();
     }
     if (options.email) await queueAnnouncementMails(ctx, trx, userIds, input);
+    // Addressed to one participant, the entry names them; to everyone accepted, no one in particular.
+    await recordAudit(
+      ctx,
+      actor,
+      {
+        action: 'notification.sent',
+        targetType: input.userId === null ? 'notification' : 'user',
+        targetId: input.userId,
+        after: { type: input.type, title: input.title, message: input.message, recipients: userIds.length },
+      },
+      trx,
+    );
     return userIds.length;
   });
   if (options.email) mailQueued(ctx);

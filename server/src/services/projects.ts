@@ -18,7 +18,7 @@ import { statusNotification } from './statusNotices.js';
 import { queueDecisionMail } from './decisionMails.js';
 import { projectSearchText } from '../db/searchText.js';
 import { projectSortKeys } from '../db/sortKeys.js';
-import { COMMAND_LINE, recordAudit, type Actor } from './audit.js';
+import { recordAudit, type Actor } from './audit.js';
 
 /** Written beside every change of a project's status. */
 async function recordStatusChange(
@@ -206,18 +206,10 @@ export async function setProjectStatus(
   projectId: number,
   status: ProjectStatus,
   message: string | null,
-  options: { actor?: Actor; expectedStatus?: string } = {},
+  options: { actor: Actor; expectedStatus?: string },
 ): Promise<ProjectRow> {
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await applyStatus(
-      ctx,
-      trx,
-      projectId,
-      status,
-      message,
-      options.actor ?? COMMAND_LINE,
-      options.expectedStatus,
-    );
+    const row = await applyStatus(ctx, trx, projectId, status, message, options.actor, options.expectedStatus);
     if (row === 'missing') throw notFound('Project not found.');
     if (typeof row === 'string') throw statusConflict(row);
     return row;

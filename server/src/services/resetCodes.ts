@@ -25,8 +25,15 @@ export interface IssuedCode {
   expiresAt: string;
 }
 
-/** A new code for the account; an earlier one stops working. Only its hash is kept. */
-export async function issueResetCode(ctx: AppContext, userId: number): Promise<IssuedCode> {
+/**
+ * A new code for the account; an earlier one stops working. Only its hash is
+ * kept. One an organiser asked for (`issuedBy`) is audited with it.
+ */
+export async function issueResetCode(
+  ctx: AppContext,
+  userId: number,
+  options: { issuedBy?: Actor } = {},
+): Promise<IssuedCode> {
   const code = generateResetCode();
   const codeHash = await ctx.hasher.hash(code);
   const now = ctx.now();
@@ -40,6 +47,10 @@ export async function issueResetCode(ctx: AppContext, userId: number): Promise<I
         .insertInto('reset_codes')
         .values({ user_id: userId, ...row })
         .execute();
+      if (options.issuedBy) {
+        const entry = { action: 'user.reset_code_issued', targetType: 'user', targetId: userId, after: { expiresAt } };
+        await recordAudit(ctx, options.issuedBy, entry, trx);
+      }
     })
     .catch((error: unknown) => {
       // Two requests at once: the other one's code stands.
@@ -97,12 +108,5 @@ export async function consumeResetCode(ctx: AppContext, email: string, code: str
  * asked for whose code.
  */
 export async function issueHelpDeskCode(ctx: AppContext, user: UserRow, actor: Actor): Promise<IssuedCode> {
-  const issued = await issueResetCode(ctx, user.id);
-  await recordAudit(ctx, actor, {
-    action: 'user.reset_code_issued',
-    targetType: 'user',
-    targetId: user.id,
-    after: { expiresAt: issued.expiresAt },
-  });
-  return issued;
+  return issueResetCode(ctx, user.id, { issuedBy: actor });
 }

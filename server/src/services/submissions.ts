@@ -12,12 +12,15 @@ import {
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import { containsPattern } from '../db/searchText.js';
+import { notFound } from '../errors.js';
+import { commentToWire } from './comments.js';
 import type { SubmissionQuery, SubmissionSort } from '../validation/console.js';
 import { NO_REVIEWS, rankingByProject } from './jury.js';
 import { jurySettings } from './jurySettings.js';
-import { projectToWire } from './projects.js';
+import { findProject, projectToWire } from './projects.js';
+import { findUserById, userToWire } from './users.js';
 
-export interface PendingWire {
+interface PendingWire {
   status: string;
   message: string | null;
   expectedStatus: string;
@@ -241,4 +244,56 @@ export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): P
     query.jury,
   );
   return isJurySort(query.sort) ? byJury(rows, query.sort, query.dir) : rows;
+}
+
+export interface FileWire {
+  id: number;
+  name: string;
+  type: string;
+  size: number;
+  url: string;
+  createdAt: string;
+}
+
+/** Everything the console shows on one submission's page. */
+export async function submissionDetail(ctx: AppContext, projectId: number) {
+  const project = await findProject(ctx, projectId);
+  if (!project) throw notFound('Project not found.');
+  const [owner, files, history, comments, pending] = await Promise.all([
+    findUserById(ctx, project.user_id),
+    ctx.db.selectFrom('uploads').selectAll().where('user_id', '=', project.user_id).orderBy('id').execute(),
+    ctx.db.selectFrom('status_history').selectAll().where('project_id', '=', projectId).orderBy('id').execute(),
+    ctx.db.selectFrom('project_comments').selectAll().where('project_id', '=', projectId).orderBy('id').execute(),
+    ctx.db.selectFrom('pending_decisions').selectAll().where('project_id', '=', projectId).executeTakeFirst(),
+  ]);
+  return {
+    project: projectToWire(project),
+    owner: owner ? userToWire(owner) : null,
+    files: files.map((row): FileWire => ({
+      id: row.id,
+      name: row.original_name,
+      type: row.mime_type,
+      size: row.size,
+      url: `/api/projects/uploads/${row.id}`,
+      createdAt: toIso(row.created_at),
+    })),
+    history: history.map((row) => ({
+      id: row.id,
+      actor: row.actor_email,
+      from: row.from_status,
+      to: row.to_status,
+      message: row.message,
+      createdAt: toIso(row.created_at),
+    })),
+    comments: comments.map(commentToWire),
+    pending: pending
+      ? ({
+          status: pending.status,
+          message: pending.message,
+          expectedStatus: pending.expected_status,
+          stagedBy: pending.staged_by_email,
+          stagedAt: toIso(pending.staged_at),
+        } satisfies PendingWire)
+      : null,
+  };
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Banner } from '../components/Banner.tsx';
 import { SelectField, TextArea, TextField } from '../components/Field.tsx';
+import { ImageField } from '../components/ImageField.tsx';
 import { serverAddress } from '../core/api.ts';
 import type { Speaker } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
@@ -35,17 +36,9 @@ function SpeakerForm({
   });
   const [file, setFile] = useState<File | null>(null);
   const [removePhoto, setRemovePhoto] = useState(false);
-  const [preview, setPreview] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (!file) return setPreview(null);
-    const url = URL.createObjectURL(file);
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
 
   function pick(chosen: File | null) {
     const error = chosen ? photoError(chosen) : null;
@@ -76,7 +69,6 @@ function SpeakerForm({
     }
   }
 
-  const shown = preview ?? (removePhoto || !editing?.photoUrl ? null : serverAddress(editing.photoUrl));
   return (
     <form className="card" onSubmit={save} noValidate>
       <h2>{editing ? `Edit “${editing.name}”` : 'New speaker'}</h2>
@@ -114,34 +106,21 @@ function SpeakerForm({
         onChange={(translations) => setDraft({ ...draft, translations })}
         error={errors.translations}
       />
-      <div className="row" style={{ alignItems: 'center' }}>
-        <div className="field">
-          <label htmlFor="photo-file">Photo</label>
-          <input
-            id="photo-file"
-            name="photo"
-            type="file"
-            accept="image/png,image/jpeg,image/webp"
-            onChange={(e) => pick(e.target.files?.[0] ?? null)}
-          />
-          {errors.photo ? (
-            <span className="field-error">{errors.photo}</span>
-          ) : (
-            <span className="field-hint">PNG, JPEG or WebP, up to 5 MiB</span>
-          )}
-        </div>
-        {shown ? (
-          <img className="logo-preview" src={shown} alt="Photo preview" />
-        ) : (
-          <span className="muted small">No photo</span>
-        )}
+      <ImageField
+        label="Photo"
+        name="photo"
+        error={errors.photo}
+        previewFile={file}
+        savedUrl={removePhoto || !editing?.photoUrl ? null : serverAddress(editing.photoUrl)}
+        onPick={pick}
+      >
         {editing?.photoUrl && !file ? (
           <label className="small">
             <input type="checkbox" checked={removePhoto} onChange={(e) => setRemovePhoto(e.target.checked)} /> Remove
             the photo
           </label>
         ) : null}
-      </div>
+      </ImageField>
       <Banner kind="error">{failure}</Banner>
       <div className="toolbar">
         <button className="button" type="submit" disabled={busy}>

@@ -11,6 +11,7 @@ import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { signInToConsole } from '../lib/consoleSignIn.js';
 import { parseCsv } from '../lib/csv.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectPath, expectText, field, press } from '../lib/ui.js';
@@ -90,12 +91,7 @@ async function consoleTab(t: TestContext, label: string): Promise<Tab> {
   return tab;
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await button(page, 'Sign in').click();
-}
+const signIn = (page: Page, email: string, password: string) => signInToConsole(page, server.origin, email, password);
 
 function row(page: Page, projectName: string) {
   return page.getByRole('row').filter({ has: page.getByRole('link', { name: projectName, exact: true }) });

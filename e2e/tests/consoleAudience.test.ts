@@ -11,6 +11,7 @@ import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { signInToConsole } from '../lib/consoleSignIn.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 
@@ -87,10 +88,7 @@ async function announcements(t: TestContext, label: string) {
   page.setDefaultTimeout(15_000);
   const tab = track(new Tab(label, context, page));
   t.after(() => tab.close());
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(ORGANISER.email);
-  await page.getByLabel('Password').fill(ORGANISER.password);
-  await button(page, 'Sign in').click();
+  await signInToConsole(page, server.origin, ORGANISER.email, ORGANISER.password);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   await page.getByRole('link', { name: 'Announcements' }).click();
   await page.getByRole('heading', { name: 'Compose' }).waitFor();

@@ -9,9 +9,9 @@ import type { TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import { appRunOfThisFile } from '../lib/appRun.js';
 import { Tab, scenario, track } from '../lib/browser.js';
+import { signInToConsole } from '../lib/consoleSignIn.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectText, visibleText } from '../lib/ui.js';
 
@@ -32,10 +32,7 @@ async function consoleTab(t: TestContext): Promise<Page> {
   page.setDefaultTimeout(15_000);
   const tab = track(new Tab('console', context, page));
   t.after(() => tab.close());
-  await page.goto(`${run().origin}/admin/`);
-  await page.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(page, 'Sign in').click();
+  await signInToConsole(page, run().origin);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   return page;
 }

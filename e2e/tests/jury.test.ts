@@ -13,6 +13,7 @@ import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { signInToConsole } from '../lib/consoleSignIn.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 import { ensureWebBuild } from '../lib/webBuild.js';
@@ -59,12 +60,7 @@ async function consoleTab(t: TestContext, label: string): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await button(page, 'Sign in').click();
-}
+const signIn = (page: Page, email: string, password: string) => signInToConsole(page, server.origin, email, password);
 
 /** The first sign-in with a one-time password: the console asks for one's own before anything else. */
 async function chooseOwnPassword(page: Page, oneTime: string, own: string): Promise<void> {

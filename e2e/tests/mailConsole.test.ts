@@ -10,10 +10,11 @@ import { after, before, type TestContext } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { SMTPServer } from 'smtp-server';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, Admin } from '../lib/admin.js';
+import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { signInToConsole } from '../lib/consoleSignIn.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 
@@ -85,10 +86,7 @@ async function consoleTab(t: TestContext, label: string): Promise<Page> {
   page.setDefaultTimeout(15_000);
   const tab = track(new Tab(label, context, page));
   t.after(() => tab.close());
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(page, 'Sign in').click();
+  await signInToConsole(page, server.origin);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   return page;
 }

@@ -5,6 +5,7 @@ import { ImageField } from '../components/ImageField.tsx';
 import { serverAddress } from '../core/api.ts';
 import type { Speaker } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
+import { useEditing } from '../core/useEditing.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { listSessions } from '../programme/programmeService.ts';
 import { moved, photoError, SPEAKER_TRANSLATED, speakerForm, type SpeakerDraft } from './speakerModel.ts';
@@ -240,26 +241,7 @@ function SessionSpeakers({ speakers, onSaved }: { speakers: Speaker[]; onSaved: 
 
 export function SpeakersScreen() {
   const speakers = useResource(listSpeakers, 'speakers');
-  const [editing, setEditing] = useState<Speaker | null>(null);
-  const [formKey, setFormKey] = useState(0);
-  const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
-
-  const done = (text: string) => {
-    setNotice({ kind: 'success', text });
-    setEditing(null);
-    setFormKey((k) => k + 1);
-    speakers.reload();
-  };
-
-  async function remove(speaker: Speaker) {
-    if (!window.confirm(`Delete “${speaker.name}”? They leave every session they speak at.`)) return;
-    try {
-      await deleteSpeaker(speaker.id);
-      done('Speaker deleted.');
-    } catch (error) {
-      setNotice({ kind: 'error', text: failureOf(error).message });
-    }
-  }
+  const { editing, setEditing, formKey, notice, done, remove } = useEditing<Speaker>(speakers.reload);
 
   return (
     <>
@@ -300,7 +282,17 @@ export function SpeakersScreen() {
                   <button className="button secondary" type="button" onClick={() => setEditing(s)}>
                     Edit
                   </button>
-                  <button className="button danger" type="button" onClick={() => void remove(s)}>
+                  <button
+                    className="button danger"
+                    type="button"
+                    onClick={() =>
+                      void remove(
+                        `Delete “${s.name}”? They leave every session they speak at.`,
+                        () => deleteSpeaker(s.id),
+                        'Speaker deleted.',
+                      )
+                    }
+                  >
                     Delete
                   </button>
                 </td>

@@ -4,6 +4,7 @@ import { SelectField, TextField } from '../components/Field.tsx';
 import { ImageField } from '../components/ImageField.tsx';
 import { SPONSOR_TIERS } from '../core/shared.ts';
 import type { Sponsor } from '../core/types.ts';
+import { useEditing } from '../core/useEditing.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { logoError, sponsorBody, type SponsorDraft } from './sponsorModel.ts';
 import { createSponsor, deleteSponsor, listSponsors, removeLogo, updateSponsor } from './sponsorsService.ts';
@@ -129,26 +130,7 @@ function SponsorForm({
 
 export function SponsorsScreen() {
   const sponsors = useResource(listSponsors, 'sponsors');
-  const [editing, setEditing] = useState<Sponsor | null>(null);
-  const [formKey, setFormKey] = useState(0);
-  const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
-
-  const done = (text: string) => {
-    setNotice({ kind: 'success', text });
-    setEditing(null);
-    setFormKey((k) => k + 1);
-    sponsors.reload();
-  };
-
-  async function remove(sponsor: Sponsor) {
-    if (!window.confirm(`Delete “${sponsor.name}”?`)) return;
-    try {
-      await deleteSponsor(sponsor.id);
-      done('Sponsor deleted.');
-    } catch (error) {
-      setNotice({ kind: 'error', text: failureOf(error).message });
-    }
-  }
+  const { editing, setEditing, formKey, notice, done, remove } = useEditing<Sponsor>(sponsors.reload);
 
   return (
     <>
@@ -189,7 +171,11 @@ export function SponsorsScreen() {
                   <button className="button secondary" type="button" onClick={() => setEditing(s)}>
                     Edit
                   </button>
-                  <button className="button danger" type="button" onClick={() => remove(s)}>
+                  <button
+                    className="button danger"
+                    type="button"
+                    onClick={() => void remove(`Delete “${s.name}”?`, () => deleteSponsor(s.id), 'Sponsor deleted.')}
+                  >
                     Delete
                   </button>
                 </td>

@@ -20,10 +20,7 @@ const FIELD_BYTES = 16 * 1024;
  * The parts of a multipart form. A form the parser cannot read (no boundary,
  * say) is the client's mistake, answered 400, not a failure of ours.
  */
-async function* formParts(
-  request: FastifyRequest,
-  limits: { fieldSize: number; fields?: number; files?: number },
-) {
+async function* formParts(request: FastifyRequest, limits: { fieldSize: number; fields?: number; files?: number }) {
   try {
     for await (const part of request.parts({ limits })) yield part;
   } catch (error) {

@@ -10,7 +10,7 @@ import { SMTPServer } from 'smtp-server';
 import * as api from '../lib/api.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { browserSkipReason, scenario, Tab, track } from '../lib/browser.js';
-import { signInToConsole } from '../lib/consoleSignIn.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { answerDialog, button, expectPath, expectText, field, press } from '../lib/ui.js';
 
 const inbox: { to: string[]; raw: string }[] = [];

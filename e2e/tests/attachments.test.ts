@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import * as api from '../lib/api.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
-import { signInToConsole } from '../lib/consoleSignIn.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { plainPng, qrPng } from '../lib/qr.js';
 import { answerDialog, button, expectDialog, expectNoText, expectPath, expectText, field, press } from '../lib/ui.js';
 

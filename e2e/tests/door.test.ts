@@ -18,7 +18,7 @@ import * as api from '../lib/api.js';
 import { auditScreen, describe } from '../lib/axe.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
-import { signInToConsole } from '../lib/consoleSignIn.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { decodeQrPng, writeQrY4m } from '../lib/qr.js';
 import { button, expectDialog, expectPath, expectText } from '../lib/ui.js';
 

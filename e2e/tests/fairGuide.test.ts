@@ -16,7 +16,7 @@ import ICAL from 'ical.js';
 import * as api from '../lib/api.js';
 import { PASSWORD, appRunOfThisFile } from '../lib/appRun.js';
 import { Tab, scenario, track } from '../lib/browser.js';
-import { signInToConsole } from '../lib/consoleSignIn.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 

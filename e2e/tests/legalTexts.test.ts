@@ -11,13 +11,12 @@ import type { Page } from 'playwright-core';
 
 import { appRunOfThisFile } from '../lib/appRun.js';
 import { Tab, scenario, track } from '../lib/browser.js';
-import { signInToConsole } from '../lib/consoleSignIn.js';
+import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectText } from '../lib/ui.js';
 
 const run = appRunOfThisFile({ console: true });
 const SHOTS = path.join(ARTIFACTS_DIR, 'legal');
-const DESKTOP = { width: 1280, height: 800 };
 
 const ENGLISH = 'These terms are the fair’s own.\n\nOne account per founder.';
 const FRENCH = 'Les conditions du salon, écrites par les organisateurs.\n\nUn compte par fondateur ou fondatrice.';
@@ -28,11 +27,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function consoleTab(t: TestContext): Promise<Page> {
-  const context = await run().browser.newContext({ viewport: DESKTOP });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const tab = track(new Tab('console', context, page));
-  t.after(() => tab.close());
+  const { page } = await openConsoleTab(t, run().browser, 'console');
   await signInToConsole(page, run().origin);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   return page;

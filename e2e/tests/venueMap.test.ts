@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { appRunOfThisFile } from '../lib/appRun.js';
 import { Tab, scenario, track } from '../lib/browser.js';
-import { signInToConsole } from '../lib/consoleSignIn.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 

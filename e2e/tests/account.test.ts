@@ -7,10 +7,10 @@ import { after, before } from 'node:test';
 
 import { SMTPServer } from 'smtp-server';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { browserSkipReason, scenario, Tab, track } from '../lib/browser.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { answerDialog, button, expectPath, expectText, field, press } from '../lib/ui.js';
 
 const inbox: { to: string[]; raw: string }[] = [];
@@ -99,10 +99,7 @@ scenario(
     const desk = track(new Tab('console', context, await context.newPage()));
     t.after(() => desk.close());
     const c = desk.page;
-    await c.goto(`${run.origin}/admin/`);
-    await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
-    await c.getByLabel('Password').fill(ADMIN_PASSWORD);
-    await button(c, 'Sign in').click();
+    await signInToConsole(c, run.origin);
     await press(c, 'People');
     await c.getByLabel('Search', { exact: true }).fill(email);
     // An account without a project is called by its e-mail.

@@ -10,9 +10,9 @@ import { after, before, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../lib/api.js';
-import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { plainPng, qrPng } from '../lib/qr.js';
 import { answerDialog, button, expectDialog, expectNoText, expectPath, expectText, field, press } from '../lib/ui.js';
 
@@ -176,10 +176,7 @@ scenario(
     const organiser = await tab.context.browser()!.newContext({ viewport: { width: 1280, height: 800 } });
     t.after(() => organiser.close());
     const desk = await organiser.newPage();
-    await desk.goto(`${run().origin}/admin/`);
-    await desk.getByLabel('E-mail').fill(ADMIN_EMAIL);
-    await desk.getByLabel('Password').fill(ADMIN_PASSWORD);
-    await button(desk, 'Sign in').click();
+    await signInToConsole(desk, run().origin);
     await desk.getByRole('heading', { name: 'Submissions' }).waitFor();
     await desk.goto(`${run().origin}/admin/submissions/${project.id}`);
     const files = desk.getByRole('heading', { name: 'Files', exact: true }).locator('..');

@@ -11,12 +11,12 @@ import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
 import { parseCsv } from '../lib/csv.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectPath, expectText, field, press } from '../lib/ui.js';
 import { ensureWebBuild } from '../lib/webBuild.js';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'Harvest-2026!';
 const ORGANISER = { email: 'nadia.haddad@kestrova.example', password: 'Console-Pass-2026' };
 // Every project of this file carries the marker, so a search finds them alone.
@@ -82,20 +82,10 @@ after(async () => {
 });
 
 async function consoleTab(t: TestContext, label: string): Promise<Tab> {
-  const context = await browser.newContext({ viewport: DESKTOP, acceptDownloads: true });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const tab = track(new Tab(label, context, page));
-  t.after(() => tab.close());
-  return tab;
+  return openConsoleTab(t, browser, label, { acceptDownloads: true });
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await button(page, 'Sign in').click();
-}
+const signIn = (page: Page, email: string, password: string) => signInToConsole(page, server.origin, email, password);
 
 function row(page: Page, projectName: string) {
   return page.getByRole('row').filter({ has: page.getByRole('link', { name: projectName, exact: true }) });

@@ -9,12 +9,12 @@ import { SMTPServer } from 'smtp-server';
 
 import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
-import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { browserSkipReason, launchChromium, scenario } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'Harvest-2026!';
 const ORGANISER = { email: 'samir.touati@kestrova.example', password: 'Console-Pass-2026' };
 const SAVER = { email: 'lina.saver@example.org', firstName: 'Lina', lastName: 'Bouzid', projectName: 'Dune Water' };
@@ -82,15 +82,8 @@ after(async () => {
 });
 
 async function announcements(t: TestContext, label: string) {
-  const context = await browser.newContext({ viewport: DESKTOP });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const tab = track(new Tab(label, context, page));
-  t.after(() => tab.close());
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(ORGANISER.email);
-  await page.getByLabel('Password').fill(ORGANISER.password);
-  await button(page, 'Sign in').click();
+  const { page } = await openConsoleTab(t, browser, label);
+  await signInToConsole(page, server.origin, ORGANISER.email, ORGANISER.password);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   await page.getByRole('link', { name: 'Announcements' }).click();
   await page.getByRole('heading', { name: 'Compose' }).waitFor();

@@ -10,13 +10,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
-import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { browserSkipReason, launchChromium, scenario } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 import { ensureWebBuild } from '../lib/webBuild.js';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'Harvest-2026!';
 const ORGANISER = { email: 'samira.kaci@kestrova.example', password: 'Console-Pass-2026' };
 const MARKER = 'Tafilalet';
@@ -58,15 +58,8 @@ after(async () => {
 });
 
 async function signedIn(t: TestContext, label: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: DESKTOP, acceptDownloads: true });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const tab = track(new Tab(label, context, page));
-  t.after(() => tab.close());
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(ORGANISER.email);
-  await page.getByLabel('Password').fill(ORGANISER.password);
-  await button(page, 'Sign in').click();
+  const { page } = await openConsoleTab(t, browser, label, { acceptDownloads: true });
+  await signInToConsole(page, server.origin, ORGANISER.email, ORGANISER.password);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   return page;
 }

@@ -9,15 +9,14 @@ import type { TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import { appRunOfThisFile } from '../lib/appRun.js';
-import { Tab, scenario, track } from '../lib/browser.js';
+import { scenario } from '../lib/browser.js';
+import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectText, visibleText } from '../lib/ui.js';
 
 const run = appRunOfThisFile({ console: true });
 const SHOTS = path.join(ARTIFACTS_DIR, 'content-languages');
-const DESKTOP = { width: 1280, height: 800 };
 const TITLE = 'Drones and Remote Sensing for Crop Health';
 const FRENCH = 'Drones et télédétection pour la santé des cultures';
 
@@ -27,15 +26,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function consoleTab(t: TestContext): Promise<Page> {
-  const context = await run().browser.newContext({ viewport: DESKTOP });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const tab = track(new Tab('console', context, page));
-  t.after(() => tab.close());
-  await page.goto(`${run().origin}/admin/`);
-  await page.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(page, 'Sign in').click();
+  const { page } = await openConsoleTab(t, run().browser, 'console');
+  await signInToConsole(page, run().origin);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   return page;
 }

@@ -18,6 +18,7 @@ import * as api from '../lib/api.js';
 import { auditScreen, describe } from '../lib/axe.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { decodeQrPng, writeQrY4m } from '../lib/qr.js';
 import { button, expectDialog, expectPath, expectText } from '../lib/ui.js';
 
@@ -128,10 +129,7 @@ scenario(
     try {
       const page = phone.page;
       await page.setViewportSize(PHONE);
-      await page.goto(`${run.origin}/admin/`);
-      await page.getByLabel('E-mail').fill(DOOR.email);
-      await page.getByLabel('Password').fill(doorPassword);
-      await button(page, 'Sign in').click();
+      await signInToConsole(page, run.origin, DOOR.email, doorPassword);
       // Door staff see the check-in alone: no sections to go to.
       await page.getByLabel('Name of this door').fill('door 2');
       await button(page, 'Save door name').click();
@@ -225,10 +223,7 @@ scenario(
     try {
       const page = organiser.page;
       await page.setViewportSize(DESKTOP);
-      await page.goto(`${run.origin}/admin/`);
-      await page.getByLabel('E-mail').fill('organiser@kestrova.example');
-      await page.getByLabel('Password').fill('Organiser-Pass-2026');
-      await button(page, 'Sign in').click();
+      await signInToConsole(page, run.origin);
       await page.getByRole('link', { name: 'Attendance' }).click();
       await expectText(page.getByLabel('Checked in today of accepted'), '2 / 3');
       await expectText(page.getByRole('row').filter({ hasText: 'Cléo Marsh' }), cleo.email);
@@ -250,10 +245,7 @@ scenario("an exhibitor's sheet: its printed code saves the company in the app", 
   try {
     const page = organiser.page;
     await page.setViewportSize(DESKTOP);
-    await page.goto(`${run.origin}/admin/`);
-    await page.getByLabel('E-mail').fill('organiser@kestrova.example');
-    await page.getByLabel('Password').fill('Organiser-Pass-2026');
-    await button(page, 'Sign in').click();
+    await signInToConsole(page, run.origin);
     await page.getByRole('link', { name: 'Company codes' }).click();
     const row = page.getByRole('row').filter({ hasText: 'Agri Robotics' });
     await row.getByRole('link', { name: 'Printable sheet' }).click();

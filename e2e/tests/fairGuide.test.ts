@@ -13,10 +13,10 @@ import path from 'node:path';
 
 import ICAL from 'ical.js';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { PASSWORD, appRunOfThisFile } from '../lib/appRun.js';
 import { Tab, scenario, track } from '../lib/browser.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 
@@ -108,10 +108,7 @@ scenario('a session that is over rated from its page, and read in the console', 
   const organiser = track(new Tab('organiser', context, await context.newPage()));
   t.after(() => organiser.close());
   const c = organiser.page;
-  await c.goto(`${run().origin}/admin/`);
-  await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await c.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(c, 'Sign in').click();
+  await signInToConsole(c, run().origin);
   await c.getByRole('link', { name: 'Feedback' }).click();
   const row = c.getByRole('row').filter({ hasText: title });
   await row.getByText('4.00 / 5').waitFor();
@@ -125,10 +122,7 @@ scenario('a speaker made in the console is on the session page and has a page of
   const organiser = track(new Tab('speakers-organiser', context, await context.newPage()));
   t.after(() => organiser.close());
   const c = organiser.page;
-  await c.goto(`${run().origin}/admin/`);
-  await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await c.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(c, 'Sign in').click();
+  await signInToConsole(c, run().origin);
   await c.getByRole('link', { name: 'Speakers' }).click();
 
   await c.getByLabel('Name').fill('Yasmine Kaci');
@@ -203,10 +197,7 @@ scenario('a founder lists the project; another finds it among the startups and s
   const organiser = track(new Tab('stand-organiser', context, await context.newPage()));
   t.after(() => organiser.close());
   const c = organiser.page;
-  await c.goto(`${run().origin}/admin/`);
-  await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await c.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(c, 'Sign in').click();
+  await signInToConsole(c, run().origin);
   await c.getByRole('link', { name: 'Submissions' }).waitFor();
   await c.goto(`${run().origin}/admin/submissions/${project.id}`);
   await c.getByLabel('Stand').fill('B12');

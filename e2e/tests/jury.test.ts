@@ -11,13 +11,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
-import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { browserSkipReason, launchChromium, scenario } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 import { ensureWebBuild } from '../lib/webBuild.js';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'Harvest-2026!';
 const ORGANISER = { email: 'salim.rahmani@kestrova.example', password: 'Jury-Console-2026' };
 const PROJECTS = ['Verdant Drone', 'Seedline', 'Hydro Hive'];
@@ -51,20 +51,10 @@ after(async () => {
 });
 
 async function consoleTab(t: TestContext, label: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: DESKTOP });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const tab = track(new Tab(label, context, page));
-  t.after(() => tab.close());
-  return page;
+  return (await openConsoleTab(t, browser, label)).page;
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await button(page, 'Sign in').click();
-}
+const signIn = (page: Page, email: string, password: string) => signInToConsole(page, server.origin, email, password);
 
 /** The first sign-in with a one-time password: the console asks for one's own before anything else. */
 async function chooseOwnPassword(page: Page, oneTime: string, own: string): Promise<void> {

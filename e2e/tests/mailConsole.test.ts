@@ -10,14 +10,14 @@ import { after, before, type TestContext } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { SMTPServer } from 'smtp-server';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, Admin } from '../lib/admin.js';
+import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
-import { Tab, browserSkipReason, launchChromium, scenario, track } from '../lib/browser.js';
+import { browserSkipReason, launchChromium, scenario } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
+import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = process.env.SHOTS_DIR ?? '';
 const PASSWORD = 'Harvest-2026!';
 const BOUNCING = 'nobody.here@example.org';
@@ -80,15 +80,8 @@ after(async () => {
 });
 
 async function consoleTab(t: TestContext, label: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: DESKTOP });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const tab = track(new Tab(label, context, page));
-  t.after(() => tab.close());
-  await page.goto(`${server.origin}/admin/`);
-  await page.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(page, 'Sign in').click();
+  const { page } = await openConsoleTab(t, browser, label);
+  await signInToConsole(page, server.origin);
   await page.getByRole('heading', { name: 'Submissions' }).waitFor();
   return page;
 }

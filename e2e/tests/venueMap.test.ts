@@ -9,9 +9,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD } from '../lib/admin.js';
 import { appRunOfThisFile } from '../lib/appRun.js';
 import { Tab, scenario, track } from '../lib/browser.js';
+import { signInToConsole } from '../lib/consoleTab.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectPath, expectText, visibleText } from '../lib/ui.js';
 
@@ -28,10 +28,7 @@ scenario('a room placed on the plan in the console is shown on the map from its 
   const organiser = track(new Tab('venue-organiser', context, await context.newPage()));
   t.after(() => organiser.close());
   const c = organiser.page;
-  await c.goto(`${run().origin}/admin/`);
-  await c.getByLabel('E-mail').fill(ADMIN_EMAIL);
-  await c.getByLabel('Password').fill(ADMIN_PASSWORD);
-  await button(c, 'Sign in').click();
+  await signInToConsole(c, run().origin);
   await c.getByRole('link', { name: 'Venue' }).click();
 
   await c.getByLabel('First day').fill('2026-05-12');

@@ -1,16 +1,14 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { useContext, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, opacity, spacing } from '@/theme';
 
+import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import { FieldFrame, LOOK_STYLE, fieldStyles } from './Field';
 import { Input } from './Input';
-import { useHiddenBackground } from './modalBackground';
-import { PHONE_COLUMN_WIDTH } from './phoneColumn';
 import { filterOptions, hasLimit, toggleOption } from './selectLogic';
 import { Text } from './Text';
 
@@ -42,13 +40,11 @@ export function Select({
   const [open, setOpen] = useState(false);
   // Kept across openings: reopening shows the same filtered list.
   const [search, setSearch] = useState('');
-  const insets = useContext(SafeAreaInsetsContext);
 
   const count = selectedValues.length;
   const visibleOptions = filterOptions(options, search, optionLabel);
   const close = () => setOpen(false);
   const title = label || t('picker.title');
-  useHiddenBackground(open);
 
   const handleToggle = (option: string) => {
     const next = toggleOption(selectedValues, option, maxSelections);
@@ -80,71 +76,48 @@ export function Select({
         <Ionicons name="chevron-down-outline" size={20} color={colors.textFaint} />
       </Pressable>
 
-      {/* On the web the modal's own layer is a dialog too: it carries the sheet's
-          name. Its close request (Escape, the back button) closes the sheet. */}
-      <Modal
+      <BottomSheet
         visible={open}
-        transparent
-        animationType="slide"
-        onRequestClose={close}
-        aria-label={title}
+        onClose={close}
+        title={title}
+        closeLabel={t('picker.close')}
+        layout="tall"
+        subtitle={
+          hasLimit(maxSelections) ? (
+            <Text style={styles.limit}>{t('picker.maximum', { max: maxSelections })}</Text>
+          ) : null
+        }
       >
-        <View style={styles.backdrop}>
-          <View
-            {...panelRole(title)}
-            style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]}
-          >
-            <View style={styles.header}>
-              <View style={styles.headerText}>
-                <Text role="heading" style={styles.title}>
-                  {title}
-                </Text>
-                {hasLimit(maxSelections) ? (
-                  <Text style={styles.limit}>{t('picker.maximum', { max: maxSelections })}</Text>
-                ) : null}
-              </View>
-              <Pressable
-                role="button"
-                aria-label={t('picker.close')}
-                onPress={close}
-                style={styles.closeButton}
-              >
-                <Ionicons name="close-outline" size={20} color={colors.text} />
-              </Pressable>
-            </View>
-
-            <View style={styles.search}>
-              <Input
-                icon="search-outline"
-                placeholder={t('picker.search')}
-                value={search}
-                onChangeText={setSearch}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-            </View>
-
-            <FlatList
-              data={visibleOptions}
-              keyExtractor={(option) => option}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-              renderItem={({ item }) => (
-                <OptionRow
-                  label={optionLabel(item)}
-                  selected={selectedValues.includes(item)}
-                  onPress={() => handleToggle(item)}
-                />
-              )}
-              ListEmptyComponent={<Text style={styles.empty}>{t('picker.none')}</Text>}
-            />
-
-            <View style={styles.footer}>
-              <Button title={t('picker.done')} onPress={close} />
-            </View>
-          </View>
+        <View style={styles.search}>
+          <Input
+            icon="search-outline"
+            placeholder={t('picker.search')}
+            value={search}
+            onChangeText={setSearch}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
         </View>
-      </Modal>
+
+        <FlatList
+          data={visibleOptions}
+          keyExtractor={(option) => option}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          renderItem={({ item }) => (
+            <OptionRow
+              label={optionLabel(item)}
+              selected={selectedValues.includes(item)}
+              onPress={() => handleToggle(item)}
+            />
+          )}
+          ListEmptyComponent={<Text style={styles.empty}>{t('picker.none')}</Text>}
+        />
+
+        <View style={styles.footer}>
+          <Button title={t('picker.done')} onPress={close} />
+        </View>
+      </BottomSheet>
     </FieldFrame>
   );
 }
@@ -179,14 +152,6 @@ function OptionRow({
 }
 
 /**
- * The sheet as a dialog. On the web the modal's own layer already is that
- * dialog, with the same name: a second one inside it would be announced twice.
- */
-function panelRole(title: string): object {
-  return Platform.OS === 'web' ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': title };
-}
-
-/**
  * A checkbox toggles with Space; react-native-web presses only buttons with it
  * (Enter works on every pressable). Phones have no keys to listen to.
  */
@@ -207,41 +172,11 @@ const styles = StyleSheet.create({
   notEditable: { opacity: opacity.notEditable },
   pressed: { opacity: opacity.pressed },
 
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
-  sheet: {
-    height: '80%',
-    width: '100%',
-    maxWidth: PHONE_COLUMN_WIDTH,
-    alignSelf: 'center',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.panel,
-    borderTopRightRadius: radii.panel,
-    overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing[6],
-    paddingTop: spacing[6],
-    paddingBottom: spacing[4],
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderFaint,
-  },
-  headerText: { flex: 1 },
-  title: { fontSize: fontSize.h2, fontWeight: fontWeight.extrabold, color: colors.text },
   limit: {
     marginTop: spacing[1],
     fontSize: fontSize.md,
     fontWeight: fontWeight.semibold,
     color: colors.textDim,
-  },
-  closeButton: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   search: { paddingHorizontal: spacing[6], paddingTop: spacing[4] },
   list: { flex: 1 },

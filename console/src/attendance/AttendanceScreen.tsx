@@ -1,10 +1,9 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { fairClock } from '@kestrova/contract';
-import { ApiError } from '../core/api.ts';
 import { saveBlob } from '../core/download.ts';
-import { failureOf, useResource } from '../core/useResource.ts';
+import { useResource } from '../core/useResource.ts';
 import { Banner } from '../components/Banner.tsx';
-import { TextField } from '../components/Field.tsx';
+import { InviteForm } from '../components/InviteForm.tsx';
 import { attendanceCsv, getAttendance, inviteDoorStaff, listDoorStaff, type Attendance } from './attendanceService.ts';
 import './attendance.css';
 
@@ -119,26 +118,6 @@ function Report({ data }: { data: Attendance }) {
 
 function DoorStaff() {
   const staff = useResource(listDoorStaff, 'door-staff');
-  const [form, setForm] = useState({ email: '', firstName: '', lastName: '' });
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [failure, setFailure] = useState<string | null>(null);
-  const [invited, setInvited] = useState<{ email: string; password: string } | null>(null);
-
-  async function invite(event: FormEvent) {
-    event.preventDefault();
-    setErrors({});
-    setFailure(null);
-    setInvited(null);
-    try {
-      const result = await inviteDoorStaff(form);
-      setInvited({ email: result.user.email, password: result.password });
-      setForm({ email: '', firstName: '', lastName: '' });
-      staff.reload();
-    } catch (e) {
-      setFailure(failureOf(e).message);
-      if (e instanceof ApiError) setErrors(e.fields);
-    }
-  }
 
   return (
     <div className="card">
@@ -165,40 +144,12 @@ function DoorStaff() {
           ))}
         </tbody>
       </table>
-      <form onSubmit={invite} noValidate>
-        <h3>Invite door staff</h3>
-        <div className="grid-2">
-          <TextField
-            label="First name"
-            value={form.firstName}
-            error={errors.firstName}
-            onChange={(firstName) => setForm({ ...form, firstName })}
-          />
-          <TextField
-            label="Last name"
-            value={form.lastName}
-            error={errors.lastName}
-            onChange={(lastName) => setForm({ ...form, lastName })}
-          />
-        </div>
-        <TextField
-          label="E-mail"
-          type="email"
-          value={form.email}
-          error={errors.email}
-          onChange={(email) => setForm({ ...form, email })}
-        />
-        <Banner kind="error">{failure}</Banner>
-        {invited ? (
-          <Banner kind="success">
-            {invited.email} can now sign in to this console with the one-time password{' '}
-            <code aria-label="One-time password">{invited.password}</code>. It is shown only this once: pass it on now.
-          </Banner>
-        ) : null}
-        <button className="button" type="submit">
-          Invite door staff
-        </button>
-      </form>
+      <InviteForm
+        heading="Invite door staff"
+        submitLabel="Invite door staff"
+        send={inviteDoorStaff}
+        onInvited={staff.reload}
+      />
     </div>
   );
 }

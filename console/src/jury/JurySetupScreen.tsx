@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Banner } from '../components/Banner.tsx';
 import { TextArea, TextField } from '../components/Field.tsx';
+import { InviteForm, type Invitee } from '../components/InviteForm.tsx';
 import { ApiError } from '../core/api.ts';
 import type { JuryCriterionInput } from '../core/shared.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
@@ -145,35 +146,15 @@ function CriteriaEditor() {
 
 function Jurors() {
   const jurors = useResource(listJurors, 'jurors');
-  const [form, setForm] = useState({ email: '', firstName: '', lastName: '' });
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [failure, setFailure] = useState<string | null>(null);
-  const [invited, setInvited] = useState<{ email: string; password: string; hasProject: boolean } | null>(null);
 
-  async function invite(event: FormEvent) {
-    event.preventDefault();
-    setErrors({});
-    setFailure(null);
-    setInvited(null);
+  async function invite(invitee: Invitee) {
     try {
-      let result;
-      try {
-        result = await inviteJuror(form);
-      } catch (e) {
-        // The address has an account: the server said what it is; it becomes a juror's only if the organiser agrees.
-        if (!(e instanceof ApiError && e.details.existingAccount === true)) throw e;
-        if (!window.confirm(`${e.message}\n\nMake it a juror anyway?`)) {
-          setFailure(e.message);
-          return;
-        }
-        result = await inviteJuror(form, true);
-      }
-      setInvited({ email: result.user.email, password: result.password, hasProject: result.hasProject });
-      setForm({ email: '', firstName: '', lastName: '' });
-      jurors.reload();
+      return await inviteJuror(invitee);
     } catch (e) {
-      setFailure(failureOf(e).message);
-      if (e instanceof ApiError) setErrors(e.fields);
+      // The address has an account: the server said what it is; it becomes a juror's only if the organiser agrees.
+      if (!(e instanceof ApiError && e.details.existingAccount === true)) throw e;
+      if (!window.confirm(`${e.message}\n\nMake it a juror anyway?`)) throw e;
+      return await inviteJuror(invitee, true);
     }
   }
 
@@ -203,46 +184,20 @@ function Jurors() {
           ))}
         </tbody>
       </table>
-      <form onSubmit={invite} noValidate>
-        <h3>Invite a juror</h3>
-        <div className="grid-2">
-          <TextField
-            label="First name"
-            value={form.firstName}
-            error={errors.firstName}
-            onChange={(firstName) => setForm({ ...form, firstName })}
-          />
-          <TextField
-            label="Last name"
-            value={form.lastName}
-            error={errors.lastName}
-            onChange={(lastName) => setForm({ ...form, lastName })}
-          />
-        </div>
-        <TextField
-          label="E-mail"
-          type="email"
-          value={form.email}
-          error={errors.email}
-          onChange={(email) => setForm({ ...form, email })}
-        />
-        <Banner kind="error">{failure}</Banner>
-        {invited ? (
-          <Banner kind="success">
-            {invited.email} can now sign in to this console with the one-time password{' '}
-            <code aria-label="One-time password">{invited.password}</code>. It is shown only this once: pass it on now.
-            At the first sign-in they choose their own password.
-          </Banner>
-        ) : null}
-        {invited?.hasProject ? (
-          <Banner kind="warning">
-            {invited.email} has a project of its own: it is left out of their queue and they cannot score it.
-          </Banner>
-        ) : null}
-        <button className="button" type="submit">
-          Invite juror
-        </button>
-      </form>
+      <InviteForm
+        heading="Invite a juror"
+        submitLabel="Invite juror"
+        send={invite}
+        onInvited={jurors.reload}
+        afterPassword="At the first sign-in they choose their own password."
+        notes={(invited) =>
+          invited.hasProject ? (
+            <Banner kind="warning">
+              {invited.user.email} has a project of its own: it is left out of their queue and they cannot score it.
+            </Banner>
+          ) : null
+        }
+      />
     </div>
   );
 }

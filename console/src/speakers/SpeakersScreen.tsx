@@ -1,9 +1,11 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Banner } from '../components/Banner.tsx';
 import { SelectField, TextArea, TextField } from '../components/Field.tsx';
+import { ImageField } from '../components/ImageField.tsx';
 import { serverAddress } from '../core/api.ts';
 import type { Speaker } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
+import { useEditing } from '../core/useEditing.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { listSessions } from '../programme/programmeService.ts';
 import { moved, photoError, SPEAKER_TRANSLATED, speakerForm, type SpeakerDraft } from './speakerModel.ts';
@@ -35,17 +37,9 @@ function SpeakerForm({
   });
   const [file, setFile] = useState<File | null>(null);
   const [removePhoto, setRemovePhoto] = useState(false);
-  const [preview, setPreview] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (!file) return setPreview(null);
-    const url = URL.createObjectURL(file);
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
 
   function pick(chosen: File | null) {
     const error = chosen ? photoError(chosen) : null;
@@ -76,7 +70,6 @@ function SpeakerForm({
     }
   }
 
-  const shown = preview ?? (removePhoto || !editing?.photoUrl ? null : serverAddress(editing.photoUrl));
   return (
     <form className="card" onSubmit={save} noValidate>
       <h2>{editing ? `Edit “${editing.name}”` : 'New speaker'}</h2>
@@ -114,34 +107,21 @@ function SpeakerForm({
         onChange={(translations) => setDraft({ ...draft, translations })}
         error={errors.translations}
       />
-      <div className="row" style={{ alignItems: 'center' }}>
-        <div className="field">
-          <label htmlFor="photo-file">Photo</label>
-          <input
-            id="photo-file"
-            name="photo"
-            type="file"
-            accept="image/png,image/jpeg,image/webp"
-            onChange={(e) => pick(e.target.files?.[0] ?? null)}
-          />
-          {errors.photo ? (
-            <span className="field-error">{errors.photo}</span>
-          ) : (
-            <span className="field-hint">PNG, JPEG or WebP, up to 5 MiB</span>
-          )}
-        </div>
-        {shown ? (
-          <img className="logo-preview" src={shown} alt="Photo preview" />
-        ) : (
-          <span className="muted small">No photo</span>
-        )}
+      <ImageField
+        label="Photo"
+        name="photo"
+        error={errors.photo}
+        previewFile={file}
+        savedUrl={removePhoto || !editing?.photoUrl ? null : serverAddress(editing.photoUrl)}
+        onPick={pick}
+      >
         {editing?.photoUrl && !file ? (
           <label className="small">
             <input type="checkbox" checked={removePhoto} onChange={(e) => setRemovePhoto(e.target.checked)} /> Remove
             the photo
           </label>
         ) : null}
-      </div>
+      </ImageField>
       <Banner kind="error">{failure}</Banner>
       <div className="toolbar">
         <button className="button" type="submit" disabled={busy}>
@@ -261,26 +241,7 @@ function SessionSpeakers({ speakers, onSaved }: { speakers: Speaker[]; onSaved: 
 
 export function SpeakersScreen() {
   const speakers = useResource(listSpeakers, 'speakers');
-  const [editing, setEditing] = useState<Speaker | null>(null);
-  const [formKey, setFormKey] = useState(0);
-  const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
-
-  const done = (text: string) => {
-    setNotice({ kind: 'success', text });
-    setEditing(null);
-    setFormKey((k) => k + 1);
-    speakers.reload();
-  };
-
-  async function remove(speaker: Speaker) {
-    if (!window.confirm(`Delete “${speaker.name}”? They leave every session they speak at.`)) return;
-    try {
-      await deleteSpeaker(speaker.id);
-      done('Speaker deleted.');
-    } catch (error) {
-      setNotice({ kind: 'error', text: failureOf(error).message });
-    }
-  }
+  const { editing, setEditing, formKey, notice, done, remove } = useEditing<Speaker>(speakers.reload);
 
   return (
     <>
@@ -321,7 +282,17 @@ export function SpeakersScreen() {
                   <button className="button secondary" type="button" onClick={() => setEditing(s)}>
                     Edit
                   </button>
-                  <button className="button danger" type="button" onClick={() => void remove(s)}>
+                  <button
+                    className="button danger"
+                    type="button"
+                    onClick={() =>
+                      void remove(
+                        `Delete “${s.name}”? They leave every session they speak at.`,
+                        () => deleteSpeaker(s.id),
+                        'Speaker deleted.',
+                      )
+                    }
+                  >
                     Delete
                   </button>
                 </td>

@@ -1,8 +1,10 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Banner } from '../components/Banner.tsx';
 import { SelectField, TextField } from '../components/Field.tsx';
+import { ImageField } from '../components/ImageField.tsx';
 import { SPONSOR_TIERS } from '../core/shared.ts';
 import type { Sponsor } from '../core/types.ts';
+import { useEditing } from '../core/useEditing.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { logoError, sponsorBody, type SponsorDraft } from './sponsorModel.ts';
 import { createSponsor, deleteSponsor, listSponsors, removeLogo, updateSponsor } from './sponsorsService.ts';
@@ -24,17 +26,9 @@ function SponsorForm({
     position: editing ? String(editing.position) : '',
   });
   const [file, setFile] = useState<File | null>(null);
-  const [preview, setPreview] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (!file || logoError(file)) return setPreview(null);
-    const url = URL.createObjectURL(file);
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
 
   // A refused file stays chosen, so its refusal stays until another is picked.
   function pick(chosen: File | null) {
@@ -65,7 +59,6 @@ function SponsorForm({
     }
   }
 
-  const shown = preview ?? editing?.logoUrl ?? null;
   return (
     <form className="card" onSubmit={save} noValidate>
       <h2>{editing ? `Edit “${editing.name}”` : 'New sponsor'}</h2>
@@ -96,28 +89,14 @@ function SponsorForm({
           hint="Order in the list; empty puts it last"
         />
       </div>
-      <div className="row" style={{ alignItems: 'center' }}>
-        <div className="field">
-          <label htmlFor="logo-file">Logo</label>
-          <input
-            id="logo-file"
-            name="logo"
-            type="file"
-            accept="image/png,image/jpeg,image/webp"
-            onChange={(e) => pick(e.target.files?.[0] ?? null)}
-          />
-          {errors.logo ? (
-            <span className="field-error">{errors.logo}</span>
-          ) : (
-            <span className="field-hint">PNG, JPEG or WebP, up to 5 MiB</span>
-          )}
-        </div>
-        {shown ? (
-          <img className="logo-preview" src={shown} alt="Logo preview" />
-        ) : (
-          <span className="muted small">No logo</span>
-        )}
-      </div>
+      <ImageField
+        label="Logo"
+        name="logo"
+        error={errors.logo}
+        previewFile={file && !logoError(file) ? file : null}
+        savedUrl={editing?.logoUrl ?? null}
+        onPick={pick}
+      />
       <Banner kind="error">{failure}</Banner>
       <div className="toolbar">
         <button className="button" type="submit" disabled={busy}>
@@ -151,26 +130,7 @@ function SponsorForm({
 
 export function SponsorsScreen() {
   const sponsors = useResource(listSponsors, 'sponsors');
-  const [editing, setEditing] = useState<Sponsor | null>(null);
-  const [formKey, setFormKey] = useState(0);
-  const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
-
-  const done = (text: string) => {
-    setNotice({ kind: 'success', text });
-    setEditing(null);
-    setFormKey((k) => k + 1);
-    sponsors.reload();
-  };
-
-  async function remove(sponsor: Sponsor) {
-    if (!window.confirm(`Delete “${sponsor.name}”?`)) return;
-    try {
-      await deleteSponsor(sponsor.id);
-      done('Sponsor deleted.');
-    } catch (error) {
-      setNotice({ kind: 'error', text: failureOf(error).message });
-    }
-  }
+  const { editing, setEditing, formKey, notice, done, remove } = useEditing<Sponsor>(sponsors.reload);
 
   return (
     <>
@@ -211,7 +171,11 @@ export function SponsorsScreen() {
                   <button className="button secondary" type="button" onClick={() => setEditing(s)}>
                     Edit
                   </button>
-                  <button className="button danger" type="button" onClick={() => remove(s)}>
+                  <button
+                    className="button danger"
+                    type="button"
+                    onClick={() => void remove(`Delete “${s.name}”?`, () => deleteSponsor(s.id), 'Sponsor deleted.')}
+                  >
                     Delete
                   </button>
                 </td>

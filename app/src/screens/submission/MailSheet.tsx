@@ -1,84 +1,27 @@
-import Ionicons from '@/components/icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { useHiddenBackground } from '@/components/modalBackground';
-import { PHONE_COLUMN_WIDTH } from '@/components/phoneColumn';
-import { Text } from '@/components/Text';
+import { BottomSheet } from '@/components/BottomSheet';
 import { useTranslation } from '@/i18n';
 import { MailChoices } from '@/screens/event/parts/MailChoices';
-import { colors, radii, spacing } from '@/theme';
+import { spacing } from '@/theme';
 
 /** The e-mail choices and the address confirmation, from the submission area's header. */
 export function MailSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { t } = useTranslation();
-  useHiddenBackground(visible);
-  const { bottom } = useSafeAreaInsets();
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={t('mail.open')}
+      onClose={onClose}
+      title={t('mail.open')}
+      closeLabel={t('mail.close')}
     >
-      <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={t('mail.open')}
-          style={[styles.sheet, { paddingBottom: bottom + spacing[4] }]}
-        >
-          <View style={styles.header}>
-            <Text role="heading" variant="cardTitle" style={styles.title}>
-              {t('mail.open')}
-            </Text>
-            <Pressable
-              role="button"
-              aria-label={t('mail.close')}
-              onPress={onClose}
-              style={styles.close}
-            >
-              <Ionicons name="close-outline" size={20} color={colors.text} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            <MailChoices />
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.content}>
+        <MailChoices />
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
-  sheet: {
-    width: '100%',
-    maxWidth: PHONE_COLUMN_WIDTH,
-    maxHeight: '90%',
-    alignSelf: 'center',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.panel,
-    borderTopRightRadius: radii.panel,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing[6],
-    paddingTop: spacing[6],
-    paddingBottom: spacing[4],
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderFaint,
-  },
-  title: { flex: 1 },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { paddingHorizontal: spacing[6], paddingBottom: spacing[6] },
 });

@@ -1,13 +1,10 @@
-import Ionicons from '@/components/icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/components/alert';
+import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
-import { useHiddenBackground } from '@/components/modalBackground';
-import { PHONE_COLUMN_WIDTH } from '@/components/phoneColumn';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
 import { useCalendarFeedStore } from '@/stores/useCalendarFeedStore';
@@ -21,8 +18,6 @@ export interface CalendarFeedSheetProps {
 /** The participant's calendar feed: its private address to copy or open, renewed or stopped here. */
 export function CalendarFeedSheet({ visible, onClose }: CalendarFeedSheetProps) {
   const { t } = useTranslation();
-  useHiddenBackground(visible);
-  const { bottom } = useSafeAreaInsets();
   const address = useCalendarFeedStore((state) => state.address);
   const liveElsewhere = useCalendarFeedStore((state) => state.liveElsewhere);
   const busy = useCalendarFeedStore((state) => state.busy);
@@ -118,78 +113,26 @@ export function CalendarFeedSheet({ visible, onClose }: CalendarFeedSheetProps) 
   }
 
   return (
-    // On the web the modal's own layer is a dialog too: it carries the same name.
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={close}
-      aria-label={t('calendar.title')}
+      onClose={close}
+      title={t('calendar.title')}
+      closeLabel={t('calendar.close')}
     >
-      <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={t('calendar.title')}
-          style={[styles.sheet, { paddingBottom: bottom + spacing[4] }]}
-        >
-          <View style={styles.header}>
-            <Text role="heading" variant="cardTitle" style={styles.title}>
-              {t('calendar.title')}
-            </Text>
-            <Pressable
-              role="button"
-              aria-label={t('calendar.close')}
-              onPress={close}
-              style={styles.close}
-            >
-              <Ionicons name="close-outline" size={20} color={colors.text} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text variant="subtitle">{t('calendar.intro')}</Text>
-            {body}
-            {failure ? (
-              <Text variant="error" aria-live="assertive">
-                {t(`calendar.failed.${failure}`)}
-              </Text>
-            ) : null}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="subtitle">{t('calendar.intro')}</Text>
+        {body}
+        {failure ? (
+          <Text variant="error" aria-live="assertive">
+            {t(`calendar.failed.${failure}`)}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
-  sheet: {
-    width: '100%',
-    maxWidth: PHONE_COLUMN_WIDTH,
-    maxHeight: '90%',
-    alignSelf: 'center',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.panel,
-    borderTopRightRadius: radii.panel,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing[6],
-    paddingTop: spacing[6],
-    paddingBottom: spacing[4],
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderFaint,
-  },
-  title: { flex: 1 },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.xl,
-    backgroundColor: colors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { padding: spacing[6], gap: spacing[3] },
   address: {
     backgroundColor: colors.surfaceMuted,

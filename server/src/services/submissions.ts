@@ -4,10 +4,12 @@ import {
   PROJECT_STATUSES,
   type JurySort,
   type JuryStats,
-  type Project,
+  type PendingDecision,
   type ProjectStatus,
   rankingFilter,
   searchWords,
+  type SubmissionPage,
+  type SubmissionRow,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -17,32 +19,7 @@ import { NO_REVIEWS, rankingByProject } from './jury.js';
 import { jurySettings } from './jurySettings.js';
 import { projectToWire } from './projects.js';
 
-export interface PendingWire {
-  status: string;
-  message: string | null;
-  expectedStatus: string;
-  stagedBy: string;
-  stagedAt: string;
-}
-
-export interface SubmissionRow {
-  project: Project;
-  owner: { id: number; email: string };
-  pending: PendingWire | null;
-  /** The jury's figures: weighted mean, median, reviews, spread. */
-  jury: JuryStats;
-}
-
-export interface SubmissionPage {
-  items: SubmissionRow[];
-  total: number;
-  page: number;
-  pageSize: number;
-  /** Every project by status, whatever the filter, and the number of decisions staged. */
-  counts: Record<string, number> & { pending: number };
-  /** Staged decisions whose project moved since: left out of "Release all". */
-  stale: number;
-}
+export type PendingWire = PendingDecision;
 
 const SORT_COLUMNS: Record<Exclude<SubmissionSort, JurySort>, string> = {
   id: 'projects.id',
@@ -105,7 +82,7 @@ async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> 
     .select(['status', (eb) => eb.fn.countAll().as('n')])
     .groupBy('status')
     .execute();
-  const counts: Record<string, number> = Object.fromEntries(PROJECT_STATUSES.map((s) => [s, 0]));
+  const counts = Object.fromEntries(PROJECT_STATUSES.map((s) => [s, 0])) as Record<ProjectStatus, number>;
   for (const row of rows) counts[row.status] = toCount(row.n as number | string | bigint);
   const pending = await ctx.db
     .selectFrom('pending_decisions')

@@ -45,7 +45,7 @@ export EXPO_OFFLINE=1
 # The quality gate: code style, lint (with no import cycles), unused exports,
 # files and dependencies. The app's lint runs with its own configuration below.
 step format npx prettier --check .
-step lint npx eslint server e2e packages/contract scripts --max-warnings=0
+step lint npx eslint server e2e packages/contract scripts console --max-warnings=0
 step unused npx knip --no-progress
 
 step contract-typecheck npm run --silent typecheck -w @kestrova/contract

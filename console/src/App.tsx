@@ -96,7 +96,7 @@ export function App() {
   // A kept token may have been revoked while the tab was closed.
   useEffect(() => {
     if (session) api.get('/auth/me').catch(() => {});
-  }, []);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, at start
 
   if (!session) return <SignInScreen notice={notice} />;
 

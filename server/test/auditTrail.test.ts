@@ -2,11 +2,12 @@
 // and from the command line alike: the services write it in the change's own transaction.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { AuditAction } from '@kestrova/contract';
 import { runAdminCommand } from '../src/cli/commands.js';
 import { describeEachDatabase, uniqueEmail, type Account, type TestServer } from './helpers.js';
 
 interface Expected {
-  action: string;
+  action: AuditAction;
   targetType: string;
   /** Keys the entry's `before` / `after` must hold, with their values. */
   before?: Record<string, unknown>;

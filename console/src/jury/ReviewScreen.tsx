@@ -7,14 +7,7 @@ import type { JuryCriterion } from '../core/shared.ts';
 import { formatInstant } from '../core/time.ts';
 import { failureOf, useResource } from '../core/useResource.ts';
 import { Fields, Files } from '../submissions/SubmissionScreen.tsx';
-import {
-  getJurorSubmission,
-  getQueue,
-  saveReview,
-  type JurorSubmission,
-  type Review,
-  type ReviewDraft,
-} from './juryService.ts';
+import { getJurorSubmission, getQueue, saveReview, type JurorSubmission, type ReviewDraft } from './juryService.ts';
 import { periodAllows, periodLabel } from './chairModel.ts';
 import {
   draftErrors,
@@ -118,10 +111,11 @@ export function ReviewScreen({ id, query }: { id: number; query: URLSearchParams
   // Read again at each render: a period opening or closing while the page is open shows at the next one.
   const allows = data ? periodAllows(data.period, new Date()) : { score: false, abstain: false };
 
+  // A reload of the same review keeps what the juror is typing.
   useEffect(() => {
     if (data) setDraft(draftOf(data.review));
     setErrors({});
-  }, [data?.project.id, data?.review?.updatedAt]);
+  }, [data?.project.id, data?.review?.updatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
 
   async function submit(abstained: boolean) {
     if (!data) return;

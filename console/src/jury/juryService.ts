@@ -1,17 +1,8 @@
 import { api } from '../core/api.ts';
 import type { JuryCriterion, JuryCriterionInput, JuryScores, JuryStats } from '../core/shared.ts';
-import type { JuryProject, User } from '../core/types.ts';
+import type { JuryProject, Upload, User } from '../core/types.ts';
 
 // One line per endpoint of the jury area.
-
-interface JuryFile {
-  id: number;
-  name: string;
-  type: string;
-  size: number;
-  url: string;
-  createdAt: string;
-}
 
 export interface Review {
   id: number;
@@ -37,7 +28,7 @@ export interface Queue {
 
 export interface JurorSubmission {
   project: JuryProject;
-  files: JuryFile[];
+  files: Upload[];
   criteria: JuryCriterion[];
   review: Review | null;
   /** `jurorId` is null when the chair hides the jurors' names from each other. */

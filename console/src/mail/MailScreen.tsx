@@ -165,7 +165,7 @@ function Preview({ initialId, choice }: { initialId: string; choice: TemplateCho
 
   useEffect(() => {
     if (initialId) void show();
-  }, []);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the address's preview, once
 
   return (
     <div className="card">
@@ -212,10 +212,11 @@ function Templates({ previewId }: { previewId: string }) {
   const [notice, setNotice] = useState<{ kind: 'success' | 'error'; text: string } | null>(null);
   const [previewKey, setPreviewKey] = useState(0);
 
+  // A reload of the same wording keeps what the organiser is typing.
   useEffect(() => {
     if (saved) setDraft({ subject: saved.subject, body: saved.body });
     setErrors({});
-  }, [saved?.subject, saved?.body, choice.status, choice.language]);
+  }, [saved?.subject, saved?.body, choice.status, choice.language]); // eslint-disable-line react-hooks/exhaustive-deps
 
   async function save() {
     setNotice(null);

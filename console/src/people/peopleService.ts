@@ -1,12 +1,5 @@
 import { api } from '../core/api.ts';
-import type { Person, Project, User } from '../core/types.ts';
-
-export interface PeoplePage {
-  items: Person[];
-  total: number;
-  page: number;
-  pageSize: number;
-}
+import type { PeoplePage, Project, User } from '../core/types.ts';
 
 export function listPeople(filter: { q: string; role: string; page: number }) {
   const query = new URLSearchParams();

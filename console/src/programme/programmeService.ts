@@ -1,14 +1,5 @@
 import { api } from '../core/api.ts';
-import type { Session } from '../core/types.ts';
-
-export interface SessionChange {
-  id: number;
-  sessionId: number;
-  kind: 'changed' | 'deleted';
-  before: { startTime: string; endTime: string | null; location: string | null };
-  after: { startTime: string; endTime: string | null; location: string | null } | null;
-  createdAt: string;
-}
+import type { Session, SessionChange } from '../core/types.ts';
 
 export const listSessions = () => api.get<Session[]>('/admin/sessions');
 export const listSessionChanges = () => api.get<SessionChange[]>('/admin/session-changes');

@@ -33,6 +33,8 @@ import { releasable, toggleId, togglePage } from './selection.ts';
 import { exportCsv, listSubmissions, releaseDecisions } from './submissionsService.ts';
 
 const column = createColumnHelper<SubmissionRow>();
+/** One empty page for every render without an answer, so what depends on the rows keeps still. */
+const NO_ITEMS: SubmissionRow[] = [];
 
 /** The key columns (project, status) always show; the person and the score show until hidden. */
 const SUBMISSION_COLUMNS: ColumnOption[] = [
@@ -75,9 +77,9 @@ export function SubmissionsScreen({ query }: { query: URLSearchParams }) {
     if (text === filter.q) return;
     const timer = setTimeout(() => go(changeFilter(filter, { q: text }), true), 300);
     return () => clearTimeout(timer);
-  }, [text]);
+  }, [text]); // eslint-disable-line react-hooks/exhaustive-deps -- a filter change from elsewhere is not typing
 
-  const items = page.data?.items ?? [];
+  const items = page.data?.items ?? NO_ITEMS;
   // Statuses of every row seen, so a selection spanning pages is staged against what was shown.
   const known = useRef(new Map<number, { status: string; name: string }>());
   for (const i of items) known.current.set(i.project.id, { status: i.project.status, name: i.project.projectName });

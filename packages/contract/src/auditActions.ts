@@ -1,7 +1,9 @@
 // The audit log's actions in words, for the console's table and the CSV. The
 // stored entries keep their codes; a code this table does not know yet is
 // shown from its own words ("mail.template" reads "Mail template").
+import type { AuditAction } from './organiserRecords.ts';
 
+// Keyed by the actions' codes, so a misspelt code does not compile.
 export const AUDIT_ACTION_WORDS: Readonly<Record<string, string>> = {
   'announcement.cancelled': 'Cancelled a scheduled announcement',
   'announcement.scheduled': 'Scheduled an announcement',
@@ -20,6 +22,9 @@ export const AUDIT_ACTION_WORDS: Readonly<Record<string, string>> = {
   'jury.unassigned': 'Unassigned a juror',
   'jury.spread': 'Assigned the submissions to the jurors',
   'legal.texts_set': 'Changed the terms or the privacy notice',
+  'mail.resent': 'Sent a mail again',
+  'notification.sent': 'Sent a notification',
+  'files.moved_to_database': 'Moved the uploaded files into the database',
   'session.created': 'Added a session',
   'session.updated': 'Changed a session',
   'session.deleted': 'Deleted a session',
@@ -34,7 +39,7 @@ export const AUDIT_ACTION_WORDS: Readonly<Record<string, string>> = {
   'user.reset_code_issued': 'Issued a password code',
   'user.tokens_revoked': 'Revoked the sessions',
   'user.deleted': 'Deleted the account',
-};
+} satisfies Partial<Record<AuditAction, string>>;
 
 /** The action of an audit entry in words. */
 export function auditActionWords(action: string): string {

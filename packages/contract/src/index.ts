@@ -26,6 +26,7 @@ export * from './feedback.ts';
 export * from './collation.ts';
 export * from './accountName.ts';
 export * from './auditActions.ts';
+export * from './organiserRecords.ts';
 export * from './sessionClash.ts';
 export * from './stagedDecision.ts';
 export * from './mail.ts';

@@ -1,4 +1,10 @@
 import type {
+  AnnouncementAudience,
+  AnnouncementState,
+  AnnouncementType,
+  AuditAction,
+  DecisionMailStatus,
+  DecisionStatus,
   ImageType,
   Language,
   LegalKind,
@@ -286,10 +292,10 @@ interface StoredFileChunksTable {
 
 interface PendingDecisionsTable {
   project_id: number;
-  status: string;
+  status: DecisionStatus;
   message: string | null;
   /** The project's status when the decision was staged; release refuses when it has moved. */
-  expected_status: string;
+  expected_status: ProjectStatus;
   staged_by: number;
   staged_by_email: string;
   staged_at: Instant;
@@ -300,8 +306,8 @@ interface StatusHistoryTable {
   project_id: number;
   actor_id: number | null;
   actor_email: string;
-  from_status: string | null;
-  to_status: string;
+  from_status: ProjectStatus | null;
+  to_status: ProjectStatus;
   message: string | null;
   created_at: Instant;
 }
@@ -319,7 +325,7 @@ export interface AuditLogTable {
   id: Generated<number>;
   actor_id: number | null;
   actor_email: string;
-  action: string;
+  action: AuditAction;
   target_type: string;
   target_id: number | null;
   before_json: string | null;
@@ -345,16 +351,16 @@ interface AnnouncementsTable {
   id: Generated<number>;
   sender_id: number | null;
   sender_email: string;
-  type: string;
+  type: AnnouncementType;
   title: string;
   message: string;
   user_id: number | null;
   recipients: number;
   created_at: Instant;
-  audience: Generated<string>;
+  audience: Generated<AnnouncementAudience>;
   audience_value: string | null;
   email: Generated<number>;
-  state: Generated<'scheduled' | 'sent' | 'cancelled'>;
+  state: Generated<AnnouncementState>;
   send_at: Instant | null;
   sent_at: Instant | null;
   /** The French and Arabic title and message (JSON); null when only English is given. */
@@ -471,8 +477,8 @@ export interface MailOutboxTable {
 }
 
 interface MailTemplatesTable {
-  status: string;
-  language: string;
+  status: DecisionMailStatus;
+  language: Language;
   subject: string;
   body: string;
   updated_by_email: string;

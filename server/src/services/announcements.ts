@@ -4,7 +4,12 @@ import { nowIso } from '../context.js';
 import type { DialectName } from '../db/database.js';
 import { toCount, toIso } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
-import { storedTranslations, type AnnouncementType } from '@kestrova/contract';
+import {
+  storedTranslations,
+  type Announcement,
+  type AnnouncementAudience,
+  type AnnouncementType,
+} from '@kestrova/contract';
 import { conflict, invalidInput, notFound } from '../errors.js';
 import type { Audience, NotificationInput } from '../validation/admin.js';
 import { queueAnnouncementMails } from './accountMails.js';
@@ -45,7 +50,7 @@ async function audienceIds(db: Kysely<Schema>, dialect: DialectName, audience: A
 }
 
 function audienceColumns(audience: Audience): {
-  audience: string;
+  audience: AnnouncementAudience;
   audience_value: string | null;
   user_id: number | null;
 } {
@@ -294,7 +299,7 @@ export async function audienceChoices(ctx: AppContext) {
 }
 
 /** The latest announcements, newest first, with whom each went to. */
-export async function listAnnouncements(ctx: AppContext) {
+export async function listAnnouncements(ctx: AppContext): Promise<Announcement[]> {
   const rows = await ctx.db
     .selectFrom('announcements')
     .leftJoin('users', 'users.id', 'announcements.user_id')

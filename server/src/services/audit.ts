@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { AuditAction, AuditRecord } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
@@ -17,7 +18,7 @@ export function actorOf(user: { id: number; email: string }): Actor {
 }
 
 export interface AuditEntry {
-  action: string;
+  action: AuditAction;
   targetType: string;
   targetId: number | null;
   before?: unknown;
@@ -46,17 +47,6 @@ export async function recordAudit(
     .execute();
 }
 
-export interface AuditWire {
-  id: number;
-  actor: string;
-  action: string;
-  targetType: string;
-  targetId: number | null;
-  before: unknown;
-  after: unknown;
-  createdAt: string;
-}
-
 function parse(json: string | null): unknown {
   if (json === null) return null;
   try {
@@ -66,7 +56,7 @@ function parse(json: string | null): unknown {
   }
 }
 
-export function auditToWire(row: Selectable<AuditLogTable>): AuditWire {
+export function auditToWire(row: Selectable<AuditLogTable>): AuditRecord {
   return {
     id: row.id,
     actor: row.actor_email,

@@ -1,18 +1,11 @@
 import { sql, type Compilable, type ExpressionBuilder, type Selectable } from 'kysely';
-import { accountLabel, auditActionWords, searchWords } from '@kestrova/contract';
+import { accountLabel, auditActionWords, searchWords, type AuditAction, type AuditEntry } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import type { AuditLogTable, Schema } from '../db/schema.js';
 import { containsPattern } from '../db/searchText.js';
 import type { AuditQuery } from '../validation/console.js';
-import { auditToWire, type AuditWire } from './audit.js';
+import { auditToWire } from './audit.js';
 import { toCsv } from './csv.js';
-
-/** An entry as the organisers read it: who and what by name, the action in words. */
-export interface NamedAuditWire extends AuditWire {
-  actorName: string;
-  actionWords: string;
-  targetName: string | null;
-}
 
 type Audit = ExpressionBuilder<Schema, 'audit_log'>;
 
@@ -46,7 +39,8 @@ function actorMatches(eb: Audit, pattern: string) {
 function filteredAudit(ctx: AppContext, query: AuditQuery) {
   let q = ctx.db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(query.limit);
   if (query.beforeId !== undefined) q = q.where('id', '<', query.beforeId);
-  if (query.action !== undefined) q = q.where('action', '=', query.action);
+  // Any code may be asked for: one that no entry has finds nothing.
+  if (query.action !== undefined) q = q.where('action', '=', query.action as AuditAction);
   if (query.targetType !== undefined) q = q.where('target_type', '=', query.targetType);
   if (query.targetId !== undefined) q = q.where('target_id', '=', query.targetId);
   if (query.from !== undefined) q = q.where('created_at', '>=', query.from);
@@ -121,7 +115,7 @@ async function namesOf(ctx: AppContext, rows: Selectable<AuditLogTable>[]) {
 
 const TARGET_WORDS: Record<string, string> = { jury: 'The jury' };
 
-export async function listNamedAudit(ctx: AppContext, query: AuditQuery): Promise<NamedAuditWire[]> {
+export async function listNamedAudit(ctx: AppContext, query: AuditQuery): Promise<AuditEntry[]> {
   const rows = await filteredAudit(ctx, query).execute();
   const { people, targets } = await namesOf(ctx, rows);
   return rows.map((row) => ({

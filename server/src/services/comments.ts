@@ -1,11 +1,17 @@
 // Organisers' comments on a submission: seen by the organisers only, never by its owner.
+import type { SubmissionComment } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { toIso } from '../db/database.js';
 import { notFound } from '../errors.js';
 import { recordAudit, type Actor } from './audit.js';
 
-export function commentToWire(row: { id: number; author_email: string; body: string; created_at: Date | string }) {
+export function commentToWire(row: {
+  id: number;
+  author_email: string;
+  body: string;
+  created_at: Date | string;
+}): SubmissionComment {
   return { id: row.id, author: row.author_email, body: row.body, createdAt: toIso(row.created_at) };
 }
 

@@ -1,4 +1,4 @@
-import type { ProjectStatus } from '@kestrova/contract';
+import type { ProjectStatus, ReleaseResult } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { conflict, notFound } from '../errors.js';
@@ -78,18 +78,6 @@ export async function unstageDecision(ctx: AppContext, projectId: number, actor:
   });
 }
 
-interface ReleaseConflict {
-  projectId: number;
-  projectName: string;
-  expectedStatus: string;
-  currentStatus: string;
-}
-
-export interface ReleaseResult {
-  released: number[];
-  conflicts: ReleaseConflict[];
-}
-
 /**
  * Releases staged decisions, each in its own transaction: the staged row is
  * removed in the same transaction that applies it, so two releases racing
@@ -127,12 +115,14 @@ export async function releaseDecisions(
           ctx,
           trx,
           projectId,
-          pending.status as ProjectStatus,
+          pending.status,
           pending.message,
           actor,
           pending.expected_status,
         );
         if (typeof row !== 'string') return 'released' as const;
+        // The project was deleted, and its staged decision with it: nothing left to release or report.
+        if (row === 'missing') return null;
         // Roll back the removal: the decision stays staged for a second look.
         throw new StatusMoved(row, pending.expected_status);
       })
@@ -162,8 +152,8 @@ const YIELD_EVERY = 25;
 
 class StatusMoved extends Error {
   constructor(
-    readonly current: string,
-    readonly expected: string,
+    readonly current: ProjectStatus,
+    readonly expected: ProjectStatus,
   ) {
     super('status moved');
   }

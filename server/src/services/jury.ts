@@ -13,9 +13,11 @@ import {
   reviewsChangedBy,
   type JuryCriterion,
   type JuryCriterionInput,
+  type JuryProject,
   type JuryScores,
   type JuryStats,
   type QueueEntry,
+  type Upload,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
@@ -257,7 +259,7 @@ const SCORES_FIXED_MESSAGE =
  * and phone are not for the jury, nor the founders' names when the chair
  * hides them (the owner's e-mail is never in a juror's view).
  */
-function projectForJury(row: Parameters<typeof projectToWire>[0], hideFounders: boolean) {
+function projectForJury(row: Parameters<typeof projectToWire>[0], hideFounders: boolean): JuryProject {
   const { nin: _nin, labelPhone: _phone, firstName, lastName, ...rest } = projectToWire(row);
   return hideFounders ? rest : { ...rest, firstName, lastName };
 }
@@ -269,7 +271,7 @@ function othersForJuror(reviews: ReviewWire[], hideJurors: boolean) {
   return reviews.map(({ jurorId, ...r }) => ({ ...r, jurorId: null, juror: numbers.get(jurorId)! }));
 }
 
-function filesOf(ctx: AppContext, userId: number) {
+function filesOf(ctx: AppContext, userId: number): Promise<Upload[]> {
   return ctx.db
     .selectFrom('uploads')
     .selectAll()

@@ -1,28 +1,15 @@
 import { sql } from 'kysely';
-import type { Role } from '@kestrova/contract';
+import type { PeoplePage, Role } from '@kestrova/contract';
 import { searchWords } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
 import { containsPattern } from '../db/searchText.js';
 import { userToWire } from './users.js';
 
-export interface PersonWire {
-  id: number;
-  email: string;
-  firstName: string;
-  lastName: string;
-  role: Role;
-  createdAt: string;
-  /** The founder's names on the project are what the console calls the person by. */
-  project: { id: number; projectName: string; status: string; firstName: string; lastName: string } | null;
-  /** When the address was confirmed with the sign-up code; null while it is not. */
-  emailConfirmedAt: string | null;
-}
-
 export async function listPeople(
   ctx: AppContext,
   query: { q?: string; role?: Role; page: number; pageSize: number },
-): Promise<{ items: PersonWire[]; total: number; page: number; pageSize: number }> {
+): Promise<PeoplePage> {
   let base = ctx.db.selectFrom('users').leftJoin('projects', 'projects.user_id', 'users.id');
   if (query.role) base = base.where('users.role', '=', query.role);
   // Every word typed must match, each anywhere, as in the submissions: a full name in either order.
@@ -67,12 +54,13 @@ export async function listPeople(
         ...userToWire(user),
         emailConfirmedAt: email_confirmed_at ? toIso(email_confirmed_at) : null,
         project:
-          project_id === null || project_id === undefined
+          // A joined project always has a status: the left join's nulls mean no project.
+          project_id === null || project_id === undefined || !project_status
             ? null
             : {
                 id: project_id,
                 projectName: project_name ?? '',
-                status: project_status ?? '',
+                status: project_status,
                 firstName: project_first_name ?? '',
                 lastName: project_last_name ?? '',
               },

@@ -23,7 +23,14 @@ import { recordAudit, type Actor } from './audit.js';
 /** Written beside every change of a project's status. */
 async function recordStatusChange(
   db: Kysely<Schema>,
-  entry: { projectId: number; actor: Actor; from: string | null; to: string; message: string | null; at: string },
+  entry: {
+    projectId: number;
+    actor: Actor;
+    from: ProjectStatus | null;
+    to: ProjectStatus;
+    message: string | null;
+    at: string;
+  },
 ): Promise<void> {
   await db
     .insertInto('status_history')
@@ -206,7 +213,7 @@ export async function setProjectStatus(
   projectId: number,
   status: ProjectStatus,
   message: string | null,
-  options: { actor: Actor; expectedStatus?: string },
+  options: { actor: Actor; expectedStatus?: ProjectStatus },
 ): Promise<ProjectRow> {
   return ctx.db.transaction().execute(async (trx) => {
     const row = await applyStatus(ctx, trx, projectId, status, message, options.actor, options.expectedStatus);
@@ -233,8 +240,8 @@ export async function applyStatus(
   status: ProjectStatus,
   message: string | null,
   actor: Actor,
-  expectedStatus?: string,
-): Promise<ProjectRow | 'missing' | string> {
+  expectedStatus?: ProjectStatus,
+): Promise<ProjectRow | 'missing' | ProjectStatus> {
   const now = nowIso(ctx);
   const before = await trx.selectFrom('projects').selectAll().where('id', '=', projectId).executeTakeFirst();
   if (!before) return 'missing';

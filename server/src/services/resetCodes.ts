@@ -48,7 +48,12 @@ export async function issueResetCode(
         .values({ user_id: userId, ...row })
         .execute();
       if (options.issuedBy) {
-        const entry = { action: 'user.reset_code_issued', targetType: 'user', targetId: userId, after: { expiresAt } };
+        const entry = {
+          action: 'user.reset_code_issued' as const,
+          targetType: 'user',
+          targetId: userId,
+          after: { expiresAt },
+        };
         await recordAudit(ctx, options.issuedBy, entry, trx);
       }
     })

@@ -1,4 +1,4 @@
-import type { Role } from '@kestrova/contract';
+import type { AuditAction, Role } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
 import { conflict, DomainError, notFound } from '../errors.js';
@@ -35,7 +35,7 @@ export async function grantRole(
   actor: Actor,
   userId: number,
   role: Role,
-  options: { password?: string; oneTime?: boolean; action?: string } = {},
+  options: { password?: string; oneTime?: boolean; action?: AuditAction } = {},
 ): Promise<RoleGrant> {
   const password = role === UNPRIVILEGED ? null : (options.password ?? oneTimePassword());
   // Hashed before the transaction: a slow hash must not hold the SQLite writer.
@@ -81,7 +81,7 @@ export interface Invitee {
   lastName: string;
 }
 
-const INVITED_ACTION: Partial<Record<Role, string>> = {
+const INVITED_ACTION: Partial<Record<Role, AuditAction>> = {
   juror: 'jury.juror_invited',
   door: 'door.staff_invited',
 };

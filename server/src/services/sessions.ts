@@ -5,8 +5,10 @@ import {
   SESSION_TEXT_FIELDS,
   sessionTimesError,
   storedTranslations,
+  type AuditAction,
   type Language,
   type Session,
+  type SessionChange,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../context.js';
@@ -113,7 +115,7 @@ async function auditSession(
   ctx: AppContext,
   db: Kysely<Schema>,
   actor: Actor | null,
-  action: string,
+  action: Extract<AuditAction, `session.${string}`>,
   id: number,
   change: { before?: Session; after?: Session },
 ): Promise<void> {
@@ -175,16 +177,7 @@ async function recordSessionChange(
     .execute();
 }
 
-export interface SessionChangeWire {
-  id: number;
-  sessionId: number;
-  kind: 'changed' | 'deleted';
-  before: { startTime: string; endTime: string | null; location: string | null };
-  after: { startTime: string; endTime: string | null; location: string | null } | null;
-  createdAt: string;
-}
-
-export async function listSessionChanges(ctx: AppContext, sessionId?: number): Promise<SessionChangeWire[]> {
+export async function listSessionChanges(ctx: AppContext, sessionId?: number): Promise<SessionChange[]> {
   let query = ctx.db.selectFrom('session_changes').selectAll().orderBy('id');
   if (sessionId !== undefined) query = query.where('session_id', '=', sessionId);
   const rows = await query.execute();

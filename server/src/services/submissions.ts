@@ -4,10 +4,14 @@ import {
   PROJECT_STATUSES,
   type JurySort,
   type JuryStats,
-  type Project,
+  type PendingDecision,
   type ProjectStatus,
   rankingFilter,
   searchWords,
+  type SubmissionPage,
+  type SubmissionDetail,
+  type SubmissionRow,
+  type Upload,
 } from '@kestrova/contract';
 import type { AppContext } from '../context.js';
 import { toCount, toIso } from '../db/database.js';
@@ -19,33 +23,6 @@ import { NO_REVIEWS, rankingByProject } from './jury.js';
 import { jurySettings } from './jurySettings.js';
 import { findProject, projectToWire } from './projects.js';
 import { findUserById, userToWire } from './users.js';
-
-interface PendingWire {
-  status: string;
-  message: string | null;
-  expectedStatus: string;
-  stagedBy: string;
-  stagedAt: string;
-}
-
-export interface SubmissionRow {
-  project: Project;
-  owner: { id: number; email: string };
-  pending: PendingWire | null;
-  /** The jury's figures: weighted mean, median, reviews, spread. */
-  jury: JuryStats;
-}
-
-export interface SubmissionPage {
-  items: SubmissionRow[];
-  total: number;
-  page: number;
-  pageSize: number;
-  /** Every project by status, whatever the filter, and the number of decisions staged. */
-  counts: Record<string, number> & { pending: number };
-  /** Staged decisions whose project moved since: left out of "Release all". */
-  stale: number;
-}
 
 const SORT_COLUMNS: Record<Exclude<SubmissionSort, JurySort>, string> = {
   id: 'projects.id',
@@ -108,7 +85,7 @@ async function statusCounts(ctx: AppContext): Promise<SubmissionPage['counts']> 
     .select(['status', (eb) => eb.fn.countAll().as('n')])
     .groupBy('status')
     .execute();
-  const counts: Record<string, number> = Object.fromEntries(PROJECT_STATUSES.map((s) => [s, 0]));
+  const counts = Object.fromEntries(PROJECT_STATUSES.map((s) => [s, 0])) as Record<ProjectStatus, number>;
   for (const row of rows) counts[row.status] = toCount(row.n as number | string | bigint);
   const pending = await ctx.db
     .selectFrom('pending_decisions')
@@ -246,17 +223,8 @@ export async function allSubmissions(ctx: AppContext, query: SubmissionQuery): P
   return isJurySort(query.sort) ? byJury(rows, query.sort, query.dir) : rows;
 }
 
-export interface FileWire {
-  id: number;
-  name: string;
-  type: string;
-  size: number;
-  url: string;
-  createdAt: string;
-}
-
 /** Everything the console shows on one submission's page. */
-export async function submissionDetail(ctx: AppContext, projectId: number) {
+export async function submissionDetail(ctx: AppContext, projectId: number): Promise<SubmissionDetail> {
   const project = await findProject(ctx, projectId);
   if (!project) throw notFound('Project not found.');
   const [owner, files, history, comments, pending] = await Promise.all([
@@ -269,7 +237,7 @@ export async function submissionDetail(ctx: AppContext, projectId: number) {
   return {
     project: projectToWire(project),
     owner: owner ? userToWire(owner) : null,
-    files: files.map((row): FileWire => ({
+    files: files.map((row): Upload => ({
       id: row.id,
       name: row.original_name,
       type: row.mime_type,
@@ -293,7 +261,7 @@ export async function submissionDetail(ctx: AppContext, projectId: number) {
           expectedStatus: pending.expected_status,
           stagedBy: pending.staged_by_email,
           stagedAt: toIso(pending.staged_at),
-        } satisfies PendingWire)
+        } satisfies PendingDecision)
       : null,
   };
 }

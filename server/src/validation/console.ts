@@ -10,6 +10,7 @@ import {
   MAX_PAGE_SIZE,
   SUBMISSION_SORTS,
   type DecisionStatus,
+  type ProjectStatus,
   type SubmissionSort,
 } from '@kestrova/contract';
 import { invalidInput } from '../errors.js';
@@ -80,7 +81,7 @@ export interface DecisionInput {
   status: DecisionStatus;
   message: string | null;
   /** The status the organiser saw; the decision is refused when it has moved since. */
-  expectedStatus: string;
+  expectedStatus: ProjectStatus;
 }
 
 export function parseDecisionInput(body: unknown): DecisionInput {
@@ -100,7 +101,11 @@ export function parseDecisionInput(body: unknown): DecisionInput {
   }
   check.throwIfAny();
   const text = (message as string).trim();
-  return { status: status as DecisionStatus, message: text === '' ? null : text, expectedStatus: expected! };
+  return {
+    status: status as DecisionStatus,
+    message: text === '' ? null : text,
+    expectedStatus: expected as ProjectStatus,
+  };
 }
 
 /** The projects to release: a list of ids, or none for every staged decision. */

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
-import { openDatabase, SQLITE_FILE_NAME } from '../src/db/database.js';
-import { tempDir } from './helpers.js';
+import { SQLITE_FILE_NAME } from '../src/db/database.js';
+import { tempDir, withSqlite } from './helpers.js';
 
 /** The rows the database file holds by itself, without its write-ahead log. */
 function rowsInDatabaseFile(dataDir: string): number {
@@ -23,10 +23,8 @@ function rowsInDatabaseFile(dataDir: string): number {
   }
 }
 
-test("a server's commits reach the database file without the committing connection copying them", async () => {
-  const dataDir = tempDir();
-  const database = openDatabase({ dataDir, durability: 'flush' });
-  try {
+test("a server's commits reach the database file without the committing connection copying them", () =>
+  withSqlite({ durability: 'flush' }, async (database, dataDir) => {
     await sql`create table notes (id integer primary key, body text)`.execute(database.db);
     for (let i = 0; i < 50; i++) await sql`insert into notes (body) values (${`note ${i}`})`.execute(database.db);
     await database.flushCommits!();
@@ -41,8 +39,4 @@ test("a server's commits reach the database file without the committing connecti
       }
     }
     assert.equal(copied, 50);
-  } finally {
-    await database.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  }));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DIALECTS, describeEachDatabase, openStore, startServer } from './helpers.js';
+import { DIALECTS, describeEachDatabase, openStore, withServer } from './helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 const TOKEN = 'metrics-token-for-tests-0123456789';
@@ -93,17 +93,13 @@ describeEachDatabase(
   { metricsToken: TOKEN },
 );
 
-test('without METRICS_TOKEN there are no metrics and nothing is recorded', async () => {
-  const s = await startServer('sqlite');
-  try {
+test('without METRICS_TOKEN there are no metrics and nothing is recorded', () =>
+  withServer('sqlite', async (s) => {
     assert.equal(s.app.metrics, null);
     const res = await s.request('GET', '/metrics', { headers: { authorization: `Bearer ${TOKEN}` } });
     assert.notEqual(res.status, 200);
     assert.doesNotMatch(res.raw, /kestrova_http/);
-  } finally {
-    await s.close();
-  }
-});
+  }));
 
 test(
   'under WORKERS a scrape of any process shows every worker’s requests',

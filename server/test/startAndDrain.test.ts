@@ -11,7 +11,7 @@ import { SQLITE_FILE_NAME } from '../src/db/database.js';
 import { NewerSchemaError } from '../src/db/migrationLock.js';
 import { migrationsFor } from '../src/db/migrations/index.js';
 import { DEMO_SESSION_COUNT } from '../src/seed/demo.js';
-import { DIALECTS, openStore, TEST_ARGON2, tempDir } from './helpers.js';
+import { DIALECTS, openStore, TEST_ARGON2, tempDir, withStore } from './helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 const KNOWN = Object.keys(migrationsFor('sqlite'));
@@ -84,9 +84,8 @@ describe('starting together', () => {
 });
 
 for (const dialect of DIALECTS) {
-  test(`a database a newer server migrated is refused with a clear message [${dialect}]`, async () => {
-    const store = await openStore(dialect);
-    try {
+  test(`a database a newer server migrated is refused with a clear message [${dialect}]`, () =>
+    withStore(dialect, async (store) => {
       const options = { database: store.database, dataDir: store.dataDir, passwordParams: TEST_ARGON2 };
       await (await buildApp(options)).close();
       await sql`insert into kysely_migration (name, timestamp) values ('990_from_a_newer_server', '2030-01-01T00:00:00.000Z')`.execute(
@@ -98,10 +97,7 @@ for (const dialect of DIALECTS) {
         assert.match(error.message, new RegExp(`whose last is ${KNOWN.at(-1)}`));
         return true;
       });
-    } finally {
-      await store.cleanup();
-    }
-  });
+    }));
 }
 
 /** A multipart upload whose body is sent in two halves, the second when `finish` is called. */

@@ -244,7 +244,7 @@ export async function closing<R extends Closable | Closable[], T>(
 
 type WithServerArgs<T> =
   | [run: (server: TestServer) => Promise<T>]
-  | [overrides: Partial<BuildAppOptions>, run: (server: TestServer) => Promise<T>];
+  | [overrides: Partial<BuildAppOptions> | undefined, run: (server: TestServer) => Promise<T>];
 
 /** A server of its own for one test (`startServer`'s options), closed after it whatever its outcome. */
 export function withServer<T>(dialect: DialectName, ...args: WithServerArgs<T>): Promise<T> {

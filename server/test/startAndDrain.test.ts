@@ -11,7 +11,7 @@ import { SQLITE_FILE_NAME } from '../src/db/database.js';
 import { NewerSchemaError } from '../src/db/migrationLock.js';
 import { migrationsFor } from '../src/db/migrations/index.js';
 import { DEMO_SESSION_COUNT } from '../src/seed/demo.js';
-import { DIALECTS, openStore, TEST_ARGON2, tempDir, withStore } from './helpers.js';
+import { DIALECTS, TEST_ARGON2, tempDir, withStore } from './helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 const KNOWN = Object.keys(migrationsFor('sqlite'));
@@ -54,32 +54,31 @@ describe('starting together', () => {
   test(
     'three servers at once on one new PostgreSQL database: migrated and seeded once, all ready',
     { skip: DIALECTS.includes('postgres') ? false : 'TEST_DATABASE_URL is not set' },
-    async () => {
-      const store = await openStore('postgres');
-      let servers: Awaited<ReturnType<typeof startServerProcess>>[] = [];
-      try {
-        const env = { DATABASE_URL: store.databaseUrl!, DATA_DIR: store.dataDir, SEED_DEMO: '1' };
-        servers = await Promise.all([1, 2, 3].map(() => startServerProcess(env)));
-        for (const s of servers) assert.equal((await json(s.origin, 'GET', '/api/health/ready')).status, 200);
-        const db = store.database.db;
-        const names = (await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db)).rows;
-        assert.deepEqual(
-          names.map((r) => r.name),
-          KNOWN,
-        );
-        const sessions = await db
-          .selectFrom('sessions')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirst();
-        assert.equal(Number(sessions?.n), DEMO_SESSION_COUNT);
-        for (const s of servers) s.child.kill('SIGTERM');
-        assert.deepEqual(await Promise.all(servers.map((s) => s.exited)), [0, 0, 0]);
-      } finally {
-        // A failed check must not leave the servers holding the test run open.
-        for (const s of servers) if (s.child.exitCode === null) s.child.kill('SIGKILL');
-        await store.cleanup();
-      }
-    },
+    () =>
+      withStore('postgres', async (store) => {
+        let servers: Awaited<ReturnType<typeof startServerProcess>>[] = [];
+        try {
+          const env = { DATABASE_URL: store.databaseUrl!, DATA_DIR: store.dataDir, SEED_DEMO: '1' };
+          servers = await Promise.all([1, 2, 3].map(() => startServerProcess(env)));
+          for (const s of servers) assert.equal((await json(s.origin, 'GET', '/api/health/ready')).status, 200);
+          const db = store.database.db;
+          const names = (await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db)).rows;
+          assert.deepEqual(
+            names.map((r) => r.name),
+            KNOWN,
+          );
+          const sessions = await db
+            .selectFrom('sessions')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirst();
+          assert.equal(Number(sessions?.n), DEMO_SESSION_COUNT);
+          for (const s of servers) s.child.kill('SIGTERM');
+          assert.deepEqual(await Promise.all(servers.map((s) => s.exited)), [0, 0, 0]);
+        } finally {
+          // A failed check must not leave the servers holding the test run open.
+          for (const s of servers) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+        }
+      }),
   );
 });
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { buildApp } from '../src/app.js';
 import { sendDueAnnouncements } from '../src/services/announcements.js';
-import { describeEachDatabase, TEST_ARGON2, withServer, type TestServer } from './helpers.js';
+import { describeEachDatabase, secondProcess, withServer, type TestServer } from './helpers.js';
 
 const HOUR = 3_600_000;
 const byNumber = (x: number | null, y: number | null) => (x ?? 0) - (y ?? 0);
@@ -317,13 +316,8 @@ describe(
   () => {
     test('each goes once, whichever process looks, and survives a restart', { timeout: 60_000 }, () =>
       withServer('postgres', async (s) => {
-        const other = () =>
-          buildApp({
-            databaseUrl: s.databaseUrl,
-            dataDir: s.dataDir,
-            passwordParams: TEST_ARGON2,
-            now: () => new Date(s.clock.now),
-          });
+        const other = () => secondProcess(s, { now: () => new Date(s.clock.now) });
+
         let second = await other();
         try {
           const admin = await s.admin();

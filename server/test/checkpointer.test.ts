@@ -2,22 +2,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import { SQLITE_FILE_NAME } from '../src/db/database.js';
-import { tempDir, withSqlite } from './helpers.js';
+import { tempDir, withSqlite, withSqliteFile } from './helpers.js';
 
 /** The rows the database file holds by itself, without its write-ahead log. */
 function rowsInDatabaseFile(dataDir: string): number {
   const copy = tempDir('kestrova-copy-');
   try {
     fs.copyFileSync(path.join(dataDir, SQLITE_FILE_NAME), path.join(copy, SQLITE_FILE_NAME));
-    const alone = new SqliteDatabase(path.join(copy, SQLITE_FILE_NAME), { readonly: true });
-    try {
-      return (alone.prepare('select count(*) as n from notes').get() as { n: number }).n;
-    } finally {
-      alone.close();
-    }
+    return withSqliteFile(
+      path.join(copy, SQLITE_FILE_NAME),
+      (alone) => (alone.prepare('select count(*) as n from notes').get() as { n: number }).n,
+    );
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
   }

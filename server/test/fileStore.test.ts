@@ -4,14 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
 import { runAdminCommand, type CliIo } from '../src/cli/commands.js';
 import { databaseStore, diskStore, fileStoreOf, type FileStore } from '../src/services/fileStore.js';
 import {
   closing,
   DIALECTS,
   storedFileNames,
-  TEST_ARGON2,
+  secondProcess,
   tempDir,
   upload,
   withServer,
@@ -80,12 +79,7 @@ const postgresOnly = { skip: DIALECTS.includes('postgres') ? false : 'TEST_DATAB
 /** A second server machine: the same PostgreSQL database, a data folder of its own. */
 async function secondMachine(s: TestServer) {
   // The same clock as the first, which the tests hold in 2026: the tokens it made are fresh here too.
-  return buildApp({
-    databaseUrl: s.databaseUrl,
-    dataDir: tempDir(),
-    passwordParams: TEST_ARGON2,
-    now: () => s.app.ctx.now(),
-  });
+  return secondProcess(s, { dataDir: tempDir(), now: () => s.app.ctx.now() });
 }
 
 test('with PostgreSQL a file uploaded to one machine is served by another, and deleted for both', postgresOnly, () =>

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../src/app.js';
@@ -257,7 +258,16 @@ export function testEachDatabase(name: string, ...args: WithServerArgs<void>): v
   for (const dialect of DIALECTS) test(`[${dialect}] ${name}`, () => withServer(dialect, ...args));
 }
 
+/**
+ * Another server process on the PostgreSQL database of `s`, sharing its data
+ * folder unless told otherwise; the caller closes it.
+ */
+export function secondProcess(s: TestServer, overrides: Partial<BuildAppOptions> = {}): Promise<FastifyInstance> {
+  return buildApp({ databaseUrl: s.databaseUrl, dataDir: s.dataDir, passwordParams: TEST_ARGON2, ...overrides });
+}
+
 /** A database of its own for one test, without a server, removed after it. */
+
 export async function withStore<T>(dialect: DialectName, run: (store: Store) => Promise<T>): Promise<T> {
   const store = await openStore(dialect);
   try {
@@ -282,7 +292,22 @@ export async function withSqlite<T>(
   }
 }
 
-/** Names in the uploads' store (the data folder, or PostgreSQL's tables), leftovers of unfinished writes included. */
+/** An SQLite file opened directly, as a tool beside the server would (read-only unless told), for `use` only. */
+export function withSqliteFile<T>(
+  file: string,
+  use: (db: SqliteDatabase.Database) => T,
+  options: SqliteDatabase.Options = { readonly: true },
+): T {
+  const db = new SqliteDatabase(file, options);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Names in the uploads' store
+ (the data folder, or PostgreSQL's tables), leftovers of unfinished writes included. */
 export async function storedFileNames(server: TestServer): Promise<string[]> {
   return (await fileStoreOf(server.app.ctx).list()).map((entry) => entry.name).sort();
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
-import { closing, TEST_ARGON2, describeEachDatabase, withServer, type TestServer } from './helpers.js';
+import { closing, secondProcess, describeEachDatabase, withServer, type TestServer } from './helpers.js';
 import { startSmtpSink, type SmtpSink } from './smtpSink.js';
 
 const sink: SmtpSink = await startSmtpSink();
@@ -353,14 +352,7 @@ describe('two processes on one PostgreSQL database', { skip: !process.env.TEST_D
     await withServer('postgres', { outbox: { ...outbox, smtpUrl: sink.url, sender: false } }, (first) => {
       const senders = { ...FAST_SENDER, batch: 3 };
       const apps = Promise.all(
-        [1, 2].map(() =>
-          buildApp({
-            databaseUrl: first.databaseUrl,
-            dataDir: first.dataDir,
-            passwordParams: TEST_ARGON2,
-            outbox: { ...outbox, smtpUrl: sink.url, sender: senders },
-          }),
-        ),
+        [1, 2].map(() => secondProcess(first, { outbox: { ...outbox, smtpUrl: sink.url, sender: senders } })),
       );
       return closing(apps, async () => {
         const admin = (await first.admin()).token;

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
 import { readSettings, type RateLimitSettings } from '../src/config.js';
 import { LoginGuard } from '../src/security/loginGuard.js';
 import { SERVER_TEXTS_EN } from '../src/i18n/texts.js';
-import { closing, DIALECTS, TEST_ARGON2, uniqueEmail, withServer, type Account, type TestServer } from './helpers.js';
+import { closing, DIALECTS, secondProcess, uniqueEmail, withServer, type Account, type TestServer } from './helpers.js';
 
 interface Answer {
   status: number;
@@ -138,13 +137,8 @@ for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
     const rateLimit = { perAddress: 1000, perAccount: 3, dailyFailuresPerAccount: 6, lockDelayMs: 400 };
     await withServer(dialect, { rateLimit }, (s) =>
       closing(
-        buildApp({
-          databaseUrl: s.databaseUrl,
-          dataDir: s.dataDir,
-          passwordParams: TEST_ARGON2,
-          rateLimit,
-          now: () => new Date(s.clock.now),
-        }),
+        secondProcess(s, { rateLimit, now: () => new Date(s.clock.now) }),
+
         async (other) => {
           const account = await s.register();
           const [a, b] = GUESSERS;

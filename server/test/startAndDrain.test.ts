@@ -11,7 +11,7 @@ import { SQLITE_FILE_NAME } from '../src/db/database.js';
 import { NewerSchemaError } from '../src/db/migrationLock.js';
 import { migrationsFor } from '../src/db/migrations/index.js';
 import { DEMO_SESSION_COUNT } from '../src/seed/demo.js';
-import { DIALECTS, TEST_ARGON2, tempDir, withStore } from './helpers.js';
+import { DIALECTS, TEST_ARGON2, tempDir, withSqliteFile, withStore } from './helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 const KNOWN = Object.keys(migrationsFor('sqlite'));
@@ -45,9 +45,10 @@ describe('starting together', () => {
     const dataDir = tempDir();
     const runs = await Promise.all([1, 2, 3].map(() => runAdmin({ DATA_DIR: dataDir }, ['list-sessions'])));
     for (const run of runs) assert.equal(run.code, 0, run.output);
-    const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
-    const names = db.prepare('select name from kysely_migration order by name').pluck().all();
-    db.close();
+    const names = withSqliteFile(path.join(dataDir, SQLITE_FILE_NAME), (db) =>
+      db.prepare('select name from kysely_migration order by name').pluck().all(),
+    );
+
     assert.deepEqual(names, KNOWN);
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startServer, tempDir, type TestServer, withServer } from './helpers.js';
+import { startServer, tempDir, withServer, type TestServer } from './helpers.js';
 
 function build(files: Record<string, string>): string {
   const dir = tempDir('kestrova-build-');

@@ -9,8 +9,8 @@ import { databaseStore, diskStore, fileStoreOf, type FileStore } from '../src/se
 import {
   closing,
   DIALECTS,
-  storedFileNames,
   secondProcess,
+  storedFileNames,
   tempDir,
   upload,
   withServer,
@@ -39,16 +39,16 @@ async function* pieces(data: Buffer, size: number, failAfter?: number): AsyncIte
 }
 
 describe('file stores', () => {
-  type WithStore = (run: (store: FileStore) => Promise<void>) => Promise<void>;
-  const stores: [kind: string, withStore: WithStore][] = [
+  type WithFileStore = (run: (store: FileStore) => Promise<void>) => Promise<void>;
+  const stores: [kind: string, withFileStore: WithFileStore][] = [
     ['disk', (run) => run(diskStore(path.join(tempDir(), 'uploads')))],
   ];
   if (DIALECTS.includes('postgres')) {
     stores.push(['database', (run) => withServer('postgres', (s) => run(databaseStore(s.app.ctx.db)))]);
   }
-  for (const [kind, withStore] of stores) {
+  for (const [kind, withFileStore] of stores) {
     test(`${kind}: whole files back as written, nothing left of a cut-off write, removal [${kind}]`, () =>
-      withStore(async (store) => {
+      withFileStore(async (store) => {
         // Sizes around the database's chunk of 256 KiB, and a file of one byte.
         const files = [1, 1000, 256 * 1024, 256 * 1024 + 1, 3 * 1024 * 1024 + 7].map((size) =>
           crypto.randomBytes(size),

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { buildApp } from '../src/app.js';
 import { sendDueAnnouncements } from '../src/services/announcements.js';
-import { describeEachDatabase, startServer, TEST_ARGON2, type TestServer } from './helpers.js';
+import { describeEachDatabase, secondProcess, withServer, type TestServer } from './helpers.js';
 
 const HOUR = 3_600_000;
 const byNumber = (x: number | null, y: number | null) => (x ?? 0) - (y ?? 0);
@@ -315,50 +314,45 @@ describe(
   'scheduled announcements with two processes on one PostgreSQL',
   { skip: !process.env.TEST_DATABASE_URL },
   () => {
-    test('each goes once, whichever process looks, and survives a restart', { timeout: 60_000 }, async () => {
-      const s = await startServer('postgres');
-      const other = () =>
-        buildApp({
-          databaseUrl: s.databaseUrl,
-          dataDir: s.dataDir,
-          passwordParams: TEST_ARGON2,
-          now: () => new Date(s.clock.now),
-        });
-      let second = await other();
-      try {
-        const admin = await s.admin();
-        const people = [];
-        for (let i = 0; i < 5; i++) {
-          const p = await s.participantWithProject();
-          await setStatus(s, admin.token, p.projectId, 'accepted');
-          people.push(p.user.id);
-        }
-        const titles = Array.from({ length: 8 }, (_, i) => `Scheduled ${i}`);
-        for (const title of titles) {
-          const res = await send(s, admin.token, { title, sendAt: new Date(s.clock.now + HOUR).toISOString() });
-          assert.equal(res.status, 201, res.raw);
-        }
-        // The second process stops and starts again before the time comes: nothing is lost.
-        await second.close();
-        second = await other();
-        s.clock.now += 2 * HOUR;
-        const went = await Promise.all([s.app, second, s.app, second].map((app) => sendDueAnnouncements(app.ctx)));
-        assert.equal(
-          went.reduce((x, y) => x + y, 0),
-          titles.length,
-        );
-        for (const title of titles) {
-          const got = await receivers(s, title);
-          assert.deepEqual([...got.keys()].sort(byNumber), [...people].sort(byNumber), title);
-          assert.ok(
-            [...got.values()].every((n) => n === 1),
-            `${title}: one copy each`,
+    test('each goes once, whichever process looks, and survives a restart', { timeout: 60_000 }, () =>
+      withServer('postgres', async (s) => {
+        const other = () => secondProcess(s, { now: () => new Date(s.clock.now) });
+
+        let second = await other();
+        try {
+          const admin = await s.admin();
+          const people = [];
+          for (let i = 0; i < 5; i++) {
+            const p = await s.participantWithProject();
+            await setStatus(s, admin.token, p.projectId, 'accepted');
+            people.push(p.user.id);
+          }
+          const titles = Array.from({ length: 8 }, (_, i) => `Scheduled ${i}`);
+          for (const title of titles) {
+            const res = await send(s, admin.token, { title, sendAt: new Date(s.clock.now + HOUR).toISOString() });
+            assert.equal(res.status, 201, res.raw);
+          }
+          // The second process stops and starts again before the time comes: nothing is lost.
+          await second.close();
+          second = await other();
+          s.clock.now += 2 * HOUR;
+          const went = await Promise.all([s.app, second, s.app, second].map((app) => sendDueAnnouncements(app.ctx)));
+          assert.equal(
+            went.reduce((x, y) => x + y, 0),
+            titles.length,
           );
+          for (const title of titles) {
+            const got = await receivers(s, title);
+            assert.deepEqual([...got.keys()].sort(byNumber), [...people].sort(byNumber), title);
+            assert.ok(
+              [...got.values()].every((n) => n === 1),
+              `${title}: one copy each`,
+            );
+          }
+        } finally {
+          await second.close();
         }
-      } finally {
-        await second.close();
-        await s.close();
-      }
-    });
+      }),
+    );
   },
 );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createPasswordHasher, hashScrypt, LEGACY_SCRYPT, PRODUCTION_ARGON2 } from '../src/security/password.js';
 import { hashToken } from '../src/security/tokens.js';
-import { describeEachDatabase, startServer, uniqueEmail, DIALECTS } from './helpers.js';
+import { describeEachDatabase, testEachDatabase, uniqueEmail } from './helpers.js';
 
 describeEachDatabase('accounts and tokens', (server) => {
   test('register answers the user and a token that opens /auth/me', async () => {
@@ -211,59 +211,54 @@ describeEachDatabase('accounts and tokens', (server) => {
   });
 });
 
-for (const dialect of DIALECTS) {
-  test(`[${dialect}] login and registration are rate limited per account and slowed per address, with Retry-After`, async () => {
-    const server = await startServer(dialect, {
-      rateLimit: { perAddress: 4, perAccount: 2, windowMs: 60_000, loginFailuresPerAddress: 4, lockDelayMs: 150 },
-    });
-    try {
-      const account = await server.register();
-      // Per account: two failures lock the account, even for the right password.
-      for (let i = 0; i < 2; i++) {
-        const res = await server.request('POST', '/api/auth/login', {
-          body: { email: account.email, password: 'wrong password' },
-        });
-        assert.equal(res.status, 401);
-      }
-      const locked = await server.request('POST', '/api/auth/login', {
-        body: { email: account.email, password: account.password },
+testEachDatabase(
+  'login and registration are rate limited per account and slowed per address, with Retry-After',
+  { rateLimit: { perAddress: 4, perAccount: 2, windowMs: 60_000, loginFailuresPerAddress: 4, lockDelayMs: 150 } },
+  async (server) => {
+    const account = await server.register();
+    // Per account: two failures lock the account, even for the right password.
+    for (let i = 0; i < 2; i++) {
+      const res = await server.request('POST', '/api/auth/login', {
+        body: { email: account.email, password: 'wrong password' },
       });
-      assert.equal(locked.status, 429);
-      assert.ok(Number(locked.headers['retry-after']) >= 1);
-      assert.equal(typeof locked.body.message, 'string');
-
-      // Per address: four failures per window, whatever the e-mail, slow the address down but refuse nothing.
-      const other = { email: uniqueEmail(), password: 'whatever1' };
-      assert.equal((await server.request('POST', '/api/auth/login', { body: other })).status, 401);
-      assert.equal((await server.request('POST', '/api/auth/login', { body: other })).status, 401);
-      const neighbour = await server.register();
-      const started = Date.now();
-      const slowed = await server.request('POST', '/api/auth/login', {
-        body: { email: neighbour.email, password: neighbour.password },
-      });
-      assert.equal(slowed.status, 200, "others' failures from the address do not refuse a right password");
-      assert.ok(Date.now() - started >= 140, 'but it waited');
-
-      // Once the window has passed, everything opens again.
-      server.clock.now += 61_000;
-      const again = await server.request('POST', '/api/auth/login', {
-        body: { email: account.email, password: account.password },
-      });
-      assert.equal(again.status, 200);
-
-      // Registration counts on its own: the same e-mail twice, then it waits.
-      const email = uniqueEmail();
-      const body = { email, password: 'longenough', firstName: 'User', lastName: 'Kestrova' };
-      assert.equal((await server.request('POST', '/api/auth/register', { body })).status, 201);
-      assert.equal((await server.request('POST', '/api/auth/register', { body })).status, 409);
-      const refused = await server.request('POST', '/api/auth/register', { body });
-      assert.equal(refused.status, 429);
-      assert.ok(Number(refused.headers['retry-after']) >= 1);
-    } finally {
-      await server.close();
+      assert.equal(res.status, 401);
     }
-  });
-}
+    const locked = await server.request('POST', '/api/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
+    assert.equal(locked.status, 429);
+    assert.ok(Number(locked.headers['retry-after']) >= 1);
+    assert.equal(typeof locked.body.message, 'string');
+
+    // Per address: four failures per window, whatever the e-mail, slow the address down but refuse nothing.
+    const other = { email: uniqueEmail(), password: 'whatever1' };
+    assert.equal((await server.request('POST', '/api/auth/login', { body: other })).status, 401);
+    assert.equal((await server.request('POST', '/api/auth/login', { body: other })).status, 401);
+    const neighbour = await server.register();
+    const started = Date.now();
+    const slowed = await server.request('POST', '/api/auth/login', {
+      body: { email: neighbour.email, password: neighbour.password },
+    });
+    assert.equal(slowed.status, 200, "others' failures from the address do not refuse a right password");
+    assert.ok(Date.now() - started >= 140, 'but it waited');
+
+    // Once the window has passed, everything opens again.
+    server.clock.now += 61_000;
+    const again = await server.request('POST', '/api/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
+    assert.equal(again.status, 200);
+
+    // Registration counts on its own: the same e-mail twice, then it waits.
+    const email = uniqueEmail();
+    const body = { email, password: 'longenough', firstName: 'User', lastName: 'Kestrova' };
+    assert.equal((await server.request('POST', '/api/auth/register', { body })).status, 201);
+    assert.equal((await server.request('POST', '/api/auth/register', { body })).status, 409);
+    const refused = await server.request('POST', '/api/auth/register', { body });
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+  },
+);
 
 test('production password hashing is argon2id m=19 MiB, t=2, p=1 by default', async () => {
   assert.deepEqual(PRODUCTION_ARGON2, { memoryCost: 19456, timeCost: 2, parallelism: 1 });

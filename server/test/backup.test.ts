@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { SERVER_ROOT } from '../src/config.js';
 import { SQLITE_FILE_NAME } from '../src/db/database.js';
-import { tempDir } from './helpers.js';
+import { tempDir, withSqliteFile } from './helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 function admin(env: Record<string, string>, ...args: string[]): Promise<{ code: number | null; output: string }> {
@@ -23,8 +23,7 @@ function admin(env: Record<string, string>, ...args: string[]): Promise<{ code: 
 
 /** Every row of every table, in key order, as JSON texts. */
 function rows(file: string): Map<string, string[]> {
-  const db = new SqliteDatabase(file, { readonly: true });
-  try {
+  return withSqliteFile(file, (db) => {
     const tables = db
       .prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name")
       .pluck()
@@ -35,9 +34,7 @@ function rows(file: string): Map<string, string[]> {
         (db.prepare(`select * from "${table}" order by rowid`).all() as object[]).map((row) => JSON.stringify(row)),
       ]),
     );
-  } finally {
-    db.close();
-  }
+  });
 }
 
 async function post(origin: string, url: string, body: unknown, token?: string) {

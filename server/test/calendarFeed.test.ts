@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import ICAL from 'ical.js';
 import { requestForLog } from '../src/routes/calendar.js';
-import { DIALECTS, describeEachDatabase, startServer, type Account, type TestServer } from './helpers.js';
+import { describeEachDatabase, testEachDatabase, withServer, type Account, type TestServer } from './helpers.js';
 
 interface ParsedEvent {
   uid: string;
@@ -214,32 +214,29 @@ describeEachDatabase('calendar feed', (server) => {
   });
 });
 
-for (const dialect of DIALECTS) {
-  test(`[${dialect}] feed reads are limited per feed and failed guesses per address`, async () => {
-    const s = await startServer(dialect, { rateLimit: { perAddress: 3, perAccount: 3, windowMs: 60_000 } });
-    try {
-      const me = await s.register();
-      const path = await newFeed(s, me);
-      const other = await newFeed(s, await s.register());
-      const statuses = async (p: string, n: number) => {
-        const out: number[] = [];
-        for (let i = 0; i < n; i++) out.push((await s.request('GET', p)).status);
-        return out;
-      };
-      assert.deepEqual(await statuses(path, 4), [200, 200, 200, 429]);
-      // Another feed read from the same address is not held up by the first one's polling.
-      assert.deepEqual(await statuses(other, 1), [200]);
-      assert.deepEqual(await statuses(`/api/calendar/${'B'.repeat(43)}.ics`, 3), [404, 404, 404]);
-      const refused = await s.request('GET', other);
-      assert.equal(refused.status, 429);
-      assert.ok(Number(refused.headers['retry-after']) > 0);
-      s.clock.now += 61_000;
-      assert.deepEqual(await statuses(path, 1), [200]);
-    } finally {
-      await s.close();
-    }
-  });
-}
+testEachDatabase(
+  'feed reads are limited per feed and failed guesses per address',
+  { rateLimit: { perAddress: 3, perAccount: 3, windowMs: 60_000 } },
+  async (s) => {
+    const me = await s.register();
+    const path = await newFeed(s, me);
+    const other = await newFeed(s, await s.register());
+    const statuses = async (p: string, n: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) out.push((await s.request('GET', p)).status);
+      return out;
+    };
+    assert.deepEqual(await statuses(path, 4), [200, 200, 200, 429]);
+    // Another feed read from the same address is not held up by the first one's polling.
+    assert.deepEqual(await statuses(other, 1), [200]);
+    assert.deepEqual(await statuses(`/api/calendar/${'B'.repeat(43)}.ics`, 3), [404, 404, 404]);
+    const refused = await s.request('GET', other);
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    s.clock.now += 61_000;
+    assert.deepEqual(await statuses(path, 1), [200]);
+  },
+);
 
 test("the request log keeps a feed's path but not its secret, however the address is written", async () => {
   const lines: string[] = [];
@@ -249,8 +246,7 @@ test("the request log keeps a feed's path but not its secret, however the addres
       done();
     },
   });
-  const s = await startServer('sqlite', { logger: { level: 'info', stream, serializers: { req: requestForLog } } });
-  try {
+  await withServer('sqlite', { logger: { level: 'info', stream, serializers: { req: requestForLog } } }, async (s) => {
     const me = await s.register();
     const path = await newFeed(s, me);
     const secret = path.split('/').pop()!.replace('.ics', '');
@@ -269,7 +265,5 @@ test("the request log keeps a feed's path but not its secret, however the addres
       assert.ok(log.includes('/api/calendar/…'), `${address}: the read is logged`);
       assert.ok(!log.includes(secret), `${address}: without its secret`);
     }
-  } finally {
-    await s.close();
-  }
+  });
 });

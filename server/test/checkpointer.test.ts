@@ -2,31 +2,26 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
-import { openDatabase, SQLITE_FILE_NAME } from '../src/db/database.js';
-import { tempDir } from './helpers.js';
+import { SQLITE_FILE_NAME } from '../src/db/database.js';
+import { tempDir, withSqlite, withSqliteFile } from './helpers.js';
 
 /** The rows the database file holds by itself, without its write-ahead log. */
 function rowsInDatabaseFile(dataDir: string): number {
   const copy = tempDir('kestrova-copy-');
   try {
     fs.copyFileSync(path.join(dataDir, SQLITE_FILE_NAME), path.join(copy, SQLITE_FILE_NAME));
-    const alone = new SqliteDatabase(path.join(copy, SQLITE_FILE_NAME), { readonly: true });
-    try {
-      return (alone.prepare('select count(*) as n from notes').get() as { n: number }).n;
-    } finally {
-      alone.close();
-    }
+    return withSqliteFile(
+      path.join(copy, SQLITE_FILE_NAME),
+      (alone) => (alone.prepare('select count(*) as n from notes').get() as { n: number }).n,
+    );
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
   }
 }
 
-test("a server's commits reach the database file without the committing connection copying them", async () => {
-  const dataDir = tempDir();
-  const database = openDatabase({ dataDir, durability: 'flush' });
-  try {
+test("a server's commits reach the database file without the committing connection copying them", () =>
+  withSqlite({ durability: 'flush' }, async (database, dataDir) => {
     await sql`create table notes (id integer primary key, body text)`.execute(database.db);
     for (let i = 0; i < 50; i++) await sql`insert into notes (body) values (${`note ${i}`})`.execute(database.db);
     await database.flushCommits!();
@@ -41,8 +36,4 @@ test("a server's commits reach the database file without the committing connecti
       }
     }
     assert.equal(copied, 50);
-  } finally {
-    await database.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  }));

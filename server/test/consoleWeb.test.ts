@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startServer, tempDir, type TestServer } from './helpers.js';
+import { startServer, tempDir, withServer, type TestServer } from './helpers.js';
 
 function build(files: Record<string, string>): string {
   const dir = tempDir('kestrova-build-');
@@ -70,14 +70,10 @@ describe('the console is served under /admin/ beside the app', () => {
     assert.equal(JSON.parse(res.body).error, 'unauthorized');
   });
 
-  test('without a build the console explains how to make one', async () => {
-    const bare = await startServer('sqlite', { webDir, consoleDir: null });
-    try {
+  test('without a build the console explains how to make one', () =>
+    withServer('sqlite', { webDir, consoleDir: null }, async (bare) => {
       const res = await bare.app.inject({ method: 'GET', url: '/admin/people' });
       assert.equal(res.statusCode, 503);
       assert.match(res.body, /npm run build -w console/);
-    } finally {
-      await bare.close();
-    }
-  });
+    }));
 });

@@ -4,10 +4,9 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import SqliteDatabase from 'better-sqlite3';
 import { SERVER_ROOT } from '../src/config.js';
 import { SQLITE_FILE_NAME } from '../src/db/database.js';
-import { tempDir } from './helpers.js';
+import { tempDir, withSqliteFile } from './helpers.js';
 
 interface Running {
   child: ChildProcess;
@@ -101,13 +100,10 @@ test('a scan acknowledged with 2xx survives SIGKILL and a restart', { timeout: 1
     assert.equal(code, 0, 'SIGTERM closes cleanly');
     running = undefined;
 
-    const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
-    try {
+    withSqliteFile(path.join(dataDir, SQLITE_FILE_NAME), (db) => {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-    } finally {
-      db.close();
-    }
+    });
   } finally {
     running?.child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });

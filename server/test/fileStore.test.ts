@@ -4,10 +4,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
 import { runAdminCommand, type CliIo } from '../src/cli/commands.js';
 import { databaseStore, diskStore, fileStoreOf, type FileStore } from '../src/services/fileStore.js';
-import { DIALECTS, startServer, storedFileNames, TEST_ARGON2, tempDir, upload, type TestServer } from './helpers.js';
+import {
+  closing,
+  DIALECTS,
+  secondProcess,
+  storedFileNames,
+  tempDir,
+  upload,
+  withServer,
+  type TestServer,
+} from './helpers.js';
 
 const PDF_HEAD = Buffer.from('%PDF-1.4\n');
 
@@ -31,22 +39,16 @@ async function* pieces(data: Buffer, size: number, failAfter?: number): AsyncIte
 }
 
 describe('file stores', () => {
-  const stores: [kind: string, make: () => Promise<{ store: FileStore; done: () => Promise<void> }>][] = [
-    ['disk', async () => ({ store: diskStore(path.join(tempDir(), 'uploads')), done: async () => {} })],
+  type WithFileStore = (run: (store: FileStore) => Promise<void>) => Promise<void>;
+  const stores: [kind: string, withFileStore: WithFileStore][] = [
+    ['disk', (run) => run(diskStore(path.join(tempDir(), 'uploads')))],
   ];
   if (DIALECTS.includes('postgres')) {
-    stores.push([
-      'database',
-      async () => {
-        const s = await startServer('postgres');
-        return { store: databaseStore(s.app.ctx.db), done: () => s.close() };
-      },
-    ]);
+    stores.push(['database', (run) => withServer('postgres', (s) => run(databaseStore(s.app.ctx.db)))]);
   }
-  for (const [kind, make] of stores) {
-    test(`${kind}: whole files back as written, nothing left of a cut-off write, removal [${kind}]`, async () => {
-      const { store, done } = await make();
-      try {
+  for (const [kind, withFileStore] of stores) {
+    test(`${kind}: whole files back as written, nothing left of a cut-off write, removal [${kind}]`, () =>
+      withFileStore(async (store) => {
         // Sizes around the database's chunk of 256 KiB, and a file of one byte.
         const files = [1, 1000, 256 * 1024, 256 * 1024 + 1, 3 * 1024 * 1024 + 7].map((size) =>
           crypto.randomBytes(size),
@@ -68,10 +70,7 @@ describe('file stores', () => {
         await store.remove('never-there.bin');
         assert.equal(await store.read('f2.bin'), null);
         assert.equal((await store.list()).length, 4);
-      } finally {
-        await done();
-      }
-    });
+      }));
   }
 });
 
@@ -80,21 +79,12 @@ const postgresOnly = { skip: DIALECTS.includes('postgres') ? false : 'TEST_DATAB
 /** A second server machine: the same PostgreSQL database, a data folder of its own. */
 async function secondMachine(s: TestServer) {
   // The same clock as the first, which the tests hold in 2026: the tokens it made are fresh here too.
-  return buildApp({
-    databaseUrl: s.databaseUrl,
-    dataDir: tempDir(),
-    passwordParams: TEST_ARGON2,
-    now: () => s.app.ctx.now(),
-  });
+  return secondProcess(s, { dataDir: tempDir(), now: () => s.app.ctx.now() });
 }
 
-test(
-  'with PostgreSQL a file uploaded to one machine is served by another, and deleted for both',
-  postgresOnly,
-  async () => {
-    const s = await startServer('postgres');
-    const other = await secondMachine(s);
-    try {
+test('with PostgreSQL a file uploaded to one machine is served by another, and deleted for both', postgresOnly, () =>
+  withServer('postgres', (s) =>
+    closing(secondMachine(s), async (other) => {
       const user = await s.register();
       const data = pdf(700_000);
       const made = await upload(s, '/api/projects/upload', user.token, {
@@ -113,18 +103,14 @@ test(
       assert.equal(removed.statusCode, 200);
       assert.equal((await s.request('GET', made.body.data.url, { token: user.token })).status, 404);
       assert.deepEqual(await storedFileNames(s), []);
-    } finally {
-      await other.close();
-      await s.close();
-    }
-  },
+    }),
+  ),
 );
 
-test('move-files-to-database: checked, resumable, repeatable; the folder serves until then', postgresOnly, async () => {
-  const s = await startServer('postgres');
-  const lines: string[] = [];
-  const io: CliIo = { out: (l) => lines.push(l), err: (l) => lines.push(l), env: {}, origin: 'http://localhost' };
-  try {
+test('move-files-to-database: checked, resumable, repeatable; the folder serves until then', postgresOnly, () =>
+  withServer('postgres', async (s) => {
+    const lines: string[] = [];
+    const io: CliIo = { out: (l) => lines.push(l), err: (l) => lines.push(l), env: {}, origin: 'http://localhost' };
     const user = await s.register();
     const datas = [pdf(10_000), pdf(600_000), pdf(300), pdf(5_000)];
     const made: { id: number; url: string }[] = [];
@@ -185,20 +171,14 @@ test('move-files-to-database: checked, resumable, repeatable; the folder serves 
     assert.match(lines.join('\n'), /differs from the copy in the database; both kept/);
     assert.equal((await folder.list()).length, 1);
     assert.deepEqual((await served())[0], datas[0]);
-  } finally {
-    await s.close();
-  }
-});
+  }),
+);
 
-test('move-files-to-database is refused on the embedded database', async () => {
-  const s = await startServer('sqlite');
-  const lines: string[] = [];
-  const io: CliIo = { out: (l) => lines.push(l), err: (l) => lines.push(l), env: {}, origin: 'http://localhost' };
-  try {
+test('move-files-to-database is refused on the embedded database', () =>
+  withServer('sqlite', async (s) => {
+    const lines: string[] = [];
+    const io: CliIo = { out: (l) => lines.push(l), err: (l) => lines.push(l), env: {}, origin: 'http://localhost' };
     assert.equal(await runAdminCommand(s.app.ctx, ['move-files-to-database'], io), 2);
     assert.match(lines.join('\n'), /only with DATABASE_URL/);
     assert.equal(fileStoreOf(s.app.ctx).kind, 'disk');
-  } finally {
-    await s.close();
-  }
-});
+  }));

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import Fastify from 'fastify';
 import { lifecycle } from '../src/ops/lifecycle.js';
 import { healthRoutes } from '../src/routes/health.js';
-import { describeEachDatabase, startServer } from './helpers.js';
+import { describeEachDatabase, withServer } from './helpers.js';
 
 describeEachDatabase('health', (server) => {
   test('live and ready answer without a sign-in and are never cached', async () => {
@@ -68,8 +68,7 @@ test('health requests stay out of the info-level log; other requests are logged'
       done();
     },
   });
-  const s = await startServer('sqlite', { logger: { level: 'info', stream } });
-  try {
+  await withServer('sqlite', { logger: { level: 'info', stream } }, async (s) => {
     await s.request('GET', '/api/health/live');
     await s.request('GET', '/api/health/ready');
     await s.request('GET', '/api/sponsors');
@@ -79,7 +78,5 @@ test('health requests stay out of the info-level log; other requests are logged'
     s.app.lifecycle.startDraining();
     const draining = await s.request('GET', '/api/health/ready');
     assert.equal(draining.status, 503);
-  } finally {
-    await s.close();
-  }
+  });
 });

@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../src/app.js';
-import { openDatabase, type Database, type DialectName } from '../src/db/database.js';
+import { openDatabase, type Database, type DatabaseOptions, type DialectName } from '../src/db/database.js';
 import { fileStoreOf } from '../src/services/fileStore.js';
 
 /** Cheap enough for hundreds of hashes; the production cost has its own test. */
@@ -16,7 +17,7 @@ export function tempDir(prefix = 'kestrova-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-interface Store {
+export interface Store {
   database: Database;
   dataDir: string;
   /** The PostgreSQL database's address; null for SQLite. */
@@ -227,7 +228,86 @@ export function describeEachDatabase(
   }
 }
 
-/** Names in the uploads' store (the data folder, or PostgreSQL's tables), leftovers of unfinished writes included. */
+type Closable = { close(): unknown };
+
+/** Runs `run` with what `opened` gives (one thing or several), then closes it, whether `run` passed or failed. */
+export async function closing<R extends Closable | Closable[], T>(
+  opened: R | Promise<R>,
+  run: (resource: R) => Promise<T>,
+): Promise<T> {
+  const resource = await opened;
+  try {
+    return await run(resource);
+  } finally {
+    await Promise.all(([resource] as Closable[]).flat().map((each) => each.close()));
+  }
+}
+
+type WithServerArgs<T> =
+  | [run: (server: TestServer) => Promise<T>]
+  | [overrides: Partial<BuildAppOptions> | undefined, run: (server: TestServer) => Promise<T>];
+
+/** A server of its own for one test (`startServer`'s options), closed after it whatever its outcome. */
+export function withServer<T>(dialect: DialectName, ...args: WithServerArgs<T>): Promise<T> {
+  const [overrides, run] = args.length === 1 ? [{}, args[0]] : args;
+  return closing(startServer(dialect, overrides), run);
+}
+
+/** One test per database, named `[dialect] name`, each with a server of its own. */
+export function testEachDatabase(name: string, ...args: WithServerArgs<void>): void {
+  for (const dialect of DIALECTS) test(`[${dialect}] ${name}`, () => withServer(dialect, ...args));
+}
+
+/**
+ * Another server process on the PostgreSQL database of `s`, sharing its data
+ * folder unless told otherwise; the caller closes it.
+ */
+export function secondProcess(s: TestServer, overrides: Partial<BuildAppOptions> = {}): Promise<FastifyInstance> {
+  return buildApp({ databaseUrl: s.databaseUrl, dataDir: s.dataDir, passwordParams: TEST_ARGON2, ...overrides });
+}
+
+/** A database of its own for one test, without a server, removed after it. */
+
+export async function withStore<T>(dialect: DialectName, run: (store: Store) => Promise<T>): Promise<T> {
+  const store = await openStore(dialect);
+  try {
+    return await run(store);
+  } finally {
+    await store.cleanup();
+  }
+}
+
+/** A bare SQLite database in a folder of its own (openDatabase's options), removed after `run`. */
+export async function withSqlite<T>(
+  options: Omit<DatabaseOptions, 'dataDir' | 'databaseUrl'>,
+  run: (database: Database, dataDir: string) => Promise<T>,
+): Promise<T> {
+  const dataDir = tempDir();
+  const database = openDatabase({ ...options, dataDir });
+  try {
+    return await run(database, dataDir);
+  } finally {
+    await database.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** An SQLite file opened directly, as a tool beside the server would (read-only unless told), for `use` only. */
+export function withSqliteFile<T>(
+  file: string,
+  use: (db: SqliteDatabase.Database) => T,
+  options: SqliteDatabase.Options = { readonly: true },
+): T {
+  const db = new SqliteDatabase(file, options);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Names in the uploads' store
+ (the data folder, or PostgreSQL's tables), leftovers of unfinished writes included. */
 export async function storedFileNames(server: TestServer): Promise<string[]> {
   return (await fileStoreOf(server.app.ctx).list()).map((entry) => entry.name).sort();
 }

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { test } from 'node:test';
 import { Migrator, sql } from 'kysely';
-import { openDatabase } from '../src/db/database.js';
 import { migrate, migrationsFor } from '../src/db/migrations/index.js';
-import { tempDir } from './helpers.js';
+import { withSqlite } from './helpers.js';
 
 // SQLite rebuilds the users table to let in the juror role: what pointed at
 // an account must still point at it, and still go with it.
-test('the juror role comes to an SQLite database with accounts, keeping every link to them', async () => {
-  const dataDir = tempDir();
-  const database = openDatabase({ dataDir });
-  const db = database.db as any;
-  try {
+test('the juror role comes to an SQLite database with accounts, keeping every link to them', () =>
+  withSqlite({}, async (database) => {
+    const db = database.db as any;
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor('sqlite') } });
     const { error } = await migrator.migrateTo('008_reset_codes');
     assert.equal(error, undefined);
@@ -60,8 +56,4 @@ test('the juror role comes to an SQLite database with accounts, keeping every li
     );
     await db.deleteFrom('users').where('id', '=', id).execute();
     assert.equal((await db.selectFrom('tokens').selectAll().execute()).length, 0);
-  } finally {
-    await database.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  }));

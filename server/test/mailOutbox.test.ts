@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
-import { TEST_ARGON2, describeEachDatabase, startServer, type TestServer } from './helpers.js';
+import { closing, secondProcess, describeEachDatabase, withServer, type TestServer } from './helpers.js';
 import { startSmtpSink, type SmtpSink } from './smtpSink.js';
 
 const sink: SmtpSink = await startSmtpSink();
@@ -350,34 +349,25 @@ describe('two processes on one PostgreSQL database', { skip: !process.env.TEST_D
     sink.received.length = 0;
     // Slow answers keep both senders busy at once.
     sink.answer = () => sleep(5).then(() => undefined);
-    const first = await startServer('postgres', { outbox: { ...outbox, smtpUrl: sink.url, sender: false } });
-    const senders = { ...FAST_SENDER, batch: 3 };
-    const apps = await Promise.all(
-      [1, 2].map(() =>
-        buildApp({
-          databaseUrl: first.databaseUrl,
-          dataDir: first.dataDir,
-          passwordParams: TEST_ARGON2,
-          outbox: { ...outbox, smtpUrl: sink.url, sender: senders },
-        }),
-      ),
-    );
-    try {
-      const admin = (await first.admin()).token;
-      for (let i = 0; i < 40; i++) {
-        const p = await first.participantWithProject();
-        await stage(first, admin, p.projectId, 'accepted', null);
-      }
-      await first.request('POST', '/api/admin/decisions/release', { token: admin, body: {} });
-      await until(first, async () => (await rows(first)).every((r) => r.status === 'sent'), '40 mails');
-      const received = await decisionMails(first);
-      assert.equal(received.length, 40);
-      assert.equal(new Set(received.map((m) => m.messageId)).size, 40);
-      const claimants = new Set((await rows(first)).map((r) => r.claimed_by));
-      assert.equal(claimants.size, 2, 'both processes sent some');
-    } finally {
-      await Promise.all(apps.map((app) => app.close()));
-      await first.close();
-    }
+    await withServer('postgres', { outbox: { ...outbox, smtpUrl: sink.url, sender: false } }, (first) => {
+      const senders = { ...FAST_SENDER, batch: 3 };
+      const apps = Promise.all(
+        [1, 2].map(() => secondProcess(first, { outbox: { ...outbox, smtpUrl: sink.url, sender: senders } })),
+      );
+      return closing(apps, async () => {
+        const admin = (await first.admin()).token;
+        for (let i = 0; i < 40; i++) {
+          const p = await first.participantWithProject();
+          await stage(first, admin, p.projectId, 'accepted', null);
+        }
+        await first.request('POST', '/api/admin/decisions/release', { token: admin, body: {} });
+        await until(first, async () => (await rows(first)).every((r) => r.status === 'sent'), '40 mails');
+        const received = await decisionMails(first);
+        assert.equal(received.length, 40);
+        assert.equal(new Set(received.map((m) => m.messageId)).size, 40);
+        const claimants = new Set((await rows(first)).map((r) => r.claimed_by));
+        assert.equal(claimants.size, 2, 'both processes sent some');
+      });
+    });
   });
 });

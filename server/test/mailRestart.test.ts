@@ -4,10 +4,9 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import SqliteDatabase from 'better-sqlite3';
 import { SERVER_ROOT } from '../src/config.js';
 import { SQLITE_FILE_NAME } from '../src/db/database.js';
-import { VALID_FORM, tempDir } from './helpers.js';
+import { VALID_FORM, tempDir, withSqliteFile } from './helpers.js';
 import { startSmtpSink } from './smtpSink.js';
 
 const sink = await startSmtpSink();
@@ -86,13 +85,14 @@ async function tenStaged(origin: string, dataDir: string, tag: string) {
     const project = await api(origin, 'POST', '/api/projects', token, VALID_FORM);
     people.push({ email, projectId: project.body.data.id, language });
   }
-  const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME));
-  try {
-    db.prepare("update users set role = 'admin' where email = ?").run(adminEmail);
-    for (const p of people) db.prepare('update users set language = ? where email = ?').run(p.language, p.email);
-  } finally {
-    db.close();
-  }
+  withSqliteFile(
+    path.join(dataDir, SQLITE_FILE_NAME),
+    (db) => {
+      db.prepare("update users set role = 'admin' where email = ?").run(adminEmail);
+      for (const p of people) db.prepare('update users set language = ? where email = ?').run(p.language, p.email);
+    },
+    {},
+  );
   for (const p of people) {
     const staged = await api(origin, 'PUT', `/api/admin/submissions/${p.projectId}/decision`, admin, {
       status: 'accepted',
@@ -105,13 +105,10 @@ async function tenStaged(origin: string, dataDir: string, tag: string) {
 }
 
 function sentCount(dataDir: string): number {
-  const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
-  try {
+  return withSqliteFile(path.join(dataDir, SQLITE_FILE_NAME), (db) => {
     const sent = db.prepare("select count(*) as n from mail_outbox where status = 'sent' and kind like 'decision.%'");
     return (sent.get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 async function waitFor(done: () => boolean, what: string, ms = 30_000) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DIALECTS, describeEachDatabase, openStore, startServer } from './helpers.js';
+import { DIALECTS, describeEachDatabase, withServer, withStore } from './helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 const TOKEN = 'metrics-token-for-tests-0123456789';
@@ -93,56 +93,51 @@ describeEachDatabase(
   { metricsToken: TOKEN },
 );
 
-test('without METRICS_TOKEN there are no metrics and nothing is recorded', async () => {
-  const s = await startServer('sqlite');
-  try {
+test('without METRICS_TOKEN there are no metrics and nothing is recorded', () =>
+  withServer('sqlite', async (s) => {
     assert.equal(s.app.metrics, null);
     const res = await s.request('GET', '/metrics', { headers: { authorization: `Bearer ${TOKEN}` } });
     assert.notEqual(res.status, 200);
     assert.doesNotMatch(res.raw, /kestrova_http/);
-  } finally {
-    await s.close();
-  }
-});
+  }));
 
 test(
   'under WORKERS a scrape of any process shows every worker’s requests',
   { skip: DIALECTS.includes('postgres') ? false : 'TEST_DATABASE_URL is not set' },
-  async () => {
-    const store = await openStore('postgres');
-    const server = await startServerProcess({
-      DATABASE_URL: store.databaseUrl!,
-      DATA_DIR: store.dataDir,
-      WORKERS: '3',
-      METRICS_TOKEN: TOKEN,
-    });
-    try {
-      for (let waited = 0; !server.output().includes('3 workers ready'); waited += 50) {
-        assert.ok(waited < 30_000, `the workers did not start:\n${server.output()}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+  () =>
+    withStore('postgres', async (store) => {
+      const server = await startServerProcess({
+        DATABASE_URL: store.databaseUrl!,
+        DATA_DIR: store.dataDir,
+        WORKERS: '3',
+        METRICS_TOKEN: TOKEN,
+      });
+      try {
+        for (let waited = 0; !server.output().includes('3 workers ready'); waited += 50) {
+          assert.ok(waited < 30_000, `the workers did not start:\n${server.output()}`);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        // Connections of their own: the port hands them to the workers in turn.
+        const sent = 60;
+        const answers = await Promise.all(
+          Array.from({ length: sent }, () =>
+            fetch(`${server.origin}/api/health/live`, { headers: { connection: 'close' } }).then((r) => r.status),
+          ),
+        );
+        assert.deepEqual(new Set(answers), new Set([200]));
+        for (let scrape = 0; scrape < 4; scrape++) {
+          const res = await fetch(`${server.origin}/metrics`, {
+            headers: { authorization: `Bearer ${TOKEN}`, connection: 'close' },
+          });
+          assert.equal(res.status, 200);
+          const text = await res.text();
+          const live = sample(text, 'kestrova_http_request_duration_seconds_count', { route: '/api/health/live' });
+          assert.equal(live, sent, `scrape ${scrape}`);
+          assert.equal(sample(text, 'kestrova_db_pool_connections', { state: 'max' }), 3 * 10);
+        }
+      } finally {
+        server.child.kill('SIGTERM');
+        assert.equal(await server.exited, 0);
       }
-      // Connections of their own: the port hands them to the workers in turn.
-      const sent = 60;
-      const answers = await Promise.all(
-        Array.from({ length: sent }, () =>
-          fetch(`${server.origin}/api/health/live`, { headers: { connection: 'close' } }).then((r) => r.status),
-        ),
-      );
-      assert.deepEqual(new Set(answers), new Set([200]));
-      for (let scrape = 0; scrape < 4; scrape++) {
-        const res = await fetch(`${server.origin}/metrics`, {
-          headers: { authorization: `Bearer ${TOKEN}`, connection: 'close' },
-        });
-        assert.equal(res.status, 200);
-        const text = await res.text();
-        const live = sample(text, 'kestrova_http_request_duration_seconds_count', { route: '/api/health/live' });
-        assert.equal(live, sent, `scrape ${scrape}`);
-        assert.equal(sample(text, 'kestrova_db_pool_connections', { state: 'max' }), 3 * 10);
-      }
-    } finally {
-      server.child.kill('SIGTERM');
-      assert.equal(await server.exited, 0);
-      await store.cleanup();
-    }
-  },
+    }),
 );

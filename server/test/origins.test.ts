@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
 import { checkServeSettings, readSettings, SERVER_ROOT } from '../src/config.js';
-import { startServer, tempDir } from './helpers.js';
+import { tempDir, withServer } from './helpers.js';
 
 test('serving other machines needs PUBLIC_ORIGIN; loopback does not', () => {
   const CASES: [env: Record<string, string>, refused: boolean][] = [
@@ -55,9 +55,8 @@ function send(port: number, method: string, url: string, headers: Record<string,
   });
 }
 
-test("on loopback without PUBLIC_ORIGIN the feed's address is the loopback origin, whatever the Host", async () => {
-  const server = await startServer('sqlite');
-  try {
+test("on loopback without PUBLIC_ORIGIN the feed's address is the loopback origin, whatever the Host", () =>
+  withServer('sqlite', async (server) => {
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.app.server.address() as { port: number };
     const me = await server.register();
@@ -71,7 +70,4 @@ test("on loopback without PUBLIC_ORIGIN the feed's address is the loopback origi
     assert.ok(made.data.webcalUrl.startsWith(`webcal://127.0.0.1:${port}/api/calendar/`));
     const sponsors = JSON.parse(await send(port, 'GET', '/api/sponsors', { host: 'evil.example:1337' }));
     assert.ok(!JSON.stringify(sponsors).includes('evil.example'));
-  } finally {
-    await server.close();
-  }
-});
+  }));

@@ -3,16 +3,15 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { startServer } from './helpers.js';
+import { withServer } from './helpers.js';
 
 const url = process.env.TEST_DATABASE_URL;
 
 test(
   '[postgres] a dropped database connection is logged and replaced, not fatal',
   { skip: url ? false : 'TEST_DATABASE_URL is not set' },
-  async () => {
-    const server = await startServer('postgres');
-    try {
+  () =>
+    withServer('postgres', async (server) => {
       const account = await server.register();
       assert.equal((await server.request('GET', '/api/sessions', { token: account.token })).status, 200);
       const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(server.app.ctx.db);
@@ -28,18 +27,14 @@ test(
       await sleep(200);
       const after = await server.request('GET', '/api/sessions', { token: account.token });
       assert.equal(after.status, 200);
-    } finally {
-      await server.close();
-    }
-  },
+    }),
 );
 
 test(
   '[postgres] a connection that dies while lent out (inside a transaction) fails that transaction, not the process',
   { skip: url ? false : 'TEST_DATABASE_URL is not set' },
-  async () => {
-    const server = await startServer('postgres');
-    try {
+  () =>
+    withServer('postgres', async (server) => {
       const account = await server.register();
       const db = server.app.ctx.db;
       let killed!: () => void;
@@ -66,8 +61,5 @@ test(
       await sleep(200);
       const after = await server.request('GET', '/api/sessions', { token: account.token });
       assert.equal(after.status, 200);
-    } finally {
-      await server.close();
-    }
-  },
+    }),
 );

@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.js';
 import { migrate } from '../src/db/migrations/index.js';
 import { databaseCounterStore } from '../src/security/databaseCounterStore.js';
 import { MemoryCounterStore, RateLimiter, type CounterStore } from '../src/security/rateLimit.js';
-import { DIALECTS, openStore, TEST_ARGON2, uniqueEmail } from './helpers.js';
+import { closing, DIALECTS, openStore, TEST_ARGON2, uniqueEmail, withStore } from './helpers.js';
 
 /** Each store under the same rules: in memory, and in each database. */
 type Opened = { store: CounterStore; clock: { now: number }; close(): Promise<void> };
@@ -95,52 +95,44 @@ for (const [name, open] of STORES) {
 // Two servers on one PostgreSQL database, as two processes would be: an
 // account's failed logins on one count on the other.
 for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
-  test(`[${dialect}] two servers on one database share the login limits`, async () => {
-    const store = await openStore(dialect);
-    const options = {
-      database: store.database,
-      dataDir: store.dataDir,
-      passwordParams: TEST_ARGON2,
-      rateLimit: { perAddress: 1_000, perAccount: 3 },
-    };
-    const one = await buildApp(options);
-    const two = await buildApp(options);
-    try {
-      const email = uniqueEmail();
-      const password = 'correct horse';
-      const registered = await one.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: { email, password, firstName: 'User', lastName: 'Kestrova' },
-      });
-      assert.equal(registered.statusCode, 201);
-      const login = (app: typeof one, pw: string) =>
-        app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: pw } });
-      assert.equal((await login(one, 'wrong 1')).statusCode, 401);
-      assert.equal((await login(two, 'wrong 2')).statusCode, 401);
-      assert.equal((await login(one, 'wrong 3')).statusCode, 401);
-      const refused = await login(two, password);
-      assert.equal(refused.statusCode, 429);
-      assert.ok(Number(refused.headers['retry-after']) >= 1);
-    } finally {
-      await one.close();
-      await two.close();
-      await store.cleanup();
-    }
-  });
+  test(`[${dialect}] two servers on one database share the login limits`, () =>
+    withStore(dialect, async (store) => {
+      const options = {
+        database: store.database,
+        dataDir: store.dataDir,
+        passwordParams: TEST_ARGON2,
+        rateLimit: { perAddress: 1_000, perAccount: 3 },
+      };
+      await closing(buildApp(options), (one) =>
+        closing(buildApp(options), async (two) => {
+          const email = uniqueEmail();
+          const password = 'correct horse';
+          const registered = await one.inject({
+            method: 'POST',
+            url: '/api/auth/register',
+            payload: { email, password, firstName: 'User', lastName: 'Kestrova' },
+          });
+          assert.equal(registered.statusCode, 201);
+          const login = (app: typeof one, pw: string) =>
+            app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: pw } });
+          assert.equal((await login(one, 'wrong 1')).statusCode, 401);
+          assert.equal((await login(two, 'wrong 2')).statusCode, 401);
+          assert.equal((await login(one, 'wrong 3')).statusCode, 401);
+          const refused = await login(two, password);
+          assert.equal(refused.statusCode, 429);
+          assert.ok(Number(refused.headers['retry-after']) >= 1);
+        }),
+      );
+    }));
 }
 
 for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
-  test(`[${dialect}] the windows table is unlogged: counting an attempt waits for no disk flush`, async () => {
-    const store = await openStore(dialect);
-    try {
+  test(`[${dialect}] the windows table is unlogged: counting an attempt waits for no disk flush`, () =>
+    withStore(dialect, async (store) => {
       await migrate(store.database.db, dialect);
       const { rows } = await sql<{
         relpersistence: string;
       }>`select relpersistence from pg_class where relname = 'rate_limits'`.execute(store.database.db);
       assert.deepEqual(rows, [{ relpersistence: 'u' }]);
-    } finally {
-      await store.cleanup();
-    }
-  });
+    }));
 }

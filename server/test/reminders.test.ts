@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sendDueReminders } from '../src/services/reminders.js';
-import { describeEachDatabase, startServer, type Account, type TestServer } from './helpers.js';
+import { describeEachDatabase, type Account, type TestServer, withServer } from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -75,9 +75,8 @@ describeEachDatabase('session reminders', (server) => {
   });
 });
 
-test('a server started with reminders sends them by itself and stops looking when closed', async () => {
-  const s = await startServer('sqlite', { reminders: { leadMinutes: 15, everyMs: 10 } });
-  try {
+test('a server started with reminders sends them by itself and stops looking when closed', () =>
+  withServer('sqlite', { reminders: { leadMinutes: 15, everyMs: 10 } }, async (s) => {
     const admin = await s.admin();
     const alice = await s.register();
     await savedSession(s, admin, 5, [alice]);
@@ -85,7 +84,4 @@ test('a server started with reminders sends them by itself and stops looking whe
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     assert.equal((await reminders(s, alice)).length, 1);
-  } finally {
-    await s.close();
-  }
-});
+  }));

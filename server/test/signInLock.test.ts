@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
 import { readSettings, type RateLimitSettings } from '../src/config.js';
 import { LoginGuard } from '../src/security/loginGuard.js';
 import { SERVER_TEXTS_EN } from '../src/i18n/texts.js';
-import { DIALECTS, startServer, TEST_ARGON2, uniqueEmail, type Account, type TestServer } from './helpers.js';
+import { closing, DIALECTS, secondProcess, uniqueEmail, withServer, type Account, type TestServer } from './helpers.js';
 
 interface Answer {
   status: number;
@@ -43,18 +42,12 @@ async function resetFrom(s: TestServer, admin: Account, account: Account, addres
   assert.equal(res.statusCode, 200, res.body);
 }
 
-async function withServer(
+/** A server with these sign-in limits; registrations from one address hardly limited. */
+const withLimits = (
   dialect: (typeof DIALECTS)[number],
   rateLimit: Partial<RateLimitSettings>,
   run: (s: TestServer) => Promise<void>,
-) {
-  const s = await startServer(dialect, { rateLimit: { perAddress: 1000, ...rateLimit } });
-  try {
-    await run(s);
-  } finally {
-    await s.close();
-  }
-}
+) => withServer(dialect, { rateLimit: { perAddress: 1000, ...rateLimit } }, run);
 
 const GUESSERS = ['203.0.113.1', '203.0.113.2'] as const;
 const OWNER = '192.0.2.10';
@@ -62,7 +55,7 @@ const OWNER = '192.0.2.10';
 for (const dialect of DIALECTS) {
   describe(`sign-in lock [${dialect}]`, () => {
     test("the owner's right password, from an address with no failures, never waits behind guesses", async () => {
-      await withServer(dialect, { perAccount: 3, lockDelayMs: 400 }, async (s) => {
+      await withLimits(dialect, { perAccount: 3, lockDelayMs: 400 }, async (s) => {
         const account = await s.register();
         const [a, b] = GUESSERS;
         for (const address of [a, b, a]) assert.equal((await loginAt(s.app, address, account.email, 'x')).status, 401);
@@ -83,7 +76,7 @@ for (const dialect of DIALECTS) {
     });
 
     test("checked failures past the day's ceiling shut the account until a reset code opens it", async () => {
-      await withServer(dialect, { perAccount: 2, dailyFailuresPerAccount: 4, lockDelayMs: 10 }, async (s) => {
+      await withLimits(dialect, { perAccount: 2, dailyFailuresPerAccount: 4, lockDelayMs: 10 }, async (s) => {
         const admin = await s.admin();
         const account = await s.register();
         // Ever new addresses: each is checked at once, and each failure counts towards the day.
@@ -106,7 +99,7 @@ for (const dialect of DIALECTS) {
     });
 
     test("a reset lifts the lock the owner's own failures put on the account", async () => {
-      await withServer(dialect, { perAccount: 3, lockDelayMs: 300 }, async (s) => {
+      await withLimits(dialect, { perAccount: 3, lockDelayMs: 300 }, async (s) => {
         const admin = await s.admin();
         const account = await s.register();
         for (let i = 0; i < 3; i++) assert.equal((await loginAt(s.app, OWNER, account.email, 'typo')).status, 401);
@@ -120,7 +113,7 @@ for (const dialect of DIALECTS) {
 
     test("others' failures from one address slow a right password there, never refuse it", async () => {
       const limits = { perAddress: 60, perAccount: 10, loginFailuresPerAddress: 20, lockDelayMs: 150 };
-      await withServer(dialect, limits, async (s) => {
+      await withLimits(dialect, limits, async (s) => {
         const venue = '198.51.100.200';
         const guesses = await Promise.all(
           Array.from({ length: 60 }, () => loginAt(s.app, venue, uniqueEmail('nobody'), 'wrong password')),
@@ -142,46 +135,41 @@ for (const dialect of DIALECTS) {
 for (const dialect of DIALECTS.filter((d) => d === 'postgres')) {
   test(`[${dialect}] two servers on one database share one slow lane and one day's ceiling per account`, async () => {
     const rateLimit = { perAddress: 1000, perAccount: 3, dailyFailuresPerAccount: 6, lockDelayMs: 400 };
-    const s = await startServer(dialect, { rateLimit });
-    const other = await buildApp({
-      databaseUrl: s.databaseUrl,
-      dataDir: s.dataDir,
-      passwordParams: TEST_ARGON2,
-      rateLimit,
-      now: () => new Date(s.clock.now),
-    });
-    try {
-      const account = await s.register();
-      const [a, b] = GUESSERS;
-      const one = s.app;
-      assert.equal((await loginAt(one, a, account.email, 'x')).status, 401);
-      assert.equal((await loginAt(other, b, account.email, 'x')).status, 401);
-      assert.equal((await loginAt(one, a, account.email, 'x')).status, 401);
+    await withServer(dialect, { rateLimit }, (s) =>
+      closing(
+        secondProcess(s, { rateLimit, now: () => new Date(s.clock.now) }),
 
-      const guesses = await Promise.all([
-        loginAt(one, a, account.email, 'guess on one'),
-        loginAt(other, b, account.email, 'guess on the other'),
-      ]);
-      assert.deepEqual(guesses.map((g) => g.status).sort(), [401, 429], 'one lane for both servers');
+        async (other) => {
+          const account = await s.register();
+          const [a, b] = GUESSERS;
+          const one = s.app;
+          assert.equal((await loginAt(one, a, account.email, 'x')).status, 401);
+          assert.equal((await loginAt(other, b, account.email, 'x')).status, 401);
+          assert.equal((await loginAt(one, a, account.email, 'x')).status, 401);
 
-      // The second guesser has failed at most twice: it may still try, in the lane.
-      const held = loginAt(one, b, account.email, 'guess in the lane');
-      await sleep(50);
-      const owner = await loginAt(other, OWNER, account.email, account.password);
-      assert.equal(owner.status, 200, owner.message);
-      assert.ok(owner.ms < 300, `the owner waited ${owner.ms} ms`);
-      assert.equal((await held).status, 401);
+          const guesses = await Promise.all([
+            loginAt(one, a, account.email, 'guess on one'),
+            loginAt(other, b, account.email, 'guess on the other'),
+          ]);
+          assert.deepEqual(guesses.map((g) => g.status).sort(), [401, 429], 'one lane for both servers');
 
-      // Five failures so far (three, the lane's one, the held one): one more on either fills the day.
-      assert.equal((await loginAt(other, '198.51.100.9', account.email, 'x')).status, 401);
-      for (const app of [one, other]) {
-        const shut = await loginAt(app, OWNER, account.email, account.password);
-        assert.deepEqual([shut.status, shut.message], [429, LOCKED_FOR_TODAY]);
-      }
-    } finally {
-      await other.close();
-      await s.close();
-    }
+          // The second guesser has failed at most twice: it may still try, in the lane.
+          const held = loginAt(one, b, account.email, 'guess in the lane');
+          await sleep(50);
+          const owner = await loginAt(other, OWNER, account.email, account.password);
+          assert.equal(owner.status, 200, owner.message);
+          assert.ok(owner.ms < 300, `the owner waited ${owner.ms} ms`);
+          assert.equal((await held).status, 401);
+
+          // Five failures so far (three, the lane's one, the held one): one more on either fills the day.
+          assert.equal((await loginAt(other, '198.51.100.9', account.email, 'x')).status, 401);
+          for (const app of [one, other]) {
+            const shut = await loginAt(app, OWNER, account.email, account.password);
+            assert.deepEqual([shut.status, shut.message], [429, LOCKED_FOR_TODAY]);
+          }
+        },
+      ),
+    );
   });
 }
 

@@ -11,7 +11,7 @@ import { SQLITE_FILE_NAME } from '../src/db/database.js';
 import { NewerSchemaError } from '../src/db/migrationLock.js';
 import { migrationsFor } from '../src/db/migrations/index.js';
 import { DEMO_SESSION_COUNT } from '../src/seed/demo.js';
-import { DIALECTS, openStore, TEST_ARGON2, tempDir } from './helpers.js';
+import { DIALECTS, TEST_ARGON2, tempDir, withSqliteFile, withStore } from './helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 const KNOWN = Object.keys(migrationsFor('sqlite'));
@@ -45,48 +45,47 @@ describe('starting together', () => {
     const dataDir = tempDir();
     const runs = await Promise.all([1, 2, 3].map(() => runAdmin({ DATA_DIR: dataDir }, ['list-sessions'])));
     for (const run of runs) assert.equal(run.code, 0, run.output);
-    const db = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
-    const names = db.prepare('select name from kysely_migration order by name').pluck().all();
-    db.close();
+    const names = withSqliteFile(path.join(dataDir, SQLITE_FILE_NAME), (db) =>
+      db.prepare('select name from kysely_migration order by name').pluck().all(),
+    );
+
     assert.deepEqual(names, KNOWN);
   });
 
   test(
     'three servers at once on one new PostgreSQL database: migrated and seeded once, all ready',
     { skip: DIALECTS.includes('postgres') ? false : 'TEST_DATABASE_URL is not set' },
-    async () => {
-      const store = await openStore('postgres');
-      let servers: Awaited<ReturnType<typeof startServerProcess>>[] = [];
-      try {
-        const env = { DATABASE_URL: store.databaseUrl!, DATA_DIR: store.dataDir, SEED_DEMO: '1' };
-        servers = await Promise.all([1, 2, 3].map(() => startServerProcess(env)));
-        for (const s of servers) assert.equal((await json(s.origin, 'GET', '/api/health/ready')).status, 200);
-        const db = store.database.db;
-        const names = (await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db)).rows;
-        assert.deepEqual(
-          names.map((r) => r.name),
-          KNOWN,
-        );
-        const sessions = await db
-          .selectFrom('sessions')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirst();
-        assert.equal(Number(sessions?.n), DEMO_SESSION_COUNT);
-        for (const s of servers) s.child.kill('SIGTERM');
-        assert.deepEqual(await Promise.all(servers.map((s) => s.exited)), [0, 0, 0]);
-      } finally {
-        // A failed check must not leave the servers holding the test run open.
-        for (const s of servers) if (s.child.exitCode === null) s.child.kill('SIGKILL');
-        await store.cleanup();
-      }
-    },
+    () =>
+      withStore('postgres', async (store) => {
+        let servers: Awaited<ReturnType<typeof startServerProcess>>[] = [];
+        try {
+          const env = { DATABASE_URL: store.databaseUrl!, DATA_DIR: store.dataDir, SEED_DEMO: '1' };
+          servers = await Promise.all([1, 2, 3].map(() => startServerProcess(env)));
+          for (const s of servers) assert.equal((await json(s.origin, 'GET', '/api/health/ready')).status, 200);
+          const db = store.database.db;
+          const names = (await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db)).rows;
+          assert.deepEqual(
+            names.map((r) => r.name),
+            KNOWN,
+          );
+          const sessions = await db
+            .selectFrom('sessions')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirst();
+          assert.equal(Number(sessions?.n), DEMO_SESSION_COUNT);
+          for (const s of servers) s.child.kill('SIGTERM');
+          assert.deepEqual(await Promise.all(servers.map((s) => s.exited)), [0, 0, 0]);
+        } finally {
+          // A failed check must not leave the servers holding the test run open.
+          for (const s of servers) if (s.child.exitCode === null) s.child.kill('SIGKILL');
+        }
+      }),
   );
 });
 
 for (const dialect of DIALECTS) {
-  test(`a database a newer server migrated is refused with a clear message [${dialect}]`, async () => {
-    const store = await openStore(dialect);
-    try {
+  test(`a database a newer server migrated is refused with a clear message [${dialect}]`, () =>
+    withStore(dialect, async (store) => {
       const options = { database: store.database, dataDir: store.dataDir, passwordParams: TEST_ARGON2 };
       await (await buildApp(options)).close();
       await sql`insert into kysely_migration (name, timestamp) values ('990_from_a_newer_server', '2030-01-01T00:00:00.000Z')`.execute(
@@ -98,10 +97,7 @@ for (const dialect of DIALECTS) {
         assert.match(error.message, new RegExp(`whose last is ${KNOWN.at(-1)}`));
         return true;
       });
-    } finally {
-      await store.cleanup();
-    }
-  });
+    }));
 }
 
 /** A multipart upload whose body is sent in two halves, the second when `finish` is called. */

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
 import { runAdminCommand } from '../src/cli/commands.js';
 import type { AppContext } from '../src/context.js';
 import { changeWatch, readVersions, type Versions } from '../src/db/changeWatch.js';
@@ -9,7 +8,7 @@ import { hashToken } from '../src/security/tokens.js';
 import { tokenCache } from '../src/services/tokenCache.js';
 import { checkToken } from '../src/services/tokens.js';
 import type { UserRow } from '../src/services/users.js';
-import { describeEachDatabase, TEST_ARGON2, type Account, type TestServer } from './helpers.js';
+import { describeEachDatabase, secondProcess, type Account, type TestServer } from './helpers.js';
 
 /** A poll that returns only when the test lets it. */
 function gatedReads(read: () => Promise<Versions>) {
@@ -151,10 +150,7 @@ describeEachDatabase('token checks kept in memory', (server) => {
     const s = server();
     if (!s.databaseUrl) return;
     // A second server process on the same PostgreSQL database.
-    other = await buildApp({
-      databaseUrl: s.databaseUrl,
-      dataDir: s.dataDir,
-      passwordParams: TEST_ARGON2,
+    other = await secondProcess(s, {
       rateLimit: { perAddress: 1_000_000, perAccount: 1_000_000 },
       now: () => new Date(s.clock.now++),
     });

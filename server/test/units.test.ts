@@ -10,7 +10,7 @@ import { containsPattern } from '../src/db/searchText.js';
 import { RateLimiter } from '../src/security/rateLimit.js';
 import { drawBadge, encodePng, initialsOf } from '../src/seed/png.js';
 import { parseInstant } from '../src/validation/admin.js';
-import { DIALECTS, openStore } from './helpers.js';
+import { DIALECTS, withStore } from './helpers.js';
 
 describe('settings', () => {
   test('defaults', () => {
@@ -141,23 +141,18 @@ describe('PNG logos', () => {
 });
 
 for (const dialect of DIALECTS) {
-  test(`[${dialect}] migrations run again without harm`, async () => {
-    const store = await openStore(dialect);
-    try {
+  test(`[${dialect}] migrations run again without harm`, () =>
+    withStore(dialect, async (store) => {
       await migrate(store.database.db, store.database.dialect);
       await migrate(store.database.db, store.database.dialect);
       const rows = await store.database.db.selectFrom('users').selectAll().execute();
       assert.deepEqual(rows, []);
-    } finally {
-      await store.cleanup();
-    }
-  });
+    }));
 }
 
 for (const dialect of DIALECTS) {
-  test(`[${dialect}] projects made before the console are found by its search once migrated`, async () => {
-    const store = await openStore(dialect);
-    try {
+  test(`[${dialect}] projects made before the console are found by its search once migrated`, () =>
+    withStore(dialect, async (store) => {
       const db = store.database.db as unknown as Kysely<any>;
       const provider = { getMigrations: async () => ({ '001_initial': migrationsFor(dialect)['001_initial']! }) };
       await new Migrator({ db, provider }).migrateToLatest();
@@ -200,10 +195,7 @@ for (const dialect of DIALECTS) {
       await migrate(store.database.db, dialect);
       const row = await db.selectFrom('projects').select('search_text').executeTakeFirstOrThrow();
       assert.equal(row.search_text, 'helene\nœuvre\nble dur\ns');
-    } finally {
-      await store.cleanup();
-    }
-  });
+    }));
 }
 
 test('search keys fold accents and case; LIKE patterns take wildcards literally', () => {

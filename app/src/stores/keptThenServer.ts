@@ -7,7 +7,7 @@ import { keepLastKnown, lastKnownList, type KeptKinds, type Kind } from '@/offli
 /** What a load leaves on screen: the server's answer, the copy kept on the phone, or what was there before. */
 export type LoadOutcome = 'fresh' | 'kept' | 'failed';
 
-export interface KeptThenServer<T, K> {
+interface KeptThenServer<T, K> {
   /** True when something is shown already: the kept copy is then not read. */
   holds(): boolean;
   /** The copy kept on the phone, or null when none is readable. */
@@ -19,12 +19,6 @@ export interface KeptThenServer<T, K> {
   showFresh(value: T): void;
   /** True while what is shown is the kept copy. */
   showsKept(): boolean;
-}
-
-/** Whether the server's answer arrived, and if not, whether the kept copy stands in for it. */
-export function outcomeOf(answered: boolean, showsKept: boolean): LoadOutcome {
-  if (answered) return 'fresh';
-  return showsKept ? 'kept' : 'failed';
 }
 
 /**
@@ -49,14 +43,14 @@ export async function keptThenServer<T, K>(load: KeptThenServer<T, K>): Promise<
   } catch {
     // A kept copy still on its way is all there is: it shows before the store settles.
     await keptShown;
-    return outcomeOf(false, load.showsKept());
+    return load.showsKept() ? 'kept' : 'failed';
   }
   answered = true;
   load.showFresh(value);
-  return outcomeOf(true, false);
+  return 'fresh';
 }
 
-export interface KeptListLoad<T> {
+interface KeptListLoad<T> {
   /** Whose copy: the signed-in account's unless given (`EVERYONE` for what every visitor sees alike). */
   owner?: string;
   holds(): boolean;

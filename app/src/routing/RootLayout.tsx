@@ -1,4 +1,4 @@
-import { Navigator, Slot, Stack, useRootNavigationState, useSegments } from 'expo-router';
+import { Navigator, Slot, useRootNavigationState, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,7 +13,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors } from '@/theme';
 
-import { AREAS, areaOpen, decideRoute, hasToken } from './accessGuard';
+import { decideRoute, hasToken } from './accessGuard';
 import { navigation, setShownRoute } from './navigation';
 import { takeStartUp } from './startUp';
 
@@ -96,11 +96,6 @@ export default function RootLayout() {
       <StatusBar style="dark" />
       <AppFrame>
         <Navigator>
-          {AREAS.map((area) => (
-            <Stack.Protected key={area} guard={areaOpen(area, { isBootstrapped, token })}>
-              <Navigator.Screen name={area} />
-            </Stack.Protected>
-          ))}
           <RouteContent />
         </Navigator>
       </AppFrame>
@@ -109,9 +104,37 @@ export default function RootLayout() {
   );
 }
 
-/** The current route's screen, or the spinner during start-up. */
+/**
+ * The current route's screen, or what stands in for it during start-up and
+ * while a visitor is on a signed-in area.
+ */
 function RouteContent() {
+  const token = useAuthStore((s) => s.token);
   const isBootstrapped = useAuthStore((s) => s.isBootstrapped);
+  const project = useProjectStore((s) => s.project);
+  const projectLoading = useProjectStore((s) => s.isLoading);
+  // The route as the navigator holds it in this very render. The router's
+  // segments report a route change one render later; holding the new route's
+  // screens back for that render would have the browser's history entry for
+  // it recorded before its group's navigator exists, and the browser's back
+  // button would later restore that entry without its screens.
+  const { state } = Navigator.useContext();
+  const group = state.routes[state.index]?.name;
+
+  // A visitor who lands on a signed-in area (a deep link, a sign-out) never
+  // sees its screen: it would fetch without a token, and the 401 would send
+  // the visitor to the login screen instead of where the guard sends them.
+  const visitorOutsidePublic =
+    isBootstrapped &&
+    !hasToken(token) &&
+    decideRoute({
+      isBootstrapped,
+      token,
+      projectLoading,
+      project,
+      segments: group ? [group] : [],
+    }) !== null;
+
   if (!isBootstrapped) {
     return (
       <View style={styles.starting}>
@@ -119,9 +142,11 @@ function RouteContent() {
       </View>
     );
   }
+  if (visitorOutsidePublic) return <View style={styles.blank} />;
   return <Slot />;
 }
 
 const styles = StyleSheet.create({
   starting: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
+  blank: { flex: 1, backgroundColor: colors.background },
 });

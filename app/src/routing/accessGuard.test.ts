@@ -1,4 +1,4 @@
-import { AREAS, areaOpen, decideRoute, type Area, type GuardInput } from './accessGuard';
+import { decideRoute, type GuardInput } from './accessGuard';
 import { mapRoute, ROUTES, startupRoute } from './routes';
 
 const segmentsOf = (route: string) => route.split('/').filter(Boolean);
@@ -240,42 +240,5 @@ describe('decideRoute', () => {
       }
     }
     expect(chosen).toBeGreaterThan(0);
-  });
-});
-
-describe('areaOpen', () => {
-  // Which areas the router holds: public, submission, event.
-  test.each<[string, Pick<GuardInput, 'isBootstrapped' | 'token'>, boolean[]]>([
-    [
-      'while the stored sign-in is read',
-      { isBootstrapped: false, token: null },
-      [true, true, true],
-    ],
-    ['a visitor', { isBootstrapped: true, token: null }, [true, false, false]],
-    ['an empty token', { isBootstrapped: true, token: '' }, [true, false, false]],
-    ['a participant', { isBootstrapped: true, token: 'tok' }, [true, true, true]],
-  ])('%s', (_name, input, open) => {
-    expect(AREAS.map((area) => areaOpen(area, input))).toEqual(open);
-  });
-
-  test('a visitor is only ever sent to an area the router holds', () => {
-    const visitors: Partial<GuardInput>[] = [
-      { token: null },
-      { token: null, wasSignedIn: true },
-      { token: null, wasSignedIn: true, accountDeleted: true },
-    ];
-    for (const visitor of visitors) {
-      const input = { ...base, ...visitor };
-      for (const route of ALL_ROUTES) {
-        const target = decideRoute({ ...input, segments: segmentsOf(route) });
-        if (target === null) continue;
-        const [area] = segmentsOf(target) as [Area];
-        expect({ visitor, route, open: areaOpen(area, input) }).toEqual({
-          visitor,
-          route,
-          open: true,
-        });
-      }
-    }
   });
 });

@@ -29,10 +29,6 @@ const PUBLIC = '(public)';
 const SUBMISSION = '(submission)';
 const EVENT = '(event)';
 
-/** The route groups, one per area of the app. */
-export const AREAS = [PUBLIC, SUBMISSION, EVENT] as const;
-export type Area = (typeof AREAS)[number];
-
 // Public pages everybody may look at, signed in or not.
 const OPEN_PUBLIC_SCREENS = new Set(['about', 'sponsors', 'startup', 'map', 'terms', 'privacy']);
 // Public pages that only make sense before signing in.
@@ -40,17 +36,6 @@ const ENTRY_PUBLIC_SCREENS = new Set(['welcome', 'login', 'register', 'forgot-pa
 
 export function hasToken(token: GuardInput['token']): boolean {
   return typeof token === 'string' && token.length > 0;
-}
-
-/**
- * Whether an area's screens exist in the router. A visitor's router holds
- * the public pages only, so an address in a signed-in area opens the entry
- * without its screen ever mounting. While the stored sign-in is read every
- * area stays, so that such an address survives the start of a participant's
- * app. Within the areas, `decideRoute` chooses.
- */
-export function areaOpen(area: Area, input: Pick<GuardInput, 'isBootstrapped' | 'token'>): boolean {
-  return area === PUBLIC || !input.isBootstrapped || hasToken(input.token);
 }
 
 /**

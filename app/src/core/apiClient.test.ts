@@ -1,4 +1,3 @@
-import { ROUTES } from '@/routing/routes';
 import {
   gate,
   nodeFetch,
@@ -146,8 +145,12 @@ test('a 401 signs out first, then fails with the status and the body as sent', a
 
   expect(isHttpError(error)).toBe(true);
   expect(failure).toEqual({ hasResponse: true, status: 401, body, description: 'Token expired' });
-  expect(stateWhenFailed).toMatchObject({ token: null, user: null, isBootstrapped: true });
-  expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+  expect(stateWhenFailed).toMatchObject({
+    token: null,
+    user: null,
+    isBootstrapped: true,
+    signOutCause: 'session_ended',
+  });
   expect(await storage.get(KEYS.AUTH_TOKEN)).toBeNull();
   expect(await storage.get(KEYS.USER_DATA)).toBeNull();
 });
@@ -200,7 +203,8 @@ describe('a 401 signs out only the session that sent the request', () => {
     [null, 'new', false], // prepared before the sign-in
     ['old', null, false], // that session already ended
   ])('sent with %p, answered while the token is %p: logout %p', async (sent, current, logs) => {
-    useAuthStore.setState({ token: sent });
+    const logout = jest.fn(useAuthStore.getState().logout);
+    useAuthStore.setState({ token: sent, logout });
     const answer = gate();
     server.on('GET', '/projects/me', { status: 401, delay: answer.promise, body: {} });
 
@@ -212,7 +216,7 @@ describe('a 401 signs out only the session that sent the request', () => {
 
     expect(failure.status).toBe(401);
     expect(useAuthStore.getState().token).toBe(logs ? null : current);
-    expect(nav.replace).toHaveBeenCalledTimes(logs ? 1 : 0);
+    expect(logout).toHaveBeenCalledTimes(logs ? 1 : 0);
   });
 });
 

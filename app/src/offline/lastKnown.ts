@@ -21,7 +21,7 @@ export interface Kept<T> {
 }
 
 /** What each kind of kept list holds. */
-interface KeptKinds {
+export interface KeptKinds {
   sessions: Session;
   scans: ScanRecord;
   notifications: Notification;
@@ -33,7 +33,7 @@ interface KeptKinds {
   /** The one venue record, under id 1. */
   venue: Venue & { id: number };
 }
-type Kind = keyof KeptKinds;
+export type Kind = keyof KeptKinds;
 
 // The texts the screens show as they are, by kind: a kept list whose entries
 // lack one is not shown. Fields that may be absent in any case (a session's

@@ -1,6 +1,9 @@
+import { keepLastKnown } from '@/offline/lastKnown';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { freshApp } from '@/stores/testing/storeFixtures';
+import { aNotification, aSession, aUser } from '@/stores/testing/records';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
@@ -45,6 +48,31 @@ describe('each target tells a fetch that arrived from one that failed', () => {
     expect(useNotificationStore.getState().unreadCount).toBe(1);
   });
 });
+
+// The list shown at start-up is the kept one: a new list, yet nothing arrived.
+test.each([
+  {
+    name: 'notifications',
+    path: '/notifications',
+    keep: () => keepLastKnown('notifications', [aNotification({ id: 3 })], '7'),
+    shown: () => useNotificationStore.getState().notifications.map((n) => n.id),
+  },
+  {
+    name: 'sessions',
+    path: '/sessions',
+    keep: () => keepLastKnown('sessions', [aSession({ id: 3 })], '7'),
+    shown: () => useEventStore.getState().sessions.map((s) => s.id),
+  },
+] as const)(
+  '$name: the kept list shown at start-up with the server down is a failure',
+  async (c) => {
+    useAuthStore.setState({ user: aUser({ id: 7 }) });
+    c.keep();
+    server.on('GET', c.path, down);
+    expect(await refreshTarget(c.name).run()).toBe(false);
+    expect(c.shown()).toEqual([3]);
+  },
+);
 
 test('the project is not fetched while a submission is under way', async () => {
   server.on('GET', '/projects/me', { body: { data: { status: 'draft' } } });

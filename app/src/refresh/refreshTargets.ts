@@ -1,5 +1,5 @@
-// Each refresh target runs its store's own fetch action. The fetches swallow
-// their failures, so success is read from what the store shows afterwards.
+// Each refresh target runs its store's own fetch action, which answers
+// whether the server's data arrived.
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -12,22 +12,12 @@ const RUNS: Record<RefreshTargetName, () => Promise<boolean>> = {
     // A fetch sent while a submission is under way could answer with the
     // record from before it and undo the status the submission brought back.
     if (useProjectStore.getState().isSubmitting) return true;
-    await useProjectStore.getState().fetchProject();
-    return useProjectStore.getState().error === null;
+    return (await useProjectStore.getState().fetchProject()) === 'fresh';
   },
-  // A successful fetch always puts the list it received in place of the held
-  // one; a failed fetch leaves the held list untouched.
-  async notifications() {
-    const before = useNotificationStore.getState().notifications;
-    await useNotificationStore.getState().fetchNotifications();
-    return useNotificationStore.getState().notifications !== before;
-  },
+  notifications: async () =>
+    (await useNotificationStore.getState().fetchNotifications()) === 'fresh',
   scanQueue: () => useEventStore.getState().sendPendingScans(),
-  async sessions() {
-    const before = useEventStore.getState().sessions;
-    await useEventStore.getState().fetchSessions();
-    return useEventStore.getState().sessions !== before;
-  },
+  sessions: async () => (await useEventStore.getState().fetchSessions()) === 'fresh',
 };
 
 export function refreshTarget(name: RefreshTargetName): RefreshTarget {

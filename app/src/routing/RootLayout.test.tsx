@@ -163,3 +163,34 @@ describe('a wrong password on the login screen', () => {
     expect(useAuthStore.getState().token).toBeNull();
   });
 });
+
+describe('a participant who is signed out', () => {
+  test.each([
+    ['signing out', () => useAuthStore.getState().logout(), ['(public)', 'login']],
+    [
+      'the server ending the session',
+      () => useAuthStore.getState().logout('session_ended'),
+      ['(public)', 'login'],
+    ],
+    [
+      'deleting the account',
+      () => useAuthStore.getState().deleteAccount('pw'),
+      ['(public)', 'welcome'],
+    ],
+  ])('by %s is taken to %j by the guard', async (_name, signOut, finalSegments) => {
+    await storage.set(KEYS.AUTH_TOKEN, 'saved-token');
+    await storage.set(KEYS.USER_DATA, { id: 7, email: 'ada@example.com' });
+    backend.on('GET', '/projects/me', {
+      body: { data: { id: 1, firstName: 'Ada', status: 'accepted' } },
+    });
+    backend.on('POST', '/auth/me/delete', { body: { data: null } });
+    const app = startApp();
+    await until(() => expect(app.getSegments()).toEqual(['(event)', 'home']));
+
+    await act(async () => {
+      await signOut();
+    });
+    await until(() => expect(app.getSegments()).toEqual(finalSegments));
+    expect(useAuthStore.getState().token).toBeNull();
+  });
+});

@@ -30,6 +30,8 @@ export default function RootLayout() {
   // The status the guard last decided on, to tell a project that has just
   // been accepted from one that already was.
   const previousStatus = useRef<unknown>(null);
+  // Whether it last decided for a signed-in user: a sign-out leaves for the login screen.
+  const wasSignedIn = useRef(false);
 
   useEffect(() => {
     void takeStartUp();
@@ -49,9 +51,9 @@ export default function RootLayout() {
   // Declared after the fetch so that, when both run for one change, the guard
   // already sees the fetch that was just started as loading: it reads the
   // stores' current values rather than the ones this render was made with.
-  // It decides a moment later, not in this commit: a store change that comes
-  // with its own route change (a sign-out replaces the route with the login
-  // screen) is rendered before the router reports the new segments, and a
+  // It decides a moment later, not in this commit: a route change a screen
+  // makes along with a store change (a sign-in replaces the route with the
+  // form) is rendered before the router reports the new segments, and a
   // decision on the old route would override that route change. When the
   // segments arrive, this run is cancelled and the next one sees them.
   useEffect(() => {
@@ -67,7 +69,10 @@ export default function RootLayout() {
         projectIsStoredCopy: projectState.isStoredCopy,
         segments: routeKey ? routeKey.split('/') : [],
         previousStatus: previousStatus.current,
+        wasSignedIn: wasSignedIn.current,
+        accountDeleted: auth.accountDeleted,
       });
+      if (auth.isBootstrapped) wasSignedIn.current = hasToken(auth.token);
       if (hasToken(auth.token) && !projectState.isLoading) {
         previousStatus.current = projectState.project?.status ?? null;
       }

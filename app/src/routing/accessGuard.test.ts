@@ -62,6 +62,31 @@ const table: Row[] = [
     [ROUTES.home, ROUTES.project],
     ROUTES.welcome,
   ],
+  // The store only signs out; where the participant goes is the guard's.
+  [
+    '3: signed out since the last decision',
+    { token: null, wasSignedIn: true },
+    ALL_ROUTES.filter((r) => r !== ROUTES.login),
+    ROUTES.login,
+  ],
+  [
+    '3: signed out since, on the login screen',
+    { token: null, wasSignedIn: true },
+    [ROUTES.login],
+    null,
+  ],
+  [
+    '3: the account deleted since the last decision',
+    { token: null, wasSignedIn: true, accountDeleted: true },
+    ALL_ROUTES.filter((r) => r !== ROUTES.welcome),
+    ROUTES.welcome,
+  ],
+  [
+    '3: signed out before the last decision: a public page stays',
+    { token: null, wasSignedIn: false },
+    PUBLIC_ROUTES,
+    null,
+  ],
   ['4: project loading', { projectLoading: true, project: submitted }, ALL_ROUTES, null],
   ['4: project loading, none held', { projectLoading: true }, ALL_ROUTES, null],
   // An offline start opens on the copy kept on the phone, while the server is asked again.
@@ -184,6 +209,8 @@ describe('decideRoute', () => {
     const states: Partial<GuardInput>[] = [
       { token: null },
       { token: '' },
+      { token: null, wasSignedIn: true },
+      { token: null, wasSignedIn: true, accountDeleted: true },
       { project: null },
       { project: accepted },
       { project: accepted, previousStatus: null },

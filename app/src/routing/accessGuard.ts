@@ -15,6 +15,14 @@ export interface GuardInput {
    * caller does not follow the project over time.
    */
   previousStatus?: unknown;
+  /**
+   * Whether the guard last decided for a signed-in user, so that a sign-out
+   * since then leaves for the login screen. Left out when the caller does not
+   * follow the sign-in over time.
+   */
+  wasSignedIn?: boolean;
+  /** The sign-out removed the account: it leaves for the welcome screen instead. */
+  accountDeleted?: boolean;
 }
 
 const PUBLIC = '(public)';
@@ -43,7 +51,13 @@ export function decideRoute(input: GuardInput): RouteString | null {
   const [group, screen = ''] = segments;
   const inPublic = group === PUBLIC;
 
-  if (!hasToken(token)) return inPublic ? null : ROUTES.welcome;
+  if (!hasToken(token)) {
+    if (input.wasSignedIn) {
+      const farewell = input.accountDeleted ? ROUTES.welcome : ROUTES.login;
+      return `/${segments.join('/')}` === farewell ? null : farewell;
+    }
+    return inPublic ? null : ROUTES.welcome;
+  }
 
   // Never move a signed-in user on a project that is still being fetched,
   // except onto the copy kept on the phone: the app then opens where it was

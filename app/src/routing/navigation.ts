@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 
 import type { RouteString } from './routes';
 
-// The one app-wide way to move between screens outside a component (stores
-// sign the user out from anywhere). Tests swap the implementation.
+// The one app-wide way to move between screens outside a component (the
+// guard, a notice followed from the system tray). Tests swap the implementation.
 export interface Navigator {
   push(route: RouteString): void;
   replace(route: RouteString): void;

@@ -46,6 +46,7 @@ const LISTS = [
     fetch: () => useEventStore.getState().fetchSessions(),
     list: () => useEventStore.getState().sessions,
     keptAt: () => useEventStore.getState().sessionsKeptAt,
+    failed: () => useEventStore.getState().sessionsFailed,
   },
   {
     name: 'the saved scans',
@@ -57,6 +58,7 @@ const LISTS = [
     fetch: () => useEventStore.getState().fetchScanHistory(),
     list: () => useEventStore.getState().scanHistory,
     keptAt: () => useEventStore.getState().scansKeptAt,
+    failed: () => useEventStore.getState().scansFailed,
   },
   {
     name: 'the notifications',
@@ -68,58 +70,64 @@ const LISTS = [
     fetch: () => useNotificationStore.getState().fetchNotifications(),
     list: () => useNotificationStore.getState().notifications,
     keptAt: () => useNotificationStore.getState().keptAt,
+    failed: () => useNotificationStore.getState().loadFailed,
   },
 ];
 
-describe.each(LISTS)('$name', ({ kind, first, second, older, path, fetch, list, keptAt }) => {
-  test('the last list the server sent shows at the next start with the server down, then gives way to the new one', async () => {
-    server.on('GET', path, { body: { data: first } });
-    await fetch();
-    expect(keptAt()).toBeNull();
+describe.each(LISTS)(
+  '$name',
+  ({ kind, first, second, older, path, fetch, list, keptAt, failed }) => {
+    test('the last list the server sent shows at the next start with the server down, then gives way to the new one', async () => {
+      server.on('GET', path, { body: { data: first } });
+      expect(await fetch()).toBe('fresh');
+      expect(keptAt()).toBeNull();
 
-    restartApp();
-    await server.stop();
-    await fetch();
-    expect(list()).toEqual(first);
-    expect(Date.parse(keptAt()!)).not.toBeNaN();
+      restartApp();
+      await server.stop();
+      expect(await fetch()).toBe('kept');
+      expect(list()).toEqual(first);
+      expect(Date.parse(keptAt()!)).not.toBeNaN();
+      expect(failed()).toBe(true);
 
-    await server.restart();
-    server.on('GET', path, { body: { data: second } });
-    await fetch();
-    expect(list()).toEqual(second);
-    expect(keptAt()).toBeNull();
-  });
-
-  test("another account never sees someone else's list", async () => {
-    server.on('GET', path, { body: { data: first } });
-    await fetch();
-    restartApp();
-    signIn(8);
-    await server.stop();
-    await fetch();
-    expect(list()).toEqual([]);
-    expect(keptAt()).toBeNull();
-  });
-
-  test('a list already held is not replaced by the kept one', async () => {
-    server.on('GET', path, { body: { data: first } });
-    await fetch();
-    server.on('GET', path, { body: { data: second } });
-    await fetch();
-    await server.stop();
-    await fetch();
-    expect(list()).toEqual(second);
-    expect(keptAt()).toBeNull();
-  });
-
-  test('a list kept by an earlier build in another shape is not shown', async () => {
-    await storage.set(lastKnownKey(kind, '7'), {
-      savedAt: '2026-05-12T08:00:00.000Z',
-      value: older,
+      await server.restart();
+      server.on('GET', path, { body: { data: second } });
+      expect(await fetch()).toBe('fresh');
+      expect(list()).toEqual(second);
+      expect(keptAt()).toBeNull();
+      expect(failed()).toBe(false);
     });
-    await server.stop();
-    await fetch();
-    expect(list()).toEqual([]);
-    expect(keptAt()).toBeNull();
-  });
-});
+
+    test("another account never sees someone else's list", async () => {
+      server.on('GET', path, { body: { data: first } });
+      await fetch();
+      restartApp();
+      signIn(8);
+      await server.stop();
+      expect(await fetch()).toBe('failed');
+      expect(list()).toEqual([]);
+      expect(keptAt()).toBeNull();
+    });
+
+    test('a list already held is not replaced by the kept one', async () => {
+      server.on('GET', path, { body: { data: first } });
+      await fetch();
+      server.on('GET', path, { body: { data: second } });
+      await fetch();
+      await server.stop();
+      expect(await fetch()).toBe('failed');
+      expect(list()).toEqual(second);
+      expect(keptAt()).toBeNull();
+    });
+
+    test('a list kept by an earlier build in another shape is not shown', async () => {
+      await storage.set(lastKnownKey(kind, '7'), {
+        savedAt: '2026-05-12T08:00:00.000Z',
+        value: older,
+      });
+      await server.stop();
+      await fetch();
+      expect(list()).toEqual([]);
+      expect(keptAt()).toBeNull();
+    });
+  },
+);

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { apiClient, toApiFailure } from '@/core/apiClient';
 import { toSecureKey } from '@/core/secureStore';
 import { KEYS, storage } from '@/core/storage';
+import { decideRoute } from '@/routing/accessGuard';
 import { ROUTES } from '@/routing/routes';
 import {
   gate,
@@ -34,6 +35,19 @@ beforeEach(async () => {
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const user = aUser({ id: 9, email: 'ada@farm.io' });
 const state = () => useAuthStore.getState();
+
+/** Where the guard takes a participant who was on `route`, from the state the store left. */
+function guardAfter(route: string, wasSignedIn = true) {
+  return decideRoute({
+    isBootstrapped: state().isBootstrapped,
+    token: state().token,
+    projectLoading: false,
+    project: null,
+    segments: route.split('/').filter(Boolean),
+    wasSignedIn,
+    accountDeleted: state().accountDeleted,
+  });
+}
 
 interface Settle {
   resolve(): void;
@@ -120,7 +134,7 @@ test('a sign-in answered with 401 signs out, then fails with the 401', async () 
     .then(() => null, toApiFailure);
 
   expect(failure).toMatchObject({ status: 401, body: { message: 'Invalid credentials' } });
-  expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+  expect(guardAfter(ROUTES.login, false)).toBeNull();
   expect(state()).toMatchObject({
     token: null,
     user: null,
@@ -143,7 +157,9 @@ describe('logout', () => {
     expect(state().logout()).toBeUndefined();
 
     expect(state()).toMatchObject({ user: null, token: null, isBootstrapped: true });
-    expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+    // The guard, not the store, moves the participant.
+    expect(nav.replace).not.toHaveBeenCalled();
+    expect(guardAfter(ROUTES.home)).toBe(ROUTES.login);
     expect(useProjectStore.getState().project).toMatchObject({ projectName: 'Seed' });
     const afterClear = storage.get(KEYS.AUTH_TOKEN);
     expect(secureItems.size).toBe(1); // the clear is still under way
@@ -229,7 +245,7 @@ describe('logout on the server', () => {
 
     expect(state().logout()).toBeUndefined();
     expect(state()).toMatchObject({ user: null, token: null });
-    expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+    expect(guardAfter(ROUTES.home)).toBe(ROUTES.login);
 
     await untilReceived(server, 1);
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/auth/logout' });
@@ -247,7 +263,7 @@ describe('logout on the server', () => {
     await untilReceived(server, 1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(state()).toMatchObject({ user: null, token: null });
-    expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+    expect(guardAfter(ROUTES.home)).toBe(ROUTES.login);
   });
 
   test('signs out offline: an unreachable server changes nothing', async () => {
@@ -258,7 +274,7 @@ describe('logout on the server', () => {
       state().logout();
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(state()).toMatchObject({ user: null, token: null });
-      expect(nav.replace.mock.calls).toEqual([[ROUTES.login]]);
+      expect(guardAfter(ROUTES.home)).toBe(ROUTES.login);
     } finally {
       apiClient.defaults.baseURL = baseURL;
     }
@@ -283,7 +299,7 @@ test("deleting the account also removes what the phone kept for it, and nobody e
   expect(await AsyncStorage.getItem('@kestrova/outbox_scans_9')).toBeNull();
   expect(await AsyncStorage.getItem('@kestrova/last_known_sessions_9')).toBeNull();
   expect(await AsyncStorage.getItem('@kestrova/last_known_sessions_10')).toBe('{}');
-  expect(nav.replace).toHaveBeenCalledWith(ROUTES.welcome);
+  expect(guardAfter(ROUTES.profile)).toBe(ROUTES.welcome);
 });
 
 describe('what a sign-out leaves on the phone', () => {

@@ -4,8 +4,6 @@ import { connectSession } from '@/core/session';
 import { KEYS, storage } from '@/core/storage';
 import { isStoredRecord } from '@/offline/storedRecord';
 import type { AuthResult, User } from '@/core/types';
-import { navigation } from '@/routing/navigation';
-import { ROUTES } from '@/routing/routes';
 import * as authService from '@/services/authService';
 import { i18n } from '@/i18n';
 import { pickLanguage } from '@/i18n/languages';
@@ -28,6 +26,8 @@ export interface AuthState {
   logout(cause?: SignOutCause): void;
   /** Set by a sign-out the server caused, until the next sign-in or until read. */
   signOutCause: SignOutCause | null;
+  /** Set once the account is deleted, until the next sign-in: the guard then leaves for the welcome screen. */
+  accountDeleted: boolean;
   clearSignOutCause(): void;
   /**
    * Reads the stored sign-in; `notBefore` is what the first screen waits for
@@ -67,6 +67,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       isLoading: false,
       isBootstrapped: true,
       signOutCause: null,
+      accountDeleted: false,
     });
     // The account reads the language chosen before signing in (mails follow it).
     void authService.setLanguage(pickLanguage(i18n.language, [])).catch(() => undefined);
@@ -78,6 +79,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     isLoading: false,
     isBootstrapped: false,
     signOutCause: null,
+    accountDeleted: false,
 
     clearSignOutCause: () => set({ signOutCause: null }),
 
@@ -107,7 +109,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         isBootstrapped: true,
         signOutCause: (token && cause) || null,
       });
-      navigation.replace(ROUTES.login);
+      // The guard takes the participant to the login screen.
       // The token stops working on the server too. Not awaited either, and
       // its failure ignored: signing out must work offline, and the phone
       // has forgotten the token already.
@@ -123,8 +125,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       void storage.clear();
       // What the phone kept for the account (drafts, kept lists, changes not sent) goes with it.
       if (id !== undefined) void storage.forgetAccount(String(id));
-      set({ user: null, token: null, isBootstrapped: true });
-      navigation.replace(ROUTES.welcome);
+      set({ user: null, token: null, isBootstrapped: true, accountDeleted: true });
     },
 
     async hydrate(notBefore) {

@@ -57,7 +57,7 @@ describe.each([
   test('a failure keeps the earlier list and completes', async () => {
     useEventStore.setState({ [list]: [make(1)] });
     server.on('GET', path, { status: 500, body: {} });
-    await expect(state()[action]()).resolves.toBeUndefined();
+    await expect(state()[action]()).resolves.toBe('failed');
     expect(state()[list]).toEqual([make(1)]);
     expect(state()[flag]).toBe(false);
   });

@@ -4,7 +4,6 @@ import { create } from 'zustand';
 import { onServerReached } from '@/core/reachability';
 import { currentSession } from '@/core/session';
 import type { ScanRecord, Session, SessionType } from '@/core/types';
-import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import { wentUnanswered } from '@/offline/outbox';
 import {
   isKnownContact,
@@ -17,6 +16,8 @@ import {
 } from '@/offline/scanQueue';
 import * as eventService from '@/services/eventService';
 import * as scanService from '@/services/scanService';
+
+import { keptListThenServer, type LoadOutcome } from './keptThenServer';
 
 /** What a scan made: the contact's row, and whether that person was kept already. */
 export type SavedScan = RecentScan & { alreadyInContacts?: true };
@@ -40,7 +41,12 @@ export interface EventState {
   sessionsKeptAt: string | null;
   /** The same for the saved scans. */
   scansKeptAt: string | null;
-  fetchSessions(): Promise<void>;
+  /** The last programme fetch brought no answer from the server. */
+  sessionsFailed: boolean;
+  /** The same for the saved scans. */
+  scansFailed: boolean;
+  /** The kept programme first, then the server's. */
+  fetchSessions(): Promise<LoadOutcome>;
   /**
    * Saves a scan; when no answer comes, keeps it on the phone and answers a
    * record marked `pending` instead of failing. `alreadyInContacts` is set
@@ -49,7 +55,8 @@ export interface EventState {
   addScan(qrData: string): Promise<SavedScan>;
   /** Sends the kept scans; true when none waits any more. */
   sendPendingScans(): Promise<boolean>;
-  fetchScanHistory(): Promise<void>;
+  /** The kept scans first, then the server's. */
+  fetchScanHistory(): Promise<LoadOutcome>;
   /** Keeps a note on a saved contact; fails (and changes nothing) when the server does not take it. */
   saveScanNote(id: ScanRecord['id'], note: string): Promise<void>;
   setFilter(filter: SessionType | null): void;
@@ -83,24 +90,19 @@ export const useEventStore = create<EventState>()((set, get) => ({
   pendingOwner: null,
   sessionsKeptAt: null,
   scansKeptAt: null,
+  sessionsFailed: false,
+  scansFailed: false,
 
   async fetchSessions() {
     set({ isLoadingSessions: true });
-    // At start, the programme kept on the phone shows until the server answers.
-    if (get().sessions.length === 0) {
-      const kept = await lastKnownList('sessions');
-      if (kept && get().sessions.length === 0) {
-        set({ sessions: kept.value, sessionsKeptAt: kept.savedAt });
-      }
-    }
-    try {
-      const sessions = listOf(await eventService.getSessions());
-      set({ sessions, isLoadingSessions: false, sessionsKeptAt: null });
-      keepLastKnown('sessions', sessions);
-    } catch {
-      // The programme keeps what it showed; nothing reports the failure.
-      set({ isLoadingSessions: false });
-    }
+    const outcome = await keptListThenServer('sessions', {
+      holds: () => get().sessions.length > 0,
+      request: async () => listOf(await eventService.getSessions()),
+      show: (sessions, sessionsKeptAt) => set({ sessions, sessionsKeptAt }),
+      showsKept: () => get().sessionsKeptAt !== null,
+    });
+    set({ isLoadingSessions: false, sessionsFailed: outcome !== 'fresh' });
+    return outcome;
   },
 
   async addScan(qrData) {
@@ -158,19 +160,14 @@ export const useEventStore = create<EventState>()((set, get) => ({
 
   async fetchScanHistory() {
     set({ isLoadingScans: true });
-    if (get().scanHistory.length === 0) {
-      const kept = await lastKnownList('scans');
-      if (kept && get().scanHistory.length === 0) {
-        set({ scanHistory: kept.value, scansKeptAt: kept.savedAt });
-      }
-    }
-    try {
-      const scanHistory = listOf(await scanService.getScanHistory());
-      set({ scanHistory, isLoadingScans: false, scansKeptAt: null });
-      keepLastKnown('scans', scanHistory);
-    } catch {
-      set({ isLoadingScans: false });
-    }
+    const outcome = await keptListThenServer('scans', {
+      holds: () => get().scanHistory.length > 0,
+      request: async () => listOf(await scanService.getScanHistory()),
+      show: (scanHistory, scansKeptAt) => set({ scanHistory, scansKeptAt }),
+      showsKept: () => get().scansKeptAt !== null,
+    });
+    set({ isLoadingScans: false, scansFailed: outcome !== 'fresh' });
+    return outcome;
   },
 
   async saveScanNote(id, note) {
@@ -194,6 +191,8 @@ export const useEventStore = create<EventState>()((set, get) => ({
       searchQuery: '',
       sessionsKeptAt: null,
       scansKeptAt: null,
+      sessionsFailed: false,
+      scansFailed: false,
     });
   },
 }));

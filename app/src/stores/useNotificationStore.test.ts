@@ -57,7 +57,7 @@ describe('fetchNotifications', () => {
   test('a failure keeps the list and count and completes', async () => {
     useNotificationStore.setState({ notifications: [note(1)], unreadCount: 1 });
     server.on('GET', '/notifications', { status: 500, body: {} });
-    await expect(state().fetchNotifications()).resolves.toBeUndefined();
+    await expect(state().fetchNotifications()).resolves.toBe('failed');
     expect(state()).toMatchObject({ notifications: [note(1)], unreadCount: 1, isLoading: false });
   });
 });

@@ -1,8 +1,9 @@
 import { create } from 'zustand';
 
 import type { Notification } from '@/core/types';
-import { keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import * as notificationService from '@/services/notificationService';
+
+import { keptListThenServer, type LoadOutcome } from './keptThenServer';
 
 export interface NotificationState {
   notifications: Notification[];
@@ -10,12 +11,15 @@ export interface NotificationState {
   isLoading: boolean;
   /** When the shown list arrived, while it is the copy kept from an earlier run; else null. */
   keptAt: string | null;
+  /** The last fetch brought no answer from the server. */
+  loadFailed: boolean;
   /** The notice shown whole in the detail view; null while none is open. */
   openedId: Notification['id'] | null;
   /** Shows a notice whole (from its card or a system notification) and marks it read. */
   openNotice(id: Notification['id']): void;
   closeNotice(): void;
-  fetchNotifications(): Promise<void>;
+  /** The kept list first, then the server's. */
+  fetchNotifications(): Promise<LoadOutcome>;
   markAsRead(id: Notification['id']): Promise<void>;
   reset(): void;
 }
@@ -30,6 +34,7 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   unreadCount: 0,
   isLoading: false,
   keptAt: null,
+  loadFailed: false,
   openedId: null,
 
   openNotice(id) {
@@ -46,30 +51,15 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
 
   async fetchNotifications() {
     set({ isLoading: true });
-    // At start, the list kept on the phone shows until the server answers.
-    if (get().notifications.length === 0) {
-      const kept = await lastKnownList('notifications');
-      if (kept && get().notifications.length === 0) {
-        set({
-          notifications: kept.value,
-          unreadCount: countUnread(kept.value),
-          keptAt: kept.savedAt,
-        });
-      }
-    }
-    try {
-      const fetched = await notificationService.getNotifications();
-      const notifications = fetched ?? [];
-      set({
-        notifications,
-        unreadCount: countUnread(notifications),
-        isLoading: false,
-        keptAt: null,
-      });
-      keepLastKnown('notifications', notifications);
-    } catch {
-      set({ isLoading: false });
-    }
+    const outcome = await keptListThenServer('notifications', {
+      holds: () => get().notifications.length > 0,
+      request: async () => (await notificationService.getNotifications()) ?? [],
+      show: (notifications, keptAt) =>
+        set({ notifications, unreadCount: countUnread(notifications), keptAt }),
+      showsKept: () => get().keptAt !== null,
+    });
+    set({ isLoading: false, loadFailed: outcome !== 'fresh' });
+    return outcome;
   },
 
   async markAsRead(id) {
@@ -83,6 +73,13 @@ export const useNotificationStore = create<NotificationState>()((set, get) => ({
   },
 
   reset() {
-    set({ notifications: [], unreadCount: 0, isLoading: false, keptAt: null, openedId: null });
+    set({
+      notifications: [],
+      unreadCount: 0,
+      isLoading: false,
+      keptAt: null,
+      loadFailed: false,
+      openedId: null,
+    });
   },
 }));

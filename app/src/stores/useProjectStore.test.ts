@@ -67,7 +67,7 @@ describe('fetchProject', () => {
   ])('%s keeps the held project, records the text and completes', async (_name, reply) => {
     useProjectStore.setState({ project: held });
     server.on('GET', '/projects/me', reply);
-    await expect(state().fetchProject()).resolves.toBeUndefined();
+    await expect(state().fetchProject()).resolves.toBe('failed');
     expect(state()).toMatchObject({
       project: held,
       isLoading: false,

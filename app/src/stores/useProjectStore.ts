@@ -6,6 +6,8 @@ import type { Project, ProjectForm, StatusChange } from '@/core/types';
 import { isStoredRecord } from '@/offline/storedRecord';
 import * as projectService from '@/services/projectService';
 
+import { keptThenServer, type LoadOutcome } from './keptThenServer';
+
 export interface ProjectState {
   project: Project | null;
   isLoading: boolean;
@@ -20,7 +22,8 @@ export interface ProjectState {
   /** The project's status changes as the server recorded them, oldest first. */
   statusHistory: StatusChange[];
   isLoadingHistory: boolean;
-  fetchProject(): Promise<void>;
+  /** The copy kept on the phone first, then the server's; a failure sets `error`. */
+  fetchProject(): Promise<LoadOutcome>;
   /** Replaces the history with the server's; a failure keeps what was shown. */
   fetchStatusHistory(): Promise<void>;
   submitProject(form: ProjectForm): Promise<void>;
@@ -91,20 +94,23 @@ export const useProjectStore = create<ProjectState>()((set, get) => {
       set({ isLoading: true, error: null });
       // At start nothing is held yet: the copy kept on the phone stands in
       // until the server answers, or for good when it does not.
-      if (get().project === null) {
-        const owner = currentSession().owner();
-        const stored = await storedProjectOf(owner);
-        if (stored && get().project === null && currentSession().owner() === owner) {
-          set({ project: stored, isStoredCopy: true });
-        }
-      }
-      try {
-        const project = await projectService.getProject();
-        set({ project: project ?? null, isLoading: false, isStoredCopy: false });
-        keep(project ?? null);
-      } catch {
-        set({ isLoading: false, error: 'Failed to load project' });
-      }
+      const owner = currentSession().owner();
+      const outcome = await keptThenServer({
+        holds: () => get().project !== null,
+        readKept: async () => {
+          const stored = await storedProjectOf(owner);
+          return currentSession().owner() === owner ? stored : null;
+        },
+        showKept: (project) => set({ project, isStoredCopy: true }),
+        request: () => projectService.getProject(),
+        showFresh(project) {
+          set({ project: project ?? null, isLoading: false, isStoredCopy: false });
+          keep(project ?? null);
+        },
+        showsKept: () => get().isStoredCopy,
+      });
+      if (outcome !== 'fresh') set({ isLoading: false, error: 'Failed to load project' });
+      return outcome;
     },
 
     submitProject: (form) =>

@@ -3,18 +3,19 @@ import { searchKey, searchWords } from '@kestrova/contract/search';
 import { create } from 'zustand';
 
 import type { ScanRecord, Startup } from '@/core/types';
-import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
+import { EVERYONE } from '@/offline/lastKnown';
 import * as startupService from '@/services/startupService';
 
+import { keptListThenServer, type LoadOutcome } from './keptThenServer';
 import { useEventStore } from './useEventStore';
-
-type LoadOutcome = 'fresh' | 'kept' | 'failed';
 
 export interface StartupState {
   startups: Startup[];
   /** When the list shown was kept on the phone while the server did not answer; null when fresh. */
   keptAt: string | null;
   isLoading: boolean;
+  /** The last fetch brought no answer from the server. */
+  loadFailed: boolean;
   /** The kept list first (the same for every visitor), then the server's. */
   fetchStartups(): Promise<LoadOutcome>;
   /** Saves a startup's founder as a contact; the saved contact joins "Recent Scans". */
@@ -25,22 +26,19 @@ export const useStartupStore = create<StartupState>()((set, get) => ({
   startups: [],
   keptAt: null,
   isLoading: false,
+  loadFailed: false,
 
   async fetchStartups() {
     set({ isLoading: true });
-    if (get().startups.length === 0) {
-      const kept = await lastKnownList('startups', EVERYONE);
-      if (kept && get().startups.length === 0) set({ startups: kept.value, keptAt: kept.savedAt });
-    }
-    try {
-      const startups = (await startupService.list()) ?? [];
-      set({ startups, keptAt: null, isLoading: false });
-      keepLastKnown('startups', startups, EVERYONE);
-      return 'fresh';
-    } catch {
-      set({ isLoading: false });
-      return get().keptAt === null ? 'failed' : 'kept';
-    }
+    const outcome = await keptListThenServer('startups', {
+      owner: EVERYONE,
+      holds: () => get().startups.length > 0,
+      request: async () => (await startupService.list()) ?? [],
+      show: (startups, keptAt) => set({ startups, keptAt }),
+      showsKept: () => get().keptAt !== null,
+    });
+    set({ isLoading: false, loadFailed: outcome !== 'fresh' });
+    return outcome;
   },
 
   async saveAsContact(id) {

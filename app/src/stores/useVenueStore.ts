@@ -4,7 +4,7 @@ import type { Venue } from '@/core/types';
 import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
 import * as venueService from '@/services/venueService';
 
-type LoadOutcome = 'fresh' | 'kept' | 'failed';
+import { keptThenServer, type LoadOutcome } from './keptThenServer';
 
 // The venue is one record; the kept lists hold records with an id.
 const VENUE_ID = 1;
@@ -28,6 +28,8 @@ export interface VenueState {
   /** When the venue shown was kept on the phone while the server did not answer; null when fresh. */
   keptAt: string | null;
   isLoading: boolean;
+  /** The last fetch brought no answer from the server. */
+  loadFailed: boolean;
   /** The kept venue first (the same for every visitor), then the server's. */
   fetchVenue(): Promise<LoadOutcome>;
 }
@@ -36,25 +38,27 @@ export const useVenueStore = create<VenueState>()((set, get) => ({
   venue: null,
   keptAt: null,
   isLoading: false,
+  loadFailed: false,
 
   async fetchVenue() {
     set({ isLoading: true });
-    if (get().venue === null) {
-      const kept = await lastKnownList('venue', EVERYONE);
-      const record = kept?.value[0];
-      if (record && isVenue(record) && get().venue === null) {
-        const { fair, map, places } = record;
-        set({ venue: { fair, map, places }, keptAt: kept.savedAt });
-      }
-    }
-    try {
-      const venue = (await venueService.get()) ?? null;
-      set({ venue, keptAt: null, isLoading: false });
-      if (venue) keepLastKnown('venue', [{ id: VENUE_ID, ...venue }], EVERYONE);
-      return 'fresh';
-    } catch {
-      set({ isLoading: false });
-      return get().keptAt === null ? 'failed' : 'kept';
-    }
+    const outcome = await keptThenServer({
+      holds: () => get().venue !== null,
+      async readKept() {
+        const kept = await lastKnownList('venue', EVERYONE);
+        const record = kept?.value[0];
+        return record && isVenue(record) ? { record, savedAt: kept.savedAt } : null;
+      },
+      showKept: ({ record: { fair, map, places }, savedAt }) =>
+        set({ venue: { fair, map, places }, keptAt: savedAt }),
+      request: async () => (await venueService.get()) ?? null,
+      showFresh(venue) {
+        set({ venue, keptAt: null });
+        if (venue) keepLastKnown('venue', [{ id: VENUE_ID, ...venue }], EVERYONE);
+      },
+      showsKept: () => get().keptAt !== null,
+    });
+    set({ isLoading: false, loadFailed: outcome !== 'fresh' });
+    return outcome;
   },
 }));

@@ -124,7 +124,9 @@ test('deletion names what goes, asks for the password and a confirmation, then c
 
   press('Delete my account');
   await act(async () => pressAlertButton('Delete'));
-  await waitFor(() => expect(nav.replaces).toEqual(['/(public)/welcome']));
+  // The guard takes a deleted account to the welcome screen.
+  await waitFor(() => expect(useAuthStore.getState().accountDeleted).toBe(true));
+  expect(nav.replaces).toEqual([]);
   expect(backend.requests[0]!.json).toEqual({ password: 'correct horse' });
   expect(useAuthStore.getState().token).toBeNull();
   expect(await storage.get(KEYS.AUTH_TOKEN)).toBeNull();
@@ -143,7 +145,7 @@ test('a refused deletion keeps the account on the phone', async () => {
   await act(async () => pressAlertButton('Delete'));
   await waitFor(() => expect(lastAlert()?.title).toBe('Account Not Deleted'));
   expect(nav.replaces).toEqual([]);
-  expect(useAuthStore.getState().token).toBe('t0ken');
+  expect(useAuthStore.getState()).toMatchObject({ token: 't0ken', accountDeleted: false });
 });
 
 test('the data export goes to the share sheet as JSON', async () => {

@@ -238,7 +238,8 @@ describe('a failed sign-in', () => {
     pressLogIn();
 
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
-    expect(events).toEqual(['replace /(public)/login', 'alert Login Failed']);
+    // Nobody was signed in: the guard leaves the screen where it is.
+    expect(events).toEqual(['alert Login Failed']);
     expect(useAuthStore.getState()).toMatchObject({ token: null, user: null, isLoading: false });
     expect(backend.requests.map((r) => r.path)).toEqual(['/auth/login']);
   });
@@ -275,7 +276,7 @@ describe('a sign-out the server caused', () => {
     useAuthStore.setState({ token: 'old-token', user: aUser({ id: 8 }) });
     backend.on('GET', '/projects/me', { status: 401, body: { message: 'expired' } });
     await useProjectStore.getState().fetchProject();
-    expect(nav.calls).toEqual(['replace /(public)/login']);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, signOutCause: 'session_ended' });
     const shown = await show(<LoginScreen />);
     expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
     shown.unmount();

@@ -215,7 +215,8 @@ describe('a failed registration', () => {
       'a 401, which signs out first',
       answer({ status: 401 }),
       FAILED,
-      ['replace /(public)/login', 'alert Registration Failed'],
+      // Nobody was signed in: the guard leaves the visitor on the form.
+      ['alert Registration Failed'],
     ],
     ['no network', () => backend.stop(), UNREACHABLE, ['alert Registration Failed']],
     [

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
 import { palette } from '@/theme';
 import { aSponsor, withOddFields } from '@/stores/testing/records';
+import { useSponsorStore } from '@/stores/useSponsorStore';
 
 import { i18n } from '@/i18n';
 
@@ -36,6 +37,7 @@ const PARTNERS = [
 beforeEach(async () => {
   // A list kept on the phone by an earlier test is not this test's.
   await AsyncStorage.clear();
+  useSponsorStore.setState(useSponsorStore.getInitialState(), true);
   backend.reset();
   nav = installFakeNavigator();
   logged = [];
@@ -91,7 +93,7 @@ test.each([
   ['an empty list', { body: { data: [] } }, false],
   ['an answer without a list', { body: { message: 'ok' } }, false],
   ['a failed fetch', { status: 500, body: { message: 'Down' } }, true],
-])('%s gives the empty box, then the four partners', async (_name, answer, logsFailure) => {
+])('%s gives the empty box, then the four partners', async (_name, answer, failed) => {
   backend.on('GET', '/sponsors', answer);
   await show(<SponsorsScreen />);
 
@@ -104,7 +106,8 @@ test.each([
   for (const type of ['Institutional', 'Academic', 'International', 'Ecosystem']) {
     expect(screen.getByText(type)).toBeTruthy();
   }
-  expect(logged.map(([text]) => text)).toEqual(logsFailure ? ['Failed to fetch sponsors:'] : []);
+  expect(logged).toEqual([]);
+  expect(useSponsorStore.getState().loadFailed).toBe(failed);
 });
 
 test('sponsors show in backend order with their tier styles, unknown tiers as silver', async () => {
@@ -187,6 +190,8 @@ test('the list of the last visit shows with the server stopped, with the line sa
   await screen.findByText('Kept Seeds');
   expect(screen.queryByText(/^Offline · updated/)).toBeNull();
   screen.unmount();
+  // The next visit is the next start of the app.
+  useSponsorStore.setState(useSponsorStore.getInitialState(), true);
 
   await backend.stop();
   try {

@@ -1,5 +1,5 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,10 +7,8 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
-import type { Sponsor } from '@/core/types';
 import { useTranslation } from '@/i18n';
-import { EVERYONE, keepLastKnown, lastKnownList } from '@/offline/lastKnown';
-import * as sponsorService from '@/services/sponsorService';
+import { useSponsorStore } from '@/stores/useSponsorStore';
 import { colors, fontSize, fontWeight, radii, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
@@ -30,49 +28,12 @@ export default function SponsorsScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const narrow = useNarrowScreen();
-  const [sponsors, setSponsors] = useState<Sponsor[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isFetching, setIsFetching] = useState(true);
-  // When the shown list arrived, while it is the copy the phone kept from an earlier visit.
-  const [keptAt, setKeptAt] = useState<string | null>(null);
+  const sponsors = useSponsorStore((state) => state.sponsors);
+  const keptAt = useSponsorStore((state) => state.keptAt);
+  const isFetching = useSponsorStore((state) => state.isLoading);
 
   useEffect(() => {
-    let mounted = true;
-    // Set once the server sent a list: a kept copy read later must not cover it.
-    let answered = false;
-    const fetchSponsors = async () => {
-      const request = sponsorService.getSponsors();
-      // The list kept from the last visit shows at once, until the server answers.
-      void lastKnownList('sponsors', EVERYONE).then((kept) => {
-        if (!mounted || answered || !kept) return;
-        setSponsors(kept.value);
-        setKeptAt(kept.savedAt);
-        setIsLoading(false);
-      });
-      try {
-        const answer = await request;
-        answered = true;
-        // An answer without `data` counts as no sponsors rather than breaking the page.
-        const list = answer ?? [];
-        keepLastKnown('sponsors', list, EVERYONE);
-        if (mounted) {
-          setSponsors(list);
-          setKeptAt(null);
-        }
-      } catch (error) {
-        // The kept list, if any, still shows: it is all there is.
-        console.error('Failed to fetch sponsors:', error);
-      } finally {
-        if (mounted) {
-          setIsLoading(false);
-          setIsFetching(false);
-        }
-      }
-    };
-    void fetchSponsors();
-    return () => {
-      mounted = false;
-    };
+    void useSponsorStore.getState().fetchSponsors();
   }, []);
 
   return (
@@ -92,7 +53,7 @@ export default function SponsorsScreen() {
         showsVerticalScrollIndicator={false}
         focusable
       >
-        {isLoading ? (
+        {sponsors === null ? (
           <LoadingSpinner message={t('sponsors.loading')} />
         ) : (
           <>

@@ -485,7 +485,8 @@ describe('a failed submission', () => {
     await showScreen();
     fillValidForm();
     await submitAndWait('Submit Project');
-    expect(replaces).toEqual(['/(public)/login']);
+    // Signed out: the guard takes the participant to the login screen.
+    expect(replaces).toEqual([]);
     expect(useAuthStore.getState().token).toBeNull();
     expect(shownAlerts()).toEqual([
       { title: 'Submission Error', message: 'Session expired', buttons: [{ text: 'OK' }] },
@@ -630,8 +631,8 @@ describe('the header', () => {
     expect(pushes).toEqual(['/(submission)/notifications']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(replaces).toEqual(['/(public)/login']));
-    expect(useAuthStore.getState().token).toBeNull();
+    await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
+    expect(replaces).toEqual([]);
     expect(shownAlerts()).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ export function restoreStores(): void {
 export function stubFetches(calls: string[] = []): string[] {
   const record = (name: string) => () => {
     calls.push(name);
-    return new Promise<void>(() => {});
+    return new Promise<never>(() => {});
   };
   useEventStore.setState({ fetchSessions: record('fetchSessions') });
   useProjectStore.setState({ fetchProject: record('fetchProject') });

@@ -1,13 +1,13 @@
 import { setNavigator } from '@/routing/navigation';
 import type { RouteString } from '@/routing/routes';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNoticeSettingsStore } from '@/stores/useNoticeSettingsStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
-import { aNotification, aProject, aSession } from '@/stores/testing/records';
+import { aNotification, aProject, aSession } from '@/testing/records';
 
 import { followNotices, newcomers, openPressed } from './noticeFollowing';
 import type { ScheduledReminder } from './reminderPlan';

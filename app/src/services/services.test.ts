@@ -1,7 +1,8 @@
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
 
 import { authService } from './authService';
 import { eventService } from './eventService';
@@ -9,7 +10,6 @@ import { notificationService } from './notificationService';
 import { projectService } from './projectService';
 import { scanService } from './scanService';
 import { sponsorService } from './sponsorService';
-import { pointAppClientAt, startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
 

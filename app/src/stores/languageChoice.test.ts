@@ -6,11 +6,11 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
-import { aSession, aUser } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { aSession, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
 import { chooseAppLanguage } from './languageChoice';
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 import { useSpeakerStore } from './useSpeakerStore';

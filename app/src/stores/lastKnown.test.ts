@@ -1,10 +1,10 @@
 // The lists kept on the phone, against a real local server that is stopped
 // and started again: the next start shows the last list at once, also offline.
 import { lastKnownKey, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aNotification, aScan, aSession, aUser } from '@/stores/testing/records';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { aNotification, aScan, aSession, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 import { useNotificationStore } from './useNotificationStore';

@@ -13,10 +13,10 @@ import {
   untilReceived,
   type ReceivedRequest,
   type TestServer,
-} from '@/services/testing/testServer';
-import { aScan, aUser } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { aScan, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 

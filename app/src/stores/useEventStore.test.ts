@@ -5,10 +5,10 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
-import { aScan, aSession } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { aScan, aSession } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useEventStore } from './useEventStore';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 // The profile's mail choices against a real local server.
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aUser } from '@/stores/testing/records';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useMailStore } from './useMailStore';
 

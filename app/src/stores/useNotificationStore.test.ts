@@ -6,10 +6,10 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
-import { aNotification, withOddFields } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { aNotification, withOddFields } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useNotificationStore } from './useNotificationStore';
 
 let server: TestServer;

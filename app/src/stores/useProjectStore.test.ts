@@ -7,10 +7,10 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
-import { aProject, aUser } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { aProject, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useProjectStore } from './useProjectStore';
 

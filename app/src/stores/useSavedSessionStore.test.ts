@@ -1,9 +1,9 @@
 // Saved sessions against a real local server, stopped and started again for the offline cases.
 import { savedSessionsKey, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aUser } from '@/stores/testing/records';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useSavedSessionStore } from './useSavedSessionStore';
 

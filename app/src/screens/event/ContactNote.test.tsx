@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, spyOnAlert } from '@/testing/alerts';
 
 import type { ScanRecord } from '@/core/types';
 import { pendingScanRecord, type RecentScan } from '@/offline/scanQueue';
@@ -11,14 +11,14 @@ import {
   startTestServer,
   type ReceivedRequest,
   type TestServer,
-} from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
+} from '@/testing/testServer';
+import { renderScreen } from '@/testing/screen';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
-import { aScan, aUser } from '@/stores/testing/records';
+import { aScan, aUser } from '@/testing/records';
 
 import { RecentScans } from './RecentScans';
-import { renderScreen } from './testing/renderScreen';
 
 let server: TestServer;
 

@@ -3,12 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildPassPayload } from '@kestrova/contract/passPayload';
 
-import {
-  lastAlert,
-  pressAlertButton,
-  shownAlerts,
-  spyOnAlert,
-} from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/testing/alerts';
 import type { ScanRecord } from '@/core/types';
 import {
   gate,
@@ -16,20 +11,20 @@ import {
   pointAppClientAt,
   type Reply,
   type TestServer,
-} from '@/services/testing/testServer';
+} from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { i18n } from '@/i18n';
 import { colors } from '@/theme';
-import { aProject, aScan, aUser, withOddFields } from '@/stores/testing/records';
+import { aProject, aScan, aUser, withOddFields } from '@/testing/records';
+import { fakeCamera } from '@/testing/fakeExpoCamera';
 
 import { QrCode } from './parts/QrCode';
 import QRCodeScreen from './QRCodeScreen';
-import { fakeCamera } from './testing/fakeExpoCamera';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-camera', () => require('./testing/fakeExpoCamera'));
+jest.mock('expo-camera', () => require('@/testing/fakeExpoCamera'));
 // The photo picker is the system's: tests answer what the user picked.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,12 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
-import { aSession } from '@/stores/testing/records';
+import { aSession } from '@/testing/records';
 import { useSpeakerStore } from '@/stores/useSpeakerStore';
 import { useVenueStore } from '@/stores/useVenueStore';
+import { recordNavigation } from '@/testing/navigation';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import SessionScreen from './SessionScreen';
-import { recordNavigation, restoreStores, stubFetches } from './testing/renderScreen';
 
 const LONG =
   'Growers, buyers and agronomists compare notes on drip lines, sensors and the water bill. ' +

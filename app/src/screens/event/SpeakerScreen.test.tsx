@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEventStore } from '@/stores/useEventStore';
 import { useSpeakerStore } from '@/stores/useSpeakerStore';
-import { aSession } from '@/stores/testing/records';
+import { aSession } from '@/testing/records';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import SpeakerScreen from './SpeakerScreen';
-import { restoreStores, stubFetches } from './testing/renderScreen';
 
 function renderSpeakerPage(id: number) {
   const metrics = {

@@ -6,13 +6,15 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
+} from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { aNotification } from '@/stores/testing/records';
+import { aNotification } from '@/testing/records';
 import { formatDateTime } from '@/util/format';
+import { recordNavigation } from '@/testing/navigation';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores } from '@/testing/stores';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
-import { recordNavigation, renderScreen, restoreStores } from './testing/renderScreen';
 
 const at = new Date().toISOString();
 const MOVED = aNotification({

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Venue } from '@/core/types';
 import { i18n } from '@/i18n';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { freshApp } from '@/testing/stores';
 import { useVenueStore } from '@/stores/useVenueStore';
 
 import AboutScreen from './AboutScreen';

@@ -8,9 +8,10 @@ import { lastKnownKey, storage } from '@/core/storage';
 import type { Venue } from '@/core/types';
 import { EVERYONE } from '@/offline/lastKnown';
 import SessionScreen from '@/screens/event/SessionScreen';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { freshApp, type FakeNavigator } from '@/stores/testing/storeFixtures';
-import { aSession } from '@/stores/testing/records';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { type NavigationRecorder } from '@/testing/navigation';
+import { freshApp } from '@/testing/stores';
+import { aSession } from '@/testing/records';
 import { useEventStore } from '@/stores/useEventStore';
 import { useStartupStore } from '@/stores/useStartupStore';
 import { useVenueStore } from '@/stores/useVenueStore';
@@ -41,7 +42,7 @@ const VENUE: Venue = {
   ],
 };
 
-let navigator: FakeNavigator;
+let navigator: NavigationRecorder;
 beforeEach(async () => {
   backend.reset();
   navigator = await freshApp();

@@ -2,19 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Ionicons from '@/components/icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
 import { palette } from '@/theme';
-import { aSponsor, withOddFields } from '@/stores/testing/records';
+import { aSponsor, withOddFields } from '@/testing/records';
 
 import { i18n } from '@/i18n';
+import { type NavigationRecorder, recordNavigation, restoreNavigator } from '@/testing/navigation';
+import { show } from '@/testing/screen';
 
 import SponsorsScreen from './SponsorsScreen';
-import {
-  installFakeNavigator,
-  restoreNavigator,
-  type FakeNavigator,
-} from './testing/fakeNavigator';
-import { show } from './testing/show';
 
 let backend: TestServer;
 
@@ -23,7 +19,7 @@ beforeAll(async () => {
   pointAppClientAt(backend);
 });
 afterAll(() => backend.close());
-let nav: FakeNavigator;
+let nav: NavigationRecorder;
 let logged: unknown[][];
 
 const PARTNERS = [
@@ -37,7 +33,7 @@ beforeEach(async () => {
   // A list kept on the phone by an earlier test is not this test's.
   await AsyncStorage.clear();
   backend.reset();
-  nav = installFakeNavigator();
+  nav = recordNavigation();
   logged = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     logged.push(args);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Keyboard, ScrollView, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { setNavigator } from '@/routing/navigation';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
@@ -14,8 +14,8 @@ import {
   type Reply,
   type TestServer,
   untilReceived,
-} from '@/services/testing/testServer';
-import { aProject, aUser } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { aProject, aUser } from '@/testing/records';
 
 import { i18n } from '@/i18n';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import type { Notification, NotificationType } from '@/core/types';
 import { setNavigator } from '@/routing/navigation';
 import {
@@ -10,10 +10,10 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
+} from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
-import { aNotification } from '@/stores/testing/records';
+import { aNotification } from '@/testing/records';
 
 import { i18n } from '@/i18n';
 

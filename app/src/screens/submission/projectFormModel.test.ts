@@ -1,6 +1,6 @@
 import { EMPTY_FORM } from '@kestrova/contract/projectForm';
 
-import { aProject, withOddFields } from '@/stores/testing/records';
+import { aProject, withOddFields } from '@/testing/records';
 
 import {
   feedbackFor,

@@ -2,12 +2,12 @@
 // as the real one does.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useFeedbackStore } from '@/stores/useFeedbackStore';
-import { aSession, aUser } from '@/stores/testing/records';
+import { aSession, aUser } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
 
-import { renderScreen } from '../testing/renderScreen';
 import { FeedbackForm } from './FeedbackForm';
 
 const talk = aSession({ id: 12, title: 'Soil basics', startTime: '2026-05-12T09:00:00Z' });

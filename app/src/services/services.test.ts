@@ -1,3 +1,5 @@
+import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
 import { freshApp } from '@/testing/stores';
@@ -113,20 +115,7 @@ describe('every operation sends one request and completes with the data', () => 
   test('the project form goes out with its twelve fields in order', async () => {
     server.on('POST', '/projects', { body: { data: {} } });
     await projectService.submitProject(form);
-    expect(Object.keys(JSON.parse(server.requests[0].text))).toEqual([
-      'firstName',
-      'lastName',
-      'nin',
-      'projectName',
-      'projectSummary',
-      'domains',
-      'hasLabel',
-      'labelPhone',
-      'isLocal',
-      'localTags',
-      'incubatorInfo',
-      'innovationDescription',
-    ]);
+    expect(Object.keys(JSON.parse(server.requests[0].text))).toEqual(Object.keys(EMPTY_FORM));
   });
 
   test('markAsRead sends PUT and completes with nothing', async () => {

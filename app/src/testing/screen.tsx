@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-export const PHONE_INSETS: EdgeInsets = { top: 47, left: 0, right: 0, bottom: 34 };
+const PHONE_INSETS: EdgeInsets = { top: 47, left: 0, right: 0, bottom: 34 };
 export const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
 export function PhoneFrame({

@@ -27,7 +27,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   await freshApp();
-  useCalendarFeedStore.setState(useCalendarFeedStore.getInitialState(), true);
   stubFetches();
   useEventStore.setState({ sessions: [] });
   useAuthStore.setState({ user: aUser({ id: 7, email: 'u7@example.org' }), token: 'token-7' });

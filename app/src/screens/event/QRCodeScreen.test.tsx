@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buildPassPayload } from '@kestrova/contract/passPayload';
 
 import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/testing/alerts';
@@ -19,6 +18,7 @@ import { i18n } from '@/i18n';
 import { colors } from '@/theme';
 import { aProject, aScan, aUser, withOddFields } from '@/testing/records';
 import { fakeCamera } from '@/testing/fakeExpoCamera';
+import { renderScreen as renderOnPhone } from '@/testing/screen';
 
 import { QrCode } from './parts/QrCode';
 import QRCodeScreen from './QRCodeScreen';
@@ -90,16 +90,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderScreen() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QRCodeScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<QRCodeScreen />);
   // The history fetch of the first show has been answered.
   await waitFor(() => expect(useEventStore.getState().isLoadingScans).toBe(false));
 }

@@ -1,6 +1,4 @@
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
@@ -9,6 +7,7 @@ import { useSpeakerStore } from '@/stores/useSpeakerStore';
 import { useVenueStore } from '@/stores/useVenueStore';
 import { recordNavigation } from '@/testing/navigation';
 import { restoreStores, stubFetches } from '@/testing/stores';
+import { renderRoutes } from '@/testing/routes';
 
 import SessionScreen from './SessionScreen';
 
@@ -31,20 +30,11 @@ const programme = [
 ];
 
 function renderSessionPage(id: number) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Slot />
-        </SafeAreaProvider>
-      ),
       '(event)/session/[id]': SessionScreen,
     },
-    { initialUrl: `/session/${String(id)}` },
+    `/session/${String(id)}`,
   );
 }
 

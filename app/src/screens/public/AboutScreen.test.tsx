@@ -1,10 +1,10 @@
 // The about screen's dates and venue, from the settings the organisers edit.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Venue } from '@/core/types';
 import { i18n } from '@/i18n';
 import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { renderScreen } from '@/testing/screen';
 import { freshApp } from '@/testing/stores';
 import { useVenueStore } from '@/stores/useVenueStore';
 
@@ -19,7 +19,6 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   backend.reset();
   await freshApp();
-  useVenueStore.setState(useVenueStore.getInitialState(), true);
 });
 afterEach(() => act(() => i18n.changeLanguage('en')));
 
@@ -29,16 +28,7 @@ const venue = (fair: Partial<Venue['fair']>, map: Venue['map'] = null): Venue =>
   places: [],
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const renderAbout = () =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AboutScreen />
-    </SafeAreaProvider>,
-  );
+const renderAbout = () => renderScreen(<AboutScreen />);
 
 describe('the fair on the about screen', () => {
   test('its days, venue and address, and the way to the map', async () => {

@@ -1,8 +1,6 @@
 // The map screen and the links to it, against a real local server. The links
 // are followed by the map's own address, opened in the first cases.
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { lastKnownKey, storage } from '@/core/storage';
 import type { Venue } from '@/core/types';
@@ -15,6 +13,7 @@ import { aSession } from '@/testing/records';
 import { useEventStore } from '@/stores/useEventStore';
 import { useStartupStore } from '@/stores/useStartupStore';
 import { useVenueStore } from '@/stores/useVenueStore';
+import { renderRoutes } from '@/testing/routes';
 
 import MapScreen from './MapScreen';
 import StartupScreen from './StartupScreen';
@@ -46,28 +45,17 @@ let navigator: NavigationRecorder;
 beforeEach(async () => {
   backend.reset();
   navigator = await freshApp();
-  useVenueStore.setState(useVenueStore.getInitialState(), true);
-  useStartupStore.setState(useStartupStore.getInitialState(), true);
   backend.on('GET', '/venue', { body: { data: VENUE } });
 });
 
 function renderAt(initialUrl: string) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Slot />
-        </SafeAreaProvider>
-      ),
       '(public)/map': MapScreen,
       '(public)/startup/[id]': StartupScreen,
       '(event)/session/[id]': SessionScreen,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 

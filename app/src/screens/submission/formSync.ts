@@ -3,6 +3,8 @@
 // base), and a record that brings the same values (a refresh that confirms
 // the project, or one that changes only its status or the organisers' note)
 // leaves unsent edits in place.
+import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+
 import type { Project, ProjectForm } from '@/core/types';
 
 import { formFromProject, isFormEditable } from './projectFormModel';
@@ -13,20 +15,7 @@ export interface FormState {
   base: ProjectForm;
 }
 
-const FIELDS: readonly (keyof ProjectForm)[] = [
-  'firstName',
-  'lastName',
-  'nin',
-  'projectName',
-  'projectSummary',
-  'domains',
-  'hasLabel',
-  'labelPhone',
-  'isLocal',
-  'localTags',
-  'incubatorInfo',
-  'innovationDescription',
-];
+const FIELDS = Object.keys(EMPTY_FORM) as (keyof ProjectForm)[];
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {

@@ -7,6 +7,7 @@ import { EMPTY_FORM } from '@kestrova/contract/projectForm';
 
 import type { Project, ProjectForm } from '@/core/types';
 
+import { FIELDS_ON_SCREEN } from './projectFields';
 import { formFromProject, isFormEditable } from './projectFormModel';
 
 export interface FormState {
@@ -68,18 +69,6 @@ export function restoreDraft(
   if (sameForm(draft.base, state.base)) return { state: draft, draft: null };
   return { state, draft: projectLoading ? draft : null };
 }
-
-// Top to bottom, as the fields stand on the form.
-const FIELDS_ON_SCREEN: readonly (keyof ProjectForm)[] = [
-  'firstName',
-  'lastName',
-  'nin',
-  'projectName',
-  'projectSummary',
-  'domains',
-  'labelPhone',
-  'innovationDescription',
-];
 
 /** The highest field on the form that shows a message, or null. */
 export function firstFieldWithMessage(errors: Partial<Record<string, string | null>>) {

@@ -1,4 +1,4 @@
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNoticeSettingsStore } from '@/stores/useNoticeSettingsStore';
@@ -41,12 +41,7 @@ jest.mock('./systemNotices', () => ({
   },
 }));
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(() => {
   backend.reset();

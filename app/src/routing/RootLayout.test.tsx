@@ -3,20 +3,14 @@ import path from 'node:path';
 
 import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { KEYS, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 const WELCOME = 'Discover Events Near You With Us! 🌾';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(async () => {
   backend.reset();

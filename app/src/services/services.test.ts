@@ -4,7 +4,7 @@ import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
 import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 
 import { authService } from './authService';
 import { eventService } from './eventService';
@@ -13,13 +13,7 @@ import { projectService } from './projectService';
 import { scanService } from './scanService';
 import { sponsorService } from './sponsorService';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

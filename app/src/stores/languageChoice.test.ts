@@ -1,12 +1,7 @@
 import { act } from 'react';
 
 import { chooseLanguage } from '@/i18n/choice';
-import {
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type TestServer,
-} from '@/testing/testServer';
+import { testServerForFile, untilReceived } from '@/testing/testServer';
 import { aSession, aUser } from '@/testing/records';
 import { freshApp } from '@/testing/stores';
 
@@ -17,13 +12,7 @@ import { useSpeakerStore } from './useSpeakerStore';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

@@ -1,7 +1,7 @@
 // The lists kept on the phone, against a real local server that is stopped
 // and started again: the next start shows the last list at once, also offline.
 import { lastKnownKey, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { aNotification, aScan, aSession, aUser } from '@/testing/records';
 import { freshApp } from '@/testing/stores';
 
@@ -9,13 +9,7 @@ import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 import { useNotificationStore } from './useNotificationStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

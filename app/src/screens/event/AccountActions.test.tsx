@@ -5,7 +5,7 @@ import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/testing/
 import { KEYS, storage } from '@/core/storage';
 import { i18n } from '@/i18n';
 import { eventEn } from '@/i18n/resources/event/en';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { aUser } from '@/testing/records';
 import { recordNavigation } from '@/testing/navigation';
@@ -16,13 +16,7 @@ import { AccountActions, EXPORT_FILE_NAME } from './AccountActions';
 
 const DELETION_SUMMARY = eventEn.accountActions.deletionSummary;
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(async () => {
   backend.reset();

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { pressAlertButton, spyOnAlert } from '@/testing/alerts';
 import { lastKnownKey, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { aUser } from '@/testing/records';
 import { renderScreen } from '@/testing/screen';
 import { freshApp, stubFetches } from '@/testing/stores';
@@ -17,13 +17,7 @@ import ProgramScreen from './ProgramScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

@@ -6,12 +6,7 @@ import { lastAlert, pressAlertButton, spyOnAlert } from '@/testing/alerts';
 
 import type { ScanRecord } from '@/core/types';
 import { pendingScanRecord, type RecentScan } from '@/offline/scanQueue';
-import {
-  pointAppClientAt,
-  startTestServer,
-  type ReceivedRequest,
-  type TestServer,
-} from '@/testing/testServer';
+import { type ReceivedRequest, testServerForFile } from '@/testing/testServer';
 import { renderScreen } from '@/testing/screen';
 import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -20,13 +15,7 @@ import { aScan, aUser } from '@/testing/records';
 
 import { RecentScans } from './RecentScans';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

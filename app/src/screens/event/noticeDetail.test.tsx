@@ -1,12 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Notification } from '@/core/types';
-import {
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type TestServer,
-} from '@/testing/testServer';
+import { testServerForFile, untilReceived } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { aNotification } from '@/testing/records';
 import { formatDateTime } from '@/util/format';
@@ -70,13 +65,7 @@ const OLD = aNotification({
   createdAt: at,
 });
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(() => {
   backend.reset();

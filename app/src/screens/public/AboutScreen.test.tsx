@@ -3,19 +3,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Venue } from '@/core/types';
 import { i18n } from '@/i18n';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { renderScreen } from '@/testing/screen';
 import { freshApp } from '@/testing/stores';
 import { useVenueStore } from '@/stores/useVenueStore';
 
 import AboutScreen from './AboutScreen';
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 beforeEach(async () => {
   backend.reset();
   await freshApp();

@@ -2,20 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useLegalStore } from '@/stores/useLegalStore';
 import { recordNavigation, restoreNavigator } from '@/testing/navigation';
 import { show } from '@/testing/screen';
 
 import { PrivacyScreen, TermsScreen } from './LegalScreen';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

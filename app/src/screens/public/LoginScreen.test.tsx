@@ -3,12 +3,7 @@ import { Alert } from 'react-native';
 
 import { spyOnAlert, shownAlerts } from '@/testing/alerts';
 import { apiClient } from '@/core/apiClient';
-import {
-  pointAppClientAt,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '@/testing/testServer';
+import { type Reply, testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { aProject, aUser } from '@/testing/records';
@@ -17,13 +12,7 @@ import { type NavigationRecorder, recordNavigation, restoreNavigator } from '@/t
 
 import LoginScreen from './LoginScreen';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 let nav: NavigationRecorder;
 let events: string[];
 

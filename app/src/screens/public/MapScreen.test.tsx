@@ -6,7 +6,7 @@ import { lastKnownKey, storage } from '@/core/storage';
 import type { Venue } from '@/core/types';
 import { EVERYONE } from '@/offline/lastKnown';
 import SessionScreen from '@/screens/event/SessionScreen';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { type NavigationRecorder } from '@/testing/navigation';
 import { freshApp } from '@/testing/stores';
 import { aSession } from '@/testing/records';
@@ -18,12 +18,7 @@ import { renderRoutes } from '@/testing/routes';
 import MapScreen from './MapScreen';
 import StartupScreen from './StartupScreen';
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 afterEach(() => backend.restart());
 
 // A plan twice as wide as high, with a room as a rectangle and a stand as a point.

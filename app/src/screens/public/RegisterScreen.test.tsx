@@ -3,13 +3,7 @@ import { Alert } from 'react-native';
 
 import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { apiClient } from '@/core/apiClient';
-import {
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type Reply,
-  type TestServer,
-} from '@/testing/testServer';
+import { type Reply, testServerForFile, untilReceived } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { aProject, aUser } from '@/testing/records';
@@ -20,13 +14,7 @@ import { show } from '@/testing/screen';
 
 import RegisterScreen from './RegisterScreen';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 let nav: NavigationRecorder;
 let events: string[];
 

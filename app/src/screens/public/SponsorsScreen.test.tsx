@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Ionicons from '@/components/icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { palette } from '@/theme';
 import { aSponsor, withOddFields } from '@/testing/records';
 
@@ -12,13 +12,7 @@ import { show } from '@/testing/screen';
 
 import SponsorsScreen from './SponsorsScreen';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 let nav: NavigationRecorder;
 let logged: unknown[][];
 

@@ -1,7 +1,7 @@
 import { isIdempotencyKey } from '@kestrova/contract/idempotency';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useStartupStore } from '@/stores/useStartupStore';
@@ -10,12 +10,7 @@ import { renderRoutes } from '@/testing/routes';
 
 import StartupScreen from './StartupScreen';
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 const DRIPWISE = {
   id: 4,

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, Modal } from 'react-native';
 
 import { i18n } from '@/i18n';
+import { pressAlertButton, spyOnAlert } from '@/testing/alerts';
 
 import { AlertDialogHost } from './AlertDialog';
 import { showAlert } from './alert';
 import { createAlertQueue, escapeButton } from './alertQueue';
 import type { AlertButton } from './alertTypes';
-import { pressAlertButton, spyOnAlert } from './testing/alertTestUtils';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Notification, Session } from '@/core/types';
 import { colors, palette } from '@/theme';
 import { formatDate } from '@/util/format';
-import { aNotification, aSession, withOddFields } from '@/stores/testing/records';
+import { aNotification, aSession, withOddFields } from '@/testing/records';
 
 import { NotificationCard } from './NotificationCard';
 import { SessionCard } from './SessionCard';

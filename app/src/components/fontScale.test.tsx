@@ -16,7 +16,7 @@ import { SearchStrip } from '@/screens/event/parts/SearchStrip';
 import { ThemeTileButton } from '@/screens/event/parts/ThemeTileButton';
 import { THEME_TILES } from '@/screens/event/dashboardContent';
 import { colors } from '@/theme';
-import { aNotification, aSession } from '@/stores/testing/records';
+import { aNotification, aSession } from '@/testing/records';
 
 import { AlertDialogHost } from './AlertDialog';
 import { createAlertQueue } from './alertQueue';

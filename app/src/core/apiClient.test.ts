@@ -5,17 +5,18 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
+} from '@/testing/testServer';
 import { i18n } from '@/i18n';
-import { freshApp, type FakeNavigator } from '@/stores/testing/storeFixtures';
+import { type NavigationRecorder } from '@/testing/navigation';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { aUser } from '@/stores/testing/records';
+import { aUser } from '@/testing/records';
 
 import { apiClient, createApiClient, failureMessage, isHttpError, toApiFailure } from './apiClient';
 import { KEYS, storage } from './storage';
 
 let server: TestServer;
-let nav: FakeNavigator;
+let nav: NavigationRecorder;
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -4,7 +4,7 @@ import { reloadAppAsync } from 'expo';
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, spyOnAlert } from '@/testing/alerts';
 
 import { LANGUAGE_KEY, storage } from '@/core/storage';
 import { LanguageSwitch } from '@/screens/event/parts/LanguageSwitch';

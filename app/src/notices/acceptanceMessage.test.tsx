@@ -1,13 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { storage } from '@/core/storage';
 import HomeDashboardScreen from '@/screens/event/HomeDashboardScreen';
-import { renderScreen, restoreStores, stubFetches } from '@/screens/event/testing/renderScreen';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores, stubFetches } from '@/testing/stores';
 import { StatusSection } from '@/screens/submission/StatusSection';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { aProject, aUser } from '@/stores/testing/records';
+import { aProject, aUser } from '@/testing/records';
 
 const STAND = 'Your stand is B12, set-up from 7:00.';
 

@@ -1,13 +1,13 @@
-import { setNavigator } from '@/routing/navigation';
-import type { RouteString } from '@/routing/routes';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNoticeSettingsStore } from '@/stores/useNoticeSettingsStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
-import { aNotification, aProject, aSession } from '@/stores/testing/records';
+import { recordNavigation, restoreNavigator, type NavigationRecorder } from '@/testing/navigation';
+import { aNotification, aProject, aSession } from '@/testing/records';
+import { restoreStores } from '@/testing/stores';
 
 import { followNotices, newcomers, openPressed } from './noticeFollowing';
 import type { ScheduledReminder } from './reminderPlan';
@@ -41,31 +41,18 @@ jest.mock('./systemNotices', () => ({
   },
 }));
 
-const initial = {
-  event: useEventStore.getState(),
-  notification: useNotificationStore.getState(),
-  saved: useSavedSessionStore.getState(),
-  settings: useNoticeSettingsStore.getState(),
-  project: useProjectStore.getState(),
-};
-
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(() => {
   backend.reset();
   mockPlatform.shown = [];
   mockPlatform.held.clear();
+  restoreStores();
   useAuthStore.setState({ token: 'tok', isBootstrapped: true });
-  useEventStore.setState(initial.event, true);
-  useNotificationStore.setState(initial.notification, true);
-  useSavedSessionStore.setState(initial.saved, true);
-  useNoticeSettingsStore.setState({ ...initial.settings, permission: 'granted', lead: 15 }, true);
-  useProjectStore.setState(initial.project, true);
+  useNoticeSettingsStore.setState(
+    { ...useNoticeSettingsStore.getInitialState(), permission: 'granted', lead: 15 },
+    true,
+  );
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -161,14 +148,13 @@ describe('following notices', () => {
 });
 
 describe('a pressed system notification', () => {
-  let pushes: RouteString[];
+  let nav: NavigationRecorder;
   beforeEach(() => {
-    pushes = [];
-    setNavigator({ push: (route) => pushes.push(route), replace: () => {}, back: () => {} });
+    nav = recordNavigation();
     backend.on('GET', '/notifications', { body: { data: [MOVED] } });
     backend.on('PUT', '/notifications/2/read', { body: { data: null } });
   });
-  afterEach(() => setNavigator(null));
+  afterEach(restoreNavigator);
 
   test.each([
     ['an accepted participant', 'accepted' as const, '/(event)/notifications'],
@@ -176,7 +162,7 @@ describe('a pressed system notification', () => {
   ])('opens the notice whole for %s', async (_who, status, route) => {
     useProjectStore.setState({ project: aProject({ status }) });
     openPressed({ noticeId: 2 });
-    expect(pushes).toEqual([route]);
+    expect(nav.pushes).toEqual([route]);
     expect(useNotificationStore.getState().openedId).toBe(2);
     await settle();
     expect(requested()).toEqual(
@@ -186,7 +172,7 @@ describe('a pressed system notification', () => {
 
   test('a reminder set on the phone opens its session', () => {
     openPressed({ sessionId: 9 });
-    expect(pushes).toEqual(['/(event)/session/9']);
+    expect(nav.pushes).toEqual(['/(event)/session/9']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { aScan } from '@/stores/testing/records';
+import { aScan } from '@/testing/records';
 
 import { isKnownContact, recentScans, type PendingScan } from './scanQueue';
 

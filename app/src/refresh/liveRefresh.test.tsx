@@ -10,10 +10,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { KEYS, storage } from '@/core/storage';
 import type { Project } from '@/core/types';
 import { setNavigator } from '@/routing/navigation';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { aProject } from '@/stores/testing/records';
+import { aProject } from '@/testing/records';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 

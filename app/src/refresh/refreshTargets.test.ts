@@ -1,7 +1,7 @@
 import { keepLastKnown } from '@/offline/lastKnown';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
-import { aNotification, aSession, aUser } from '@/stores/testing/records';
+import { testServerForFile } from '@/testing/testServer';
+import { freshApp } from '@/testing/stores';
+import { aNotification, aSession, aUser } from '@/testing/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
@@ -9,13 +9,7 @@ import { useProjectStore } from '@/stores/useProjectStore';
 
 import { refreshTarget } from './refreshTargets';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 beforeEach(async () => {
   server.reset();

@@ -1,22 +1,16 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { KEYS, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 const WELCOME = 'Discover Events Near You With Us! 🌾';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(async () => {
   backend.reset();

@@ -1,7 +1,7 @@
 import { i18n } from '@/i18n';
 import { chooseLanguage } from '@/i18n/choice';
 import { KEYS, LANGUAGE_KEY, storage } from '@/core/storage';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { startUpEarly, takeStartUp } from './startUp';

@@ -1,7 +1,10 @@
+import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { testServerForFile } from '@/testing/testServer';
 
 import * as authService from './authService';
 import * as eventService from './eventService';
@@ -9,15 +12,8 @@ import * as notificationService from './notificationService';
 import * as projectService from './projectService';
 import * as scanService from './scanService';
 import * as sponsorService from './sponsorService';
-import { pointAppClientAt, startTestServer, type TestServer } from './testing/testServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();
@@ -109,20 +105,7 @@ describe('every operation sends one request and completes with the data', () => 
   test('the project form goes out with its twelve fields in order', async () => {
     server.on('POST', '/projects', { body: { data: {} } });
     await projectService.submitProject(form);
-    expect(Object.keys(JSON.parse(server.requests[0].text))).toEqual([
-      'firstName',
-      'lastName',
-      'nin',
-      'projectName',
-      'projectSummary',
-      'domains',
-      'hasLabel',
-      'labelPhone',
-      'isLocal',
-      'localTags',
-      'incubatorInfo',
-      'innovationDescription',
-    ]);
+    expect(Object.keys(JSON.parse(server.requests[0].text))).toEqual(Object.keys(EMPTY_FORM));
   });
 
   test('markAsRead sends PUT and completes with nothing', async () => {

@@ -1,29 +1,18 @@
 import { act } from 'react';
 
 import { chooseLanguage } from '@/i18n/choice';
-import {
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type TestServer,
-} from '@/services/testing/testServer';
-import { aSession, aUser } from '@/stores/testing/records';
+import { testServerForFile, untilReceived } from '@/testing/testServer';
+import { aSession, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
 import { chooseAppLanguage } from './languageChoice';
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 import { useSpeakerStore } from './useSpeakerStore';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

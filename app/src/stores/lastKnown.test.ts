@@ -1,21 +1,15 @@
 // The lists kept on the phone, against a real local server that is stopped
 // and started again: the next start shows the last list at once, also offline.
 import { lastKnownKey, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aNotification, aScan, aSession, aUser } from '@/stores/testing/records';
+import { testServerForFile } from '@/testing/testServer';
+import { aNotification, aScan, aSession, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 import { useNotificationStore } from './useNotificationStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

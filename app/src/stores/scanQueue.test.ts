@@ -7,26 +7,14 @@ import { IDEMPOTENCY_KEY_HEADER } from '@kestrova/contract/idempotency';
 import { outboxKey } from '@/core/storage';
 import type { ScanRecord } from '@/core/types';
 import { recentScans } from '@/offline/scanQueue';
-import {
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type ReceivedRequest,
-  type TestServer,
-} from '@/services/testing/testServer';
-import { aScan, aUser } from '@/stores/testing/records';
+import { type ReceivedRequest, testServerForFile, untilReceived } from '@/testing/testServer';
+import { aScan, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useEventStore } from './useEventStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

@@ -3,20 +3,14 @@
 // on the phone while no answer comes, removal.
 import { outboxKey } from '@/core/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aUser } from '@/stores/testing/records';
+import { testServerForFile } from '@/testing/testServer';
+import { aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAttachmentStore } from './useAttachmentStore';
 import { useAuthStore } from './useAuthStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

@@ -12,15 +12,16 @@ import {
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
-import { aProject, aUser } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { aProject, aUser } from '@/testing/records';
+import { type NavigationRecorder } from '@/testing/navigation';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp, type FakeNavigator } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useProjectStore } from './useProjectStore';
 
 let server: TestServer;
-let nav: FakeNavigator;
+let nav: NavigationRecorder;
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -1,23 +1,11 @@
 import { toApiFailure } from '@/core/apiClient';
-import {
-  gate,
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type TestServer,
-} from '@/services/testing/testServer';
-import { aScan, aSession } from '@/stores/testing/records';
+import { gate, testServerForFile, untilReceived } from '@/testing/testServer';
+import { aScan, aSession } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useEventStore } from './useEventStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

@@ -1,18 +1,12 @@
 // The profile's mail choices against a real local server.
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aUser } from '@/stores/testing/records';
+import { testServerForFile } from '@/testing/testServer';
+import { aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useMailStore } from './useMailStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

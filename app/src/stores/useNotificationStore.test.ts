@@ -1,24 +1,12 @@
 import { toApiFailure } from '@/core/apiClient';
 import type { Notification } from '@/core/types';
-import {
-  gate,
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type TestServer,
-} from '@/services/testing/testServer';
-import { aNotification, withOddFields } from '@/stores/testing/records';
+import { gate, testServerForFile, untilReceived } from '@/testing/testServer';
+import { aNotification, withOddFields } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useNotificationStore } from './useNotificationStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

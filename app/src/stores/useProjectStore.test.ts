@@ -1,26 +1,14 @@
 import { toApiFailure } from '@/core/apiClient';
 import { KEYS, storage } from '@/core/storage';
 import type { ProjectForm } from '@/core/types';
-import {
-  gate,
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type TestServer,
-} from '@/services/testing/testServer';
-import { aProject, aUser } from '@/stores/testing/records';
+import { gate, testServerForFile, untilReceived } from '@/testing/testServer';
+import { aProject, aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useProjectStore } from './useProjectStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

@@ -1,19 +1,13 @@
 // Saved sessions against a real local server, stopped and started again for the offline cases.
 import { savedSessionsKey, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aUser } from '@/stores/testing/records';
+import { testServerForFile } from '@/testing/testServer';
+import { aUser } from '@/testing/records';
+import { freshApp } from '@/testing/stores';
 
-import { freshApp } from './testing/storeFixtures';
 import { useAuthStore } from './useAuthStore';
 import { useSavedSessionStore } from './useSavedSessionStore';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

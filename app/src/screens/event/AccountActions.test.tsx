@@ -1,31 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import {
-  lastAlert,
-  pressAlertButton,
-  shownAlerts,
-  spyOnAlert,
-} from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { KEYS, storage } from '@/core/storage';
 import { i18n } from '@/i18n';
 import { eventEn } from '@/i18n/resources/event/en';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { aUser } from '@/stores/testing/records';
+import { aUser } from '@/testing/records';
+import { recordNavigation } from '@/testing/navigation';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores } from '@/testing/stores';
 
 import { AccountActions, EXPORT_FILE_NAME } from './AccountActions';
-import { recordNavigation, renderScreen, restoreStores } from './testing/renderScreen';
 
 const DELETION_SUMMARY = eventEn.accountActions.deletionSummary;
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(async () => {
   backend.reset();

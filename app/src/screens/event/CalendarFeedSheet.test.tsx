@@ -3,31 +3,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { pressAlertButton, spyOnAlert } from '@/testing/alerts';
 import { lastKnownKey, storage } from '@/core/storage';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { aUser } from '@/stores/testing/records';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { testServerForFile } from '@/testing/testServer';
+import { aUser } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
+import { freshApp, stubFetches } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useCalendarFeedStore } from '@/stores/useCalendarFeedStore';
 import { useEventStore } from '@/stores/useEventStore';
 
 import ProgramScreen from './ProgramScreen';
-import { renderScreen, stubFetches } from './testing/renderScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();
-  useCalendarFeedStore.setState(useCalendarFeedStore.getInitialState(), true);
   stubFetches();
   useEventStore.setState({ sessions: [] });
   useAuthStore.setState({ user: aUser({ id: 7, email: 'u7@example.org' }), token: 'token-7' });

@@ -2,31 +2,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, spyOnAlert } from '@/testing/alerts';
 
 import type { ScanRecord } from '@/core/types';
 import { pendingScanRecord, type RecentScan } from '@/offline/scanQueue';
-import {
-  pointAppClientAt,
-  startTestServer,
-  type ReceivedRequest,
-  type TestServer,
-} from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { type ReceivedRequest, testServerForFile } from '@/testing/testServer';
+import { renderScreen } from '@/testing/screen';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
-import { aScan, aUser } from '@/stores/testing/records';
+import { aScan, aUser } from '@/testing/records';
 
 import { RecentScans } from './RecentScans';
-import { renderScreen } from './testing/renderScreen';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  pointAppClientAt(server);
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(async () => {
   server.reset();
   await freshApp();

@@ -1,12 +1,12 @@
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigation } from '@/routing/navigation';
 import { ROUTES } from '@/routing/routes';
+import { renderRoutes } from '@/testing/routes';
+import { NO_INSETS } from '@/testing/screen';
 
 import EventLayout from './EventLayout';
 
@@ -34,17 +34,8 @@ function stubScreen(name: string) {
 const TAB_NAMES = ['Home', 'My Pass', 'Profile'];
 
 function renderEventArea(initialUrl: string = ROUTES.home, bottomInset = 0) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-  };
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Slot />
-        </SafeAreaProvider>
-      ),
       '(event)/_layout': EventLayout,
       '(event)/home': stubScreen('home'),
       '(event)/qrcode': stubScreen('qrcode'),
@@ -55,7 +46,8 @@ function renderEventArea(initialUrl: string = ROUTES.home, bottomInset = 0) {
       '(event)/speaker/[id]': stubScreen('speaker'),
       '(public)/sponsors': stubScreen('sponsors'),
     },
-    { initialUrl },
+    initialUrl,
+    { ...NO_INSETS, bottom: bottomInset },
   );
 }
 

@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Notification } from '@/core/types';
 import { useNotificationStore } from '@/stores/useNotificationStore';
-import { aNotification, withOddFields } from '@/stores/testing/records';
+import { aNotification, withOddFields } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
-import { renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
 // Types outside the known ones are kept too: the screen must leave them out.
 const note = (id: number, type: string, read = false): Notification =>

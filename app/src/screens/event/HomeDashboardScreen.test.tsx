@@ -5,10 +5,12 @@ import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { aProject, aSession, withOddFields } from '@/stores/testing/records';
+import { aProject, aSession, withOddFields } from '@/testing/records';
+import { recordNavigation } from '@/testing/navigation';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import HomeDashboardScreen from './HomeDashboardScreen';
-import { recordNavigation, renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
 const session = (id: number, title: string): Session =>
   aSession({ id, title, description: `About ${title}`, startTime: '2026-05-12T09:00:00Z' });

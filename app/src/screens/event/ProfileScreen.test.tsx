@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { lastAlert, pressAlertButton, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, spyOnAlert } from '@/testing/alerts';
 import { outboxKey } from '@/core/storage';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { aProject, aUser } from '@/stores/testing/records';
+import { aProject, aUser } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores } from '@/testing/stores';
 
 import ProfileScreen from './ProfileScreen';
-import { renderScreen, restoreStores } from './testing/renderScreen';
 
 const project = aProject({
   status: 'accepted',

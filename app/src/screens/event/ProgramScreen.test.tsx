@@ -5,10 +5,12 @@ import { ROUTES } from '@/routing/routes';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
 import { useSpeakerStore } from '@/stores/useSpeakerStore';
-import { aSession, withOddFields } from '@/stores/testing/records';
+import { aSession, withOddFields } from '@/testing/records';
+import { recordNavigation } from '@/testing/navigation';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import ProgramScreen from './ProgramScreen';
-import { recordNavigation, renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
 const session = (id: number, type: string, title: string): Session =>
   withOddFields(aSession({ id, title, startTime: '2026-05-12T09:00:00Z' }), { type });

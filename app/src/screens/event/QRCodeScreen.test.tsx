@@ -1,14 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buildPassPayload } from '@kestrova/contract/passPayload';
 
-import {
-  lastAlert,
-  pressAlertButton,
-  shownAlerts,
-  spyOnAlert,
-} from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/testing/alerts';
 import type { ScanRecord } from '@/core/types';
 import {
   gate,
@@ -16,20 +10,21 @@ import {
   pointAppClientAt,
   type Reply,
   type TestServer,
-} from '@/services/testing/testServer';
+} from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { i18n } from '@/i18n';
 import { colors } from '@/theme';
-import { aProject, aScan, aUser, withOddFields } from '@/stores/testing/records';
+import { aProject, aScan, aUser, withOddFields } from '@/testing/records';
+import { fakeCamera } from '@/testing/fakeExpoCamera';
+import { renderScreen as renderOnPhone } from '@/testing/screen';
 
 import { QrCode } from './parts/QrCode';
 import QRCodeScreen from './QRCodeScreen';
-import { fakeCamera } from './testing/fakeExpoCamera';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-camera', () => require('./testing/fakeExpoCamera'));
+jest.mock('expo-camera', () => require('@/testing/fakeExpoCamera'));
 // The photo picker is the system's: tests answer what the user picked.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -95,16 +90,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderScreen() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QRCodeScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<QRCodeScreen />);
   // The history fetch of the first show has been answered.
   await waitFor(() => expect(useEventStore.getState().isLoadingScans).toBe(false));
 }

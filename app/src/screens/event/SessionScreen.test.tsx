@@ -1,15 +1,15 @@
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
-import { aSession } from '@/stores/testing/records';
+import { aSession } from '@/testing/records';
 import { useSpeakerStore } from '@/stores/useSpeakerStore';
 import { useVenueStore } from '@/stores/useVenueStore';
+import { recordNavigation } from '@/testing/navigation';
+import { restoreStores, stubFetches } from '@/testing/stores';
+import { renderRoutes } from '@/testing/routes';
 
 import SessionScreen from './SessionScreen';
-import { recordNavigation, restoreStores, stubFetches } from './testing/renderScreen';
 
 const LONG =
   'Growers, buyers and agronomists compare notes on drip lines, sensors and the water bill. ' +
@@ -30,20 +30,11 @@ const programme = [
 ];
 
 function renderSessionPage(id: number) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Slot />
-        </SafeAreaProvider>
-      ),
       '(event)/session/[id]': SessionScreen,
     },
-    { initialUrl: `/session/${String(id)}` },
+    `/session/${String(id)}`,
   );
 }
 

@@ -1,29 +1,19 @@
-import { Slot } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from 'expo-router/testing-library';
 
 import { useEventStore } from '@/stores/useEventStore';
 import { useSpeakerStore } from '@/stores/useSpeakerStore';
-import { aSession } from '@/stores/testing/records';
+import { aSession } from '@/testing/records';
+import { restoreStores, stubFetches } from '@/testing/stores';
+import { renderRoutes } from '@/testing/routes';
 
 import SpeakerScreen from './SpeakerScreen';
-import { restoreStores, stubFetches } from './testing/renderScreen';
 
 function renderSpeakerPage(id: number) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Slot />
-        </SafeAreaProvider>
-      ),
       '(event)/speaker/[id]': SpeakerScreen,
     },
-    { initialUrl: `/speaker/${String(id)}` },
+    `/speaker/${String(id)}`,
   );
 }
 

@@ -7,16 +7,11 @@ import path from 'path';
 
 import { storage, KEYS } from '@/core/storage';
 import type { Project, ProjectStatus } from '@/core/types';
-import {
-  gate,
-  pointAppClientAt,
-  startTestServer,
-  type TestServer,
-} from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { gate, pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { freshApp } from '@/testing/stores';
 import { setNavigator } from '@/routing/navigation';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { aProject } from '@/stores/testing/records';
+import { aProject } from '@/testing/records';
 
 const APP_DIR = path.resolve(__dirname, '../../app');
 

@@ -3,22 +3,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { lastAlert, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { lastAlert, spyOnAlert } from '@/testing/alerts';
 import type { Session } from '@/core/types';
 import { i18n } from '@/i18n';
 import type { Language } from '@/i18n/languages';
-import { aNotification, aProject, aSession, aUser } from '@/stores/testing/records';
+import { aNotification, aProject, aSession, aUser } from '@/testing/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { formatDate, formatTime } from '@/util/format';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
 import HomeDashboardScreen from './HomeDashboardScreen';
 import ProfileScreen from './ProfileScreen';
 import ProgramScreen from './ProgramScreen';
-import { renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
 const speak = (language: Language) => act(() => i18n.changeLanguage(language));
 

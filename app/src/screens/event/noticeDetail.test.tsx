@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Notification } from '@/core/types';
-import {
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type TestServer,
-} from '@/services/testing/testServer';
+import { testServerForFile, untilReceived } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { aNotification } from '@/stores/testing/records';
+import { aNotification } from '@/testing/records';
 import { formatDateTime } from '@/util/format';
+import { recordNavigation } from '@/testing/navigation';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores } from '@/testing/stores';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
-import { recordNavigation, renderScreen, restoreStores } from './testing/renderScreen';
 
 const at = new Date().toISOString();
 const MOVED = aNotification({
@@ -68,13 +65,7 @@ const OLD = aNotification({
   createdAt: at,
 });
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(() => {
   backend.reset();

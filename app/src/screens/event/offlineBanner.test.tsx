@@ -4,13 +4,14 @@ import type { ReactElement } from 'react';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { formatTime } from '@/util/format';
-import { aScan, aSession } from '@/stores/testing/records';
+import { aScan, aSession } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
 import HomeDashboardScreen from './HomeDashboardScreen';
 import ProgramScreen from './ProgramScreen';
 import { RecentScans } from './RecentScans';
-import { renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
 afterEach(restoreStores);
 

@@ -1,5 +1,5 @@
 import type { Project, User } from '@/core/types';
-import { aProject, aUser, withOddFields } from '@/stores/testing/records';
+import { aProject, aUser, withOddFields } from '@/testing/records';
 
 import { accountRows, avatarLetter, fullName, projectRows } from './profileDetails';
 import { maskNIN } from '@/util/nin';

@@ -1,5 +1,5 @@
 import type { Session } from '@/core/types';
-import { aSession } from '@/stores/testing/records';
+import { aSession } from '@/testing/records';
 
 import { withDayHeaders } from './programmeDays';
 import { hasEnded, openingRow, savedOverlaps, withNowMarker } from './programmeNow';

@@ -2,15 +2,16 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { gate } from '@/services/testing/testServer';
+import { gate } from '@/testing/testServer';
 import { useEventStore } from '@/stores/useEventStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
-import { aScan, aSession } from '@/stores/testing/records';
+import { aScan, aSession } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores, stubFetches } from '@/testing/stores';
 
 import EventNotificationsScreen from './EventNotificationsScreen';
 import ProgramScreen from './ProgramScreen';
 import { RecentScans } from './RecentScans';
-import { renderScreen, restoreStores, stubFetches } from './testing/renderScreen';
 
 afterEach(restoreStores);
 

@@ -1,5 +1,5 @@
 import type { Session } from '@/core/types';
-import { aSession, withOddFields } from '@/stores/testing/records';
+import { aSession, withOddFields } from '@/testing/records';
 
 import { FILTER_CHIPS, filterSessions } from './sessionFilter';
 

@@ -1,25 +1,19 @@
 // The about screen's dates and venue, from the settings the organisers edit.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { Venue } from '@/core/types';
 import { i18n } from '@/i18n';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { testServerForFile } from '@/testing/testServer';
+import { renderScreen } from '@/testing/screen';
+import { freshApp } from '@/testing/stores';
 import { useVenueStore } from '@/stores/useVenueStore';
 
 import AboutScreen from './AboutScreen';
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 beforeEach(async () => {
   backend.reset();
   await freshApp();
-  useVenueStore.setState(useVenueStore.getInitialState(), true);
 });
 afterEach(() => act(() => i18n.changeLanguage('en')));
 
@@ -29,16 +23,7 @@ const venue = (fair: Partial<Venue['fair']>, map: Venue['map'] = null): Venue =>
   places: [],
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const renderAbout = () =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AboutScreen />
-    </SafeAreaProvider>,
-  );
+const renderAbout = () => renderScreen(<AboutScreen />);
 
 describe('the fair on the about screen', () => {
   test('its days, venue and address, and the way to the map', async () => {

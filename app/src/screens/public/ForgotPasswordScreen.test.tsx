@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { spyOnAlert } from '@/components/testing/alertTestUtils';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { spyOnAlert } from '@/testing/alerts';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
 
 import { i18n } from '@/i18n';
 import { submissionEn } from '@/i18n/resources/submission/en';
+import { show } from '@/testing/screen';
+import { type NavigationRecorder, recordNavigation, restoreNavigator } from '@/testing/navigation';
 
 import ForgotPasswordScreen from './ForgotPasswordScreen';
-import { show } from './testing/show';
-import {
-  installFakeNavigator,
-  restoreNavigator,
-  type FakeNavigator,
-} from './testing/fakeNavigator';
 
 const CODE_SENT_NOTICE = submissionEn.forgotPassword.codeSent;
 
 let backend: TestServer;
-let nav: FakeNavigator;
+let nav: NavigationRecorder;
 let events: string[];
 
 beforeAll(async () => {
@@ -29,7 +25,7 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
   events = [];
-  nav = installFakeNavigator(events);
+  nav = recordNavigation(events);
   spyOnAlert().mockImplementation((title, message) => {
     events.push(`alert ${title}: ${message}`);
   });

@@ -1,7 +1,6 @@
 import { checkEmail, hasErrors } from '@kestrova/contract/validators';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
@@ -16,7 +15,7 @@ import * as authService from '@/services/authService';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 import { validateNewPassword, validateResetCode } from '@/util/newPassword';
 
-import { BackButton } from './BackButton';
+import { AuthForm, EmailField } from './AuthForm';
 import { PasswordField } from './PasswordField';
 
 interface Errors {
@@ -91,100 +90,73 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.topRow}>
-        <BackButton />
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text variant="title" style={styles.title} role="heading">
-          {step === 'email' ? t('forgotPassword.emailTitle') : t('forgotPassword.codeTitle')}
-        </Text>
-        {step === 'email' ? (
-          <Text variant="bodyDim" style={styles.subtitle}>
-            {t('forgotPassword.emailSubtitle')}
+    <AuthForm
+      title={step === 'email' ? t('forgotPassword.emailTitle') : t('forgotPassword.codeTitle')}
+      subtitle={
+        step === 'email' ? t('forgotPassword.emailSubtitle') : t('forgotPassword.codeSubtitle')
+      }
+      titleRole="heading"
+    >
+      {sent && step === 'code' ? (
+        <View style={styles.notice} role="status">
+          <Text style={styles.noticeText}>{t('forgotPassword.codeSent')}</Text>
+        </View>
+      ) : null}
+
+      <EmailField
+        placeholder={t('forgotPassword.email')}
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+      />
+
+      {step === 'email' ? (
+        <>
+          <Button title={t('forgotPassword.sendCode')} onPress={sendCode} loading={busy} />
+          <Pressable
+            role="button"
+            onPress={() => setStep('code')}
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          >
+            <Text style={styles.linkText}>{t('forgotPassword.haveCode')}</Text>
+          </Pressable>
+        </>
+      ) : (
+        <>
+          <Input
+            placeholder={t('forgotPassword.code')}
+            keyboardType="number-pad"
+            autoCapitalize="none"
+            value={code}
+            onChangeText={setCode}
+            error={errors.code}
+          />
+          <PasswordField
+            placeholder={t('forgotPassword.newPassword')}
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            shown={passwordsShown}
+            onToggleShown={() => setPasswordsShown((shown) => !shown)}
+          />
+          <PasswordField
+            placeholder={t('forgotPassword.confirmPassword')}
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            error={errors.confirmPassword}
+            shown={passwordsShown}
+          />
+          <Button title={t('forgotPassword.setPassword')} onPress={setNewPassword} loading={busy} />
+          <Text variant="bodyDim" style={styles.hint}>
+            {t('forgotPassword.helpDesk')}
           </Text>
-        ) : (
-          <Text variant="bodyDim" style={styles.subtitle}>
-            {t('forgotPassword.codeSubtitle')}
-          </Text>
-        )}
-
-        {sent && step === 'code' ? (
-          <View style={styles.notice} role="status">
-            <Text style={styles.noticeText}>{t('forgotPassword.codeSent')}</Text>
-          </View>
-        ) : null}
-
-        <Input
-          placeholder={t('forgotPassword.email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={email}
-          onChangeText={setEmail}
-          error={errors.email}
-        />
-
-        {step === 'email' ? (
-          <>
-            <Button title={t('forgotPassword.sendCode')} onPress={sendCode} loading={busy} />
-            <Pressable
-              role="button"
-              onPress={() => setStep('code')}
-              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-            >
-              <Text style={styles.linkText}>{t('forgotPassword.haveCode')}</Text>
-            </Pressable>
-          </>
-        ) : (
-          <>
-            <Input
-              placeholder={t('forgotPassword.code')}
-              keyboardType="number-pad"
-              autoCapitalize="none"
-              value={code}
-              onChangeText={setCode}
-              error={errors.code}
-            />
-            <PasswordField
-              placeholder={t('forgotPassword.newPassword')}
-              value={password}
-              onChangeText={setPassword}
-              error={errors.password}
-              shown={passwordsShown}
-              onToggleShown={() => setPasswordsShown((shown) => !shown)}
-            />
-            <PasswordField
-              placeholder={t('forgotPassword.confirmPassword')}
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              error={errors.confirmPassword}
-              shown={passwordsShown}
-            />
-            <Button
-              title={t('forgotPassword.setPassword')}
-              onPress={setNewPassword}
-              loading={busy}
-            />
-            <Text variant="bodyDim" style={styles.hint}>
-              {t('forgotPassword.helpDesk')}
-            </Text>
-          </>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+        </>
+      )}
+    </AuthForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  topRow: { paddingHorizontal: spacing[5], paddingTop: spacing[2] },
-  content: { paddingHorizontal: spacing[6], paddingTop: spacing[6], paddingBottom: spacing[8] },
-  title: { textAlign: 'center', marginBottom: spacing[2] },
-  subtitle: { lineHeight: 22, textAlign: 'center', marginBottom: spacing[6] },
   notice: {
     backgroundColor: colors.tintSurface,
     borderRadius: radii.lg,

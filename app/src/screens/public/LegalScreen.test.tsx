@@ -2,26 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useLegalStore } from '@/stores/useLegalStore';
+import { recordNavigation, restoreNavigator } from '@/testing/navigation';
+import { show } from '@/testing/screen';
 
 import { PrivacyScreen, TermsScreen } from './LegalScreen';
-import { installFakeNavigator, restoreNavigator } from './testing/fakeNavigator';
-import { show } from './testing/show';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   backend.reset();
   useLegalStore.setState({ texts: {}, settled: {} });
-  installFakeNavigator();
+  recordNavigation();
   await act(() => i18n.changeLanguage('en'));
 });
 afterEach(async () => {

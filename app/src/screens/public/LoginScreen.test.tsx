@@ -1,40 +1,25 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { spyOnAlert, shownAlerts } from '@/components/testing/alertTestUtils';
+import { spyOnAlert, shownAlerts } from '@/testing/alerts';
 import { apiClient } from '@/core/apiClient';
-import {
-  pointAppClientAt,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '@/services/testing/testServer';
+import { type Reply, testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { aProject, aUser } from '@/stores/testing/records';
+import { aProject, aUser } from '@/testing/records';
+import { show } from '@/testing/screen';
+import { type NavigationRecorder, recordNavigation, restoreNavigator } from '@/testing/navigation';
 
 import LoginScreen from './LoginScreen';
-import { show } from './testing/show';
-import {
-  installFakeNavigator,
-  restoreNavigator,
-  type FakeNavigator,
-} from './testing/fakeNavigator';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
-let nav: FakeNavigator;
+const backend = testServerForFile();
+let nav: NavigationRecorder;
 let events: string[];
 
 beforeEach(async () => {
   backend.reset();
   events = [];
-  nav = installFakeNavigator(events);
+  nav = recordNavigation(events);
   spyOnAlert().mockImplementation((title) => {
     events.push(`alert ${title}`);
   });

@@ -1,19 +1,9 @@
 import { checkEmail, checkPassword } from '@kestrova/contract/validators';
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
-import { Input } from '@/components/Input';
-import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
 import { toApiFailure } from '@/core/apiClient';
 import { useTranslation } from '@/i18n';
@@ -24,9 +14,8 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
-import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
-import { LanguageMenu } from './LanguageMenu';
+import { AuthForm, EmailField } from './AuthForm';
 import { PasswordField } from './PasswordField';
 import { signInFailureText } from './signInFailure';
 
@@ -86,94 +75,59 @@ export default function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <AuthForm
+      title={t('login.title')}
+      subtitle={t('login.subtitle')}
+      branded
+      centred
+      footer={
+        <AccountSwitchLink
+          question={t('login.noAccount')}
+          link={t('login.signUp')}
+          onPress={() => navigation.push(ROUTES.register)}
+          style={styles.footer}
+        />
+      }
+    >
+      {signOutCause ? (
+        <Text role="alert" style={styles.notice}>
+          {t('access.signIn.signedOut')}
+        </Text>
+      ) : null}
+
+      <EmailField
+        placeholder={t('login.email')}
+        value={email}
+        onChangeText={changeEmail}
+        error={errors.email}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleLogin()}
+      />
+      <PasswordField
+        placeholder={t('login.password')}
+        value={password}
+        onChangeText={changePassword}
+        error={errors.password}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleLogin()}
+        shown={passwordShown}
+        onToggleShown={() => setPasswordShown((shown) => !shown)}
+      />
+
+      <Pressable
+        role="button"
+        onPress={() => navigation.push(ROUTES.forgotPassword)}
+        style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
       >
-        <View style={styles.topRow}>
-          <BackButton />
-          <LanguageMenu />
-        </View>
-        {/* Scrolls when its texts are larger than the screen (a large text size). */}
-        <ScrollView
-          contentContainerStyle={styles.grow}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={styles.block}>
-            <View style={styles.centre}>
-              <Logo height={96} style={styles.logo} />
-              <Text variant="title" style={styles.title}>
-                {t('login.title')}
-              </Text>
-              <Text variant="bodyDim" style={styles.subtitle}>
-                {t('login.subtitle')}
-              </Text>
+        <Text style={styles.forgotText}>{t('login.forgot')}</Text>
+      </Pressable>
 
-              {signOutCause ? (
-                <Text role="alert" style={styles.notice}>
-                  {t('access.signIn.signedOut')}
-                </Text>
-              ) : null}
-
-              <Input
-                placeholder={t('login.email')}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                value={email}
-                onChangeText={changeEmail}
-                error={errors.email}
-                returnKeyType="go"
-                onSubmitEditing={() => void handleLogin()}
-              />
-              <PasswordField
-                placeholder={t('login.password')}
-                value={password}
-                onChangeText={changePassword}
-                error={errors.password}
-                returnKeyType="go"
-                onSubmitEditing={() => void handleLogin()}
-                shown={passwordShown}
-                onToggleShown={() => setPasswordShown((shown) => !shown)}
-              />
-
-              <Pressable
-                role="button"
-                onPress={() => navigation.push(ROUTES.forgotPassword)}
-                style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
-              >
-                <Text style={styles.forgotText}>{t('login.forgot')}</Text>
-              </Pressable>
-
-              <Button title={t('login.submit')} onPress={handleLogin} loading={busy} />
-            </View>
-
-            <AccountSwitchLink
-              question={t('login.noAccount')}
-              link={t('login.signUp')}
-              onPress={() => navigation.push(ROUTES.register)}
-              style={styles.footer}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <Button title={t('login.submit')} onPress={handleLogin} loading={busy} />
+    </AuthForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
-  grow: { flexGrow: 1 },
-  topRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing[5],
-    paddingTop: spacing[2],
-  },
   notice: {
     fontSize: fontSize.base,
     lineHeight: 22,
@@ -183,11 +137,6 @@ const styles = StyleSheet.create({
     padding: spacing[3.5],
     marginBottom: spacing[4],
   },
-  block: { flex: 1, paddingHorizontal: spacing[6], paddingBottom: spacing[4] },
-  centre: { flex: 1, justifyContent: 'center' },
-  logo: { alignSelf: 'center', width: '70%', opacity: opacity.faded, marginBottom: spacing[4] },
-  title: { textAlign: 'center', marginBottom: spacing[2] },
-  subtitle: { lineHeight: 22, textAlign: 'center', marginBottom: spacing[7] },
   forgot: { alignSelf: 'flex-end', paddingVertical: spacing[1], marginBottom: spacing[5] },
   forgotText: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: colors.text },
   footer: { paddingTop: spacing[3] },

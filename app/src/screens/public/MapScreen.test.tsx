@@ -1,29 +1,24 @@
 // The map screen and the links to it, against a real local server. The links
 // are followed by the map's own address, opened in the first cases.
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { lastKnownKey, storage } from '@/core/storage';
 import type { Venue } from '@/core/types';
 import { EVERYONE } from '@/offline/lastKnown';
 import SessionScreen from '@/screens/event/SessionScreen';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { freshApp, type FakeNavigator } from '@/stores/testing/storeFixtures';
-import { aSession } from '@/stores/testing/records';
+import { testServerForFile } from '@/testing/testServer';
+import { type NavigationRecorder } from '@/testing/navigation';
+import { freshApp } from '@/testing/stores';
+import { aSession } from '@/testing/records';
 import { useEventStore } from '@/stores/useEventStore';
 import { useStartupStore } from '@/stores/useStartupStore';
 import { useVenueStore } from '@/stores/useVenueStore';
+import { renderRoutes } from '@/testing/routes';
 
 import MapScreen from './MapScreen';
 import StartupScreen from './StartupScreen';
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 afterEach(() => backend.restart());
 
 // A plan twice as wide as high, with a room as a rectangle and a stand as a point.
@@ -41,32 +36,21 @@ const VENUE: Venue = {
   ],
 };
 
-let navigator: FakeNavigator;
+let navigator: NavigationRecorder;
 beforeEach(async () => {
   backend.reset();
   navigator = await freshApp();
-  useVenueStore.setState(useVenueStore.getInitialState(), true);
-  useStartupStore.setState(useStartupStore.getInitialState(), true);
   backend.on('GET', '/venue', { body: { data: VENUE } });
 });
 
 function renderAt(initialUrl: string) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Slot />
-        </SafeAreaProvider>
-      ),
       '(public)/map': MapScreen,
       '(public)/startup/[id]': StartupScreen,
       '(event)/session/[id]': SessionScreen,
     },
-    { initialUrl },
+    initialUrl,
   );
 }
 

@@ -1,42 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import {
-  lastAlert,
-  pressAlertButton,
-  shownAlerts,
-  spyOnAlert,
-} from '@/components/testing/alertTestUtils';
+import { lastAlert, pressAlertButton, shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { apiClient } from '@/core/apiClient';
-import {
-  pointAppClientAt,
-  startTestServer,
-  untilReceived,
-  type Reply,
-  type TestServer,
-} from '@/services/testing/testServer';
+import { type Reply, testServerForFile, untilReceived } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { aProject, aUser } from '@/stores/testing/records';
+import { aProject, aUser } from '@/testing/records';
 
 import { i18n } from '@/i18n';
+import { type NavigationRecorder, recordNavigation, restoreNavigator } from '@/testing/navigation';
+import { show } from '@/testing/screen';
 
 import RegisterScreen from './RegisterScreen';
-import {
-  installFakeNavigator,
-  restoreNavigator,
-  type FakeNavigator,
-} from './testing/fakeNavigator';
-import { show } from './testing/show';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
-let nav: FakeNavigator;
+const backend = testServerForFile();
+let nav: NavigationRecorder;
 let events: string[];
 
 const MESSAGES = [
@@ -53,7 +32,7 @@ const MESSAGES = [
 beforeEach(async () => {
   backend.reset();
   events = [];
-  nav = installFakeNavigator(events);
+  nav = recordNavigation(events);
   spyOnAlert().mockImplementation((title) => {
     events.push(`alert ${title}`);
   });

@@ -1,13 +1,10 @@
 import { hasErrors } from '@kestrova/contract/validators';
 import Ionicons from '@/components/icons/Ionicons';
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
-import { Input } from '@/components/Input';
-import { Logo } from '@/components/Logo';
 import { Text } from '@/components/Text';
 import { toApiFailure } from '@/core/apiClient';
 import { useTranslation } from '@/i18n';
@@ -17,9 +14,8 @@ import { ROUTES } from '@/routing/routes';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors, fontSize, fontWeight, opacity, radii, spacing } from '@/theme';
 
-import { BackButton } from './BackButton';
 import { AccountSwitchLink } from './AccountSwitchLink';
-import { LanguageMenu } from './LanguageMenu';
+import { AuthForm, EmailField } from './AuthForm';
 import { PasswordField } from './PasswordField';
 import { signInFailureText } from './signInFailure';
 import { validateRegistration, type RegisterErrors } from './registerValidation';
@@ -89,129 +85,92 @@ export default function RegisterScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.topRow}>
-        <BackButton />
-        <LanguageMenu />
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Logo height={96} style={styles.logo} />
-        <Text variant="title" style={styles.title}>
-          {t('register.title')}
-        </Text>
-        <Text variant="bodyDim" style={styles.subtitle}>
-          {t('register.subtitle')}
-        </Text>
+    <AuthForm title={t('register.title')} subtitle={t('register.subtitle')} branded>
+      <EmailField
+        placeholder={t('register.email')}
+        value={email}
+        onChangeText={clearing('email', setEmail)}
+        error={errors.email}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleRegister()}
+      />
+      <PasswordField
+        placeholder={t('register.password')}
+        value={password}
+        onChangeText={clearing('password', setPassword)}
+        error={errors.password}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleRegister()}
+        shown={passwordsShown}
+        onToggleShown={() => setPasswordsShown((shown) => !shown)}
+      />
+      <PasswordField
+        placeholder={t('register.confirm')}
+        value={confirmPassword}
+        onChangeText={clearing('confirmPassword', setConfirmPassword)}
+        error={errors.confirmPassword}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleRegister()}
+        shown={passwordsShown}
+      />
 
-        <Input
-          placeholder={t('register.email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={email}
-          onChangeText={clearing('email', setEmail)}
-          error={errors.email}
-          returnKeyType="go"
-          onSubmitEditing={() => void handleRegister()}
-        />
-        <PasswordField
-          placeholder={t('register.password')}
-          value={password}
-          onChangeText={clearing('password', setPassword)}
-          error={errors.password}
-          returnKeyType="go"
-          onSubmitEditing={() => void handleRegister()}
-          shown={passwordsShown}
-          onToggleShown={() => setPasswordsShown((shown) => !shown)}
-        />
-        <PasswordField
-          placeholder={t('register.confirm')}
-          value={confirmPassword}
-          onChangeText={clearing('confirmPassword', setConfirmPassword)}
-          error={errors.confirmPassword}
-          returnKeyType="go"
-          onSubmitEditing={() => void handleRegister()}
-          shown={passwordsShown}
-        />
-
-        {/* The box and the sentence tick; "Terms" and "Privacy" open their pages. */}
-        <View style={styles.terms}>
-          <Pressable
-            role="checkbox"
-            aria-checked={termsAccepted}
-            aria-label={`${t('register.accept')}${t('register.terms')}${t('register.joiner')}${t('register.privacy')}`}
-            aria-invalid={errors.terms ? true : undefined}
-            aria-describedby={errors.terms ? 'terms-error' : undefined}
-            onPress={toggleTerms}
-            hitSlop={10}
-            style={({ pressed }) => [
-              styles.checkbox,
-              termsAccepted ? styles.checkboxOn : styles.checkboxOff,
-              pressed && styles.pressed,
-            ]}
-            {...spaceTicks}
-          >
-            {termsAccepted ? (
-              <Ionicons name="checkmark-outline" size={16} color={colors.onTint} />
-            ) : null}
-          </Pressable>
-          <Text style={styles.termsText}>
-            <Text onPress={toggleTerms}>{t('register.accept')}</Text>
-            <Text
-              role="link"
-              style={styles.termsWord}
-              onPress={() => navigation.push(ROUTES.terms)}
-            >
-              {t('register.terms')}
-            </Text>
-            <Text onPress={toggleTerms}>{t('register.joiner')}</Text>
-            <Text
-              role="link"
-              style={styles.termsWord}
-              onPress={() => navigation.push(ROUTES.privacy)}
-            >
-              {t('register.privacy')}
-            </Text>
-          </Text>
-        </View>
-        <View style={styles.termsErrorSlot}>
-          {errors.terms ? (
-            <Text style={styles.termsError} nativeID="terms-error">
-              {errors.terms}
-            </Text>
+      {/* The box and the sentence tick; "Terms" and "Privacy" open their pages. */}
+      <View style={styles.terms}>
+        <Pressable
+          role="checkbox"
+          aria-checked={termsAccepted}
+          aria-label={`${t('register.accept')}${t('register.terms')}${t('register.joiner')}${t('register.privacy')}`}
+          aria-invalid={errors.terms ? true : undefined}
+          aria-describedby={errors.terms ? 'terms-error' : undefined}
+          onPress={toggleTerms}
+          hitSlop={10}
+          style={({ pressed }) => [
+            styles.checkbox,
+            termsAccepted ? styles.checkboxOn : styles.checkboxOff,
+            pressed && styles.pressed,
+          ]}
+          {...spaceTicks}
+        >
+          {termsAccepted ? (
+            <Ionicons name="checkmark-outline" size={16} color={colors.onTint} />
           ) : null}
-        </View>
+        </Pressable>
+        <Text style={styles.termsText}>
+          <Text onPress={toggleTerms}>{t('register.accept')}</Text>
+          <Text role="link" style={styles.termsWord} onPress={() => navigation.push(ROUTES.terms)}>
+            {t('register.terms')}
+          </Text>
+          <Text onPress={toggleTerms}>{t('register.joiner')}</Text>
+          <Text
+            role="link"
+            style={styles.termsWord}
+            onPress={() => navigation.push(ROUTES.privacy)}
+          >
+            {t('register.privacy')}
+          </Text>
+        </Text>
+      </View>
+      <View style={styles.termsErrorSlot}>
+        {errors.terms ? (
+          <Text style={styles.termsError} nativeID="terms-error">
+            {errors.terms}
+          </Text>
+        ) : null}
+      </View>
 
-        <Button title={t('register.submit')} onPress={handleRegister} loading={busy} />
+      <Button title={t('register.submit')} onPress={handleRegister} loading={busy} />
 
-        <AccountSwitchLink
-          question={t('register.haveAccount')}
-          link={t('register.logIn')}
-          onPress={() => navigation.replace(ROUTES.login)}
-          style={styles.footer}
-        />
-      </ScrollView>
-    </SafeAreaView>
+      <AccountSwitchLink
+        question={t('register.haveAccount')}
+        link={t('register.logIn')}
+        onPress={() => navigation.replace(ROUTES.login)}
+        style={styles.footer}
+      />
+    </AuthForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  topRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing[5],
-    paddingTop: spacing[2],
-  },
-  content: { paddingHorizontal: spacing[6], paddingBottom: spacing[8] },
-  logo: { alignSelf: 'center', width: '70%', opacity: opacity.faded, marginBottom: spacing[4] },
-  title: { textAlign: 'center', marginBottom: spacing[2] },
-  subtitle: { lineHeight: 22, textAlign: 'center', marginBottom: spacing[7] },
   terms: {
     flexDirection: 'row',
     alignItems: 'center',

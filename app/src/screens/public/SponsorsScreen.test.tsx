@@ -2,29 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Ionicons from '@/components/icons/Ionicons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { palette } from '@/theme';
-import { aSponsor, withOddFields } from '@/stores/testing/records';
+import { aSponsor, withOddFields } from '@/testing/records';
 import { useSponsorStore } from '@/stores/useSponsorStore';
 
 import { i18n } from '@/i18n';
+import { type NavigationRecorder, recordNavigation, restoreNavigator } from '@/testing/navigation';
+import { show } from '@/testing/screen';
 
 import SponsorsScreen from './SponsorsScreen';
-import {
-  installFakeNavigator,
-  restoreNavigator,
-  type FakeNavigator,
-} from './testing/fakeNavigator';
-import { show } from './testing/show';
 
-let backend: TestServer;
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
-let nav: FakeNavigator;
+const backend = testServerForFile();
+let nav: NavigationRecorder;
 let logged: unknown[][];
 
 const PARTNERS = [
@@ -39,7 +29,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   useSponsorStore.setState(useSponsorStore.getInitialState(), true);
   backend.reset();
-  nav = installFakeNavigator();
+  nav = recordNavigation();
   logged = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     logged.push(args);

@@ -1,22 +1,16 @@
 import { isIdempotencyKey } from '@kestrova/contract/idempotency';
-import { Slot } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useEventStore } from '@/stores/useEventStore';
 import { useStartupStore } from '@/stores/useStartupStore';
-import { aUser } from '@/stores/testing/records';
+import { aUser } from '@/testing/records';
+import { renderRoutes } from '@/testing/routes';
 
 import StartupScreen from './StartupScreen';
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 
 const DRIPWISE = {
   id: 4,
@@ -34,20 +28,11 @@ beforeEach(() => {
 });
 
 function renderStartupPage(id: number) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Slot />
-        </SafeAreaProvider>
-      ),
       '(public)/startup/[id]': StartupScreen,
     },
-    { initialUrl: `/startup/${String(id)}` },
+    `/startup/${String(id)}`,
   );
 }
 

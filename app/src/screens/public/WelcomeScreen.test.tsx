@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LANGUAGE_KEY, storage } from '@/core/storage';
 import { chooseLanguage } from '@/i18n/choice';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { recordNavigation, restoreNavigator } from '@/testing/navigation';
+import { show } from '@/testing/screen';
 
-import { installFakeNavigator, restoreNavigator } from './testing/fakeNavigator';
-import { show } from './testing/show';
 import WelcomeScreen from './WelcomeScreen';
 
 afterEach(restoreNavigator);
@@ -18,7 +18,7 @@ test.each([
   ['link', 'About Us', '/(public)/about'],
   ['link', 'Sponsors', '/(public)/sponsors'],
 ] as const)('the %s "%s" pushes %s', async (role, name, route) => {
-  const nav = installFakeNavigator();
+  const nav = recordNavigation();
   await show(<WelcomeScreen />);
   fireEvent.press(screen.getByRole(role, { name }));
   expect(nav.calls).toEqual([`push ${route}`]);

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, ScrollView, TextInput } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
-import { setNavigator } from '@/routing/navigation';
+import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
@@ -14,32 +13,15 @@ import {
   type Reply,
   type TestServer,
   untilReceived,
-} from '@/services/testing/testServer';
-import { aProject, aUser } from '@/stores/testing/records';
+} from '@/testing/testServer';
+import { recordNavigation, restoreNavigator, type NavigationRecorder } from '@/testing/navigation';
+import { aProject, aUser } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores } from '@/testing/stores';
 
 import { i18n } from '@/i18n';
 
 import ProjectScreen from './ProjectScreen';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
-const FORM_KEYS = [
-  'firstName',
-  'lastName',
-  'nin',
-  'projectName',
-  'projectSummary',
-  'domains',
-  'hasLabel',
-  'labelPhone',
-  'isLocal',
-  'localTags',
-  'incubatorInfo',
-  'innovationDescription',
-];
 
 const NIN = '123456789012345678';
 
@@ -61,15 +43,8 @@ const storedProject = aProject({
   adminMessage: null,
 });
 
-const initialStores = {
-  auth: useAuthStore.getState(),
-  project: useProjectStore.getState(),
-  notification: useNotificationStore.getState(),
-};
-
 let backend: TestServer;
-let replaces: string[];
-let pushes: string[];
+let nav: NavigationRecorder;
 
 beforeAll(async () => {
   backend = await startTestServer();
@@ -80,31 +55,20 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
   backend.on('GET', '/projects/me', { status: 404, body: { message: 'No project' } });
-  useAuthStore.setState({ ...initialStores.auth, token: 'tok', isBootstrapped: true }, true);
-  useProjectStore.setState(initialStores.project, true);
-  useNotificationStore.setState(initialStores.notification, true);
-  replaces = [];
-  pushes = [];
-  setNavigator({
-    push: (route) => pushes.push(route),
-    replace: (route) => replaces.push(route),
-    back: () => {},
-  });
+  restoreStores();
+  useAuthStore.setState({ token: 'tok', isBootstrapped: true });
+  nav = recordNavigation();
   spyOnAlert();
 });
 
 afterEach(() => {
-  setNavigator(null);
+  restoreNavigator();
   jest.restoreAllMocks();
 });
 
 /** Shows the screen and lets its fetch on showing complete. */
 async function showScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ProjectScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ProjectScreen />);
   await waitFor(() => expect(useProjectStore.getState().isLoading).toBe(false));
 }
 
@@ -218,7 +182,7 @@ describe('a user without a project', () => {
     await submitAndWait('Submit Project');
 
     const [body] = sentBodies('POST /projects');
-    expect(Object.keys(body)).toEqual(FORM_KEYS);
+    expect(Object.keys(body)).toEqual(Object.keys(EMPTY_FORM));
     expect(body).toEqual({
       firstName: '  Ada ',
       lastName: 'Lovelace',
@@ -477,7 +441,7 @@ describe('a failed submission', () => {
     ]);
     expect(field('Enter project name')).toHaveDisplayValue('Soil Sense 2');
     expect(useProjectStore.getState().project).toEqual(storedProject);
-    expect(replaces).toEqual([]);
+    expect(nav.replaces).toEqual([]);
   });
 
   it('signs out on a 401 and still reports the failure', async () => {
@@ -486,7 +450,7 @@ describe('a failed submission', () => {
     fillValidForm();
     await submitAndWait('Submit Project');
     // Signed out: the guard takes the participant to the login screen.
-    expect(replaces).toEqual([]);
+    expect(nav.replaces).toEqual([]);
     expect(useAuthStore.getState().token).toBeNull();
     expect(shownAlerts()).toEqual([
       { title: 'Submission Error', message: 'Session expired', buttons: [{ text: 'OK' }] },
@@ -515,11 +479,7 @@ describe('refilling from the store', () => {
   it('overwrites what the user typed when the fetch on showing completes', async () => {
     const answer = gate();
     backend.on('GET', '/projects/me', { body: { data: storedProject }, delay: answer.promise });
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ProjectScreen />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<ProjectScreen />);
     await act(() => untilReceived(backend, 1));
     type('Enter your first name', 'Grace');
     type('Enter project name', 'Typed before the answer');
@@ -567,7 +527,7 @@ describe('the header', () => {
     expect(back !== null).toBe(shown);
     if (back) {
       fireEvent.press(back);
-      expect(pushes).toEqual(['/(event)/home']);
+      expect(nav.pushes).toEqual(['/(event)/home']);
     }
   });
 
@@ -628,11 +588,11 @@ describe('the header', () => {
   it('opens the notifications from the bell and signs out at once from the log-out icon', async () => {
     await showScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(pushes).toEqual(['/(submission)/notifications']);
+    expect(nav.pushes).toEqual(['/(submission)/notifications']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
-    expect(replaces).toEqual([]);
+    expect(nav.replaces).toEqual([]);
     expect(shownAlerts()).toEqual([]);
   });
 });

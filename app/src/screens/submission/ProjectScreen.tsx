@@ -1,22 +1,11 @@
-import {
-  DOMAINS,
-  LOCAL_TAGS,
-  checkProjectForm,
-  isValid,
-  renderFieldMessages,
-} from '@kestrova/contract/projectForm';
-import { MAX_DOMAINS, type FieldErrors } from '@kestrova/contract/validators';
+import { checkProjectForm, isValid, renderFieldMessages } from '@kestrova/contract/projectForm';
+import type { FieldErrors } from '@kestrova/contract/validators';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Button } from '@/components/Button';
-import { Card } from '@/components/Card';
-import { Input } from '@/components/Input';
-import { Select } from '@/components/Select';
-import { Text } from '@/components/Text';
-import { TextArea } from '@/components/TextArea';
 import { toApiFailure } from '@/core/apiClient';
 import type { ProjectForm } from '@/core/types';
 import { useTranslation } from '@/i18n';
@@ -28,7 +17,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useMailStore } from '@/stores/useMailStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
 import { useProjectStore } from '@/stores/useProjectStore';
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { isFormEditable, submitFailureMessage } from './projectFormModel';
 import {
@@ -44,11 +33,11 @@ import { useProjectDraft } from './useProjectDraft';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { MailSheet } from './MailSheet';
 import { AttachmentsCard } from './AttachmentsCard';
+import { ProjectFields } from './ProjectFields';
 import { ProjectSummary } from './ProjectSummary';
 import { StatusHistory } from './StatusHistory';
 import { StatusSection } from './StatusSection';
 import { SubmissionHeader } from './SubmissionHeader';
-import { SwitchRow } from './SwitchRow';
 
 // Room under the last field so it can scroll clear of the submit bar lying
 // over the bottom of the scroll area.
@@ -71,7 +60,7 @@ export default function ProjectScreen() {
   useEffect(() => {
     void loadMail();
   }, [loadMail]);
-  const { t, textOr } = useTranslation();
+  const { t } = useTranslation();
   const say = useSayMessage();
 
   const [sync, setSync] = useState<FormState>(() => initialFormState(project));
@@ -212,142 +201,14 @@ export default function ProjectScreen() {
           ) : null}
 
           {editable ? (
-            <>
-              <Card style={styles.section} onLayout={trackSection('personal')}>
-                <Text style={styles.sectionTitle}>{t('projectForm.personal')}</Text>
-                <View onLayout={trackField('personal', 'firstName')}>
-                  <Input
-                    label={t('projectForm.firstName')}
-                    placeholder={t('projectForm.firstNamePlaceholder')}
-                    value={form.firstName}
-                    onChangeText={(text) => updateField('firstName', text)}
-                    error={errors.firstName}
-                    editable={editable}
-                  />
-                </View>
-                <View onLayout={trackField('personal', 'lastName')}>
-                  <Input
-                    label={t('projectForm.lastName')}
-                    placeholder={t('projectForm.lastNamePlaceholder')}
-                    value={form.lastName}
-                    onChangeText={(text) => updateField('lastName', text)}
-                    error={errors.lastName}
-                    editable={editable}
-                  />
-                </View>
-                <View onLayout={trackField('personal', 'nin')}>
-                  <Input
-                    label={t('projectForm.nin')}
-                    placeholder={t('projectForm.ninPlaceholder')}
-                    keyboardType="numeric"
-                    value={form.nin}
-                    onChangeText={(text) => updateField('nin', text)}
-                    error={errors.nin}
-                    editable={editable}
-                  />
-                </View>
-              </Card>
-
-              <Card style={styles.section} onLayout={trackSection('project')}>
-                <Text style={styles.sectionTitle}>{t('projectForm.project')}</Text>
-                <View onLayout={trackField('project', 'projectName')}>
-                  <Input
-                    label={t('projectForm.projectName')}
-                    placeholder={t('projectForm.projectNamePlaceholder')}
-                    value={form.projectName}
-                    onChangeText={(text) => updateField('projectName', text)}
-                    error={errors.projectName}
-                    editable={editable}
-                  />
-                </View>
-                <View onLayout={trackField('project', 'projectSummary')}>
-                  <TextArea
-                    label={t('projectForm.summary')}
-                    placeholder={t('projectForm.summaryPlaceholder')}
-                    rows={3}
-                    value={form.projectSummary}
-                    onChangeText={(text) => updateField('projectSummary', text)}
-                    error={errors.projectSummary}
-                    editable={editable}
-                  />
-                </View>
-                <View onLayout={trackField('project', 'domains')}>
-                  <Select
-                    label={t('projectForm.domains')}
-                    placeholder={t('projectForm.domainsPlaceholder')}
-                    options={DOMAINS}
-                    optionLabel={(domain) => textOr(`projectForm.domainNames.${domain}`, domain)}
-                    selectedValues={form.domains}
-                    onSelect={(values) => updateField('domains', values)}
-                    error={errors.domains}
-                    maxSelections={MAX_DOMAINS}
-                    editable={editable}
-                  />
-                </View>
-              </Card>
-
-              <Card style={styles.section} onLayout={trackSection('additional')}>
-                <Text style={styles.sectionTitle}>{t('projectForm.additional')}</Text>
-                <SwitchRow
-                  title={t('projectForm.hasLabel')}
-                  description={t('projectForm.hasLabelHint')}
-                  value={form.hasLabel}
-                  onValueChange={(value) => updateField('hasLabel', value)}
-                  disabled={!editable}
-                />
-                {form.hasLabel ? (
-                  <View onLayout={trackField('additional', 'labelPhone')}>
-                    <Input
-                      label={t('projectForm.labelNumber')}
-                      placeholder={t('projectForm.labelNumberPlaceholder')}
-                      keyboardType="phone-pad"
-                      value={form.labelPhone}
-                      onChangeText={(text) => updateField('labelPhone', text)}
-                      error={errors.labelPhone}
-                      editable={editable}
-                    />
-                  </View>
-                ) : null}
-                <SwitchRow
-                  title={t('projectForm.isLocal')}
-                  description={t('projectForm.isLocalHint')}
-                  value={form.isLocal}
-                  onValueChange={(value) => updateField('isLocal', value)}
-                  disabled={!editable}
-                />
-                {form.isLocal ? (
-                  <Select
-                    label={t('projectForm.localTags')}
-                    placeholder={t('projectForm.localTagsPlaceholder')}
-                    options={LOCAL_TAGS}
-                    optionLabel={(tag) => textOr(`projectForm.tagNames.${tag}`, tag)}
-                    selectedValues={form.localTags}
-                    onSelect={(values) => updateField('localTags', values)}
-                    editable={editable}
-                  />
-                ) : null}
-                <Input
-                  label={t('projectForm.incubator')}
-                  placeholder={t('projectForm.incubatorPlaceholder')}
-                  keyboardType="numeric"
-                  value={form.incubatorInfo}
-                  onChangeText={(text) => updateField('incubatorInfo', text)}
-                  editable={editable}
-                />
-                <Text style={styles.subheading}>{t('projectForm.innovation')}</Text>
-                <View onLayout={trackField('additional', 'innovationDescription')}>
-                  <TextArea
-                    label={t('projectForm.innovationDescription')}
-                    placeholder={t('projectForm.innovationPlaceholder')}
-                    rows={5}
-                    value={form.innovationDescription}
-                    onChangeText={(text) => updateField('innovationDescription', text)}
-                    error={errors.innovationDescription}
-                    editable={editable}
-                  />
-                </View>
-              </Card>
-            </>
+            <ProjectFields
+              form={form}
+              errors={errors}
+              editable={editable}
+              onChange={updateField}
+              trackSection={trackSection}
+              trackField={trackField}
+            />
           ) : (
             <ProjectSummary form={form} />
           )}
@@ -375,20 +236,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: spacing[4], paddingTop: CONTENT_TOP },
   content: { flexGrow: 1 },
-  section: { marginBottom: spacing[4] },
-  sectionTitle: {
-    fontSize: fontSize.h5,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    marginBottom: spacing[4],
-  },
-  subheading: {
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    marginTop: spacing[2],
-    marginBottom: spacing[3],
-  },
   submitBar: {
     position: 'absolute',
     left: 0,

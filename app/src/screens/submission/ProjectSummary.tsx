@@ -7,8 +7,9 @@ import { Card } from '@/components/Card';
 import { Text } from '@/components/Text';
 import type { ProjectForm } from '@/core/types';
 import { useTranslation } from '@/i18n';
-import { groupNIN } from '@/util/nin';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
+
+import { formText, PROJECT_CARDS, type FieldSpec } from './projectFields';
 
 function Row({ label, value, empty }: { label: string; value: string; empty: string }) {
   return (
@@ -24,48 +25,38 @@ function Row({ label, value, empty }: { label: string; value: string; empty: str
 export function ProjectSummary({ form }: { form: ProjectForm }) {
   const { t, textOr } = useTranslation();
   const empty = t('statusPage.notGiven');
-  const yesNo = (flag: boolean) => (flag ? t('statusPage.yes') : t('statusPage.no'));
-  const row = (label: string, value: string) => <Row label={label} value={value} empty={empty} />;
+  const shown = (field: FieldSpec): string => {
+    switch (field.kind) {
+      case 'switch':
+        return form[field.name] ? t('statusPage.yes') : t('statusPage.no');
+      case 'choice':
+        return form[field.name]
+          .map((option) => textOr(`projectForm.${field.optionNames}.${option}`, option))
+          .join(', ');
+      case 'text':
+        return field.shownAs ? field.shownAs(form[field.name]) : form[field.name];
+    }
+  };
   return (
     <View testID="project-summary">
       <Text style={styles.note}>{t('statusPage.lockedNote')}</Text>
-      <Card style={styles.section}>
-        <Text style={styles.sectionTitle} role="heading">
-          {t('projectForm.personal')}
-        </Text>
-        {row(t('projectForm.firstName'), form.firstName)}
-        {row(t('projectForm.lastName'), form.lastName)}
-        {row(t('projectForm.nin'), groupNIN(form.nin))}
-      </Card>
-      <Card style={styles.section}>
-        <Text style={styles.sectionTitle} role="heading">
-          {t('projectForm.project')}
-        </Text>
-        {row(t('projectForm.projectName'), form.projectName)}
-        {row(t('projectForm.summary'), form.projectSummary)}
-        {row(
-          t('projectForm.domains'),
-          form.domains
-            .map((domain) => textOr(`projectForm.domainNames.${domain}`, domain))
-            .join(', '),
-        )}
-      </Card>
-      <Card style={styles.section}>
-        <Text style={styles.sectionTitle} role="heading">
-          {t('projectForm.additional')}
-        </Text>
-        {row(t('projectForm.hasLabel'), yesNo(form.hasLabel))}
-        {form.hasLabel ? row(t('projectForm.labelNumber'), form.labelPhone) : null}
-        {row(t('projectForm.isLocal'), yesNo(form.isLocal))}
-        {form.isLocal
-          ? row(
-              t('projectForm.localTags'),
-              form.localTags.map((tag) => textOr(`projectForm.tagNames.${tag}`, tag)).join(', '),
-            )
-          : null}
-        {row(t('projectForm.incubator'), form.incubatorInfo)}
-        {row(t('projectForm.innovationDescription'), form.innovationDescription)}
-      </Card>
+      {PROJECT_CARDS.map((card) => (
+        <Card key={card.name} style={styles.section}>
+          <Text style={styles.sectionTitle} role="heading">
+            {t(formText(card.name))}
+          </Text>
+          {card.fields.map((field) =>
+            field.shownWhen && !form[field.shownWhen] ? null : (
+              <Row
+                key={field.name}
+                label={t(formText(field.text ?? field.name))}
+                value={shown(field)}
+                empty={empty}
+              />
+            ),
+          )}
+        </Card>
+      ))}
     </View>
   );
 }

@@ -1,28 +1,24 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import type { Notification, NotificationType } from '@/core/types';
-import { setNavigator } from '@/routing/navigation';
 import {
   gate,
   pointAppClientAt,
   startTestServer,
   untilReceived,
   type TestServer,
-} from '@/services/testing/testServer';
+} from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useNotificationStore } from '@/stores/useNotificationStore';
-import { aNotification } from '@/stores/testing/records';
+import { recordNavigation, restoreNavigator, type NavigationRecorder } from '@/testing/navigation';
+import { aNotification } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
+import { restoreStores } from '@/testing/stores';
 
 import { i18n } from '@/i18n';
 
 import SubmissionNotificationsScreen from './SubmissionNotificationsScreen';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const at = new Date().toISOString();
 const note = (id: number, type: NotificationType, title: string, read = false): Notification =>
@@ -38,14 +34,8 @@ const MIXED = [
   note(7, 'warning', 'Rain expected'),
 ];
 
-const initialStores = {
-  auth: useAuthStore.getState(),
-  notification: useNotificationStore.getState(),
-};
-
 let backend: TestServer;
-let pushes: string[];
-let backs: number;
+let nav: NavigationRecorder;
 
 beforeAll(async () => {
   backend = await startTestServer();
@@ -56,31 +46,19 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
   backend.on('GET', '/notifications', { body: { data: MIXED } });
-  useAuthStore.setState({ ...initialStores.auth, token: 'tok', isBootstrapped: true }, true);
-  useNotificationStore.setState(initialStores.notification, true);
-  pushes = [];
-  backs = 0;
-  setNavigator({
-    push: (route) => pushes.push(route),
-    replace: () => {},
-    back: () => {
-      backs += 1;
-    },
-  });
+  restoreStores();
+  useAuthStore.setState({ token: 'tok', isBootstrapped: true });
+  nav = recordNavigation();
   spyOnAlert();
 });
 
 afterEach(() => {
-  setNavigator(null);
+  restoreNavigator();
   jest.restoreAllMocks();
 });
 
 async function showScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <SubmissionNotificationsScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<SubmissionNotificationsScreen />);
   await waitFor(() => expect(useNotificationStore.getState().isLoading).toBe(false));
 }
 
@@ -112,11 +90,7 @@ describe('the list', () => {
       arrived.open();
       return { body: { data: MIXED }, delay: answer.promise };
     });
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <SubmissionNotificationsScreen />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<SubmissionNotificationsScreen />);
     expect(screen.getByText('Loading notifications...')).toBeOnTheScreen();
     await act(() => arrived.promise);
     expect(screen.getByText('Loading notifications...')).toBeOnTheScreen();
@@ -186,7 +160,7 @@ describe('the list', () => {
   it('goes back from the arrow', async () => {
     await showScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(backs).toBe(1);
+    expect(nav.backs).toBe(1);
   });
 });
 
@@ -202,10 +176,10 @@ describe('pressing a notification', () => {
     expect(isShownUnread('Changes requested')).toBe(true);
     await act(async () => answer.open());
     await waitFor(() => expect(isShownUnread('Changes requested')).toBe(false));
-    expect(pushes).toEqual([]);
+    expect(nav.pushes).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Update your project' }));
-    expect(pushes).toEqual(['/(submission)/project']);
+    expect(nav.pushes).toEqual(['/(submission)/project']);
     expect(screen.queryByTestId('notice-message')).toBeNull();
     await waitFor(() =>
       expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /projects/me'),
@@ -229,9 +203,9 @@ describe('pressing a notification', () => {
       await settle();
       expect(isShownUnread(title)).toBe(false);
       expect(useNotificationStore.getState().unreadCount).toBe(unreadAfter);
-      expect(pushes).toEqual([]);
+      expect(nav.pushes).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: 'See your submission' }));
-      expect(pushes).toEqual(['/(submission)/project']);
+      expect(nav.pushes).toEqual(['/(submission)/project']);
     },
   );
 
@@ -244,7 +218,7 @@ describe('pressing a notification', () => {
     expect(isShownUnread('Changes requested')).toBe(true);
     expect(useNotificationStore.getState().unreadCount).toBe(6);
     expect(screen.getByTestId('notice-message')).toBeOnTheScreen();
-    expect(pushes).toEqual([]);
+    expect(nav.pushes).toEqual([]);
     expect(shownAlerts()).toEqual([]);
   });
 });

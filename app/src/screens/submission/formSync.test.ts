@@ -1,5 +1,5 @@
 import type { Project } from '@/core/types';
-import { aProject } from '@/stores/testing/records';
+import { aProject } from '@/testing/records';
 
 import {
   firstFieldWithMessage,

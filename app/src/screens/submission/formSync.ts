@@ -3,8 +3,11 @@
 // base), and a record that brings the same values (a refresh that confirms
 // the project, or one that changes only its status or the organisers' note)
 // leaves unsent edits in place.
+import { EMPTY_FORM } from '@kestrova/contract/projectForm';
+
 import type { Project, ProjectForm } from '@/core/types';
 
+import { FIELDS_ON_SCREEN } from './projectFields';
 import { formFromProject, isFormEditable } from './projectFormModel';
 
 export interface FormState {
@@ -13,20 +16,7 @@ export interface FormState {
   base: ProjectForm;
 }
 
-const FIELDS: readonly (keyof ProjectForm)[] = [
-  'firstName',
-  'lastName',
-  'nin',
-  'projectName',
-  'projectSummary',
-  'domains',
-  'hasLabel',
-  'labelPhone',
-  'isLocal',
-  'localTags',
-  'incubatorInfo',
-  'innovationDescription',
-];
+const FIELDS = Object.keys(EMPTY_FORM) as (keyof ProjectForm)[];
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
@@ -79,18 +69,6 @@ export function restoreDraft(
   if (sameForm(draft.base, state.base)) return { state: draft, draft: null };
   return { state, draft: projectLoading ? draft : null };
 }
-
-// Top to bottom, as the fields stand on the form.
-const FIELDS_ON_SCREEN: readonly (keyof ProjectForm)[] = [
-  'firstName',
-  'lastName',
-  'nin',
-  'projectName',
-  'projectSummary',
-  'domains',
-  'labelPhone',
-  'innovationDescription',
-];
 
 /** The highest field on the form that shows a message, or null. */
 export function firstFieldWithMessage(errors: Partial<Record<string, string | null>>) {

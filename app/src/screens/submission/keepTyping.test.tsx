@@ -7,14 +7,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'path';
 
-import { shownAlerts, spyOnAlert } from '@/components/testing/alertTestUtils';
+import { shownAlerts, spyOnAlert } from '@/testing/alerts';
 import { KEYS, projectDraftKey, storage } from '@/core/storage';
 import type { Project } from '@/core/types';
 import { setNavigator } from '@/routing/navigation';
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
-import { freshApp } from '@/stores/testing/storeFixtures';
+import { pointAppClientAt, startTestServer, type TestServer } from '@/testing/testServer';
+import { freshApp } from '@/testing/stores';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { aProject } from '@/stores/testing/records';
+import { aProject } from '@/testing/records';
 
 const APP_DIR = path.resolve(__dirname, '../../app');
 const SUMMARY = 'Brief summary of your project...';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { projectDraftKey } from '@/core/storage';
-import { aProject } from '@/stores/testing/records';
+import { aProject } from '@/testing/records';
 
 import { initialFormState } from './formSync';
 import { discardDraft, loadDraft, saveDraft } from './projectDraft';

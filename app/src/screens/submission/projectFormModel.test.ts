@@ -1,6 +1,6 @@
 import { EMPTY_FORM } from '@kestrova/contract/projectForm';
 
-import { aProject, withOddFields } from '@/stores/testing/records';
+import { aProject, withOddFields } from '@/testing/records';
 
 import {
   feedbackFor,
@@ -9,26 +9,11 @@ import {
   submitFailureMessage,
 } from './projectFormModel';
 
-const FORM_KEYS = [
-  'firstName',
-  'lastName',
-  'nin',
-  'projectName',
-  'projectSummary',
-  'domains',
-  'hasLabel',
-  'labelPhone',
-  'isLocal',
-  'localTags',
-  'incubatorInfo',
-  'innovationDescription',
-];
-
 describe('formFromProject', () => {
   it('gives every field its fallback, in body order, without a project', () => {
     for (const project of [null, undefined]) {
       const form = formFromProject(project);
-      expect(Object.keys(form)).toEqual(FORM_KEYS);
+      expect(Object.keys(form)).toEqual(Object.keys(EMPTY_FORM));
       expect(form).toEqual(EMPTY_FORM);
     }
   });
@@ -51,7 +36,7 @@ describe('formFromProject', () => {
       { nin: null, localTags: undefined, projectSummary: undefined },
     );
     const form = formFromProject(project);
-    expect(Object.keys(form)).toEqual(FORM_KEYS);
+    expect(Object.keys(form)).toEqual(Object.keys(EMPTY_FORM));
     expect(form).toEqual({
       firstName: 'Ada',
       lastName: '',

@@ -1,6 +1,6 @@
 import { buildPassPayload } from '@kestrova/contract/passPayload';
 
-import { aProject, aUser } from '@/stores/testing/records';
+import { aProject, aUser } from '@/testing/records';
 
 import { qrModules, qrRects, type QrRect } from './qrLayout';
 

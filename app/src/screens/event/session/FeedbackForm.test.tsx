@@ -2,12 +2,12 @@
 // as the real one does.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pointAppClientAt, startTestServer, type TestServer } from '@/services/testing/testServer';
+import { testServerForFile } from '@/testing/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useFeedbackStore } from '@/stores/useFeedbackStore';
-import { aSession, aUser } from '@/stores/testing/records';
+import { aSession, aUser } from '@/testing/records';
+import { renderScreen } from '@/testing/screen';
 
-import { renderScreen } from '../testing/renderScreen';
 import { FeedbackForm } from './FeedbackForm';
 
 const talk = aSession({ id: 12, title: 'Soil basics', startTime: '2026-05-12T09:00:00Z' });
@@ -19,12 +19,7 @@ const given = (rating: number, comment: string, givenAt = '2026-05-12T11:00:00.0
   changeableUntil: new Date(Date.parse(givenAt) + 86_400_000).toISOString(),
 });
 
-let backend: TestServer;
-beforeAll(async () => {
-  backend = await startTestServer();
-  pointAppClientAt(backend);
-});
-afterAll(() => backend.close());
+const backend = testServerForFile();
 beforeEach(() => {
   backend.reset();
   useFeedbackStore.getState().reset();

@@ -1,4 +1,4 @@
-import { aSession } from '@/stores/testing/records';
+import { aSession } from '@/testing/records';
 
 import { sessionIcs } from './addToCalendar.web';
 import { calendarFileName, sessionEvent } from './sessionEvent';

@@ -2,7 +2,7 @@
 // Alert.alert, so a spy on it sees every dialog a screen opens.
 import { Alert } from 'react-native';
 
-import type { AlertButton } from '../alertTypes';
+import type { AlertButton } from '@/components/alertTypes';
 
 export interface RecordedAlert {
   title: string;

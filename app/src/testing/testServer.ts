@@ -190,3 +190,17 @@ export async function untilReceived(server: TestServer, count: number): Promise<
   }
   if (server.requests.length < count) throw new Error(`only ${server.requests.length} requests`);
 }
+
+/**
+ * The test server of one test file: started before its first test with the
+ * app's client pointed at it, closed after its last.
+ */
+export function testServerForFile(): TestServer {
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(server, await startTestServer());
+    pointAppClientAt(server);
+  });
+  afterAll(() => server.close());
+  return server;
+}

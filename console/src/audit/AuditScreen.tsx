@@ -71,7 +71,8 @@ export function AuditScreen() {
     <>
       <h1>Audit log</h1>
       <p className="muted">
-        Every change made from the console or the API, newest first. Entries cannot be edited or removed.
+        Every change made from the console, the API or the command line, newest first. Entries cannot be edited or
+        removed.
       </p>
       <div className="card">
         <div className="row" role="search" aria-label="Filter the audit log">

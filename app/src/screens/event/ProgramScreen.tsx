@@ -21,7 +21,6 @@ import { speakersOf, useSpeakerStore } from '@/stores/useSpeakerStore';
 import { useTranslation } from '@/i18n';
 import { sessionTypeLabel } from '@/i18n/labels';
 import { useLanguage } from '@/i18n/useLanguage';
-import { useMirrorStyle } from '@/i18n/useMirrorStyle';
 import { colors, fontSize, fontWeight, spacing } from '@/theme';
 
 import { CalendarFeedButton } from './parts/CalendarFeedButton';
@@ -33,6 +32,7 @@ import { hasEnded, openingRow, withNowMarker, type ProgrammeRowWithNow } from '.
 import { FILTER_CHIPS, filterSessions, onlySaved } from './sessionFilter';
 import { useTabBarRoom } from './tabBarMetrics';
 import { useMinuteClock } from './useMinuteClock';
+import { BackArrow } from './parts/BackArrow';
 
 const keyOfRow = (row: ProgrammeRowWithNow) => row.key;
 
@@ -80,7 +80,6 @@ function emptyText(searchQuery: string, nothingSaved: boolean, t: TFunction): st
 }
 
 export default function ProgramScreen() {
-  const mirror = useMirrorStyle();
   const { t } = useTranslation();
   const language = useLanguage();
   const sessions = useEventStore((state) => state.sessions);
@@ -180,9 +179,7 @@ export default function ProgramScreen() {
   return (
     <View style={[styles.page, { paddingTop: top + 8 }]}>
       <View style={styles.header}>
-        <Pressable role="button" aria-label={t('programme.back')} hitSlop={8} onPress={goBack}>
-          <Ionicons name="arrow-back" size={28} color={colors.text} style={mirror} />
-        </Pressable>
+        <BackArrow label={t('programme.back')} onPress={goBack} />
         <Logo style={styles.logo} />
         <View style={styles.headerActions}>
           <CalendarFeedButton />

@@ -12,8 +12,6 @@ import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
 import { sessionTypeLabel } from '@/i18n/labels';
 import { useLanguage } from '@/i18n/useLanguage';
-import { useMirrorStyle } from '@/i18n/useMirrorStyle';
-import { navigation } from '@/routing/navigation';
 import { ShowOnMap } from '@/screens/public/ShowOnMap';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSavedSessionStore } from '@/stores/useSavedSessionStore';
@@ -31,6 +29,7 @@ import { shareText } from './session/shareSession';
 import { SpeakerRow } from './speakers/SpeakerRow';
 import { useTabBarRoom } from './tabBarMetrics';
 import { useMinuteClock } from './useMinuteClock';
+import { BackArrow } from './parts/BackArrow';
 
 /**
  * One session's page, opened from its card: everything the card leaves out
@@ -59,7 +58,6 @@ export default function SessionScreen() {
   const [copied, setCopied] = useState(false);
   const { t } = useTranslation();
   const language = useLanguage();
-  const mirror = useMirrorStyle();
   const { top } = useSafeAreaInsets();
   const bottomRoom = useTabBarRoom();
   const now = useMinuteClock();
@@ -72,16 +70,7 @@ export default function SessionScreen() {
     void useSpeakerStore.getState().fetchSpeakers();
   }, []);
 
-  const back = (
-    <Pressable
-      role="button"
-      aria-label={t('sessionPage.back')}
-      hitSlop={8}
-      onPress={() => navigation.back()}
-    >
-      <Ionicons name="arrow-back" size={28} color={colors.text} style={mirror} />
-    </Pressable>
-  );
+  const back = <BackArrow label={t('sessionPage.back')} />;
 
   let body;
   if (!session) {

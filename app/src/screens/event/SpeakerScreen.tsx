@@ -1,14 +1,11 @@
-import Ionicons from '@/components/icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { Text } from '@/components/Text';
 import { useTranslation } from '@/i18n';
-import { useMirrorStyle } from '@/i18n/useMirrorStyle';
-import { navigation } from '@/routing/navigation';
 import { useEventStore } from '@/stores/useEventStore';
 import { useSpeakerStore } from '@/stores/useSpeakerStore';
 import { colors, spacing } from '@/theme';
@@ -16,6 +13,7 @@ import { colors, spacing } from '@/theme';
 import { SavableSessionCard } from './parts/SavableSessionCard';
 import { SpeakerAvatar } from './speakers/SpeakerAvatar';
 import { useTabBarRoom } from './tabBarMetrics';
+import { BackArrow } from './parts/BackArrow';
 
 /** A speaker's page: who they are, and the sessions they speak at. Reads the kept lists, so it opens offline. */
 export default function SpeakerScreen() {
@@ -28,7 +26,6 @@ export default function SpeakerScreen() {
     [speaker, sessions],
   );
   const { t } = useTranslation();
-  const mirror = useMirrorStyle();
   const { top } = useSafeAreaInsets();
   const bottomRoom = useTabBarRoom();
 
@@ -39,16 +36,7 @@ export default function SpeakerScreen() {
       void useEventStore.getState().fetchSessions();
   }, []);
 
-  const back = (
-    <Pressable
-      role="button"
-      aria-label={t('sessionPage.back')}
-      hitSlop={8}
-      onPress={() => navigation.back()}
-    >
-      <Ionicons name="arrow-back" size={28} color={colors.text} style={mirror} />
-    </Pressable>
-  );
+  const back = <BackArrow label={t('sessionPage.back')} />;
 
   return (
     <View style={styles.page}>

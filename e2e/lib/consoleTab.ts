@@ -42,3 +42,18 @@ export async function signInToConsole(
   await page.getByLabel('Password').fill(password);
   await button(page, 'Sign in').click();
 }
+
+/** A console tab of its own, signed in and showing the console's first page, the submissions. */
+export async function openSignedInConsole(
+  t: TestContext,
+  browser: Browser,
+  origin: string,
+  label: string,
+  account: { email: string; password: string } = { email: ADMIN_EMAIL, password: ADMIN_PASSWORD },
+  options: { acceptDownloads?: boolean } = {},
+): Promise<Page> {
+  const { page } = await openConsoleTab(t, browser, label, options);
+  await signInToConsole(page, origin, account.email, account.password);
+  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  return page;
+}

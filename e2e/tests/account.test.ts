@@ -5,49 +5,33 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import { SMTPServer } from 'smtp-server';
-
 import * as api from '../lib/api.js';
 import { AppRun, PASSWORD } from '../lib/appRun.js';
 import { browserSkipReason, scenario, Tab, track } from '../lib/browser.js';
 import { signInToConsole } from '../lib/consoleTab.js';
+import { startMailSink, type MailSink } from '../lib/mailSink.js';
 import { answerDialog, button, expectPath, expectText, field, press } from '../lib/ui.js';
 
-const inbox: { to: string[]; raw: string }[] = [];
-let smtp: SMTPServer;
+let smtp: MailSink;
 let run: AppRun;
 
 before(async () => {
   if (browserSkipReason()) return;
-  smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    logger: false,
-    onData(stream, session, callback) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        inbox.push({ to: session.envelope.rcptTo.map((r) => r.address), raw: Buffer.concat(chunks).toString('utf8') });
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-  const port = (smtp.server.address() as { port: number }).port;
+  smtp = await startMailSink();
   run = await AppRun.start({
-    env: { SMTP_URL: `smtp://127.0.0.1:${port}`, MAIL_FROM: 'Kestrova Expo <desk@example.org>' },
+    env: { SMTP_URL: smtp.url, MAIL_FROM: 'Kestrova Expo <desk@example.org>' },
   });
 });
 
 after(async () => {
   await run?.stop();
-  await new Promise<void>((resolve) => (smtp ? smtp.close(() => resolve()) : resolve()));
+  await smtp?.close();
 });
 
 async function codeMailedTo(email: string): Promise<string> {
   for (let i = 0; i < 300; i++) {
     // Sign-up mails a confirmation code too: the reset code is the mail of its own subject.
-    const mail = inbox.find((m) => m.to.includes(email) && m.raw.includes('Subject: Your Kestrova Expo code'));
+    const mail = smtp.inbox.find((m) => m.to.includes(email) && m.raw.includes('Subject: Your Kestrova Expo code'));
     if (mail)
       return /\b(\d{8})\b/.exec(
         mail.raw

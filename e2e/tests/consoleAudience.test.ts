@@ -5,13 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before, type TestContext } from 'node:test';
 
 import type { Browser } from 'playwright-core';
-import { SMTPServer } from 'smtp-server';
 
 import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { browserSkipReason, launchChromium, scenario } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
-import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
+import { openSignedInConsole } from '../lib/consoleTab.js';
+import { startMailSink, type MailSink } from '../lib/mailSink.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 
@@ -21,8 +21,7 @@ const SAVER = { email: 'lina.saver@example.org', firstName: 'Lina', lastName: 'B
 const OTHER = { email: 'yanis.other@example.org', firstName: 'Yanis', lastName: 'Cherif', projectName: 'Palm Grid' };
 
 let server: ServerProcess;
-let smtp: SMTPServer;
-const inbox: { to: string; raw: string }[] = [];
+let smtp: MailSink;
 let browser: Browser;
 let sessionId: number;
 const tokens = new Map<string, string>();
@@ -30,29 +29,12 @@ const tokens = new Map<string, string>();
 before(async () => {
   if (browserSkipReason()) return;
   ensureConsoleBuild();
-  smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    logger: false,
-    onData(stream, session, callback) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        inbox.push({
-          to: session.envelope.rcptTo.map((r) => r.address).join(','),
-          raw: Buffer.concat(chunks).toString(),
-        });
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-  const port = (smtp.server.address() as { port: number }).port;
+  smtp = await startMailSink();
   server = await ServerProcess.start({
     serveWeb: false,
     env: {
       CONSOLE_DIR: CONSOLE_DIST,
-      SMTP_URL: `smtp://127.0.0.1:${port}`,
+      SMTP_URL: smtp.url,
       MAIL_FROM: 'Kestrova Expo 2026 <expo@example.org>',
     },
   });
@@ -78,13 +60,11 @@ before(async () => {
 after(async () => {
   await browser?.close().catch(() => {});
   await server?.stop();
-  await new Promise<void>((resolve) => (smtp ? smtp.close(() => resolve()) : resolve()));
+  await smtp?.close();
 });
 
 async function announcements(t: TestContext, label: string) {
-  const { page } = await openConsoleTab(t, browser, label);
-  await signInToConsole(page, server.origin, ORGANISER.email, ORGANISER.password);
-  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
+  const page = await openSignedInConsole(t, browser, server.origin, label, ORGANISER);
   await page.getByRole('link', { name: 'Announcements' }).click();
   await page.getByRole('heading', { name: 'Compose' }).waitFor();
   return page;
@@ -127,7 +107,7 @@ scenario('console: an announcement to the savers of a session reaches them alone
   await expectText(page, /To everyone who saved “Water pitch clinic” \(1\), also by e-mail/);
   assert.ok((await titlesOf(SAVER.email)).includes('Clinic moved to Room 5'));
   assert.ok(!(await titlesOf(OTHER.email)).includes('Clinic moved to Room 5'));
-  const mailed = async () => inbox.filter((m) => m.raw.includes('Clinic moved to Room 5')).map((m) => m.to);
+  const mailed = async () => smtp.inbox.filter((m) => m.raw.includes('Clinic moved to Room 5')).flatMap((m) => m.to);
   for (let i = 0; i < 100 && (await mailed()).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
   assert.deepEqual(await mailed(), [SAVER.email]);
 });

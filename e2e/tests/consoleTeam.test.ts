@@ -12,7 +12,7 @@ import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { browserSkipReason, launchChromium, scenario } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
-import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
+import { openSignedInConsole } from '../lib/consoleTab.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 import { ensureWebBuild } from '../lib/webBuild.js';
@@ -57,11 +57,8 @@ after(async () => {
   await server?.stop();
 });
 
-async function signedIn(t: TestContext, label: string): Promise<Page> {
-  const { page } = await openConsoleTab(t, browser, label, { acceptDownloads: true });
-  await signInToConsole(page, server.origin, ORGANISER.email, ORGANISER.password);
-  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
-  return page;
+function signedIn(t: TestContext, label: string): Promise<Page> {
+  return openSignedInConsole(t, browser, server.origin, label, ORGANISER, { acceptDownloads: true });
 }
 
 const sponsorNames = async () =>

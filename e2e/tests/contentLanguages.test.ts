@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { appRunOfThisFile } from '../lib/appRun.js';
 import { scenario } from '../lib/browser.js';
-import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
+import { openSignedInConsole } from '../lib/consoleTab.js';
 import { ARTIFACTS_DIR } from '../lib/paths.js';
 import { button, expectText, visibleText } from '../lib/ui.js';
 
@@ -25,11 +25,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-async function consoleTab(t: TestContext): Promise<Page> {
-  const { page } = await openConsoleTab(t, run().browser, 'console');
-  await signInToConsole(page, run().origin);
-  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
-  return page;
+function consoleTab(t: TestContext): Promise<Page> {
+  return openSignedInConsole(t, run().browser, run().origin, 'console');
 }
 
 scenario('a session given a French title in the console reads in French in the app', async (t) => {

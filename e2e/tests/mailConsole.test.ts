@@ -8,13 +8,13 @@ import path from 'node:path';
 import { after, before, type TestContext } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-import { SMTPServer } from 'smtp-server';
 
 import { Admin } from '../lib/admin.js';
 import * as api from '../lib/api.js';
 import { browserSkipReason, launchChromium, scenario } from '../lib/browser.js';
 import { CONSOLE_DIST, ensureConsoleBuild } from '../lib/consoleBuild.js';
-import { openConsoleTab, signInToConsole } from '../lib/consoleTab.js';
+import { openSignedInConsole } from '../lib/consoleTab.js';
+import { startMailSink, type MailSink } from '../lib/mailSink.js';
 import { ServerProcess } from '../lib/server.js';
 import { button, expectText } from '../lib/ui.js';
 
@@ -25,37 +25,21 @@ const BOUNCING = 'nobody.here@example.org';
 let server: ServerProcess;
 let admin: Admin;
 let browser: Browser;
-let smtp: SMTPServer;
+let smtp: MailSink;
 let refuse = true;
-const inbox: { to: string; raw: string }[] = [];
 const projects = new Map<string, number>();
 
 before(async () => {
   if (browserSkipReason()) return;
   ensureConsoleBuild();
-  smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    logger: false,
-    onData(stream, session, callback) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        const to = session.envelope.rcptTo.map((r) => r.address).join(',');
-        if (refuse && to === BOUNCING)
-          return callback(Object.assign(new Error('5.1.1 No such mailbox here'), { responseCode: 550 }));
-        inbox.push({ to, raw: Buffer.concat(chunks).toString('utf8') });
-        callback();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-  const port = (smtp.server.address() as { port: number }).port;
+  smtp = await startMailSink();
+  smtp.refuse = (mail) =>
+    refuse && mail.to.includes(BOUNCING) ? { code: 550, message: '5.1.1 No such mailbox here' } : undefined;
   server = await ServerProcess.start({
     serveWeb: false,
     env: {
       CONSOLE_DIR: CONSOLE_DIST,
-      SMTP_URL: `smtp://127.0.0.1:${port}`,
+      SMTP_URL: smtp.url,
       MAIL_FROM: 'Kestrova Expo 2026 <expo@example.org>',
       FAIR_TIME_ZONE: 'Africa/Algiers',
     },
@@ -76,14 +60,11 @@ before(async () => {
 after(async () => {
   await browser?.close().catch(() => {});
   await server?.stop();
-  await new Promise<void>((resolve) => (smtp ? smtp.close(() => resolve()) : resolve()));
+  await smtp?.close();
 });
 
-async function consoleTab(t: TestContext, label: string): Promise<Page> {
-  const { page } = await openConsoleTab(t, browser, label);
-  await signInToConsole(page, server.origin);
-  await page.getByRole('heading', { name: 'Submissions' }).waitFor();
-  return page;
+function consoleTab(t: TestContext, label: string): Promise<Page> {
+  return openSignedInConsole(t, browser, server.origin, label);
 }
 
 async function shoot(page: Page, name: string) {
@@ -170,7 +151,9 @@ scenario(
     }
     await failedRow.getByText('Sent', { exact: true }).waitFor();
 
-    const acceptance = inbox.find((m) => m.to === 'amina.benali@example.org' && m.raw.includes('Welcome to the fair'));
+    const acceptance = smtp.inbox.find(
+      (m) => m.to.includes('amina.benali@example.org') && m.raw.includes('Welcome to the fair'),
+    );
     assert.ok(acceptance, 'the acceptance reached the mailbox with the organisers’ subject');
     if (SHOTS) fs.writeFileSync(path.join(SHOTS, 'decision-mail.eml'), acceptance.raw);
 

@@ -1,65 +1,24 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { SERVER_ROOT } from '../src/config.js';
 import { SQLITE_FILE_NAME } from '../src/db/database.js';
 import { VALID_FORM, tempDir, withSqliteFile } from './helpers.js';
+import { callApi as api, startServerProcess, type ServerProcess } from './serverProcess.js';
 import { startSmtpSink } from './smtpSink.js';
 
 const sink = await startSmtpSink();
 after(() => sink.close());
 
-/** The real server process on `dataDir`, sending through the sink; resolves with its origin. */
-async function startProcess(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SEED_DEMO: '0',
-      LOG_LEVEL: 'warn',
-      DATABASE_URL: '',
-      SMTP_URL: sink.url,
-      MAIL_FROM: 'Kestrova Expo <expo@example.org>',
-      MAIL_LEASE_SECONDS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** The real server process on `dataDir`, once it has printed its address. */
+function startProcess(dataDir: string): Promise<ServerProcess> {
+  return startServerProcess({
+    DATA_DIR: dataDir,
+    SMTP_URL: sink.url,
+    MAIL_FROM: 'Kestrova Expo <expo@example.org>',
+    MAIL_LEASE_SECONDS: '1',
   });
-  let output = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk;
-      const match = /Open (http:\/\/localhost:\d+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!.replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
-  return { child, origin };
-}
-
-async function api(origin: string, method: string, url: string, token?: string, body?: unknown) {
-  const res = await fetch(`${origin}${url}`, {
-    method,
-    headers: {
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
 }
 
 const LANGUAGES = ['en', 'fr', 'ar', null, 'fr', 'en', 'ar', 'fr', null, 'en'] as const;

@@ -41,3 +41,16 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   });
   return { child, origin, output: () => output, exited };
 }
+
+/** A JSON call to a server process: the status and the parsed body. */
+export async function callApi(origin: string, method: string, url: string, token?: string, body?: unknown) {
+  const res = await fetch(`${origin}${url}`, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}

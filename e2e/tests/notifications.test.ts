@@ -99,9 +99,14 @@ scenario(
     const tab = await allowedTab(t, email);
     const p = tab.page;
     await p.clock.install();
+    // Reminders are planned from the programme and the saved sessions once both
+    // have arrived, and only those still ahead: both must be in before the clock moves.
+    const answered = (pathname: string) => p.waitForResponse((r) => new URL(r.url()).pathname === pathname && r.ok());
+    const planned = Promise.all([answered('/api/sessions'), answered('/api/saved-sessions')]);
     await logIn(p, email);
     await expectPath(p, '/home');
     await workerOf(tab);
+    await planned;
 
     await tabButton(p, 'Profile').click();
     await expectText(p, 'Session reminders');
